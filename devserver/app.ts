@@ -21,6 +21,7 @@ import { seedArtSvg } from './seed/media_art';
 import { seedFeedClip } from './seed/short_video_clip';
 import { seedVoiceAudio } from './seed/voice_audio';
 import { companionsSlice } from './state/companions';
+import { advanceClock } from './state/clock_transitions';
 import { freshState } from './state/dev_state';
 import { serveStaticFile } from './static_files';
 import type { DevApp, DevEnv, DevServer, DevServerOptions } from './types';
@@ -96,6 +97,8 @@ export function createDevServer(options: DevServerOptions = {}): DevServer {
   app.use(async (c, next) => {
     c.set('dev', dev);
     c.set('requestId', randomUUID());
+    // Time moves the books before anything reads them, whichever route comes first.
+    advanceClock(dev.state, Date.now());
     await next();
     c.header('X-Request-Id', c.get('requestId'));
   });

@@ -1,7 +1,7 @@
 import { expect } from 'vitest';
 import { EmployeeMessageRules } from '../../src/features/employee/utils/employee_message_rules';
 import { mapNotificationRoute } from '../../src/features/messages/utils/notification_route_map';
-import { beijingMs } from '../seed/beijing_time';
+import { beijingMs, beijingWall, shiftMonth } from '../seed/beijing_time';
 import { beijingToday, monthText } from '../seed/employee_schedule';
 import type { Books, CoherenceArea } from './books';
 
@@ -61,7 +61,7 @@ interface StaffRecords {
   approvals: Map<number, Row>;
   reports: Map<number, Row>;
   corrections: Map<number, Row>;
-  /** By employee id: the days of this month. */
+  /** By employee id: the days of the months from the seed's to this one. */
   days: Map<number, Row[]>;
   tickets: Row[];
 }
@@ -75,7 +75,10 @@ async function staffRecords(books: Books): Promise<StaffRecords> {
     days: new Map(),
     tickets: [],
   };
-  const month = monthText(beijingToday());
+  // The clock may have moved on since the seed: its month's days still name their messages.
+  const months: string[] = [];
+  for (let m = beijingWall(books.at).slice(0, 7); m <= monthText(beijingToday()); m = shiftMonth(m, 1))
+    months.push(m);
   for (const { user, employeeId } of staffUsers(books)) {
     for (const side of ['received', 'issued'])
       for (const r of await pages(
@@ -90,8 +93,12 @@ async function staffRecords(books: Books): Promise<StaffRecords> {
     for (const r of await mineOf(books, user, '/employee/reports')) out.reports.set(Number(r.id), r);
     for (const r of await mineOf(books, user, '/employee/attendance/corrections'))
       out.corrections.set(Number(r.id), r);
-    const attendance = await books.get(user, `/employee/attendance?month=${month}`);
-    out.days.set(employeeId, attendance.schedules as Row[]);
+    const days: Row[] = [];
+    for (const month of months)
+      days.push(
+        ...(await books.get<{ schedules: Row[] }>(user, `/employee/attendance?month=${month}`)).schedules,
+      );
+    out.days.set(employeeId, days);
   }
   out.tickets = await pages(
     books,

@@ -354,7 +354,6 @@ export const READ_ROUTES: ReadRoute[] = [
     '/companion/workspace-summary',
     d('her figures', 'state/companion_center.ts#companionWorkspaceSummary'),
     d('her club', 'state/clubs.ts#companionClub'),
-    d('incomes due settled', 'state/companion_income.ts#settleDueIncomes'),
   ),
   r(
     '/companion/profile',
@@ -382,13 +381,12 @@ export const READ_ROUTES: ReadRoute[] = [
   // Chats and notices.
   r(
     '/chat/chats',
-    d('replies due delivered', 'state/chat.ts#deliverDueReplies'),
     d("each chat's preview from its last message", 'routes/chat.ts#preview'),
     d("order rooms: her mall orders whose room is live, their stage's text", 'state/chat.ts#orderRoomRowsOf'),
   ),
   r('/chat/chats/:id'),
-  r('/chat/chats/:id/messages', d('replies due delivered', 'state/chat.ts#deliverDueReplies')),
-  r('/chat/chats/:id/sync', d('replies due delivered', 'state/chat.ts#deliverDueReplies')),
+  r('/chat/chats/:id/messages'),
+  r('/chat/chats/:id/sync'),
   r('/social/reports/unified'),
   r('/social/reports/:no'),
   r(
@@ -420,21 +418,13 @@ export const READ_ROUTES: ReadRoute[] = [
   ),
 
   // Service and mall orders, products.
-  r(
-    '/orders/:id',
-    d('incomes due settled', 'state/companion_income.ts#settleDueIncomes'),
-    d('已评价 from its review', 'state/service_orders.ts#withReviewFlag'),
-  ),
+  r('/orders/:id', d('已评价 from its review', 'state/service_orders.ts#withReviewFlag')),
   r(
     '/orders',
     d("the customer's orders", 'state/service_orders.ts#customerServiceOrders'),
     d('已评价 from its review', 'state/service_orders.ts#withReviewFlag'),
   ),
-  r(
-    '/mall/orders',
-    d('goods total, discount and paid', 'state/mall_orders.ts#mallOrderRow'),
-    d('lapsed orders closed', 'state/mall.ts#closeLapsedMallOrders'),
-  ),
+  r('/mall/orders', d('goods total, discount and paid', 'state/mall_orders.ts#mallOrderRow')),
   r('/services/:id', d('usable coupons', 'rules/coupons.ts#serviceCouponRefusal')),
   r('/mall/orders/:id/voice-room/stage', d('the stage', 'state/mall_orders.ts#mallOrderRoomStage')),
   r('/products/categories'),

@@ -430,8 +430,9 @@ export const staffAttendanceArea: CoherenceArea = {
         status_text: STATUS_TEXT[status] ?? '待结算',
       });
     }
-    // The demo keeps one carried slip, the month before this one, its net made by its records.
-    const last = await books.get<Row>(10003, `/employee/payroll/preview?month=${shiftMonth(current, -1)}`);
+    // The demo keeps one carried slip, the month before the seed's, its net made by its records.
+    const seeded = wallText(books.at).slice(0, 7);
+    const last = await books.get<Row>(10003, `/employee/payroll/preview?month=${shiftMonth(seeded, -1)}`);
     const slip = last.slip as Row;
     expect(slip.status, '10003: last month of /employee/payroll/preview').toBe('carried');
     const parts = (last.components as Row[]).reduce((n, c) => n + Math.round(Number(c.amount) * 100), 0);

@@ -1,6 +1,6 @@
 import { jsonObjectBody } from '../body_gate';
 import { beijingWall } from '../seed/beijing_time';
-import { acceptMallAssignments, findMallOrder, matchDueOrders } from '../state/mall_orders';
+import { acceptMallAssignments, findMallOrder, matchOrderByStaff } from '../state/mall_orders';
 import type { DevApp, DevServer } from '../types';
 
 export function registerMallOrderKnobs(app: DevApp, dev: DevServer): void {
@@ -19,7 +19,7 @@ export function registerMallOrderKnobs(app: DevApp, dev: DevServer): void {
   app.post('/__test/mall-orders/:id/match', (c) => {
     const order = findMallOrder(dev.state, Number(c.req.param('id')));
     if (!order) return c.json({ error: 'no such order' }, 404);
-    matchDueOrders(dev.state, Date.now(), order);
+    matchOrderByStaff(dev.state, order, Date.now());
     return c.json({ ok: true, assignments: Array.isArray(order.assignments) ? order.assignments.length : 0 });
   });
 

@@ -4,14 +4,7 @@ import { jsonObjectBody } from '../body_gate';
 import { fail, ok } from '../envelope';
 import type { JsonMap } from '../json';
 import { CHAT_RESPONDER, type SeedChat, type SeedChatMessage } from '../seed/chat';
-import {
-  chatById,
-  chatsSlice,
-  deliverDueReplies,
-  hideOrderRoom,
-  nextBusinessId,
-  orderRoomRowsOf,
-} from '../state/chat';
+import { chatById, chatsSlice, hideOrderRoom, nextBusinessId, orderRoomRowsOf } from '../state/chat';
 import type { DevApp, DevEnv, DevServer } from '../types';
 
 // One-to-one chats over plain HTTP: the list (chats, then order rooms, 50 a page), one chat, its
@@ -66,7 +59,6 @@ function preview(m: SeedChatMessage | undefined): string {
 export function registerChatRoutes(api: DevApp, dev: DevServer): void {
   api.get('/chat/chats', (c) => {
     const user = requireUser(c);
-    deliverDueReplies(dev.state);
     const slice = chatsSlice(dev.state);
     const chats = slice.chats
       .filter((ch) => ch.members.some((m) => m.id === user.id) && !ch.hiddenFor.includes(user.id))
@@ -114,7 +106,6 @@ export function registerChatRoutes(api: DevApp, dev: DevServer): void {
     const user = requireUser(c);
     const chat = memberChat(c, dev, user.id);
     if (!chat) return fail(c, 404, '会话不存在');
-    deliverDueReplies(dev.state);
     const limit = intParam(c.req.query('limit'), 30, 1, 100);
     const before = intParam(c.req.query('from'), Number.MAX_SAFE_INTEGER, 1, Number.MAX_SAFE_INTEGER);
     const older = chat.messages
@@ -133,7 +124,6 @@ export function registerChatRoutes(api: DevApp, dev: DevServer): void {
     const user = requireUser(c);
     const chat = memberChat(c, dev, user.id);
     if (!chat) return fail(c, 404, '会话不存在');
-    deliverDueReplies(dev.state);
     const limit = intParam(c.req.query('limit'), 50, 1, 100);
     const since = intParam(c.req.query('since'), 0, 0, Number.MAX_SAFE_INTEGER);
     const newer = chat.messages

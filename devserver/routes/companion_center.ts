@@ -1,5 +1,4 @@
 import type { Context } from 'hono';
-import { settleDueIncomes } from '../state/companion_income';
 import { companionDeskProfile } from '../state/companion_desk';
 import { requireRole, requireUser } from '../auth/session';
 import { jsonObjectBody } from '../body_gate';
@@ -72,7 +71,6 @@ async function payOnce(
 export function registerCompanionCenterRoutes(api: DevApp, dev: DevServer): void {
   api.get('/companion/workspace-summary', (c) => {
     const user = requireRole(c, 'companion');
-    settleDueIncomes(dev.state, Date.now());
     return ok(c, companionWorkspaceSummary(dev.state, user.id));
   });
 

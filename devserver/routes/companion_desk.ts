@@ -11,7 +11,6 @@ import {
   moveCompanionOrder,
   type CompanionOrderMove,
 } from '../state/companion_desk';
-import { settleDueIncomes } from '../state/companion_income';
 import { afterCompletionReview } from '../state/back_office';
 import type { JsonMap } from '../json';
 import { reportOfOrder } from '../state/order_reports';
@@ -62,7 +61,6 @@ function orderDetailJson(dev: DevServer, userId: number, order: JsonMap): JsonMa
 export function registerCompanionDeskRoutes(api: DevApp, dev: DevServer): void {
   api.get('/companion/orders/:id', (c) => {
     const user = requireRole(c, 'companion');
-    settleDueIncomes(dev.state, Date.now());
     const id = orderId(c);
     const order = id === null ? undefined : findCompanionOrder(dev.state, user.id, id);
     return order ? ok(c, orderDetailJson(dev, user.id, order)) : fail(c, 404, '订单不存在或已失效');

@@ -18,10 +18,8 @@ import {
   liveApplications,
   type TeamInvitationRecord,
 } from '../state/companion_hall';
-import { settleDueIncomes } from '../state/companion_income';
 import { companionOrdersFor } from '../state/companion_desk';
 import { withReviewFlag } from '../state/service_orders';
-import { matchDueOrders } from '../state/mall_orders';
 import {
   companionOrderGameFilters,
   filterCompanionOrderList,
@@ -343,8 +341,6 @@ function registerCompanionOrderRoutes(api: DevApp, dev: DevServer): void {
     const page = intParam(c.req.query('page'), 1, 1, 1000);
     const size = intParam(c.req.query('page_size'), 20, 1, 100);
     const scope = (c.req.query('scope') ?? '').trim();
-    matchDueOrders(dev.state, Date.now());
-    settleDueIncomes(dev.state, Date.now());
     const all = companionOrdersFor(dev.state, user.id, scope, statusParam(c.req.query('status')));
     const filter = readOrderListFilter((k) => c.req.query(k));
     const rows = filterCompanionOrderList(all, filter, beijingText(Date.now()).slice(0, 10));

@@ -13,15 +13,7 @@ import { MALL_PAY_WINDOW_MS } from '../seed/mall_orders';
 import { mallOrderRow } from '../state/mall_orders';
 import { beijingText } from '../seed/wallet';
 import { benefitsUser, holdCoupon } from '../state/benefits';
-import {
-  closeLapsedMallOrder,
-  closeLapsedMallOrders,
-  findMallOrder,
-  mallPayRefusal,
-  mallPayRow,
-  mallSlice,
-  markMallOrderPaid,
-} from '../state/mall';
+import { findMallOrder, mallPayRefusal, mallPayRow, mallSlice, markMallOrderPaid } from '../state/mall';
 import { writableProfileSeed } from '../state/profile';
 import { serviceOrdersSlice } from '../state/service_orders';
 import { moveBeans, payPasswordRefusal, walletUser } from '../state/wallet';
@@ -102,8 +94,6 @@ async function createOrder(c: Context<DevEnv>, dev: DevServer): Promise<Response
     if (order) return ok(c, { ...order, order_id: order.id });
   }
   const now = Date.now();
-  // Units and coupons held by orders whose pay window has passed are free again.
-  closeLapsedMallOrders(dev.state, now);
   const skuId = body.sku_id;
   if (typeof skuId !== 'number' || !Number.isSafeInteger(skuId)) return fail(c, 400, '商品规格无效');
   const found = productOfSku(dev, skuId);
@@ -216,7 +206,6 @@ async function payOrder(c: Context<DevEnv>, dev: DevServer): Promise<Response> {
   const body = await jsonObjectBody(c);
   if (!body) return fail(c, 400, '请求参数错误');
   const now = Date.now();
-  closeLapsedMallOrder(dev.state, order, now);
   const closed = mallPayRefusal(order);
   if (closed) return fail(c, 400, closed);
   const method = typeof body.pay_method === 'string' ? body.pay_method : '';

@@ -9,15 +9,13 @@ import { balanceOf, cents } from '../rules/wallet';
 import type { SeedCompanion, SeedService } from '../seed/companions';
 import { bookingOrderRecord } from '../seed/service_orders';
 import { beijingText } from '../seed/wallet';
-import { settleDueIncomes } from '../state/companion_income';
 import { findFreeMarketOrder } from '../state/companion_hall';
 import { companionRecords } from '../state/companions';
 import { findCompanionOrder, moveCompanionOrder } from '../state/companion_desk';
-import { matchDueOrders } from '../state/mall_orders';
 import { serviceCouponRefusal } from '../rules/coupons';
 import { afterOrderReview } from '../state/back_office';
 import { benefitsUser, holdCoupon, releaseCoupon } from '../state/benefits';
-import { closeLapsedMallOrders, mallOrdersNewestFirst } from '../state/mall';
+import { mallOrdersNewestFirst } from '../state/mall';
 import { findMallOrder, mallOrderRoomMembers, mallOrderRoomStage, mallOrderRow } from '../state/mall_orders';
 import { noteOrderCancelled } from '../state/notifications';
 import { refundWalletOrder } from '../state/order_refund';
@@ -390,7 +388,6 @@ export function registerServiceOrderRoutes(api: DevApp, dev: DevServer): void {
   // The caller's own order; anyone else's answers as no order at all.
   api.get('/orders/:id', (c) => {
     const user = requireUser(c);
-    settleDueIncomes(dev.state, Date.now());
     const id = positiveId(c.req.param('id'));
     const order = id === null ? undefined : findServiceOrder(dev.state, id);
     return ok(c, order && order.user_id === user.id ? orderReply(dev, order) : {});
@@ -401,7 +398,6 @@ export function registerServiceOrderRoutes(api: DevApp, dev: DevServer): void {
 
   api.get('/orders', (c) => {
     const user = requireUser(c);
-    settleDueIncomes(dev.state, Date.now());
     const page = queryInt(c.req.query('page'), 1);
     const size = Math.min(PAGE_SIZE_MAX, queryInt(c.req.query('page_size'), 20));
     return ok(c, pageReply(customerServiceOrders(dev.state, user.id).map(withReviewFlag), page, size));
@@ -409,9 +405,6 @@ export function registerServiceOrderRoutes(api: DevApp, dev: DevServer): void {
 
   api.get('/mall/orders', (c) => {
     const user = requireUser(c);
-    const now = Date.now();
-    matchDueOrders(dev.state, now);
-    closeLapsedMallOrders(dev.state, now, user.id);
     const page = queryInt(c.req.query('page'), 1);
     const size = Math.min(PAGE_SIZE_MAX, queryInt(c.req.query('page_size'), 20));
     const status = queryInt(c.req.query('status'), 0);

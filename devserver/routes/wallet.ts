@@ -6,7 +6,7 @@ import type { JsonMap } from '../json';
 import { clip } from '../rules/clip';
 import { balanceOf, filterLogs, newPinProblem, pageOf, queryInt, validAmount } from '../rules/wallet';
 import { beijingText } from '../seed/wallet';
-import { frozenIncomesOf, settleDueIncomes } from '../state/companion_income';
+import { frozenIncomesOf } from '../state/companion_income';
 import { profileSeedOf, writableProfileSeed } from '../state/profile';
 import { identitySlice } from '../state/profile_identity';
 import { accountLogsOf } from '../state/wallet_adjustments';
@@ -47,7 +47,6 @@ function idempotencyKey(c: Context<DevEnv>): string {
 export function registerWalletRoutes(api: DevApp, dev: DevServer): void {
   api.get('/wallet/balance', (c) => {
     const user = requireUser(c);
-    settleDueIncomes(dev.state, Date.now());
     const accounts = profileSeedOf(dev.state, user.id).bean_accounts.map((a) => ({ ...a }));
     const scene = c.req.query('scene') ?? 'wallet';
     const reply: JsonMap = { bean_accounts: accounts, scene };
@@ -146,7 +145,6 @@ export function registerWalletRoutes(api: DevApp, dev: DevServer): void {
 
   api.get('/wallet/account-logs', (c) => {
     const user = requireUser(c);
-    settleDueIncomes(dev.state, Date.now());
     const q = (k: string) => (c.req.query(k) ?? '').trim() || undefined;
     const rows = filterLogs(accountLogsOf(dev.state, user.id), {
       beanType: q('bean_type'),
@@ -158,7 +156,6 @@ export function registerWalletRoutes(api: DevApp, dev: DevServer): void {
 
   api.get('/wallet/account-logs/:id', (c) => {
     const user = requireUser(c);
-    settleDueIncomes(dev.state, Date.now());
     const id = c.req.param('id');
     const row = /^\d+$/.test(id)
       ? accountLogsOf(dev.state, user.id).find((l) => l.id === Number(id))
@@ -168,7 +165,6 @@ export function registerWalletRoutes(api: DevApp, dev: DevServer): void {
 
   api.get('/wallet/frozen-incomes', (c) => {
     const user = requireUser(c);
-    settleDueIncomes(dev.state, Date.now());
     const rows = frozenIncomesOf(dev.state, user.id);
     return ok(c, pageOf(rows, queryInt(c.req.query('page'), 1), queryInt(c.req.query('page_size'), 20, 100)));
   });

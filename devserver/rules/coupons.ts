@@ -6,6 +6,12 @@ export function couponStatus(coupon: JsonMap): string {
   return typeof v === 'string' ? v : '';
 }
 
+/** Writes the coupon's status into the field the record keeps it in, so a reply never shows two. */
+export function setCouponStatus(coupon: JsonMap, status: string): void {
+  if (coupon.status_key === undefined && coupon.status !== undefined) coupon.status = status;
+  else coupon.status_key = status;
+}
+
 /** Why the coupon cannot pay for a service order of this amount; empty when it can. */
 export function serviceCouponRefusal(coupon: JsonMap, subtotal: number): string {
   if (couponStatus(coupon) !== 'available') return '优惠券不可用';

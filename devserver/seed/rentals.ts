@@ -173,12 +173,36 @@ export interface RentalOrderShape {
 
 /**
  * When the rental starts: an order still waiting to start (applied, reserved, shipped) starts ahead, one in use
- * started yesterday and is not yet due, the others two days after their application.
+ * started yesterday and is not yet due, the others two days after their application (an overdue one half a
+ * day later).
  */
 function rentalStartMs(status: string, createdMs: number, now: number): number {
   if (['submitted', 'payment_pending', 'reserved', 'shipped'].includes(status)) return now + 2 * DAY;
   if (status === 'in_use') return Math.max(createdMs + 2 * DAY, now - DAY);
+  // Due half a day into its last day overdue, so its count of days holds for hours, not a moment.
+  if (status === 'overdue') return createdMs + 2 * DAY + 12 * HOUR;
   return createdMs + 2 * DAY;
+}
+
+/** Days overdue at `now` of a rental due at `dueMs`: a day begun counts as a day of late fee. */
+export function overdueDaysAt(dueMs: number, now: number): number {
+  return Math.max(1, Math.ceil((now - dueMs) / DAY));
+}
+
+/** The late fee of a device rented that many days overdue, in fen. */
+export function lateFeeFen(device: JsonMap, days: number): number {
+  return days * Number((device.late_fee_daily as JsonMap).cents);
+}
+
+/** What an order owes after its rental and what of its deposit is left: the fees come off the deposit. */
+export function rentalSettlementDue(lateFen: number, damageFen: number, depositFen: number): JsonMap {
+  const owedFen = lateFen + damageFen;
+  return {
+    late_fee_due: money(lateFen),
+    damage_fee_due: money(damageFen),
+    charge_outstanding: money(owedFen),
+    deposit_refundable: money(Math.max(0, depositFen - owedFen)),
+  };
 }
 
 /** An order record as the service answers it. */
@@ -189,12 +213,11 @@ export function buildRentalOrder(o: RentalOrderShape, now: number): JsonMap {
   const started = ['in_use', 'overdue', 'return_in_transit', 'inspection', 'returned'].includes(status);
   const startMs = rentalStartMs(status, o.createdMs, now);
   const dueMs = startMs + o.days * DAY;
-  // Overdue since its due time, a day begun counting as a day of late fee; what is owed comes off
-  // the deposit.
-  const overdueDays = status === 'overdue' ? Math.max(1, Math.ceil((now - dueMs) / DAY)) : 0;
-  const lateFeeFen = overdueDays * Number((o.device.late_fee_daily as JsonMap).cents);
-  const damageFeeFen = 0;
-  const owedFen = lateFeeFen + damageFeeFen;
+  // Overdue since its due time; what is owed comes off the deposit.
+  const overdueDays = status === 'overdue' ? overdueDaysAt(dueMs, now) : 0;
+  const lateFen = lateFeeFen(o.device, overdueDays);
+  // The deposit is settled once the rental is overdue or back.
+  const settledDepositFen = ['overdue', 'inspection', 'returned'].includes(status) ? depositFen : 0;
   const order: JsonMap = {
     id: o.id,
     order_no: orderNumber('RT', o.createdMs, o.id),
@@ -265,12 +288,7 @@ export function buildRentalOrder(o: RentalOrderShape, now: number): JsonMap {
     },
     settlement: {
       status: status === 'returned' ? 'settled' : 'unpaid',
-      late_fee_due: money(lateFeeFen),
-      damage_fee_due: money(damageFeeFen),
-      charge_outstanding: money(owedFen),
-      deposit_refundable: money(
-        ['overdue', 'inspection', 'returned'].includes(status) ? Math.max(0, depositFen - owedFen) : 0,
-      ),
+      ...rentalSettlementDue(lateFen, 0, settledDepositFen),
     },
     events: (EVENTS_BY_STATUS[status] ?? ['submitted']).map((event_type) => ({
       event_type,

@@ -1,9 +1,9 @@
 import type { JsonMap } from '../json';
-import { couponStatus } from '../rules/coupons';
+import { couponStatus, setCouponStatus } from '../rules/coupons';
 import { seedCoupons } from '../seed/benefits';
 import { beijingMs } from '../seed/beijing_time';
 import { beijingText } from '../seed/wallet';
-import { defineSlice, type DevState } from './dev_state';
+import { defineSlice, type ClockMove, type DevState } from './dev_state';
 import { lotterySlice } from './lottery';
 import { serviceOrdersSlice } from './service_orders';
 
@@ -70,7 +70,7 @@ export function benefitsUser(state: DevState, userId: number): BenefitsUser {
 
 /** An order placed with the coupon uses it up (a cancel gives it back: `releaseCoupon`). */
 export function holdCoupon(coupon: JsonMap, now: number): void {
-  coupon.status_key = 'used';
+  setCouponStatus(coupon, 'used');
   coupon.used_at = beijingText(now);
 }
 
@@ -83,8 +83,27 @@ export function releaseCoupon(state: DevState, userId: number, couponId: unknown
   const coupon = benefitsUser(state, userId).coupons.find((x) => x.id === couponId);
   if (!coupon || couponStatus(coupon) !== 'used') return;
   const end = beijingMs(coupon.expire_at);
-  coupon.status_key = end !== null && end <= now ? 'expired' : 'available';
+  setCouponStatus(coupon, end !== null && end <= now ? 'expired' : 'available');
   coupon.used_at = null;
+}
+
+/** An unused coupon expires at the end of its validity. */
+export function couponClockMoves(state: DevState): ClockMove[] {
+  return Object.entries(benefitsSlice(state).users).flatMap(([userId, u]) =>
+    (u.coupons ?? []).flatMap((coupon) => {
+      const end = couponStatus(coupon) === 'available' ? beijingMs(coupon.expire_at) : null;
+      if (end === null) return [];
+      return [
+        {
+          at: end,
+          ref: `coupon ${String(coupon.id)} of ${userId}`,
+          move: () => {
+            if (couponStatus(coupon) === 'available') setCouponStatus(coupon, 'expired');
+          },
+        },
+      ];
+    }),
+  );
 }
 
 const PRIZE_COUPON_BASE = 100_000;

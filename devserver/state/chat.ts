@@ -1,11 +1,11 @@
 import type { JsonMap } from '../json';
 import { beijingMs } from '../seed/beijing_time';
 import { seedChats, type SeedChat, type SeedChatMember } from '../seed/chat';
-import { defineSlice, type DevState } from './dev_state';
+import { defineSlice, type ClockMove, type DevState } from './dev_state';
 import { mallOrderRoomMembers, mallOrderRoomStage } from './mall_orders';
 import { serviceOrdersSlice } from './service_orders';
 
-/** A reply that the scripted companion sends once its time has come (read lazily, no timers). */
+/** A reply that the scripted companion sends once its time has come (moved by the clock, no timers). */
 export interface DueReply {
   chatId: string;
   senderId: number;
@@ -59,25 +59,30 @@ export function nextBusinessId(state: DevState): number {
   return slice.nextBusiness;
 }
 
-/** Moves the scripted replies whose time has come into their chats. */
-export function deliverDueReplies(state: DevState, now: number = Date.now()): void {
+/** Each scripted reply joins its chat once its time has come, sent at its time. */
+export function chatClockMoves(state: DevState): ClockMove[] {
+  return chatsSlice(state).due.map((reply) => ({
+    at: reply.dueAt,
+    ref: `reply in ${reply.chatId}`,
+    move: () => deliverReply(state, reply),
+  }));
+}
+
+function deliverReply(state: DevState, reply: DueReply): void {
   const slice = chatsSlice(state);
-  const ready = slice.due.filter((d) => d.dueAt <= now);
-  if (ready.length === 0) return;
-  slice.due = slice.due.filter((d) => d.dueAt > now);
-  for (const d of ready) {
-    const chat = chatById(state, d.chatId);
-    if (!chat) continue;
-    const id = nextBusinessId(state);
-    chat.messages.push({
-      event_id: `$r-${id}`,
-      business_message_id: id,
-      sender_user_id: d.senderId,
-      msgtype: 'm.text',
-      text: d.text,
-      time: d.dueAt,
-    });
-  }
+  if (!slice.due.includes(reply)) return;
+  slice.due = slice.due.filter((d) => d !== reply);
+  const chat = chatById(state, reply.chatId);
+  if (!chat) return;
+  const id = nextBusinessId(state);
+  chat.messages.push({
+    event_id: `$r-${id}`,
+    business_message_id: id,
+    sender_user_id: reply.senderId,
+    msgtype: 'm.text',
+    text: reply.text,
+    time: reply.dueAt,
+  });
 }
 
 /** A running order's room: its matching or its service is on, so the room is live. */

@@ -12,7 +12,6 @@ import { companionDeskProfile, companionOrdersFor } from './companion_desk';
 import { companionRecordOf } from './companions';
 import { companionOrderFigures } from './companion_order_list';
 import { defineSlice, type DevState } from './dev_state';
-import { matchDueOrders } from './mall_orders';
 import { profileSeedOf } from './profile';
 import { withdrawUser } from './withdraw';
 
@@ -108,9 +107,10 @@ const WAITING_FOR_CONFIRMATION = 3;
 
 /** Today's and the earlier orders' figures, over the rows of the companion's orders tab as it reads them now. */
 export function companionDashboard(state: DevState, userId: number): JsonMap {
-  const now = Date.now();
-  matchDueOrders(state, now);
-  return companionOrderFigures(companionOrdersFor(state, userId, '', null), beijingText(now).slice(0, 10));
+  return companionOrderFigures(
+    companionOrdersFor(state, userId, '', null),
+    beijingText(Date.now()).slice(0, 10),
+  );
 }
 
 /** The companion's workspace: club and figures, today's income, withdrawals, and what is missing. */

@@ -4,9 +4,10 @@ import {
   seedCompanionDeskProfile,
   seedCompanionHallOrders,
 } from '../seed/companion_desk';
+import { beijingMs } from '../seed/beijing_time';
 import { SERVICE_CATEGORY_TAGS } from '../seed/companions';
 import { beijingText } from '../seed/wallet';
-import { defineSlice, type DevState } from './dev_state';
+import { defineSlice, type ClockMove, type DevState } from './dev_state';
 import { addNotification } from './notifications';
 import { acceptServiceOrder, serviceOrdersSlice } from './service_orders';
 
@@ -44,6 +45,17 @@ export function companionDeskProfile(state: DevState, userId: number): JsonMap {
   const key = String(userId);
   profiles[key] = { ...seedCompanionDeskProfile(userId), ...profiles[key] };
   return profiles[key];
+}
+
+/** A club membership paid for runs out at its end. */
+export function membershipClockMoves(state: DevState): ClockMove[] {
+  return Object.entries(companionDeskSlice(state).profiles).flatMap(([userId, profile]) => {
+    const end = profile.membership_active === true ? beijingMs(profile.club_membership_expire) : null;
+    if (end === null) return [];
+    return [
+      { at: end, ref: `club membership of ${userId}`, move: () => void (profile.membership_active = false) },
+    ];
+  });
 }
 
 export function companionCategoryTags(state: DevState, userId: number): JsonMap[] {

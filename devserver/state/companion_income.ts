@@ -1,10 +1,10 @@
 import type { JsonMap } from '../json';
-import { servedOrderAt } from '../rules/order_income';
+import { incomeSettlesAt } from '../rules/order_income';
 import { cents } from '../rules/wallet';
 import { beijingMs } from '../seed/beijing_time';
 import { beijingText, type Entry, type TimedEntry } from '../seed/wallet';
 import { companionDeskSlice, companionHallOrders, findDeskOrder } from './companion_desk';
-import type { DevState } from './dev_state';
+import type { ClockMove, DevState } from './dev_state';
 import { serviceOrdersSlice } from './service_orders';
 import { moveBeans, walletUser } from './wallet';
 import { defineWalletFacts } from './wallet_history';
@@ -112,17 +112,22 @@ export function settleOrderIncome(state: DevState, order: JsonMap, now: number):
   return true;
 }
 
-/**
- * Every frozen order whose frozen days are over settles, at the first read after they ended: the
- * replies that show an order's state or her incomes run this first.
- */
-export function settleDueIncomes(state: DevState, now: number): void {
+/** Every frozen income settles once its frozen days are over. */
+export function incomeClockMoves(state: DevState): ClockMove[] {
   const orders = serviceOrdersSlice(state);
-  for (const order of [...companionDeskSlice(state).hallOrders, ...orders.orders, ...orders.seedOrders]) {
-    const frozenAt = beijingMs(order.completed_at);
-    if (order.status === FROZEN && frozenAt !== null && servedOrderAt(frozenAt, now).status === SETTLED)
-      settleOrderIncome(state, order, now);
-  }
+  return [...companionDeskSlice(state).hallOrders, ...orders.orders, ...orders.seedOrders].flatMap(
+    (order) => {
+      const frozenAt = order.status === FROZEN ? beijingMs(order.completed_at) : null;
+      if (frozenAt === null) return [];
+      return [
+        {
+          at: incomeSettlesAt(frozenAt),
+          ref: `service order ${String(order.id)}`,
+          move: (now: number) => void settleOrderIncome(state, order, now),
+        },
+      ];
+    },
+  );
 }
 
 /** A 订单冻结 row reads its order's state now: held while frozen, 已结算 once paid in. */

@@ -29,6 +29,22 @@ export function defineSlice<T>(name: string, init: (state: DevState) => T): (sta
   };
 }
 
+/**
+ * A transition that follows from the clock: `at` is the first instant at which it has happened, and
+ * `move` makes it (only the clock calls it, once `at` has come).
+ */
+export interface ClockMove {
+  at: number;
+  /** What moves, for a reader of the deadlines ("mall order 92001"). */
+  ref: string;
+  move(now: number): void;
+}
+
+/** Whether the slice was made since the last reset (a slice not made yet is seeded when first used). */
+export function sliceMade(state: DevState, name: string): boolean {
+  return name in state.slices;
+}
+
 export function freshState(): DevState {
   return {
     tenant: SEED_TENANT,

@@ -4,6 +4,7 @@ import {
   monthFromPlan,
   plannedDay,
   seedStaffAttendance,
+  settleDay,
   specialDaysOf,
   wallMs,
   wallText,
@@ -11,7 +12,7 @@ import {
   type MonthPlan,
 } from '../seed/employee_attendance';
 import { monthText } from '../seed/employee_schedule';
-import { defineSlice, type DevState } from './dev_state';
+import { defineSlice, type ClockMove, type DevState } from './dev_state';
 import { staffRecordOfEmployee } from './employee';
 import { approvedLeaveDays, leaveDay } from './employee_leave';
 import {
@@ -43,6 +44,9 @@ function planInForce(state: DevState): MonthPlan {
 export const employeeAttendanceSlice = defineSlice('employeeAttendance', (state) => {
   const seededAt = employeeScheduleSlice(state).seededAt;
   const seed = seedStaffAttendance(seededAt, planInForce(state));
+  const now = Date.now();
+  for (const own of Object.values(seed.months))
+    for (const month of Object.values(own)) followClock(month, now);
   return { months: seed.months, corrections: seed.corrections, ids: { next: seed.nextId + 100000 } };
 });
 
@@ -98,33 +102,86 @@ function heldMonthOf(state: DevState, employeeId: number, month: string): Attend
   const slice = employeeAttendanceSlice(state);
   const own = (slice.months[String(employeeId)] ??= {});
   const [y, m] = month.split('-').map(Number);
+  const fresh = !(month in own);
   own[month] ??= monthFromPlan(
     planInForce(state)(employeeId, y, m),
     slice.ids,
     Date.now(),
     specialDaysOf(employeeId, y, m, beijingToday(employeeScheduleSlice(state).seededAt)),
   );
-  return followClock(own[month]);
+  if (fresh) followClock(own[month], Date.now());
+  return own[month];
 }
 
 /**
- * Brings a month's statuses to the clock: a waiting checkpoint whose window has closed is missed
- * (and counts on its day), and a scheduled day that has come is under way.
+ * What the clock moves in the months held: a waiting checkpoint is missed (and counts on its day)
+ * once its window has closed, and a scheduled day is under way once it has come.
  */
-export function followClock(month: AttendanceMonth, now: number = Date.now()): AttendanceMonth {
-  const today = wallText(now).slice(0, 10);
-  const byRecord = new Map(month.schedules.map((s) => [s.attendance_record_id, s]));
+export function attendanceClockMoves(state: DevState): ClockMove[] {
+  const out: ClockMove[] = [];
+  for (const own of Object.values(employeeAttendanceSlice(state).months))
+    for (const month of Object.values(own)) out.push(...monthClockMoves(month));
+  return out;
+}
+
+function monthClockMoves(month: AttendanceMonth): ClockMove[] {
+  const out: ClockMove[] = [];
   for (const c of month.checkpoints) {
-    if (c.status !== 'pending' || !(wallMs(c.window_end_at) < now)) continue;
-    c.status = 'missed';
-    const day = byRecord.get(c.attendance_record_id);
-    if (day) day.missed_checkpoint_count = Number(day.missed_checkpoint_count ?? 0) + 1;
+    if (c.status !== 'pending') continue;
+    const closes = wallMs(c.window_end_at);
+    if (!Number.isFinite(closes)) continue;
+    out.push({
+      at: closes + 1,
+      ref: `checkpoint ${String(c.id)}`,
+      move: () => {
+        if (c.status !== 'pending') return;
+        c.status = 'missed';
+        const day = month.schedules.find((s) => s.attendance_record_id === c.attendance_record_id);
+        if (day) day.missed_checkpoint_count = Number(day.missed_checkpoint_count ?? 0) + 1;
+      },
+    });
   }
   for (const s of month.schedules) {
-    if (s.attendance_status === 'scheduled' && String(s.work_date) <= today)
-      s.attendance_status = 'in_progress';
+    const settles = daySettlesAt(month, s);
+    if (settles !== null)
+      out.push({
+        at: settles,
+        ref: `attendance day ${String(s.attendance_record_id)} settles`,
+        move: () => {
+          if (s.attendance_status === 'in_progress') settleDay(month, s.attendance_record_id);
+        },
+      });
+    if (s.attendance_status !== 'scheduled') continue;
+    out.push({
+      at: Date.parse(`${String(s.work_date)}T00:00:00+08:00`),
+      ref: `attendance day ${String(s.attendance_record_id)}`,
+      move: () => {
+        if (s.attendance_status === 'scheduled') s.attendance_status = 'in_progress';
+      },
+    });
   }
-  return month;
+  return out;
+}
+
+/**
+ * A working day under way that nothing waits on any more settles at the night after it, as the
+ * seeded days before today are (the reconcile settles it sooner); null while a checkpoint waits.
+ */
+function daySettlesAt(month: AttendanceMonth, day: JsonMap): number | null {
+  if (day.assignment_type !== 'work' || day.attendance_status !== 'in_progress') return null;
+  let at = Date.parse(`${String(day.work_date)}T00:00:00+08:00`) + 86_400_000;
+  for (const c of month.checkpoints) {
+    if (c.attendance_record_id !== day.attendance_record_id) continue;
+    if (c.status === 'pending') return null;
+    const resolved = c.status === 'confirmed' ? wallMs(c.confirmed_at) : wallMs(c.window_end_at) + 1;
+    if (Number.isFinite(resolved)) at = Math.max(at, resolved);
+  }
+  return at;
+}
+
+/** A month made now is its history up to now: the moves already due are made. */
+function followClock(month: AttendanceMonth, now: number): void {
+  for (const m of monthClockMoves(month)) if (m.at <= now) m.move(now);
 }
 
 /** Every month of a staff member seen so far, with the checkpoint asked for. */

@@ -3,7 +3,7 @@ import { beijingMs, beijingWall } from '../seed/beijing_time';
 import type { TimedEntry } from '../seed/wallet';
 import { beijingText } from '../seed/wallet';
 import { releaseCoupon } from './benefits';
-import { defineSlice, type DevState } from './dev_state';
+import { defineSlice, type ClockMove, type DevState } from './dev_state';
 import { defineNoticeHistory, mallOrderPaidNotice, noteMallOrderPaid } from './notifications';
 import { definePayableOrders } from './payments';
 import { serviceOrdersSlice } from './service_orders';
@@ -62,10 +62,29 @@ function releaseHolds(state: DevState, order: JsonMap, now: number): void {
   sold[key] = Math.max(0, (sold[key] ?? 0) - (Number(order.quantity) || 0));
 }
 
-/** An unpaid order whose pay window has passed is closed, as of the window's end. */
-export function closeLapsedMallOrder(state: DevState, order: JsonMap, now: number): void {
-  if (order.status !== 1) return;
-  const end = beijingMs(order.expires_at);
+/** When the pay window of an order still waiting for its money closes; null for any other order. */
+function mallPayWindowEnd(order: JsonMap): number | null {
+  return order.status === 1 ? beijingMs(order.expires_at) : null;
+}
+
+/** An unpaid order is closed once its pay window has passed, and gives back its coupon and units. */
+export function mallPayClockMoves(state: DevState): ClockMove[] {
+  return serviceOrdersSlice(state).mallOrders.flatMap((order) => {
+    const end = mallPayWindowEnd(order);
+    if (end === null) return [];
+    return [
+      {
+        at: end,
+        ref: `mall order ${String(order.id)}`,
+        move: (now: number) => closeLapsed(state, order, now),
+      },
+    ];
+  });
+}
+
+/** Closed as of the window's end. */
+function closeLapsed(state: DevState, order: JsonMap, now: number): void {
+  const end = mallPayWindowEnd(order);
   if (end === null || now < end) return;
   order.status = 5;
   order.status_text = '已关闭';
@@ -76,19 +95,13 @@ export function closeLapsedMallOrder(state: DevState, order: JsonMap, now: numbe
   releaseHolds(state, order, now);
 }
 
-/** Every mall order of the user (every user's without one) read at `now`. */
-export function closeLapsedMallOrders(state: DevState, now: number, userId?: number): void {
-  for (const order of serviceOrdersSlice(state).mallOrders)
-    if (userId === undefined || order.user_id === userId) closeLapsedMallOrder(state, order, now);
-}
-
 /** A customer's mall orders as the lists show them: newest first, the higher id first at one time. */
 export function mallOrdersNewestFirst(rows: readonly JsonMap[]): JsonMap[] {
   const at = (o: JsonMap) => beijingMs(o.created_at) ?? 0;
   return [...rows].sort((a, b) => at(b) - at(a) || Number(b.id) - Number(a.id));
 }
 
-/** Why the order takes no payment (empty while it waits for one); read after `closeLapsedMallOrder`. */
+/** Why the order takes no payment (empty while it waits for one). */
 export function mallPayRefusal(order: JsonMap): string {
   if (order.status === 1) return '';
   if (order.lapsed === true) return '订单已超时关闭';
@@ -104,7 +117,6 @@ export function cancelMallOrder(
   order: JsonMap,
   now: number,
 ): JsonMap | string {
-  closeLapsedMallOrder(state, order, now);
   const assign = Number(order.assign_status ?? 0);
   if (order.status === 1) {
     order.status = 5;
@@ -184,7 +196,6 @@ definePayableOrders('mall', {
   find: (state, ref) => {
     const order = mallOrderByRef(state, ref);
     if (!order) return undefined;
-    closeLapsedMallOrder(state, order, Date.now());
     const refusal = mallPayRefusal(order);
     return {
       orderId: String(order.id),

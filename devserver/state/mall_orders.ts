@@ -4,7 +4,7 @@ import { seedProductDetail } from '../seed/mall';
 import { beijingText } from '../seed/wallet';
 import { companionDeskSlice } from './companion_desk';
 import { findCompanion } from './companions';
-import { findUser, type DevState } from './dev_state';
+import { findUser, type ClockMove, type DevState } from './dev_state';
 import { serviceOrdersSlice } from './service_orders';
 
 // Mall orders after they were placed: the detail record, the scripted matching, applicants turned
@@ -185,28 +185,44 @@ export const STAFF_MATCH_DELAY_MS = 10_000;
 /** The companion staff match orders with: the demo companion. */
 export const STAFF_MATCHED_COMPANION = 10002;
 
+/** Staff match each paid order placed here once their delay is over. */
+export function staffMatchClockMoves(state: DevState): ClockMove[] {
+  return serviceOrdersSlice(state).mallOrders.flatMap((order) => {
+    const at = staffMatchAt(order);
+    if (at === null) return [];
+    return [
+      {
+        at,
+        ref: `mall order ${String(order.id)}`,
+        move: (now: number) => matchOrderByStaff(state, order, now),
+      },
+    ];
+  });
+}
+
+function staffMatchAt(order: JsonMap): number | null {
+  if (typeof order.match_at !== 'number' || order.status !== 2) return null;
+  const a = order.assignments;
+  return Array.isArray(a) && a.length > 0 ? null : order.match_at;
+}
+
 /**
- * Staff matching of the orders placed here: once an order's time has come (or at once, `force`),
- * the demo companion is assigned and finds the order among the ones named for her.
+ * Staff match the order (the clock once its time has come, a test knob at once): the demo companion
+ * is assigned and finds the order among the ones named for her.
  */
-export function matchDueOrders(state: DevState, now: number, force?: JsonMap): void {
-  for (const order of force ? [force] : serviceOrdersSlice(state).mallOrders) {
-    if (typeof order.match_at !== 'number' || order.status !== 2) continue;
-    if (!force && now < order.match_at) continue;
-    const a = list(order, 'assignments');
-    if (a.length > 0) continue;
-    const made: JsonMap = {
-      id: Number(order.id) * 10 + 1,
-      status: 'pending',
-      created_at: beijingWall(now),
-      ...person(state, STAFF_MATCHED_COMPANION),
-    };
-    a.push(made);
-    order.is_searching_companion = false;
-    order.assign_status = 1;
-    progress(order);
-    openFulfilment(state, order, made, now);
-  }
+export function matchOrderByStaff(state: DevState, order: JsonMap, now: number): void {
+  if (staffMatchAt(order) === null) return;
+  const made: JsonMap = {
+    id: Number(order.id) * 10 + 1,
+    status: 'pending',
+    created_at: beijingWall(now),
+    ...person(state, STAFF_MATCHED_COMPANION),
+  };
+  list(order, 'assignments').push(made);
+  order.is_searching_companion = false;
+  order.assign_status = 1;
+  progress(order);
+  openFulfilment(state, order, made, now);
 }
 
 /** Chosen applicants become assignments waiting for their companions. */

@@ -1,7 +1,15 @@
 import type { JsonMap } from '../json';
-import { rentalMoney, seedRentalDevices, seedRentalOrders } from '../seed/rentals';
+import { beijingMs } from '../seed/beijing_time';
+import {
+  lateFeeFen,
+  overdueDaysAt,
+  rentalMoney,
+  rentalSettlementDue,
+  seedRentalDevices,
+  seedRentalOrders,
+} from '../seed/rentals';
 import { beijingText } from '../seed/wallet';
-import { defineSlice, type DevState } from './dev_state';
+import { defineSlice, type ClockMove, type DevState } from './dev_state';
 import { definePayableOrders } from './payments';
 
 // Rental orders (seeded and placed here), the answer given to each request id and the replies of
@@ -81,6 +89,63 @@ export function addRentalEvent(order: JsonMap, type: string, now: number): void 
   const events = Array.isArray(order.events) ? order.events : [];
   events.push({ event_type: type, created_at: beijingText(now) });
   order.events = events;
+}
+
+const DAY = 86_400_000;
+
+/** An approved order not paid within its window expires. */
+export function rentalPaymentClockMoves(state: DevState): ClockMove[] {
+  return rentalsSlice(state).orders.flatMap((order): ClockMove[] => {
+    if (order.display_status !== 'payment_pending') return [];
+    const end = beijingMs((order.payment as JsonMap | undefined)?.initial_deadline_at);
+    if (end === null) return [];
+    return [{ at: end, ref: `rental order ${String(order.id)}`, move: () => expireRentalPayment(order) }];
+  });
+}
+
+/** A rental still out after its due time falls overdue, its late fee growing by each day begun. */
+export function rentalOverdueClockMoves(state: DevState): ClockMove[] {
+  return rentalsSlice(state).orders.flatMap((order): ClockMove[] => {
+    const out = order.display_status === 'in_use' || order.display_status === 'overdue';
+    const due = out && order.workflow_state === 'in_use' ? beijingMs(order.due_at) : null;
+    if (due === null) return [];
+    const days = order.display_status === 'overdue' ? Number(order.overdue_days) || 1 : 0;
+    return [
+      {
+        at: due + days * DAY + 1,
+        ref: `rental order ${String(order.id)}`,
+        move: (now) => chargeOverdue(order, due, now),
+      },
+    ];
+  });
+}
+
+function expireRentalPayment(order: JsonMap): void {
+  if (order.display_status !== 'payment_pending') return;
+  order.display_status = 'payment_expired';
+  order.workflow_state = 'payment_expired';
+  order.payment = {
+    ...(order.payment as JsonMap),
+    required: false,
+    initial_status: 'expired',
+    initial_deadline_at: '',
+  };
+}
+
+function chargeOverdue(order: JsonMap, dueMs: number, now: number): void {
+  const device = seedRentalDevices().find((d) => String(d.id) === String(order.product_id));
+  if (!device || now <= dueMs) return;
+  if (order.display_status === 'in_use') addRentalEvent(order, 'overdue_started', dueMs);
+  const days = overdueDaysAt(dueMs, now);
+  const settlement = (order.settlement ?? {}) as JsonMap;
+  const cents = (m: unknown) => Number((m as JsonMap | undefined)?.cents ?? 0);
+  order.display_status = 'overdue';
+  order.is_overdue = true;
+  order.overdue_days = days;
+  order.settlement = {
+    ...settlement,
+    ...rentalSettlementDue(lateFeeFen(device, days), cents(settlement.damage_fee_due), cents(order.deposit)),
+  };
 }
 
 /** The back office approves an application: rent and deposit are due by WeChat Pay. */

@@ -118,21 +118,24 @@ function trialRoomMembers(state: DevState, order: JsonMap): number[] {
   return [Number(order.user_id), ...companions];
 }
 
+/** Who may be in the room of an order, as the order stands now; undefined for no order's room. */
+function orderRoomMembersNow(state: DevState, roomId: string): number[] | undefined {
+  const orderId = ORDER_ROOM_ID.exec(roomId)?.[1];
+  const order = orderId ? findServiceOrder(state, Number(orderId)) : undefined;
+  if (order) return [Number(order.user_id), Number(order.companion_id)].filter((id) => id >= 1);
+  const mall = orderId ? findMallOrder(state, Number(orderId)) : undefined;
+  if (mall) return mallOrderRoomMembers(mall);
+  const market = orderId ? findFreeMarketOrder(state, Number(orderId)) : undefined;
+  const trial = market !== undefined && (market.voice_room as JsonMap | undefined)?.stage === 'open';
+  return trial ? trialRoomMembers(state, market) : undefined;
+}
+
 /** A room by id; the room of an order comes into being the first time it is asked for. */
 export function findVoiceRoom(state: DevState, roomId: string): DevVoiceRoom | undefined {
   const rooms = voiceRooms(state).rooms;
   if (Object.hasOwn(rooms, roomId)) return rooms[roomId];
-  const orderId = ORDER_ROOM_ID.exec(roomId)?.[1];
-  const order = orderId ? findServiceOrder(state, Number(orderId)) : undefined;
-  const mall = !order && orderId ? findMallOrder(state, Number(orderId)) : undefined;
-  const market = !order && !mall && orderId ? findFreeMarketOrder(state, Number(orderId)) : undefined;
-  const trial = market !== undefined && (market.voice_room as JsonMap | undefined)?.stage === 'open';
-  if (!order && !mall && !trial) return undefined;
-  const members = order
-    ? [Number(order.user_id), Number(order.companion_id)].filter((id) => id >= 1)
-    : mall
-      ? mallOrderRoomMembers(mall)
-      : trialRoomMembers(state, market as JsonMap);
+  const members = orderRoomMembersNow(state, roomId);
+  if (!members) return undefined;
   rooms[roomId] = newRoom(orderRoomSeed(roomId, members), [], Date.now());
   return rooms[roomId];
 }
@@ -192,7 +195,9 @@ export function roomAccessRefusal(
   const ban = activeBan(room, userId);
   if (ban) return [403, ban.refusal ?? '你已被移出房间'];
   const person = voicePerson(state, userId);
-  if (room.orderMembers && !room.orderMembers.includes(userId) && !person.isStaff) {
+  // An order's room lets in its people as the order now names them (a companion matched later too).
+  const members = room.orderMembers ? (orderRoomMembersNow(state, room.id) ?? room.orderMembers) : null;
+  if (members && !members.includes(userId) && !person.isStaff) {
     return [403, '你不在该订单的试音房中'];
   }
   if (room.locked && !isRoomManager(room, userId)) return [403, '该房间已上锁'];

@@ -8,7 +8,7 @@ import {
   seedCommissions,
   type Entry,
 } from '../seed/wallet';
-import { defineSlice, type DevState } from './dev_state';
+import { defineSlice, type ClockMove, type DevState } from './dev_state';
 import { profileSeedOf, writableProfileSeed } from './profile';
 import { commissionMoves, walletFactsOf } from './wallet_history';
 
@@ -55,13 +55,27 @@ export function pinMatches(p: PayPasswordState, pin: string): boolean {
   return given.length === kept.length && timingSafeEqual(given, kept);
 }
 
-/** Ends a lock whose time has passed; true while the PIN stays locked. */
+/** Whether the PIN is locked (the clock ends a lock whose time has passed). */
 export function payPasswordLocked(p: PayPasswordState, now: number): boolean {
-  if (p.lockedUntilMs !== null && p.lockedUntilMs <= now) {
-    p.lockedUntilMs = null;
-    p.failedAttempts = 0;
-  }
-  return p.lockedUntilMs !== null;
+  return p.lockedUntilMs !== null && p.lockedUntilMs > now;
+}
+
+/** Each PIN lock ends at its time, and the wrong PINs before it are forgotten. */
+export function payPasswordClockMoves(state: DevState): ClockMove[] {
+  return Object.entries(walletSlice(state).users).flatMap(([userId, u]) => {
+    const p = u.payPassword;
+    if (p.lockedUntilMs === null) return [];
+    return [
+      {
+        at: p.lockedUntilMs,
+        ref: `pay password lock of ${userId}`,
+        move: () => {
+          p.lockedUntilMs = null;
+          p.failedAttempts = 0;
+        },
+      },
+    ];
+  });
 }
 
 /**

@@ -1,0 +1,51 @@
+// @vitest-environment node
+import { afterAll, expect, it } from 'vitest';
+import { createDevServer } from '../app';
+import { setKnobClock } from '../clock';
+import { RESPONDER_CHAT_ID } from '../seed/chat';
+import { SEED_UNPAID_BEAN_ORDER_ID } from '../seed/mall_orders';
+import { CLOCK_TRANSITIONS, dueDeadlines, type Deadline } from '../state/clock_transitions';
+import { COHERENCE_AREAS } from './areas';
+import { openBooks } from './books';
+
+// What the clock moves keeps the books agreeing: the service seeded on a working morning runs
+// every area's actions, then its clock moves just past the first deadline of each kind in turn,
+// and every area checks the books as they read then.
+
+const START = Date.parse('2026-12-30T10:00:00+08:00');
+const BOSS = 10001;
+
+afterAll(() => setKnobClock(null));
+
+it('every area agrees just past the first deadline of each kind', async () => {
+  setKnobClock(START);
+  const dev = createDevServer({ testKnobs: true });
+  const books = openBooks(dev, START);
+  for (const area of COHERENCE_AREAS) await area.act?.(books);
+  // What no area starts: a reply the scripted chat owes, and a PIN locked by wrong tries.
+  await books.post(BOSS, `/chat/chats/${RESPONDER_CHAT_ID}/messages`, {
+    msgtype: 'm.text',
+    text: '在吗',
+    txnId: 'clock-deadlines',
+  });
+  for (let i = 0; i < 5; i += 1)
+    await books.post(
+      BOSS,
+      `/mall/orders/${SEED_UNPAID_BEAN_ORDER_ID}/pay`,
+      { pay_method: 'bean', pay_password: '000000' },
+      `clock-deadlines-wrong-${i}`,
+    );
+
+  const firsts = new Map<string, Deadline>();
+  for (const d of dueDeadlines(dev.state)) if (!firsts.has(d.kind)) firsts.set(d.kind, d);
+  expect([...firsts.keys()].sort()).toEqual(CLOCK_TRANSITIONS.map((t) => t.kind).sort());
+
+  for (const d of firsts.values()) {
+    setKnobClock(d.at + 1);
+    for (const area of COHERENCE_AREAS) await area.check(books);
+    expect(
+      dueDeadlines(dev.state).some((x) => x.kind === d.kind && x.ref === d.ref && x.at === d.at),
+      `${d.kind}: ${d.ref} moved once the clock passed it`,
+    ).toBe(false);
+  }
+}, 120_000);

@@ -1,0 +1,77 @@
+import { couponClockMoves } from './benefits';
+import { chatClockMoves } from './chat';
+import { incomeClockMoves } from './companion_income';
+import { membershipClockMoves } from './companion_desk';
+import { sliceMade, type ClockMove, type DevState } from './dev_state';
+import { attendanceClockMoves } from './employee_attendance';
+import { mallPayClockMoves } from './mall';
+import { staffMatchClockMoves } from './mall_orders';
+import { rentalOverdueClockMoves, rentalPaymentClockMoves } from './rentals';
+import { payPasswordClockMoves } from './wallet';
+
+// What follows from time alone (a pay window closing, an income settling, a coupon expiring …) is
+// made here, once per request for the whole state, before any route runs: every reply then reads
+// it already made, whichever route is read first, and no route makes it.
+
+export interface ClockTransition {
+  kind: string;
+  /**
+   * The slices whose records it moves: while none is made there is nothing to move, as a slice made
+   * later is seeded as of that instant.
+   */
+  slices: readonly string[];
+  moves(state: DevState): ClockMove[];
+}
+
+export const CLOCK_TRANSITIONS: readonly ClockTransition[] = [
+  { kind: 'mall pay window', slices: ['service_orders'], moves: mallPayClockMoves },
+  { kind: 'staff match', slices: ['service_orders'], moves: staffMatchClockMoves },
+  { kind: 'income settles', slices: ['service_orders', 'companion_desk'], moves: incomeClockMoves },
+  { kind: 'coupon expires', slices: ['benefits'], moves: couponClockMoves },
+  { kind: 'rental pay window', slices: ['rentals'], moves: rentalPaymentClockMoves },
+  { kind: 'rental overdue', slices: ['rentals'], moves: rentalOverdueClockMoves },
+  { kind: 'club membership ends', slices: ['companion_desk'], moves: membershipClockMoves },
+  { kind: 'chat reply', slices: ['chats'], moves: chatClockMoves },
+  { kind: 'attendance', slices: ['employeeAttendance'], moves: attendanceClockMoves },
+  { kind: 'pay password lock ends', slices: ['wallet'], moves: payPasswordClockMoves },
+];
+
+/** A move can open another (a match opens the companion's order): a few rounds settle any chain. */
+const MAX_ROUNDS = 8;
+
+/**
+ * Makes every transition whose time has come by `now`, earliest first; idempotent, and cheap when
+ * nothing is due (only the open records of the slices made are looked at). How many moved.
+ */
+export function advanceClock(state: DevState, now: number): number {
+  const made = new Set<string>();
+  for (let round = 0; round < MAX_ROUNDS; round += 1) {
+    const due = CLOCK_TRANSITIONS.filter((t) => t.slices.some((s) => sliceMade(state, s)))
+      .flatMap((t) => t.moves(state).map((m) => ({ key: `${t.kind}|${m.ref}|${String(m.at)}`, m })))
+      .filter(({ key, m }) => m.at <= now && !made.has(key))
+      .sort((a, b) => a.m.at - b.m.at);
+    if (due.length === 0) break;
+    for (const { key, m } of due) {
+      made.add(key);
+      m.move(now);
+    }
+  }
+  return made.size;
+}
+
+export interface Deadline {
+  kind: string;
+  /** The first instant at which it has happened. */
+  at: number;
+  ref: string;
+}
+
+/**
+ * Every transition still waiting for the clock, earliest first, over the whole state (a slice not
+ * made yet is made, as a reply would make it).
+ */
+export function dueDeadlines(state: DevState): Deadline[] {
+  return CLOCK_TRANSITIONS.flatMap((t) =>
+    t.moves(state).map((m) => ({ kind: t.kind, at: m.at, ref: m.ref })),
+  ).sort((a, b) => a.at - b.at);
+}
