@@ -42,7 +42,7 @@ it('every area agrees just past the first deadline of each kind', async () => {
 
   for (const d of firsts.values()) {
     setKnobClock(d.at + 1);
-    for (const area of COHERENCE_AREAS) await area.check(books);
+    for (const area of COHERENCE_AREAS) await area.check?.(books);
     expect(
       dueDeadlines(dev.state).some((x) => x.kind === d.kind && x.ref === d.ref && x.at === d.at),
       `${d.kind}: ${d.ref} moved once the clock passed it`,

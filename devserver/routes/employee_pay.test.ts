@@ -425,12 +425,14 @@ describe('a month closed by its issued slip', () => {
     vi.setSystemTime(Date.parse('2026-12-11T10:00:00+08:00'));
     const slip = (await devCall(dev, 'GET', '/employee/payroll/preview?month=2026-11', { user: 10003 })).json
       .data;
+    // The night after, the clock settled the day, before the slip was issued on the 10th.
+    const asIssued = (await day())?.attendance_status;
     const r = await devCall(dev, 'POST', '/employee/attendance/reconcile', {
       user: 10003,
       body: { month: '2026-11' },
     });
     expect(r.json.data).toEqual({ month: '2026-11', reconciled_record_count: 0 });
-    expect((await day())?.attendance_status).toBe('in_progress');
+    expect((await day())?.attendance_status).toBe(asIssued);
     expect(
       (await devCall(dev, 'GET', '/employee/payroll/preview?month=2026-11', { user: 10003 })).json.data,
     ).toEqual(slip);

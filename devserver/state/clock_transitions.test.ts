@@ -7,6 +7,8 @@ import { RESPONDER_CHAT_ID } from '../seed/chat';
 import { devCall, type DevReply } from '../testing/dev_call';
 import type { DevServer } from '../types';
 import { advanceClock, CLOCK_TRANSITIONS, dueDeadlines } from './clock_transitions';
+import { employeeSlice } from './employee';
+import { monthIssued } from './employee_pay';
 import { rentalsSlice } from './rentals';
 import { walletUser } from './wallet';
 
@@ -351,6 +353,25 @@ const CASES: TransitionCase[] = [
     ],
   },
   {
+    kind: 'payslip issued',
+    open: async (dev) => {
+      await get(dev, STAFF, '/employee/payroll/preview?month=2026-12');
+      return { ref: `payslip ${STAFF} 2026-12` };
+    },
+    // Issued on its payout date, December is closed to corrections and leave from then on.
+    reads: [
+      [
+        "the staff member's month",
+        async (dev) => {
+          await get(dev, STAFF, '/employee/workbench');
+          return monthIssued(dev.state, employeeSlice(dev.state).records[String(STAFF)]?.id, '2026-12');
+        },
+        false,
+        true,
+      ],
+    ],
+  },
+  {
     kind: 'pay password lock ends',
     open: async (dev) => {
       const placed = await placeMallOrder(dev, 'bean');
@@ -443,7 +464,14 @@ describe('the deadlines of the state', () => {
     // The seed holds something waiting of most kinds; what a user starts (a chat reply, a match, a
     // lock, a membership) it does not, nor the coupons of a user not seen yet.
     expect(new Set(all.map((d) => d.kind))).toEqual(
-      new Set(['income settles', 'rental pay window', 'rental overdue', 'attendance', 'mall pay window']),
+      new Set([
+        'income settles',
+        'rental pay window',
+        'rental overdue',
+        'attendance',
+        'mall pay window',
+        'payslip issued',
+      ]),
     );
     expect(walletUser(dev.state, BOSS).payPassword.lockedUntilMs).toBeNull();
   });

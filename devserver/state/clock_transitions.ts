@@ -4,6 +4,7 @@ import { incomeClockMoves } from './companion_income';
 import { membershipClockMoves } from './companion_desk';
 import { sliceMade, type ClockMove, type DevState } from './dev_state';
 import { attendanceClockMoves } from './employee_attendance';
+import { payslipClockMoves } from './employee_pay';
 import { mallPayClockMoves } from './mall';
 import { staffMatchClockMoves } from './mall_orders';
 import { rentalOverdueClockMoves, rentalPaymentClockMoves } from './rentals';
@@ -33,6 +34,7 @@ export const CLOCK_TRANSITIONS: readonly ClockTransition[] = [
   { kind: 'club membership ends', slices: ['companion_desk'], moves: membershipClockMoves },
   { kind: 'chat reply', slices: ['chats'], moves: chatClockMoves },
   { kind: 'attendance', slices: ['employeeAttendance'], moves: attendanceClockMoves },
+  { kind: 'payslip issued', slices: ['payslips'], moves: payslipClockMoves },
   { kind: 'pay password lock ends', slices: ['wallet'], moves: payPasswordClockMoves },
 ];
 

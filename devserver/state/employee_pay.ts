@@ -2,7 +2,7 @@ import type { JsonMap } from '../json';
 import { shiftMonth } from '../seed/beijing_time';
 import { wallText, type AttendanceMonth } from '../seed/employee_attendance';
 import { monthText } from '../seed/employee_schedule';
-import { defineSlice, type DevState } from './dev_state';
+import { defineSlice, type ClockMove, type DevState } from './dev_state';
 import { employeeSlice, staffRecordOf } from './employee';
 import { attendanceMonthOf } from './employee_attendance';
 import { staffPurpleBalance, staffPurpleSettlements } from './staff_books';
@@ -309,7 +309,7 @@ const carryOutOf = (slip: JsonMap) => Number((slip.slip as JsonMap).carry_out_am
 /**
  * Issues every slip of a user's that is due at `now` and not yet issued, oldest first, from the
  * month's records as they stand: from then on the slip is a record and its month is closed. The seed
- * runs it at its instant, and every read or write of a month's pay runs it first.
+ * runs it at its instant, and the clock on each payout date after (`payslipClockMoves`).
  */
 function issueDue(state: DevState, issued: Record<string, IssuedSlip>, userId: number, now: number): void {
   const staff = payrollStaffOf(state, userId);
@@ -335,11 +335,30 @@ const payslipsSlice = defineSlice('payslips', (state) => {
   return { issued };
 });
 
-/** The slips a user has been issued, by month, after issuing those due now. */
+/** The slips a user has been issued, by month (the clock issues each on its payout date). */
 function issuedSlipsOf(state: DevState, userId: number): Record<string, IssuedSlip> {
-  const own = (payslipsSlice(state).issued[String(userId)] ??= {});
-  issueDue(state, own, userId, Date.now());
-  return own;
+  return (payslipsSlice(state).issued[String(userId)] ??= {});
+}
+
+/** Each staff member's next slip to issue, on its payout date; the one after follows in turn. */
+export function payslipClockMoves(state: DevState): ClockMove[] {
+  const out: ClockMove[] = [];
+  const slice = payslipsSlice(state);
+  for (const key of Object.keys(employeeSlice(state).records)) {
+    const userId = Number(key);
+    const staff = payrollStaffOf(state, userId);
+    if (!staff) continue;
+    const own = (slice.issued[key] ??= {});
+    let i = monthIndex(staff.hiredMonth);
+    while (own[monthAt(i)]) i += 1;
+    const month = monthAt(i);
+    out.push({
+      at: slipIssueInstant(month),
+      ref: `payslip ${key} ${month}`,
+      move: (now) => issueDue(state, own, userId, now),
+    });
+  }
+  return out;
 }
 
 /** Whether the pay of an employee's month ("YYYY-MM") has been issued: its attendance is closed. */
