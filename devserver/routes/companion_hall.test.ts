@@ -38,7 +38,7 @@ const applicants = async (dev: DevServer) =>
   (await data(dev, 'GET', `/mall/free-market/orders/${ORDER}`, A)).data.order as Record<string, unknown>;
 
 describe('order hall local service', () => {
-  it('lists 14 waiting orders in pages of 10, one with its trial room open; blocks the unqualified', async () => {
+  it('lists the 15 recruiting orders (the hall customer's 14, the demo customer's one) in pages of 10, one with its trial room open on the first; blocks the unqualified', async () => {
     const dev = fresh();
     const p1 = (await data(dev, 'GET', '/mall/free-market/orders?scope=available&page=1&page_size=10', A))
       .data;
@@ -46,8 +46,8 @@ describe('order hall local service', () => {
       .data;
     expect([(p1.list as unknown[]).length, (p2.list as unknown[]).length, p1.total, p1.guard]).toEqual([
       10,
-      4,
-      14,
+      5,
+      15,
       { blocked: false },
     ]);
     const open = [...(p1.list as { voice_room: { stage: string } }[])].filter(

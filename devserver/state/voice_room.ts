@@ -2,7 +2,7 @@ import type { JsonMap } from '../json';
 import type { DevUser } from '../seed/users';
 import { levelForWealth } from '../rules/member_level';
 import { orderRoomSeed, seedVoiceRooms, VOICE_BOTS, type VoiceRoomSeed } from '../seed/voice_room';
-import { findFreeMarketOrder, isQualifiedCompanion } from './companion_hall';
+import { findFreeMarketOrder, isQualifiedCompanion, isRecruiting, trialRoomOpen } from './companion_hall';
 import { defineSlice, findUser, type DevState } from './dev_state';
 import { findMallOrder, mallOrderRoomMembers } from './mall_orders';
 import { memberWealthOf } from './member_wealth';
@@ -125,14 +125,17 @@ export function findVoiceRoom(state: DevState, roomId: string): DevVoiceRoom | u
   const orderId = ORDER_ROOM_ID.exec(roomId)?.[1];
   const order = orderId ? findServiceOrder(state, Number(orderId)) : undefined;
   const mall = !order && orderId ? findMallOrder(state, Number(orderId)) : undefined;
-  const market = !order && !mall && orderId ? findFreeMarketOrder(state, Number(orderId)) : undefined;
-  const trial = market !== undefined && (market.voice_room as JsonMap | undefined)?.stage === 'open';
-  if (!order && !mall && !trial) return undefined;
+  // A free-market order's room opens with its trial room, to the companions who may apply; while
+  // it recruits with the trial room closed, there is no room yet.
+  const market = mall && findFreeMarketOrder(state, Number(mall.id)) ? mall : undefined;
+  const trial = market !== undefined && trialRoomOpen(market);
+  if (market && isRecruiting(market) && !trial) return undefined;
+  if (!order && !mall) return undefined;
   const members = order
     ? [Number(order.user_id), Number(order.companion_id)].filter((id) => id >= 1)
-    : mall
-      ? mallOrderRoomMembers(mall)
-      : trialRoomMembers(state, market as JsonMap);
+    : trial
+      ? trialRoomMembers(state, market)
+      : mallOrderRoomMembers(mall as JsonMap);
   rooms[roomId] = newRoom(orderRoomSeed(roomId, members), [], Date.now());
   return rooms[roomId];
 }
