@@ -38,7 +38,7 @@ const applicants = async (dev: DevServer) =>
   (await data(dev, 'GET', `/mall/free-market/orders/${ORDER}`, A)).data.order as Record<string, unknown>;
 
 describe('order hall local service', () => {
-  it('lists the 15 recruiting orders (the hall customer's 14, the demo customer's one) in pages of 10, one with its trial room open on the first; blocks the unqualified', async () => {
+  it('lists the 15 recruiting orders (14 of the hall customer, one of the demo customer) in pages of 10, one with its trial room open on the first; blocks the unqualified', async () => {
     const dev = fresh();
     const p1 = (await data(dev, 'GET', '/mall/free-market/orders?scope=available&page=1&page_size=10', A))
       .data;
