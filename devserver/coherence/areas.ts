@@ -7,6 +7,7 @@ import { companionBooks } from './companion_books';
 import { courtBooks } from './court_books';
 import { feedBooks } from './feed_books';
 import { hallBooks } from './hall_books';
+import { mallBooks } from './mall_books';
 import { manorBooks } from './manor_books';
 import { privilegeBooks } from './privilege_books';
 import { promotionBooks } from './promotion_books';
@@ -42,6 +43,7 @@ export const COHERENCE_AREAS: CoherenceArea[] = [
   chatBooks,
   accountBooks,
   hallBooks,
+  mallBooks,
   campaignBooks,
   // After the wallet's: its draws follow the wallet's first one.
   customerBooks,
