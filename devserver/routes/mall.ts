@@ -5,9 +5,8 @@ import { fail, ok } from '../envelope';
 import type { JsonMap, JsonValue } from '../json';
 import { mallCouponRefusal } from '../rules/coupons';
 import { balanceOf, cents } from '../rules/wallet';
-import { skuDisplayName } from '../seed/mall';
 import { beijingWall } from '../seed/beijing_time';
-import { MALL_PAY_WINDOW_MS } from '../seed/mall_orders';
+import { MALL_PAY_WINDOW_MS, orderOfSku } from '../seed/mall_orders';
 import { mallOrderRow } from '../state/mall_orders';
 import { beijingText } from '../seed/wallet';
 import { benefitsUser, holdCoupon } from '../state/benefits';
@@ -146,15 +145,7 @@ async function createOrder(c: Context<DevEnv>, dev: DevServer): Promise<Response
     order_type: 'mall',
     status: 1,
     status_text: '待支付',
-    product_id: product.id as JsonValue,
-    product_name: product.name as JsonValue,
     product_image: (product.images as string[])[0],
-    sku_id: skuId,
-    sku_name: skuDisplayName(sku),
-    spec_values: (sku.spec_values ?? null) as JsonValue,
-    quantity,
-    unit_price: sku.price as JsonValue,
-    original_price: subtotal,
     discount_amount: discount,
     pay_amount: due,
     pay_method: method,
@@ -177,6 +168,7 @@ async function createOrder(c: Context<DevEnv>, dev: DevServer): Promise<Response
     companion_avatars: [],
     companion_count: 0,
   };
+  orderOfSku(order, product, sku, quantity);
   if (coupon) holdCoupon(coupon, now);
   serviceOrdersSlice(dev.state).mallOrders.unshift(order);
   slice.requests[key] = { fingerprint: print, orderId: id };

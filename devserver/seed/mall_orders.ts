@@ -128,7 +128,7 @@ export function orderOfSku(order: JsonMap, product: JsonMap, sku: JsonMap, quant
     spec_values: sku.spec_values ?? null,
     quantity,
     unit_price: sku.price,
-    original_price: Number(sku.price) * quantity,
+    original_price: Math.round(Number(sku.price) * quantity * 100) / 100,
   });
 }
 
