@@ -54,6 +54,11 @@ describe('order hall local service', () => {
       (o) => o.voice_room.stage === 'open',
     );
     expect(open).toHaveLength(1);
+    // The game filters are the games of the orders listed, as each row names its game.
+    const rows = [...(p1.list as { game_name: string }[]), ...(p2.list as { game_name: string }[])];
+    expect((p1.game_filters as { game_name: string }[]).map((g) => g.game_name).sort()).toEqual(
+      [...new Set(rows.map((r) => r.game_name))].sort(),
+    );
     const blocked = (await data(dev, 'GET', '/mall/free-market/orders?scope=available', HALL_UNQUALIFIED_ID))
       .data;
     expect([blocked.list, (blocked.guard as { blocked: boolean }).blocked]).toEqual([[], true]);

@@ -25,7 +25,7 @@ import {
 import { settleDueIncomes } from '../state/companion_income';
 import { companionOrdersFor } from '../state/companion_desk';
 import { withReviewFlag } from '../state/service_orders';
-import { matchDueOrders } from '../state/mall_orders';
+import { gameOfMallOrder, matchDueOrders } from '../state/mall_orders';
 import {
   companionOrderGameFilters,
   filterCompanionOrderList,
@@ -76,7 +76,7 @@ function guardOf(dev: DevServer, user: DevUser): JsonMap {
 }
 
 function gameFilters(orders: JsonMap[]): JsonMap[] {
-  const names = [...new Set(orders.map((o) => String(o.game_name)))];
+  const names = [...new Set(orders.map(gameOfMallOrder))];
   return names.map((n) => ({ game_name: n, order_type: 'mall' }));
 }
 
