@@ -2,6 +2,7 @@ import { expect } from 'vitest';
 import { HALL_CUSTOMER_ID, HALL_PARTNER_ID } from '../seed/companion_hall';
 import { COMPANION_INCOME_SHARE } from '../state/mall_orders';
 import type { Books, CoherenceArea } from './books';
+import { mallOrdersOf } from './mall_books';
 
 // The order hall's free market as its companions see it: each order's live applicants and their own
 // application alike on the list and the order's page, and each invitation on both sides (the
@@ -76,17 +77,6 @@ async function checkInvitations(books: Books, companions: number[]): Promise<voi
   ).toEqual(outgoing.sort());
 }
 
-async function customerOrders(books: Books, user: number): Promise<Row[]> {
-  const rows: Row[] = [];
-  for (let page = 1; page < 50; page++) {
-    const data = await books.get(user, `/mall/orders?page=${page}&page_size=50`);
-    const list = data.list as Row[];
-    rows.push(...list);
-    if (list.length === 0 || rows.length >= Number(data.total)) return rows;
-  }
-  throw new Error(`/mall/orders as ${user}: no end of pages`);
-}
-
 const recruiting = (o: Row) =>
   o.recruitment_mode === 'free_market' && o.status === 2 && o.recruitment_status === 'open';
 const live = (apps: unknown) =>
@@ -96,7 +86,7 @@ const live = (apps: unknown) =>
 async function checkHallIsTheOrders(books: Books, companion: number): Promise<void> {
   const open: string[] = [];
   for (const u of books.users('boss'))
-    for (const o of await customerOrders(books, u.id))
+    for (const o of await mallOrdersOf(books, u.id))
       if (recruiting(o)) open.push(`${String(o.id)} of ${u.id}`);
   const rows = [
     ...(await marketRows(books, companion, 'available')),

@@ -26,7 +26,8 @@ async function shelf(books: Books, user: number): Promise<Row[]> {
   throw new Error('/products: no end of pages');
 }
 
-async function mallOrdersOf(books: Books, user: number): Promise<Row[]> {
+/** Every mall order of the customer, as her list pages them. */
+export async function mallOrdersOf(books: Books, user: number): Promise<Row[]> {
   const rows: Row[] = [];
   for (let page = 1; page < 50; page++) {
     const data = await books.get(user, `/mall/orders?page=${page}&page_size=50`);
