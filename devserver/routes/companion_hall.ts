@@ -17,15 +17,13 @@ import {
   invitationJson,
   invitationStatus,
   isQualifiedCompanion,
-  isRecruiting,
   liveApplications,
-  trialRoomOpen,
   type TeamInvitationRecord,
 } from '../state/companion_hall';
 import { settleDueIncomes } from '../state/companion_income';
 import { companionOrdersFor } from '../state/companion_desk';
 import { withReviewFlag } from '../state/service_orders';
-import { gameOfMallOrder, matchDueOrders } from '../state/mall_orders';
+import { gameOfMallOrder, isRecruiting, matchDueOrders, trialRoomOpen } from '../state/mall_orders';
 import {
   companionOrderGameFilters,
   filterCompanionOrderList,

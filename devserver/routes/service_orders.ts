@@ -9,7 +9,7 @@ import type { SeedCompanion, SeedService } from '../seed/companions';
 import { bookingOrderRecord } from '../seed/service_orders';
 import { beijingText } from '../seed/wallet';
 import { settleDueIncomes } from '../state/companion_income';
-import { findFreeMarketOrder, isRecruiting } from '../state/companion_hall';
+import { findFreeMarketOrder } from '../state/companion_hall';
 import { companionRecords } from '../state/companions';
 import { findCompanionOrder, moveCompanionOrder } from '../state/companion_desk';
 import { matchDueOrders } from '../state/mall_orders';
@@ -17,7 +17,13 @@ import { serviceCouponRefusal } from '../rules/coupons';
 import { afterOrderReview } from '../state/back_office';
 import { benefitsUser, holdCoupon, releaseCoupon } from '../state/benefits';
 import { closeLapsedMallOrders, mallOrdersNewestFirst } from '../state/mall';
-import { findMallOrder, mallOrderRoomMembers, mallOrderRoomStage, mallOrderRow } from '../state/mall_orders';
+import {
+  findMallOrder,
+  isRecruiting,
+  mallOrderRoomMembers,
+  mallOrderRoomStage,
+  mallOrderRow,
+} from '../state/mall_orders';
 import { noteOrderCancelled } from '../state/notifications';
 import { refundWalletOrder } from '../state/order_refund';
 import { profileSlice, writableProfileSeed } from '../state/profile';

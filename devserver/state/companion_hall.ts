@@ -5,8 +5,6 @@ import { seedProduct } from '../seed/mall';
 import { beijingText } from '../seed/wallet';
 import { defineSlice, findUser, type DevState } from './dev_state';
 import { COMPANION_INCOME_SHARE, gameOfMallOrder, isRecruiting, trialRoomOpen } from './mall_orders';
-
-export { isRecruiting, trialRoomOpen };
 import { serviceOrdersSlice } from './service_orders';
 
 // The order hall: the customers' free-market mall orders with their applications, teammate lists
