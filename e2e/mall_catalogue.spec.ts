@@ -28,11 +28,14 @@ test('"全部" pages 50 + 50 + 30 to the end; "手游" reloads page 1 of 12; a c
   expect(new Set(start)).toEqual(new Set(['all:1']));
   await expect(page.getByRole('tab', { name: '全部' })).toHaveAttribute('aria-selected', 'true');
   await expect(footer).toHaveText('上拉加载更多');
-  // The sold-out veil, the placeholder of a product without a cover and the sales labels.
-  await expect(cards.nth(12)).toContainText('已售1.0w');
+  // The sold-out veil (every SKU at 0; no SKUs at all), the placeholder of a product without a
+  // cover, the fallback name of one whose name is empty, and 已售 as its paid orders make it.
+  await expect(cards.nth(4)).toContainText('已售6');
+  await expect(cards.nth(11)).toContainText('已售罄');
+  await expect(cards.nth(12)).toContainText('已售0');
   await expect(cards.nth(13)).toContainText('商品');
   await expect(cards.nth(14)).toContainText('已售罄');
-  await expect(cards.nth(16)).toContainText('已售1.3w');
+  await expect(cards.nth(15)).toContainText('商城商品');
   // The blank-named category gets no pill.
   await expect(page.getByTestId('mall-category-pill')).toHaveText([
     '全部',

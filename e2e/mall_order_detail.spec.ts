@@ -149,13 +149,14 @@ test('an Alipay order whose window the service closed: the checkout refuses it, 
   expect(creates.map((r) => (r.status ?? 0) >= 400)).toEqual([true]);
 });
 
-// Product 5011 at 100 a round; its SKU 50112 is left with one unit, and the code VELA2026 gives
+// Product 5011 at 100 a round; its SKU 50112 has three units, and the code VELA2026 gives
 // "兑换码专享券" (20.50 off from 100), the next coupon id.
 const CODE_COUPON = 8001;
 const PRODUCT = 5011;
 const SKU = 50112;
 
-async function placeWithCodeCoupon(page: Page, method: 'bean' | 'alipay'): Promise<void> {
+/** Places the order with the code's coupon; it becomes order `orderId`. */
+async function placeWithCodeCoupon(page: Page, method: 'bean' | 'alipay', orderId = 92001): Promise<void> {
   await page.goto(`/mall/${PRODUCT}?skuId=${SKU}&count=1`);
   await page.getByTestId('detail-order').click();
   await expect(page.getByTestId('confirm-goods')).toBeVisible();
@@ -173,13 +174,13 @@ async function placeWithCodeCoupon(page: Page, method: 'bean' | 'alipay'): Promi
   if (method === 'bean') {
     const pin = page.getByTestId('pay-password-sheet');
     for (const d of '147258') await pin.getByTestId(`pay-pad-${d}`).click();
-    await expect(page).toHaveURL(/\/mall-orders\/92001$/);
+    await expect(page).toHaveURL(new RegExp(`/mall-orders/${orderId}$`));
   } else {
     // Left at the channel's checkout: the order waits unpaid.
     await expect(page.getByTestId('checkout-pay-button')).toHaveText('立即支付 ¥79.50');
     await page.getByTestId('checkout-close').click();
     await expect(page.getByTestId('shared-checkout')).toHaveCount(0);
-    await page.goto('/mall-orders/92001');
+    await page.goto(`/mall-orders/${orderId}`);
   }
 }
 
@@ -197,8 +198,20 @@ for (const [method, cancelLabel, resultTitle] of [
       data: { code: 'VELA2026' },
     });
     expect(redeemed.ok()).toBe(true);
-    await api.setState(`slices.mall.sold.${SKU}`, 2);
-    await placeWithCodeCoupon(page, method);
+    // Another customer's unpaid order holds two of the SKU's three units.
+    const other = (await api.tokenFor({ userId: 10008 })).token;
+    const held = await page.request.post(`${api.origin}/v2/mall/orders`, {
+      headers: { Authorization: `Bearer ${other}` },
+      data: {
+        sku_id: SKU,
+        quantity: 2,
+        game_info: { game_id: '10008', phone: '13800000008' },
+        request_id: 'another-customer-holds-two',
+        pay_method: 'alipay',
+      },
+    });
+    expect(held.ok()).toBe(true);
+    await placeWithCodeCoupon(page, method, 92002);
     await expect(page.getByTestId('mall-order-info')).toBeVisible();
 
     // Held: the coupon is used and the last unit is gone.
@@ -207,7 +220,7 @@ for (const [method, cancelLabel, resultTitle] of [
     await page.goto(`/mall/${PRODUCT}`);
     await expect(page.getByTestId(`sku-${SKU}`)).toContainText('已售罄');
 
-    await page.goto('/mall-orders/92001');
+    await page.goto('/mall-orders/92002');
     await page.getByRole('button', { name: cancelLabel }).click();
     const dialog = page.getByTestId('mall-order-confirm');
     await expect(dialog).toContainText('取消后库存和优惠会自动释放');

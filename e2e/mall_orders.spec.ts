@@ -106,8 +106,8 @@ test('"已结算" shows its oldest order under its product name', async ({ page 
   await expect(page.getByTestId('mall-orders-footer')).toHaveText('没有更多订单了');
   await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
   const oldest = page.getByTestId('mall-order-card').filter({ hasText: 'MO202690006' });
-  await expect(oldest).toContainText('商城陪玩套餐 1');
-  await expect(oldest.getByRole('button', { name: /^商城陪玩套餐 1，已结算，/ })).toHaveCount(1);
+  await expect(oldest).toContainText('特惠套餐 2号');
+  await expect(oldest.getByRole('button', { name: /^特惠套餐 2号，已结算，/ })).toHaveCount(1);
 });
 
 test('tapping the number copies it with "已复制" and does not open the order', async ({ page, context }) => {

@@ -16,9 +16,10 @@ test('categories filter the products; the same category sends nothing; 重置 + 
   await page.goto('/order-select');
   const products = page.getByTestId('order-select-product');
   await expect(products).toHaveCount(50);
-  await expect(products.first()).toContainText('已售9999');
-  await expect(products.nth(1)).toContainText('已售1.0w');
-  await expect(products.nth(2)).toContainText('已售1.2w');
+  // 已售 as the products' paid orders make it.
+  await expect(products.first()).toContainText('已售0');
+  await expect(products.nth(3)).toContainText('已售2');
+  await expect(products.nth(4)).toContainText('已售6');
 
   await page.getByText('和平精英', { exact: true }).first().click();
   await expect(products).toHaveCount(3);

@@ -11,6 +11,7 @@ import { roomTalkBooks } from './room_talk_books';
 import { staffPaperworkBooks } from './staff_paperwork_books';
 import { feedBooks } from './feed_books';
 import { hallBooks } from './hall_books';
+import { mallBooks } from './mall_books';
 import { manorBooks } from './manor_books';
 import { privilegeBooks } from './privilege_books';
 import { promotionBooks } from './promotion_books';
@@ -48,6 +49,7 @@ export const COHERENCE_AREAS: CoherenceArea[] = [
   chatBooks,
   accountBooks,
   hallBooks,
+  mallBooks,
   campaignBooks,
   // After the wallet's: its draws follow the wallet's first one.
   customerBooks,

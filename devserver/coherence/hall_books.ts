@@ -1,11 +1,15 @@
 import { expect } from 'vitest';
 import { HALL_CUSTOMER_ID, HALL_PARTNER_ID } from '../seed/companion_hall';
+import { COMPANION_INCOME_SHARE } from '../state/mall_orders';
 import type { Books, CoherenceArea } from './books';
+import { mallOrdersOf } from './mall_books';
 
 // The order hall's free market as its companions see it: each order's live applicants and their own
 // application alike on the list and the order's page, and each invitation on both sides (the
 // invitee's pending list, the inviter's outgoing one), before and after inviting, answering,
-// applying, withdrawing and the customer's choice.
+// applying, withdrawing and the customer's choice. The hall is the customers' own orders: it lists
+// every recruiting free-market mall order of theirs, and each row is its customer's order as she
+// reads it (the goods, the applicants she chooses from, the companions' share of what she paid).
 
 type Row = Record<string, unknown>;
 const INVITER = 10002;
@@ -73,9 +77,55 @@ async function checkInvitations(books: Books, companions: number[]): Promise<voi
   ).toEqual(outgoing.sort());
 }
 
+const recruiting = (o: Row) =>
+  o.recruitment_mode === 'free_market' && o.status === 2 && o.recruitment_status === 'open';
+const live = (apps: unknown) =>
+  ((apps ?? []) as Row[]).filter((a) => a.status === 'pending' || a.status === 'selected').length;
+
+/** The hall as one companion sees it is the customers' recruiting free-market orders, each as its customer has it. */
+async function checkHallIsTheOrders(books: Books, companion: number): Promise<void> {
+  const open: string[] = [];
+  for (const u of books.users('boss'))
+    for (const o of await mallOrdersOf(books, u.id))
+      if (recruiting(o)) open.push(`${String(o.id)} of ${u.id}`);
+  const rows = [
+    ...(await marketRows(books, companion, 'available')),
+    ...(await marketRows(books, companion, 'claimed')),
+  ];
+  const listed = rows.filter((r) => Number(r.status) === 2);
+  expect(
+    listed.map((r) => `${String(r.id)} of ${String(r.user_id)}`).sort(),
+    `${companion}: /mall/free-market/orders against the customers' recruiting /mall/orders`,
+  ).toEqual(open.sort());
+  for (const row of rows) {
+    const customer = Number(row.user_id);
+    const order = await books.get(customer, `/mall/orders/${String(row.id)}`);
+    const where = `${companion}: hall order ${String(row.id)} against ${customer}'s /mall/orders/${String(row.id)}`;
+    expect(
+      {
+        id: Number(row.id),
+        product: row.product_name,
+        sku: row.sku_name,
+        quantity: Number(row.quantity),
+        applicants: Number(row.applicant_count),
+        income: Number(row.pending_income),
+      },
+      where,
+    ).toEqual({
+      id: Number(order.id),
+      product: order.product_name,
+      sku: order.sku_name,
+      quantity: Number(order.quantity),
+      applicants: live(order.applications),
+      income: Math.round(Number(order.pay_amount) * COMPANION_INCOME_SHARE * 100) / 100,
+    });
+  }
+}
+
 async function check(books: Books): Promise<void> {
   const companions = books.users('companion').map((u) => u.id);
   for (const id of companions) await checkMarket(books, id);
+  await checkHallIsTheOrders(books, INVITER);
   await checkInvitations(books, companions);
 }
 

@@ -399,8 +399,17 @@ export const READ_ROUTES: ReadRoute[] = [
   r('/user/notifications/:id', d('the notice', 'state/notifications.ts#notificationsOf')),
 
   // The hall: free-market orders and teams.
-  r('/mall/free-market/orders', d('live applications', 'state/companion_hall.ts#liveApplications')),
-  r('/mall/free-market/orders/:id', d('live applications', 'state/companion_hall.ts#liveApplications')),
+  r(
+    '/mall/free-market/orders',
+    d("the customers' paid free-market mall orders", 'state/companion_hall.ts#freeMarketOrders'),
+    d('the job and its pay from the order', 'state/companion_hall.ts#hallOrderView'),
+    d('live applications', 'state/companion_hall.ts#liveApplications'),
+  ),
+  r(
+    '/mall/free-market/orders/:id',
+    d('the job and its pay from the order', 'state/companion_hall.ts#hallOrderView'),
+    d('live applications', 'state/companion_hall.ts#liveApplications'),
+  ),
   r('/companion/teammates'),
   r('/companion/teammates/candidates'),
   r(
@@ -428,13 +437,22 @@ export const READ_ROUTES: ReadRoute[] = [
   r('/services/:id', d('usable coupons', 'rules/coupons.ts#serviceCouponRefusal')),
   r('/mall/orders/:id/voice-room/stage', d('the stage', 'state/mall_orders.ts#mallOrderRoomStage')),
   r('/products/categories'),
-  r('/products'),
+  r(
+    '/products',
+    d(
+      'price from the cheapest SKU, stock the SKUs left, sales the units of paid orders',
+      'state/products.ts#productCards',
+    ),
+  ),
   r(
     '/mall/orders/:id',
     d('goods total, discount and paid', 'state/mall_orders.ts#mallOrderView'),
     d('matching advanced', 'state/mall_orders.ts#advanceMatching'),
   ),
-  r('/products/:id'),
+  r(
+    '/products/:id',
+    d('SKU stock less units sold and held, sales the units of paid orders', 'state/products.ts#productPage'),
+  ),
 
   // Manor.
   r(

@@ -1,5 +1,5 @@
 import { jsonObjectBody } from '../body_gate';
-import { companionHallSlice } from '../state/companion_hall';
+import { companionHallSlice, findFreeMarketOrder } from '../state/companion_hall';
 import type { DevApp, DevServer } from '../types';
 
 export function registerCompanionHallKnobs(app: DevApp, dev: DevServer): void {
@@ -16,7 +16,7 @@ export function registerCompanionHallKnobs(app: DevApp, dev: DevServer): void {
   app.post('/__test/hall/orders/:id/fill', (c) => {
     const id = Number(c.req.param('id'));
     const slice = companionHallSlice(dev.state);
-    if (!slice.orders.some((o) => o.id === id)) return c.json({ error: 'no such order' }, 404);
+    if (!findFreeMarketOrder(dev.state, id)) return c.json({ error: 'no such order' }, 404);
     if (!slice.fullOrders.includes(id)) slice.fullOrders.push(id);
     return c.json({ ok: true });
   });

@@ -7,7 +7,7 @@ import { balanceOf, pageOf, queryInt } from '../rules/wallet';
 import { couponCodes, privilegeCardCatalogue } from '../seed/benefits';
 import { beijingText } from '../seed/wallet';
 import { couponStatus, mallCouponRefusal, serviceCouponRefusal } from '../rules/coupons';
-import { seedProductDetail } from '../seed/mall';
+import { seedProduct } from '../seed/mall';
 import { benefitsSlice, benefitsUser } from '../state/benefits';
 import { findService } from '../state/service_orders';
 import { profileSeedOf } from '../state/profile';
@@ -45,7 +45,7 @@ export function registerBenefitsRoutes(api: DevApp, dev: DevServer): void {
     const productId = (c.req.query('product_id') ?? '').trim();
     if (productId !== '') {
       // For a mall purchase each usable coupon says whether it applies to the product and amount.
-      const product = /^\d+$/.test(productId) ? seedProductDetail(Number(productId)) : undefined;
+      const product = /^\d+$/.test(productId) ? seedProduct(Number(productId)) : undefined;
       const skuId = Number(c.req.query('sku_id'));
       const sku = (product?.skus as JsonMap[] | undefined)?.find((s) => s.id === skuId);
       const quantity = Math.min(99, Math.max(1, queryInt(c.req.query('quantity'), 1)));

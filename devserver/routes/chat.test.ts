@@ -30,9 +30,12 @@ describe('chat routes', () => {
         }
       ).orderRooms;
     const listed = await rooms();
+    const order = (await devCall(dev, 'GET', '/mall/orders/91003', { user: 10001 })).json.data as {
+      product_name: string;
+    };
     expect(listed[0]).toMatchObject({
       room_id: 'mall-order-91003',
-      name: '商城陪玩套餐',
+      name: order.product_name,
       lastMessage: '客服会在语音厅内为你对接本单',
     });
     for (const r of listed)

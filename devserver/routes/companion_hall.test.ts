@@ -38,7 +38,7 @@ const applicants = async (dev: DevServer) =>
   (await data(dev, 'GET', `/mall/free-market/orders/${ORDER}`, A)).data.order as Record<string, unknown>;
 
 describe('order hall local service', () => {
-  it('lists 14 waiting orders in pages of 10, one with its trial room open; blocks the unqualified', async () => {
+  it('lists the 15 recruiting orders (14 of the hall customer, one of the demo customer) in pages of 10, one with its trial room open on the first; blocks the unqualified', async () => {
     const dev = fresh();
     const p1 = (await data(dev, 'GET', '/mall/free-market/orders?scope=available&page=1&page_size=10', A))
       .data;
@@ -46,14 +46,19 @@ describe('order hall local service', () => {
       .data;
     expect([(p1.list as unknown[]).length, (p2.list as unknown[]).length, p1.total, p1.guard]).toEqual([
       10,
-      4,
-      14,
+      5,
+      15,
       { blocked: false },
     ]);
     const open = [...(p1.list as { voice_room: { stage: string } }[])].filter(
       (o) => o.voice_room.stage === 'open',
     );
     expect(open).toHaveLength(1);
+    // The game filters are the games of the orders listed, as each row names its game.
+    const rows = [...(p1.list as { game_name: string }[]), ...(p2.list as { game_name: string }[])];
+    expect((p1.game_filters as { game_name: string }[]).map((g) => g.game_name).sort()).toEqual(
+      [...new Set(rows.map((r) => r.game_name))].sort(),
+    );
     const blocked = (await data(dev, 'GET', '/mall/free-market/orders?scope=available', HALL_UNQUALIFIED_ID))
       .data;
     expect([blocked.list, (blocked.guard as { blocked: boolean }).blocked]).toEqual([[], true]);

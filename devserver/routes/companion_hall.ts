@@ -10,7 +10,9 @@ import {
   companionHallSlice,
   fileDuoApplication,
   findFreeMarketOrder,
+  freeMarketOrders,
   hallNow,
+  hallOrderView,
   hasRoomFor,
   invitationJson,
   invitationStatus,
@@ -20,6 +22,7 @@ import {
 } from '../state/companion_hall';
 import { companionOrdersFor } from '../state/companion_desk';
 import { withReviewFlag } from '../state/service_orders';
+import { gameOfMallOrder, isRecruiting, trialRoomOpen } from '../state/mall_orders';
 import {
   companionOrderGameFilters,
   filterCompanionOrderList,
@@ -54,10 +57,9 @@ function myApplication(order: JsonMap, userId: number): JsonMap | undefined {
 
 /** The order as this companion sees it, with the own application and the counts. */
 function marketView(order: JsonMap, user: DevUser): JsonMap {
-  const { applications: _all, capacity: _cap, ...rest } = order;
   const mine = myApplication(order, user.id);
   return {
-    ...rest,
+    ...hallOrderView(order),
     applicant_count: liveApplications(order).length,
     my_application_status: mine ? String(mine.status) : '',
     my_application: mine ? { ...mine } : null,
@@ -71,7 +73,7 @@ function guardOf(dev: DevServer, user: DevUser): JsonMap {
 }
 
 function gameFilters(orders: JsonMap[]): JsonMap[] {
-  const names = [...new Set(orders.map((o) => String(o.game_name)))];
+  const names = [...new Set(orders.map(gameOfMallOrder))];
   return names.map((n) => ({ game_name: n, order_type: 'mall' }));
 }
 
@@ -82,8 +84,8 @@ function registerMarketRoutes(api: DevApp, dev: DevServer): void {
     const size = intParam(c.req.query('page_size'), 10, 1, 50);
     const scope = c.req.query('scope') === 'claimed' ? 'claimed' : 'available';
     const guard = guardOf(dev, user);
-    const orders = companionHallSlice(dev.state).orders;
-    const all = orders.filter((o) => o.status === 2);
+    const orders = freeMarketOrders(dev.state);
+    const all = orders.filter(isRecruiting);
     // What the companion applied to stays in its list after the customer has chosen.
     const rows =
       guard.blocked === true
@@ -106,7 +108,7 @@ function registerMarketRoutes(api: DevApp, dev: DevServer): void {
     if (!order) return fail(c, 404, '订单不存在或已下架');
     const guard = guardOf(dev, user);
     const mine = myApplication(order, user.id);
-    const open = order.status === 2;
+    const open = isRecruiting(order);
     return ok(c, {
       order: marketView(order, user),
       my_application: mine ? { ...mine } : null,
@@ -122,8 +124,7 @@ function registerMarketRoutes(api: DevApp, dev: DevServer): void {
     const id = positive(c.req.param('id'));
     const order = id === null ? undefined : findFreeMarketOrder(dev.state, id);
     if (!order) return fail(c, 404, '订单不存在');
-    if (!myApplication(order, user.id) && (order.voice_room as JsonMap | undefined)?.stage !== 'open')
-      return fail(c, 403, '报名后才能进入沟通房');
+    if (!myApplication(order, user.id) && !trialRoomOpen(order)) return fail(c, 403, '报名后才能进入沟通房');
     return ok(c, { room: { roomId: `mall-order-${String(order.id)}`, title: String(order.product_name) } });
   });
 }

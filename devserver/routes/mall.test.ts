@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { createDevServer } from '../app';
 import { STAFF_MATCH_DELAY_MS } from '../state/mall_orders';
 import { profileSeedOf } from '../state/profile';
-import { devCall } from '../testing/dev_call';
+import { devCall, devKnob } from '../testing/dev_call';
 
 const BOSS = 10001;
 const OTHER = 10002;
@@ -50,6 +50,65 @@ describe('mall products', () => {
     expect((await devCall(dev, 'GET', '/products/5012')).json.data.skus).toEqual([]);
     expect((await devCall(dev, 'GET', '/products/5011')).json.data.price).toBe(100);
     expect((await devCall(dev, 'GET', '/products/abc')).status).toBe(404);
+  });
+});
+
+describe('a product on the shelf and on its page', () => {
+  const page = async (dev: Dev, id: number) =>
+    (await devCall(dev, 'GET', `/products/${id}`)).json.data as {
+      sales: number;
+      skus: { id: number; stock: number }[];
+    };
+  const card = async (dev: Dev, id: number) => {
+    const list = (await devCall(dev, 'GET', '/products?page=1&page_size=50')).json.data.list as {
+      id: number;
+      price: number;
+      stock: number;
+      sales: number;
+    }[];
+    return list.find((p) => p.id === id);
+  };
+
+  it.each<[string, number, Record<string, number>]>([
+    ['5011 from its cheapest SKU (100, 100, 300), its three SKUs summed', 5011, { price: 100, stock: 53 }],
+    ['a product without SKUs at its own price, none in stock', 5012, { price: 75, stock: 0 }],
+    ['5103 with every SKU sold out', 5103, { price: 25, stock: 0 }],
+  ])('lists %s', async (_, id, figures) => {
+    expect(await card(createDevServer(), id)).toMatchObject(figures);
+  });
+
+  it('an unpaid order holds its units until its pay window closes, whoever reads what', async () => {
+    const dev = createDevServer({ testKnobs: true });
+    const placed = await devCall(dev, 'POST', '/mall/orders', {
+      user: BOSS,
+      body: order({ quantity: 2, gold_amount: 40 }),
+    });
+    const stock = async () => (await page(dev, 5001)).skus.find((s) => s.id === SKU_THREE_LEFT)?.stock;
+    expect([await stock(), (await card(dev, 5001))?.stock]).toEqual([1, 51]);
+    expect(
+      await devKnob(dev, `/__test/mall-orders/${String(placed.json.data.id)}/expire-in`, { seconds: 0 }),
+    ).toBe(200);
+    // No order route was read: the window's end alone gives the units back.
+    expect([await stock(), (await card(dev, 5001))?.stock]).toEqual([3, 53]);
+  });
+
+  it('counts a paid unit as sold until the order is refunded', async () => {
+    const dev = createDevServer();
+    const placed = await devCall(dev, 'POST', '/mall/orders', { user: BOSS, body: order() });
+    const id = String(placed.json.data.id);
+    const figures = async () => [
+      (await page(dev, 5001)).sales,
+      (await card(dev, 5001))?.sales,
+      (await card(dev, 5001))?.stock,
+    ];
+    expect(await figures()).toEqual([0, 0, 52]);
+    await devCall(dev, 'POST', `/mall/orders/${id}/pay`, {
+      user: BOSS,
+      body: { pay_method: 'bean', pay_password: PIN },
+    });
+    expect(await figures()).toEqual([1, 1, 52]);
+    await devCall(dev, 'POST', `/mall/orders/${id}/cancel`, { user: BOSS, body: {} });
+    expect(await figures()).toEqual([0, 0, 53]);
   });
 });
 

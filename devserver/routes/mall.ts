@@ -6,45 +6,24 @@ import { fail, ok } from '../envelope';
 import type { JsonMap, JsonValue } from '../json';
 import { mallCouponRefusal } from '../rules/coupons';
 import { balanceOf, cents } from '../rules/wallet';
-import { seedProductDetail, skuDisplayName } from '../seed/mall';
-import { seedProducts } from '../seed/service_orders';
 import { beijingWall } from '../seed/beijing_time';
-import { MALL_PAY_WINDOW_MS } from '../seed/mall_orders';
+import { MALL_PAY_WINDOW_MS, orderOfSku } from '../seed/mall_orders';
 import { mallOrderRow } from '../state/mall_orders';
 import { beijingText } from '../seed/wallet';
 import { benefitsUser, holdCoupon } from '../state/benefits';
 import { findMallOrder, mallPayRefusal, mallPayRow, mallSlice, markMallOrderPaid } from '../state/mall';
+import { productOfSku, productPage } from '../state/products';
 import { writableProfileSeed } from '../state/profile';
 import { serviceOrdersSlice } from '../state/service_orders';
 import { moveBeans, payPasswordRefusal, walletUser } from '../state/wallet';
 import type { DevApp, DevEnv, DevServer } from '../types';
 
-// The mall's product page, order creation and wallet payment. A product's stock is its seed less
-// what was sold here; a daily limit counts the user's orders of the product since midnight.
+// The mall's product page, order creation and wallet payment. A SKU's stock is what was put on sale
+// less what its orders sold and hold; a daily limit counts the user's orders of the product since midnight.
 
 const WALLET_METHODS = new Set(['bean', 'prepaid', 'mixed']);
 const CHANNEL_METHODS = new Set(['alipay', 'wechat']);
 const PHONE_RE = /^1[3-9]\d{9}$/;
-
-function productWithStock(dev: DevServer, id: number): JsonMap | undefined {
-  const p = seedProductDetail(id);
-  if (!p) return undefined;
-  const sold = mallSlice(dev.state).sold;
-  p.skus = (p.skus as JsonMap[]).map((s) => ({
-    ...s,
-    stock: Math.max(0, Number(s.stock) - (sold[String(s.id)] ?? 0)),
-  }));
-  return p;
-}
-
-function productOfSku(dev: DevServer, skuId: number): { product: JsonMap; sku: JsonMap } | undefined {
-  for (const base of seedProducts()) {
-    const product = productWithStock(dev, Number(base.id));
-    const sku = (product?.skus as JsonMap[] | undefined)?.find((s) => s.id === skuId);
-    if (product && sku) return { product, sku };
-  }
-  return undefined;
-}
 
 function fingerprint(v: unknown): string {
   if (Array.isArray(v)) return `[${v.map(fingerprint).join(',')}]`;
@@ -96,7 +75,7 @@ async function createOrder(c: Context<DevEnv>, dev: DevServer): Promise<Response
   const now = Date.now();
   const skuId = body.sku_id;
   if (typeof skuId !== 'number' || !Number.isSafeInteger(skuId)) return fail(c, 400, '商品规格无效');
-  const found = productOfSku(dev, skuId);
+  const found = productOfSku(dev.state, skuId, now);
   if (!found) return fail(c, 404, '商品规格不存在');
   const { product, sku } = found;
   const quantity = body.quantity;
@@ -157,15 +136,7 @@ async function createOrder(c: Context<DevEnv>, dev: DevServer): Promise<Response
     order_type: 'mall',
     status: 1,
     status_text: '待支付',
-    product_id: product.id as JsonValue,
-    product_name: product.name as JsonValue,
     product_image: (product.images as string[])[0],
-    sku_id: skuId,
-    sku_name: skuDisplayName(sku),
-    spec_values: (sku.spec_values ?? null) as JsonValue,
-    quantity,
-    unit_price: sku.price as JsonValue,
-    original_price: subtotal,
     discount_amount: discount,
     pay_amount: due,
     pay_method: method,
@@ -188,8 +159,8 @@ async function createOrder(c: Context<DevEnv>, dev: DevServer): Promise<Response
     companion_avatars: [],
     companion_count: 0,
   };
+  orderOfSku(order, product, sku, quantity);
   if (coupon) holdCoupon(coupon, now);
-  slice.sold[String(skuId)] = (slice.sold[String(skuId)] ?? 0) + quantity;
   serviceOrdersSlice(dev.state).mallOrders.unshift(order);
   slice.requests[key] = { fingerprint: print, orderId: id };
   return ok(c, { ...mallOrderRow(order), order_id: id });
@@ -245,7 +216,7 @@ export function registerMallRoutes(api: DevApp, dev: DevServer): void {
   api.get('/products/:id', (c) => {
     optionalUser(c);
     const raw = c.req.param('id') ?? '';
-    const product = /^\d+$/.test(raw) ? productWithStock(dev, Number(raw)) : undefined;
+    const product = /^\d+$/.test(raw) ? productPage(dev.state, Number(raw), Date.now()) : undefined;
     return product ? ok(c, product) : fail(c, 404, '商品不存在或已下架');
   });
 

@@ -16,7 +16,13 @@ import { serviceCouponRefusal } from '../rules/coupons';
 import { afterOrderReview } from '../state/back_office';
 import { benefitsUser, holdCoupon, releaseCoupon } from '../state/benefits';
 import { mallOrdersNewestFirst } from '../state/mall';
-import { findMallOrder, mallOrderRoomMembers, mallOrderRoomStage, mallOrderRow } from '../state/mall_orders';
+import {
+  findMallOrder,
+  isRecruiting,
+  mallOrderRoomMembers,
+  mallOrderRoomStage,
+  mallOrderRow,
+} from '../state/mall_orders';
 import { noteOrderCancelled } from '../state/notifications';
 import { refundWalletOrder } from '../state/order_refund';
 import { profileSlice, writableProfileSeed } from '../state/profile';
@@ -280,26 +286,14 @@ function orderForRoom(c: Context<DevEnv>, dev: DevServer): JsonMap | Response {
   if (order && (order.user_id === user.id || order.companion_id === user.id)) return order;
   const mall = id === null ? undefined : findMallOrder(dev.state, id);
   if (mall && mallOrderRoomMembers(mall).includes(user.id)) return mall;
-  // A free-market order's trial room is for the companions who may apply.
+  // A recruiting free-market order's trial room is for the companions who may apply.
   const market = id === null ? undefined : findFreeMarketOrder(dev.state, id);
-  if (market && user.role === 'companion') return market;
+  if (market && user.role === 'companion' && isRecruiting(market)) return market;
   return fail(c, 404, '订单不存在');
 }
 
-function trialRoomStage(order: JsonMap): JsonMap {
-  const room = {
-    room_id: `mall-order-${String(order.id)}`,
-    title: String(order.product_name ?? '订单语音房'),
-  };
-  const open = (order.voice_room as JsonMap | undefined)?.stage === 'open';
-  return open
-    ? { ...room, stage: 'open', can_enter: true, reason: '报名的陪玩可以先来试音' }
-    : { ...room, stage: 'closed', can_enter: false, reason: '试音房暂未开放' };
-}
-
 /** A mall order's room has a trial stage while it recruits; a service order's does not. */
-function stageOf(dev: DevServer, order: JsonMap): JsonMap {
-  if (findFreeMarketOrder(dev.state, Number(order.id)) === order) return trialRoomStage(order);
+function stageOf(order: JsonMap): JsonMap {
   return order.order_type === 'mall' ? mallOrderRoomStage(order) : roomStage(order);
 }
 
@@ -465,13 +459,13 @@ export function registerServiceOrderRoutes(api: DevApp, dev: DevServer): void {
     const stages = serviceOrdersSlice(dev.state).voiceRoomStages;
     const userId = requireUser(c).id;
     const forced = stages[`${String(order.id)}:${userId}`] ?? stages[`${String(order.id)}:0`];
-    return ok(c, forced ? { ...stageOf(dev, order), ...forced } : stageOf(dev, order));
+    return ok(c, forced ? { ...stageOf(order), ...forced } : stageOf(order));
   });
 
   api.post('/mall/orders/:id/voice-room/enter', (c) => {
     const order = orderForRoom(c, dev);
     if (order instanceof Response) return order;
-    const stage = stageOf(dev, order);
+    const stage = stageOf(order);
     const refusal = serviceOrdersSlice(dev.state).voiceRoomEnterRefusal;
     if (refusal) return ok(c, { ...stage, can_enter: false, reason: refusal });
     return ok(c, stage);

@@ -1,5 +1,8 @@
 import type { JsonMap } from '../json';
 import type { DevUser } from './users';
+import { beijingWall } from './beijing_time';
+import { seedSku } from './mall';
+import { FREE_MARKET_OPEN, orderOfSku } from './mall_orders';
 import { beijingText } from './wallet';
 import { orderDayAt } from './order_day';
 
@@ -10,7 +13,8 @@ export const HALL_PARTNER_ID = 10031;
 export const HALL_UNQUALIFIED_ID = 10032;
 /** A teammate of the demo companion who joins a duo without confirming. */
 export const HALL_AUTO_ACCEPT_ID = 10033;
-export const HALL_CUSTOMER_ID = 10007;
+/** The customer whose free-market orders fill the hall: 联调老板. */
+export const HALL_CUSTOMER_ID = 10012;
 export const HALL_TRIAL_ROOM_ORDER_ID = 93003;
 export const INVITATION_TTL_MS = 90_000;
 
@@ -45,37 +49,48 @@ export function seedTeammates(): Record<string, JsonMap[]> {
   };
 }
 
-const GAMES = [
-  { game: '王者荣耀', tag: '王者荣耀·陪练', sku: '星耀段位', unit: '局' },
-  { game: '和平精英', tag: '和平精英·娱乐', sku: '四排上分', unit: '局' },
-  { game: '英雄联盟', tag: '英雄联盟·技术', sku: '峡谷排位', unit: '局' },
-  { game: '永劫无间', tag: '永劫无间·陪玩', sku: '三排', unit: '小时' },
-];
+// The products the hall's customers bought, one per game (their three-round SKU).
+const HALL_PRODUCTS = [5005, 5006, 5007, 5009, 5010];
 
-/** Fourteen waiting mall orders; the third has its trial voice room open. */
+/**
+ * Fourteen paid mall orders of a demo customer, recruiting on the free market, placed every seven
+ * minutes before `now`; the third has its trial voice room open.
+ */
 export function seedFreeMarketOrders(now: number): JsonMap[] {
   return Array.from({ length: 14 }, (_, i) => {
     const id = 93001 + i;
-    const g = GAMES[i % GAMES.length];
-    const quantity = 1 + (i % 3);
-    return {
+    const found = seedSku(HALL_PRODUCTS[i % HALL_PRODUCTS.length] * 10 + 3);
+    if (!found) throw new Error("the hall's products are in the catalogue");
+    const quantity = 1 + (i % 2);
+    const placed = now - (i + 1) * 7 * 60_000;
+    const pay = Number(found.sku.price) * quantity;
+    const order: JsonMap = {
       id,
-      order_no: `FM20261227${id}`,
+      order_no: `MO${beijingText(placed).slice(0, 10).replaceAll('-', '')}${id}`,
       user_id: HALL_CUSTOMER_ID,
       order_type: 'mall',
       status: 2,
-      product_name: `${g.game}陪玩 ${1 + Math.floor(i / 4)}号`,
-      game_name: g.game,
-      service_category_tag_name: g.tag,
-      sku_name: g.sku,
-      quantity,
-      unit: g.unit,
-      pending_income: Number((12.5 + i * 3.25).toFixed(2)),
-      created_at: beijingText(now - (i + 1) * 7 * 60_000),
+      status_text: '待分配',
+      pay_method: 'bean',
+      display_pay_method: 'bean',
+      pay_amount: pay,
+      discount_amount: 0,
+      deduct_split: { gold: pay, prepaid: 0 },
+      cover: `/shared/seed/covers/${String(found.product.id)}.svg`,
+      created_at: beijingWall(placed),
+      paid_at: beijingWall(placed + 60_000),
+      expires_at: null,
+      cancelled_at: null,
+      received_at: null,
+      recruitment_mode: 'free_market',
+      ...FREE_MARKET_OPEN,
+      trial_room_open: id === HALL_TRIAL_ROOM_ORDER_ID,
+      assignments: [],
       applications: [],
-      capacity: 6,
-      voice_room: { stage: id === HALL_TRIAL_ROOM_ORDER_ID ? 'open' : '', room_id: `mall-order-${id}` },
-      items: [{ product_name: `${g.game}陪玩 ${1 + Math.floor(i / 4)}号`, sku_name: g.sku, quantity }],
+      accept_progress: { total: 0, accepted: 0, all_accepted: false },
+      companion_avatars: [],
+      companion_count: 0,
     };
+    return orderOfSku(order, found.product, found.sku, quantity);
   });
 }

@@ -1,8 +1,9 @@
 import type { JsonMap } from '../json';
 import { beijingWall } from './beijing_time';
 import { seedCompanions, type SeedCompanion } from './companions';
+import { seedOrderSku, skuDisplayName } from './mall';
 
-// The demo customer's older mall orders and the catalogue beyond the choose-a-service shelf.
+// The demo customer's older mall orders, and the SKU every seeded mall order names.
 
 export const SEED_MALL_ORDER_COUNT = 72;
 export const SEED_MALL_ORDER_BASE = 90001;
@@ -102,43 +103,49 @@ export function seedOlderMallOrders(userId: number, now: number, newest: number)
         display_pay_method: 'bean',
         deduct_split: { gold: amount, prepaid: 0 },
         recruitment_mode: 'free_market',
-        recruitment_status: 'open',
-        can_manage_applications: true,
-        is_searching_companion: false,
+        ...FREE_MARKET_OPEN,
       });
     out.push(row);
   }
   return out;
 }
 
-/** Categories after the choose-a-service shelf's four: 手游 and one whose name is blank. */
-export const MORE_PRODUCT_CATEGORIES: readonly JsonMap[] = [
-  { id: 12, name: '手游' },
-  { id: 15, name: '  ' },
-];
+/** A paid free-market order, recruiting: companions apply and its customer chooses among them. */
+export const FREE_MARKET_OPEN: Readonly<JsonMap> = {
+  recruitment_status: 'open',
+  can_manage_applications: true,
+  is_searching_companion: false,
+  assign_status: 0,
+};
 
-export const MORE_PRODUCT_COUNT = 118;
-
-/** 118 more products: 100 in 手游, the rest in the blank-named category. */
-export function seedMoreProducts(): JsonMap[] {
-  return Array.from({ length: MORE_PRODUCT_COUNT }, (_, i) => {
-    const id = 5101 + i;
-    const category = i < 100 ? 12 : 15;
-    const p: JsonMap = {
-      id,
-      name: category === 12 ? `手游陪玩 ${i + 1}号` : `特惠套餐 ${i - 99}号`,
-      category_id: category,
-      cover: `/shared/seed/covers/${id}.svg`,
-      price: 15 + (i % 8) * 5,
-      sales: i % 7 === 0 ? 10000 : 120 + i * 37,
-      tags: [category],
-      is_multi_spec: false,
-      stock: 20,
-    };
-    if (i === 1) delete p.cover;
-    if (i === 2) p.stock = 0;
-    if (i === 3) p.name = '';
-    if (i === 4) p.sales = 12500;
-    return p;
+/** The order names the SKU it bought: its product, the SKU's name and price, the count and goods total. */
+export function orderOfSku(order: JsonMap, product: JsonMap, sku: JsonMap, quantity: number): JsonMap {
+  return Object.assign(order, {
+    product_id: product.id,
+    product_name: product.name,
+    sku_id: sku.id,
+    sku_name: skuDisplayName(sku),
+    spec_values: sku.spec_values ?? null,
+    quantity,
+    unit_price: sku.price,
+    original_price: Math.round(Number(sku.price) * quantity * 100) / 100,
   });
+}
+
+/**
+ * Every seeded mall order, oldest first, names a SKU whose price times its count makes what it
+ * paid plus its coupon's discount, so its units count against that SKU's stock.
+ */
+export function nameSeededSkus(orders: JsonMap[]): JsonMap[] {
+  const taken = new Map<number, number>();
+  for (const order of [...orders].reverse()) {
+    if (typeof order.sku_id === 'number') {
+      taken.set(order.sku_id, (taken.get(order.sku_id) ?? 0) + (Number(order.quantity) || 0));
+      continue;
+    }
+    const goods = (Number(order.pay_amount) || 0) + (Number(order.discount_amount) || 0);
+    const { product, sku, quantity } = seedOrderSku(goods, Number(order.quantity) || 1, taken);
+    orderOfSku(order, product, sku, quantity);
+  }
+  return orders;
 }

@@ -3,9 +3,10 @@ import { DEMO_COMPANION_ID, seedAvatarPath, seedCompanions, type SeedCompanion }
 import { beijingWall } from './beijing_time';
 import { orderDayNoon } from './order_day';
 import { servedOrderAt } from '../rules/order_income';
-import { MORE_PRODUCT_CATEGORIES, seedMoreProducts, seedOlderMallOrders } from './mall_orders';
+import { seedFreeMarketOrders } from './companion_hall';
+import { nameSeededSkus, seedOlderMallOrders } from './mall_orders';
 
-// The demo customer's booking and mall orders, the product shelf and the review tags.
+// The demo customer's booking and mall orders, the hall's free-market orders and the review tags.
 
 export const DEMO_CUSTOMER_ID = 10001;
 /** Unpaid Alipay order, a wallet-paid one waiting for its companion, one with a split duo. */
@@ -252,8 +253,8 @@ export function seedBookingOrders(now: number = Date.now()): JsonMap[] {
 }
 
 /**
- * The demo customer's 75 mall orders: the three newest (one still searching, one with nine
- * companions, one settled) before 72 older ones.
+ * The mall orders: the demo customer's 75, the three newest (one still searching, one with nine
+ * companions, one settled) before 72 older ones; the checkout demo customer's one; the hall's 14.
  */
 export function seedMallOrders(now: number = Date.now()): JsonMap[] {
   const avatars = (n: number) => Array.from({ length: n }, (_, i) => seedAvatarPath(21020 + i, 2));
@@ -274,7 +275,7 @@ export function seedMallOrders(now: number = Date.now()): JsonMap[] {
     companion_count: 0,
     ...extra,
   });
-  return [
+  return nameSeededSkus([
     // Staff are still matching this one; the customer's reads move the matching on.
     row(91003, 2, {
       deduct_split: { gold: 99, prepaid: 0 },
@@ -304,7 +305,8 @@ export function seedMallOrders(now: number = Date.now()): JsonMap[] {
       o.id === SEED_COUPON_MALL_ORDER_ID ? withCoupon(o, 7003, 8) : o,
     ),
     checkoutDemoMallOrder(now),
-  ];
+    ...seedFreeMarketOrders(now),
+  ]);
 }
 
 /** The demo customer's settled mall order that used her 周末狂欢券. */
@@ -346,39 +348,6 @@ function checkoutDemoMallOrder(now: number): JsonMap {
     7105,
     8,
   );
-}
-
-export const PRODUCT_CATEGORIES: readonly JsonMap[] = [
-  { id: 1, name: '王者荣耀' },
-  { id: 2, name: '和平精英' },
-  { id: 3, name: '英雄联盟' },
-  { id: 4, name: '语音陪聊' },
-  ...MORE_PRODUCT_CATEGORIES,
-];
-
-const SALES = [9999, 10000, 12345];
-
-/** 130 products: the shelf's first 12, three in each of the first four categories, then 118 more. */
-export function seedProducts(): JsonMap[] {
-  return shelfProducts().concat(seedMoreProducts());
-}
-
-function shelfProducts(): JsonMap[] {
-  return Array.from({ length: 12 }, (_, i) => {
-    const category = PRODUCT_CATEGORIES[i % 4];
-    const id = 5001 + i;
-    return {
-      id,
-      name: `${String(category.name)}陪玩 ${Math.floor(i / 4) + 1}号`,
-      category_id: category.id,
-      category_name: category.name,
-      cover: `/shared/seed/covers/${id}.svg`,
-      price: 20 + i * 5,
-      sales: SALES[i % 3],
-      tags: i % 2 === 0 ? [category.id] : [],
-      is_multi_spec: i % 3 === 0,
-    };
-  });
 }
 
 export const REVIEW_TAGS: readonly JsonMap[] = [

@@ -1,15 +1,14 @@
 import type { JsonMap } from '../json';
-import {
-  HALL_AUTO_ACCEPT_ID,
-  HALL_UNQUALIFIED,
-  seedFreeMarketOrders,
-  seedTeammates,
-} from '../seed/companion_hall';
+import { HALL_AUTO_ACCEPT_ID, HALL_UNQUALIFIED, seedTeammates } from '../seed/companion_hall';
+import { beijingMs } from '../seed/beijing_time';
+import { seedProduct } from '../seed/mall';
 import { beijingText } from '../seed/wallet';
 import { defineSlice, findUser, type DevState } from './dev_state';
+import { COMPANION_INCOME_SHARE, gameOfMallOrder, isRecruiting, trialRoomOpen } from './mall_orders';
+import { serviceOrdersSlice } from './service_orders';
 
-// The order hall: free-market orders with their applications, teammate lists and duo
-// invitations. The hall keeps its own clock offset so tests can let an invitation lapse.
+// The order hall: the customers' free-market mall orders with their applications, teammate lists
+// and duo invitations. The hall keeps its own clock offset so tests can let an invitation lapse.
 
 export interface TeamInvitationRecord {
   id: string;
@@ -25,7 +24,6 @@ export interface TeamInvitationRecord {
 }
 
 export interface CompanionHallSlice {
-  orders: JsonMap[];
   /** Teammate entries per owner user id. */
   teammates: Record<string, JsonMap[]>;
   invitations: TeamInvitationRecord[];
@@ -39,7 +37,6 @@ export interface CompanionHallSlice {
 }
 
 export const companionHallSlice = defineSlice<CompanionHallSlice>('companion_hall', () => ({
-  orders: seedFreeMarketOrders(Date.now()),
   teammates: seedTeammates(),
   invitations: [],
   nextInvitation: 1,
@@ -53,8 +50,45 @@ export function hallNow(state: DevState): number {
   return Date.now() + companionHallSlice(state).clockOffsetMs;
 }
 
+/** A paid mall order of the free market: one the hall lists while it recruits. */
+function onFreeMarket(order: JsonMap): boolean {
+  return (
+    order.recruitment_mode === 'free_market' && typeof order.paid_at === 'string' && order.paid_at !== ''
+  );
+}
+
+/** The paid free-market mall orders, newest paid first. */
+export function freeMarketOrders(state: DevState): JsonMap[] {
+  return serviceOrdersSlice(state)
+    .mallOrders.filter(onFreeMarket)
+    .sort((a, b) => (beijingMs(b.paid_at) ?? 0) - (beijingMs(a.paid_at) ?? 0) || Number(b.id) - Number(a.id));
+}
+
 export function findFreeMarketOrder(state: DevState, id: number): JsonMap | undefined {
-  return companionHallSlice(state).orders.find((o) => o.id === id);
+  const order = serviceOrdersSlice(state).mallOrders.find((o) => o.id === id);
+  return order && onFreeMarket(order) ? order : undefined;
+}
+
+/** A free-market order as the hall shows it to companions: what the job is and what it pays them. */
+export function hallOrderView(order: JsonMap): JsonMap {
+  const game = gameOfMallOrder(order);
+  return {
+    id: order.id,
+    order_no: order.order_no,
+    user_id: order.user_id,
+    order_type: 'mall',
+    status: isRecruiting(order) ? 2 : 3,
+    product_name: order.product_name,
+    game_name: game,
+    service_category_tag_name: game,
+    sku_name: order.sku_name,
+    quantity: order.quantity,
+    unit: seedProduct(Number(order.product_id))?.unit ?? '局',
+    pending_income: Math.round(Number(order.pay_amount) * COMPANION_INCOME_SHARE * 100) / 100,
+    created_at: order.paid_at,
+    voice_room: { stage: trialRoomOpen(order) ? 'open' : '', room_id: `mall-order-${String(order.id)}` },
+    items: [{ product_name: order.product_name, sku_name: order.sku_name, quantity: order.quantity }],
+  };
 }
 
 export function isQualifiedCompanion(state: DevState, userId: number): boolean {

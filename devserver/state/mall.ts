@@ -1,5 +1,6 @@
 import type { JsonMap } from '../json';
 import { beijingMs, beijingWall } from '../seed/beijing_time';
+import { FREE_MARKET_OPEN } from '../seed/mall_orders';
 import type { TimedEntry } from '../seed/wallet';
 import { beijingText } from '../seed/wallet';
 import { releaseCoupon } from './benefits';
@@ -7,14 +8,13 @@ import { defineSlice, type ClockMove, type DevState } from './dev_state';
 import { defineNoticeHistory, mallOrderPaidNotice, noteMallOrderPaid } from './notifications';
 import { definePayableOrders } from './payments';
 import { serviceOrdersSlice } from './service_orders';
-import { companionHallSlice } from './companion_hall';
-import { COMPANION_INCOME_SHARE, STAFF_MATCH_DELAY_MS, gameOfMallOrder } from './mall_orders';
+import { STAFF_MATCH_DELAY_MS } from './mall_orders';
 import { refundWalletOrder, walletSplitOf } from './order_refund';
 import { defineWalletFacts } from './wallet_history';
 
 // Mall orders placed here (they join the customer's mall order list), the answer given to each
-// request id and to each payment key, and what was sold of each SKU; what an order holds (its
-// coupon, its units) until it is paid, and gives back when it is cancelled, refunded or lapses.
+// request id and to each payment key; what an order holds (its coupon) until it is paid, and gives
+// back when it is cancelled, refunded or lapses. Its units follow from its status (`state/products.ts`).
 
 const WALLET_METHODS = new Set(['bean', 'gold', 'prepaid', 'mixed', 'admin_bean']);
 
@@ -23,15 +23,12 @@ export interface MallSlice {
   requests: Record<string, { fingerprint: string; orderId: number }>;
   /** By "<user id>:<Idempotency-Key>": the reply of that payment. */
   payments: Record<string, JsonMap>;
-  /** Units sold by SKU id. */
-  sold: Record<string, number>;
   nextOrderId: number;
 }
 
 const rawSlice = defineSlice<MallSlice>('mall', () => ({
   requests: {},
   payments: {},
-  sold: {},
   nextOrderId: 92_000,
 }));
 
@@ -39,7 +36,6 @@ export function mallSlice(state: DevState): MallSlice {
   const s = rawSlice(state);
   s.requests ??= {};
   s.payments ??= {};
-  s.sold ??= {};
   s.nextOrderId ??= 92_000;
   return s;
 }
@@ -53,13 +49,9 @@ function mallOrderByRef(state: DevState, ref: string): JsonMap | undefined {
   return serviceOrdersSlice(state).mallOrders.find((o) => String(o.id) === ref || o.order_no === ref);
 }
 
-/** A cancelled, refunded or lapsed order gives back its coupon and the units of its SKU. */
+/** A cancelled, refunded or lapsed order gives back its coupon (its units come back with its status). */
 function releaseHolds(state: DevState, order: JsonMap, now: number): void {
   releaseCoupon(state, Number(order.user_id), order.user_coupon_id, now);
-  if (typeof order.sku_id !== 'number') return;
-  const sold = mallSlice(state).sold;
-  const key = String(order.sku_id);
-  sold[key] = Math.max(0, (sold[key] ?? 0) - (Number(order.quantity) || 0));
 }
 
 /** When the pay window of an order still waiting for its money closes; null for any other order. */
@@ -147,47 +139,18 @@ export function markMallOrderPaid(state: DevState, order: JsonMap, now: number):
   order.status_text = '待分配';
   order.paid_at = beijingText(now);
   noteMallOrderPaid(state, order, now);
-  // Paid, the order looks for its companions: staff match them, or they apply on the free market.
-  const free = order.recruitment_mode === 'free_market';
-  order.recruitment_status = free ? 'open' : 'not_required';
-  order.can_manage_applications = free;
-  order.is_searching_companion = !free;
+  // Paid, the order looks for its companions: staff match them, or they apply on the free market,
+  // where the hall lists it and what they file is what its customer chooses from.
+  if (order.recruitment_mode === 'free_market') {
+    Object.assign(order, FREE_MARKET_OPEN);
+    order.applications ??= [];
+    return;
+  }
+  order.recruitment_status = 'not_required';
+  order.can_manage_applications = false;
+  order.is_searching_companion = true;
   order.assign_status = 0;
-  if (free) openOnFreeMarket(state, order);
-  else order.match_at = now + STAFF_MATCH_DELAY_MS;
-}
-
-/**
- * A paid free-market order joins the companions' hall. The hall entry shares the order's
- * applications, so what a companion files is what the customer chooses from, and it leaves the
- * open list once the customer has chosen.
- */
-function openOnFreeMarket(state: DevState, order: JsonMap): void {
-  const game = gameOfMallOrder(order);
-  order.applications ??= [];
-  const entry: JsonMap = {
-    id: order.id,
-    order_no: order.order_no,
-    user_id: order.user_id,
-    order_type: 'mall',
-    product_name: order.product_name,
-    game_name: game,
-    service_category_tag_name: game,
-    sku_name: order.sku_name,
-    quantity: order.quantity,
-    unit: '局',
-    pending_income: Math.round(Number(order.pay_amount) * COMPANION_INCOME_SHARE * 100) / 100,
-    created_at: order.paid_at,
-    applications: order.applications,
-    capacity: 6,
-    voice_room: { stage: '', room_id: `mall-order-${String(order.id)}` },
-    items: [{ product_name: order.product_name, sku_name: order.sku_name, quantity: order.quantity }],
-  };
-  Object.defineProperty(entry, 'status', {
-    enumerable: true,
-    get: () => (order.status === 2 && order.recruitment_status === 'open' ? 2 : 3),
-  });
-  companionHallSlice(state).orders.unshift(entry);
+  order.match_at = now + STAFF_MATCH_DELAY_MS;
 }
 
 // An unpaid mall order is paid through the channel payment endpoints, named by its id or its

@@ -1,6 +1,6 @@
 import type { JsonMap } from '../json';
 import { beijingWall } from '../seed/beijing_time';
-import { seedProductDetail } from '../seed/mall';
+import { seedProduct } from '../seed/mall';
 import { beijingText } from '../seed/wallet';
 import { companionDeskSlice } from './companion_desk';
 import { findCompanion } from './companions';
@@ -122,7 +122,7 @@ export function advanceMatching(state: DevState, order: JsonMap, now: number): v
 
 /** The game of the order's product, as the companions' pages name it. */
 export function gameOfMallOrder(order: JsonMap): string {
-  return String(seedProductDetail(Number(order.product_id))?.game_name ?? order.product_name ?? '');
+  return String(seedProduct(Number(order.product_id))?.game_name ?? order.product_name ?? '');
 }
 
 /** The companions' share of what the customer paid. */
@@ -267,14 +267,27 @@ export function acceptMallAssignments(order: JsonMap, now: number): boolean {
   return true;
 }
 
+/** A free-market order still recruiting: paid, not called off, and its customer has not chosen yet. */
+export function isRecruiting(order: JsonMap): boolean {
+  return (
+    order.recruitment_mode === 'free_market' && order.status === 2 && order.recruitment_status === 'open'
+  );
+}
+
+/** Whether a recruiting order's trial voice room is open: unless staff keep it closed. */
+export function trialRoomOpen(order: JsonMap): boolean {
+  return isRecruiting(order) && order.trial_room_open !== false;
+}
+
 /** The stage of the order's room: trial while recruiting, serving, after-sale, or closed. */
 export function mallOrderRoomStage(order: JsonMap): JsonMap {
   const room = { room_id: `mall-order-${String(order.id)}`, title: '订单语音房' };
   const s = Number(order.status);
   if (s === 1) return { ...room, stage: 'closed', can_enter: false, reason: '订单未支付' };
   if (s === 5 || s === 7) return { ...room, stage: 'closed', can_enter: false, reason: '订单已结束' };
-  if (order.recruitment_mode === 'free_market' && order.recruitment_status === 'open')
+  if (trialRoomOpen(order))
     return { ...room, stage: 'open', can_enter: true, reason: '报名的陪玩可以先来试音' };
+  if (isRecruiting(order)) return { ...room, stage: 'closed', can_enter: false, reason: '试音房暂未开放' };
   if (s === 4 || s === 6)
     return { ...room, stage: 'aftersale', can_enter: true, reason: '售后问题可在语音厅内沟通' };
   return { ...room, stage: 'serving', can_enter: true, reason: '客服会在语音厅内为你对接本单' };

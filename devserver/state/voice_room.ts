@@ -4,7 +4,7 @@ import { levelForWealth } from '../rules/member_level';
 import { orderRoomSeed, seedVoiceRooms, VOICE_BOTS, type VoiceRoomSeed } from '../seed/voice_room';
 import { findFreeMarketOrder, isQualifiedCompanion } from './companion_hall';
 import { defineSlice, findUser, type DevState } from './dev_state';
-import { findMallOrder, mallOrderRoomMembers } from './mall_orders';
+import { findMallOrder, isRecruiting, mallOrderRoomMembers, trialRoomOpen } from './mall_orders';
 import { memberWealthOf } from './member_wealth';
 import { findServiceOrder } from './service_orders';
 import { seedHallVoiceRooms } from '../seed/voice_room_hall';
@@ -124,10 +124,13 @@ function orderRoomMembersNow(state: DevState, roomId: string): number[] | undefi
   const order = orderId ? findServiceOrder(state, Number(orderId)) : undefined;
   if (order) return [Number(order.user_id), Number(order.companion_id)].filter((id) => id >= 1);
   const mall = orderId ? findMallOrder(state, Number(orderId)) : undefined;
-  if (mall) return mallOrderRoomMembers(mall);
-  const market = orderId ? findFreeMarketOrder(state, Number(orderId)) : undefined;
-  const trial = market !== undefined && (market.voice_room as JsonMap | undefined)?.stage === 'open';
-  return trial ? trialRoomMembers(state, market) : undefined;
+  if (!mall) return undefined;
+  // A free-market order's room opens with its trial room, to the companions who may apply; while
+  // it recruits with the trial room closed, there is no room yet.
+  const market = findFreeMarketOrder(state, Number(mall.id)) ? mall : undefined;
+  if (market && trialRoomOpen(market)) return trialRoomMembers(state, market);
+  if (market && isRecruiting(market)) return undefined;
+  return mallOrderRoomMembers(mall);
 }
 
 /** A room by id; the room of an order comes into being the first time it is asked for. */

@@ -17,6 +17,7 @@ import { ensureLoggedIn, presentLoginIfAuthFailure } from '../../auth/utils/logi
 import { isIdentityStatusVerified } from '../../payment/utils/payment_identity_guard';
 import { ProfileRepository } from '../../profile/data/profile_repository';
 import { MallRepository } from '../data/mall_repository';
+import { mallProductName } from '../utils/mall_catalogue_rules';
 import { clampCount, findSku, maximumCountOf, productSkus } from '../utils/mall_checkout_rules';
 import { MallFormat, parseDecimal } from '../utils/mall_format';
 
@@ -211,8 +212,7 @@ export class MallDetailController extends PageStore<MallDetailState> {
   }
 
   get reportTitle(): string {
-    const p = this.state.product;
-    return (textOf(p.name) || textOf(p.title) || '商城商品').trim();
+    return mallProductName(this.state.product);
   }
 
   // --- loading ---

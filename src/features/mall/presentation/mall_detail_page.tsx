@@ -9,6 +9,7 @@ import { AppPageHeader } from '../../../shared/widgets/app_page_header';
 import { VvToast } from '../../../shared/widgets/vv_toast';
 import { VvVirtualList } from '../../../shared/widgets/vv_virtual_list';
 import '../../moderation/moderation_actions';
+import { mallProductName } from '../utils/mall_catalogue_rules';
 import { MallCurrency, MallFormat } from '../utils/mall_format';
 import { MallDetailController, type MallDetailState } from './mall_detail_controller';
 import styles from './mall_detail_page.module.css';
@@ -142,7 +143,7 @@ function InfoCard({ c, s }: { c: C; s: S }) {
         </span>
         {sales > 0 ? <span className={styles.sales}>已售 {sales}</span> : null}
       </div>
-      <div className={styles.name}>{textOf(p.name) || textOf(p.title) || '商城商品'}</div>
+      <div className={styles.name}>{mallProductName(p)}</div>
       <div className={styles.muted}>{textOf(p.game_name) || textOf(p.category) || '平台精选服务'}</div>
     </section>
   );

@@ -76,9 +76,13 @@ export function mallProductCover(p: JsonMap): string {
   return resolveMediaUrl(v === undefined || v === null ? '' : textOf(v));
 }
 
+/** A product's name: its "name", else its "title", else "商城商品"; a blank text counts as missing. */
 export function mallProductName(p: JsonMap): string {
-  const v = p.name ?? p.title;
-  return v === undefined || v === null ? '商城商品' : textOf(v);
+  for (const v of [p.name, p.title]) {
+    const t = textOf(v).trim();
+    if (t !== '') return t;
+  }
+  return '商城商品';
 }
 
 /** The mall list card's subtitle: the category's name, else the description or subtitle. */
