@@ -278,9 +278,20 @@ export const READ_ROUTES: ReadRoute[] = [
     d('roles and viewer state', 'state/court_sessions.ts#courtSessionJson'),
     d('votes from the ballots', 'state/court_sessions.ts#courtPkJson'),
   ),
-  r('/court-publicity', d("the chips' counts from the cases", 'seed/court_cases.ts#publicitySummary')),
-  r('/court-publicity/:id', d("the case's court", 'state/court_sessions.ts#courtCaseCourtJson')),
-  r('/jury/cases'),
+  r(
+    '/court-publicity',
+    d("the chips' counts from the cases", 'seed/court_cases.ts#publicitySummary'),
+    d("a case's order number, sum and service from its order", 'state/court_cases.ts#withCaseOrder'),
+  ),
+  r(
+    '/court-publicity/:id',
+    d("the case's court", 'state/court_sessions.ts#courtCaseCourtJson'),
+    d("the case's order number, sum and service from its order", 'state/court_cases.ts#withCaseOrder'),
+  ),
+  r(
+    '/jury/cases',
+    d("a case's order number, sum and service from its order", 'state/court_cases.ts#withCaseOrder'),
+  ),
 
   // Voice rooms.
   r(
