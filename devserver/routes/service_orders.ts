@@ -11,7 +11,7 @@ import { beijingText } from '../seed/wallet';
 import { settleDueIncomes } from '../state/companion_income';
 import { findFreeMarketOrder } from '../state/companion_hall';
 import { companionRecords } from '../state/companions';
-import { findCompanionOrder, moveCompanionOrder } from '../state/companion_desk';
+import { companionsWhoCanOpen, findCompanionOrder, moveCompanionOrder } from '../state/companion_desk';
 import { matchDueOrders } from '../state/mall_orders';
 import { serviceCouponRefusal } from '../rules/coupons';
 import { afterOrderReview } from '../state/back_office';
@@ -362,7 +362,7 @@ async function orderAction(c: Context<DevEnv>, dev: DevServer): Promise<Response
   order.status_text = '已取消';
   order.cancel_reason = reason.slice(0, REASON_MAX);
   order.cancelled_at = beijingText(now);
-  noteOrderCancelled(dev.state, order, Boolean(order.paid_at), now);
+  noteOrderCancelled(dev.state, order, Boolean(order.paid_at), now, companionsWhoCanOpen(dev.state, order));
   return ok(c, { ...reply, order_id: order.id, status: 5 });
 }
 

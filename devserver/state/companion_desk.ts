@@ -135,20 +135,38 @@ export function companionOrdersFor(
   });
 }
 
-/** The companion's own entry among an order's applicants, by either spelling of its user. */
-export function ownApplication(order: JsonMap, userId: number): JsonMap | undefined {
-  const list = Array.isArray(order.applications) ? (order.applications as JsonMap[]) : [];
-  return list.find((a) => {
-    const user = a.user && typeof a.user === 'object' ? (a.user as JsonMap) : {};
-    return Number(a.applicant_user_id ?? user.id) === userId;
-  });
+function applicationsOf(order: JsonMap): JsonMap[] {
+  return Array.isArray(order.applications) ? (order.applications as JsonMap[]) : [];
 }
 
-/** One order the companion may open: its orders, and the seeded orders it applied to. */
+/** Who made an application, by either spelling of its user. */
+function applicantOf(application: JsonMap): number {
+  const user = application.user && typeof application.user === 'object' ? (application.user as JsonMap) : {};
+  return Number(application.applicant_user_id ?? user.id);
+}
+
+/** The companion's own entry among an order's applicants. */
+export function ownApplication(order: JsonMap, userId: number): JsonMap | undefined {
+  return applicationsOf(order).find((a) => applicantOf(a) === userId);
+}
+
+/** One order the companion may open: its orders, and the orders it applied to. */
 export function findCompanionOrder(state: DevState, userId: number, id: number): JsonMap | undefined {
+  const s = serviceOrdersSlice(state);
   return (
     companionHallOrders(state, userId).find((o) => o.id === id) ??
-    companionDeskSlice(state).hallOrders.find((o) => o.id === id && ownApplication(o, userId))
+    [...companionDeskSlice(state).hallOrders, ...s.orders, ...s.seedOrders].find(
+      (o) => o.id === id && ownApplication(o, userId),
+    )
+  );
+}
+
+/** The companions who can open an order: the one it names and its applicants, where it is theirs to open. */
+export function companionsWhoCanOpen(state: DevState, order: JsonMap): number[] {
+  const applicants = applicationsOf(order).map(applicantOf);
+  const id = Number(order.id);
+  return [...new Set([Number(order.companion_id), ...applicants])].filter(
+    (u) => u >= 1 && findCompanionOrder(state, u, id) === order,
   );
 }
 
