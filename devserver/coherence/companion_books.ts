@@ -324,8 +324,8 @@ async function checkBoards(books: Books, listed: Map<number, Listed>): Promise<v
 }
 
 /**
- * A club row's loose fields still carry her record's figures: a count as a number, its text or
- * its decimal text ("1836.0"), a price beside a unit, a numeric rating.
+ * A club row carries her record's figures: her order count and rating as numbers, a price beside
+ * a unit (the other fields' shapes are loose on purpose).
  */
 async function checkClubRows(books: Books, listed: Map<number, Listed>): Promise<void> {
   const clubs = await allPages(books, CUSTOMER, '/clubs');
@@ -338,14 +338,15 @@ async function checkClubRows(books: Books, listed: Map<number, Listed>): Promise
       const at = `companion ${String(r.id)}: /clubs/${String(club.id)}/members against /companions`;
       expect(own, `${at}: a listed companion`).toBeDefined();
       if (!own) continue;
-      const count = String(r.order_count);
-      if (/^\d+(\.0)?$/.test(count)) expect(Number(count), `${at} (order_count)`).toBe(own.orderCount);
+      expect({ order_count: r.order_count, rating: r.rating }, `${at} (order count, rating)`).toEqual({
+        order_count: own.orderCount,
+        rating: own.rating,
+      });
       if ('unit' in r)
         expect({ price: num(r.price), unit: `/${String(r.unit)}` }, `${at} (price)`).toEqual({
           price: own.price,
           unit: own.unit,
         });
-      if (typeof r.rating === 'number') expect(r.rating, `${at} (rating)`).toBe(own.rating);
     }
   }
 }
