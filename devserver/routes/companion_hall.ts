@@ -20,6 +20,7 @@ import {
 } from '../state/companion_hall';
 import { settleDueIncomes } from '../state/companion_income';
 import { companionOrdersFor } from '../state/companion_desk';
+import { isListening } from '../state/companions';
 import { withReviewFlag } from '../state/service_orders';
 import { matchDueOrders } from '../state/mall_orders';
 import {
@@ -144,7 +145,7 @@ function teammateJson(dev: DevServer, entry: JsonMap): JsonMap {
     avatar: u?.avatar ?? '',
     uid: String(id),
     remark: String(entry.remark ?? ''),
-    online: true,
+    online: isListening(dev.state, id),
     has_qualification: isQualifiedCompanion(dev.state, id),
   };
 }
@@ -168,7 +169,7 @@ function registerTeammateRoutes(api: DevApp, dev: DevServer): void {
         nickname: u.nickname,
         avatar: u.avatar,
         uid: String(u.id),
-        online: true,
+        online: isListening(dev.state, u.id),
         already_added: added.has(u.id),
       }));
     return ok(c, {
