@@ -176,7 +176,7 @@ export const READ_ROUTES: ReadRoute[] = [
     '/short-video/me/fans',
     d('the fans and their marks, from the edges', 'state/social_graph.ts#socialList'),
   ),
-  r('/user/dynamics'),
+  r('/user/dynamics', d("each dynamic's 赞 from who liked it", 'state/community.ts#dynamicView')),
   r('/search', d('matches over users, rooms and posts', 'state/community_search.ts#searchCommunity')),
   r('/court-targets'),
   r(
@@ -408,8 +408,14 @@ export const READ_ROUTES: ReadRoute[] = [
   // The hall: free-market orders and teams.
   r('/mall/free-market/orders', d('live applications', 'state/companion_hall.ts#liveApplications')),
   r('/mall/free-market/orders/:id', d('live applications', 'state/companion_hall.ts#liveApplications')),
-  r('/companion/teammates'),
-  r('/companion/teammates/candidates'),
+  r(
+    '/companion/teammates',
+    d("each teammate's online from her listening switch", 'state/companions.ts#isListening'),
+  ),
+  r(
+    '/companion/teammates/candidates',
+    d("each candidate's online from her listening switch", 'state/companions.ts#isListening'),
+  ),
   r(
     '/mall/orders/:id/team-invitations/mine',
     d('invitation state', 'state/companion_hall.ts#invitationStatus'),
@@ -473,7 +479,14 @@ export const READ_ROUTES: ReadRoute[] = [
   // Clubs.
   r('/clubs', d('成员 from the members', 'state/clubs.ts#clubView')),
   r('/clubs/:id', d('成员 from the members', 'state/clubs.ts#clubView')),
-  r('/clubs/:id/members', d('the companions whose record names the club', 'state/clubs.ts#clubMembersOf')),
+  r(
+    '/clubs/:id/members',
+    d('the companions whose record names the club', 'state/clubs.ts#clubMembersOf'),
+    d(
+      "each member's order count, rating and price from her list record",
+      'state/companions.ts#listedCompanions',
+    ),
+  ),
 
   // Rentals, activities, club onboarding.
   r('/rentals/categories'),
