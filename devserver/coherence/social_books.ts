@@ -243,12 +243,10 @@ const reviewOf = (o: Row) => (o.review && typeof o.review === 'object' ? (o.revi
  * order that was not reviewed.
  */
 async function checkReviews(books: Books): Promise<void> {
+  // Every order as its customer's own list holds it: a review names an order she can open.
   const orders = new Map<number, Row>();
   for (const u of books.users('boss'))
     for (const o of await allRows(books, u.id, '/orders')) orders.set(num(o.id), o);
-  for (const u of books.users('companion'))
-    for (const o of await allRows(books, u.id, '/companion/orders'))
-      if (!orders.has(num(o.id))) orders.set(num(o.id), o);
   const published = new Map<number, Row[]>();
   for (const u of books.users('boss')) {
     for (const r of await allRows(books, u.id, '/reviews')) {

@@ -18,6 +18,7 @@ import { afterOrderReview } from '../state/back_office';
 import { benefitsUser, holdCoupon, releaseCoupon } from '../state/benefits';
 import { closeLapsedMallOrders, mallOrdersNewestFirst } from '../state/mall';
 import { findMallOrder, mallOrderRoomMembers, mallOrderRoomStage, mallOrderRow } from '../state/mall_orders';
+import { isMallFulfilment } from '../rules/order_kind';
 import { noteOrderCancelled } from '../state/notifications';
 import { refundWalletOrder } from '../state/order_refund';
 import { profileSlice, writableProfileSeed } from '../state/profile';
@@ -392,7 +393,8 @@ export function registerServiceOrderRoutes(api: DevApp, dev: DevServer): void {
     settleDueIncomes(dev.state, Date.now());
     const id = positiveId(c.req.param('id'));
     const order = id === null ? undefined : findServiceOrder(dev.state, id);
-    return ok(c, order && order.user_id === user.id ? orderReply(dev, order) : {});
+    const hers = order && order.user_id === user.id && !isMallFulfilment(order);
+    return ok(c, hers ? orderReply(dev, order) : {});
   });
 
   api.post('/orders/:id/action', (c) => orderAction(c, dev));

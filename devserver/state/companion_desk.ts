@@ -1,14 +1,10 @@
 import type { JsonMap } from '../json';
-import {
-  seedCompanionCategoryTags,
-  seedCompanionDeskProfile,
-  seedCompanionHallOrders,
-} from '../seed/companion_desk';
+import { seedCompanionCategoryTags, seedCompanionDeskProfile } from '../seed/companion_desk';
 import { SERVICE_CATEGORY_TAGS } from '../seed/companions';
 import { beijingText } from '../seed/wallet';
 import { defineSlice, type DevState } from './dev_state';
 import { addNotification } from './notifications';
-import { acceptServiceOrder, serviceOrdersSlice } from './service_orders';
+import { acceptServiceOrder, allServiceOrders, findServiceOrder, serviceOrdersSlice } from './service_orders';
 
 // A companion's own desk: the profile with its listening switch, its categories, the orders assigned to it and what it did with them.
 
@@ -16,8 +12,6 @@ export interface CompanionDeskSlice {
   /** By user id. */
   profiles: Record<string, JsonMap>;
   tags: Record<string, JsonMap[]>;
-  /** Seeded orders assigned to the demo companion (placed service orders live with the orders). */
-  hallOrders: JsonMap[];
   /** Tests: the next accepts answer with null data, as a server that acted may. */
   acceptNullData: boolean;
 }
@@ -25,7 +19,6 @@ export interface CompanionDeskSlice {
 const rawSlice = defineSlice<CompanionDeskSlice>('companion_desk', () => ({
   profiles: {},
   tags: {},
-  hallOrders: seedCompanionHallOrders(),
   acceptNullData: false,
 }));
 
@@ -34,7 +27,6 @@ export function companionDeskSlice(state: DevState): CompanionDeskSlice {
   const s = rawSlice(state);
   s.profiles ??= {};
   s.tags ??= {};
-  s.hallOrders ??= seedCompanionHallOrders();
   s.acceptNullData ??= false;
   return s;
 }
@@ -101,7 +93,7 @@ export function companionHallOrders(state: DevState, userId: number): JsonMap[] 
     .filter((o) => o.companion_id === userId && o.status !== 1)
     .map((o) => Object.assign(o, { exclusive: o.exclusive ?? true }));
   const handed = s.seedOrders.filter((o) => o.companion_id === userId && o.exclusive === true);
-  const seeded = companionDeskSlice(state).hallOrders.filter((o) => o.companion_id === userId);
+  const seeded = s.deskOrders.filter((o) => o.companion_id === userId);
   return [...placed, ...handed, ...seeded, ...bookedOrdersTakenBy(state, userId)];
 }
 
@@ -152,12 +144,9 @@ export function ownApplication(order: JsonMap, userId: number): JsonMap | undefi
 
 /** One order the companion may open: its orders, and the orders it applied to. */
 export function findCompanionOrder(state: DevState, userId: number, id: number): JsonMap | undefined {
-  const s = serviceOrdersSlice(state);
   return (
     companionHallOrders(state, userId).find((o) => o.id === id) ??
-    [...companionDeskSlice(state).hallOrders, ...s.orders, ...s.seedOrders].find(
-      (o) => o.id === id && ownApplication(o, userId),
-    )
+    allServiceOrders(state).find((o) => o.id === id && ownApplication(o, userId))
   );
 }
 
@@ -295,10 +284,5 @@ export function reassignToCompanion(state: DevState, order: JsonMap, userId: num
 
 /** Any order a companion may hold, whoever it is: for the reviewers' knobs. */
 export function findDeskOrder(state: DevState, id: number): JsonMap | undefined {
-  const orders = serviceOrdersSlice(state);
-  return (
-    companionDeskSlice(state).hallOrders.find((o) => o.id === id) ??
-    orders.orders.find((o) => o.id === id) ??
-    orders.seedOrders.find((o) => o.id === id)
-  );
+  return findServiceOrder(state, id);
 }

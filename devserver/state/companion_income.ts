@@ -3,9 +3,9 @@ import { servedOrderAt } from '../rules/order_income';
 import { cents } from '../rules/wallet';
 import { beijingMs } from '../seed/beijing_time';
 import { beijingText, type Entry, type TimedEntry } from '../seed/wallet';
-import { companionDeskSlice, companionHallOrders, findDeskOrder } from './companion_desk';
+import { companionHallOrders, findDeskOrder } from './companion_desk';
 import type { DevState } from './dev_state';
-import { serviceOrdersSlice } from './service_orders';
+import { allServiceOrders } from './service_orders';
 import { moveBeans, walletUser } from './wallet';
 import { defineWalletFacts } from './wallet_history';
 
@@ -117,8 +117,7 @@ export function settleOrderIncome(state: DevState, order: JsonMap, now: number):
  * replies that show an order's state or her incomes run this first.
  */
 export function settleDueIncomes(state: DevState, now: number): void {
-  const orders = serviceOrdersSlice(state);
-  for (const order of [...companionDeskSlice(state).hallOrders, ...orders.orders, ...orders.seedOrders]) {
+  for (const order of allServiceOrders(state)) {
     const frozenAt = beijingMs(order.completed_at);
     if (order.status === FROZEN && frozenAt !== null && servedOrderAt(frozenAt, now).status === SETTLED)
       settleOrderIncome(state, order, now);

@@ -1,4 +1,5 @@
 import type { JsonMap } from '../json';
+import { isMallFulfilment } from '../rules/order_kind';
 import { beijingText } from '../seed/wallet';
 import { defineSlice, nextId, type DevState } from './dev_state';
 
@@ -180,7 +181,7 @@ export function noteOrderPaid(state: DevState, order: JsonMap, now: number): voi
 /** A booking order taken by its companion: its customer is told. */
 export function noteOrderAccepted(state: DevState, order: JsonMap, now: number): void {
   const customerId = Number(order.user_id);
-  if (customerId >= 1 && order.order_kind !== 'mall_fulfillment' && order.from_mall_order !== true)
+  if (customerId >= 1 && !isMallFulfilment(order))
     addNotification(state, customerId, { ...orderAcceptedNotice(order), ...at(now) });
 }
 
