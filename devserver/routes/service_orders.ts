@@ -18,11 +18,11 @@ import { afterOrderReview } from '../state/back_office';
 import { benefitsUser, holdCoupon, releaseCoupon } from '../state/benefits';
 import { closeLapsedMallOrders, mallOrdersNewestFirst } from '../state/mall';
 import { findMallOrder, mallOrderRoomMembers, mallOrderRoomStage, mallOrderRow } from '../state/mall_orders';
-import { isMallFulfilment } from '../rules/order_kind';
 import { noteOrderCancelled } from '../state/notifications';
 import { refundWalletOrder } from '../state/order_refund';
 import { profileSlice, writableProfileSeed } from '../state/profile';
 import {
+  customerServiceOrder,
   customerServiceOrders,
   findService,
   findServiceOrder,
@@ -345,8 +345,8 @@ async function orderAction(c: Context<DevEnv>, dev: DevServer): Promise<Response
   const id = positiveId(c.req.param('id'));
   const body = await jsonObjectBody(c);
   if (body?.action === 'reject') return companionReject(c, dev, id, body);
-  const order = id === null ? undefined : findServiceOrder(dev.state, id);
-  if (!order || order.user_id !== user.id) return fail(c, 404, '订单不存在');
+  const order = customerServiceOrder(dev.state, user.id, id);
+  if (!order) return fail(c, 404, '订单不存在');
   if (!body) return fail(c, 400, '请求参数错误');
   if (body.action !== 'cancel') return fail(c, 400, '不支持的操作');
   const reason = typeof body.reason === 'string' ? body.reason.trim() : '';
@@ -370,8 +370,8 @@ async function orderAction(c: Context<DevEnv>, dev: DevServer): Promise<Response
 async function reviewOrder(c: Context<DevEnv>, dev: DevServer): Promise<Response> {
   const user = requireUser(c);
   const id = positiveId(c.req.param('id'));
-  const order = id === null ? undefined : findServiceOrder(dev.state, id);
-  if (!order || order.user_id !== user.id) return fail(c, 404, '订单不存在');
+  const order = customerServiceOrder(dev.state, user.id, id);
+  if (!order) return fail(c, 404, '订单不存在');
   if (order.status !== 4 && order.status !== 6) return fail(c, 400, '订单当前不可评价');
   if (isReviewed(order)) return fail(c, 400, '订单已评价');
   const body = await jsonObjectBody(c);
@@ -392,9 +392,8 @@ export function registerServiceOrderRoutes(api: DevApp, dev: DevServer): void {
     const user = requireUser(c);
     settleDueIncomes(dev.state, Date.now());
     const id = positiveId(c.req.param('id'));
-    const order = id === null ? undefined : findServiceOrder(dev.state, id);
-    const hers = order && order.user_id === user.id && !isMallFulfilment(order);
-    return ok(c, hers ? orderReply(dev, order) : {});
+    const order = customerServiceOrder(dev.state, user.id, id);
+    return ok(c, order ? orderReply(dev, order) : {});
   });
 
   api.post('/orders/:id/action', (c) => orderAction(c, dev));

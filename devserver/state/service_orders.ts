@@ -99,6 +99,16 @@ export function findServiceOrder(state: DevState, id: number): JsonMap | undefin
   return allServiceOrders(state).find((o) => o.id === id);
 }
 
+/** One of the customer's own booking orders (a mall order's fulfilment she follows through that mall order). */
+export function customerServiceOrder(
+  state: DevState,
+  userId: number,
+  id: number | null,
+): JsonMap | undefined {
+  const order = id === null ? undefined : findServiceOrder(state, id);
+  return order && order.user_id === userId && !isMallFulfilment(order) ? order : undefined;
+}
+
 /** A customer's booking orders, newest first. */
 /** 已评价: whether the customer wrote a review of the order (its `review`), read from it. */
 export function isReviewed(order: JsonMap): boolean {
