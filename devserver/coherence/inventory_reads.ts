@@ -433,6 +433,7 @@ export const READ_ROUTES: ReadRoute[] = [
   // Service and mall orders, products.
   r(
     '/orders/:id',
+    d("one of the customer's own orders", 'state/service_orders.ts#customerServiceOrder'),
     d('incomes due settled', 'state/companion_income.ts#settleDueIncomes'),
     d('已评价 from its review', 'state/service_orders.ts#withReviewFlag'),
   ),
