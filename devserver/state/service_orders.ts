@@ -109,7 +109,6 @@ export function customerServiceOrder(
   return order && order.user_id === userId && !isMallFulfilment(order) ? order : undefined;
 }
 
-/** A customer's booking orders, newest first. */
 /** 已评价: whether the customer wrote a review of the order (its `review`), read from it. */
 export function isReviewed(order: JsonMap): boolean {
   const r = order.review;
@@ -121,6 +120,7 @@ export function withReviewFlag(order: JsonMap): JsonMap {
   return { ...order, has_review: isReviewed(order) };
 }
 
+/** A customer's booking orders, newest first, those of the companion desk last. */
 export function customerServiceOrders(state: DevState, userId: number): JsonMap[] {
   const s = serviceOrdersSlice(state);
   const desk = s.deskOrders
