@@ -100,10 +100,10 @@ test('a club card opens its page: hero, notice, members sorted either way, membe
   await expect(page.getByText('俱乐部打手')).toBeVisible();
   const members = page.getByTestId('club-member');
   await expect(members).toHaveCount(8);
-  // By order count: the demo companion's 1836 leads (the texts that read 0 go last).
+  // By order count: the demo companion's 1836 leads.
   await expect(members.first()).toContainText('演示陪玩');
   // Each price is her first service's: 30 an hour shows no decimals, 52.5 keeps its fraction; a
-  // member without unit shows no price. A count sent as a decimal text ("1734.0") reads 0.
+  // member without unit shows no price. Each count and rating is the companion's own.
   await expect(page.getByTestId('club-member').filter({ hasText: '演示陪玩' })).toContainText(
     '1836单 · 4.3分 · 30/小时',
   );
@@ -111,9 +111,9 @@ test('a club card opens its page: hero, notice, members sorted either way, membe
     '1665单 · 4.7分 · 52.5/小时',
   );
   await expect(page.getByTestId('club-member').filter({ hasText: '阿杰' })).toContainText(
-    '0单 · 4.6分 · 46/小时',
+    '1734单 · 4.6分 · 46/小时',
   );
-  await expect(page.getByTestId('club-member').filter({ hasText: '小雨' })).toContainText('0单 · 暂无分');
+  await expect(page.getByTestId('club-member').filter({ hasText: '小雨' })).toContainText('1725单 · 4.4分');
   await expect(page.getByTestId('club-member').filter({ hasText: '小雨' })).not.toContainText('/');
   // Gender 0 and a missing gender show no chip.
   await expect(
@@ -129,7 +129,7 @@ test('a club card opens its page: hero, notice, members sorted either way, membe
   const before = (await api.requests({ prefix: '/v2/clubs' })).length;
   await page.getByRole('tab', { name: '评分' }).click();
   await expect(members.first()).toContainText('北辰');
-  await expect(members.last()).toContainText('小雨');
+  await expect(members.last()).toContainText('演示陪玩');
   expect((await api.requests({ prefix: '/v2/clubs' })).length).toBe(before);
   await page.screenshot({ path: 'test-results/club-detail.png' });
 

@@ -67,6 +67,27 @@ async function centreOf(books: Books, user: number): Promise<Centre> {
   };
 }
 
+/**
+ * Every order on her desk is a booking order of its customer: it resolves on the customer's own
+ * /orders/:id with the same number, state and amount. A mall order's fulfilment is followed by its
+ * customer through her mall order, so it is not one of her booking orders.
+ */
+async function checkDeskCustomers(books: Books, user: number): Promise<void> {
+  const accounts = new Set(books.users().map((u) => u.id));
+  for (const o of (await allPages(books, user, '/companion/orders')).list) {
+    if (o.order_kind === 'mall_fulfillment' || o.from_mall_order === true) continue;
+    const customer = num(o.user_id);
+    const where = `companion ${user}: /companion/orders ${String(o.id)} names customer ${customer}`;
+    expect(accounts.has(customer), `${where}: an account`).toBe(true);
+    const hers = await books.get(customer, `/orders/${String(o.id)}`);
+    expect([hers.order_no, hers.status, hers.pay_amount], `${where}: her /orders/${String(o.id)}`).toEqual([
+      o.order_no,
+      o.status,
+      o.pay_amount,
+    ]);
+  }
+}
+
 async function checkCentre(books: Books, user: number): Promise<void> {
   const centre = await centreOf(books, user);
   const today = await allPages(books, user, '/companion/orders?date_scope=today');
@@ -324,8 +345,8 @@ async function checkBoards(books: Books, listed: Map<number, Listed>): Promise<v
 }
 
 /**
- * A club row's loose fields still carry her record's figures: a count as a number, its text or
- * its decimal text ("1836.0"), a price beside a unit, a numeric rating.
+ * A club row carries her record's figures: her order count and rating as numbers, a price beside
+ * a unit (the other fields' shapes are loose on purpose).
  */
 async function checkClubRows(books: Books, listed: Map<number, Listed>): Promise<void> {
   const clubs = await allPages(books, CUSTOMER, '/clubs');
@@ -338,14 +359,15 @@ async function checkClubRows(books: Books, listed: Map<number, Listed>): Promise
       const at = `companion ${String(r.id)}: /clubs/${String(club.id)}/members against /companions`;
       expect(own, `${at}: a listed companion`).toBeDefined();
       if (!own) continue;
-      const count = String(r.order_count);
-      if (/^\d+(\.0)?$/.test(count)) expect(Number(count), `${at} (order_count)`).toBe(own.orderCount);
+      expect({ order_count: r.order_count, rating: r.rating }, `${at} (order count, rating)`).toEqual({
+        order_count: own.orderCount,
+        rating: own.rating,
+      });
       if ('unit' in r)
         expect({ price: num(r.price), unit: `/${String(r.unit)}` }, `${at} (price)`).toEqual({
           price: own.price,
           unit: own.unit,
         });
-      if (typeof r.rating === 'number') expect(r.rating, `${at} (rating)`).toBe(own.rating);
     }
   }
 }
@@ -544,6 +566,7 @@ export const companionBooks: CoherenceArea = {
     for (const user of books.users('companion')) {
       await checkServed(books, user.id, booked);
       await checkCentre(books, user.id);
+      await checkDeskCustomers(books, user.id);
       await checkIncomes(books, user.id);
       await checkGifts(books, user.id, listed);
       await checkReports(books, user.id);

@@ -2,8 +2,8 @@ import { expect } from 'vitest';
 import { allPages, type Books, type CoherenceArea } from './books';
 
 // The court: the publicity chips' counts against the cases the list pages through (a case listed
-// twice counts once), each case's detail against its row, and a voice court's votes as the case
-// page and the court session show them.
+// twice counts once), each case's detail against its row, a voice court's votes as the case
+// page and the court session show them, and a case's order figures as its order holds them.
 
 type Row = Record<string, unknown>;
 const STATUSES = ['scheduled', 'publicized'];
@@ -34,9 +34,48 @@ async function checkPublicity(books: Books, viewer: number): Promise<void> {
   }
 }
 
+/**
+ * Every case that names an order, on the caller's case list and on the public pages, shows the
+ * number, sum and service of that order as its customer (the caller, on her own list) reads it.
+ */
+async function checkCaseOrders(books: Books): Promise<void> {
+  const publicRows = await allPages(books, books.users()[0].id, '/court-publicity', 10);
+  for (const u of books.users()) {
+    const mine = await allPages(books, u.id, '/jury/cases');
+    const named = mine.filter((c) => c.order_no !== undefined);
+    if (named.length === 0) continue;
+    const orders = await allPages(books, u.id, '/orders');
+    for (const c of named) {
+      const where = `${u.id}: case ${String(c.case_no)} names order ${String(c.order_no)}`;
+      const order = orders.find((o) => o.order_no === c.order_no);
+      expect(order, `${where}: her orders hold it`).toBeDefined();
+      const figures = {
+        order_no: order?.order_no,
+        order_amount: order?.pay_amount,
+        game_name: order?.product_name,
+      };
+      expect({ order_no: c.order_no, order_amount: c.order_amount, game_name: c.game_name }, where).toEqual(
+        figures,
+      );
+      const detail = await books.get(u.id, `/court-publicity/${String(c.id)}`);
+      const row = publicRows.find((r) => r.id === c.id) ?? {};
+      for (const [page, shown] of [
+        ['detail', detail],
+        ['publicity row', row],
+      ] as const) {
+        expect(
+          { order_no: shown.order_no, order_amount: shown.order_amount, game_name: shown.game_name },
+          `${where}: the ${page}`,
+        ).toEqual(figures);
+      }
+    }
+  }
+}
+
 async function check(books: Books): Promise<void> {
   const users = books.users();
   await checkPublicity(books, users[0].id);
+  await checkCaseOrders(books);
   for (const u of users) {
     const session = await books.get(u.id, `/court-sessions/${COURT_CASE}`);
     const court = (await books.get(u.id, `/court-publicity/${COURT_CASE}`)).court as Row;

@@ -122,11 +122,34 @@ async function checkHallIsTheOrders(books: Books, companion: number): Promise<vo
   }
 }
 
+/** A teammate, and a candidate found by her phone, is online while her own listening switch is on. */
+async function checkTeammates(books: Books, companions: number[]): Promise<void> {
+  const listening = new Map<number, boolean>();
+  for (const id of companions)
+    listening.set(id, (await books.get(id, '/companion/profile')).accepting_status === 1);
+  for (const id of companions) {
+    const shown: Array<[string, Row]> = ((await books.get(id, '/companion/teammates')).list as Row[]).map(
+      (t) => ['teammates', t],
+    );
+    for (const other of books.users('companion').filter((u) => u.id !== id && u.phone))
+      for (const t of (await books.get(id, `/companion/teammates/candidates?phone=${String(other.phone)}`))
+        .list as Row[])
+        shown.push(['teammates/candidates', t]);
+    for (const [route, t] of shown) {
+      const mate = Number(t.user_id);
+      expect(t.online, `${id}: /companion/${route} ${mate} against her /companion/profile`).toBe(
+        listening.get(mate),
+      );
+    }
+  }
+}
+
 async function check(books: Books): Promise<void> {
   const companions = books.users('companion').map((u) => u.id);
   for (const id of companions) await checkMarket(books, id);
   await checkHallIsTheOrders(books, INVITER);
   await checkInvitations(books, companions);
+  await checkTeammates(books, companions);
 }
 
 async function act(books: Books): Promise<void> {
@@ -161,6 +184,11 @@ async function act(books: Books): Promise<void> {
     ]);
 
   await okData(INVITER, '/companion/teammates', { teammate_user_id: INVITEE });
+  // The new teammate switches her listening on: she shows online on his list.
+  const listen = await books.call('PUT', INVITEE, '/companion/profile', { accepting_status: 1 });
+  expect([listen.status, listen.json.code], `${INVITEE} listens: ${JSON.stringify(listen.json)}`).toEqual([
+    200, 0,
+  ]);
   await okData(INVITEE, `/companion/team-invitations/${await invite()}/reject`);
   await ended('a refused invitation');
   await okData(INVITER, `/companion/team-invitations/${await invite()}/cancel`);

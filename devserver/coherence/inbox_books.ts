@@ -297,9 +297,16 @@ async function checkNotices(books: Books): Promise<void> {
     const ids = new Map<string, string>();
     const held = new Set<string>();
     const mine = want(user);
+    const events = new Map<string, string>();
     for (const n of notices) {
       const where = `${String(user)}: /user/notifications ${String(n.id)} "${String(n.title)} ${String(n.content)}"`;
       expectUnique(ids, n.id, where);
+      // One event, one notice.
+      if (orderIdOf(n) !== '') {
+        const event = `${keyOf(n.type, orderIdOf(n))}@${String(n.created_at)}`;
+        expect(events.get(event), `${where}: the event told again`).toBeUndefined();
+        events.set(event, where);
+      }
       const route = mapNotificationRoute(String(n.route ?? ''));
       expect(route, `${where}: its route ${String(n.route)} maps to a page`).not.toBeNull();
       if (route !== null)
@@ -385,7 +392,17 @@ function daysAhead(books: Books, days: number): string {
   return new Date(books.at + 8 * 3_600_000 + days * 86_400_000).toISOString().slice(0, 10);
 }
 
+/** The demo customer's seeded order paid from her wallet and open in the hall, with one applicant. */
+const HALL_ORDER = 60002;
+const HALL_ORDER_CUSTOMER = 10001;
+
 async function act(books: Books): Promise<void> {
+  // She calls off her paid order waiting in the hall: she and the companions who can open it are told.
+  await ok(books, HALL_ORDER_CUSTOMER, 'POST', `/orders/${String(HALL_ORDER)}/action`, {
+    action: 'cancel',
+    reason: '临时有事去不了',
+  });
+
   // A leave filed and refused: its applicant is told.
   const day = daysAhead(books, 20);
   const leave = await ok(books, STAFF, 'POST', '/employee/approvals', {

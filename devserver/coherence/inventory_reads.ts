@@ -182,7 +182,7 @@ export const READ_ROUTES: ReadRoute[] = [
     '/short-video/me/fans',
     d('the fans and their marks, from the edges', 'state/social_graph.ts#socialList'),
   ),
-  r('/user/dynamics'),
+  r('/user/dynamics', d("each dynamic's 赞 from who liked it", 'state/community.ts#dynamicView')),
   r('/search', d('matches over users, rooms and posts', 'state/community_search.ts#searchCommunity')),
   r('/court-targets'),
   r(
@@ -284,9 +284,20 @@ export const READ_ROUTES: ReadRoute[] = [
     d('roles and viewer state', 'state/court_sessions.ts#courtSessionJson'),
     d('votes from the ballots', 'state/court_sessions.ts#courtPkJson'),
   ),
-  r('/court-publicity', d("the chips' counts from the cases", 'seed/court_cases.ts#publicitySummary')),
-  r('/court-publicity/:id', d("the case's court", 'state/court_sessions.ts#courtCaseCourtJson')),
-  r('/jury/cases'),
+  r(
+    '/court-publicity',
+    d("the chips' counts from the cases", 'seed/court_cases.ts#publicitySummary'),
+    d("a case's order number, sum and service from its order", 'state/court_cases.ts#withCaseOrder'),
+  ),
+  r(
+    '/court-publicity/:id',
+    d("the case's court", 'state/court_sessions.ts#courtCaseCourtJson'),
+    d("the case's order number, sum and service from its order", 'state/court_cases.ts#withCaseOrder'),
+  ),
+  r(
+    '/jury/cases',
+    d("a case's order number, sum and service from its order", 'state/court_cases.ts#withCaseOrder'),
+  ),
 
   // Voice rooms.
   r(
@@ -410,8 +421,14 @@ export const READ_ROUTES: ReadRoute[] = [
     d('the job and its pay from the order', 'state/companion_hall.ts#hallOrderView'),
     d('live applications', 'state/companion_hall.ts#liveApplications'),
   ),
-  r('/companion/teammates'),
-  r('/companion/teammates/candidates'),
+  r(
+    '/companion/teammates',
+    d("each teammate's online from her listening switch", 'state/companions.ts#isListening'),
+  ),
+  r(
+    '/companion/teammates/candidates',
+    d("each candidate's online from her listening switch", 'state/companions.ts#isListening'),
+  ),
   r(
     '/mall/orders/:id/team-invitations/mine',
     d('invitation state', 'state/companion_hall.ts#invitationStatus'),
@@ -427,7 +444,11 @@ export const READ_ROUTES: ReadRoute[] = [
   ),
 
   // Service and mall orders, products.
-  r('/orders/:id', d('已评价 from its review', 'state/service_orders.ts#withReviewFlag')),
+  r(
+    '/orders/:id',
+    d("one of the customer's own orders", 'state/service_orders.ts#customerServiceOrder'),
+    d('已评价 from its review', 'state/service_orders.ts#withReviewFlag'),
+  ),
   r(
     '/orders',
     d("the customer's orders", 'state/service_orders.ts#customerServiceOrders'),
@@ -459,9 +480,13 @@ export const READ_ROUTES: ReadRoute[] = [
     '/manor-farm/init',
     d('lands ripened', 'rules/manor_growth.ts#ripenManorLands'),
     d('balance and earned part from the ledger', 'state/manor.ts#moveManorGreen'),
+    d('experience and level from the experience log', 'rules/manor_growth.ts#manorProgress'),
   ),
   r('/manor-farm/seeds'),
-  r('/manor-farm/profile'),
+  r(
+    '/manor-farm/profile',
+    d('experience and level from the experience log', 'rules/manor_growth.ts#manorProgress'),
+  ),
   r('/manor-farm/lands', d('lands ripened', 'rules/manor_growth.ts#ripenManorLands')),
   r('/manor-farm/crops/inventory'),
   r('/manor-farm/shop/sell-quote'),
@@ -476,7 +501,14 @@ export const READ_ROUTES: ReadRoute[] = [
   // Clubs.
   r('/clubs', d('成员 from the members', 'state/clubs.ts#clubView')),
   r('/clubs/:id', d('成员 from the members', 'state/clubs.ts#clubView')),
-  r('/clubs/:id/members', d('the companions whose record names the club', 'state/clubs.ts#clubMembersOf')),
+  r(
+    '/clubs/:id/members',
+    d('the companions whose record names the club', 'state/clubs.ts#clubMembersOf'),
+    d(
+      "each member's order count, rating and price from her list record",
+      'state/companions.ts#listedCompanions',
+    ),
+  ),
 
   // Rentals, activities, club onboarding.
   r('/rentals/categories'),

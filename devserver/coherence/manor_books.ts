@@ -1,10 +1,10 @@
 import { expect } from 'vitest';
-import type { Books, CoherenceArea } from './books';
+import { allPages, type Books, type CoherenceArea } from './books';
 
 // The manor's figures as its pages show them: the farm's balance and earned part on its front page
 // and its membership page, the seed packs and the crops held, before and after buying seeds,
 // harvesting, planting, selling, stealing, a first initialisation and a membership (its ledger
-// against the balance is the wallet area's check).
+// against the balance is the wallet area's check); the experience and level against the experience log.
 
 type Row = Record<string, unknown>;
 const CUSTOMER = 10001;
@@ -25,6 +25,15 @@ async function check(books: Books): Promise<void> {
     expect(Number(membership.eligible_earned_balance), `${where} /manor-farm/membership`).toBe(
       Number(account.earned_balance),
     );
+    // Her experience is what her log gained; the level the profile and the front page show is one.
+    const logs = await allPages(books, u.id, '/manor-farm/experience/logs', 20);
+    const gained = Math.round(logs.reduce((n, r) => n + Number(r.experience_gained), 0) * 100) / 100;
+    const profile = (await books.get(u.id, '/manor-farm/profile')).profile as Row;
+    const front = init.profile as Row;
+    expect(
+      [profile.experience, front.experience, front.level],
+      `${u.id}: /manor-farm/profile against /manor-farm/experience/logs and /manor-farm/init`,
+    ).toEqual([gained, gained, profile.level]);
   }
 }
 

@@ -1,6 +1,7 @@
 import { expect } from 'vitest';
 import type { DevReply } from '../testing/dev_call';
 import { answerOrderReview } from '../state/back_office';
+import { communityOf } from '../state/community';
 import { answerVoiceCardEdit } from '../state/companion_center';
 import { answerProfileEdit } from '../state/profile_identity';
 import { findServiceOrder } from '../state/service_orders';
@@ -74,6 +75,15 @@ async function checkSocial(books: Books): Promise<void> {
       [num(s.counts.follow_total), num(s.counts.fan_total), num(s.counts.dynamic_total)],
       `${at}: /user/me/social-counts against /short-video/me/follows, /short-video/me/fans and /user/dynamics`,
     ).toEqual([s.follows.length, s.fans.length, dynamics.length]);
+    // Each dynamic's 赞 counts the people who liked it, as its record holds them.
+    const likers = communityOf(books.dev.state, id).dynamics.map((d) =>
+      Array.isArray(d.liked_by) ? new Set(d.liked_by).size : 0,
+    );
+    const byCount = (a: number, b: number) => a - b;
+    expect(
+      dynamics.map((d) => num(d.like_count)).sort(byCount),
+      `${at}: /user/dynamics 赞 against who liked each`,
+    ).toEqual(likers.sort(byCount));
     const fanIds = new Set(s.fans.map(idOf));
     const followIds = new Set(s.follows.map(idOf));
     expect(
@@ -233,12 +243,10 @@ const reviewOf = (o: Row) => (o.review && typeof o.review === 'object' ? (o.revi
  * order that was not reviewed.
  */
 async function checkReviews(books: Books): Promise<void> {
+  // Every order as its customer's own list holds it: a review names an order she can open.
   const orders = new Map<number, Row>();
   for (const u of books.users('boss'))
     for (const o of await allRows(books, u.id, '/orders')) orders.set(num(o.id), o);
-  for (const u of books.users('companion'))
-    for (const o of await allRows(books, u.id, '/companion/orders'))
-      if (!orders.has(num(o.id))) orders.set(num(o.id), o);
   const published = new Map<number, Row[]>();
   for (const u of books.users('boss')) {
     for (const r of await allRows(books, u.id, '/reviews')) {
@@ -307,7 +315,10 @@ export const socialBooks: CoherenceArea = {
     );
     expect(await dynamics(), `user ${CUSTOMER}: 动态 +1 once posted`).toBe(posted + 1);
     const [mineNow] = await allRows(books, CUSTOMER, '/user/dynamics');
-    expect(mineNow.content, `user ${CUSTOMER}: /user/dynamics leads with the new one`).toBe('今晚一起上分');
+    expect(
+      [mineNow.content, mineNow.like_count],
+      `user ${CUSTOMER}: /user/dynamics leads with the new one, liked by no one yet`,
+    ).toEqual(['今晚一起上分', 0]);
     await ok(books.call('DELETE', CUSTOMER, `/user/dynamics/${String(mineNow.id)}`), 'and deletes it');
     expect(await dynamics(), `user ${CUSTOMER}: 动态 back once deleted`).toBe(posted);
 

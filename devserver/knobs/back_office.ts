@@ -4,7 +4,7 @@ import type { JsonMap } from '../json';
 import { beijingWall } from '../seed/beijing_time';
 import { DEMO_CUSTOMER_ID } from '../seed/service_orders';
 import { answerEverything, backOfficeDelay, backOfficeSlice, settleOrder } from '../state/back_office';
-import { companionDeskSlice, findDeskOrder } from '../state/companion_desk';
+import { findDeskOrder } from '../state/companion_desk';
 import { freezeOrderIncome } from '../state/companion_income';
 import { serviceOrdersSlice } from '../state/service_orders';
 import type { DevApp, DevServer } from '../types';
@@ -73,7 +73,7 @@ export function registerBackOfficeKnobs(app: DevApp, dev: DevServer): void {
         pending_income: income,
         created_at: beijingWall(now),
       };
-      companionDeskSlice(dev.state).hallOrders.unshift(order);
+      serviceOrdersSlice(dev.state).deskOrders.unshift(order);
       freezeOrderIncome(dev.state, order, now);
       settleOrder(dev.state, order, now);
       ids.push(id);

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { createDevServer } from '../app';
+import { companionListedFigures } from '../state/companions';
 
 type Body = {
   code: number;
@@ -38,9 +39,12 @@ describe('club endpoints', () => {
     const members = (await get('/clubs/3001/members?page=1&page_size=50', dev)).body.data.list;
     // Her first service's price: 30 for the demo companion, 52.5 (a fraction) for 北辰.
     expect(members.map((m) => m.price)).toEqual(expect.arrayContaining([30, 52.5]));
-    // The count as a number, as its text and as its decimal text, each the member's own.
-    expect(members.slice(0, 2).map((m) => m.order_count)).toEqual(['1836', '1734.0']);
-    expect(members.some((m) => m.rating === '暂无')).toBe(true);
+    // Each row's count and rating are the member's own, as numbers.
+    for (const m of members)
+      expect([m.order_count, m.rating], `member ${String(m.id)}`).toEqual([
+        companionListedFigures(dev.state, Number(m.id)).service_count,
+        companionListedFigures(dev.state, Number(m.id)).rating,
+      ]);
     expect(members.some((m) => !('gender' in m))).toBe(true);
     expect(members.some((m) => !('unit' in m))).toBe(true);
     expect(members.some((m) => typeof m.tags === 'string')).toBe(true);

@@ -2,7 +2,7 @@ import { requireUser } from '../auth/session';
 import { fail, ok } from '../envelope';
 import type { JsonMap } from '../json';
 import type { CommunitySeed } from '../seed/community';
-import { communityOf } from '../state/community';
+import { communityOf, dynamicView } from '../state/community';
 import { follow, isFollowing, socialList, socialPerson, unfollow } from '../state/social_graph';
 import { feedCommentsBy, feedPostsMarkedBy } from '../state/short_video';
 import type { DevApp, DevServer } from '../types';
@@ -62,7 +62,7 @@ export function registerCommunityRoutes(api: DevApp, dev: DevServer): void {
     const user = requireUser(c);
     return ok(
       c,
-      pageOf([...communityOf(dev.state, user.id).dynamics].sort(byNewest), (k) => c.req.query(k)),
+      pageOf(communityOf(dev.state, user.id).dynamics.map(dynamicView).sort(byNewest), (k) => c.req.query(k)),
     );
   });
 

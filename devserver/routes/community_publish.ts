@@ -66,7 +66,7 @@ export function registerCommunityPublishRoutes(api: DevApp, dev: DevServer): voi
       hashtags,
       status: 0,
       audit_status: 'pending',
-      like_count: 0,
+      liked_by: [],
       created_at: beijingNow(),
     };
     communityOf(dev.state, user.id).dynamics.unshift(dynamic);

@@ -21,6 +21,7 @@ import {
   type TeamInvitationRecord,
 } from '../state/companion_hall';
 import { companionOrdersFor } from '../state/companion_desk';
+import { isListening } from '../state/companions';
 import { withReviewFlag } from '../state/service_orders';
 import { gameOfMallOrder, isRecruiting, trialRoomOpen } from '../state/mall_orders';
 import {
@@ -143,7 +144,7 @@ function teammateJson(dev: DevServer, entry: JsonMap): JsonMap {
     avatar: u?.avatar ?? '',
     uid: String(id),
     remark: String(entry.remark ?? ''),
-    online: true,
+    online: isListening(dev.state, id),
     has_qualification: isQualifiedCompanion(dev.state, id),
   };
 }
@@ -167,7 +168,7 @@ function registerTeammateRoutes(api: DevApp, dev: DevServer): void {
         nickname: u.nickname,
         avatar: u.avatar,
         uid: String(u.id),
-        online: true,
+        online: isListening(dev.state, u.id),
         already_added: added.has(u.id),
       }));
     return ok(c, {

@@ -38,7 +38,7 @@ describe('court cases', () => {
 
   it.each([['CT202612008'], ['8'], ['108']])('finds case 8 by %s', async (id) => {
     const r = await devCall(createDevServer(), 'GET', `/court-publicity/${id}`);
-    expect(r.json.data).toMatchObject({ id: 8, raw_id: 108, order_amount: '12.5' });
+    expect(r.json.data).toMatchObject({ id: 8, raw_id: 108, amount: '12.5' });
   });
 
   it.each([

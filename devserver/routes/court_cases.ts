@@ -3,6 +3,7 @@ import { fail, ok } from '../envelope';
 import type { JsonMap } from '../json';
 import { pageOf, queryInt } from '../rules/wallet';
 import { publicitySummary, seedJuryCases, seedPublicCases } from '../seed/court_cases';
+import { withCaseOrder } from '../state/court_cases';
 import { courtCaseCourtJson, findCourtSession } from '../state/court_sessions';
 import type { DevApp, DevServer } from '../types';
 
@@ -25,7 +26,9 @@ export function registerCourtCaseRoutes(api: DevApp, dev: DevServer): void {
         text(r.case_no).toLowerCase().includes(keyword) ||
         text(r.title).toLowerCase().includes(keyword),
     );
-    const rows = found.filter((r) => status === '' || r.status === status);
+    const rows = found
+      .filter((r) => status === '' || r.status === status)
+      .map((r) => withCaseOrder(dev.state, r));
     const page = pageOf(rows, queryInt(c.req.query('page'), 1), PUBLIC_PAGE_SIZE);
     // Each chip counts what its filter would list.
     return ok(c, { ...page, summary: publicitySummary(found) });
@@ -37,7 +40,7 @@ export function registerCourtCaseRoutes(api: DevApp, dev: DevServer): void {
       (r) => id !== '' && (text(r.case_no) === id || text(r.id) === id || text(r.raw_id) === id),
     );
     if (!found) return fail(c, 404, '案件不存在');
-    const record: JsonMap = { ...found };
+    const record: JsonMap = withCaseOrder(dev.state, found);
     const session = findCourtSession(dev.state, text(found.raw_id ?? found.id));
     if (session) record.court = courtCaseCourtJson(dev.state, session, optionalUser(c)?.id ?? null);
     return ok(c, record);
@@ -45,7 +48,7 @@ export function registerCourtCaseRoutes(api: DevApp, dev: DevServer): void {
 
   api.get('/jury/cases', (c) => {
     const user = requireUser(c);
-    const rows = seedJuryCases(user.id);
+    const rows = seedJuryCases(user.id).map((r) => withCaseOrder(dev.state, r));
     return ok(c, pageOf(rows, queryInt(c.req.query('page'), 1), queryInt(c.req.query('page_size'), 50, 50)));
   });
 }

@@ -20,6 +20,8 @@ import type { DevUser } from '../seed/users';
 import { manorFarmOf, manorSlice, moveManorGreen } from '../state/manor';
 import {
   harvestManorLand,
+  manorLevel,
+  manorProgress,
   plantManorLand,
   ripenManorLands,
   type ManorLandResult,
@@ -54,7 +56,7 @@ function initPayload(farm: ManorFarm, scope: string): JsonMap {
   const payload: JsonMap = {
     initialized: true,
     balance: String(Math.round(farm.balance)),
-    profile: { level: farm.level, experience: farm.experience, next_level_experience: 3000 },
+    profile: manorProgress(farm),
     account: { balance: farm.balance, earned_balance: farm.earned },
     land_summary: { owned_count: farm.lands.length },
     land_capacity: { max_slots: MAX_SLOTS },
@@ -72,7 +74,7 @@ function initPayload(farm: ManorFarm, scope: string): JsonMap {
         crop_name: s.name,
         quantity: packs,
         unlock_level: s.unlockLevel,
-        is_unlocked: farm.level >= s.unlockLevel,
+        is_unlocked: manorLevel(farm) >= s.unlockLevel,
       });
     }
     payload.seeds = held;
@@ -95,7 +97,7 @@ function slotLevel(i: number): number {
 /** Gives the farm every land its level has reached. */
 function grantLands(farm: ManorFarm, userId: number): void {
   for (let i = 1; i <= MAX_SLOTS; i++) {
-    if (farm.level < slotLevel(i) || farm.lands.some((l) => l.position === i)) continue;
+    if (manorLevel(farm) < slotLevel(i) || farm.lands.some((l) => l.position === i)) continue;
     farm.lands.push({
       id: 9000 + (userId % 1000) * 20 + i,
       position: i,
@@ -187,7 +189,7 @@ export function registerManorRoutes(api: DevApp, dev: DevServer): void {
       const seed = MANOR_SEEDS.find((s) => s.id === id);
       if (!seed || !seed.available) return fail(c, 400, '该种子暂不可购买');
       const farm = manorFarmOf(dev.state, user.id);
-      if (farm.level < seed.unlockLevel) return fail(c, 400, `升到${seed.unlockLevel}级解锁`);
+      if (manorLevel(farm) < seed.unlockLevel) return fail(c, 400, `升到${seed.unlockLevel}级解锁`);
       if (seed.price <= 0) return fail(c, 400, '该商品价格异常，暂不可购买');
       const cost = seed.price * quantity;
       if (farm.balance < cost) return fail(c, 400, '庄园绿豆不足');
@@ -204,9 +206,9 @@ export function registerManorRoutes(api: DevApp, dev: DevServer): void {
   );
 
   api.get('/manor-farm/profile', (c) => {
-    const farm = manorFarmOf(dev.state, requireUser(c).id);
+    const { level, experience } = manorProgress(manorFarmOf(dev.state, requireUser(c).id));
     return ok(c, {
-      profile: { level: farm.level, experience: farm.experience },
+      profile: { level, experience },
       land_capacity: { max_slots: MAX_SLOTS },
     });
   });

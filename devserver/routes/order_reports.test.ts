@@ -5,6 +5,7 @@ import { SEED_DETAIL_ORDER_IDS as IDS, SEED_DETAIL_REPORT_ID } from '../seed/com
 import { SEED_TAB_ORDER_IDS } from '../seed/companion_orders_tab';
 import { SEED_BARE_REPORT_ORDER_IDS, SEED_UNBOUND_REPORT_ID, seedOrderReports } from '../seed/order_reports';
 import { findCompanionOrder } from '../state/companion_desk';
+import { serviceOrdersSlice } from '../state/service_orders';
 import type { DevServer } from '../types';
 import { devCall, devKnob, TEST_ORIGIN, tokenFor } from '../testing/dev_call';
 
@@ -69,9 +70,8 @@ describe("the companion's reports", () => {
     const dev = createDevServer();
     // 24 more orders in service to report on, each with its own screenshots.
     const serving = findCompanionOrder(dev.state, COMPANION, IDS.serving)!;
-    const desk = dev.state.slices.companion_desk as { hallOrders: Record<string, unknown>[] };
-    for (let i = 0; i < 24; i += 1)
-      desk.hallOrders.push({ ...serving, id: 69000 + i, completion_review: null });
+    const desk = serviceOrdersSlice(dev.state).deskOrders;
+    for (let i = 0; i < 24; i += 1) desk.push({ ...serving, id: 69000 + i, completion_review: null });
     for (let i = 0; i < 24; i += 1) expect((await submit(dev, 69000 + i)).status).toBe(200);
     const page = async (n: number) =>
       (await devCall(dev, 'GET', `/companion/order-reports?page=${n}&page_size=20`, { user: COMPANION })).json

@@ -313,9 +313,12 @@ describe('reviews and community', () => {
     const dev = createDevServer();
     const token = tokenFor(dev, 10001);
     const all = await call(dev, 'GET', '/reviews?page=1&page_size=50', { token });
-    expect(all.json.data.total).toBe(28);
+    // The desk customer's review of her settled desk order is hers, not the demo customer's.
+    expect(all.json.data.total).toBe(27);
+    const desk = await call(dev, 'GET', '/reviews?page=1&page_size=50', { token: tokenFor(dev, 10012) });
+    expect((desk.json.data.list as Array<{ order_id: unknown }>).map((r) => r.order_id)).toEqual([68019]);
     const some = await call(dev, 'GET', `/reviews?keyword=${encodeURIComponent('耐心')}`, { token });
-    expect((some.json.data.list as unknown[]).length).toBe(6);
+    expect((some.json.data.list as unknown[]).length).toBe(5);
     expect((await call(dev, 'GET', '/reviews/501')).json.data.id).toBe(501);
     expect((await call(dev, 'GET', '/reviews/999')).status).toBe(404);
     expect((await call(dev, 'GET', '/companions/10001/reviews')).json.message).toBe('陪玩不存在');

@@ -4,6 +4,7 @@ import { createDevServer } from '../app';
 import { devCall } from '../testing/dev_call';
 import { profileSeedOf } from '../state/profile';
 import { paymentsSlice, settleTrade } from '../state/payments';
+import { DESK_CUSTOMER_ID } from '../seed/companion_orders_tab';
 import { findServiceOrder } from '../state/service_orders';
 import type { DevServer } from '../types';
 
@@ -15,6 +16,23 @@ const gold = (dev: DevServer) =>
   Number(profileSeedOf(dev.state, BOSS).bean_accounts.find((a) => a.bean_type === 'gold')?.balance);
 
 describe('customer order lists', () => {
+  it("holds the companion desk's orders on the desk customer's list, the one record the desk shows", async () => {
+    const dev = fresh();
+    const desk = (await devCall(dev, 'GET', '/companion/orders?page_size=100', { user: 10002 })).json.data
+      .list as Array<Record<string, unknown>>;
+    const mine = (await devCall(dev, 'GET', '/orders?page_size=100', { user: DESK_CUSTOMER_ID })).json.data
+      .list as Array<Record<string, unknown>>;
+    const booked = desk.filter((o) => o.user_id === DESK_CUSTOMER_ID && o.order_kind !== 'mall_fulfillment');
+    expect(booked.length).toBeGreaterThan(10);
+    expect(mine.map((o) => o.id)).toEqual(expect.arrayContaining(booked.map((o) => o.id)));
+    const settled = async (user: number) =>
+      (await devCall(dev, 'GET', '/orders/68019', { user })).json.data as Record<string, unknown>;
+    expect(await settled(DESK_CUSTOMER_ID)).toMatchObject({ id: 68019, status: 6, has_review: true });
+    expect(await settled(BOSS)).toEqual({});
+    // A mall order's fulfilment is followed through the mall order, not as a booking order.
+    expect((await devCall(dev, 'GET', '/orders/69101', { user: DESK_CUSTOMER_ID })).json.data).toEqual({});
+  });
+
   it('pages the 110 booking orders by 50 and gives the total under pagination', async () => {
     const dev = fresh();
     const sizes: number[] = [];

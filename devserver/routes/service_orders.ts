@@ -11,7 +11,7 @@ import { bookingOrderRecord } from '../seed/service_orders';
 import { beijingText } from '../seed/wallet';
 import { findFreeMarketOrder } from '../state/companion_hall';
 import { companionRecords } from '../state/companions';
-import { findCompanionOrder, moveCompanionOrder } from '../state/companion_desk';
+import { companionsWhoCanOpen, findCompanionOrder, moveCompanionOrder } from '../state/companion_desk';
 import { serviceCouponRefusal } from '../rules/coupons';
 import { afterOrderReview } from '../state/back_office';
 import { benefitsUser, holdCoupon, releaseCoupon } from '../state/benefits';
@@ -27,6 +27,7 @@ import { noteOrderCancelled } from '../state/notifications';
 import { refundWalletOrder } from '../state/order_refund';
 import { profileSlice, writableProfileSeed } from '../state/profile';
 import {
+  customerServiceOrder,
   customerServiceOrders,
   findService,
   findServiceOrder,
@@ -337,8 +338,8 @@ async function orderAction(c: Context<DevEnv>, dev: DevServer): Promise<Response
   const id = positiveId(c.req.param('id'));
   const body = await jsonObjectBody(c);
   if (body?.action === 'reject') return companionReject(c, dev, id, body);
-  const order = id === null ? undefined : findServiceOrder(dev.state, id);
-  if (!order || order.user_id !== user.id) return fail(c, 404, '订单不存在');
+  const order = customerServiceOrder(dev.state, user.id, id);
+  if (!order) return fail(c, 404, '订单不存在');
   if (!body) return fail(c, 400, '请求参数错误');
   if (body.action !== 'cancel') return fail(c, 400, '不支持的操作');
   const reason = typeof body.reason === 'string' ? body.reason.trim() : '';
@@ -355,15 +356,15 @@ async function orderAction(c: Context<DevEnv>, dev: DevServer): Promise<Response
   order.status_text = '已取消';
   order.cancel_reason = reason.slice(0, REASON_MAX);
   order.cancelled_at = beijingText(now);
-  noteOrderCancelled(dev.state, order, Boolean(order.paid_at), now);
+  noteOrderCancelled(dev.state, order, Boolean(order.paid_at), now, companionsWhoCanOpen(dev.state, order));
   return ok(c, { ...reply, order_id: order.id, status: 5 });
 }
 
 async function reviewOrder(c: Context<DevEnv>, dev: DevServer): Promise<Response> {
   const user = requireUser(c);
   const id = positiveId(c.req.param('id'));
-  const order = id === null ? undefined : findServiceOrder(dev.state, id);
-  if (!order || order.user_id !== user.id) return fail(c, 404, '订单不存在');
+  const order = customerServiceOrder(dev.state, user.id, id);
+  if (!order) return fail(c, 404, '订单不存在');
   if (order.status !== 4 && order.status !== 6) return fail(c, 400, '订单当前不可评价');
   if (isReviewed(order)) return fail(c, 400, '订单已评价');
   const body = await jsonObjectBody(c);
@@ -383,8 +384,8 @@ export function registerServiceOrderRoutes(api: DevApp, dev: DevServer): void {
   api.get('/orders/:id', (c) => {
     const user = requireUser(c);
     const id = positiveId(c.req.param('id'));
-    const order = id === null ? undefined : findServiceOrder(dev.state, id);
-    return ok(c, order && order.user_id === user.id ? orderReply(dev, order) : {});
+    const order = customerServiceOrder(dev.state, user.id, id);
+    return ok(c, order ? orderReply(dev, order) : {});
   });
 
   api.post('/orders/:id/action', (c) => orderAction(c, dev));

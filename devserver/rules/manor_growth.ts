@@ -73,8 +73,30 @@ export function ripenManorLands(farm: ManorFarm, now: number): void {
   }
 }
 
+/** Each level takes another 100 experience. */
+const LEVEL_EXPERIENCE = 100;
+
+/** The farm's experience (what its log gained), its level and the experience the next level starts at. */
+export function manorProgress(farm: ManorFarm): {
+  level: number;
+  experience: number;
+  next_level_experience: number;
+} {
+  const gained = farm.experienceLogs.reduce((n, row) => {
+    const v = Number(row.experience_gained);
+    return Number.isFinite(v) ? n + v : n;
+  }, 0);
+  const experience = Math.round(gained * 100) / 100;
+  const level = 1 + Math.floor(experience / LEVEL_EXPERIENCE);
+  return { level, experience, next_level_experience: level * LEVEL_EXPERIENCE };
+}
+
+/** The farm's level, from its experience log. */
+export function manorLevel(farm: ManorFarm): number {
+  return manorProgress(farm).level;
+}
+
 function experienceRow(farm: ManorFarm, title: string, gained: number, detail: string, now: number): void {
-  farm.experience += gained;
   farm.experienceLogs.unshift({
     id: now,
     title,
@@ -99,7 +121,7 @@ export function plantManorLand(
   const seed = MANOR_SEEDS.find((s) => s.id === typeId);
   const growth = MANOR_GROWTH[typeId];
   if (!seed || !growth) return { ok: false, status: 400, message: '种子不存在' };
-  if (farm.level < seed.unlockLevel)
+  if (manorLevel(farm) < seed.unlockLevel)
     return { ok: false, status: 400, message: `升到${seed.unlockLevel}级解锁` };
   if ((farm.seedPacks[typeId] ?? 0) < 1)
     return { ok: false, status: 400, message: '种子不足，请先到商城购买' };

@@ -88,8 +88,8 @@ interface MemberRecord {
 }
 
 /**
- * Member rows of a club, from the companions' list records; loose shapes on purpose, each still
- * carrying her own figure where its shape can (a count as text, as a decimal text).
+ * Member rows of a club, from the companions' list records: each row's order count and rating
+ * are hers; the shapes of the other fields are loose on purpose (tags, gender, unit).
  */
 export function clubMembers(members: readonly MemberRecord[]): JsonMap[] {
   return members.map((c, k) => {
@@ -109,16 +109,10 @@ export function clubMembers(members: readonly MemberRecord[]): JsonMap[] {
     else if (k % 3 === 1) row.tags = names;
     else row.tags = c.service_category_tags.map((t) => ({ name: t.name }));
     switch (k) {
-      case 0:
-        row.order_count = String(c.order_count);
-        break;
       case 1:
-        row.order_count = `${String(c.order_count)}.0`;
         row.gender = 0;
         break;
       case 2:
-        row.order_count = '很多';
-        row.rating = '暂无';
         delete row.unit;
         break;
       case 3:

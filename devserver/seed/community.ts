@@ -1,4 +1,5 @@
 import type { JsonMap } from '../json';
+import { seedCompanions } from './companions';
 import { FEED_CLIP } from './short_video_feed';
 import { beijingDateBefore } from './beijing_time';
 
@@ -42,6 +43,7 @@ function communityPost(
 /** The main demo customer has enough text posts for two pages (20 a page). */
 /** The demo profiles' posts, over the last three months, in each time format older records use. */
 export function seedCommunity(now: number = Date.now()): Record<number, CommunitySeed> {
+  const likers = seedCompanions().map((c) => c.user_id);
   const at = (daysAgo: number, clock: string) => `${beijingDateBefore(now, daysAgo)} ${clock}`;
   const zoned = (daysAgo: number, clock: string) => `${beijingDateBefore(now, daysAgo)}T${clock}+08:00`;
   const dynamics: JsonMap[] = [];
@@ -60,7 +62,8 @@ export function seedCommunity(now: number = Date.now()): Record<number, Communit
           : i === 2
             ? ['/tenants/zevo-5/dynamics/2-a.png']
             : [],
-      like_count: i === 1 ? 12345 : i,
+      // Who liked it: the first one a whole crowd of companions, the others a few each.
+      liked_by: likers.slice(0, i === 1 ? likers.length : i),
       created_at: i === 1 ? at(3, '20:00:00').replaceAll('-', '/') : at(daysAgo, '10:00:00'),
     });
   }

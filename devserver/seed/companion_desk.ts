@@ -1,9 +1,9 @@
 import type { JsonMap } from '../json';
-import { seedCompanionTabOrders } from './companion_orders_tab';
+import { DESK_CUSTOMER_ID, seedCompanionTabOrders } from './companion_orders_tab';
 import { DEMO_COMPANION_ID, seedAvatarPath } from './companions';
-import { beijingWall } from './beijing_time';
+import { beijingMs, beijingWall } from './beijing_time';
 import { orderDayAt, orderDayNoon } from './order_day';
-import { DEMO_CUSTOMER_ID, STATUS_TEXT } from './service_orders';
+import { STATUS_TEXT } from './service_orders';
 
 // The demo companion's own desk: the profile the hall reads (offline, approved, in a club whose
 // membership has run out, the deposit short of its requirement), its service categories and the orders
@@ -58,7 +58,7 @@ function hallOrder(id: number, status: 2 | 3, exclusive: boolean, index: number)
   return {
     id,
     order_no: `SO20261220${id}`,
-    user_id: DEMO_CUSTOMER_ID,
+    user_id: DESK_CUSTOMER_ID,
     companion_id: DEMO_COMPANION_ID,
     order_type: 'service',
     status,
@@ -95,7 +95,19 @@ export function seedCompanionHallOrders(): JsonMap[] {
     hallOrder(SEED_ASSIGNED_ORDER_IDS[2], 3, false, 4),
     ...seedCompanionDetailOrders(),
     ...seedCompanionTabOrders(),
-  ];
+  ].map(paidByChannel);
+}
+
+/**
+ * The desk customer paid each order through the channel a minute after placing it (her wallet moves
+ * none); one called off was never paid, and a refunded one went back two hours after it was paid.
+ */
+function paidByChannel(order: JsonMap): JsonMap {
+  const placed = beijingMs(order.created_at);
+  if (placed === null || order.status === 5) return { pay_method: 'alipay', paid_at: null, ...order };
+  const paid: JsonMap = { pay_method: 'alipay', paid_at: beijingWall(placed + 60_000) };
+  if (order.status === 8) paid.refunded_at = beijingWall(placed + 2 * 3_600_000 + 60_000);
+  return { ...paid, ...order };
 }
 
 /** The detail page's orders of the demo companion, one per state it draws. */

@@ -3,7 +3,9 @@ import type { JsonMap } from '../json';
 import { servedOrderAt } from '../rules/order_income';
 import { beijingWall } from './beijing_time';
 import { DEMO_COMPANION_ID } from './companions';
-import { DEMO_CUSTOMER_ID } from './service_orders';
+
+/** The customer who booked the demo companion's desk orders (her order list holds them). */
+export const DESK_CUSTOMER_ID = 10012;
 
 // The rest of the demo companion's order history for its orders tab: mall and hotpot orders, four
 // games, refunds, and orders settled today beside earlier ones. With the desk's other seeds the
@@ -78,13 +80,15 @@ export function seedCompanionTabOrders(now: number = Date.now()): JsonMap[] {
     const order: JsonMap = {
       id,
       order_no: orderNumber('SO', placed, id),
-      user_id: DEMO_CUSTOMER_ID,
+      user_id: DESK_CUSTOMER_ID,
       companion_id: DEMO_COMPANION_ID,
       order_type: type,
       status,
       game_name: game,
       count: 1 + (i % 3),
       unit: '局',
+      // What the customer paid: her share of it is the companion's income.
+      pay_amount: Math.round(income * 125) / 100,
       created_at: beijingWall(placed),
     };
     if (type === 'mall') {

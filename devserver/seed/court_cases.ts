@@ -39,6 +39,8 @@ interface CaseSeed {
   plaintiff: string;
   defendant: string;
   day: number;
+  /** The booking order the case is about; its number, sum and service are read from it. */
+  order?: number;
   extra?: JsonMap;
 }
 
@@ -53,9 +55,8 @@ const CASES: CaseSeed[] = [
     day: 28,
     extra: {
       raw_id: 108,
-      order_no: 'SO2026122060108',
-      order_amount: '12.5',
-      game_name: '王者荣耀 · 段位陪练',
+      // Filed between two outside accounts: it names no order the service holds, only the sum claimed.
+      amount: '12.5',
       claim: '申请退还未完成部分的服务费，并由陪练方说明中途离线原因。',
       hearingRoom: '第一审理庭',
       evidenceSummary: ['订单聊天记录截图 3 张', '对局结算截图 2 张'],
@@ -71,10 +72,8 @@ const CASES: CaseSeed[] = [
     plaintiff: '演示老板',
     defendant: '演示陪玩',
     day: 27,
+    order: 60107,
     extra: {
-      order_no: 'SO2026122060107',
-      order_amount: 88,
-      game_name: '和平精英 · 双排',
       claim: '陪玩迟到四十分钟，申请按约定退还半数费用。',
       hearingRoom: '语音法庭 court-7',
       evidenceSummary: ['约定开始时间的聊天截图'],
@@ -321,6 +320,11 @@ function caseRecord(s: CaseSeed): JsonMap {
   };
 }
 
+/** The booking order each case is about, by case id (the jury list names the same order). */
+export function caseOrderId(caseId: unknown): number | undefined {
+  return CASES.find((c) => String(c.id) === String(caseId))?.order;
+}
+
 /** A case with nothing but its number and status: every text falls back. */
 const BARE_CASE: JsonMap = { id: 28, case_no: caseNo(28), status: 'scheduled' };
 
@@ -347,8 +351,6 @@ export function seedJuryCases(userId: number): JsonMap[] {
       status: 'hearing',
       status_text: '庭审审理中',
       role_text: '原告',
-      order_amount: 88,
-      order_no: 'SO2026122060107',
       created_at: `${seedDate(18)} 20:00:00`,
     },
     {
@@ -367,7 +369,6 @@ export function seedJuryCases(userId: number): JsonMap[] {
       title: '陪玩服务时长不足',
       status_text: '审核驳回',
       role_text: '陪审员',
-      order_no: 'SO2026121560110',
       amount: 'x',
       updated_at: `${seedDate(15)} 21:00:00`,
     },
@@ -377,7 +378,7 @@ export function seedJuryCases(userId: number): JsonMap[] {
       title: '王者荣耀代练未按约定上分',
       status: 'Process',
       role_text: '陪审员',
-      order_amount: '12.5',
+      amount: '12.5',
       created_at: `${seedDate(20)} 10:12:00`,
     },
     {

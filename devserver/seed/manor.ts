@@ -5,8 +5,6 @@ import type { JsonMap } from '../json';
 
 export interface ManorFarm {
   initialized: boolean;
-  level: number;
-  experience: number;
   /** Manor green beans (seeds are paid from them). */
   balance: number;
   /** The part of the balance earned in the game (green-to-gold, membership); never above it. */
@@ -20,6 +18,7 @@ export interface ManorFarm {
   greenToGold: JsonMap[];
   stealLogs: JsonMap[];
   ledger: JsonMap[];
+  /** Every gain of experience, newest first: the farm's experience and level are read from it. */
   experienceLogs: JsonMap[];
   /** Today's steals: the Beijing day, how many, and the lands stolen from ("<user>:<land>"). */
   steals: { day: string; used: number; lands: string[] };
@@ -139,12 +138,13 @@ function ledgerRows(now: number): JsonMap[] {
   });
 }
 
+/** The player's 27 gains of the last five days: 1,017.5 in all, level 11. */
 function experienceRows(now: number): JsonMap[] {
   const kinds: JsonMap[] = [
-    { title: '每日签到', experience_gained: 5, detail: '连续签到 3 天' },
-    { title: '浇水', experience_gained: '5', experience_multiplier: 2, detail: '会员双倍' },
+    { title: '每日签到', experience_gained: 40, detail: '连续签到 3 天' },
+    { title: '浇水', experience_gained: '60', experience_multiplier: 2, detail: '会员双倍' },
     { title: '收获番茄', experience_gained: 2.5, detail: '' },
-    { title: '播种', experience_gained: 10, experience_multiplier: 2.0 },
+    { title: '播种', experience_gained: 80, experience_multiplier: 2.0 },
     { experience_gained: 1 },
   ];
   return spread(now, [5, 5, 6, 6, 5], (i, at) => ({
@@ -200,8 +200,6 @@ export function seedManorFarms(now: number): Record<number, ManorFarm> {
   return {
     [MANOR_PLAYER_ID]: {
       initialized: true,
-      level: 11,
-      experience: 2350,
       balance: 250,
       earned: 234.56,
       lands: [tomatoLand(now)],
@@ -221,7 +219,14 @@ export function seedManorFarms(now: number): Record<number, ManorFarm> {
       // The start gift and enough earned in the game for the membership.
       balance: MANOR_START_BALANCE + 12000,
       earned: 12000,
-      level: 6,
+      // Level 6.
+      experienceLogs: spread(now, [1, 1, 1, 1, 1], (i, at) => ({
+        id: 9600 - i,
+        title: '每日签到',
+        experience_gained: 110,
+        detail: '',
+        created_at: manorClock(at),
+      })),
       lands: [
         {
           id: 9009,
@@ -238,8 +243,6 @@ export function seedManorFarms(now: number): Record<number, ManorFarm> {
 export function blankManorFarm(now: number): ManorFarm {
   return {
     initialized: false,
-    level: 1,
-    experience: 0,
     balance: 0,
     earned: 0,
     lands: [],

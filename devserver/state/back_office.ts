@@ -2,14 +2,14 @@ import type { JsonMap } from '../json';
 import { beijingText } from '../seed/wallet';
 import type { DevServer } from '../types';
 import { communitySlice } from './community';
-import { companionDeskSlice, decideCompletionReview, findDeskOrder } from './companion_desk';
+import { decideCompletionReview, findDeskOrder } from './companion_desk';
 import { freezeOrderIncome, orderIncomeOf, settleOrderIncome } from './companion_income';
 import { defineSlice, type DevState } from './dev_state';
 import { addNotification, orderCompletedNotice } from './notifications';
 import { decideReport, orderReportsSlice } from './order_reports';
 import { publishOrderReview, titleOf } from './reviews';
 import { receiveRentalReturn } from './rentals';
-import { serviceOrdersSlice } from './service_orders';
+import { allServiceOrders } from './service_orders';
 
 // The back office's part: staff answer a companion's hand-in (the completion review of an order
 // or its order report), approve a customer's order review, review a published post or video and
@@ -140,8 +140,7 @@ export function settleOrder(state: DevState, order: JsonMap, now: number): boole
 
 /** Every order a hand-in or a review may wait on. */
 function allOrders(state: DevState): JsonMap[] {
-  const s = serviceOrdersSlice(state);
-  return [...companionDeskSlice(state).hallOrders, ...s.orders, ...s.seedOrders];
+  return allServiceOrders(state);
 }
 
 function pendingReview(order: JsonMap): boolean {

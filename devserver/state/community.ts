@@ -14,6 +14,12 @@ export function communityOf(state: DevState, userId: number): CommunitySeed {
   return byUser[String(userId)];
 }
 
+/** A dynamic as her list shows it: its likes counted from who liked it. */
+export function dynamicView(dynamic: JsonMap): JsonMap {
+  const { liked_by: likedBy, ...shown } = dynamic;
+  return { ...shown, like_count: Array.isArray(likedBy) ? likedBy.length : 0 };
+}
+
 /** Court appeals: each user's targets, and the appeals filed (waiting for review). */
 export const courtAppealsSlice = defineSlice('court_appeals', () => ({
   targets: seedCourtTargets(),

@@ -1,15 +1,11 @@
 import type { JsonMap } from '../json';
-import {
-  seedCompanionCategoryTags,
-  seedCompanionDeskProfile,
-  seedCompanionHallOrders,
-} from '../seed/companion_desk';
+import { seedCompanionCategoryTags, seedCompanionDeskProfile } from '../seed/companion_desk';
 import { beijingMs } from '../seed/beijing_time';
 import { SERVICE_CATEGORY_TAGS } from '../seed/companions';
 import { beijingText } from '../seed/wallet';
 import { defineSlice, type ClockMove, type DevState } from './dev_state';
 import { addNotification } from './notifications';
-import { acceptServiceOrder, serviceOrdersSlice } from './service_orders';
+import { acceptServiceOrder, allServiceOrders, findServiceOrder, serviceOrdersSlice } from './service_orders';
 
 // A companion's own desk: the profile with its listening switch, its categories, the orders assigned to it and what it did with them.
 
@@ -17,8 +13,6 @@ export interface CompanionDeskSlice {
   /** By user id. */
   profiles: Record<string, JsonMap>;
   tags: Record<string, JsonMap[]>;
-  /** Seeded orders assigned to the demo companion (placed service orders live with the orders). */
-  hallOrders: JsonMap[];
   /** Tests: the next accepts answer with null data, as a server that acted may. */
   acceptNullData: boolean;
 }
@@ -26,7 +20,6 @@ export interface CompanionDeskSlice {
 const rawSlice = defineSlice<CompanionDeskSlice>('companion_desk', () => ({
   profiles: {},
   tags: {},
-  hallOrders: seedCompanionHallOrders(),
   acceptNullData: false,
 }));
 
@@ -35,7 +28,6 @@ export function companionDeskSlice(state: DevState): CompanionDeskSlice {
   const s = rawSlice(state);
   s.profiles ??= {};
   s.tags ??= {};
-  s.hallOrders ??= seedCompanionHallOrders();
   s.acceptNullData ??= false;
   return s;
 }
@@ -113,7 +105,7 @@ export function companionHallOrders(state: DevState, userId: number): JsonMap[] 
     .filter((o) => o.companion_id === userId && o.status !== 1)
     .map((o) => Object.assign(o, { exclusive: o.exclusive ?? true }));
   const handed = s.seedOrders.filter((o) => o.companion_id === userId && o.exclusive === true);
-  const seeded = companionDeskSlice(state).hallOrders.filter((o) => o.companion_id === userId);
+  const seeded = s.deskOrders.filter((o) => o.companion_id === userId);
   return [...placed, ...handed, ...seeded, ...bookedOrdersTakenBy(state, userId)];
 }
 
@@ -147,20 +139,35 @@ export function companionOrdersFor(
   });
 }
 
-/** The companion's own entry among an order's applicants, by either spelling of its user. */
-export function ownApplication(order: JsonMap, userId: number): JsonMap | undefined {
-  const list = Array.isArray(order.applications) ? (order.applications as JsonMap[]) : [];
-  return list.find((a) => {
-    const user = a.user && typeof a.user === 'object' ? (a.user as JsonMap) : {};
-    return Number(a.applicant_user_id ?? user.id) === userId;
-  });
+function applicationsOf(order: JsonMap): JsonMap[] {
+  return Array.isArray(order.applications) ? (order.applications as JsonMap[]) : [];
 }
 
-/** One order the companion may open: its orders, and the seeded orders it applied to. */
+/** Who made an application, by either spelling of its user. */
+function applicantOf(application: JsonMap): number {
+  const user = application.user && typeof application.user === 'object' ? (application.user as JsonMap) : {};
+  return Number(application.applicant_user_id ?? user.id);
+}
+
+/** The companion's own entry among an order's applicants. */
+export function ownApplication(order: JsonMap, userId: number): JsonMap | undefined {
+  return applicationsOf(order).find((a) => applicantOf(a) === userId);
+}
+
+/** One order the companion may open: its orders, and the orders it applied to. */
 export function findCompanionOrder(state: DevState, userId: number, id: number): JsonMap | undefined {
   return (
     companionHallOrders(state, userId).find((o) => o.id === id) ??
-    companionDeskSlice(state).hallOrders.find((o) => o.id === id && ownApplication(o, userId))
+    allServiceOrders(state).find((o) => o.id === id && ownApplication(o, userId))
+  );
+}
+
+/** The companions who can open an order: the one it names and its applicants, where it is theirs to open. */
+export function companionsWhoCanOpen(state: DevState, order: JsonMap): number[] {
+  const applicants = applicationsOf(order).map(applicantOf);
+  const id = Number(order.id);
+  return [...new Set([Number(order.companion_id), ...applicants])].filter(
+    (u) => u >= 1 && findCompanionOrder(state, u, id) === order,
   );
 }
 
@@ -289,10 +296,5 @@ export function reassignToCompanion(state: DevState, order: JsonMap, userId: num
 
 /** Any order a companion may hold, whoever it is: for the reviewers' knobs. */
 export function findDeskOrder(state: DevState, id: number): JsonMap | undefined {
-  const orders = serviceOrdersSlice(state);
-  return (
-    companionDeskSlice(state).hallOrders.find((o) => o.id === id) ??
-    orders.orders.find((o) => o.id === id) ??
-    orders.seedOrders.find((o) => o.id === id)
-  );
+  return findServiceOrder(state, id);
 }

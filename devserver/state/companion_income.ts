@@ -3,9 +3,9 @@ import { incomeSettlesAt } from '../rules/order_income';
 import { cents } from '../rules/wallet';
 import { beijingMs } from '../seed/beijing_time';
 import { beijingText, type Entry, type TimedEntry } from '../seed/wallet';
-import { companionDeskSlice, companionHallOrders, findDeskOrder } from './companion_desk';
+import { companionHallOrders, findDeskOrder } from './companion_desk';
 import type { ClockMove, DevState } from './dev_state';
-import { serviceOrdersSlice } from './service_orders';
+import { allServiceOrders } from './service_orders';
 import { moveBeans, walletUser } from './wallet';
 import { defineWalletFacts } from './wallet_history';
 
@@ -114,20 +114,17 @@ export function settleOrderIncome(state: DevState, order: JsonMap, now: number):
 
 /** Every frozen income settles once its frozen days are over. */
 export function incomeClockMoves(state: DevState): ClockMove[] {
-  const orders = serviceOrdersSlice(state);
-  return [...companionDeskSlice(state).hallOrders, ...orders.orders, ...orders.seedOrders].flatMap(
-    (order) => {
-      const frozenAt = order.status === FROZEN ? beijingMs(order.completed_at) : null;
-      if (frozenAt === null) return [];
-      return [
-        {
-          at: incomeSettlesAt(frozenAt),
-          ref: `service order ${String(order.id)}`,
-          move: (now: number) => void settleOrderIncome(state, order, now),
-        },
-      ];
-    },
-  );
+  return allServiceOrders(state).flatMap((order) => {
+    const frozenAt = order.status === FROZEN ? beijingMs(order.completed_at) : null;
+    if (frozenAt === null) return [];
+    return [
+      {
+        at: incomeSettlesAt(frozenAt),
+        ref: `service order ${String(order.id)}`,
+        move: (now: number) => void settleOrderIncome(state, order, now),
+      },
+    ];
+  });
 }
 
 /** A 订单冻结 row reads its order's state now: held while frozen, 已结算 once paid in. */

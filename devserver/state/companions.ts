@@ -46,7 +46,7 @@ export const companionsSlice = defineSlice('companions', (state) => ({
 function shown(state: DevState, c: SeedCompanion): SeedCompanion {
   const user = accountOf(state, c);
   if (!user) return c;
-  const listening = companionDeskProfile(state, user.id).accepting_status === 1;
+  const listening = isListening(state, user.id);
   return {
     ...c,
     nickname: user.nickname,
@@ -56,6 +56,11 @@ function shown(state: DevState, c: SeedCompanion): SeedCompanion {
     online_status: listening ? 1 : 0,
     service_category_tags: serviceTags(state, user.id),
   };
+}
+
+/** A companion account is online while her desk's listening switch is on. */
+export function isListening(state: DevState, userId: number): boolean {
+  return companionDeskProfile(state, userId).accepting_status === 1;
 }
 
 /** The categories her services are offered in, first service first: the tags her card shows. */

@@ -2,7 +2,6 @@ import type { JsonMap } from '../json';
 import { beijingWall } from '../seed/beijing_time';
 import { seedProduct } from '../seed/mall';
 import { beijingText } from '../seed/wallet';
-import { companionDeskSlice } from './companion_desk';
 import { findCompanion } from './companions';
 import { findUser, type ClockMove, type DevState } from './dev_state';
 import { serviceOrdersSlice } from './service_orders';
@@ -134,7 +133,7 @@ export const COMPANION_INCOME_SHARE = 0.8;
  */
 function openFulfilment(state: DevState, order: JsonMap, assignment: JsonMap, now: number): void {
   const id = Number(assignment.id);
-  const desk = companionDeskSlice(state).hallOrders;
+  const desk = serviceOrdersSlice(state).deskOrders;
   if (desk.some((o) => o.id === id)) return;
   const people = Math.max(1, list(order, 'assignments').length);
   desk.unshift({

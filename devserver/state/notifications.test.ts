@@ -73,6 +73,19 @@ describe('order notices written as users act', () => {
     expect(about(dev, CUSTOMER, unpaid.id)).toEqual([]);
   });
 
+  it('calling off a seeded hall order, before her inbox was read, tells her once and its applicant, not the companion she had in mind', async () => {
+    const dev = createDevServer();
+    const r = await devCall(dev, 'POST', '/orders/60002/action', {
+      user: CUSTOMER,
+      body: { action: 'cancel', reason: '临时有事去不了' },
+    });
+    expect(r.status).toBe(200);
+    expect(about(dev, CUSTOMER, 60002)).toEqual(['order_cancelled', 'order_paid']);
+    expect(about(dev, COMPANION, 60002)).toEqual([]);
+    expect((await devCall(dev, 'GET', '/companion/orders/60002', { user: COMPANION })).status).toBe(404);
+    expect(about(dev, 21011, 60002)).toEqual(['order_cancelled']);
+  });
+
   it("the customer's seeded notices are her seeded orders' events, one id each", async () => {
     const dev = createDevServer();
     const notices = notificationsOf(dev.state, CUSTOMER);

@@ -1,4 +1,5 @@
 import type { JsonMap } from '../json';
+import { isMallFulfilment } from '../rules/order_kind';
 import { beijingText } from '../seed/wallet';
 import { defineSlice, nextId, type DevState } from './dev_state';
 
@@ -43,10 +44,27 @@ export function notificationsOf(state: DevState, userId: number): JsonMap[] {
   return users[String(userId)];
 }
 
+/** One event: the same kind of notice about the same record at the same time. */
+function sameEvent(a: JsonMap, b: JsonMap): boolean {
+  return (
+    a.type === b.type &&
+    a.created_at === b.created_at &&
+    JSON.stringify(a.payload ?? null) === JSON.stringify(b.payload ?? null)
+  );
+}
+
 /** Leaves a notification for the user, newest first; gives it with its id. */
 export function addNotification(state: DevState, userId: number, notification: JsonMap): JsonMap {
   const entry: JsonMap = { id: nextId(state), ...notification };
-  notificationsOf(state, userId).unshift(entry);
+  const built = String(userId) in notificationsSlice(state).users;
+  const inbox = notificationsOf(state, userId);
+  // An inbox first written now was drawn from the records as the event left them, so it already
+  // holds this event's notice: it is told once, by the event.
+  if (!built) {
+    const drawn = inbox.findIndex((n) => sameEvent(n, entry));
+    if (drawn >= 0) inbox.splice(drawn, 1);
+  }
+  inbox.unshift(entry);
   return entry;
 }
 
@@ -163,17 +181,24 @@ export function noteOrderPaid(state: DevState, order: JsonMap, now: number): voi
 /** A booking order taken by its companion: its customer is told. */
 export function noteOrderAccepted(state: DevState, order: JsonMap, now: number): void {
   const customerId = Number(order.user_id);
-  if (customerId >= 1 && order.order_kind !== 'mall_fulfillment' && order.from_mall_order !== true)
+  if (customerId >= 1 && !isMallFulfilment(order))
     addNotification(state, customerId, { ...orderAcceptedNotice(order), ...at(now) });
 }
 
-/** A booking order called off by its customer; once paid, both sides are told. */
-export function noteOrderCancelled(state: DevState, order: JsonMap, wasPaid: boolean, now: number): void {
+/**
+ * A booking order called off by its customer; once paid, she is told, and so are the companions
+ * who can open it (hers, or those who applied to it in the hall).
+ */
+export function noteOrderCancelled(
+  state: DevState,
+  order: JsonMap,
+  wasPaid: boolean,
+  now: number,
+  companions: readonly number[],
+): void {
   if (!wasPaid) return;
-  addNotification(state, Number(order.companion_id), {
-    ...orderCancelledNotice(order, 'companion'),
-    ...at(now),
-  });
+  for (const companion of companions)
+    addNotification(state, companion, { ...orderCancelledNotice(order, 'companion'), ...at(now) });
   addNotification(state, Number(order.user_id), { ...orderCancelledNotice(order, 'customer'), ...at(now) });
 }
 

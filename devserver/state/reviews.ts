@@ -1,7 +1,6 @@
 import type { JsonMap } from '../json';
 import { seedCompanionReviews } from '../seed/player_home';
 import { REVIEW_TAGS } from '../seed/service_orders';
-import { companionDeskSlice } from './companion_desk';
 import { companionsSlice, findCompanion } from './companions';
 import { defineSlice, findUser, nextId, type DevState } from './dev_state';
 import { serviceOrdersSlice } from './service_orders';
@@ -67,7 +66,8 @@ const SEEDED_IMAGES: Readonly<Record<number, string[]>> = {
 
 /** The approved reviews of the seeded orders, newest first, each under the id its order names. */
 function seededOrderReviews(state: DevState): JsonMap[] {
-  const orders = [...serviceOrdersSlice(state).seedOrders, ...companionDeskSlice(state).hallOrders];
+  const s = serviceOrdersSlice(state);
+  const orders = [...s.seedOrders, ...s.deskOrders];
   const out: JsonMap[] = [];
   for (const order of orders) {
     const r = order.review as JsonMap | undefined;

@@ -1,6 +1,8 @@
 import type { JsonMap } from '../json';
 import { seedCompanionServices, type SeedService } from '../seed/companions';
 import { RESTING_COMPANION_ID } from '../seed/player_home';
+import { isMallFulfilment } from '../rules/order_kind';
+import { seedCompanionHallOrders } from '../seed/companion_desk';
 import { seedBookingOrders, seedMallOrders } from '../seed/service_orders';
 import { beijingMs } from '../seed/beijing_time';
 import { beijingText, type TimedEntry } from '../seed/wallet';
@@ -34,6 +36,8 @@ export interface ServiceOrdersSlice {
   orders: JsonMap[];
   /** The demo customer's seeded booking orders, newest first. */
   seedOrders: JsonMap[];
+  /** The seeded booking orders assigned to the demo companion's desk, of the desk's customer. */
+  deskOrders: JsonMap[];
   /** Mall orders of the customer lists, newest first. */
   mallOrders: JsonMap[];
   /** By "<user id>:<request id>". */
@@ -58,6 +62,7 @@ const rawSlice = defineSlice<ServiceOrdersSlice>('service_orders', () => ({
   services: services(),
   orders: [],
   seedOrders: seedBookingOrders(),
+  deskOrders: seedCompanionHallOrders(),
   mallOrders: seedMallOrders(),
   requests: {},
   nextOrderId: 70_000,
@@ -71,6 +76,7 @@ export function serviceOrdersSlice(state: DevState): ServiceOrdersSlice {
   s.services ??= services();
   s.orders ??= [];
   s.seedOrders ??= seedBookingOrders();
+  s.deskOrders ??= seedCompanionHallOrders();
   s.mallOrders ??= seedMallOrders();
   s.requests ??= {};
   s.nextOrderId ??= 70_000;
@@ -83,12 +89,26 @@ export function findService(state: DevState, id: number): SeedService | undefine
   return serviceOrdersSlice(state).services.find((s) => s.id === id);
 }
 
-export function findServiceOrder(state: DevState, id: number): JsonMap | undefined {
+/** Every booking order record: placed here, then the seeded ones. */
+export function allServiceOrders(state: DevState): JsonMap[] {
   const s = serviceOrdersSlice(state);
-  return s.orders.find((o) => o.id === id) ?? s.seedOrders.find((o) => o.id === id);
+  return [...s.orders, ...s.seedOrders, ...s.deskOrders];
 }
 
-/** A customer's booking orders, newest first. */
+export function findServiceOrder(state: DevState, id: number): JsonMap | undefined {
+  return allServiceOrders(state).find((o) => o.id === id);
+}
+
+/** One of the customer's own booking orders (a mall order's fulfilment she follows through that mall order). */
+export function customerServiceOrder(
+  state: DevState,
+  userId: number,
+  id: number | null,
+): JsonMap | undefined {
+  const order = id === null ? undefined : findServiceOrder(state, id);
+  return order && order.user_id === userId && !isMallFulfilment(order) ? order : undefined;
+}
+
 /** 已评价: whether the customer wrote a review of the order (its `review`), read from it. */
 export function isReviewed(order: JsonMap): boolean {
   const r = order.review;
@@ -100,12 +120,17 @@ export function withReviewFlag(order: JsonMap): JsonMap {
   return { ...order, has_review: isReviewed(order) };
 }
 
+/** A customer's booking orders, newest first, those of the companion desk last. */
 export function customerServiceOrders(state: DevState, userId: number): JsonMap[] {
   const s = serviceOrdersSlice(state);
+  const desk = s.deskOrders
+    .filter((o) => o.user_id === userId && !isMallFulfilment(o))
+    .sort((a, b) => String(b.created_at).localeCompare(String(a.created_at)));
   return [...s.orders]
     .reverse()
     .concat(s.seedOrders)
-    .filter((o) => o.user_id === userId);
+    .filter((o) => o.user_id === userId)
+    .concat(desk);
 }
 
 /** The companion takes a paid order: it is in service, with the companion's assignment. */
@@ -240,8 +265,9 @@ function seededOrderNotices(order: JsonMap): DatedNotice[] {
   return out;
 }
 
-defineNoticeHistory((state, userId) =>
-  serviceOrdersSlice(state)
-    .seedOrders.filter((o) => o.user_id === userId)
-    .flatMap(seededOrderNotices),
-);
+defineNoticeHistory((state, userId) => {
+  const s = serviceOrdersSlice(state);
+  return [...s.seedOrders, ...s.deskOrders]
+    .filter((o) => o.user_id === userId && !isMallFulfilment(o))
+    .flatMap(seededOrderNotices);
+});
