@@ -129,3 +129,41 @@ test("a returning visitor's hero is drawn at once from the address the last star
   releaseView();
   await expect(page.getByTestId('boss-home-banner')).toHaveCount(4);
 });
+
+test("a returning visitor's hero is drawn from the bytes the last start kept, with no request for it, and hydrates as drawn", async ({
+  page,
+}) => {
+  await seedStorage(page, RETURNING);
+  await page.goto('/home');
+  // The first start keeps the first banner's address and, once it has loaded, its bytes.
+  await expect
+    .poll(() =>
+      page.evaluate(() => JSON.parse(localStorage.getItem('vv_home_kept_hero_picture') ?? 'null')?.url),
+    )
+    .toMatch(/\/banner-1\.svg$/);
+  await expect(page.getByTestId('boss-home-banner')).toHaveCount(4);
+
+  const heroAsked: string[] = [];
+  page.on('request', (r) => {
+    if (/\/banners\/banner-1\.svg$/.test(r.url())) heroAsked.push(r.url());
+  });
+  let releaseView = () => {};
+  const viewHeld = new Promise<void>((go) => (releaseView = go));
+  await page.route(/\/assets\/boss_home_view-[^/]+\.js$/, async (route) => {
+    await viewHeld;
+    await route.continue();
+  });
+  await page.goto('/home');
+  const early = page.getByTestId('boss-home-early-hero');
+  await expect(early).toHaveAttribute('src', /^data:image\/svg\+xml;base64,/);
+  expect(await early.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+  // Hydrated with the same picture; the fresh reply named the same address.
+  await expect(page.locator('html')).toHaveAttribute('data-live', 'hydrated');
+  await expect(page.locator('html')).not.toHaveAttribute('data-hydration-error', /./);
+  await expect.poll(() => page.evaluate(() => window.__vvEarlyReplies?.heroUrl)).toMatch(/\/banner-1\.svg$/);
+  await expect(early).toHaveAttribute('src', /^data:image\/svg\+xml;base64,/);
+  expect(heroAsked).toEqual([]);
+
+  releaseView();
+  await expect(page.getByTestId('boss-home-banner')).toHaveCount(4);
+});

@@ -35,6 +35,15 @@ const LIGHTHOUSE = 'lighthouse@12.8.2';
 
 /** Pages past the starts, each opened directly with what its user holds (`role` signs in). */
 const HEAVY_PAGES = [
+  // A signed-in customer's home, returning as the guest's start does.
+  {
+    name: '/home (customer)',
+    path: '/home',
+    storage: 'session',
+    role: 'boss',
+    returning: true,
+    marker: '[data-testid="BossHomePage"]',
+  },
   { name: '/mall-list', path: '/mall-list', storage: 'consent' },
   { name: '/wallet', path: '/wallet', storage: 'session', role: 'boss' },
   { name: '/companion/hall', path: '/companion/hall', storage: 'session', role: 'companion' },

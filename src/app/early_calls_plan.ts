@@ -59,6 +59,9 @@ const ROOM_JOIN: EarlyCall = {
 /** Where the home keeps the last hero address it found (a public banner picture). */
 export const HOME_KEPT_HERO_KEY = 'vv_home_kept_hero';
 
+/** Where the home keeps that picture's own bytes, so a returning start draws it without a request. */
+export const HOME_KEPT_HERO_PICTURE_KEY = 'vv_home_kept_hero_picture';
+
 /** The customer profile's backdrop, named only by its stylesheet (so found only once that has loaded). */
 export const PROFILE_BACKDROP = '/assets/images/profile/boss-profile-black-paw-bg.webp';
 
@@ -121,6 +124,7 @@ export function earlyCallsPlan(base: string, versionName: string): EarlyPlan {
         imageKeys: BANNER_IMAGE_KEYS,
         managedPath: EARLY_MANAGED_MEDIA_PATH,
         keep: HOME_KEPT_HERO_KEY,
+        keepPicture: HOME_KEPT_HERO_PICTURE_KEY,
         keptFirst: true,
       },
       // The first product's cover, drawn by the mall frame in the first card's place.

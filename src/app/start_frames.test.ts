@@ -161,7 +161,7 @@ describe('runStartDocument', () => {
   // A document with the home's frame, a window whose frames, paints and decodes the test hands out.
   function harness(
     draw?: (root: Element, w: Window, waiting: Waited[], done: () => void) => void,
-    early?: { hero: Promise<string | null>; keptHero?: string; heroLater?: boolean },
+    early?: { hero: Promise<string | null>; keptHero?: string; keptHeroSrc?: string; heroLater?: boolean },
   ) {
     document.head.innerHTML = '';
     document.documentElement.removeAttribute('data-live');
@@ -313,5 +313,23 @@ describe('runStartDocument', () => {
     expect(img.getAttribute('src')).toBe('/hero.svg');
     expect(icon.getAttribute('style')).toBe('width: 2px; background: url("/icon.webp") 0% 0 / 400% 100%');
     expect(preloads()).toEqual(['/logo.webp']);
+  });
+
+  // Where the last start kept the picture's bytes, the kept address is drawn from them, and a
+  // fresh reply naming the same address keeps them; a new address is drawn from the network.
+  it.each([
+    ['the same address', '/kept.svg', 'data:image/svg+xml;base64,PHN2Zz4='],
+    ['a new address', '/new.svg', '/new.svg'],
+  ])('a kept hero with its bytes, then %s', async (_, fresh, drawn) => {
+    let found: (url: string | null) => void = () => undefined;
+    const hero = new Promise<string | null>((done) => (found = done));
+    const src = 'data:image/svg+xml;base64,PHN2Zz4=';
+    harness(undefined, { hero, keptHero: '/kept.svg', keptHeroSrc: src, heroLater: true });
+    const img = () => document.querySelector('[data-testid="early-hero"]')?.getAttribute('src');
+    expect(img()).toBe(src);
+    found(fresh);
+    await hero;
+    await Promise.resolve();
+    expect(img()).toBe(drawn);
   });
 });

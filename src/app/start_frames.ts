@@ -156,6 +156,7 @@ type DocWindow = Window & {
   __vvEarlyReplies?: {
     hero?: Promise<string | null>;
     keptHero?: string;
+    keptHeroSrc?: string;
     heroLater?: boolean;
     later?: () => void;
   };
@@ -322,11 +323,13 @@ export function runStartDocument(
   // What the document draws from the early replies (the wallet's recharge entries): the code
   // waits for it as for the pictures.
   draw?.(root, w, pictures, check, read, (f) => (started ? f() : deferred.push(f)));
-  if (early?.keptHero) drawHero(early.keptHero);
+  // The kept address is drawn from its kept bytes where the last start could keep them.
+  const srcOf = (url: string) => (url === early?.keptHero && early.keptHeroSrc) || url;
+  if (early?.keptHero) drawHero(srcOf(early.keptHero));
   early?.hero?.then(
     (url) => {
       heroKnown = true;
-      if (url) drawHero(url);
+      if (url) drawHero(srcOf(url));
       check();
     },
     () => {

@@ -352,6 +352,115 @@ describe('startEarlyReplies, in the page before any module', () => {
   });
 });
 
+// A returning start draws the kept hero from its kept bytes: no request for it before the paint.
+describe('the kept hero picture', () => {
+  const KEPT = 'https://m.test/shared/old.png';
+  const FRESH = 'https://m.test/shared/new.png';
+  const SRC = 'data:image/png;base64,iVBORw0KGgo=';
+  const record = (url: string, src: string) => JSON.stringify({ url, src });
+  // The test's fetch gives Node's Blob, which jsdom's FileReader does not take.
+  class BlobReader {
+    result: string | null = null;
+    onload: (() => void) | null = null;
+    readAsDataURL(b: Blob) {
+      void b.arrayBuffer().then((buf) => {
+        this.result = `data:${b.type};base64,${Buffer.from(buf).toString('base64')}`;
+        this.onload?.();
+      });
+    }
+  }
+
+  function start(stored: Record<string, string>, pictures: Record<string, Response | 'fail'> = {}) {
+    const page = fakePage(
+      '/home',
+      { '/app/runtime': runtime('https://m.test'), '/home/banners': banners('/shared/new.png') },
+      stored,
+    );
+    const fetchApi = page.w.fetch;
+    const pictureCalls: string[] = [];
+    page.w.fetch = (url: string, init: RequestInit) => {
+      if (!url.startsWith('https://m.test/')) return fetchApi(url, init);
+      pictureCalls.push(url);
+      const r = pictures[url];
+      return !r || r === 'fail' ? Promise.reject(new TypeError('Failed to fetch')) : Promise.resolve(r);
+    };
+    page.w.FileReader = BlobReader as unknown as typeof FileReader;
+    const p = plan();
+    p.heroes!['/home'] = { ...p.heroes!['/home'], keep: 'hero', keepPicture: 'picture', keptFirst: true };
+    startEarlyReplies(p, page.w, storedSessionReader, earlyHero);
+    const early = page.w.__vvEarlyReplies as EarlyRepliesStore;
+    const preloads = () => [...page.head.querySelectorAll('link')];
+    return { page, early, preloads, pictureCalls };
+  }
+
+  it.each<[string, string | undefined, string | undefined]>([
+    ['its bytes for the kept address are drawn, and nothing is preloaded', record(KEPT, SRC), SRC],
+    ['bytes kept for another address are not', record(FRESH, SRC), undefined],
+    ['a record that is no picture is not', record(KEPT, 'data:text/html;base64,PHNjcmlwdD4='), undefined],
+    ['a script address is not', record(KEPT, 'javascript:alert(1)'), undefined],
+    ['an unreadable record is not', '{', undefined],
+  ])('%s', (_, kept, src) => {
+    const { early, preloads } = start({ hero: KEPT, ...(kept ? { picture: kept } : {}) });
+    expect(early.keptHero).toBe(KEPT);
+    expect(early.keptHeroSrc).toBe(src);
+    expect(preloads().map((l) => l.href)).toEqual(src ? [] : [KEPT]);
+  });
+
+  const png = (bytes: number, type = 'image/png') =>
+    new Response(new Uint8Array(bytes), { headers: { 'Content-Type': type } });
+  it.each<[string, Response | 'fail', boolean]>([
+    ['a small picture is kept', png(64), true],
+    ['a picture over 48 KiB is not', png(48 * 1024 + 1), false],
+    ['a reply that is no picture is not', png(64, 'text/html'), false],
+    ['a picture the page cannot read is not', 'fail', false],
+  ])("the fresh hero's bytes, once its preload has loaded: %s", async (_, reply, keptBytes) => {
+    const stored: Record<string, string> = { hero: KEPT, picture: record(KEPT, SRC) };
+    const { early, preloads, pictureCalls } = start(stored, { [FRESH]: reply });
+    early.later!();
+    expect(await early.hero).toBe(FRESH);
+    // Read from the cache the preload filled: not asked for before it has loaded.
+    expect(pictureCalls).toEqual([]);
+    const link = preloads().find((l) => l.href === FRESH)!;
+    link.dispatchEvent(new Event('load'));
+    await vi.waitFor(() => expect(pictureCalls).toEqual([FRESH]));
+    if (keptBytes) {
+      await vi.waitFor(() => expect(stored.picture).toBeDefined());
+      await vi.waitFor(() => expect(JSON.parse(stored.picture).url).toBe(FRESH));
+      expect(JSON.parse(stored.picture).src).toMatch(/^data:image\/png;base64,A+=*$/);
+    } else {
+      // The old address's bytes are not left behind either.
+      await vi.waitFor(() => expect(stored.picture).toBeUndefined());
+    }
+    expect(stored.hero).toBe(FRESH);
+  });
+
+  it('a kept address without bytes has them kept once its own preload has loaded', async () => {
+    const stored: Record<string, string> = { hero: FRESH };
+    const { early, preloads, pictureCalls } = start(stored, { [FRESH]: png(8) });
+    early.later!();
+    expect(await early.hero).toBe(FRESH);
+    expect(pictureCalls).toEqual([]);
+    preloads()[0].dispatchEvent(new Event('load'));
+    await vi.waitFor(() => expect(stored.picture && JSON.parse(stored.picture).url).toBe(FRESH));
+  });
+
+  it('no hero any more drops the kept bytes with the address', async () => {
+    const stored: Record<string, string> = { hero: KEPT, picture: record(KEPT, SRC) };
+    const page = fakePage(
+      '/home',
+      { '/app/runtime': runtime('https://m.test'), '/home/banners': banners('/uploads/x.png') },
+      stored,
+    );
+    const p = plan();
+    p.heroes!['/home'] = { ...p.heroes!['/home'], keep: 'hero', keepPicture: 'picture', keptFirst: true };
+    startEarlyReplies(p, page.w, storedSessionReader, earlyHero);
+    const early = page.w.__vvEarlyReplies as EarlyRepliesStore;
+    early.later!();
+    expect(await early.hero).toBeNull();
+    expect(stored).toEqual({});
+  });
+});
+
 describe('a start with an address parameter', () => {
   const roomPlan = () =>
     plan({

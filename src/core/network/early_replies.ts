@@ -82,6 +82,11 @@ export interface EarlyHeroRule {
    * frame draws it) at once, and the fresh replies confirm or replace it.
    */
   keep?: string;
+  /**
+   * Where the kept address's bytes are kept (`{url, src}`, `src` a data: address, for a small
+   * picture the page could read): that start draws them with no request at all.
+   */
+  keepPicture?: string;
   /** Only the first item counts (a list whose first card is where the picture is drawn). */
   first?: boolean;
   /**
@@ -113,6 +118,8 @@ export interface EarlyReplies {
   heroUrl?: string;
   /** The address the last start found, drawn until the fresh one is known. */
   keptHero?: string;
+  /** The kept address's own bytes (a data: address), drawn in its place while it is the hero. */
+  keptHeroSrc?: string;
   /** The fresh address is asked for with the held calls (`later`): the paint waits for the kept one only. */
   heroLater?: boolean;
   /** Sends the calls held for after the paint (once; the start's document calls it with the code). */
@@ -140,6 +147,7 @@ type EarlyWindow = Record<string, unknown> & {
   };
   fetch: (url: string, init: RequestInit) => Promise<Response>;
   PerformanceObserver?: typeof PerformanceObserver;
+  FileReader?: typeof FileReader;
 };
 
 /**
@@ -174,7 +182,7 @@ export function startEarlyReplies(
       link.setAttribute('as', 'image');
       link.setAttribute('fetchpriority', 'high');
       link.setAttribute('href', url);
-      w.document.head.appendChild(link);
+      return w.document.head.appendChild(link);
     };
     if (signedIn) for (const p of plan.pictures?.[where] ?? []) if (/^\/[^/]/.test(p)) preload(p);
     const calls = plan.pages[where];
@@ -217,7 +225,7 @@ export function startEarlyReplies(
       ...(signed.length > 0 || held.some((c) => c.signedIn) ? { signed: { keys: signed, token } } : {}),
       at: Date.now(),
       hero: found?.find(replies, asked),
-      ...(found?.kept ? { keptHero: found.kept, heroLater: found.held.length > 0 } : {}),
+      ...found?.early,
       ...(held.length > 0
         ? {
             later: () => {
@@ -272,8 +280,8 @@ export function earlyAfter(
 
 /** What `earlyHero` gives the start's calls. */
 export interface EarlyHeroStart {
-  /** The address the last start found (already preloaded). */
-  kept?: string;
+  /** What the start's replies say of the kept picture (`keptHero`, `keptHeroSrc`, `heroLater`). */
+  early: Pick<EarlyReplies, 'keptHero' | 'keptHeroSrc' | 'heroLater'>;
   /** The keys of the calls that wait for the document (`later`). */
   held: readonly string[];
   /** The picture's address from the replies of the rule's two calls, once `asked` (null: none). */
@@ -288,7 +296,7 @@ export interface EarlyHeroStart {
 export function earlyHero(
   rule: EarlyHeroRule,
   w: EarlyWindow,
-  preload: (url: string) => void,
+  preload: (url: string) => HTMLElement | undefined,
 ): EarlyHeroStart {
   const read = (r: EarlyReply | null | undefined): Record<string, unknown> | null => {
     const body = r && r.status < 400 ? (JSON.parse(r.body) as Record<string, unknown> | null) : null;
@@ -304,22 +312,69 @@ export function earlyHero(
       if (!rule.keep) return;
       if (url) w.localStorage?.setItem(rule.keep, url);
       else w.localStorage?.removeItem(rule.keep);
+      if (!url && rule.keepPicture) w.localStorage?.removeItem(rule.keepPicture);
     } catch {
       // A full or refused store: the next start waits for the replies.
     }
   };
+  // Only a picture's own bytes, in a form an <img> draws without running anything.
+  const picture = /^data:image\/(png|jpeg|gif|webp|avif|svg\+xml);base64,[A-Za-z0-9+/]+=*$/;
+  // A picture's bytes are kept once it has loaded (from the browser's cache, where it can be
+  // read), when small enough for the store; otherwise that start preloads its address.
+  const keepBytes = (url: string) => {
+    const key = rule.keepPicture;
+    const R = w.FileReader;
+    if (!key || !R) return;
+    const drop = () => {
+      try {
+        w.localStorage?.removeItem(key);
+      } catch {
+        // Nothing kept is what a failed store leaves too.
+      }
+    };
+    w.fetch(url, { credentials: 'omit' })
+      .then((r) => (r.ok && /^image\//.test(r.headers.get('Content-Type') ?? '') ? r.blob() : null))
+      .then((b) => {
+        if (!b || b.size > 48 * 1024) return drop();
+        const f = new R();
+        f.onload = () => {
+          const src = typeof f.result === 'string' ? f.result : '';
+          if (!picture.test(src)) return drop();
+          try {
+            w.localStorage?.setItem(key, JSON.stringify({ url, src }));
+          } catch {
+            drop();
+          }
+        };
+        f.readAsDataURL(b);
+      })
+      .catch(drop);
+  };
   let kept: string | undefined;
+  let keptSrc: string | undefined;
   try {
     const k = rule.keep ? w.localStorage?.getItem(rule.keep) : null;
     if (k && /^https?:\/\//i.test(k)) kept = k;
   } catch {
     kept = undefined;
   }
-  // Before any call: the kept picture is the first request on the link.
-  if (kept) preload(kept);
+  try {
+    const p = kept && rule.keepPicture ? w.localStorage?.getItem(rule.keepPicture) : null;
+    const rec = p ? (JSON.parse(p) as { url?: unknown; src?: unknown } | null) : null;
+    if (rec && rec.url === kept && typeof rec.src === 'string' && picture.test(rec.src)) keptSrc = rec.src;
+  } catch {
+    // An unreadable record: the kept address is preloaded as without one.
+    keptSrc = undefined;
+  }
+  // Before any call: the kept picture is the first request on the link, unless its bytes are here.
+  // Its bytes are read once it has loaded, from the cache the preload filled.
+  const loaded = (url: string) =>
+    new Promise<void>((go) => preload(url)?.addEventListener('load', () => go()));
+  const keptLoaded = kept && !keptSrc ? loaded(kept) : undefined;
+  const held = kept && rule.keptFirst ? [rule.runtime, rule.list] : [];
   return {
-    kept,
-    held: kept && rule.keptFirst ? [rule.runtime, rule.list] : [],
+    early: kept ? { keptHero: kept, keptHeroSrc: keptSrc, heroLater: held.length > 0 } : {},
+    held,
     find: (replies, asked) =>
       asked
         .then(() => Promise.all([replies[rule.runtime], replies[rule.list]]))
@@ -349,7 +404,8 @@ export function earlyHero(
           keep(url);
           const own = w['__vvEarlyReplies'] as { heroUrl?: string } | undefined;
           if (own) own.heroUrl = url;
-          if (url !== kept) preload(url);
+          if (url !== kept) void loaded(url).then(() => keepBytes(url));
+          else if (!keptSrc) void keptLoaded?.then(() => keepBytes(url));
           return url;
         })
         .catch(() => null),

@@ -14,12 +14,14 @@ function EarlyPicture({ className, testId }: { className: string; testId: string
   const [src, setSrc] = useState<string | undefined>(() => drawnByDocument(testId));
   useLayoutEffect(() => {
     const early = window.__vvEarlyReplies;
-    if (early?.heroUrl) return setSrc(early.heroUrl);
+    // The kept address is shown from its kept bytes, as the document drew it.
+    const srcOf = (url: string) => (url === early?.keptHero && early.keptHeroSrc) || url;
+    if (early?.heroUrl) return setSrc(srcOf(early.heroUrl));
     // The last start's address until the fresh one is known.
-    if (early?.keptHero) setSrc(early.keptHero);
+    if (early?.keptHero) setSrc(srcOf(early.keptHero));
     let live = true;
     // A late answer after the frame is gone sets nothing that is still shown.
-    void early?.hero?.then((a) => live && a && setSrc(a));
+    void early?.hero?.then((a) => live && a && setSrc(srcOf(a)));
     return () => {
       live = false;
     };

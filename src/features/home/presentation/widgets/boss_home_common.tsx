@@ -1,4 +1,5 @@
 import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import { flushSync } from 'react-dom';
 import { rpx } from '../../../../core/layout/vv_rpx';
 import { assetUrl } from '../../../../core/utils/asset_url';
 
@@ -10,17 +11,22 @@ export function BossHomeShrinkText({ text, style }: { text: string; style: CSSPr
   const inner = useRef<HTMLSpanElement>(null);
   const [scale, setScale] = useState(1);
   useLayoutEffect(() => {
-    const fit = () => {
+    const measure = () => {
       const outer = box.current;
       const span = inner.current;
-      if (!outer || !span) return;
+      if (!outer || !span) return 1;
       const natural = span.scrollWidth;
       const room = outer.clientWidth;
-      setScale(natural > room && natural > 0 && room > 0 ? room / natural : 1);
+      return natural > room && natural > 0 && room > 0 ? room / natural : 1;
     };
-    fit();
-    if (typeof ResizeObserver === 'undefined' || !box.current) return;
-    const ro = new ResizeObserver(fit);
+    if (typeof ResizeObserver === 'undefined' || !box.current) return setScale(measure());
+    // Measured by the observer's first report, after the browser's own layout of the frame (a
+    // measure here would force that layout inside the sections' first render), and drawn before
+    // that frame is painted, so the text never shows at its natural width.
+    const ro = new ResizeObserver(() => {
+      const next = measure();
+      flushSync(() => setScale(next));
+    });
     ro.observe(box.current);
     return () => ro.disconnect();
   }, [text]);
