@@ -1,0 +1,131 @@
+import type { DevServer } from '../types';
+import { crawl, type CrawlRead } from './crawl';
+import { API_PREFIX, routeOfCall } from './inventory';
+
+// Tests only: what each write changes. Around every write call made through the service, the GET
+// replies of the accounts the write concerns (its caller and the accounts its path or body name) are
+// read before and after; the routes whose replies differ are the write's measured moves.
+
+/** Fields that differ between two reads with no write between them: the time of the read. */
+export const VOLATILE_FIELDS = new Set(['server_time', 'now', 'generated_at', 'fetched_at', 'request_id']);
+
+type Snapshot = Map<string, string>;
+
+function stable(v: unknown): string {
+  return JSON.stringify(v, (k, x: unknown) => (VOLATILE_FIELDS.has(k) ? undefined : x));
+}
+
+/** The write routes' measured moves, unioned over every call: `METHOD /path` -> GET routes. */
+export type Measured = Map<string, Set<string>>;
+
+export interface WriteDiff {
+  measured: Measured;
+  /** Writes measured and the reads their snapshots took. */
+  writes: number;
+  reads: number;
+  stop(): void;
+}
+
+const bearer = (request: Request) => request.headers.get('Authorization') ?? '';
+
+/**
+ * Installs the measurement on the service's `fetch`. Each write's after-snapshot is the next write's
+ * before-snapshot when the accounts are the same and nothing was written between.
+ */
+export function measureWrites(dev: DevServer, users: readonly number[], into: Measured): WriteDiff {
+  const inner = dev.fetch;
+  const routes = dev.app.routes.filter((r) => r.method !== 'ALL');
+  const tokens = new Map<string, number>();
+  let last: { accounts: string; snap: Snapshot } | null = null;
+  const diff: WriteDiff = {
+    measured: into,
+    writes: 0,
+    reads: 0,
+    stop: () => {
+      dev.fetch = inner;
+    },
+  };
+
+  const snapshot = async (accounts: number[], ids: string[]): Promise<Snapshot> => {
+    const c = await crawl(dev, accounts, { perRoute: 1, always: () => ids, fetch: inner });
+    diff.reads += c.requests;
+    const snap: Snapshot = new Map();
+    for (const r of c.reads) snap.set(`${r.user} ${r.path}`, `${r.route}\n${r.status} ${stable(r.data)}`);
+    return snap;
+  };
+
+  dev.fetch = async (request) => {
+    const url = new URL(request.url);
+    if (request.method === 'GET' || !url.pathname.startsWith(`${API_PREFIX}/`)) return inner(request);
+    const route = routeOfCall(routes, request.method, url.pathname);
+    const body = request.method === 'DELETE' ? '' : await request.clone().text();
+    const caller = callerOf(dev, request, tokens, users);
+    const accounts = [...new Set([caller, ...users.filter((u) => mentions(`${url.pathname} ${body}`, u))])]
+      .filter((u): u is number => u !== null)
+      .sort();
+    const ids = idsIn(url.pathname, body);
+    const key = accounts.join();
+    const before = last && last.accounts === key ? last.snap : await snapshot(accounts, ids);
+    const response = await inner(request);
+    const after = await snapshot(accounts, ids);
+    last = { accounts: key, snap: after };
+    if (route && response.status < 400) {
+      diff.writes++;
+      const name = `${request.method} ${route.slice(API_PREFIX.length)}`;
+      const moved = into.get(name) ?? new Set<string>();
+      for (const [k, was] of before) {
+        const now = after.get(k);
+        if (now !== undefined && now !== was) moved.add(was.slice(0, was.indexOf('\n')));
+      }
+      into.set(name, moved);
+    }
+    return response;
+  };
+  return diff;
+}
+
+function callerOf(
+  dev: DevServer,
+  request: Request,
+  tokens: Map<string, number>,
+  users: readonly number[],
+): number | null {
+  const auth = bearer(request);
+  if (!auth) return null;
+  if (!tokens.has(auth)) {
+    const id = Number(dev.jwt.verify(auth.replace(/^Bearer /, ''))?.sub);
+    tokens.set(auth, users.includes(id) ? id : Number.NaN);
+  }
+  const id = tokens.get(auth) ?? Number.NaN;
+  return Number.isNaN(id) ? null : id;
+}
+
+const mentions = (text: string, user: number) => new RegExp(`(^|[^0-9])${user}([^0-9]|$)`).test(text);
+
+/** The ids a write names: the path's and its body's `id` / `*_id` fields, which fill param routes. */
+function idsIn(path: string, body: string): string[] {
+  const ids = path.split('/').filter((seg) => /^[A-Za-z]{0,4}\d+$/.test(seg));
+  try {
+    const json = JSON.parse(body) as Record<string, unknown>;
+    for (const [k, v] of Object.entries(json ?? {})) {
+      if ((k === 'id' || k.endsWith('_id')) && (typeof v === 'number' || typeof v === 'string'))
+        ids.push(String(v));
+    }
+  } catch {
+    // No JSON body: the path's ids only.
+  }
+  return [...new Set(ids)];
+}
+
+/** The rows `inventory_writes.ts` should hold for the measured writes, as its `w(...)` lines. */
+export function movesRows(measured: Measured): string[] {
+  return [...measured]
+    .sort(([a], [b]) => a.localeCompare(b))
+    .map(([name, moved]) => {
+      const [method, path] = name.split(' ');
+      const list = [...moved].sort().map((p) => `'${p}'`);
+      return `w('${method}', '${path}', [${list.join(', ')}])`;
+    });
+}
+
+export type { CrawlRead };
