@@ -1,7 +1,7 @@
 import { tokenFor, TEST_ORIGIN } from '../testing/dev_call';
 import type { DevServer } from '../types';
 import { API_PREFIX, READ_ROUTES } from './inventory';
-import { KINDS, QUERIES, SHAPES, type Shape } from './entities';
+import { KINDS, QUERIES, SHAPES, SHARED_PAGES, type Shape } from './entities';
 
 // Tests only: every GET route of the inventory read as each account, each `:param` filled from the
 // ids earlier replies named, until no reply names a new one. Each object of a reply that carries an
@@ -101,7 +101,7 @@ export function objectsOf(read: CrawlRead): CrawlObject[] {
 
 /** The param routes each kind's ids fill, and the key of the object that gives the id. */
 const FILLS = KINDS.flatMap((k) =>
-  (k.fills ?? []).map((f) => ({ kind: k.name, route: f.route, key: f.key ?? 'id' })),
+  (k.fills ?? []).map((f) => ({ kind: k.name, route: f.route, key: f.key ?? 'id', self: f.self === true })),
 );
 
 const fill = (route: string, id: string) => route.replace(/:[A-Za-z]+/, encodeURIComponent(id));
@@ -132,11 +132,14 @@ export async function crawl(
   const objects: CrawlObject[] = [];
   const unclassed = new Set<string>();
   let requests = 0;
+  // A page every reader is shown alike is read once, as the first account that names it.
+  const sharedDone = new Set<string>();
   await Promise.all(
     users.map(async (user) => {
       const token = tokenFor(dev, user);
       const done = new Set<string>();
       const perRoute = new Map<string, number>();
+      const refused = new Set<string>();
       let queue: Array<{ route: string; path: string }> = routes
         .filter((r) => !r.includes(':'))
         .map((r) => ({ route: r, path: r }));
@@ -146,13 +149,17 @@ export async function crawl(
       while (queue.length > 0) {
         const next: typeof queue = [];
         for (const { route, path } of queue) {
-          if (done.has(path)) continue;
+          const shared = SHARED_PAGES.has(route);
+          if (done.has(path) || (shared && sharedDone.has(path)) || refused.has(route)) continue;
           done.add(path);
+          if (shared) sharedDone.add(path);
           requests++;
           const query = QUERIES[route] ?? '';
           const { status, data } = await readAll(fetch, token, `${path}${query}`);
           const read: CrawlRead = { user, path, route, status, data };
           reads.push(read);
+          // A route her role may not read refuses every id alike.
+          if (status === 403 && route.includes(':')) refused.add(route);
           if (status !== 200) continue;
           for (const o of objectsOf(read)) {
             objects.push(o);
@@ -168,9 +175,10 @@ export async function crawl(
               for (const f of FILLS) {
                 if (f.kind !== k || !routes.includes(f.route)) continue;
                 const id = ref === undefined ? o.obj[f.key] : ref;
+                if (f.self && String(id) !== String(user)) continue;
                 if (id === undefined || id === null || id === '' || id === 0) continue;
                 const p = fill(f.route, String(id));
-                if (done.has(p)) continue;
+                if (done.has(p) || sharedDone.has(p)) continue;
                 const n = perRoute.get(f.route) ?? 0;
                 if (options.perRoute !== undefined && n >= options.perRoute) continue;
                 perRoute.set(f.route, n + 1);

@@ -114,7 +114,9 @@ function homesOf(crawl: Crawl): Map<string, Set<string>> {
 function resolveFindings(crawl: Crawl, users: readonly number[]): Finding[] {
   const homes = homesOf(crawl);
   const findings: Finding[] = [];
-  const has = (user: number, kind: string, v: unknown) => homes.get(`${user}|${kind}`)?.has(norm(v)) ?? false;
+  // `service order|mall order`: either kind.
+  const has = (user: number, kinds: string, v: unknown) =>
+    kinds.split('|').some((kind) => homes.get(`${user}|${kind}`)?.has(norm(v)) ?? false);
   for (const { o, shape } of classed(crawl)) {
     const at = place(o);
     for (const [key, kindName] of Object.entries(shape.own ?? {})) {

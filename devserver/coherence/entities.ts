@@ -5,7 +5,7 @@
 export interface Kind {
   name: string;
   /** Param routes an id of this kind fills; `key` is the field of a classed object that gives it (`id`). */
-  fills?: Array<{ route: string; key?: string }>;
+  fills?: Array<{ route: string; key?: string; self?: boolean }>;
   /** Per fact, the fields that show it. */
   facts?: Record<string, string[]>;
   /** Facts every reader sees alike (the others are compared per reader). */
@@ -43,7 +43,8 @@ const own = (...fills: string[]) => fills.map((route) => ({ route }));
 export const KINDS: Kind[] = [
   {
     name: 'account',
-    fills: own('/player-home/:id', '/manor-farm/friend/:id', '/users/:id/gifts'),
+    // Gift income is the receiver's own: her id only.
+    fills: [...own('/player-home/:id', '/manor-farm/friend/:id'), { route: '/users/:id/gifts', self: true }],
     facts: { nickname: ['nickname'] },
   },
   {
@@ -258,7 +259,7 @@ export const SHAPES: Record<string, Shape> = {
   '/mall/free-market/orders list[]': kind('free-market order', { refs: { user_id: 'account' } }),
   '/mall/free-market/orders list[].voice_room': row('the voice room of the order, named by the order'),
   '/member/consumption-records records[]': row('a line of her consumption, named by its source order'),
-  '/court-targets list[]': kind('court target', { own: { order_no: 'service order' } }),
+  '/court-targets list[]': kind('court target', { own: { order_no: 'service order|mall order' } }),
   '/companion/order-reports list[]': kind('order report'),
   '/companion/order-reports list[].history[]': row("a version of the report's history"),
   '/companion/order-reports/eligible-orders list[]': kind('service order'),
@@ -373,6 +374,28 @@ export const SHAPES: Record<string, Shape> = {
   '/employee/rewards received[]': kind('reward'),
   '/employee/reports mine[]': kind('staff report'),
   '/employee/reports mine[].source_reports[]': kind('staff report'),
+  '/employee/reports pending_review[]': kind('staff report'),
+  '/employee/reports/aggregate/sources list[]': kind('staff report'),
+  '/employee/approvals pending_review[]': kind('request'),
+  '/employee/approvals pending_review[].steps[]': row("a step of a request's approval"),
+  '/employee/attendance/corrections pending_review[]': kind('correction', {
+    refs: { checkpoint_id: 'checkpoint' },
+  }),
+  '/employee/rewards issued[]': kind('reward'),
+  '/employee/rewards targets[]': kind('staff member'),
+  '/promotion/my-inviter ': row('who invited the reader'),
+  '/companion/orders list[].applications[]': row('an application to the order'),
+  '/companion/orders list[].assignments[]': row("the order's assignments"),
+  '/companion/orders/:id assignments[]': row("the order's assignments"),
+  '/orders list[].assignments[]': row("the order's assignments"),
+  '/orders/:id assignments[]': row("the order's assignments"),
+  '/orders/:id applications[]': row('an application to the order'),
+  '/orders/:id applications[].user': kind('account'),
+  '/orders/:id/applications list[]': row('an application to the order'),
+  '/mall/free-market/orders list[].assignments[]': row("the order's assignments"),
+  '/mall/free-market/orders/:id order.assignments[]': row("the order's assignments"),
+  '/mall/orders list[].game_info': row('the game of the order'),
+  '/mall/orders/:id game_info': row('the game of the order'),
 
   // The pages of one entity.
   '/player-home/:id profile': kind('account'),
@@ -457,6 +480,27 @@ export const SHAPES: Record<string, Shape> = {
   '/companion/orders/:id assignment': row("the order's assignment to the companion"),
   '/companion/orders/:id review': kind('review', { id: 'review_id' }),
 };
+
+/**
+ * Pages every reader is shown alike but for her own marks (whether she follows, liked, may vote): the
+ * crawl reads each once, as the first account whose replies name it.
+ */
+export const SHARED_PAGES: ReadonlySet<string> = new Set([
+  '/companions/:id',
+  '/companions/:id/reviews',
+  '/companions/:id/posts',
+  '/player-home/:id',
+  '/reviews/:id',
+  '/clubs/:id',
+  '/clubs/:id/members',
+  '/products/:id',
+  '/services/:id',
+  '/short-video/posts/:id',
+  '/short-video/posts/:id/comments',
+  '/announcements/:id',
+  '/rentals/devices/:id',
+  '/court-publicity/:id',
+]);
 
 /** Query strings a route needs to answer at all. */
 export const QUERIES: Record<string, string> = {
