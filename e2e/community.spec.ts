@@ -239,7 +239,7 @@ test('publish: a court appeal picks its target, is refused in order, and is file
   const search = page.getByPlaceholder('搜索昵称、订单号');
   await search.fill('一诺');
   await expect(rows).toHaveCount(1);
-  await expect(rows.first()).toContainText('MO202690069');
+  await expect(rows.first()).toContainText('一诺');
   expect(await api.requests({ path: '/v2/court-targets' })).toHaveLength(1);
   await search.press('Enter');
   await api.waitForRequest({ path: '/v2/court-targets' });

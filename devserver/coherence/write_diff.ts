@@ -6,13 +6,37 @@ import { API_PREFIX, routeOfCall } from './inventory';
 // replies of the accounts the write concerns (its caller and the accounts its path or body name) are
 // read before and after; the routes whose replies differ are the write's measured moves.
 
-/** Fields that differ between two reads with no write between them: the time of the read. */
-export const VOLATILE_FIELDS = new Set(['server_time', 'now', 'generated_at', 'fetched_at', 'request_id']);
+/** Fields that differ between two reads with no write between them, with the reason. */
+export const VOLATILE_FIELDS: Record<string, string> = {
+  server_time: 'the time of the read',
+  fetchedAt: 'the time of the read',
+  remaining_seconds: "a growing crop's time left, counted to the second of the read",
+  progress_percent: "a growing crop's progress, counted at the read",
+};
+
+/** Per route, fields that follow the wall clock by themselves, with the reason. */
+export const CLOCK_FIELDS: Record<string, Record<string, string>> = {
+  '/campaign-spend/overview': {
+    action: 'a claimed tier reads 处理中 for two seconds of the wall clock, then 已发放',
+    grant_status: 'a claimed tier reads 处理中 for two seconds of the wall clock, then 已发放',
+  },
+};
+
+/**
+ * Routes whose replies a read itself moves, left out of every write's measure until reads move
+ * nothing: a staff-matched mall order takes a matching step at each read of the order list, and the
+ * chat list's order rooms follow it.
+ */
+export const MOVED_BY_READS: Record<string, string> = {
+  '/mall/orders': "a staff-matched order's matching steps on at each read of the list",
+  '/chat/chats': "the order rooms follow the orders' matching",
+};
 
 type Snapshot = Map<string, string>;
 
-function stable(v: unknown): string {
-  return JSON.stringify(v, (k, x: unknown) => (VOLATILE_FIELDS.has(k) ? undefined : x));
+function stable(route: string, v: unknown): string {
+  const clock = CLOCK_FIELDS[route] ?? {};
+  return JSON.stringify(v, (k, x: unknown) => (k in VOLATILE_FIELDS || k in clock ? undefined : x));
 }
 
 /** The write routes' measured moves, unioned over every call: `METHOD /path` -> GET routes. */
@@ -50,7 +74,8 @@ export function measureWrites(dev: DevServer, users: readonly number[], into: Me
     const c = await crawl(dev, accounts, { perRoute: 1, always: () => ids, fetch: inner });
     diff.reads += c.requests;
     const snap: Snapshot = new Map();
-    for (const r of c.reads) snap.set(`${r.user} ${r.path}`, `${r.route}\n${r.status} ${stable(r.data)}`);
+    for (const r of c.reads)
+      snap.set(`${r.user} ${r.path}`, `${r.route}\n${r.status} ${stable(r.route, r.data)}`);
     return snap;
   };
 
@@ -75,7 +100,8 @@ export function measureWrites(dev: DevServer, users: readonly number[], into: Me
       const moved = into.get(name) ?? new Set<string>();
       for (const [k, was] of before) {
         const now = after.get(k);
-        if (now !== undefined && now !== was) moved.add(was.slice(0, was.indexOf('\n')));
+        const pattern = was.slice(0, was.indexOf('\n'));
+        if (now !== undefined && now !== was && !(pattern in MOVED_BY_READS)) moved.add(pattern);
       }
       into.set(name, moved);
     }
