@@ -40,9 +40,12 @@ export const WRITE_ROUTES: WriteRoute[] = [
   // Staff.
   w('POST', '/employee/notifications/:id/read', ['/employee/notifications', '/employee/workbench'], true),
   w('POST', '/employee/customer-service/after-sales'),
-  w('POST', '/employee/customer-service/after-sales/:id/progress', [
-    '/employee/customer-service/after-sales',
-  ]),
+  w(
+    'POST',
+    '/employee/customer-service/after-sales/:id/progress',
+    ['/employee/customer-service/after-sales'],
+    true,
+  ),
   w('POST', '/employee/customer-service/handover'),
   w('PUT', '/employee/team/schedule', [], true),
   w('POST', '/employee/team/schedule/publish', [], true),
@@ -60,33 +63,41 @@ export const WRITE_ROUTES: WriteRoute[] = [
     ],
     true,
   ),
-  w('POST', '/employee/voice-rooms/:id/members/actions', [
-    '/chat/rooms',
-    '/chat/rooms/:id',
-    '/chat/rooms/:id/members',
-    '/chat/rooms/:id/voice-state',
-    '/employee/voice-rooms',
-    '/employee/voice-rooms/:id/action-logs',
-    '/employee/voice-rooms/:id/overview',
-    '/employee/voice-rooms/:id/runtime-snapshot',
-    '/employee/voice-rooms/overview',
-  ]),
+  w(
+    'POST',
+    '/employee/voice-rooms/:id/members/actions',
+    [
+      '/chat/rooms',
+      '/chat/rooms/:id',
+      '/chat/rooms/:id/members',
+      '/chat/rooms/:id/voice-state',
+      '/employee/voice-rooms',
+      '/employee/voice-rooms/:id/action-logs',
+      '/employee/voice-rooms/:id/overview',
+      '/employee/voice-rooms/:id/runtime-snapshot',
+      '/employee/voice-rooms/overview',
+    ],
+    true,
+  ),
   w('POST', '/employee/voice-rooms/:id/messages/actions'),
   w('POST', '/employee/attendance/checkpoints/:id/confirm', ATTENDANCE, true),
   w('POST', '/employee/attendance/reconcile', [], true),
   w('POST', '/employee/attendance/corrections', ['/employee/attendance/corrections'], true),
-  w('POST', '/employee/attendance/corrections/:id/review', [
-    '/employee/attendance/corrections',
-    '/employee/workbench',
-  ]),
+  w(
+    'POST',
+    '/employee/attendance/corrections/:id/review',
+    ['/employee/attendance/corrections', '/employee/workbench'],
+    true,
+  ),
   w('POST', '/employee/approvals', ['/employee/approvals'], true),
   w('PUT', '/employee/approvals/:id', ['/employee/approvals'], true),
   w('POST', '/employee/approvals/:id/cancel', ['/employee/approvals'], true),
-  w('POST', '/employee/approvals/:id/review', [
-    '/employee/approvals',
-    '/employee/notifications',
-    '/employee/workbench',
-  ]),
+  w(
+    'POST',
+    '/employee/approvals/:id/review',
+    ['/employee/approvals', '/employee/notifications', '/employee/workbench'],
+    true,
+  ),
   w('POST', '/employee/rewards', ['/employee/rewards'], true),
   w(
     'POST',
@@ -232,16 +243,21 @@ export const WRITE_ROUTES: WriteRoute[] = [
   ),
   w('POST', '/promotion/my-code', ['/promotion/my-code'], true),
   w('POST', '/promotion/use-code', ['/promotion/my-inviter'], true),
-  w('POST', '/companions/:id/gifts', [
-    '/companions',
-    '/companions/:id',
-    '/member/consumption-records',
-    '/member/profile',
-    '/player-home/:id',
-    '/user/profile',
-    '/wallet/account-logs',
-    '/wallet/balance',
-  ]),
+  w(
+    'POST',
+    '/companions/:id/gifts',
+    [
+      '/companions',
+      '/companions/:id',
+      '/member/consumption-records',
+      '/member/profile',
+      '/player-home/:id',
+      '/user/profile',
+      '/wallet/account-logs',
+      '/wallet/balance',
+    ],
+    true,
+  ),
   w(
     'POST',
     '/lottery/draw',
@@ -252,7 +268,12 @@ export const WRITE_ROUTES: WriteRoute[] = [
   w('POST', '/lottery/claim-deposit-bonus', [], true),
   // A sync moves nothing: the progress is read from her orders.
   w('POST', '/campaign-spend/sync', [], true),
-  w('POST', '/campaign-spend/claims', ['/campaign-spend/grants', '/wallet/account-logs', '/wallet/balance']),
+  w(
+    'POST',
+    '/campaign-spend/claims',
+    ['/campaign-spend/grants', '/wallet/account-logs', '/wallet/balance'],
+    true,
+  ),
   w('POST', '/daily-checkin', ['/daily-checkin/status', '/wallet/account-logs', '/wallet/balance'], true),
 
   // Court.
@@ -289,13 +310,18 @@ export const WRITE_ROUTES: WriteRoute[] = [
   w('POST', '/chat/voice/token'),
 
   // Order reports.
-  w('POST', '/companion/order-reports', [
+  w(
+    'POST',
     '/companion/order-reports',
-    '/companion/order-reports/by-order/:orderId',
-    '/companion/order-reports/eligible-orders',
-    '/companion/orders',
-    '/companion/orders/:id',
-  ]),
+    [
+      '/companion/order-reports',
+      '/companion/order-reports/by-order/:orderId',
+      '/companion/order-reports/eligible-orders',
+      '/companion/orders',
+      '/companion/orders/:id',
+    ],
+    true,
+  ),
   w(
     'POST',
     '/companion/order-reports/:id/resubmit',
@@ -391,19 +417,24 @@ export const WRITE_ROUTES: WriteRoute[] = [
   w('POST', '/mall/orders/:id/applications/select', [], true),
 
   // Service and mall orders.
-  w('POST', '/orders/:id/action', [
-    '/campaign-spend/overview',
-    '/mall/orders/:id/voice-room/stage',
-    '/member/consumption-records',
-    '/member/profile',
-    '/orders',
-    '/orders/:id',
-    '/user/notifications',
-    '/user/profile',
-    '/wallet/account-logs',
-    '/wallet/balance',
-    '/wealth-rank',
-  ]),
+  w(
+    'POST',
+    '/orders/:id/action',
+    [
+      '/campaign-spend/overview',
+      '/mall/orders/:id/voice-room/stage',
+      '/member/consumption-records',
+      '/member/profile',
+      '/orders',
+      '/orders/:id',
+      '/user/notifications',
+      '/user/profile',
+      '/wallet/account-logs',
+      '/wallet/balance',
+      '/wealth-rank',
+    ],
+    true,
+  ),
   w('POST', '/orders/:id/review', ['/orders/:id'], true),
   w('POST', '/orders/preview'),
   w(
@@ -511,12 +542,17 @@ export const WRITE_ROUTES: WriteRoute[] = [
     ['/manor-farm/account/ledger', '/manor-farm/init', '/manor-farm/membership'],
     true,
   ),
-  w('POST', '/manor-farm/green-to-gold/apply', [
-    '/manor-farm/account/ledger',
-    '/manor-farm/green-to-gold/requests',
-    '/manor-farm/init',
-    '/manor-farm/membership',
-  ]),
+  w(
+    'POST',
+    '/manor-farm/green-to-gold/apply',
+    [
+      '/manor-farm/account/ledger',
+      '/manor-farm/green-to-gold/requests',
+      '/manor-farm/init',
+      '/manor-farm/membership',
+    ],
+    true,
+  ),
   w(
     'POST',
     '/manor-farm/steal/action',
