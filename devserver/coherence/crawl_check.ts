@@ -154,8 +154,14 @@ const pendingFor = (f: Finding) =>
     (p) => p.kind === f.kind && (p.fact ?? f.fact) === f.fact && (p.at === undefined || f.at.includes(p.at)),
   );
 
+/** Everything the crawl finds wrong, for the accounts crawled. */
+export function allFindings(crawl: Crawl, users: readonly number[]): Finding[] {
+  return [...factFindings(crawl), ...resolveFindings(crawl, users)];
+}
+
 /** The crawl's findings, those another change is fixing left out; each a line to print. */
 export function crawlFindings(crawl: Crawl, users: readonly number[]): string[] {
-  const all = [...factFindings(crawl), ...resolveFindings(crawl, users)];
-  return all.filter((f) => !pendingFor(f)).map((f) => f.text);
+  return allFindings(crawl, users)
+    .filter((f) => !pendingFor(f))
+    .map((f) => f.text);
 }
