@@ -13,7 +13,7 @@ import { measureWrites, movesRows, type Measured } from './write_diff';
 
 afterAll(() => setKnobClock(null));
 
-it('every write the scripted actions make moves exactly the routes its row lists', async () => {
+it('every write the scripted actions make moves exactly the routes its row lists, and a refused one none', async () => {
   const at = Date.parse('2026-12-30T10:00:00+08:00');
   setKnobClock(at);
   const books = openBooks(createDevServer({ testKnobs: true }), at);
@@ -34,4 +34,5 @@ it('every write the scripted actions make moves exactly the routes its row lists
     movesRows(new Map(wrong)),
     'rows of inventory_writes.ts to replace with what the writes measure',
   ).toEqual([]);
+  expect(movesRows(diff.refused), 'writes the service refused that changed replies all the same').toEqual([]);
 }, 120_000);

@@ -44,6 +44,8 @@ export type Measured = Map<string, Set<string>>;
 
 export interface WriteDiff {
   measured: Measured;
+  /** What writes the service refused changed anyway, by write route: a refusal changes nothing. */
+  refused: Measured;
   /** Writes measured and the reads their snapshots took. */
   writes: number;
   reads: number;
@@ -63,6 +65,7 @@ export function measureWrites(dev: DevServer, users: readonly number[], into: Me
   let last: { accounts: string; snap: Snapshot } | null = null;
   const diff: WriteDiff = {
     measured: into,
+    refused: new Map(),
     writes: 0,
     reads: 0,
     stop: () => {
@@ -94,16 +97,17 @@ export function measureWrites(dev: DevServer, users: readonly number[], into: Me
     const response = await inner(request);
     const after = await snapshot(accounts, ids);
     last = { accounts: key, snap: after };
-    if (route && response.status < 400) {
-      diff.writes++;
+    if (route) {
       const name = `${request.method} ${route.slice(API_PREFIX.length)}`;
-      const moved = into.get(name) ?? new Set<string>();
+      const book = response.status < 400 ? into : diff.refused;
+      if (book === into) diff.writes++;
+      const moved = new Set<string>();
       for (const [k, was] of before) {
         const now = after.get(k);
         const pattern = was.slice(0, was.indexOf('\n'));
         if (now !== undefined && now !== was && !(pattern in MOVED_BY_READS)) moved.add(pattern);
       }
-      into.set(name, moved);
+      if (book === into || moved.size > 0) book.set(name, new Set([...(book.get(name) ?? []), ...moved]));
     }
     return response;
   };
