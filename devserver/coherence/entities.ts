@@ -45,7 +45,7 @@ export const KINDS: Kind[] = [
     name: 'account',
     // Gift income is the receiver's own: her id only.
     fills: [...own('/player-home/:id', '/manor-farm/friend/:id'), { route: '/users/:id/gifts', self: true }],
-    facts: { nickname: ['nickname'] },
+    facts: { nickname: ['nickname'], avatar: ['avatar'] },
   },
   {
     name: 'companion',
@@ -55,8 +55,12 @@ export const KINDS: Kind[] = [
       rating: ['rating'],
       club: ['club_id'],
       signature: ['signature'],
+      price: ['price'],
+      orders: ['order_count'],
+      gender: ['gender'],
+      age: ['age'],
     },
-    shared: ['nickname', 'rating', 'club'],
+    shared: ['nickname', 'rating', 'club', 'price', 'orders', 'gender', 'age'],
   },
   {
     name: 'service order',
@@ -73,6 +77,9 @@ export const KINDS: Kind[] = [
       paid: ['pay_amount'],
       customer: ['user_id'],
       companion: ['companion_id'],
+      product: ['product_name'],
+      game: ['game_name'],
+      count: ['count'],
     },
     home: ['/orders list[]', '/orders/:id ', '/companion/orders list[]', '/companion/orders/:id '],
     numberKeys: ['order_no'],
@@ -86,7 +93,14 @@ export const KINDS: Kind[] = [
       '/mall/orders/:id/team-invitations/mine',
       '/mall/orders/:id/applications/teammate-candidates',
     ),
-    facts: { number: ['order_no'], status: ['status'], paid: ['pay_amount'], customer: ['user_id'] },
+    facts: {
+      number: ['order_no'],
+      status: ['status'],
+      paid: ['pay_amount'],
+      customer: ['user_id'],
+      product: ['product_name'],
+      quantity: ['quantity'],
+    },
     home: ['/mall/orders list[]', '/mall/orders/:id '],
     numberKeys: ['order_no'],
     owner: 'user_id',
@@ -104,7 +118,16 @@ export const KINDS: Kind[] = [
   },
   { name: 'sku', facts: { price: ['price'], stock: ['stock'] }, shared: ['price', 'stock'] },
   { name: 'service', fills: own('/services/:id'), facts: { price: ['price', 'unit_price'] } },
-  { name: 'coupon', facts: { title: ['title'], amount: ['amount'], status: ['status_key'] } },
+  {
+    name: 'coupon',
+    facts: {
+      title: ['title'],
+      amount: ['amount'],
+      threshold: ['threshold'],
+      status: ['status_key'],
+      expires: ['expire_at'],
+    },
+  },
   {
     name: 'review',
     fills: own('/reviews/:id'),
@@ -555,9 +578,8 @@ export const PENDING_ELSEWHERE: Pending[] = [
   },
   { name: "club member rows' figures", kind: 'companion', at: '/clubs/:id/members list[]' },
   {
-    name: 'the staff desk customers (陪玩 against 演示陪玩)',
+    name: 'the staff desk customers, a second copy of the accounts (陪玩 against 演示陪玩)',
     kind: 'account',
-    fact: 'nickname',
     at: '/employee/customer-service/customers list[]',
   },
 ];

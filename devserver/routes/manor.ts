@@ -34,10 +34,10 @@ const MAX_SLOTS = 12;
 const MAX_PACKS_PER_BUY = 100;
 const KEY_LIMIT = 128;
 
-/** A friend's row, named by her account when she has one. */
+/** A friend's row, named and pictured by her account when she has one. */
 function manorFriendView(dev: DevServer, friend: JsonMap): JsonMap {
   const account = findUser(dev.state, Number(friend.user_id ?? friend.id));
-  return account ? { ...friend, nickname: account.nickname } : friend;
+  return account ? { ...friend, nickname: account.nickname, avatar: account.avatar } : friend;
 }
 
 function seedRow(seed: ManorSeed, farm: ManorFarm): JsonMap {

@@ -43,8 +43,8 @@ export const MANOR_START_BALANCE = 500;
  * account is named by it (`manorFriendView`); the farm with no account keeps its own name.
  */
 export const MANOR_FRIENDS: readonly JsonMap[] = [
-  { user_id: 10002, level: 8, harvestable_lands: 1, avatar: null },
-  { user_id: 10006, level: 5, harvestable_lands: 0, avatar: null },
+  { user_id: 10002, level: 8, harvestable_lands: 1 },
+  { user_id: 10006, level: 5, harvestable_lands: 0 },
   { user_id: 10007, level: 3, harvestable_lands: 0 },
   { id: 0, nickname: '无名农场', level: 1, harvestable_lands: 0 },
 ];

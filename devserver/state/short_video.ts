@@ -24,12 +24,12 @@ export function feedPostView(state: DevState, p: FeedPostSeed, userId: number | 
   const liked = s.likedBy[p.id] ?? [];
   const favorited = s.favoritedBy[p.id] ?? [];
   const follows = userId === null ? [] : followingOf(state, userId);
-  // An author with an account is named as her account names her.
+  // An author with an account is shown as her account shows her.
   const account = findUser(state, p.author.id);
   const author = p.post.author as JsonMap;
   return {
     ...p.post,
-    author: account ? { ...author, nickname: account.nickname } : author,
+    author: account ? { ...author, nickname: account.nickname, avatar: account.avatar } : author,
     like_count: p.likes + liked.length,
     favorite_count: p.favorites + favorited.length,
     share_count: p.shares,
