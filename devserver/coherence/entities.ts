@@ -45,7 +45,15 @@ export const KINDS: Kind[] = [
     name: 'account',
     // Gift income is the receiver's own: her id only.
     fills: [...own('/player-home/:id', '/manor-farm/friend/:id'), { route: '/users/:id/gifts', self: true }],
-    facts: { nickname: ['nickname'], avatar: ['avatar'] },
+    facts: {
+      nickname: ['nickname'],
+      avatar: ['avatar'],
+      level: ['vip_level'],
+      wealth: ['wealth', 'rank_value'],
+      gender: ['gender'],
+      signature: ['signature'],
+    },
+    shared: ['level', 'wealth'],
   },
   {
     name: 'companion',

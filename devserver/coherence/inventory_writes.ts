@@ -229,7 +229,7 @@ export const WRITE_ROUTES: WriteRoute[] = [
     true,
   ),
   w('POST', '/payments/alipay/app/create', [], true),
-  w('POST', '/payments/app/create', ['/rentals/orders', '/rentals/orders/:id'], true),
+  w('POST', '/payments/app/create', [], true),
   w('POST', '/payments/query-status', [], true),
   w('POST', '/payments/checkout/:tradeNo', [], true),
 
@@ -325,7 +325,12 @@ export const WRITE_ROUTES: WriteRoute[] = [
   w(
     'POST',
     '/companion/order-reports/:id/resubmit',
-    ['/companion/order-reports', '/companion/order-reports/:id', '/user/notifications'],
+    [
+      '/companion/order-reports',
+      '/companion/order-reports/:id',
+      '/companion/order-reports/eligible-orders',
+      '/companion/orders',
+    ],
     true,
   ),
 
@@ -361,18 +366,10 @@ export const WRITE_ROUTES: WriteRoute[] = [
     'POST',
     '/orders/:id/applications/confirm',
     [
-      '/clubs/:id/members',
-      '/companion/order-reports',
-      '/companion/order-reports/:id',
       '/companion/order-reports/eligible-orders',
       '/companion/orders',
+      '/companion/orders/:id',
       '/companion/workspace-summary',
-      '/companions',
-      '/companions/:id',
-      '/user/notifications',
-      '/user/profile',
-      '/wallet/account-logs',
-      '/wallet/frozen-incomes',
     ],
     true,
   ),
@@ -460,6 +457,8 @@ export const WRITE_ROUTES: WriteRoute[] = [
     '/mall/orders/:id/pay',
     [
       '/campaign-spend/overview',
+      '/mall/orders/:id',
+      '/mall/orders/:id/voice-room/stage',
       '/member/consumption-records',
       '/member/profile',
       '/user/notifications',
@@ -567,7 +566,7 @@ export const WRITE_ROUTES: WriteRoute[] = [
   w('POST', '/manor-farm/friend/visit'),
 
   // Rentals, activities, club onboarding.
-  w('POST', '/rentals/orders', ['/rentals/devices', '/rentals/devices/:id', '/rentals/orders'], true),
+  w('POST', '/rentals/orders', ['/rentals/orders'], true),
   w('POST', '/rentals/orders/:id/cancel'),
   w('POST', '/rentals/orders/:id/return'),
   w('POST', '/activities/resolve'),

@@ -32,6 +32,7 @@ export const MOVED_BY_READS: Record<string, string> = {
   '/chat/chats': "the order rooms follow the orders' matching",
 };
 
+/** One account's replies by path: the route and the reply, volatile fields left out. */
 type Snapshot = Map<string, string>;
 
 function stable(route: string, v: unknown): string {
@@ -55,14 +56,18 @@ export interface WriteDiff {
 const bearer = (request: Request) => request.headers.get('Authorization') ?? '';
 
 /**
- * Installs the measurement on the service's `fetch`. Each write's after-snapshot is the next write's
- * before-snapshot when the accounts are the same and nothing was written between.
+ * Installs the measurement on the service's `fetch`. An account's replies after one write are her
+ * replies before the next when no other request came between.
  */
 export function measureWrites(dev: DevServer, users: readonly number[], into: Measured): WriteDiff {
   const inner = dev.fetch;
   const routes = dev.app.routes.filter((r) => r.method !== 'ALL');
   const tokens = new Map<string, number>();
-  let last: { accounts: string; snap: Snapshot } | null = null;
+  // Each account's replies as the last write left them, read with that write's ids; good until any
+  // other request reaches the service (a read may still move records: a lapsed order closes on it).
+  const fresh = new Map<number, Snapshot>();
+  let freshIds = '';
+  let since = 0;
   const diff: WriteDiff = {
     measured: into,
     refused: new Map(),
@@ -73,17 +78,19 @@ export function measureWrites(dev: DevServer, users: readonly number[], into: Me
     },
   };
 
-  const snapshot = async (accounts: number[], ids: string[]): Promise<Snapshot> => {
+  const snapshot = async (accounts: number[], ids: string[]): Promise<Map<number, Snapshot>> => {
+    const out = new Map(accounts.map((u) => [u, new Map() as Snapshot]));
+    if (accounts.length === 0) return out;
     const c = await crawl(dev, accounts, { perRoute: 1, always: () => ids, fetch: inner });
     diff.reads += c.requests;
-    const snap: Snapshot = new Map();
     for (const r of c.reads)
-      snap.set(`${r.user} ${r.path}`, `${r.route}\n${r.status} ${stable(r.route, r.data)}`);
-    return snap;
+      out.get(r.user)?.set(r.path, `${r.route}\n${r.status} ${stable(r.route, r.data)}`);
+    return out;
   };
 
   dev.fetch = async (request) => {
     const url = new URL(request.url);
+    since++;
     if (request.method === 'GET' || !url.pathname.startsWith(`${API_PREFIX}/`)) return inner(request);
     const route = routeOfCall(routes, request.method, url.pathname);
     const body = request.method === 'DELETE' ? '' : await request.clone().text();
@@ -92,20 +99,29 @@ export function measureWrites(dev: DevServer, users: readonly number[], into: Me
       .filter((u): u is number => u !== null)
       .sort();
     const ids = idsIn(url.pathname, body);
-    const key = accounts.join();
-    const before = last && last.accounts === key ? last.snap : await snapshot(accounts, ids);
+    const reuse = since === 1 && ids.join() === freshIds;
+    const before = await snapshot(
+      accounts.filter((u) => !reuse || !fresh.has(u)),
+      ids,
+    );
+    for (const u of accounts) if (reuse && fresh.has(u)) before.set(u, fresh.get(u) as Snapshot);
     const response = await inner(request);
     const after = await snapshot(accounts, ids);
-    last = { accounts: key, snap: after };
+    fresh.clear();
+    freshIds = ids.join();
+    since = 0;
+    for (const [u, snap] of after) fresh.set(u, snap);
     if (route) {
       const name = `${request.method} ${route.slice(API_PREFIX.length)}`;
       const book = response.status < 400 ? into : diff.refused;
       if (book === into) diff.writes++;
       const moved = new Set<string>();
-      for (const [k, was] of before) {
-        const now = after.get(k);
-        const pattern = was.slice(0, was.indexOf('\n'));
-        if (now !== undefined && now !== was && !(pattern in MOVED_BY_READS)) moved.add(pattern);
+      for (const [u, snap] of before) {
+        for (const [path, was] of snap) {
+          const now = after.get(u)?.get(path);
+          const pattern = was.slice(0, was.indexOf('\n'));
+          if (now !== undefined && now !== was && !(pattern in MOVED_BY_READS)) moved.add(pattern);
+        }
       }
       if (book === into || moved.size > 0) book.set(name, new Set([...(book.get(name) ?? []), ...moved]));
     }
