@@ -451,12 +451,13 @@ export const WRITE_ROUTES: WriteRoute[] = [
     true,
   ),
   w('POST', '/mall/orders/:id/voice-room/enter'),
-  w('POST', '/mall/orders', ['/coupons', '/products/:id'], true),
+  w('POST', '/mall/orders', ['/coupons', '/mall/orders', '/products/:id'], true),
   w(
     'POST',
     '/mall/orders/:id/pay',
     [
       '/campaign-spend/overview',
+      '/mall/orders',
       '/mall/orders/:id',
       '/mall/orders/:id/voice-room/stage',
       '/member/consumption-records',
@@ -474,6 +475,7 @@ export const WRITE_ROUTES: WriteRoute[] = [
     '/mall/orders/:id/cancel',
     [
       '/campaign-spend/overview',
+      '/mall/orders',
       '/mall/orders/:id',
       '/mall/orders/:id/voice-room/stage',
       '/member/consumption-records',

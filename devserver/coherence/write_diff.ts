@@ -14,22 +14,33 @@ export const VOLATILE_FIELDS: Record<string, string> = {
   progress_percent: "a growing crop's progress, counted at the read",
 };
 
-/** Per route, fields that follow the wall clock by themselves, with the reason. */
+const MATCHING = "a staff-matched order's matching steps on at each read of the list";
+
+/** Per route, fields that move by themselves (with the wall clock, or at a read), with the reason. */
 export const CLOCK_FIELDS: Record<string, Record<string, string>> = {
   '/campaign-spend/overview': {
     action: 'a claimed tier reads 处理中 for two seconds of the wall clock, then 已发放',
     grant_status: 'a claimed tier reads 处理中 for two seconds of the wall clock, then 已发放',
   },
+  '/mall/orders': Object.fromEntries(
+    [
+      'match_polls',
+      'accept_progress',
+      'assign_status',
+      'assignments',
+      'companion_avatars',
+      'companion_count',
+      'is_searching_companion',
+    ].map((k) => [k, MATCHING]),
+  ),
 };
 
 /**
- * Routes whose replies a read itself moves, left out of every write's measure until reads move
- * nothing: a staff-matched mall order takes a matching step at each read of the order list, and the
- * chat list's order rooms follow it.
+ * Routes whose replies a read itself moves throughout, left out of every write's measure until reads
+ * move nothing.
  */
 export const MOVED_BY_READS: Record<string, string> = {
-  '/mall/orders': "a staff-matched order's matching steps on at each read of the list",
-  '/chat/chats': "the order rooms follow the orders' matching",
+  '/chat/chats': "the order rooms follow the orders' matching, and replies fall due as it is read",
 };
 
 /** One account's replies by path: the route and the reply, volatile fields left out. */
