@@ -237,19 +237,19 @@ test('publish: a court appeal picks its target, is refused in order, and is file
   const rows = page.getByTestId('court-target-row');
   await expect(rows).toHaveCount(4);
   const search = page.getByPlaceholder('搜索昵称、订单号');
-  await search.fill('ABC');
+  await search.fill('一诺');
   await expect(rows).toHaveCount(1);
-  await expect(rows.first()).toContainText('小雨');
+  await expect(rows.first()).toContainText('一诺');
   expect(await api.requests({ path: '/v2/court-targets' })).toHaveLength(1);
   await search.press('Enter');
   await api.waitForRequest({ path: '/v2/court-targets' });
   await expect
     .poll(async () => (await api.requests({ path: '/v2/court-targets' })).map((r) => r.query))
-    .toEqual([{}, { keyword: 'ABC' }]);
+    .toEqual([{}, { keyword: '一诺' }]);
   await search.fill('');
   await search.press('Enter');
   await expect(rows).toHaveCount(4);
-  const blocked = rows.filter({ hasText: '北辰' });
+  const blocked = rows.filter({ hasText: '枫叶' });
   await expect(blocked).toContainText('该订单已在申诉中');
   await expect(blocked).toBeDisabled();
   await page.screenshot({ path: '/tmp/shots/publish_court_picker.png' });

@@ -18,7 +18,7 @@ test('the feed and the publish page load once mounted twice', async ({ page, api
     await page.goto('/community');
     // The first visit waits for the dev server to compile the page's modules.
     await expect(page.locator(current)).toHaveAttribute('data-id', '6001', { timeout: 20_000 });
-    await expect(page.locator(current)).toContainText('@兼职小周');
+    await expect(page.locator(current)).toContainText('@兼职员工的老板');
   });
 
   await test.step('/scroll-video?video=6005', async () => {

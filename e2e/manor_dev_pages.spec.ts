@@ -16,7 +16,7 @@ const VISITS: readonly (readonly [path: string, shows: string])[] = [
   ['/manor/membership', '当前可扣 235 绿豆'],
   ['/manor/green-to-gold', '客服：账户异常，绿豆已退回'],
   ['/manor/steal-targets', '演示陪玩'],
-  ['/manor/steal-logs', '绑定员工的老板'],
+  ['/manor/steal-logs', '兼职员工的老板'],
   ['/manor/transaction-logs', '购买种子'],
   ['/manor/experience-logs', '连续签到 3 天'],
 ];

@@ -19,7 +19,7 @@ test('search: anonymous requests over the feed’s clips and the users; blocked 
   await expect(page.getByRole('searchbox')).toHaveValue('上分');
   const works = page.getByTestId('search-work');
   await expect(works.nth(0)).toContainText('上分日常 #1');
-  await expect(works.nth(0)).toContainText('@兼职小周');
+  await expect(works.nth(0)).toContainText('@兼职员工的老板');
   await expect(works.nth(0)).toContainText('3赞 · 60评论');
   // 北辰's "教学：连招 #3" would come second.
   await expect(works.nth(1)).toContainText('峡谷五杀 #6');

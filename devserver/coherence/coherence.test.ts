@@ -3,8 +3,11 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { createDevServer } from '../app';
 import { setKnobClock } from '../clock';
 import { COHERENCE_AREAS } from './areas';
-import { openBooks, type BookCall } from './books';
-import { API_PREFIX, routeOfCall, WRITE_ROUTES } from './inventory';
+import { openBooks, type BookCall, type Books } from './books';
+import { crawl } from './crawl';
+import { crawlFindings } from './crawl_check';
+import { UNREAD_ROUTES } from './entities';
+import { API_PREFIX, READ_ROUTES, routeOfCall, WRITE_ROUTES } from './inventory';
 
 // Every two replies that show one figure agree, account by account: on the fresh seed made at
 // instants that move month and week boundaries under it, and again after every area's actions.
@@ -29,6 +32,19 @@ function noteExercised(dev: ReturnType<typeof createDevServer>, calls: readonly 
   }
 }
 
+/** Every GET route as every account, compared entity by entity (crawl.ts, crawl_check.ts). */
+async function expectCrawlAgrees(books: Books): Promise<void> {
+  const users = books.users().map((u) => u.id);
+  const seen = await crawl(books.dev, users);
+  expect([...seen.unclassed], 'objects with an id-like key that entities.ts classes nowhere').toEqual([]);
+  const read = new Set(seen.reads.map((r) => r.route));
+  expect(
+    READ_ROUTES.filter((r) => !read.has(r.path) && !(r.path in UNREAD_ROUTES)).map((r) => r.path),
+    'GET routes the crawl never reached',
+  ).toEqual([]);
+  expect(crawlFindings(seen, users)).toEqual([]);
+}
+
 it('has areas to check', () => {
   expect(COHERENCE_AREAS.length).toBeGreaterThan(0);
 });
@@ -47,12 +63,17 @@ describe.each(INSTANTS)('seeded on %s', (_label, instant) => {
     },
   );
 
-  it('after the scripted actions every area still agrees', async () => {
+  it('the crawl finds every reply of the fresh seed agreeing', async () => {
+    await expectCrawlAgrees(open());
+  }, 30_000);
+
+  it('after the scripted actions every area still agrees, and so does the crawl', async () => {
     const books = open();
     for (const area of COHERENCE_AREAS) await area.act?.(books);
     for (const area of COHERENCE_AREAS) await area.check?.(books);
     noteExercised(books.dev, books.calls);
-  }, 30_000);
+    await expectCrawlAgrees(books);
+  }, 60_000);
 });
 
 // Runs after the instants above: every write route is called by some action and succeeds there.

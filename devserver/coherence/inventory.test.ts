@@ -96,12 +96,12 @@ describe('the route inventory', () => {
     expect(problems).toEqual([]);
   });
 
-  it('names, for every write, GET routes that derive what it moves', () => {
-    const deriving = new Set(READ_ROUTES.filter((r) => r.derives !== 'records only').map((r) => r.path));
+  it('names, for every write, GET routes of the inventory as what it moves', () => {
+    const reads = new Set(READ_ROUTES.map((r) => r.path));
     const problems = WRITE_ROUTES.flatMap((w) =>
-      w.moves.filter((p) => !deriving.has(p)).map((p) => `${w.method} ${w.path} moves ${p}`),
+      w.moves.filter((p) => !reads.has(p)).map((p) => `${w.method} ${w.path} moves ${p}`),
     );
-    expect(problems, 'moves naming a route that derives nothing').toEqual([]);
+    expect(problems, 'moves naming no GET route').toEqual([]);
   });
 
   it.each([

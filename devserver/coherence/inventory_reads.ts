@@ -184,10 +184,16 @@ export const READ_ROUTES: ReadRoute[] = [
   ),
   r('/user/dynamics', d("each dynamic's 赞 from who liked it", 'state/community.ts#dynamicView')),
   r('/search', d('matches over users, rooms and posts', 'state/community_search.ts#searchCommunity')),
-  r('/court-targets'),
+  r(
+    '/court-targets',
+    d('the targets, made from her own orders when the seed is made', 'state/community.ts#courtTargetsOf'),
+  ),
   r(
     '/short-video/feed/recommend',
-    d('likes, favourites, liked flags', 'state/short_video.ts#feedPostView'),
+    d(
+      "likes, favourites, liked flags; an author's name from her account",
+      'state/short_video.ts#feedPostView',
+    ),
     d('followed flags from the edges', 'state/social_graph.ts#followingOf'),
   ),
   r(
@@ -492,8 +498,16 @@ export const READ_ROUTES: ReadRoute[] = [
   r('/manor-farm/shop/sell-quote'),
   r('/manor-farm/membership', d('earned part from the ledger', 'state/manor.ts#moveManorGreen')),
   r('/manor-farm/green-to-gold/requests'),
-  r('/manor-farm/steal/targets'),
-  r('/manor-farm/friend/:id'),
+  r(
+    '/manor-farm/steal/targets',
+    d("a friend's name from her account", 'routes/manor.ts#manorFriendView'),
+    d('harvestable lands less those stolen today', 'routes/manor.ts#todaySteals'),
+  ),
+  r(
+    '/manor-farm/friend/:id',
+    d("a friend's name from her account", 'routes/manor.ts#manorFriendView'),
+    d('lands still to steal today', 'routes/manor.ts#todaySteals'),
+  ),
   r('/manor-farm/steal/logs'),
   r('/manor-farm/account/ledger', d('balances after each row', 'state/manor.ts#moveManorGreen')),
   r('/manor-farm/experience/logs'),

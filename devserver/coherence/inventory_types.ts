@@ -15,7 +15,7 @@ export interface ReadRoute {
   derives: DerivedFigure[] | 'records only';
 }
 
-/** A write route: the GET routes whose derived figures it moves (none: moves no figure). */
+/** A write route: the GET routes whose replies it changes (none: it changes no reply). */
 export interface WriteRoute {
   method: 'POST' | 'PUT' | 'PATCH' | 'DELETE';
   path: string;

@@ -166,9 +166,16 @@ describe('court appeals', () => {
     const dev = fresh();
     const all = (await devCall(dev, 'GET', '/court-targets', { user: BOSS })).json.data.list as Row[];
     expect(all.map((t) => t.id)).toEqual([301, 'T-302', 303, 304]);
-    const abc = (await devCall(dev, 'GET', '/court-targets?keyword=ABC', { user: BOSS })).json.data
-      .list as Row[];
-    expect(abc.map((t) => t.id)).toEqual(['T-302']);
+    // Each target cites an order of hers.
+    const orders = new Set<unknown>();
+    for (const path of ['/orders?page=1&page_size=50', '/mall/orders?page=1&page_size=50']) {
+      const list = (await devCall(dev, 'GET', path, { user: BOSS })).json.data.list as Row[];
+      for (const o of list) orders.add(o.order_no);
+    }
+    expect(all.filter((t) => !orders.has(t.order_no))).toEqual([]);
+    const byNumber = (await devCall(dev, 'GET', '/court-targets?keyword=mo202690069', { user: BOSS })).json
+      .data.list as Row[];
+    expect(byNumber.map((t) => t.id)).toEqual(['T-302']);
     expect((await devCall(dev, 'GET', '/court-targets')).status).toBe(401);
   });
 

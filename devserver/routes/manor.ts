@@ -17,6 +17,7 @@ import {
   type ManorSeed,
 } from '../seed/manor';
 import type { DevUser } from '../seed/users';
+import { findUser } from '../state/dev_state';
 import { manorFarmOf, manorSlice, moveManorGreen } from '../state/manor';
 import {
   harvestManorLand,
@@ -34,6 +35,12 @@ import type { DevApp, DevEnv, DevServer } from '../types';
 const MAX_SLOTS = 12;
 const MAX_PACKS_PER_BUY = 100;
 const KEY_LIMIT = 128;
+
+/** A friend's row, named and pictured by her account when she has one. */
+function manorFriendView(dev: DevServer, friend: JsonMap): JsonMap {
+  const account = findUser(dev.state, Number(friend.user_id ?? friend.id));
+  return account ? { ...friend, nickname: account.nickname, avatar: account.avatar } : friend;
+}
 
 function seedRow(seed: ManorSeed, farm: ManorFarm): JsonMap {
   const row: JsonMap = {
@@ -350,7 +357,7 @@ export function registerManorRoutes(api: DevApp, dev: DevServer): void {
       const open = (MANOR_FRIEND_LANDS[id] ?? []).filter(
         (l) => l.can_steal === true && !steals.lands.includes(`${id}:${l.id}`),
       );
-      return { ...f, harvestable_lands: open.length };
+      return { ...manorFriendView(dev, f), harvestable_lands: open.length };
     });
     const size = Math.max(1, Number(c.req.query('page_size')) || 20);
     return ok(c, {
@@ -370,7 +377,7 @@ export function registerManorRoutes(api: DevApp, dev: DevServer): void {
       ...l,
       can_steal: l.can_steal === true && !steals.lands.includes(`${id}:${l.id}`),
     }));
-    return ok(c, { user: friend, lands });
+    return ok(c, { user: manorFriendView(dev, friend), lands });
   });
 
   api.post(
@@ -393,7 +400,7 @@ export function registerManorRoutes(api: DevApp, dev: DevServer): void {
       const friend = MANOR_FRIENDS.find((f) => Number(f.user_id ?? f.id) === target);
       farm.stealLogs.unshift({
         id: Date.now(),
-        victim_name: String(friend?.nickname ?? ''),
+        victim_name: String(friend ? (manorFriendView(dev, friend).nickname ?? '') : ''),
         crop_name: cropName,
         land_position: Number(land.position),
         land_id: landId,

@@ -37,11 +37,14 @@ export const MANOR_MEMBERSHIP_PRICE = 9800;
 /** The green beans a farm is given when the player first initialises it. */
 export const MANOR_START_BALANCE = 500;
 
-/** Friends whose farms the player may visit; 10002 has a ripe tomato on land 1. */
+/**
+ * Friends whose farms the player may visit; 10002 has a ripe tomato on land 1. A friend with an
+ * account is named by it (`manorFriendView`); the farm with no account keeps its own name.
+ */
 export const MANOR_FRIENDS: readonly JsonMap[] = [
-  { user_id: 10002, nickname: '演示陪玩', level: 8, harvestable_lands: 1, avatar: null },
-  { user_id: 10006, nickname: '绑定员工的老板', level: 5, harvestable_lands: 0, avatar: null },
-  { user_id: 10007, nickname: '   ', level: 3, harvestable_lands: 0 },
+  { user_id: 10002, level: 8, harvestable_lands: 1 },
+  { user_id: 10006, level: 5, harvestable_lands: 0 },
+  { user_id: 10007, level: 3, harvestable_lands: 0 },
   { id: 0, nickname: '无名农场', level: 1, harvestable_lands: 0 },
 ];
 
@@ -98,7 +101,7 @@ function greenToGoldRows(now: number): JsonMap[] {
 
 // 24 steal records: the fourth day (18 rows in) runs over the page break at 20.
 function stealRows(now: number): JsonMap[] {
-  const victims = ['演示陪玩', '绑定员工的老板', '  '];
+  const victims = ['演示陪玩', '兼职员工的老板', '  '];
   return spread(now, [0, 6, 6, 6, 6], (i, at) => {
     const row: JsonMap = {
       id: 8000 - i,

@@ -23,7 +23,7 @@ export interface FeedPostSeed {
 
 export const FEED_AUTHORS: FeedAuthor[] = [
   { id: 10002, nickname: '演示陪玩', gender: 2 },
-  { id: 10006, nickname: '兼职小周', gender: 1 },
+  { id: 10006, nickname: '兼职员工的老板', gender: 1 },
   { id: 21001, nickname: '小雨', gender: 2 },
   { id: 21003, nickname: '北辰', gender: 1 },
   { id: 10001, nickname: '演示老板', gender: 1 },

@@ -1,7 +1,8 @@
 import type { JsonMap } from '../json';
-import { seedCourtTargets } from '../seed/court_targets';
 import { EMPTY_COMMUNITY, seedCommunity, type CommunitySeed } from '../seed/community';
 import { defineSlice, type DevState } from './dev_state';
+import { findMallOrder } from './mall';
+import { customerServiceOrders } from './service_orders';
 
 export const communitySlice = defineSlice('community', () => ({
   byUser: seedCommunity() as Record<string, CommunitySeed>,
@@ -21,7 +22,50 @@ export function dynamicView(dynamic: JsonMap): JsonMap {
 }
 
 /** Court appeals: each user's targets, and the appeals filed (waiting for review). */
-export const courtAppealsSlice = defineSlice('court_appeals', () => ({
-  targets: seedCourtTargets(),
+export const courtAppealsSlice = defineSlice('court_appeals', (state) => ({
+  targets: courtTargetsOf(state),
   appeals: [] as JsonMap[],
 }));
+
+/**
+ * Whom each customer may file a court appeal against: the counterparts of her own orders, each
+ * target citing its order's number and day (the demo customer's newest booking, two mall orders a
+ * companion served, one of them already under appeal, and a mall order against the shop).
+ */
+function courtTargetsOf(state: DevState): Record<string, JsonMap[]> {
+  const day = (o: JsonMap) => String(o.created_at).slice(0, 10);
+  const servedBy = (o: JsonMap) =>
+    String((o.assignments as JsonMap[] | undefined)?.[0]?.companion_nickname ?? '');
+  const targets: JsonMap[] = [];
+  const booking = customerServiceOrders(state, 10001)[0];
+  if (booking) {
+    targets.push({
+      id: 301,
+      role: `陪玩 · ${String(booking.companion_nickname)}`,
+      subtitle: `${String(booking.game_name)} · ${day(booking)} 服务订单`,
+      order_no: booking.order_no,
+    });
+  }
+  const mall = (id: string) => findMallOrder(state, id);
+  const served = [mall('90069'), mall('90067')];
+  for (const [i, o] of served.entries()) {
+    if (!o) continue;
+    targets.push({
+      id: i === 0 ? 'T-302' : 303,
+      role: `陪玩 · ${servedBy(o)}`,
+      subtitle: `${String(o.product_name)} · ${day(o)} 商城订单`,
+      order_no: o.order_no,
+      ...(i === 1 ? { blocked: true, block_reason: '该订单已在申诉中' } : {}),
+    });
+  }
+  const shop = mall('91003');
+  if (shop) {
+    targets.push({
+      id: 304,
+      role: '商家 · 星河俱乐部',
+      subtitle: `商城订单 · ${day(shop)}`,
+      order_no: shop.order_no,
+    });
+  }
+  return { '10001': targets };
+}

@@ -1,6 +1,6 @@
 import type { JsonMap } from '../json';
 import { seedFeedComments, seedFeedPosts, type FeedPostSeed } from '../seed/short_video_feed';
-import { defineSlice, type DevState } from './dev_state';
+import { defineSlice, findUser, type DevState } from './dev_state';
 import { followingOf } from './social_graph';
 
 /** The feed's posts with who liked and favourited them, their comments and the feedback sent. */
@@ -24,8 +24,12 @@ export function feedPostView(state: DevState, p: FeedPostSeed, userId: number | 
   const liked = s.likedBy[p.id] ?? [];
   const favorited = s.favoritedBy[p.id] ?? [];
   const follows = userId === null ? [] : followingOf(state, userId);
+  // An author with an account is shown as her account shows her.
+  const account = findUser(state, p.author.id);
+  const author = p.post.author as JsonMap;
   return {
     ...p.post,
+    author: account ? { ...author, nickname: account.nickname, avatar: account.avatar } : author,
     like_count: p.likes + liked.length,
     favorite_count: p.favorites + favorited.length,
     share_count: p.shares,

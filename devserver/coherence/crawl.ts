@@ -1,0 +1,195 @@
+import { tokenFor, TEST_ORIGIN } from '../testing/dev_call';
+import type { DevServer } from '../types';
+import { API_PREFIX, READ_ROUTES } from './inventory';
+import { KINDS, QUERIES, SHAPES, SHARED_PAGES, type Shape } from './entities';
+
+// Tests only: every GET route of the inventory read as each account, each `:param` filled from the
+// ids earlier replies named, until no reply names a new one. Each object of a reply that carries an
+// id-like key is classed by where it sits (route and path) under the entity table's shapes.
+
+export type Json = Record<string, unknown>;
+
+/** One reply as one account read it. */
+export interface CrawlRead {
+  user: number;
+  /** The concrete path read (without the query the crawl adds). */
+  path: string;
+  /** The route pattern it reaches. */
+  route: string;
+  status: number;
+  /** The reply's `data` (a paged list gathered into one `list`), or the raw text of a reply that is no JSON. */
+  data: unknown;
+}
+
+/** An object of a reply, where it sits. */
+export interface CrawlObject {
+  read: CrawlRead;
+  /** `list[]`, `user`, `list[].author`; empty for `data` itself. */
+  at: string;
+  obj: Json;
+}
+
+export interface Crawl {
+  reads: CrawlRead[];
+  objects: CrawlObject[];
+  /** Objects carrying an id-like key at a place no shape classes: `route at: keys`. */
+  unclassed: Set<string>;
+  /** `route user` pairs whose param no reply filled. */
+  requests: number;
+}
+
+const ID_LIKE = /^id$|_id$|_no$/;
+
+export const idKeys = (obj: Json): string[] => Object.keys(obj).filter((k) => ID_LIKE.test(k));
+
+export function shapeOf(route: string, at: string): Shape | undefined {
+  return SHAPES[`${route} ${at}`];
+}
+
+/** Reads one path as a user; the reply's `data`, every page of a paged list gathered. */
+async function readAll(
+  fetch: DevServer['fetch'],
+  token: string,
+  path: string,
+): Promise<{ status: number; data: unknown }> {
+  const once = async (p: string) => {
+    const res = await fetch(
+      new Request(`${TEST_ORIGIN}${API_PREFIX}${p}`, { headers: { Authorization: `Bearer ${token}` } }),
+    );
+    const text = await res.text();
+    try {
+      const json = JSON.parse(text) as { data?: unknown };
+      return { status: res.status, data: json.data ?? null };
+    } catch {
+      return { status: res.status, data: text };
+    }
+  };
+  const first = await once(path);
+  const data = first.data as Json | null;
+  if (first.status !== 200 || !data || typeof data !== 'object' || !Array.isArray(data.list)) return first;
+  const more = (d: Json, rows: number) =>
+    typeof d.has_more === 'boolean' ? d.has_more : typeof d.total === 'number' && rows < d.total;
+  if (!more(data, data.list.length)) return first;
+  const sep = path.includes('?') ? '&' : '?';
+  const list: unknown[] = [];
+  for (let page = 1; page < 200; page++) {
+    const next = await once(`${path}${sep}page=${page}&page_size=50`);
+    const d = next.data as Json;
+    const rows = (d?.list ?? []) as unknown[];
+    list.push(...rows);
+    if (rows.length === 0 || !more(d, list.length)) return { status: 200, data: { ...data, list } };
+  }
+  throw new Error(`${path}: no end of pages`);
+}
+
+/** Every object of a reply that carries an id-like key, with where it sits. */
+export function objectsOf(read: CrawlRead): CrawlObject[] {
+  const out: CrawlObject[] = [];
+  const walk = (v: unknown, at: string) => {
+    if (Array.isArray(v)) {
+      for (const x of v) walk(x, `${at}[]`);
+      return;
+    }
+    if (!v || typeof v !== 'object') return;
+    const obj = v as Json;
+    if (idKeys(obj).length > 0) out.push({ read, at, obj });
+    for (const [k, x] of Object.entries(obj)) walk(x, at === '' ? k : `${at}.${k}`);
+  };
+  walk(read.data, '');
+  return out;
+}
+
+/** The param routes each kind's ids fill, and the key of the object that gives the id. */
+const FILLS = KINDS.flatMap((k) =>
+  (k.fills ?? []).map((f) => ({ kind: k.name, route: f.route, key: f.key ?? 'id', self: f.self === true })),
+);
+
+const fill = (route: string, id: string) => route.replace(/:[A-Za-z]+/, encodeURIComponent(id));
+
+export interface CrawlOptions {
+  /** Read only these routes (the write diff's snapshot may narrow it); all by default. */
+  routes?: readonly string[];
+  /** Per param route, at most this many ids (besides `always`); all by default. */
+  perRoute?: number;
+  /** Ids read whatever the cap (a write's own ids), by route. */
+  always?: (route: string) => readonly string[];
+  /** How requests reach the service (the service's own `fetch` by default). */
+  fetch?: DevServer['fetch'];
+}
+
+/**
+ * Every GET route of the inventory for every account, to a fixed point: a param route is read for
+ * each id of its kind that an earlier reply of the same account named.
+ */
+export async function crawl(
+  dev: DevServer,
+  users: readonly number[],
+  options: CrawlOptions = {},
+): Promise<Crawl> {
+  const routes = options.routes ?? READ_ROUTES.map((r) => r.path);
+  const fetch = options.fetch ?? dev.fetch;
+  const reads: CrawlRead[] = [];
+  const objects: CrawlObject[] = [];
+  const unclassed = new Set<string>();
+  let requests = 0;
+  // A page every reader is shown alike is read once, as the first account that names it.
+  const sharedDone = new Set<string>();
+  await Promise.all(
+    users.map(async (user) => {
+      const token = tokenFor(dev, user);
+      const done = new Set<string>();
+      const perRoute = new Map<string, number>();
+      const refused = new Set<string>();
+      let queue: Array<{ route: string; path: string }> = routes
+        .filter((r) => !r.includes(':'))
+        .map((r) => ({ route: r, path: r }));
+      for (const route of routes.filter((r) => r.includes(':'))) {
+        for (const id of options.always?.(route) ?? []) queue.push({ route, path: fill(route, id) });
+      }
+      while (queue.length > 0) {
+        const next: typeof queue = [];
+        for (const { route, path } of queue) {
+          const shared = SHARED_PAGES.has(route);
+          if (done.has(path) || (shared && sharedDone.has(path)) || refused.has(route)) continue;
+          done.add(path);
+          if (shared) sharedDone.add(path);
+          requests++;
+          const query = QUERIES[route] ?? '';
+          const { status, data } = await readAll(fetch, token, `${path}${query}`);
+          const read: CrawlRead = { user, path, route, status, data };
+          reads.push(read);
+          // A route her role may not read refuses every id alike.
+          if (status === 403 && route.includes(':')) refused.add(route);
+          if (status !== 200) continue;
+          for (const o of objectsOf(read)) {
+            objects.push(o);
+            const shape = shapeOf(route, o.at);
+            if (!shape) {
+              unclassed.add(`${route} ${o.at}: ${idKeys(o.obj).join(', ')}`);
+              continue;
+            }
+            if (!('kind' in shape)) continue;
+            const named: Array<[string, unknown, string | null]> = [[shape.kind, undefined, null]];
+            for (const [key, k] of Object.entries(shape.refs ?? {})) named.push([k, o.obj[key], key]);
+            for (const [k, ref] of named) {
+              for (const f of FILLS) {
+                if (f.kind !== k || !routes.includes(f.route)) continue;
+                const id = ref === undefined ? o.obj[f.key] : ref;
+                if (f.self && String(id) !== String(user)) continue;
+                if (id === undefined || id === null || id === '' || id === 0) continue;
+                const p = fill(f.route, String(id));
+                if (done.has(p) || sharedDone.has(p)) continue;
+                const n = perRoute.get(f.route) ?? 0;
+                if (options.perRoute !== undefined && n >= options.perRoute) continue;
+                perRoute.set(f.route, n + 1);
+                next.push({ route: f.route, path: p });
+              }
+            }
+          }
+        }
+        queue = next;
+      }
+    }),
+  );
+  return { reads, objects, unclassed, requests };
+}

@@ -1,0 +1,94 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest';
+import { objectsOf, type Crawl, type CrawlRead } from './crawl';
+import { allFindings } from './crawl_check';
+
+// The crawl's judge on small fixtures: each case is a few replies as the crawl would have read them.
+
+const CUSTOMER = 10001;
+const COMPANION = 10002;
+const USERS = [CUSTOMER, COMPANION];
+
+type Read = Omit<CrawlRead, 'status' | 'path'> & { path?: string };
+
+function judge(reads: Read[]): string[] {
+  const all = reads.map((r) => ({ path: r.route, ...r, status: 200 }));
+  const crawl: Crawl = { reads: all, objects: all.flatMap(objectsOf), unclassed: new Set(), requests: 0 };
+  return allFindings(crawl, USERS).map((f) => `${f.kind} ${f.fact}`);
+}
+
+const shelf = (user: number, price: unknown): Read => ({
+  user,
+  route: '/products',
+  data: { list: [{ id: 5011, name: '王者荣耀陪玩', price }] },
+});
+const page = (user: number, price: unknown): Read => ({
+  user,
+  route: '/products/:id',
+  data: { id: 5011, name: '王者荣耀陪玩', min_price: price },
+});
+const notice = (user: number, route: string, title: string): Read => {
+  const row = { id: 9001, title, content: '' };
+  return { user, route, data: route.endsWith(':id') ? row : { list: [row] } };
+};
+const myOrders = (...ids: number[]): Read => ({
+  user: CUSTOMER,
+  route: '/orders',
+  data: { list: ids.map((id) => ({ id, order_no: `SO${id}`, user_id: CUSTOMER, status: 6 })) },
+});
+const jury = (orderNo: string): Read => ({
+  user: CUSTOMER,
+  route: '/jury/cases',
+  data: { list: [{ id: 77, case_no: 'CT77', title: '纠纷', order_no: orderNo }] },
+});
+const desk = (orderId: number): Read => ({
+  user: COMPANION,
+  route: '/companion/orders',
+  data: { list: [{ id: orderId, order_no: `SO${orderId}`, user_id: CUSTOMER, companion_id: COMPANION }] },
+});
+
+describe('the crawl finds', () => {
+  it.each<[string, Read[], string[]]>([
+    [
+      'a shelf card and its page pricing one product apart',
+      [shelf(CUSTOMER, 70), page(CUSTOMER, 100)],
+      ['product price'],
+    ],
+    [
+      'two readers shown two prices of one product',
+      [shelf(CUSTOMER, 100), page(COMPANION, 70)],
+      ['product price'],
+    ],
+    ['nothing where "100.00" and 100 are one price', [shelf(CUSTOMER, '100.00'), page(CUSTOMER, 100)], []],
+    [
+      'a notice titled apart on its list and its page, for one reader',
+      [
+        notice(CUSTOMER, '/user/notifications', '订单取消'),
+        notice(CUSTOMER, '/user/notifications/:id', '订单完成'),
+      ],
+      ['notice title'],
+    ],
+    [
+      'nothing where two readers see a fact only its reader sees differently',
+      [
+        notice(CUSTOMER, '/user/notifications', '订单取消'),
+        notice(COMPANION, '/user/notifications', '订单完成'),
+      ],
+      [],
+    ],
+    ['nothing where a case names an order she can open', [myOrders(60107), jury('SO60107')], []],
+    [
+      'a case naming as hers an order she cannot open',
+      [myOrders(60108), jury('SO60107')],
+      ['service order resolves'],
+    ],
+    ['nothing where a desk order of hers is among her orders', [myOrders(68019), desk(68019)], []],
+    [
+      'a desk order naming her as its customer, not among her orders',
+      [myOrders(60001), desk(68019)],
+      ['service order owner'],
+    ],
+  ])('%s', (_name, reads, found) => {
+    expect(judge(reads)).toEqual(found);
+  });
+});

@@ -1,0 +1,167 @@
+import type { Crawl, CrawlObject } from './crawl';
+import { shapeOf } from './crawl';
+import { DECLARED_DIFFERENCES, KINDS, PENDING_ELSEWHERE, type KindShape } from './entities';
+
+// Tests only: what the crawl finds wrong. One fact of one entity shows one value to one reader at
+// one moment (and one value to every reader for the facts everyone sees alike); an order a reply
+// names as the reader's own resolves among her own orders; an entity naming a crawled account as its
+// owner is among that account's own.
+
+export interface Finding {
+  kind: string;
+  /** The fact, or `resolves` / `owner`. */
+  fact: string;
+  /** The places involved (`route at`). */
+  at: string[];
+  text: string;
+}
+
+function groupBy<T>(items: readonly T[], key: (t: T) => string | number): Map<string | number, T[]> {
+  const out = new Map<string | number, T[]>();
+  for (const t of items) {
+    const k = key(t);
+    const list = out.get(k) ?? [];
+    list.push(t);
+    out.set(k, list);
+  }
+  return out;
+}
+
+const KIND = new Map(KINDS.map((k) => [k.name, k]));
+const place = (o: CrawlObject) => `${o.read.route} ${o.at}`;
+
+/** Numbers and numeric strings compare as numbers ("4.50" is 4.5); everything else as JSON. */
+function norm(v: unknown): string {
+  if (typeof v === 'number') return String(v);
+  if (typeof v === 'string' && v.trim() !== '' && Number.isFinite(Number(v))) return String(Number(v));
+  return JSON.stringify(v);
+}
+
+const declared = (kind: string, fact: string, at: string) =>
+  DECLARED_DIFFERENCES.some((d) => d.kind === kind && d.fact === fact && d.at === at);
+
+interface Seen {
+  value: string;
+  user: number;
+  at: string;
+  path: string;
+}
+
+function classed(crawl: Crawl): Array<{ o: CrawlObject; shape: KindShape }> {
+  const out: Array<{ o: CrawlObject; shape: KindShape }> = [];
+  for (const o of crawl.objects) {
+    const shape = shapeOf(o.read.route, o.at);
+    if (shape && 'kind' in shape) out.push({ o, shape });
+  }
+  return out;
+}
+
+function factFindings(crawl: Crawl): Finding[] {
+  const findings: Finding[] = [];
+  // kind|id|fact -> values seen
+  const seen = new Map<string, Seen[]>();
+  for (const { o, shape } of classed(crawl)) {
+    const kind = KIND.get(shape.kind);
+    const id = o.obj[shape.id ?? 'id'];
+    if (!kind?.facts || id === undefined || id === null || id === '') continue;
+    const at = place(o);
+    for (const [fact, fields] of Object.entries(kind.facts)) {
+      const field = fields.find((f) => o.obj[f] !== undefined);
+      if (field === undefined || declared(kind.name, fact, at)) continue;
+      const key = `${kind.name}|${norm(id)}|${fact}`;
+      const list = seen.get(key) ?? [];
+      list.push({ value: norm(o.obj[field]), user: o.read.user, at, path: o.read.path });
+      seen.set(key, list);
+    }
+  }
+  for (const [key, list] of seen) {
+    const [kind, id, fact] = key.split('|');
+    const shared = KIND.get(kind)?.shared?.includes(fact) ?? false;
+    const groups = shared ? [list] : [...groupBy(list, (s) => s.user).values()];
+    for (const group of groups) {
+      const first = group[0];
+      const other = group.find((s) => s.value !== first.value);
+      if (!other) continue;
+      findings.push({
+        kind,
+        fact,
+        at: [...new Set(group.filter((s) => s.value !== first.value).map((s) => s.at)).add(first.at)],
+        text:
+          `${kind} ${id} ${fact}: ${first.value} to ${first.user} at ${first.path}, ` +
+          `${other.value} to ${other.user} at ${other.path}`,
+      });
+    }
+  }
+  return findings;
+}
+
+/** Per reader and kind, the ids and numbers of the entities her own places hold. */
+function homesOf(crawl: Crawl): Map<string, Set<string>> {
+  const homes = new Map<string, Set<string>>();
+  for (const { o, shape } of classed(crawl)) {
+    const kind = KIND.get(shape.kind);
+    if (!kind?.home?.includes(place(o))) continue;
+    const key = `${o.read.user}|${kind.name}`;
+    const set = homes.get(key) ?? new Set<string>();
+    for (const k of [shape.id ?? 'id', ...(kind.numberKeys ?? [])]) {
+      if (o.obj[k] !== undefined && o.obj[k] !== null) set.add(norm(o.obj[k]));
+    }
+    homes.set(key, set);
+  }
+  return homes;
+}
+
+function resolveFindings(crawl: Crawl, users: readonly number[]): Finding[] {
+  const homes = homesOf(crawl);
+  const findings: Finding[] = [];
+  // `service order|mall order`: either kind.
+  const has = (user: number, kinds: string, v: unknown) =>
+    kinds.split('|').some((kind) => homes.get(`${user}|${kind}`)?.has(norm(v)) ?? false);
+  for (const { o, shape } of classed(crawl)) {
+    const at = place(o);
+    for (const [key, kindName] of Object.entries(shape.own ?? {})) {
+      const v = o.obj[key];
+      if (v === undefined || v === null || v === '' || v === 0 || has(o.read.user, kindName, v)) continue;
+      findings.push({
+        kind: kindName,
+        fact: 'resolves',
+        at: [at],
+        text: `${at} shows ${o.read.user} ${kindName} ${String(v)} (${key}), not among her own`,
+      });
+    }
+    const kind = KIND.get(shape.kind);
+    const ownerKey = kind?.owner;
+    const id = o.obj[shape.id ?? 'id'];
+    if (!ownerKey || id === undefined) continue;
+    const owner = Number(o.obj[ownerKey]);
+    if (!users.includes(owner) || owner === o.read.user || has(owner, kind.name, id)) continue;
+    findings.push({
+      kind: kind.name,
+      fact: 'owner',
+      at: [at],
+      text: `${at} shows ${o.read.user} ${kind.name} ${String(id)} of ${owner}, which is not among ${owner}'s own`,
+    });
+  }
+  // One finding per place and kind is enough to name the fault; the ids follow in the text.
+  return [...groupBy(findings, (f) => `${f.kind}|${f.fact}|${f.at.join()}`).values()].map((group) => ({
+    ...group[0],
+    text: group.length > 1 ? `${group[0].text} (and ${group.length - 1} more)` : group[0].text,
+  }));
+}
+
+const pendingFor = (f: Finding) =>
+  PENDING_ELSEWHERE.find(
+    (p) => p.kind === f.kind && (p.fact ?? f.fact) === f.fact && (p.at === undefined || f.at.includes(p.at)),
+  );
+
+/** Everything the crawl finds wrong, for the accounts crawled. */
+export function allFindings(crawl: Crawl, users: readonly number[]): Finding[] {
+  return [...factFindings(crawl), ...resolveFindings(crawl, users)];
+}
+
+/** The crawl's findings, those another change is fixing left out; each a line to print. */
+export function crawlFindings(crawl: Crawl, users: readonly number[]): string[] {
+  return allFindings(crawl, users)
+    .filter((f) => !pendingFor(f))
+    .map((f) => f.text);
+}

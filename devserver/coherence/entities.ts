@@ -1,0 +1,599 @@
+// Tests only: the entity table of the crawl. Each kind names the param routes its ids fill and, per
+// fact, the fields replies show it under; each place of a reply where an object with an id-like key
+// sits (`route at`) is classed under a kind, or listed as a row of its own reply with the reason.
+
+export interface Kind {
+  name: string;
+  /** Param routes an id of this kind fills; `key` is the field of a classed object that gives it (`id`). */
+  fills?: Array<{ route: string; key?: string; self?: boolean }>;
+  /** Per fact, the fields that show it. */
+  facts?: Record<string, string[]>;
+  /** Facts every reader sees alike (the others are compared per reader). */
+  shared?: string[];
+  /**
+   * Places (`route at`) that are the kind's own: a reference to an entity of the kind resolves for a
+   * reader when one of them, read as that reader, holds it. None: references are not resolved.
+   */
+  home?: string[];
+  /** Keys besides the id that name the entity in references (an order's number). */
+  numberKeys?: string[];
+  /** The key naming the account that owns it: an entity of a crawled account is among her own places. */
+  owner?: string;
+}
+
+/** An object classed under a kind (its id under `id`, `id` by default) and what its other keys name. */
+export interface KindShape {
+  kind: string;
+  id?: string;
+  /** Keys naming an entity of another kind, which is filled and, if that kind has homes, resolved. */
+  refs?: Record<string, string>;
+  /** Keys naming an entity the reply shows as the reader's own: it resolves among her own places. */
+  own?: Record<string, string>;
+}
+
+/** A row of its own reply, not an entity another reply shows; with the reason. */
+export interface RowShape {
+  row: string;
+}
+
+export type Shape = KindShape | RowShape;
+
+const own = (...fills: string[]) => fills.map((route) => ({ route }));
+
+export const KINDS: Kind[] = [
+  {
+    name: 'account',
+    // Gift income is the receiver's own: her id only.
+    fills: [...own('/player-home/:id', '/manor-farm/friend/:id'), { route: '/users/:id/gifts', self: true }],
+    facts: {
+      nickname: ['nickname'],
+      avatar: ['avatar'],
+      level: ['vip_level'],
+      wealth: ['wealth', 'rank_value'],
+      gender: ['gender'],
+      signature: ['signature'],
+    },
+    shared: ['level', 'wealth'],
+  },
+  {
+    name: 'companion',
+    fills: own('/companions/:id', '/companions/:id/reviews', '/companions/:id/posts', '/player-home/:id'),
+    facts: {
+      nickname: ['nickname'],
+      rating: ['rating'],
+      club: ['club_id'],
+      signature: ['signature'],
+      price: ['price'],
+      orders: ['order_count'],
+      gender: ['gender'],
+      age: ['age'],
+    },
+    shared: ['nickname', 'rating', 'club', 'price', 'orders', 'gender', 'age'],
+  },
+  {
+    name: 'service order',
+    fills: own(
+      '/orders/:id',
+      '/orders/:id/gifts',
+      '/orders/:id/applications',
+      '/companion/order-reports/by-order/:orderId',
+      '/companion/orders/:id',
+    ),
+    facts: {
+      number: ['order_no'],
+      status: ['status'],
+      paid: ['pay_amount'],
+      customer: ['user_id'],
+      companion: ['companion_id'],
+      product: ['product_name'],
+      game: ['game_name'],
+      count: ['count'],
+    },
+    home: ['/orders list[]', '/orders/:id ', '/companion/orders list[]', '/companion/orders/:id '],
+    numberKeys: ['order_no'],
+    owner: 'user_id',
+  },
+  {
+    name: 'mall order',
+    fills: own(
+      '/mall/orders/:id',
+      '/mall/orders/:id/voice-room/stage',
+      '/mall/orders/:id/team-invitations/mine',
+      '/mall/orders/:id/applications/teammate-candidates',
+    ),
+    facts: {
+      number: ['order_no'],
+      status: ['status'],
+      paid: ['pay_amount'],
+      customer: ['user_id'],
+      product: ['product_name'],
+      quantity: ['quantity'],
+    },
+    home: ['/mall/orders list[]', '/mall/orders/:id '],
+    numberKeys: ['order_no'],
+    owner: 'user_id',
+  },
+  {
+    name: 'free-market order',
+    fills: own('/mall/free-market/orders/:id', '/mall/orders/:id'),
+    facts: { number: ['order_no'], status: ['status'], customer: ['user_id'], quantity: ['quantity'] },
+  },
+  {
+    name: 'product',
+    fills: own('/products/:id'),
+    facts: { name: ['name'], price: ['price', 'min_price'], sold: ['sales', 'sold_count'], stock: ['stock'] },
+    shared: ['name', 'price', 'sold', 'stock'],
+  },
+  { name: 'sku', facts: { price: ['price'], stock: ['stock'] }, shared: ['price', 'stock'] },
+  { name: 'service', fills: own('/services/:id'), facts: { price: ['price', 'unit_price'] } },
+  {
+    name: 'coupon',
+    facts: {
+      title: ['title'],
+      amount: ['amount'],
+      threshold: ['threshold'],
+      status: ['status_key'],
+      expires: ['expire_at'],
+    },
+  },
+  {
+    name: 'review',
+    fills: own('/reviews/:id'),
+    facts: { rating: ['rating'], content: ['content'], order: ['order_id'] },
+    shared: ['rating', 'content'],
+  },
+  {
+    name: 'club',
+    fills: own('/clubs/:id', '/clubs/:id/members'),
+    facts: { name: ['name'], rating: ['rating'], members: ['member_count'] },
+    shared: ['name', 'rating', 'members'],
+  },
+  {
+    name: 'room',
+    fills: own(
+      '/chat/rooms/:id',
+      '/chat/rooms/:id/voice-state',
+      '/chat/rooms/:id/members',
+      '/chat/rooms/:id/messages',
+      '/employee/voice-rooms/:id/overview',
+      '/employee/voice-rooms/:id/runtime-snapshot',
+      '/employee/voice-rooms/:id/messages',
+      '/employee/voice-rooms/:id/action-logs',
+    ),
+    facts: { title: ['title'], owner: ['ownerUserId'] },
+    shared: ['title', 'owner'],
+  },
+  {
+    name: 'court case',
+    fills: own('/court-publicity/:id', '/court-sessions/:caseId'),
+    facts: { number: ['case_no'], title: ['title'], order: ['order_no'], amount: ['order_amount'] },
+    shared: ['number', 'order'],
+  },
+  {
+    name: 'notice',
+    fills: own('/user/notifications/:id'),
+    facts: { title: ['title'], content: ['content'] },
+  },
+  { name: 'staff notice', facts: { title: ['title'], read: ['is_read'] } },
+  { name: 'staff member', facts: { name: ['real_name', 'name'], number: ['employee_no'] } },
+  { name: 'checkpoint', facts: { status: ['status'], scheduled: ['scheduled_at'] } },
+  { name: 'request', facts: { status: ['status'], title: ['title'] } },
+  { name: 'correction', facts: { status: ['status'] } },
+  { name: 'staff report', facts: { status: ['status'], orders: ['order_count'] } },
+  { name: 'reward', facts: { status: ['status'], amount: ['amount'] } },
+  { name: 'ticket', facts: { status: ['status'], title: ['title'] } },
+  { name: 'handover', facts: { status: ['status'], shift: ['shift_name'] } },
+  {
+    name: 'post',
+    fills: own('/short-video/posts/:id', '/short-video/posts/:id/comments'),
+    facts: { likes: ['like_count'], favourites: ['favorite_count'], comments: ['comment_count'] },
+    shared: ['likes', 'favourites', 'comments'],
+  },
+  { name: 'comment', facts: { content: ['content'] } },
+  { name: 'dynamic', facts: { content: ['content'], likes: ['like_count'] } },
+  {
+    name: 'wallet log',
+    fills: own('/wallet/account-logs/:id'),
+    facts: { amount: ['change_amount'], balance: ['balance_after'], type: ['type'] },
+  },
+  {
+    name: 'withdrawal',
+    fills: own('/wallet/withdrawals/:id'),
+    facts: {
+      number: ['withdrawal_no'],
+      status: ['status'],
+      beans: ['amount_beans'],
+      net: ['net_amount_yuan'],
+    },
+  },
+  { name: 'frozen income', facts: { amount: ['amount'], order: ['order_id'] } },
+  { name: 'commission', facts: { amount: ['commission_amount'], status: ['status'] } },
+  { name: 'chat', fills: own('/chat/chats/:id', '/chat/chats/:id/messages', '/chat/chats/:id/sync') },
+  {
+    name: 'social report',
+    fills: [{ route: '/social/reports/:no', key: 'report_no' }],
+    facts: { status: ['status'] },
+  },
+  {
+    name: 'announcement',
+    fills: own('/announcements/:id', '/user/announcements/:id'),
+    facts: { title: ['title'], summary: ['summary'] },
+    shared: ['title', 'summary'],
+  },
+  {
+    name: 'order report',
+    fills: own('/companion/order-reports/:id'),
+    facts: { status: ['status'], version: ['current_version'] },
+  },
+  {
+    name: 'rental device',
+    fills: own('/rentals/devices/:id'),
+    facts: { name: ['name'], free: ['available_count'] },
+    shared: ['name', 'free'],
+  },
+  {
+    name: 'rental order',
+    fills: own('/rentals/orders/:id'),
+    facts: { number: ['order_no'], status: ['display_status'] },
+  },
+  { name: 'manor land', facts: { status: ['status'], position: ['position'] } },
+  { name: 'manor request', facts: { status: ['status'], amount: ['manor_green_amount'] } },
+  { name: 'lottery record', facts: { status: ['status'] } },
+  { name: 'campaign grant', facts: { status: ['grant_status'] } },
+  { name: 'face check', fills: [{ route: '/identity/face-check/:orderNo', key: 'order_no' }] },
+  { name: 'court target' },
+  { name: 'notice link' },
+  { name: 'product category' },
+  { name: 'service tag', facts: { name: ['name', 'tag_name'] }, shared: ['name'] },
+];
+
+const kind = (name: string, more: Omit<KindShape, 'kind'> = {}): KindShape => ({ kind: name, ...more });
+const row = (reason: string): RowShape => ({ row: reason });
+
+const CATALOGUE = 'a catalogue entry only its own reply shows';
+const ORDER_REFS = { service_id: 'service', companion_id: 'companion', user_id: 'account' };
+
+export const SHAPES: Record<string, Shape> = {
+  // Accounts and profiles.
+  '/user/profile user': kind('account'),
+  '/user/profile companion': kind('companion'),
+  '/user/profile employee': kind('staff member'),
+  '/member/profile user': kind('account'),
+  '/apply/status ': row('the application state of the reader'),
+  '/wealth-rank list[]': kind('account', { id: 'user_id' }),
+  '/identity/status ': kind('face check', { id: 'order_no' }),
+  '/companion/profile ': kind('companion', { id: 'user_id', refs: { club_id: 'club' } }),
+  '/companion/teammates list[]': kind('companion', { id: 'user_id' }),
+  '/short-video/me/follows list[]': kind('account', { id: 'user_id' }),
+  '/short-video/me/fans list[]': kind('account', { id: 'user_id' }),
+  '/manor-farm/steal/targets list[]': kind('account', { id: 'user_id' }),
+  '/employee/customer-service/customers list[]': kind('account'),
+
+  // Companions, clubs, services.
+  '/companions list[]': kind('companion', { refs: { club_id: 'club' } }),
+  '/companions list[].service_category_tags[]': kind('service tag'),
+  '/tags list[]': kind('service tag'),
+  '/user/service-category-tags items[]': row("the companion's own tag applications"),
+  '/clubs list[]': kind('club'),
+  '/reviews list[]': kind('review', { refs: { order_id: 'service order', user_id: 'account' } }),
+  '/reviews list[].companion': kind('companion'),
+
+  // Orders.
+  '/orders list[]': kind('service order', { refs: { ...ORDER_REFS } }),
+  '/orders list[].review': kind('review', { id: 'review_id' }),
+  '/companion/orders list[]': kind('service order', { refs: { user_id: 'account' } }),
+  '/companion/orders list[].chat_room': row('the voice room of the order, named by the order'),
+  '/companion/orders list[].assignment': row("the order's assignment to the companion"),
+  '/companion/orders list[].review': kind('review', { id: 'review_id' }),
+  '/mall/orders list[]': kind('mall order', { refs: { user_id: 'account' } }),
+  '/mall/orders list[].assignments[]': row("the order's assignments"),
+  '/mall/free-market/orders list[]': kind('free-market order', { refs: { user_id: 'account' } }),
+  '/mall/free-market/orders list[].voice_room': row('the voice room of the order, named by the order'),
+  '/member/consumption-records records[]': row('a line of her consumption, named by its source order'),
+  '/court-targets list[]': kind('court target', { own: { order_no: 'service order|mall order' } }),
+  '/companion/order-reports list[]': kind('order report'),
+  '/companion/order-reports list[].history[]': row("a version of the report's history"),
+  '/companion/order-reports/eligible-orders list[]': kind('service order'),
+
+  // Products and rentals.
+  '/products/categories []': row(CATALOGUE),
+  '/products list[]': kind('product', { refs: { category_id: 'product category' } }),
+  '/rentals/devices list[]': kind('rental device'),
+  '/rentals/orders list[]': kind('rental order', { refs: { product_id: 'rental device' } }),
+
+  // Wallet and benefits.
+  '/wallet/account-logs list[]': kind('wallet log'),
+  '/wallet/account-logs list[].recharge': row('the recharge the log row pays, shown with its row'),
+  '/wallet/account-logs list[].recharge.sales_employee': row('the sales employee named on a recharge'),
+  '/promotion/commissions list[]': kind('commission'),
+  '/wallet/recharge-options list[]': row(CATALOGUE),
+  '/wallet/bank-branches/search list[]': row(CATALOGUE),
+  '/wallet/frozen-incomes list[]': kind('frozen income', {
+    refs: { order_id: 'service order' },
+    own: { order_id: 'service order' },
+  }),
+  '/wallet/withdraw-bank-card cards[]': row('a bank card of the reader'),
+  '/wallet/withdrawals list[]': kind('withdrawal'),
+  '/wallet/withdrawals/pending-confirm list[]': kind('withdrawal'),
+  '/companion/workspace-summary profile': row("the companion's club membership terms"),
+  '/companion/workspace-summary withdrawals.list[]': kind('withdrawal'),
+  '/companion/workspace-summary pending.pending': kind('withdrawal'),
+  '/coupons list[]': kind('coupon'),
+  '/gifts list[]': row(CATALOGUE),
+  '/lottery/records list[]': kind('lottery record'),
+  '/lottery/records list[].prize': row('the prize a draw won'),
+  '/campaign-spend/overview campaign': row('the campaign of the overview'),
+  '/campaign-spend/overview today_progress[]': row("a tier's progress today"),
+  '/campaign-spend/grants grants[]': kind('campaign grant'),
+  '/activities/match-night/signup ': row("the reader's signup"),
+
+  // Court.
+  '/court-publicity list[]': kind('court case', { refs: { order_no: 'service order' } }),
+  '/jury/cases list[]': kind('court case', {
+    refs: { order_no: 'service order' },
+    own: { order_no: 'service order' },
+  }),
+
+  // Rooms and chats.
+  '/chat/rooms list[]': kind('room'),
+  '/chat/rooms list[].settings': row("the room's settings"),
+  '/chat/rooms/my room': kind('room'),
+  '/chat/visual-style-presets catalog.prettyBadgePresets[]': row(CATALOGUE),
+  '/chat/visual-style-presets catalog.nicknameStylePresets[]': row(CATALOGUE),
+  '/chat/chats chats[]': kind('chat'),
+  '/chat/chats orderRooms[]': row('a mall order room in the chat list'),
+  '/employee/voice-rooms rooms[]': kind('room'),
+  '/employee/voice-rooms/overview topRooms[]': kind('room'),
+
+  // Feed and social.
+  '/short-video/me/liked list[]': kind('post'),
+  '/short-video/me/favorites list[]': kind('post'),
+  '/short-video/me/comments list[]': kind('comment'),
+  '/short-video/me/comments list[].post': kind('post'),
+  '/short-video/me/posts list[]': kind('post'),
+  '/user/dynamics list[]': kind('dynamic'),
+  '/short-video/feed/recommend list[]': kind('post'),
+  '/short-video/feed/recommend list[].author': kind('account'),
+  '/short-video/feed/following list[]': kind('post'),
+  '/short-video/feed/following list[].author': kind('account'),
+  '/social/reports/unified list[]': kind('social report', { id: 'report_no' }),
+
+  // Notices and texts.
+  '/user/notifications list[]': kind('notice'),
+  '/user/notifications list[].payload': kind('notice link', {
+    refs: { mall_order_id: 'mall order', service_order_id: 'service order' },
+    own: { mall_order_id: 'mall order', service_order_id: 'service order' },
+  }),
+  '/home/banners list[]': row(CATALOGUE),
+  '/user/announcements list[]': kind('announcement'),
+  '/announcements list[]': kind('announcement'),
+
+  // Manor.
+  '/manor-farm/init lands[]': kind('manor land'),
+  '/manor-farm/init lands[].crop_instance': row('the crop on a land, shown with its land'),
+  '/manor-farm/init watering_status[]': row("a land's watering state"),
+  '/manor-farm/init seeds[]': row('a seed in her bag'),
+  '/manor-farm/seeds list[]': row(CATALOGUE),
+  '/manor-farm/lands list[]': kind('manor land'),
+  '/manor-farm/lands list[].crop_instance': row('the crop on a land, shown with its land'),
+  '/manor-farm/crops/inventory list[]': row('a crop in her barn'),
+  '/manor-farm/green-to-gold/requests list[]': kind('manor request'),
+  '/manor-farm/steal/logs list[]': row('a theft of hers'),
+  '/manor-farm/account/ledger list[]': row('a row of her manor ledger'),
+  '/manor-farm/experience/logs list[]': row('a row of her experience log'),
+
+  // Staff.
+  '/employee/notifications list[]': kind('staff notice'),
+  '/employee/customer-service/after-sales list[]': kind('ticket', {
+    refs: { source_order_no: 'service order' },
+  }),
+  '/employee/customer-service/after-sales list[].progress[]': row("a ticket's progress note"),
+  '/employee/customer-service/after-sales mine[]': kind('ticket', {
+    refs: { source_order_no: 'service order' },
+  }),
+  '/employee/customer-service/after-sales mine[].progress[]': row("a ticket's progress note"),
+  '/employee/customer-service/handover mine[]': kind('handover'),
+  '/employee/customer-service/handover team_latest[]': kind('handover'),
+  '/employee/me ': kind('staff member'),
+  '/employee/workbench employee': kind('staff member'),
+  '/employee/bean-ledger list[]': row('a row of her bean ledger'),
+  '/employee/attendance schedules[]': row('a day of her schedule'),
+  '/employee/attendance checkpoints[]': kind('checkpoint'),
+  '/employee/attendance/corrections mine[]': kind('correction', { refs: { checkpoint_id: 'checkpoint' } }),
+  '/employee/approvals mine[]': kind('request'),
+  '/employee/approvals mine[].steps[]': row("a step of a request's approval"),
+  '/employee/rewards received[]': kind('reward'),
+  '/employee/reports mine[]': kind('staff report'),
+  '/employee/reports mine[].source_reports[]': kind('staff report'),
+  '/employee/reports pending_review[]': kind('staff report'),
+  '/employee/reports/aggregate/sources list[]': kind('staff report'),
+  '/employee/approvals pending_review[]': kind('request'),
+  '/employee/approvals pending_review[].steps[]': row("a step of a request's approval"),
+  '/employee/attendance/corrections pending_review[]': kind('correction', {
+    refs: { checkpoint_id: 'checkpoint' },
+  }),
+  '/employee/rewards issued[]': kind('reward'),
+  '/employee/rewards targets[]': kind('staff member'),
+  '/promotion/my-inviter ': row('who invited the reader'),
+  '/companion/orders list[].applications[]': row('an application to the order'),
+  '/companion/orders list[].assignments[]': row("the order's assignments"),
+  '/companion/orders/:id assignments[]': row("the order's assignments"),
+  '/orders list[].assignments[]': row("the order's assignments"),
+  '/orders/:id assignments[]': row("the order's assignments"),
+  '/orders/:id applications[]': row('an application to the order'),
+  '/orders/:id applications[].user': kind('account'),
+  '/orders/:id/applications list[]': row('an application to the order'),
+  '/mall/free-market/orders list[].assignments[]': row("the order's assignments"),
+  '/mall/free-market/orders/:id order.assignments[]': row("the order's assignments"),
+  '/mall/orders list[].game_info': row('the game of the order'),
+  '/mall/orders/:id game_info': row('the game of the order'),
+
+  // The pages of one entity.
+  '/player-home/:id profile': kind('account'),
+  '/player-home/:id videos[]': kind('post'),
+  '/wallet/account-logs/:id ': kind('wallet log'),
+  '/wallet/account-logs/:id recharge': row('the recharge the log row pays, shown with its row'),
+  '/wallet/account-logs/:id recharge.sales_employee': row('the sales employee named on a recharge'),
+  '/wallet/withdrawals/:id withdrawal': kind('withdrawal'),
+  '/chat/rooms/:id room': kind('room'),
+  '/chat/rooms/:id/voice-state requests[]': row("a mic application in the room's queue"),
+  '/chat/rooms/:id/messages messages[]': row('a message of the room'),
+  '/employee/voice-rooms/:id/overview room': kind('room'),
+  '/employee/voice-rooms/:id/overview requests[]': row("a mic application in the room's queue"),
+  '/employee/voice-rooms/:id/runtime-snapshot requests[]': row("a mic application in the room's queue"),
+  '/employee/voice-rooms/:id/messages messages[]': row('a message of the room'),
+  '/employee/voice-rooms/:id/action-logs logs[]': row("a row of the room's action log"),
+  '/companion/order-reports/by-order/:orderId ': kind('order report'),
+  '/companion/order-reports/by-order/:orderId history[]': row("a version of the report's history"),
+  '/companion/order-reports/:id ': kind('order report'),
+  '/companion/order-reports/:id history[]': row("a version of the report's history"),
+  '/court-publicity/:id ': kind('court case', { refs: { order_no: 'service order' } }),
+  '/court-publicity/:id court': row("the case's court session, named by the case"),
+  '/court-publicity/:id court.roles.judge': kind('account', { id: 'user_id' }),
+  '/court-publicity/:id court.roles.plaintiff': kind('account', { id: 'user_id' }),
+  '/court-publicity/:id court.roles.defendant': kind('account', { id: 'user_id' }),
+  '/court-sessions/:caseId ': kind('court case', { id: 'case_id' }),
+  '/court-sessions/:caseId roles.judge': kind('account'),
+  '/court-sessions/:caseId roles.plaintiff': kind('account'),
+  '/court-sessions/:caseId roles.defendant': kind('account'),
+  '/announcements/:id ': kind('announcement'),
+  '/user/announcements/:id ': kind('announcement'),
+  '/clubs/:id ': kind('club'),
+  '/clubs/:id/members list[]': kind('companion'),
+  '/companions/:id ': kind('companion', { refs: { club_id: 'club' } }),
+  '/companions/:id/reviews list[]': kind('review', {
+    refs: { user_id: 'account', companion_id: 'companion' },
+  }),
+  '/companions/:id/posts list[]': kind('dynamic'),
+  '/products/:id ': kind('product', { refs: { category_id: 'product category' } }),
+  '/products/:id skus[]': kind('sku'),
+  '/rentals/devices/:id ': kind('rental device'),
+  '/rentals/orders/:id ': kind('rental order', { refs: { product_id: 'rental device' } }),
+  '/chat/chats/:id ': kind('chat'),
+  '/chat/chats/:id/messages messages[]': row('a message of the chat'),
+  '/chat/chats/:id/messages messages[].order': row('the order a chat message cites'),
+  '/chat/chats/:id/sync messages[]': row('a message of the chat'),
+  '/chat/chats/:id/sync messages[].order': row('the order a chat message cites'),
+  '/social/reports/:no ': kind('social report', { id: 'report_no' }),
+  '/user/notifications/:id ': kind('notice'),
+  '/user/notifications/:id payload': row('the order a notice links to, by id and number'),
+  '/mall/free-market/orders/:id order': kind('free-market order', { refs: { user_id: 'account' } }),
+  '/mall/free-market/orders/:id order.voice_room': row('the voice room of the order, named by the order'),
+  '/services/:id ': kind('service', { refs: { companion_user_id: 'companion' } }),
+  '/mall/orders/:id ': kind('mall order'),
+  '/mall/orders/:id items[]': row('a line of the order, with the SKU it bought'),
+  '/mall/orders/:id assignments[]': row("the order's assignments"),
+  '/mall/orders/:id/voice-room/stage ': row("the stage of the order's voice room"),
+  '/mall/orders/:id/applications/teammate-candidates list[]': kind('companion', { id: 'user_id' }),
+  '/wallet/recharge-sales-employee ': row('the sales employee a recharge may name'),
+  '/lottery/info activity': row('the wheel of the page'),
+  '/lottery/info prizes[]': row('a prize of the wheel'),
+  '/trtc/seats queue[]': row("a mic application in the room's queue"),
+  '/manor-farm/shop/sell-quote ': row('the quote asked for'),
+  '/player-home/:id reviews[]': kind('review', { refs: { order_id: 'service order', user_id: 'account' } }),
+  '/player-home/:id reviews[].companion': kind('companion'),
+  '/player-home/:id gifts[]': row(CATALOGUE),
+  '/manor-farm/friend/:id user': kind('account', { id: 'user_id' }),
+  '/manor-farm/friend/:id lands[]': kind('manor land'),
+  '/users/:id/gifts list[]': row('a gift she received'),
+  '/companions/:id service_category_tags[]': kind('service tag'),
+  '/companions/:id services[]': kind('service'),
+  '/companions/:id gifts[]': row(CATALOGUE),
+  '/companions/:id/reviews list[].companion': kind('companion'),
+  '/short-video/posts/:id post': kind('post'),
+  '/short-video/posts/:id post.author': kind('account'),
+  '/short-video/posts/:id/comments list[]': kind('comment', { refs: { user_id: 'account' } }),
+  '/reviews/:id ': kind('review', { refs: { order_id: 'service order', user_id: 'account' } }),
+  '/reviews/:id companion': kind('companion'),
+  '/orders/:id ': kind('service order', { refs: { ...ORDER_REFS } }),
+  '/orders/:id review': kind('review', { id: 'review_id' }),
+  '/companion/orders/:id ': kind('service order', { refs: { user_id: 'account' } }),
+  '/companion/orders/:id assignment': row("the order's assignment to the companion"),
+  '/companion/orders/:id review': kind('review', { id: 'review_id' }),
+};
+
+/**
+ * Pages every reader is shown alike but for her own marks (whether she follows, liked, may vote): the
+ * crawl reads each once, as the first account whose replies name it.
+ */
+export const SHARED_PAGES: ReadonlySet<string> = new Set([
+  '/companions/:id',
+  '/companions/:id/reviews',
+  '/companions/:id/posts',
+  '/player-home/:id',
+  '/reviews/:id',
+  '/clubs/:id',
+  '/clubs/:id/members',
+  '/products/:id',
+  '/services/:id',
+  '/short-video/posts/:id',
+  '/short-video/posts/:id/comments',
+  '/announcements/:id',
+  '/rentals/devices/:id',
+  '/court-publicity/:id',
+]);
+
+/** Query strings a route needs to answer at all. */
+export const QUERIES: Record<string, string> = {
+  '/app-updates/check': '?platform=android&version_name=1.0.0&version_code=1&client_engine=webview',
+  '/dev-oauth/wechat/authorize': '?redirect_uri=http%3A%2F%2F127.0.0.1%3A5173%2F&state=crawl',
+  '/employee/team/schedule': '?year=2026&month=12',
+  '/wallet/recharge-sales-employee': '?employee_id=900001',
+  '/wallet/withdraw/preview': '?amount_beans=100',
+  '/lottery/info': '?activity_id=1',
+  '/trtc/seats': '?roomId=1001',
+  '/manor-farm/shop/sell-quote': '?crop_type_id=1&quantity=1',
+};
+
+/** Fields whose values differ on purpose between places showing one fact, with the reason. */
+export interface DeclaredDifference {
+  kind: string;
+  fact: string;
+  /** The place (`route at`) whose value differs. */
+  at: string;
+  reason: string;
+}
+
+export const DECLARED_DIFFERENCES: DeclaredDifference[] = [
+  {
+    kind: 'court case',
+    fact: 'title',
+    at: '/court-sessions/:caseId ',
+    reason: "the court session's heading is the case's title after its number (案件7：…)",
+  },
+];
+
+/** Findings another change is fixing now; each is named in one line. */
+export interface Pending {
+  name: string;
+  kind: string;
+  fact?: string;
+  at?: string;
+}
+
+export const PENDING_ELSEWHERE: Pending[] = [
+  { name: 'the /products shelf against the product page (price, stock)', kind: 'product' },
+  {
+    name: 'court cases quoting their order',
+    kind: 'service order',
+    fact: 'resolves',
+    at: '/jury/cases list[]',
+  },
+  {
+    name: "the desk's seeded orders naming customer 10001 without being hers",
+    kind: 'service order',
+    fact: 'owner',
+  },
+  { name: "club member rows' figures", kind: 'companion', at: '/clubs/:id/members list[]' },
+  {
+    name: 'the staff desk customers, a second copy of the accounts (陪玩 against 演示陪玩)',
+    kind: 'account',
+    at: '/employee/customer-service/customers list[]',
+  },
+];
+
+/** Routes the crawl cannot read, with the reason. */
+export const UNREAD_ROUTES: Record<string, string> = {
+  '/payments/checkout/:tradeNo': "the provider's checkout page, opened with the trade's one-time form token",
+  '/identity/face-check/:orderNo': 'a face check in progress, which only the scripted actions start',
+};
