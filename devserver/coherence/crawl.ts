@@ -67,8 +67,11 @@ async function readAll(
   const first = await once(path);
   const data = first.data as Json | null;
   if (first.status !== 200 || !data || typeof data !== 'object' || !Array.isArray(data.list)) return first;
-  const more = (d: Json, rows: number) =>
-    typeof d.has_more === 'boolean' ? d.has_more : typeof d.total === 'number' && rows < d.total;
+  // Paging as the list reports it: on the reply itself or under `pagination`.
+  const more = (d: Json, rows: number) => {
+    const p = { ...((d.pagination ?? {}) as Json), ...d };
+    return typeof p.has_more === 'boolean' ? p.has_more : typeof p.total === 'number' && rows < p.total;
+  };
   if (!more(data, data.list.length)) return first;
   const sep = path.includes('?') ? '&' : '?';
   const list: unknown[] = [];

@@ -285,6 +285,15 @@ export const SHAPES: Record<string, Shape> = {
   '/companion/orders list[].chat_room': row('the voice room of the order, named by the order'),
   '/companion/orders list[].assignment': row("the order's assignment to the companion"),
   '/companion/orders list[].review': kind('review', { id: 'review_id' }),
+  '/orders list[].assignment': row("the order's assignment to the companion"),
+  '/orders/:id assignment': row("the order's assignment to the companion"),
+  '/orders list[].applications[]': row('an application to the order'),
+  '/orders list[].applications[].user': kind('account'),
+  '/mall/orders list[].applications[]': row('an application to the order'),
+  '/mall/orders list[].applications[].user': kind('account'),
+  '/mall/orders/:id applications[]': row('an application to the order'),
+  '/mall/orders/:id applications[].user': kind('account'),
+  '/apply/club-onboarding/me ': row("the reader's own club onboarding application"),
   '/mall/orders list[]': kind('mall order', { refs: { user_id: 'account' } }),
   '/mall/orders list[].assignments[]': row("the order's assignments"),
   '/mall/free-market/orders list[]': kind('free-market order', { refs: { user_id: 'account' } }),
@@ -571,26 +580,7 @@ export interface Pending {
   at?: string;
 }
 
-export const PENDING_ELSEWHERE: Pending[] = [
-  { name: 'the /products shelf against the product page (price, stock)', kind: 'product' },
-  {
-    name: 'court cases quoting their order',
-    kind: 'service order',
-    fact: 'resolves',
-    at: '/jury/cases list[]',
-  },
-  {
-    name: "the desk's seeded orders naming customer 10001 without being hers",
-    kind: 'service order',
-    fact: 'owner',
-  },
-  { name: "club member rows' figures", kind: 'companion', at: '/clubs/:id/members list[]' },
-  {
-    name: 'the staff desk customers, a second copy of the accounts (陪玩 against 演示陪玩)',
-    kind: 'account',
-    at: '/employee/customer-service/customers list[]',
-  },
-];
+export const PENDING_ELSEWHERE: Pending[] = [];
 
 /** Routes the crawl cannot read, with the reason. */
 export const UNREAD_ROUTES: Record<string, string> = {

@@ -89,7 +89,7 @@ interface MemberRecord {
 
 /**
  * Member rows of a club, from the companions' list records: each row's order count and rating
- * are hers; the shapes of the other fields are loose on purpose (tags, gender, unit).
+ * are hers; the shapes of the other fields are loose on purpose (tags, a missing gender or unit).
  */
 export function clubMembers(members: readonly MemberRecord[]): JsonMap[] {
   return members.map((c, k) => {
@@ -109,9 +109,6 @@ export function clubMembers(members: readonly MemberRecord[]): JsonMap[] {
     else if (k % 3 === 1) row.tags = names;
     else row.tags = c.service_category_tags.map((t) => ({ name: t.name }));
     switch (k) {
-      case 1:
-        row.gender = 0;
-        break;
       case 2:
         delete row.unit;
         break;

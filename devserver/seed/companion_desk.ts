@@ -1,5 +1,5 @@
 import type { JsonMap } from '../json';
-import { DESK_CUSTOMER_ID, seedCompanionTabOrders } from './companion_orders_tab';
+import { DESK_CUSTOMER_ID, seedCompanionTabOrders, STORE_CUSTOMER_ID } from './companion_orders_tab';
 import { DEMO_COMPANION_ID, seedAvatarPath } from './companions';
 import { beijingMs, beijingWall } from './beijing_time';
 import { orderDayAt, orderDayNoon } from './order_day';
@@ -192,6 +192,7 @@ export function seedCompanionDetailOrders(): JsonMap[] {
   return [
     detailOrder(ids.assigned, 2, 0),
     detailOrder(ids.mallApplicationChosen, 2, 1, {
+      user_id: STORE_CUSTOMER_ID,
       companion_id: 0,
       order_type: 'mall',
       order_kind: 'mall_fulfillment',

@@ -6,6 +6,11 @@ import { DEMO_COMPANION_ID } from './companions';
 
 /** The customer who booked the demo companion's desk orders (her order list holds them). */
 export const DESK_CUSTOMER_ID = 10012;
+/**
+ * The customer of the seeded mall fulfilments: one of the store's customers with no account here
+ * (the staff desk's 老用户), so their mall orders are held by the store, not by a demo account.
+ */
+export const STORE_CUSTOMER_ID = 10090;
 
 // The rest of the demo companion's order history for its orders tab: mall and hotpot orders, four
 // games, refunds, and orders settled today beside earlier ones. With the desk's other seeds the
@@ -92,6 +97,7 @@ export function seedCompanionTabOrders(now: number = Date.now()): JsonMap[] {
       created_at: beijingWall(placed),
     };
     if (type === 'mall') {
+      order.user_id = STORE_CUSTOMER_ID;
       order.order_kind = 'mall_fulfillment';
       order.from_mall_order = true;
       order.mall_product_name = `${game} · 商城陪练`;
