@@ -14,6 +14,7 @@ import { canonicalLocation, matchLocation, type MatchedPage } from './route_matc
 import { RouteReader, splitLocation, type RouteState } from './route_state';
 import { buildStartRouteTable, type ShellRouteDef, type TopLevelDef } from './start_routes';
 import { createBrowserHistoryAdapter, type HistoryAdapter } from './router_history';
+import { vvScreenChanged } from '../core/layout/vv_tap_guard';
 import {
   ERROR_KEY,
   nextPushKey,
@@ -430,6 +431,9 @@ export class AppRouter implements AppNavigator {
   #setView(stack: readonly StackPage[]): void {
     const before = this.#view.stack;
     this.#view = { stack, location: stack.length ? stack[stack.length - 1].location : '' };
+    // A page pushed or popped is put under the finger that asked for it, as a layer is.
+    if (before.length > 0 && before[before.length - 1]?.key !== stack[stack.length - 1]?.key)
+      vvScreenChanged();
     const alive = new Set(stack.map((p) => p.key));
     for (const p of before) {
       if (alive.has(p.key)) continue;
