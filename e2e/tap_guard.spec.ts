@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, seedStorage, test } from './fixtures';
 import { LEGAL_CONSENT_KEY, seedLoggedIn, TEEN_PROMPT_KEY } from './profile_support';
-import { fingerSwipe, fingerTaps, layerTapGuardOver, pointOf, touchTwice } from './support/taps';
+import { fingerSwipe, fingerTaps, layerTapGuardOver, pointOf } from './support/taps';
 import { COMPANION, openWithdraw, PIN } from './withdraw_support';
 
 // A finger's taps around a change of the screen (a layer opening or closing, a page pushed or
@@ -11,20 +11,28 @@ import { COMPANION, openWithdraw, PIN } from './withdraw_support';
 
 const BOSS = 10001; // PIN 147258
 
-/** The PIN pad's keys where they sit once the sheet is up. */
+/** The PIN pad's keys, once the sheet has slid up, read in one go. */
 async function padPoints(page: Page, pin: string) {
   const sheet = page.getByTestId('pay-password-sheet');
-  const points = [];
-  for (const d of pin) points.push(await pointOf(sheet.getByTestId(`pay-pad-${d}`)));
-  return points;
+  await expect(sheet).toBeVisible();
+  await expect.poll(() => page.evaluate(() => document.getAnimations().length)).toBe(0);
+  return sheet.evaluate(
+    (el, digits) =>
+      digits.map((d) => {
+        const r = el.querySelector(`[data-testid="pay-pad-${d}"]`)!.getBoundingClientRect();
+        return { x: r.x + r.width / 2, y: r.y + r.height / 2 };
+      }),
+    [...pin],
+  );
 }
 
-/** Taps `opener` with a finger, then types the PIN from `first` ms after, one key every 60 ms. */
+/**
+ * Taps `opener` with a finger, then types the PIN as soon as the sheet is up, one key every 60 ms,
+ * the first stamped `first` ms after the opening tap.
+ */
 async function pinTypedAtOnce(page: Page, opener: Locator, first: number): Promise<void> {
   const start = await fingerTaps(page, [{ ...(await pointOf(opener)), at: 0 }]);
-  await expect(page.getByTestId('pay-password-sheet')).toBeVisible();
   const keys = await padPoints(page, PIN);
-  // Stamped as typed right after the opening tap, whenever they reach the page.
   await fingerTaps(
     page,
     keys.map((k, i) => ({ ...k, at: first + 60 * i })),
@@ -113,6 +121,8 @@ test('a swipe right after 筛选 closes on /player-list scrolls the list', async
   await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBeGreaterThan(100);
 });
 
+// The second tap of each reaches the page after the first one's page is shown, as a busy phone
+// delivers it: stamped 30 ms after the first, it is dropped however late it comes.
 test.describe('a double tap lands nothing on the page its first tap opened', () => {
   test('提交申请 twice 30 ms apart on /rental-apply files one application and opens nothing', async ({
     page,
@@ -125,9 +135,12 @@ test.describe('a double tap lands nothing on the page its first tap opened', () 
     await page.getByLabel('手机号').fill('13800000001');
     await page.getByLabel('所在地区').fill('广东省 深圳市 南山区');
     await page.getByLabel('详细地址').fill('科技园南区 1 栋 101');
-    await touchTwice(page, page.getByRole('button', { name: '提交申请' }), 30);
+    const submit = await pointOf(page.getByRole('button', { name: '提交申请' }));
+    const start = await fingerTaps(page, [{ ...submit, at: 0 }]);
     await expect(page).toHaveURL(/\/rental-orders\/\d+$/);
-    await expect(page.getByText('待审核', { exact: true }).first()).toBeVisible();
+    await expect(page.getByRole('button', { name: '取消申请' })).toBeVisible();
+    // The second tap reaches the page only now, as a busy phone delivers it.
+    await fingerTaps(page, [{ ...submit, at: 30 }], start);
     await layerTapGuardOver(page);
     await expect(page.getByText('确认取消本次租赁申请？')).toHaveCount(0);
     await expect(page.getByRole('dialog')).toHaveCount(0);
@@ -144,8 +157,10 @@ test.describe('a double tap lands nothing on the page its first tap opened', () 
     await expect(page).toHaveURL(/\/order-review\?id=60005$/);
     await page.getByRole('button', { name: '准时' }).click();
     await page.getByTestId('order-review-text').fill('很准时');
-    await touchTwice(page, page.getByTestId('order-review-submit'), 30);
+    const submit = await pointOf(page.getByTestId('order-review-submit'));
+    const start = await fingerTaps(page, [{ ...submit, at: 0 }]);
     await expect(page).toHaveURL(/\/service-orders\/60005$/);
+    await fingerTaps(page, [{ ...submit, at: 30 }], start);
     await expect(page.getByTestId('order-status')).toContainText('已结算');
     await layerTapGuardOver(page);
     await expect(page).toHaveURL(/\/service-orders\/60005$/);
