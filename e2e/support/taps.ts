@@ -51,7 +51,11 @@ async function fingerTouches(
   start: number,
 ): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
-  const send = async (type: string, at: number, p?: { x: number; y: number }) => {
+  const send = async (
+    type: 'touchStart' | 'touchMove' | 'touchEnd',
+    at: number,
+    p?: { x: number; y: number },
+  ) => {
     const wait = start + at - Date.now();
     if (wait > 0) await new Promise((r) => setTimeout(r, wait));
     const touchPoints = p ? [{ x: p.x, y: p.y, radiusX: 4, radiusY: 4, force: 1, id: 1 }] : [];

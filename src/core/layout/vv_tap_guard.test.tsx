@@ -160,7 +160,7 @@ describe('the tap guard after a sheet opens or closes', () => {
 });
 
 describe('the tap guard after a change of page', () => {
-  it('drops the second tap at the spot, marks the root while it lasts, and lets a tap elsewhere act', () => {
+  it('drops the second tap at the spot, marks it while it lasts, and lets a tap elsewhere act', () => {
     vi.useFakeTimers();
     try {
       render(
@@ -176,11 +176,15 @@ describe('the tap guard after a change of page', () => {
       hits.length = 0;
       tap('提交', SPOT, -60, 0);
       expect(document.documentElement).toHaveAttribute(VV_TAP_GUARD_ATTR);
+      // A fingertip's disc over that spot only, for what checks the element at a point.
+      const disc = document.querySelector<HTMLElement>('[data-vv-tap-guard-spot]');
+      expect(disc?.style).toMatchObject({ left: '172px', top: '672px', width: '56px', height: '56px' });
       tap('新页面', SPOT, 30);
       tap('新页面', { x: SPOT.x, y: SPOT.y - 80 }, 120);
       expect(hits).toEqual(['提交', '新页面']);
       act(() => vi.advanceTimersByTime(500));
       expect(document.documentElement).not.toHaveAttribute(VV_TAP_GUARD_ATTR);
+      expect(document.querySelector('[data-vv-tap-guard-spot]')).toBeNull();
     } finally {
       vi.useRealTimers();
     }

@@ -3,7 +3,7 @@
 // screen (a layer opened or closed, a page pushed or popped) therefore guards the spot where the
 // tap before it went down: a tap that goes down there within the guard is dropped whole (its
 // press, its release and its click), and a tap anywhere else acts at once. Nothing covers the
-// page, so scrolling and swiping are never held.
+// page but that spot, so scrolling and swiping elsewhere are never held.
 
 /** How long after a change a tap near the spot of the tap that made it is still taken for that tap. */
 export const VV_TAP_GUARD_MS = 400;
@@ -41,7 +41,7 @@ let lastDown: Tap | null = null;
 let current: Tap | null = null;
 let dropping = false;
 let changes: Change[] = [];
-let clearTimer: ReturnType<typeof setTimeout> | null = null;
+const discs = new Map<HTMLElement, ReturnType<typeof setTimeout>>();
 
 function near(a: Tap, b: Tap): boolean {
   return Math.hypot(a.x - b.x, a.y - b.y) <= VV_TAP_GUARD_RADIUS_PX;
@@ -104,16 +104,40 @@ function listen(): void {
   window.addEventListener('click', onClick, true);
 }
 
-function markGuarded(): void {
-  if (typeof document === 'undefined') return;
+// While a spot is guarded, a finger-sized disc lies over it and nowhere else, so what checks the
+// element at a point before tapping (a test's click) waits instead of having its tap dropped; the
+// rule stays the events' own times above, for a tap a busy phone delivers after the disc went.
+function markGuarded(spot: Tap): void {
+  if (typeof document === 'undefined' || !document.body) return;
   const root = document.documentElement;
   root.setAttribute(VV_TAP_GUARD_ATTR, '');
-  if (clearTimer !== null) clearTimeout(clearTimer);
-  // The rule is the events' own times; the mark only lets a test wait until it has passed.
-  clearTimer = setTimeout(() => {
-    clearTimer = null;
-    root.removeAttribute(VV_TAP_GUARD_ATTR);
-  }, VV_TAP_GUARD_MS + 50);
+  const disc = document.createElement('div');
+  // Left live by an open modal's scope (VV_MODAL_KEEP_LIVE), which would make it inert.
+  disc.setAttribute('data-vv-modal-keep-live', '');
+  disc.setAttribute('aria-hidden', 'true');
+  disc.setAttribute('data-vv-tap-guard-spot', '');
+  const r = VV_TAP_GUARD_RADIUS_PX;
+  Object.assign(disc.style, {
+    position: 'fixed',
+    left: `${spot.x - r}px`,
+    top: `${spot.y - r}px`,
+    width: `${2 * r}px`,
+    height: `${2 * r}px`,
+    borderRadius: '50%',
+    zIndex: '2147483647',
+  });
+  document.body.appendChild(disc);
+  discs.set(
+    disc,
+    setTimeout(() => liftDisc(disc), VV_TAP_GUARD_MS + 50),
+  );
+}
+
+function liftDisc(disc: HTMLElement): void {
+  clearTimeout(discs.get(disc));
+  discs.delete(disc);
+  disc.remove();
+  if (discs.size === 0) document.documentElement.removeAttribute(VV_TAP_GUARD_ATTR);
 }
 
 /** The screen changed now (a layer opened or closed, a page was pushed or popped). */
@@ -125,7 +149,7 @@ export function vvScreenChanged(): void {
   // A change no tap came before (a timer, a reply, a key) guards nothing.
   if (!lastDown) return;
   changes.push({ t, spot: lastDown });
-  if (enabled) markGuarded();
+  if (enabled) markGuarded(lastDown);
 }
 
 // Taps are watched from the start: the very first one may make a change.
@@ -146,4 +170,5 @@ export function resetVvTapGuardForTests(): void {
   current = null;
   dropping = false;
   changes = [];
+  for (const disc of [...discs.keys()]) liftDisc(disc);
 }
