@@ -109,8 +109,9 @@ export async function pastLayerTapGuard(page: Page): Promise<void> {
 }
 
 /**
- * Until the tap guard of the last change of the screen is over: a tap where the tap that made it
- * went down is dropped meanwhile, a locator's click included (nothing on the page shows it).
+ * Until the tap guard of the last change of the screen is over. A locator's click waits for it by
+ * itself where it guards, but on its way it scrolls the control into view in other ways, which
+ * moves a snapping pager; a raw tap does not wait.
  */
 export async function layerTapGuardOver(page: Page): Promise<void> {
   await expect(page.locator('html')).not.toHaveAttribute('data-vv-tap-guard');
