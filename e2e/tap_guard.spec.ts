@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { expect, seedStorage, test } from './fixtures';
 import { LEGAL_CONSENT_KEY, seedLoggedIn, TEEN_PROMPT_KEY } from './profile_support';
 import { fingerSwipe, fingerTaps, layerTapGuardOver, pointOf } from './support/taps';
+import { openAs } from './staff_support';
 import { COMPANION, openWithdraw, PIN } from './withdraw_support';
 
 // A finger's taps around a change of the screen (a layer opening or closing, a page pushed or
@@ -169,14 +170,20 @@ test.describe('a double tap lands nothing on the page its first tap opened', () 
   });
 });
 
+/** The feedback layer is the thin handle as soon as it is there, not after its idle time. */
+async function expectHandleFromTheStart(page: Page): Promise<void> {
+  const layer = page.getByTestId('quick-feedback-layer');
+  await expect(layer).toBeAttached();
+  expect(await layer.getAttribute('data-state')).toBe('tucked');
+}
+
 test('the feedback button leaves 全部 on a withdrawal to the finger from the first frame', async ({
   page,
   api,
 }) => {
   await seedLoggedIn(page, await api.sessionFor({ userId: COMPANION }));
   await openWithdraw(page);
-  const layer = page.getByTestId('quick-feedback-layer');
-  await expect(layer).toHaveAttribute('data-state', 'tucked');
+  await expectHandleFromTheStart(page);
   const all = page.getByRole('button', { name: '全部', exact: true });
   const { x, y } = await pointOf(all);
   // Nothing of the feedback layer lies where 全部 is.
@@ -186,4 +193,26 @@ test('the feedback button leaves 全部 on a withdrawal to the finger from the f
   await fingerTaps(page, [{ x, y, at: 0 }]);
   await expect(page.getByTestId('withdraw-amount')).toHaveValue('1234');
   await page.screenshot({ path: test.info().outputPath('withdraw-all-with-handle.png') });
+});
+
+test('the feedback button leaves 下班打卡’s 确认 on the staff attendance page to the finger at once', async ({
+  page,
+  api,
+}) => {
+  const evening = '2026-12-18T18:10:00+08:00';
+  await api.clockAt(evening);
+  await page.clock.setSystemTime(evening);
+  await openAs(page, api, 10003, '/employee/attendance');
+  await expectHandleFromTheStart(page);
+  const clockOut = page
+    .getByTestId('attendance-day-card')
+    .getByTestId('attendance-checkpoint')
+    .filter({ hasText: '下班打卡' });
+  const confirm = clockOut.getByTestId('attendance-confirm');
+  const box = (await confirm.boundingBox())!;
+  // Its right end, nearest the screen's edge.
+  const point = await pointOf(confirm, { x: box.width - 4, y: box.height / 2 });
+  await fingerTaps(page, [{ ...point, at: 0 }]);
+  await expect(page.getByTestId('hr-confirm')).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath('attendance-clock-out.png') });
 });
