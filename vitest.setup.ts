@@ -1,7 +1,7 @@
 import '@testing-library/jest-dom/vitest';
 import { configure } from '@testing-library/react';
 import net from 'node:net';
-import { resetVvTapGuardForTests, setVvTapGuardForTests } from './src/core/layout/vv_tap_guard';
+import { setVvTapGuardForTests } from './src/core/layout/vv_tap_guard';
 
 // findBy and waitFor only catch a hang: on a loaded machine the first import of a lazy page
 // chunk (transformed on demand) alone was seen to take over 10 s.
@@ -35,5 +35,4 @@ net.Socket.prototype.connect = function (this: net.Socket, ...args: unknown[]) {
 beforeEach(() => {
   if (typeof localStorage !== 'undefined') localStorage.clear();
   setVvTapGuardForTests(false);
-  resetVvTapGuardForTests();
 });

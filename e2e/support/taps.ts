@@ -114,5 +114,5 @@ export async function pastLayerTapGuard(page: Page): Promise<void> {
  * moves a snapping pager; a raw tap does not wait.
  */
 export async function layerTapGuardOver(page: Page): Promise<void> {
-  await expect(page.locator('html')).not.toHaveAttribute('data-vv-tap-guard');
+  await expect(page.locator('[data-vv-tap-guard]')).toHaveCount(0);
 }

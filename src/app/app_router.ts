@@ -6,7 +6,7 @@ import { loginPathWithRedirect, SESSION_EXPIRED_TEXT, SessionExpiry } from '../c
 import { TeenModeGuard } from '../features/settings/data/teen_mode_storage';
 import type { AppNavigator } from './app_navigation';
 import { consumeBack } from '../core/layout/vv_back_handlers';
-import { registerKitNavigator } from '../core/layout/vv_navigation';
+import { registerKitNavigator, vvScreen } from '../core/layout/vv_navigation';
 import { setAppNavigator } from './app_navigation';
 import { resolveInitialLocation, resolveNavigation, type RedirectEnv, type Resolution } from './app_redirect';
 import { RouteRoleGuard } from './route_role_guard';
@@ -14,7 +14,6 @@ import { canonicalLocation, matchLocation, type MatchedPage } from './route_matc
 import { RouteReader, splitLocation, type RouteState } from './route_state';
 import { buildStartRouteTable, type ShellRouteDef, type TopLevelDef } from './start_routes';
 import { createBrowserHistoryAdapter, type HistoryAdapter } from './router_history';
-import { vvScreenChanged } from '../core/layout/vv_tap_guard';
 import {
   ERROR_KEY,
   nextPushKey,
@@ -433,7 +432,7 @@ export class AppRouter implements AppNavigator {
     this.#view = { stack, location: stack.length ? stack[stack.length - 1].location : '' };
     // A page pushed or popped is put under the finger that asked for it, as a layer is.
     if (before.length > 0 && before[before.length - 1]?.key !== stack[stack.length - 1]?.key)
-      vvScreenChanged();
+      vvScreen.changed();
     const alive = new Set(stack.map((p) => p.key));
     for (const p of before) {
       if (alive.has(p.key)) continue;

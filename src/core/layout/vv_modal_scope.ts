@@ -1,6 +1,6 @@
 import { useLayoutEffect, useState, type RefObject } from 'react';
 import { createStore, type Readable } from '../utils/store';
-import { resetVvTapGuardForTests, vvScreenChanged } from './vv_tap_guard';
+import { vvScreenChanged } from './vv_tap_guard';
 
 // What every modal (dialog, sheet, full-screen notice) does for keyboard and screen-reader users:
 // focus moves into it, Tab stays inside it, everything behind it is inert, and focus goes back to
@@ -181,5 +181,4 @@ export function useVvModalScope(ref: RefObject<HTMLElement | null>, active = tru
 /** Tests only. */
 export function resetVvModalScopeForTests(): void {
   for (const m of [...stack.get()]) remove(m);
-  resetVvTapGuardForTests();
 }

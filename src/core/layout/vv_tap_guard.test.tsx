@@ -6,8 +6,10 @@ import { setVvTapGuardForTests, VV_TAP_GUARD_ATTR, vvScreenChanged } from './vv_
 // Every event's own time, as the platform stamps it when the finger moves.
 let now = 0;
 beforeEach(() => {
-  setVvTapGuardForTests(true);
   resetVvModalScopeForTests();
+  setVvTapGuardForTests(true);
+  // The discs of taps before (their timers run on the real clock).
+  for (const disc of document.querySelectorAll(`[${VV_TAP_GUARD_ATTR}]`)) disc.remove();
   now = 10_000;
   vi.spyOn(Event.prototype, 'timeStamp', 'get').mockImplementation(() => now);
 });
@@ -175,16 +177,14 @@ describe('the tap guard after a change of page', () => {
       );
       hits.length = 0;
       tap('提交', SPOT, -60, 0);
-      expect(document.documentElement).toHaveAttribute(VV_TAP_GUARD_ATTR);
       // A fingertip's disc over that spot only, for what checks the element at a point.
-      const disc = document.querySelector<HTMLElement>('[data-vv-tap-guard-spot]');
+      const disc = document.querySelector<HTMLElement>(`[${VV_TAP_GUARD_ATTR}]`);
       expect(disc?.style).toMatchObject({ left: '172px', top: '672px', width: '56px', height: '56px' });
       tap('新页面', SPOT, 30);
       tap('新页面', { x: SPOT.x, y: SPOT.y - 80 }, 120);
       expect(hits).toEqual(['提交', '新页面']);
       act(() => vi.advanceTimersByTime(500));
-      expect(document.documentElement).not.toHaveAttribute(VV_TAP_GUARD_ATTR);
-      expect(document.querySelector('[data-vv-tap-guard-spot]')).toBeNull();
+      expect(document.querySelector(`[${VV_TAP_GUARD_ATTR}]`)).toBeNull();
     } finally {
       vi.useRealTimers();
     }

@@ -5,13 +5,15 @@
 // press, its release and its click), and a tap anywhere else acts at once. Nothing covers the
 // page but that spot, so scrolling and swiping elsewhere are never held.
 
+import { vvScreen } from './vv_navigation';
+
 /** How long after a change a tap near the spot of the tap that made it is still taken for that tap. */
 export const VV_TAP_GUARD_MS = 400;
 
 /** How near that spot a tap counts as the same finger coming down again (CSS px, about a fingertip). */
 export const VV_TAP_GUARD_RADIUS_PX = 28;
 
-/** Set on the root element while a change guards a spot (browser tests wait for it to go). */
+/** Marks the disc over a guarded spot while the guard lasts (browser tests wait for it to go). */
 export const VV_TAP_GUARD_ATTR = 'data-vv-tap-guard';
 
 interface Tap {
@@ -21,40 +23,25 @@ interface Tap {
   y: number;
 }
 
-interface Change {
-  t: number;
-  spot: Tap;
-}
-
-// Input events are stamped when the finger moved; a handler may run much later on a busy phone,
-// so the times compared are the events' own, and a change's stamp is taken on their clock: an
-// event made now carries the time an input event made now would.
-function eventClockNow(): number {
-  return new Event('vv-screen-change').timeStamp;
-}
-
 let enabled = true;
-let listening = false;
 /** The last tap that went down and was let through: the one that makes the next change. */
 let lastDown: Tap | null = null;
 /** The tap under way (from its press to its click) and whether it is being dropped. */
 let current: Tap | null = null;
 let dropping = false;
-let changes: Change[] = [];
-const discs = new Map<HTMLElement, ReturnType<typeof setTimeout>>();
-
-function near(a: Tap, b: Tap): boolean {
-  return Math.hypot(a.x - b.x, a.y - b.y) <= VV_TAP_GUARD_RADIUS_PX;
-}
+/** The latest change that guards a spot: when, and where the tap before it went down. */
+let change: { t: number; spot: Tap } | null = null;
 
 /**
- * Whether a tap is the repeat of the one that made a recent change: near its spot and down within
- * the guard after it. A tap stamped before the latest change but handled after it (a press that
- * spans the change, or one a busy phone delivers late) counts as within it.
+ * Whether a tap is the repeat of the one that made the latest change: near its spot and down within
+ * the guard after it. A tap stamped before the change but handled after it (a press that spans the
+ * change, or one a busy phone delivers late) counts as within it.
  */
-export function vvTapGuardDrops(tap: Tap, recent: readonly Change[]): boolean {
-  return recent.some(
-    (c, i) => near(tap, c.spot) && tap.t - c.t < VV_TAP_GUARD_MS && (i === recent.length - 1 || tap.t >= c.t),
+function drops(tap: Tap): boolean {
+  return (
+    !!change &&
+    tap.t - change.t < VV_TAP_GUARD_MS &&
+    Math.hypot(tap.x - change.spot.x, tap.y - change.spot.y) <= VV_TAP_GUARD_RADIUS_PX
   );
 }
 
@@ -72,13 +59,14 @@ function onPointerDown(e: PointerEvent): void {
   if (!enabled) return;
   const tap = tapOf(e);
   current = tap;
-  dropping = vvTapGuardDrops(tap, changes);
+  dropping = drops(tap);
   if (dropping) swallow(e);
   else lastDown = tap;
 }
 
-// The rest of a dropped tap: keypads that act on touch-down and controls that act on release see
-// none of it either. A tap that became a scroll is cancelled and scrolls as usual.
+// The rest of a dropped tap's press: handlers of a touch going down see none of it either (a
+// control that pairs a press with its release sees no press, so its release does nothing). A tap
+// that became a scroll is cancelled and scrolls as usual.
 function onRestOfTap(e: Event): void {
   if (enabled && dropping) swallow(e);
 }
@@ -88,7 +76,7 @@ function onClick(e: MouseEvent): void {
   if (e.detail === 0 || !enabled) return;
   // A click no press came before is judged as a tap that went down where and when it clicked.
   const tap = current ?? tapOf(e);
-  const drop = dropping || vvTapGuardDrops(tap, changes);
+  const drop = dropping || drops(tap);
   if (!current && !drop) lastDown = tap;
   current = null;
   dropping = false;
@@ -96,79 +84,49 @@ function onClick(e: MouseEvent): void {
 }
 
 function listen(): void {
-  if (listening || typeof window === 'undefined') return;
-  listening = true;
+  if (typeof window === 'undefined') return;
   window.addEventListener('pointerdown', onPointerDown, true);
-  for (const type of ['pointerup', 'touchstart', 'touchend', 'mousedown', 'mouseup'])
-    window.addEventListener(type, onRestOfTap, true);
+  // A cancelled press has no mouse events after it; a touch start still comes.
+  window.addEventListener('touchstart', onRestOfTap, true);
   window.addEventListener('click', onClick, true);
 }
 
 // While a spot is guarded, a finger-sized disc lies over it and nowhere else, so what checks the
 // element at a point before tapping (a test's click) waits instead of having its tap dropped; the
 // rule stays the events' own times above, for a tap a busy phone delivers after the disc went.
-function markGuarded(spot: Tap): void {
-  if (typeof document === 'undefined' || !document.body) return;
-  const root = document.documentElement;
-  root.setAttribute(VV_TAP_GUARD_ATTR, '');
+function markGuarded({ x, y }: Tap): void {
   const disc = document.createElement('div');
+  disc.setAttribute(VV_TAP_GUARD_ATTR, '');
   // Left live by an open modal's scope (VV_MODAL_KEEP_LIVE), which would make it inert.
   disc.setAttribute('data-vv-modal-keep-live', '');
-  disc.setAttribute('aria-hidden', 'true');
-  disc.setAttribute('data-vv-tap-guard-spot', '');
-  const r = VV_TAP_GUARD_RADIUS_PX;
-  Object.assign(disc.style, {
-    position: 'fixed',
-    left: `${spot.x - r}px`,
-    top: `${spot.y - r}px`,
-    width: `${2 * r}px`,
-    height: `${2 * r}px`,
-    borderRadius: '50%',
-    zIndex: '2147483647',
-  });
+  // VV_TAP_GUARD_RADIUS_PX around the spot.
+  disc.style.cssText = `position:fixed;left:${x - 28}px;top:${y - 28}px;width:56px;height:56px;border-radius:50%;z-index:99999`;
   document.body.appendChild(disc);
-  discs.set(
-    disc,
-    setTimeout(() => liftDisc(disc), VV_TAP_GUARD_MS + 50),
-  );
-}
-
-function liftDisc(disc: HTMLElement): void {
-  clearTimeout(discs.get(disc));
-  discs.delete(disc);
-  disc.remove();
-  if (discs.size === 0) document.documentElement.removeAttribute(VV_TAP_GUARD_ATTR);
+  setTimeout(() => disc.remove(), VV_TAP_GUARD_MS + 50);
 }
 
 /** The screen changed now (a layer opened or closed, a page was pushed or popped). */
 export function vvScreenChanged(): void {
-  if (typeof window === 'undefined') return;
-  listen();
-  const t = eventClockNow();
-  changes = changes.filter((c) => t - c.t < VV_TAP_GUARD_MS);
+  const spot = lastDown;
   // A change no tap came before (a timer, a reply, a key) guards nothing.
-  if (!lastDown) return;
-  changes.push({ t, spot: lastDown });
-  if (enabled) markGuarded(lastDown);
+  // Input events are stamped when the finger moved; a handler may run much later on a busy phone,
+  // so the times compared are the events' own, and a change's stamp is taken on their clock: an
+  // event made now carries the time an input event made now would.
+  change = spot && { t: new Event('tap').timeStamp, spot };
+  if (spot && enabled) markGuarded(spot);
 }
 
-// Taps are watched from the start: the very first one may make a change.
 listen();
+vvScreen.changed = vvScreenChanged;
 
 /**
  * Tests only: unit tests tap at machine speed, right after a change, so the guard is off in them
- * but where a test is about it.
+ * but where a test is about it. Either way it starts over, with no tap or change known.
  */
 export function setVvTapGuardForTests(on: boolean): void {
   enabled = on;
-  listen();
-}
-
-/** Tests only. */
-export function resetVvTapGuardForTests(): void {
   lastDown = null;
   current = null;
   dropping = false;
-  changes = [];
-  for (const disc of [...discs.keys()]) liftDisc(disc);
+  change = null;
 }
