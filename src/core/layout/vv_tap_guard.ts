@@ -2,7 +2,7 @@
 // barrier or button, the page a closed sheet uncovers, the page a submit pushed. A change of the
 // screen (a layer opened or closed, a page pushed or popped) therefore guards the spot where the
 // tap before it went down: a tap that goes down there within the guard is dropped whole (its
-// press, its release and its click), and a tap anywhere else acts at once. Nothing covers the
+// press and its click), and a tap anywhere else acts at once. Nothing covers the
 // page but that spot, so scrolling and swiping elsewhere are never held.
 
 import { vvScreen } from './vv_navigation';
@@ -108,7 +108,7 @@ function markGuarded({ x, y }: Tap): void {
 /** The screen changed now (a layer opened or closed, a page was pushed or popped). */
 export function vvScreenChanged(): void {
   const spot = lastDown;
-  // A change no tap came before (a timer, a reply, a key) guards nothing.
+  // A change before any tap guards nothing.
   // Input events are stamped when the finger moved; a handler may run much later on a busy phone,
   // so the times compared are the events' own, and a change's stamp is taken on their clock: an
   // event made now carries the time an input event made now would.
