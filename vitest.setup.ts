@@ -1,7 +1,7 @@
 import '@testing-library/jest-dom/vitest';
 import { configure } from '@testing-library/react';
 import net from 'node:net';
-import { setVvLayerTapGuardForTests } from './src/core/layout/vv_modal_scope';
+import { setVvTapGuardForTests } from './src/core/layout/vv_tap_guard';
 
 // findBy and waitFor only catch a hang: on a loaded machine the first import of a lazy page
 // chunk (transformed on demand) alone was seen to take over 10 s.
@@ -31,8 +31,8 @@ net.Socket.prototype.connect = function (this: net.Socket, ...args: unknown[]) {
   return (realConnect as (...a: unknown[]) => net.Socket).apply(this, args);
 } as typeof net.Socket.prototype.connect;
 
-// Every test starts with an empty preferences store, and taps as fast as it likes around a modal.
+// Every test starts with an empty preferences store, and taps as fast as it likes after a change of the screen.
 beforeEach(() => {
   if (typeof localStorage !== 'undefined') localStorage.clear();
-  setVvLayerTapGuardForTests(false);
+  setVvTapGuardForTests(false);
 });

@@ -5,8 +5,9 @@ import { SWITCH_ON_BUILT, switchOnTest } from './support/switch_on_build';
 import { seedLoggedIn } from './profile_support';
 import { SLOW_TEST_LIMIT_MS } from './support/limits';
 
-// The floating feedback button must not take the taps meant for the page: left alone it tucks
-// into a thin handle at the right edge, and every control of every page is reachable again.
+// The floating feedback button must not take the taps meant for the page: it starts as a thin
+// handle at the right edge, tucks back into it when left alone, and every control of every page
+// is reachable from the page's first frame.
 
 const VIEWPORTS = [
   { width: 390, height: 844 },
@@ -49,17 +50,14 @@ function coveredControls(page: Page): Promise<string[]> {
   });
 }
 
-/** Opens each route and, once the button has been left alone long enough to tuck, checks the page. */
+/** Opens each route and checks the page as it opens, the feedback handle at its edge. */
 async function walk(page: Page, visits: readonly RouteVisit[]): Promise<void> {
-  // The page's clock runs on its own; the walk only moves it past the button's idle time.
-  await page.clock.install();
   const layer = page.getByTestId('quick-feedback-layer');
   for (const visit of visits) {
     await test.step(visit.path, async () => {
       await openRoute(page, visit);
       if (visit.role !== 'guest') {
         await expect(layer).toBeVisible();
-        await page.clock.fastForward(3500);
         await expect(layer).toHaveAttribute('data-state', 'tucked');
       }
       expect
@@ -110,7 +108,7 @@ for (const viewport of VIEWPORTS) {
   });
 }
 
-test('a tap on the handle brings the button back, a tap on the button opens the panel', async ({
+test('it starts as the handle; a tap on it brings the button back, a tap on the button opens the panel', async ({
   page,
   api,
 }) => {
@@ -119,12 +117,11 @@ test('a tap on the handle brings the button back, a tap on the button opens the 
   await page.goto('/wallet');
   const layer = page.getByTestId('quick-feedback-layer');
   const button = page.getByTestId('quick-feedback-button');
-  await expect(layer).toHaveAttribute('data-state', 'button');
-  await expect.poll(async () => (await button.boundingBox())?.width).toBe(50);
+  await expect(layer).toHaveAttribute('data-state', 'tucked');
 
   // From here the page's time moves only when the test moves it, so a slow machine cannot let
   // the button's 5 s run out between two steps.
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 3500);
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 500);
   await expect(layer).toHaveAttribute('data-state', 'tucked');
   const handle = await button.boundingBox();
   expect(handle).toMatchObject({ width: 8, height: 50, x: 390 - 8 });

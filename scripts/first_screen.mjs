@@ -37,8 +37,9 @@ export const STARTS = [
     path: '/profile',
     storage: 'session',
     marker: '[data-testid="BossProfilePage"]',
-    // 130.2: the same entry growth as /home.
-    budgetKiB: 130.2,
+    // 130.2: the same entry growth as /home; 130.3 when the router began reporting the pages it
+    // pushes and pops to the tap guard.
+    budgetKiB: 130.3,
   },
 ];
 

@@ -1,4 +1,6 @@
+import { fireEvent } from '@testing-library/react';
 import { registerBackHandler } from '../core/layout/vv_back_handlers';
+import { setVvTapGuardForTests } from '../core/layout/vv_tap_guard';
 import type { AuthSession } from '../core/storage/auth_storage';
 import { resolveInitialLocation, type RedirectEnv } from './app_redirect';
 import { AppRouter, startLocationOf } from './app_router';
@@ -105,6 +107,41 @@ describe('page stack', () => {
       expect(history.location).toBe(want);
     },
   );
+
+  it('a page pushed or popped by a tap guards the spot where that tap went down', async () => {
+    setVvTapGuardForTests(true);
+    let now = 5_000;
+    vi.spyOn(Event.prototype, 'timeStamp', 'get').mockImplementation(() => now);
+    const control = document.body.appendChild(document.createElement('button'));
+    let acted = 0;
+    control.addEventListener('click', () => acted++);
+    const tapAt = (clientX: number, clientY: number, t: number) => {
+      now = t;
+      fireEvent.pointerDown(control, { clientX, clientY });
+      fireEvent.click(control, { clientX, clientY, detail: 1 });
+    };
+    try {
+      const { router } = setup('/home');
+      // The tap that pushes, then the second tap of its double tap and a tap elsewhere.
+      tapAt(200, 780, 5_000);
+      void router.push('/settings');
+      tapAt(204, 778, 5_030);
+      tapAt(200, 600, 5_060);
+      expect(acted).toBe(2);
+      tapAt(30, 40, 6_000);
+      router.pop();
+      tapAt(30, 40, 6_030);
+      expect(acted).toBe(3);
+      // A tab switch inside the shell keeps its page: a quick second tap there acts.
+      tapAt(300, 800, 7_000);
+      router.go('/profile');
+      tapAt(300, 800, 7_030);
+      expect(acted).toBe(5);
+    } finally {
+      control.remove();
+      vi.restoreAllMocks();
+    }
+  });
 
   it('a pushed page leaving by the back button settles with no result', async () => {
     const { router, history } = setup('/home');

@@ -6,7 +6,7 @@ import { loginPathWithRedirect, SESSION_EXPIRED_TEXT, SessionExpiry } from '../c
 import { TeenModeGuard } from '../features/settings/data/teen_mode_storage';
 import type { AppNavigator } from './app_navigation';
 import { consumeBack } from '../core/layout/vv_back_handlers';
-import { registerKitNavigator } from '../core/layout/vv_navigation';
+import { registerKitNavigator, vvScreen } from '../core/layout/vv_navigation';
 import { setAppNavigator } from './app_navigation';
 import { resolveInitialLocation, resolveNavigation, type RedirectEnv, type Resolution } from './app_redirect';
 import { RouteRoleGuard } from './route_role_guard';
@@ -430,6 +430,9 @@ export class AppRouter implements AppNavigator {
   #setView(stack: readonly StackPage[]): void {
     const before = this.#view.stack;
     this.#view = { stack, location: stack.length ? stack[stack.length - 1].location : '' };
+    // A page pushed or popped is put under the finger that asked for it, as a layer is.
+    if (before.length > 0 && before[before.length - 1]?.key !== stack[stack.length - 1]?.key)
+      vvScreen.changed();
     const alive = new Set(stack.map((p) => p.key));
     for (const p of before) {
       if (alive.has(p.key)) continue;

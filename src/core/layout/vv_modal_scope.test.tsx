@@ -1,11 +1,6 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import { useRef, useState } from 'react';
-import {
-  resetVvModalScopeForTests,
-  setVvLayerTapGuardForTests,
-  useVvModalScope,
-  vvModalOpen,
-} from './vv_modal_scope';
+import { useVvModalScope, vvModalOpen } from './vv_modal_scope';
 
 function Modal({ name, children }: { name: string; children?: React.ReactNode }) {
   const box = useRef<HTMLDivElement>(null);
@@ -146,75 +141,5 @@ describe('useVvModalScope', () => {
     const { unmount } = render(<Modal name="n" />);
     unmount();
     expect(screen.getByTestId('hidden-page')).toHaveAttribute('inert');
-  });
-});
-
-describe('taps around a modal', () => {
-  // Every event's own time, as the platform stamps it when the finger moves.
-  let now = 0;
-  beforeEach(() => {
-    setVvLayerTapGuardForTests(true);
-    resetVvModalScopeForTests();
-    now = 10_000;
-    vi.spyOn(Event.prototype, 'timeStamp', 'get').mockImplementation(() => now);
-  });
-  afterEach(() => {
-    resetVvModalScopeForTests();
-    vi.restoreAllMocks();
-  });
-
-  const hits: string[] = [];
-  let setOpen: (open: boolean) => void = () => {};
-  function Screen({ initiallyOpen }: { initiallyOpen: boolean }) {
-    const [open, set] = useState(initiallyOpen);
-    setOpen = set;
-    return (
-      <>
-        <button type="button" onClick={() => hits.push('page')}>
-          page
-        </button>
-        {open ? (
-          <Modal name="m">
-            <button type="button" onClick={() => hits.push('modal')}>
-              modal
-            </button>
-          </Modal>
-        ) : null}
-      </>
-    );
-  }
-
-  // Times in ms from the change; the click lands on what the change put under the finger.
-  it.each([
-    ['opens', 'a tap begun 30 ms after is dropped', 30, 90, 1, false],
-    ['opens', 'a tap begun 350 ms after is dropped', 350, 420, 1, false],
-    ['opens', 'a tap begun 400 ms after acts', 400, 460, 1, true],
-    ['opens', 'a press begun before, lifted after, is dropped', -80, 40, 1, false],
-    ['opens', 'a long press begun well before, lifted after, is dropped', -5_000, 900, 1, false],
-    [
-      'opens',
-      'a tap begun 30 ms after is dropped, though its handlers run a second late',
-      30,
-      1_030,
-      1,
-      false,
-    ],
-    ['opens', 'Enter on a control acts at once', 0, 0, 0, true],
-    ['closes', 'a tap begun 350 ms after on the page it uncovers is dropped', 350, 400, 1, false],
-    ['closes', 'a tap begun 500 ms after on the page acts', 500, 560, 1, true],
-    ['closes', 'Space on a page control acts at once', 10, 10, 0, true],
-  ] as const)('when a modal %s, %s', (change, _case, down, click, detail, acts) => {
-    hits.length = 0;
-    render(<Screen initiallyOpen={change === 'closes'} />);
-    now = 10_000 + Math.min(down, 0);
-    if (down < 0) fireEvent.pointerDown(document.body, { isPrimary: true });
-    now = 10_000;
-    act(() => setOpen(change === 'opens'));
-    const target = screen.getByRole('button', { name: change === 'opens' ? 'modal' : 'page' });
-    now = 10_000 + down;
-    if (down >= 0 && detail > 0) fireEvent.pointerDown(target, { isPrimary: true });
-    now = 10_000 + click;
-    fireEvent.click(target, { detail });
-    expect(hits).toEqual(acts ? [change === 'opens' ? 'modal' : 'page'] : []);
   });
 });

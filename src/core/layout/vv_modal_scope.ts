@@ -1,10 +1,11 @@
 import { useLayoutEffect, useState, type RefObject } from 'react';
 import { createStore, type Readable } from '../utils/store';
+import { vvScreenChanged } from './vv_tap_guard';
 
 // What every modal (dialog, sheet, full-screen notice) does for keyboard and screen-reader users:
 // focus moves into it, Tab stays inside it, everything behind it is inert, and focus goes back to
 // the control that opened it once it closes. Modals stack; only the top one holds focus.
-// And for fingers: a tap that comes right after a modal opened or closed is dropped (below).
+// And for fingers: opening or closing one is a change the tap guard knows of (vv_tap_guard.ts).
 
 const FOCUSABLE =
   'a[href], area[href], button, input, select, textarea, iframe, summary, [tabindex], [contenteditable="true"]';
@@ -119,86 +120,8 @@ function onFocusIn(e: FocusEvent): void {
   if (modal && e.target instanceof Node && !modal.contains(e.target)) modal.focus({ preventScroll: true });
 }
 
-/**
- * How long after a modal opens or closes a tap is still taken for the one that opened or closed it:
- * the second tap of a double tap, or a tap a slow phone delivers late, lands on whatever the change
- * put under the finger (the new modal's barrier or button, the page a closed one uncovers).
- */
-export const VV_LAYER_TAP_GUARD_MS = 400;
-
-// Input events are stamped when the finger moved; a handler may run much later on a busy phone,
-// so the times compared are the events' own, and the change's stamp is taken on their clock: an
-// event made now carries the time an input event made now would.
-function eventClockNow(): number {
-  return new Event('vv-layer-change').timeStamp;
-}
-
-let layerChangedAt = Number.NEGATIVE_INFINITY;
-let pointerDownAt: number | null = null;
-let tapGuardOn = false;
-let tapGuardEnabled = true;
-
-function onPointerDown(e: PointerEvent): void {
-  if (e.isPrimary !== false) pointerDownAt = e.timeStamp;
-}
-
-function onPointerCancel(): void {
-  pointerDownAt = null;
-}
-
-function onClick(e: MouseEvent): void {
-  // Enter or Space on a control (no pointer went down): it acts at once.
-  if (e.detail === 0 || !tapGuardEnabled) return;
-  const down = pointerDownAt ?? e.timeStamp;
-  pointerDownAt = null;
-  // Went down within the guard after the last change, or before it (the tap spans the change).
-  if (down - layerChangedAt >= VV_LAYER_TAP_GUARD_MS) return;
-  e.preventDefault();
-  e.stopImmediatePropagation();
-}
-
-// While the guard lasts, an invisible cover over everything takes the taps that land, so nothing
-// beneath reacts to their press either (and a tool that checks what a tap would hit waits). The
-// dropped click above stays the rule: a tap a busy phone delivers after the cover went is judged
-// by its own time.
-const SHIELD_SLACK_MS = 50;
-let shield: HTMLElement | null = null;
-let shieldTimer: ReturnType<typeof setTimeout> | null = null;
-
-function raiseShield(): void {
-  if (typeof document === 'undefined' || !document.body) return;
-  if (!shield) {
-    shield = document.createElement('div');
-    shield.setAttribute(VV_MODAL_KEEP_LIVE, '');
-    shield.setAttribute('aria-hidden', 'true');
-    shield.setAttribute('data-vv-tap-shield', '');
-    Object.assign(shield.style, { position: 'fixed', inset: '0', zIndex: '2147483647' });
-  }
-  const el = shield;
-  el.style.visibility = 'visible';
-  if (!el.isConnected) document.body.appendChild(el);
-  if (shieldTimer !== null) clearTimeout(shieldTimer);
-  shieldTimer = setTimeout(() => {
-    shieldTimer = null;
-    el.style.visibility = 'hidden';
-  }, VV_LAYER_TAP_GUARD_MS + SHIELD_SLACK_MS);
-}
-
-/** A modal opened or closed now. */
-function layerChanged(): void {
-  if (typeof window === 'undefined') return;
-  if (!tapGuardOn) {
-    tapGuardOn = true;
-    window.addEventListener('pointerdown', onPointerDown, true);
-    window.addEventListener('pointercancel', onPointerCancel, true);
-    window.addEventListener('click', onClick, true);
-  }
-  layerChangedAt = eventClockNow();
-  if (tapGuardEnabled) raiseShield();
-}
-
 function push(modal: HTMLElement): void {
-  layerChanged();
+  vvScreenChanged();
   if (stack.get().length === 0) {
     document.addEventListener('keydown', onKeyDown, true);
     document.addEventListener('focusin', onFocusIn, true);
@@ -208,7 +131,7 @@ function push(modal: HTMLElement): void {
 }
 
 function remove(modal: HTMLElement): void {
-  layerChanged();
+  vvScreenChanged();
   stack.set((all) => all.filter((m) => m !== modal));
   applyInert();
   if (stack.get().length === 0) {
@@ -255,17 +178,7 @@ export function useVvModalScope(ref: RefObject<HTMLElement | null>, active = tru
   }, [ref, active, opener]);
 }
 
-/**
- * Tests only: unit tests tap at machine speed, right after a modal opens, so the guard is off in
- * them but where a test is about it.
- */
-export function setVvLayerTapGuardForTests(on: boolean): void {
-  tapGuardEnabled = on;
-}
-
 /** Tests only. */
 export function resetVvModalScopeForTests(): void {
   for (const m of [...stack.get()]) remove(m);
-  layerChangedAt = Number.NEGATIVE_INFINITY;
-  pointerDownAt = null;
 }

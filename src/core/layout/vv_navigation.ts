@@ -36,3 +36,9 @@ const browserFallback: VvKitNavigator = {
 export function kitNavigator(): VvKitNavigator {
   return navigator ?? browserFallback;
 }
+
+/**
+ * The router's reports of a page pushed or popped, for the tap guard (vv_tap_guard.ts), which
+ * takes them over once it loads with the layers' hosts (after the start page's main content).
+ */
+export const vvScreen = { changed: (): void => {} };

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { showVvConfirm, useConfirmDialog, type ConfirmOptions } from './vv_confirm_dialog';
-import { setVvLayerTapGuardForTests } from '../../core/layout/vv_modal_scope';
+import { setVvTapGuardForTests } from '../../core/layout/vv_tap_guard';
 import { dismissAllVvModals } from './vv_modal';
 
 afterEach(() => dismissAllVvModals());
@@ -62,28 +62,29 @@ describe.each([
   let now = 1_000;
   beforeEach(() => {
     now = 1_000;
-    setVvLayerTapGuardForTests(true);
+    setVvTapGuardForTests(true);
     vi.spyOn(Event.prototype, 'timeStamp', 'get').mockImplementation(() => now);
   });
   afterEach(() => vi.restoreAllMocks());
 
   const barrier = async () => (await screen.findByTestId('ask')).firstElementChild as HTMLElement;
   const tap = (el: HTMLElement) => fireEvent.click(el, { detail: 1 });
+  // Where the finger that asked the question came down, and the second tap of a double tap with it.
+  const down = (el: HTMLElement) =>
+    fireEvent.pointerDown(el, { clientX: 300, clientY: 700, isPrimary: true });
 
   it.each([
     ['a touch begun 30 ms after it opened', 30, { pointerDown: true }],
     ['a touch begun 350 ms after it opened', 350, { pointerDown: true }],
     ['a touch begun on the control before it opened, lifted on the barrier', 120, { pointerDown: false }],
   ])('%s keeps it open', async (_case, after, { pointerDown }) => {
-    if (!pointerDown) {
-      now -= 100;
-      fireEvent.pointerDown(document.body, { isPrimary: true });
-      now += 100;
-    }
+    now -= 100;
+    down(document.body);
+    now += 100;
     const answer = open();
     const b = await barrier();
     now += after;
-    if (pointerDown) fireEvent.pointerDown(b, { isPrimary: true });
+    if (pointerDown) down(b);
     tap(b);
     expect(screen.getByTestId('ask')).toBeInTheDocument();
     now += 400;
@@ -93,10 +94,11 @@ describe.each([
   });
 
   it('a touch begun 400 ms or more after it opened closes it with a no', async () => {
+    down(document.body);
     const answer = open();
     const b = await barrier();
     now += 400;
-    fireEvent.pointerDown(b, { isPrimary: true });
+    down(b);
     now += 80;
     tap(b);
     expect(await answer).toBe(false);

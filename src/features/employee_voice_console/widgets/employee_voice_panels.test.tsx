@@ -11,7 +11,7 @@ import { EmployeeVoiceMemberPanel } from './employee_voice_member_panel';
 import { EmployeeVoiceMessagePanel } from './employee_voice_message_panel';
 import { EmployeeVoiceMicPanel } from './employee_voice_mic_panel';
 import { confirmAction } from './employee_voice_panel_parts';
-import { setVvLayerTapGuardForTests } from '../../../core/layout/vv_modal_scope';
+import { setVvTapGuardForTests } from '../../../core/layout/vv_tap_guard';
 
 const MIC = '/employee/voice-rooms/1001/mic/actions';
 const MEMBERS = '/employee/voice-rooms/1001/members/actions';
@@ -200,7 +200,7 @@ describe('EmployeeVoiceMessagePanel', () => {
 describe('confirmAction', () => {
   it('keeps its question through the barrier tap of a double tap, and a later tap outside is a no', async () => {
     let now = 1_000;
-    setVvLayerTapGuardForTests(true);
+    setVvTapGuardForTests(true);
     vi.spyOn(Event.prototype, 'timeStamp', 'get').mockImplementation(() => now);
     const ask = () =>
       confirmAction({
@@ -210,14 +210,17 @@ describe('confirmAction', () => {
         danger: true,
         testId: 'ask',
       });
+    // The finger that asked and the second tap of its double tap come down at one spot.
+    const at = { clientX: 300, clientY: 700, isPrimary: true };
+    fireEvent.pointerDown(document.body, at);
     const first = ask();
     const barrier = (await screen.findByTestId('ask')).firstElementChild as HTMLElement;
     now += 30;
-    fireEvent.pointerDown(barrier, { isPrimary: true });
+    fireEvent.pointerDown(barrier, at);
     fireEvent.click(barrier, { detail: 1 });
     expect(screen.getByTestId('ask')).toBeInTheDocument();
     now += 400;
-    fireEvent.pointerDown(barrier, { isPrimary: true });
+    fireEvent.pointerDown(barrier, at);
     fireEvent.click(barrier, { detail: 1 });
     expect(await first).toBe(false);
     vi.restoreAllMocks();

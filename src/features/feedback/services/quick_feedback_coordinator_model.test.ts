@@ -184,12 +184,9 @@ describe('QuickFeedbackCoordinatorModel', () => {
     expect(t.s().expanded).toBe(false);
   });
 
-  it('the collapsed button tucks 3 s after start; a handle press brings it back for 5 s and opens nothing', async () => {
+  it('the collapsed button starts as the handle; a handle press brings it back for 5 s and opens nothing', async () => {
     const t = setup();
-    await t.clock.advance(2999);
-    expect(t.s().tucked).toBe(false);
-    await t.clock.advance(1);
-    expect(t.s().tucked).toBe(true);
+    expect(t.s()).toMatchObject({ loggedIn: true, tucked: true, expanded: false });
 
     expect(t.model.pressButton()).toBe(true);
     expect(t.s().tucked).toBe(false);
@@ -202,6 +199,8 @@ describe('QuickFeedbackCoordinatorModel', () => {
 
   it('touching the button restarts its 3 s, a held press never tucks, and a closed panel tucks 3 s later', async () => {
     const t = setup();
+    expect(t.model.pressButton()).toBe(true);
+    t.model.releaseButton(true);
     await t.clock.advance(2000);
     expect(t.model.pressButton()).toBe(false);
     await t.clock.advance(10_000);

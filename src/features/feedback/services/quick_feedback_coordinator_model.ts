@@ -30,7 +30,7 @@ export const SCREENSHOT_COLLAPSE_MS = 18_000;
 export const SUCCESS_CLOSE_MS = 3000;
 export const LOGIN_WATCH_MS = 2000;
 export const DISMISS_GUARD_MS = 450;
-/** The collapsed button tucks into a thin handle this long after its last touch (or its showing). */
+/** The collapsed button tucks into a thin handle this long after its last touch or the panel closing. */
 export const TUCK_AFTER_MS = 3000;
 /** A touch on the handle brings the button back for this long. */
 export const HANDLE_SHOW_MS = 5000;
@@ -101,7 +101,8 @@ export class QuickFeedbackCoordinatorModel {
       remark: '',
       attachments: [],
       railTop: null,
-      tucked: false,
+      // It starts as the handle: a page's controls at the right edge take their taps from the first.
+      tucked: true,
     });
   }
 
@@ -129,7 +130,6 @@ export class QuickFeedbackCoordinatorModel {
     this.#deps.controller.bind(() => this.showManual());
     this.#loginWatch = this.#deps.clock.setInterval(() => this.#watchLogin(), LOGIN_WATCH_MS);
     this.#watchLogin();
-    if (this.#state.get().loggedIn) this.#armTuck(TUCK_AFTER_MS);
   }
 
   dispose(): void {
@@ -150,8 +150,7 @@ export class QuickFeedbackCoordinatorModel {
     if (!this.#mounted) return;
     const now = this.#deps.hasSession();
     if (now === this.#state.get().loggedIn) return;
-    this.#patch({ loggedIn: now, tucked: false });
-    if (now) this.#armTuck(TUCK_AFTER_MS);
+    this.#patch({ loggedIn: now, tucked: true });
   }
 
   /** Tucks the collapsed button after `ms`, unless it is touched, pressed or opened meanwhile. */

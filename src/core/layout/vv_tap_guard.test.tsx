@@ -1,0 +1,192 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { useRef, useState } from 'react';
+import { resetVvModalScopeForTests, useVvModalScope } from './vv_modal_scope';
+import { setVvTapGuardForTests, VV_TAP_GUARD_ATTR, vvScreenChanged } from './vv_tap_guard';
+
+// Every event's own time, as the platform stamps it when the finger moves.
+let now = 0;
+beforeEach(() => {
+  resetVvModalScopeForTests();
+  setVvTapGuardForTests(true);
+  // The discs of taps before (their timers run on the real clock).
+  for (const disc of document.querySelectorAll(`[${VV_TAP_GUARD_ATTR}]`)) disc.remove();
+  now = 10_000;
+  vi.spyOn(Event.prototype, 'timeStamp', 'get').mockImplementation(() => now);
+});
+afterEach(() => {
+  resetVvModalScopeForTests();
+  vi.restoreAllMocks();
+});
+
+function Sheet({ children }: { children: React.ReactNode }) {
+  const box = useRef<HTMLDivElement>(null);
+  useVvModalScope(box);
+  return (
+    <div ref={box} role="dialog">
+      {children}
+    </div>
+  );
+}
+
+const hits: string[] = [];
+
+// A page whose 打开 opens a sheet with a button and a key that acts on touch-down (like the PIN
+// pad); the sheet's 关闭 closes it. Where each lies on screen is given by the taps' coordinates.
+function Screen() {
+  const [open, setOpen] = useState(false);
+  return (
+    <>
+      <button type="button" onClick={() => (hits.push('打开'), setOpen(true))}>
+        打开
+      </button>
+      <button type="button" onClick={() => hits.push('page')}>
+        page
+      </button>
+      {open ? (
+        <Sheet>
+          <button type="button" onClick={() => hits.push('sheet')}>
+            sheet
+          </button>
+          <button type="button" onPointerDown={() => hits.push('key')}>
+            key
+          </button>
+          <button type="button" onClick={() => (hits.push('关闭'), setOpen(false))}>
+            关闭
+          </button>
+        </Sheet>
+      ) : null}
+    </>
+  );
+}
+
+const SPOT = { x: 200, y: 700 };
+
+/** A finger's tap: down at `down` ms, its click at `click` ms (the platform's times), at `at`. */
+function tap(name: string, at: { x: number; y: number }, down: number, click = down + 60): void {
+  const el = screen.getByRole('button', { name });
+  now = 10_000 + down;
+  fireEvent.pointerDown(el, { clientX: at.x, clientY: at.y, isPrimary: true });
+  now = 10_000 + click;
+  fireEvent.pointerUp(el, { clientX: at.x, clientY: at.y });
+  fireEvent.click(el, { clientX: at.x, clientY: at.y, detail: 1 });
+}
+
+describe('the tap guard after a sheet opens or closes', () => {
+  // The first tap goes down at -60 and opens (or closes) the sheet at 0, at SPOT; the second tap
+  // comes down `down` ms after the change, `dx` px to the side.
+  it.each([
+    ['opens', 'the same place 30 ms later is dropped', 'sheet', 0, 30, 90, false],
+    ['opens', 'the same place 350 ms later is dropped', 'sheet', 0, 350, 420, false],
+    ['opens', '20 px aside is the same finger, dropped', 'sheet', 20, 30, 90, false],
+    ['opens', '40 px aside acts at once', 'sheet', 40, 30, 90, true],
+    ['opens', 'the same place 400 ms later acts', 'sheet', 0, 400, 460, true],
+    ['opens', 'the same place, handlers running a second late, is dropped', 'sheet', 0, 30, 1_030, false],
+    ['opens', 'a key acting on touch-down at the same place is dropped', 'key', 0, 30, 90, false],
+    ['opens', 'a key acting on touch-down elsewhere acts at once', 'key', 60, 10, 70, true],
+    [
+      'closes',
+      'the page it uncovers, at the same place 350 ms later, is dropped',
+      'page',
+      0,
+      350,
+      400,
+      false,
+    ],
+    ['closes', 'the page elsewhere 50 ms later acts', 'page', 100, 50, 110, true],
+    ['closes', 'the page at the same place 500 ms later acts', 'page', 0, 500, 560, true],
+  ] as const)('when it %s, a tap at %s', (change, _case, target, dx, down, click, acts) => {
+    render(<Screen />);
+    hits.length = 0;
+    if (change === 'closes') {
+      tap('打开', { x: 10, y: 10 }, -2_000);
+      hits.length = 0;
+    }
+    tap(change === 'opens' ? '打开' : '关闭', SPOT, -60, 0);
+    hits.length = 0;
+    tap(target, { x: SPOT.x + dx, y: SPOT.y }, down, click);
+    expect(hits).toEqual(acts ? [target] : []);
+  });
+
+  it('drops the click of the press that spanned the change (a key that closes on touch-down)', () => {
+    function Pad() {
+      const [open, setOpen] = useState(true);
+      return (
+        <>
+          <button type="button" onClick={() => hits.push('page')}>
+            page
+          </button>
+          {open ? (
+            <Sheet>
+              <button
+                type="button"
+                onPointerDown={() => {
+                  // The sheet closes a little after the finger came down.
+                  now += 20;
+                  setOpen(false);
+                }}
+              >
+                last digit
+              </button>
+            </Sheet>
+          ) : null}
+        </>
+      );
+    }
+    render(<Pad />);
+    hits.length = 0;
+    now = 10_000;
+    fireEvent.pointerDown(screen.getByRole('button', { name: 'last digit' }), { clientX: 5, clientY: 5 });
+    // The sheet is gone: the release's click lands on the page beneath, a second later.
+    now = 11_000;
+    fireEvent.click(screen.getByRole('button', { name: 'page' }), { clientX: 5, clientY: 5, detail: 1 });
+    expect(hits).toEqual([]);
+  });
+
+  it('lets Enter or Space on the control under the finger act at once', () => {
+    render(<Screen />);
+    tap('打开', SPOT, -60, 0);
+    hits.length = 0;
+    now = 10_030;
+    // A key press has no pointer: its click has detail 0.
+    fireEvent.click(screen.getByRole('button', { name: 'sheet' }), { detail: 0 });
+    expect(hits).toEqual(['sheet']);
+  });
+
+  it('guards nothing after a change no tap made (a reply, a timer)', () => {
+    render(<Screen />);
+    act(() => screen.getByRole('button', { name: '打开' }).click());
+    hits.length = 0;
+    tap('sheet', SPOT, 30);
+    expect(hits).toEqual(['sheet']);
+  });
+});
+
+describe('the tap guard after a change of page', () => {
+  it('drops the second tap at the spot, marks it while it lasts, and lets a tap elsewhere act', () => {
+    vi.useFakeTimers();
+    try {
+      render(
+        <>
+          <button type="button" onClick={() => (hits.push('提交'), vvScreenChanged())}>
+            提交
+          </button>
+          <button type="button" onClick={() => hits.push('新页面')}>
+            新页面
+          </button>
+        </>,
+      );
+      hits.length = 0;
+      tap('提交', SPOT, -60, 0);
+      // A fingertip's disc over that spot only, for what checks the element at a point.
+      const disc = document.querySelector<HTMLElement>(`[${VV_TAP_GUARD_ATTR}]`);
+      expect(disc?.style).toMatchObject({ left: '172px', top: '672px', width: '56px', height: '56px' });
+      tap('新页面', SPOT, 30);
+      tap('新页面', { x: SPOT.x, y: SPOT.y - 80 }, 120);
+      expect(hits).toEqual(['提交', '新页面']);
+      act(() => vi.advanceTimersByTime(500));
+      expect(document.querySelector(`[${VV_TAP_GUARD_ATTR}]`)).toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});

@@ -1,0 +1,132 @@
+// The second tap of a double tap lands on whatever the first one put under the finger: a dialog's
+// barrier or button, the page a closed sheet uncovers, the page a submit pushed. A change of the
+// screen (a layer opened or closed, a page pushed or popped) therefore guards the spot where the
+// tap before it went down: a tap that goes down there within the guard is dropped whole (its
+// press and its click), and a tap anywhere else acts at once. Nothing covers the
+// page but that spot, so scrolling and swiping elsewhere are never held.
+
+import { vvScreen } from './vv_navigation';
+
+/** How long after a change a tap near the spot of the tap that made it is still taken for that tap. */
+export const VV_TAP_GUARD_MS = 400;
+
+/** How near that spot a tap counts as the same finger coming down again (CSS px, about a fingertip). */
+export const VV_TAP_GUARD_RADIUS_PX = 28;
+
+/** Marks the disc over a guarded spot while the guard lasts (browser tests wait for it to go). */
+export const VV_TAP_GUARD_ATTR = 'data-vv-tap-guard';
+
+interface Tap {
+  /** The event's own time: when the finger came down, on the input events' clock. */
+  t: number;
+  x: number;
+  y: number;
+}
+
+let enabled = true;
+/** The last tap that went down and was let through: the one that makes the next change. */
+let lastDown: Tap | null = null;
+/** The tap under way (from its press to its click) and whether it is being dropped. */
+let current: Tap | null = null;
+let dropping = false;
+/** The latest change that guards a spot: when, and where the tap before it went down. */
+let change: { t: number; spot: Tap } | null = null;
+
+/**
+ * Whether a tap is the repeat of the one that made the latest change: near its spot and down within
+ * the guard after it. A tap stamped before the change but handled after it (a press that spans the
+ * change, or one a busy phone delivers late) counts as within it.
+ */
+function drops(tap: Tap): boolean {
+  return (
+    !!change &&
+    tap.t - change.t < VV_TAP_GUARD_MS &&
+    Math.hypot(tap.x - change.spot.x, tap.y - change.spot.y) <= VV_TAP_GUARD_RADIUS_PX
+  );
+}
+
+function tapOf(e: MouseEvent): Tap {
+  return { t: e.timeStamp, x: e.clientX, y: e.clientY };
+}
+
+function swallow(e: Event): void {
+  // A touch start's listener on the window is passive: it can only be stopped.
+  if (e.cancelable && e.type !== 'touchstart') e.preventDefault();
+  e.stopImmediatePropagation();
+}
+
+function onPointerDown(e: PointerEvent): void {
+  if (!enabled) return;
+  const tap = tapOf(e);
+  current = tap;
+  dropping = drops(tap);
+  if (dropping) swallow(e);
+  else lastDown = tap;
+}
+
+// The rest of a dropped tap's press: handlers of a touch going down see none of it either (a
+// control that pairs a press with its release sees no press, so its release does nothing). A tap
+// that became a scroll is cancelled and scrolls as usual.
+function onRestOfTap(e: Event): void {
+  if (enabled && dropping) swallow(e);
+}
+
+function onClick(e: MouseEvent): void {
+  // Enter or Space on a control (no finger came down): it acts at once.
+  if (e.detail === 0 || !enabled) return;
+  // A click no press came before is judged as a tap that went down where and when it clicked.
+  const tap = current ?? tapOf(e);
+  const drop = dropping || drops(tap);
+  if (!current && !drop) lastDown = tap;
+  current = null;
+  dropping = false;
+  if (drop) swallow(e);
+}
+
+function listen(): void {
+  if (typeof window === 'undefined') return;
+  window.addEventListener('pointerdown', onPointerDown, true);
+  // A cancelled press has no mouse events after it; a touch start still comes.
+  window.addEventListener('touchstart', onRestOfTap, true);
+  window.addEventListener('click', onClick, true);
+}
+
+// While a spot is guarded, a finger-sized disc lies over it and nowhere else, so what checks the
+// element at a point before tapping (a test's click) waits instead of having its tap dropped; the
+// rule stays the events' own times above, for a tap a busy phone delivers after the disc went.
+function markGuarded({ x, y }: Tap): void {
+  const disc = document.createElement('div');
+  disc.setAttribute(VV_TAP_GUARD_ATTR, '');
+  // Left live by an open modal's scope (VV_MODAL_KEEP_LIVE), which would make it inert.
+  disc.setAttribute('data-vv-modal-keep-live', '');
+  // VV_TAP_GUARD_RADIUS_PX around the spot.
+  disc.style.cssText = `position:fixed;left:${x - 28}px;top:${y - 28}px;width:56px;height:56px;border-radius:50%;z-index:99999`;
+  document.body.appendChild(disc);
+  setTimeout(() => disc.remove(), VV_TAP_GUARD_MS + 50);
+}
+
+/** The screen changed now (a layer opened or closed, a page was pushed or popped). */
+export function vvScreenChanged(): void {
+  const spot = lastDown;
+  // A change before any tap guards nothing.
+  // Input events are stamped when the finger moved; a handler may run much later on a busy phone,
+  // so the times compared are the events' own, and a change's stamp is taken on their clock: an
+  // event made now carries the time an input event made now would.
+  change = spot && { t: new Event('tap').timeStamp, spot };
+  if (spot && enabled) markGuarded(spot);
+}
+
+listen();
+vvScreen.changed = vvScreenChanged;
+
+/**
+ * Tests only: unit tests tap at machine speed, right after a change, so the guard is off in them
+ * but where a test is about it. Either way it starts over, with no tap or change known.
+ */
+export function setVvTapGuardForTests(on: boolean): void {
+  enabled = on;
+  lastDown = null;
+  current = null;
+  dropping = false;
+  change = null;
+}
