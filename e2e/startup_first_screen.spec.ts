@@ -755,13 +755,17 @@ test.describe('what a start asks for before its code', () => {
       who: 'customer',
       storage: {},
       role: 'boss',
-      first: [
-        /\/assets\/images\/profile\/boss-profile-black-paw-bg\.webp$/,
+      // The backdrop, its largest paint, is known at once: the frame's other pictures go out with the code.
+      first: [/\/assets\/images\/profile\/boss-profile-black-paw-bg\.webp$/],
+      later: [
+        '/v2/user/profile',
+        '/v2/user/me/social-counts',
+        '/v2/wallet/balance',
+        '/v2/member/profile',
         /\/assets\/icons\/common\/avatar-user\.webp$/,
         /\/assets\/icons\/page-sprites\/profile\.[^/]+\.svg$/,
         /\/assets\/icons\/role-nav-line\/nav-sprite-boss-4-user\.[^/]+\.webp$/,
       ],
-      later: ['/v2/user/profile', '/v2/user/me/social-counts', '/v2/wallet/balance', '/v2/member/profile'],
     },
     // The notice strip's call and the header's few small icons (drawn in the document, they
     // measured no faster).

@@ -161,7 +161,13 @@ describe('runStartDocument', () => {
   // A document with the home's frame, a window whose frames, paints and decodes the test hands out.
   function harness(
     draw?: (root: Element, w: Window, waiting: Waited[], done: () => void) => void,
-    early?: { hero: Promise<string | null>; keptHero?: string; keptHeroSrc?: string; heroLater?: boolean },
+    early?: {
+      hero?: Promise<string | null>;
+      keptHero?: string;
+      keptHeroSrc?: string;
+      heroLater?: boolean;
+      picturesFirst?: boolean;
+    },
   ) {
     document.head.innerHTML = '';
     document.documentElement.removeAttribute('data-live');
@@ -310,6 +316,27 @@ describe('runStartDocument', () => {
     await painted();
     expect(h.asked()).toBe(true);
     // Put back as drawn.
+    expect(img.getAttribute('src')).toBe('/hero.svg');
+    expect(icon.getAttribute('style')).toBe('width: 2px; background: url("/icon.webp") 0% 0 / 400% 100%');
+    expect(preloads()).toEqual(['/logo.webp']);
+  });
+
+  it("a largest picture the plan preloads at once: the frame's other pictures wait for the code's turn", async () => {
+    const h = harness(undefined, { picturesFirst: true });
+    const img = document.querySelector('#root img')!;
+    const icon = document.querySelector<HTMLElement>('#root span')!;
+    const preloads = () => [...document.head.querySelectorAll('link')].map((l) => l.getAttribute('href'));
+    expect(img.getAttribute('src')).toBeNull();
+    expect(icon.getAttribute('style')).toContain('visibility:hidden');
+    expect(preloads()).toEqual([]);
+    h.paint();
+    h.loaded();
+    await h.settle();
+    h.decode();
+    await h.settle();
+    h.nextFrame();
+    h.nextFrame();
+    expect(h.asked()).toBe(true);
     expect(img.getAttribute('src')).toBe('/hero.svg');
     expect(icon.getAttribute('style')).toBe('width: 2px; background: url("/icon.webp") 0% 0 / 400% 100%');
     expect(preloads()).toEqual(['/logo.webp']);

@@ -122,6 +122,11 @@ export interface EarlyReplies {
   keptHeroSrc?: string;
   /** The fresh address is asked for with the held calls (`later`): the paint waits for the kept one only. */
   heroLater?: boolean;
+  /**
+   * The start's largest picture is one of the plan's `pictures`, preloaded at once: the frame's
+   * other pictures wait for the code's turn, as with a kept hero.
+   */
+  picturesFirst?: boolean;
   /** Sends the calls held for after the paint (once; the start's document calls it with the code). */
   later?: () => void;
 }
@@ -184,7 +189,8 @@ export function startEarlyReplies(
       link.setAttribute('href', url);
       return w.document.head.appendChild(link);
     };
-    if (signedIn) for (const p of plan.pictures?.[where] ?? []) if (/^\/[^/]/.test(p)) preload(p);
+    const pictures = signedIn ? (plan.pictures?.[where] ?? []).filter((p) => /^\/[^/]/.test(p)) : [];
+    pictures.forEach(preload);
     const calls = plan.pages[where];
     if (!calls || !plan.base.startsWith('/') || plan.base.startsWith('//')) return;
     const base = new URL(plan.base, w.location.href).href.replace(/\/+$/, '');
@@ -226,6 +232,7 @@ export function startEarlyReplies(
       at: Date.now(),
       hero: found?.find(replies, asked),
       ...found?.early,
+      ...(pictures.length > 0 ? { picturesFirst: true } : {}),
       ...(held.length > 0
         ? {
             later: () => {
