@@ -181,6 +181,8 @@ function earlyCallsScript(
     ...all,
     pages: pages ?? {},
     pictures: only(all.pictures),
+    // index.html draws no frame.
+    framePicturesLater: path === undefined ? undefined : all.framePicturesLater?.filter((p) => p === path),
     heroes,
     except: only(all.except),
   };

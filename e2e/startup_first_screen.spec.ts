@@ -767,20 +767,19 @@ test.describe('what a start asks for before its code', () => {
         /\/assets\/icons\/role-nav-line\/nav-sprite-boss-4-user\.[^/]+\.webp$/,
       ],
     },
-    // The notice strip's call and the header's few small icons (drawn in the document, they
-    // measured no faster).
+    // The notice strip's call alone: the header's few small icons go out with the code.
     {
       path: '/companion/hall',
       who: 'companion',
       storage: {},
       role: 'companion',
-      first: [
-        /\/v2\/user\/announcements$/,
-        /\/assets\/icons\/companion-line\/(menu|speakerphone)\.svg$/,
+      first: [/\/v2\/user\/announcements$/],
+      later: [
+        /\/assets\/icons\/companion-line\/menu\.svg$/,
+        /\/assets\/icons\/companion-line\/speakerphone\.svg$/,
         /\/assets\/icons\/profile-tools-line\/help\.svg$/,
         /\/assets\/icons\/role-nav-line\/nav-sprite-companion\.[^/]+\.svg$/,
       ],
-      later: [],
     },
     // The back arrow is drawn by the document: the first product's cover waits only for the calls.
     {

@@ -117,6 +117,8 @@ export function earlyCallsPlan(base: string, versionName: string): EarlyPlan {
     // An order room asks for its record only once its order's stage lets the user in.
     without: { [VOICE_ROOM_START]: ORDER_ROOM_ID.source },
     pictures: { '/profile': [PROFILE_BACKDROP] },
+    // The profile's backdrop and the hall's notice text come before the frames' icons.
+    framePicturesLater: ['/profile', '/companion/hall'],
     heroes: {
       // The home's first banner, drawn by the home frame before the carousel's code has arrived.
       '/home': {

@@ -166,7 +166,7 @@ describe('runStartDocument', () => {
       keptHero?: string;
       keptHeroSrc?: string;
       heroLater?: boolean;
-      picturesFirst?: boolean;
+      framePicturesLater?: boolean;
     },
   ) {
     document.head.innerHTML = '';
@@ -322,7 +322,7 @@ describe('runStartDocument', () => {
   });
 
   it("a largest picture the plan preloads at once: the frame's other pictures wait for the code's turn", async () => {
-    const h = harness(undefined, { picturesFirst: true });
+    const h = harness(undefined, { framePicturesLater: true });
     const img = document.querySelector('#root img')!;
     const icon = document.querySelector<HTMLElement>('#root span')!;
     const preloads = () => [...document.head.querySelectorAll('link')].map((l) => l.getAttribute('href'));

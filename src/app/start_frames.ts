@@ -158,7 +158,7 @@ type DocWindow = Window & {
     keptHero?: string;
     keptHeroSrc?: string;
     heroLater?: boolean;
-    picturesFirst?: boolean;
+    framePicturesLater?: boolean;
     later?: () => void;
   };
   Element: typeof Element;
@@ -217,7 +217,8 @@ export function runStartDocument(
   // plan preloads) is the only picture asked for before the paint: each other one would take a
   // connection of its own ahead of it. They are put back, as drawn, when the code is asked for:
   // before it can hydrate them.
-  const later = (!!early?.keptHero && !!content.querySelector('[data-hero-class]')) || !!early?.picturesFirst;
+  const later =
+    (!!early?.keptHero && !!content.querySelector('[data-hero-class]')) || !!early?.framePicturesLater;
   if (later)
     content.querySelectorAll('img[src], [style*="url"]').forEach((el) => {
       const attr = el.tagName === 'IMG' ? 'src' : 'style';

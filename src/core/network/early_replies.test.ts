@@ -186,15 +186,22 @@ describe('startEarlyReplies, in the page before any module', () => {
       ['preload', '/assets/bg.webp'],
     ]);
     expect(user.calls).toEqual([]);
-    const calls = { '/profile': [{ key: '/me', url: '/me', signedIn: true, afterPaint: true }] };
-    const withCalls = fakePage('/profile', {}, { session: '{"token":"t"}' });
-    startEarlyReplies(plan({ pictures, pages: calls }), withCalls.w, storedSessionReader, earlyHero);
-    // The frame's other pictures then wait for the code's turn.
-    expect((withCalls.w.__vvEarlyReplies as EarlyRepliesStore).picturesFirst).toBe(true);
     const guest = fakePage('/profile');
     startEarlyReplies(plan({ pictures }), guest.w, storedSessionReader, earlyHero);
     expect(guest.head.querySelectorAll('link')).toHaveLength(0);
   });
+
+  it.each([
+    ['listed', ['/home'], true],
+    ['not listed', ['/profile'], undefined],
+  ])(
+    "a start %s in the plan's framePicturesLater holds its frame's pictures for the code",
+    (_, listed, held) => {
+      const page = fakePage('/home');
+      startEarlyReplies(plan({ framePicturesLater: listed }), page.w, storedSessionReader, earlyHero);
+      expect((page.w.__vvEarlyReplies as EarlyRepliesStore).framePicturesLater).toBe(held);
+    },
+  );
 
   it.each([
     ['a location without calls', '/profile', plan()],
