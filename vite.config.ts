@@ -185,6 +185,7 @@ function earlyCallsScript(
     framePicturesLater: path === undefined ? undefined : all.framePicturesLater?.filter((p) => p === path),
     heroes,
     except: only(all.except),
+    without: only(all.without),
   };
   const json = JSON.stringify(plan).replace(/</g, '\\u003c');
   // Only a plan with a start that has an address parameter carries the code that fills it in.
