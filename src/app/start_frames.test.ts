@@ -282,17 +282,21 @@ describe('runStartDocument', () => {
     expect(h.asked()).toBe(true);
   });
 
-  // A returning visitor's kept hero is drawn at once; whether the code also waits for the fresh
-  // address depends on whether the calls that find it go out before the code or with it.
+  // Where the largest picture's address is known at once, the frame's other pictures wait for the
+  // code's turn, in place and unseen: a returning visitor's kept hero (drawn at once; whether the
+  // code also waits for the fresh address depends on whether the calls that find it go out before
+  // the code or with it), or a start the plan names.
   it.each([
-    ['its calls go out with the code: the kept picture alone', true, true],
-    ['its calls are already out: the fresh address too', undefined, false],
-  ])('a kept hero, %s', async (_, heroLater, askedWithoutAddress) => {
+    ['a kept hero whose calls go out with the code: the kept picture alone', { heroLater: true }, true],
+    ['a kept hero whose calls are already out: the fresh address too', {}, false],
+    ['a start the plan names', { framePicturesLater: true }, true],
+  ])('%s', async (_, early: { heroLater?: boolean; framePicturesLater?: boolean }, askedWithoutAddress) => {
     let found: (url: string | null) => void = () => undefined;
     const hero = new Promise<string | null>((done) => (found = done));
-    const h = harness(undefined, { hero, keptHero: '/kept.svg', heroLater });
-    expect(document.querySelector('[data-testid="early-hero"]')?.getAttribute('src')).toBe('/kept.svg');
-    // The frame's other pictures wait for the code's turn, in place and unseen.
+    const kept = !early.framePicturesLater;
+    const h = harness(undefined, kept ? { hero, keptHero: '/kept.svg', ...early } : early);
+    if (kept)
+      expect(document.querySelector('[data-testid="early-hero"]')?.getAttribute('src')).toBe('/kept.svg');
     const img = document.querySelector('#root img:not([data-testid])')!;
     const icon = document.querySelector<HTMLElement>('#root span')!;
     const preloads = () => [...document.head.querySelectorAll('link')].map((l) => l.getAttribute('href'));
@@ -316,27 +320,6 @@ describe('runStartDocument', () => {
     await painted();
     expect(h.asked()).toBe(true);
     // Put back as drawn.
-    expect(img.getAttribute('src')).toBe('/hero.svg');
-    expect(icon.getAttribute('style')).toBe('width: 2px; background: url("/icon.webp") 0% 0 / 400% 100%');
-    expect(preloads()).toEqual(['/logo.webp']);
-  });
-
-  it("a largest picture the plan preloads at once: the frame's other pictures wait for the code's turn", async () => {
-    const h = harness(undefined, { framePicturesLater: true });
-    const img = document.querySelector('#root img')!;
-    const icon = document.querySelector<HTMLElement>('#root span')!;
-    const preloads = () => [...document.head.querySelectorAll('link')].map((l) => l.getAttribute('href'));
-    expect(img.getAttribute('src')).toBeNull();
-    expect(icon.getAttribute('style')).toContain('visibility:hidden');
-    expect(preloads()).toEqual([]);
-    h.paint();
-    h.loaded();
-    await h.settle();
-    h.decode();
-    await h.settle();
-    h.nextFrame();
-    h.nextFrame();
-    expect(h.asked()).toBe(true);
     expect(img.getAttribute('src')).toBe('/hero.svg');
     expect(icon.getAttribute('style')).toBe('width: 2px; background: url("/icon.webp") 0% 0 / 400% 100%');
     expect(preloads()).toEqual(['/logo.webp']);
