@@ -181,8 +181,11 @@ function earlyCallsScript(
     ...all,
     pages: pages ?? {},
     pictures: only(all.pictures),
+    // index.html draws no frame.
+    framePicturesLater: path === undefined ? undefined : all.framePicturesLater?.filter((p) => p === path),
     heroes,
     except: only(all.except),
+    without: only(all.without),
   };
   const json = JSON.stringify(plan).replace(/</g, '\\u003c');
   // Only a plan with a start that has an address parameter carries the code that fills it in.
@@ -383,6 +386,10 @@ export function startFrames(): Plugin {
       // The DOM is as wide as the column the frame's stores give while it is hydrated.
       const viewport = { width: layout.FRAME_COLUMN_WIDTH, height: 844 };
       const index = await readFile(join(outDir, 'index.html'), 'utf8');
+      const inlineIcons = (html: string) =>
+        inlineFrameIcons(html, (p) =>
+          p.includes('..') ? null : readFile(join(outDir, p), 'utf8').catch(() => null),
+        );
       const tagRe = /<script type="module"[^>]*><\/script>|<link rel="(?:stylesheet|modulepreload)"[^>]*>/g;
       const code = [...index.matchAll(tagRe)].map(([tag]) => ({
         tag: (tag.startsWith('<script') ? 'script' : 'link') as 'script' | 'link',
@@ -486,11 +493,7 @@ export function startFrames(): Plugin {
             name,
           );
           this.info(`frame ${name} drawn in ${drawn.ms} ms`);
-          const html = FRAME_INLINE_ICON_STARTS.has(path)
-            ? await inlineFrameIcons(drawn.html, (p) =>
-                p.includes('..') ? null : readFile(join(outDir, p), 'utf8').catch(() => null),
-              )
-            : drawn.html;
+          const html = FRAME_INLINE_ICON_STARTS.has(path) ? await inlineIcons(drawn.html) : drawn.html;
           // The pages' stylesheets load before the frame is hydrated: the frame needs only its own
           // rules of them. The entry's, which may arrive later, go in whole.
           const pages = [...new Set(drawn.css)].filter((f) => !entryCss.includes(f));
@@ -530,8 +533,10 @@ export function startFrames(): Plugin {
               },
               `room-body-${key}${avatar ? '' : '-placeholder'}`,
             );
-            const body = roomBodyMarkup(drawn.html);
-            if (!body) throw new Error(`room body ${key}: the prerender drew no body`);
+            const markup = roomBodyMarkup(drawn.html);
+            if (!markup) throw new Error(`room body ${key}: the prerender drew no body`);
+            // The body's largest paint comes right after the join: its icons come with it.
+            const body = await inlineIcons(markup);
             return { key, body, css: drawn.css };
           };
           // A few at a time: each prerender has its time limit, on a machine that may be busy. The

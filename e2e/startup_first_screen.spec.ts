@@ -711,12 +711,7 @@ test.describe("the start's frame", () => {
 });
 
 test.describe('what a start asks for before its code', () => {
-  const MALL_FIRST = [
-    /\/v2\/app\/runtime$/,
-    /\/v2\/products\/categories$/,
-    /\/v2\/products$/,
-    /\/media\/shared\/seed\/covers\/[^/]+$/,
-  ];
+  const MALL_FIRST = [/\/v2\/app\/runtime$/, /\/v2\/products$/, /\/media\/shared\/seed\/covers\/[^/]+$/];
   // Everything asked for before the code shares the link with the frame's largest paint: only the
   // frame's pictures (small icons from one sheet) and the calls that paint waits for. The rest of
   // the early calls go out behind the code, and the code still takes their replies.
@@ -760,28 +755,31 @@ test.describe('what a start asks for before its code', () => {
       who: 'customer',
       storage: {},
       role: 'boss',
-      first: [
-        /\/assets\/images\/profile\/boss-profile-black-paw-bg\.webp$/,
+      // The backdrop, its largest paint, is known at once: the frame's other pictures go out with the code.
+      first: [/\/assets\/images\/profile\/boss-profile-black-paw-bg\.webp$/],
+      later: [
+        '/v2/user/profile',
+        '/v2/user/me/social-counts',
+        '/v2/wallet/balance',
+        '/v2/member/profile',
         /\/assets\/icons\/common\/avatar-user\.webp$/,
         /\/assets\/icons\/page-sprites\/profile\.[^/]+\.svg$/,
         /\/assets\/icons\/role-nav-line\/nav-sprite-boss-4-user\.[^/]+\.webp$/,
       ],
-      later: ['/v2/user/profile', '/v2/user/me/social-counts', '/v2/wallet/balance', '/v2/member/profile'],
     },
-    // The notice strip's call and the header's few small icons (drawn in the document, they
-    // measured no faster).
+    // The notice strip's call alone: the header's few small icons go out with the code.
     {
       path: '/companion/hall',
       who: 'companion',
       storage: {},
       role: 'companion',
-      first: [
-        /\/v2\/user\/announcements$/,
-        /\/assets\/icons\/companion-line\/(menu|speakerphone)\.svg$/,
+      first: [/\/v2\/user\/announcements$/],
+      later: [
+        /\/assets\/icons\/companion-line\/menu\.svg$/,
+        /\/assets\/icons\/companion-line\/speakerphone\.svg$/,
         /\/assets\/icons\/profile-tools-line\/help\.svg$/,
         /\/assets\/icons\/role-nav-line\/nav-sprite-companion\.[^/]+\.svg$/,
       ],
-      later: [],
     },
     // The back arrow is drawn by the document: the first product's cover waits only for the calls.
     {
@@ -789,9 +787,16 @@ test.describe('what a start asks for before its code', () => {
       who: 'returning guest',
       storage: { [LEGAL_CONSENT_KEY]: '1' },
       first: MALL_FIRST,
-      later: [],
+      later: ['/v2/products/categories'],
     },
-    { path: '/mall-list', who: 'customer', storage: {}, role: 'boss', first: MALL_FIRST, later: [] },
+    {
+      path: '/mall-list',
+      who: 'customer',
+      storage: {},
+      role: 'boss',
+      first: MALL_FIRST,
+      later: ['/v2/products/categories'],
+    },
   ];
   for (const s of STARTS) {
     test(`${s.path} (${s.who}) asks for nothing but its frame's pictures and its largest paint's calls before the code`, async ({

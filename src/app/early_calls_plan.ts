@@ -102,7 +102,8 @@ export function earlyCallsPlan(base: string, versionName: string): EarlyPlan {
         afterPaint(call('/wallet/balance', undefined, 'signed-in')),
         afterPaint(call('/member/profile', undefined, 'signed-in')),
       ],
-      '/mall-list': [RUNTIME, call('/products/categories'), PRODUCTS],
+      // The first cover waits for the products and the media base only; the tabs come with the code.
+      '/mall-list': [PRODUCTS, RUNTIME, afterPaint(call('/products/categories'))],
       // Whether the gold recharge is open: it adds the prepaid-card entry, the wallet's largest text.
       '/wallet': [call('/wallet/recharge-options', RECHARGE_OPTIONS_QUERY, 'signed-in')],
       // The hall's announcement strip, its largest text.
@@ -116,6 +117,8 @@ export function earlyCallsPlan(base: string, versionName: string): EarlyPlan {
     // An order room asks for its record only once its order's stage lets the user in.
     without: { [VOICE_ROOM_START]: ORDER_ROOM_ID.source },
     pictures: { '/profile': [PROFILE_BACKDROP] },
+    // The profile's backdrop and the hall's notice text come before the frames' icons.
+    framePicturesLater: ['/profile', '/companion/hall'],
     heroes: {
       // The home's first banner, drawn by the home frame before the carousel's code has arrived.
       '/home': {

@@ -161,7 +161,13 @@ describe('runStartDocument', () => {
   // A document with the home's frame, a window whose frames, paints and decodes the test hands out.
   function harness(
     draw?: (root: Element, w: Window, waiting: Waited[], done: () => void) => void,
-    early?: { hero: Promise<string | null>; keptHero?: string; keptHeroSrc?: string; heroLater?: boolean },
+    early?: {
+      hero?: Promise<string | null>;
+      keptHero?: string;
+      keptHeroSrc?: string;
+      heroLater?: boolean;
+      framePicturesLater?: boolean;
+    },
   ) {
     document.head.innerHTML = '';
     document.documentElement.removeAttribute('data-live');
@@ -276,17 +282,21 @@ describe('runStartDocument', () => {
     expect(h.asked()).toBe(true);
   });
 
-  // A returning visitor's kept hero is drawn at once; whether the code also waits for the fresh
-  // address depends on whether the calls that find it go out before the code or with it.
+  // Where the largest picture's address is known at once, the frame's other pictures wait for the
+  // code's turn, in place and unseen: a returning visitor's kept hero (drawn at once; whether the
+  // code also waits for the fresh address depends on whether the calls that find it go out before
+  // the code or with it), or a start the plan names.
   it.each([
-    ['its calls go out with the code: the kept picture alone', true, true],
-    ['its calls are already out: the fresh address too', undefined, false],
-  ])('a kept hero, %s', async (_, heroLater, askedWithoutAddress) => {
+    ['a kept hero whose calls go out with the code: the kept picture alone', { heroLater: true }, true],
+    ['a kept hero whose calls are already out: the fresh address too', {}, false],
+    ['a start the plan names', { framePicturesLater: true }, true],
+  ])('%s', async (_, early: { heroLater?: boolean; framePicturesLater?: boolean }, askedWithoutAddress) => {
     let found: (url: string | null) => void = () => undefined;
     const hero = new Promise<string | null>((done) => (found = done));
-    const h = harness(undefined, { hero, keptHero: '/kept.svg', heroLater });
-    expect(document.querySelector('[data-testid="early-hero"]')?.getAttribute('src')).toBe('/kept.svg');
-    // The frame's other pictures wait for the code's turn, in place and unseen.
+    const kept = !early.framePicturesLater;
+    const h = harness(undefined, kept ? { hero, keptHero: '/kept.svg', ...early } : early);
+    if (kept)
+      expect(document.querySelector('[data-testid="early-hero"]')?.getAttribute('src')).toBe('/kept.svg');
     const img = document.querySelector('#root img:not([data-testid])')!;
     const icon = document.querySelector<HTMLElement>('#root span')!;
     const preloads = () => [...document.head.querySelectorAll('link')].map((l) => l.getAttribute('href'));

@@ -158,6 +158,7 @@ type DocWindow = Window & {
     keptHero?: string;
     keptHeroSrc?: string;
     heroLater?: boolean;
+    framePicturesLater?: boolean;
     later?: () => void;
   };
   Element: typeof Element;
@@ -212,10 +213,12 @@ export function runStartDocument(
   if (!name || !tpl || !root) return start();
   const content = tpl.content;
   const early = w.__vvEarlyReplies;
-  // A hero whose address is known at once (the one the last start found) is the only picture
-  // asked for before the paint: each other one would take a connection of its own ahead of it.
-  // They are put back, as drawn, when the code is asked for: before it can hydrate them.
-  const later = !!early?.keptHero && !!content.querySelector('[data-hero-class]');
+  // A largest picture whose address is known at once (the one the last start found, or one the
+  // plan preloads) is the only picture asked for before the paint: each other one would take a
+  // connection of its own ahead of it. They are put back, as drawn, when the code is asked for:
+  // before it can hydrate them.
+  const later =
+    (!!early?.keptHero && !!content.querySelector('[data-hero-class]')) || !!early?.framePicturesLater;
   if (later)
     content.querySelectorAll('img[src], [style*="url"]').forEach((el) => {
       const attr = el.tagName === 'IMG' ? 'src' : 'style';

@@ -192,6 +192,18 @@ describe('startEarlyReplies, in the page before any module', () => {
   });
 
   it.each([
+    ['listed', ['/home'], true],
+    ['not listed', ['/profile'], undefined],
+  ])(
+    "a start %s in the plan's framePicturesLater holds its frame's pictures for the code",
+    (_, listed, held) => {
+      const page = fakePage('/home');
+      startEarlyReplies(plan({ framePicturesLater: listed }), page.w, storedSessionReader, earlyHero);
+      expect((page.w.__vvEarlyReplies as EarlyRepliesStore).framePicturesLater).toBe(held);
+    },
+  );
+
+  it.each([
     ['a location without calls', '/profile', plan()],
     ['an API on another origin', '/home', plan({ base: 'https://api.example/v2' })],
     ['a protocol-relative base', '/home', plan({ base: '//api.example/v2' })],

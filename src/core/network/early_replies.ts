@@ -63,6 +63,11 @@ export interface EarlyPlan {
    * (a backdrop only a stylesheet names), preloaded at once: paths on the page's own origin.
    */
   pictures?: Record<string, readonly string[]>;
+  /**
+   * Start locations whose largest paint is a picture of `pictures` or a text drawn from an early
+   * reply: the frame's pictures go out with the code, so they do not share the link with it.
+   */
+  framePicturesLater?: readonly string[];
   /** Start location → its largest picture, when the address follows from two of its early replies. */
   heroes?: Record<string, EarlyHeroRule>;
 }
@@ -122,6 +127,8 @@ export interface EarlyReplies {
   keptHeroSrc?: string;
   /** The fresh address is asked for with the held calls (`later`): the paint waits for the kept one only. */
   heroLater?: boolean;
+  /** The frame's pictures wait for the code's turn, as with a kept hero (`EarlyPlan.framePicturesLater`). */
+  framePicturesLater?: boolean;
   /** Sends the calls held for after the paint (once; the start's document calls it with the code). */
   later?: () => void;
 }
@@ -226,6 +233,7 @@ export function startEarlyReplies(
       at: Date.now(),
       hero: found?.find(replies, asked),
       ...found?.early,
+      ...(plan.framePicturesLater?.includes(where) ? { framePicturesLater: true } : {}),
       ...(held.length > 0
         ? {
             later: () => {
