@@ -21,7 +21,7 @@ import { seedArtSvg } from './seed/media_art';
 import { seedFeedClip } from './seed/short_video_clip';
 import { seedVoiceAudio } from './seed/voice_audio';
 import { companionsSlice } from './state/companions';
-import { advanceClock } from './state/clock_transitions';
+import { clockGate } from './state/clock_transitions';
 import { freshState } from './state/dev_state';
 import { serveStaticFile } from './static_files';
 import type { DevApp, DevEnv, DevServer, DevServerOptions } from './types';
@@ -94,12 +94,17 @@ export function createDevServer(options: DevServerOptions = {}): DevServer {
     },
   };
 
+  const clock = clockGate();
   app.use(async (c, next) => {
     c.set('dev', dev);
     c.set('requestId', randomUUID());
     // Time moves the books before anything reads them, whichever route comes first.
-    advanceClock(dev.state, Date.now());
-    await next();
+    clock.before(dev.state, Date.now(), c.req.method, c.req.path);
+    try {
+      await next();
+    } finally {
+      clock.after(c.req.method, c.req.path);
+    }
     c.header('X-Request-Id', c.get('requestId'));
   });
   // Every route (API, media, the client's files, knobs) answers only requests addressed to this

@@ -44,6 +44,15 @@ describe('JwtSigner', () => {
     expect(signer.verify(make())).toBeNull();
   });
 
+  it('a token checked once still expires, and its claims stay its own', () => {
+    const token = signer.sign(claims, 60);
+    const first = signer.verify(token)!;
+    first.role = 'staff';
+    expect(signer.verify(token)?.role).toBe('boss');
+    expect(signer.verify(token, first.exp)).toBeNull();
+    expect(signer.verify(token, first.exp - 1)).not.toBeNull();
+  });
+
   it('uses a random key when none is configured', () => {
     expect(new JwtSigner().verify(new JwtSigner().sign(claims))).toBeNull();
     expect(new JwtSigner('  ').verify(new JwtSigner('').sign(claims))).toBeNull();

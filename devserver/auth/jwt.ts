@@ -25,6 +25,8 @@ export function issuedAtMs(claims: TokenClaims): number {
 /** HS256 signer; the key comes from DEVSERVER_JWT_SECRET or is random per process. */
 export class JwtSigner {
   readonly #key: Buffer;
+  // Tokens whose signature and form already checked out: a client sends the same one on every call.
+  readonly #checked = new Map<string, TokenClaims>();
 
   constructor(secret?: string) {
     const s = secret?.trim();
@@ -52,6 +54,16 @@ export class JwtSigner {
 
   /** The claims of a well-formed, correctly signed, unexpired token; otherwise null. */
   verify(token: string, nowSeconds = Math.floor(Date.now() / 1000)): TokenClaims | null {
+    const known = this.#checked.get(token);
+    if (known) return known.exp <= nowSeconds ? null : { ...known };
+    const claims = this.#check(token);
+    if (!claims) return null;
+    if (this.#checked.size >= 2000) this.#checked.clear();
+    this.#checked.set(token, claims);
+    return claims.exp <= nowSeconds ? null : { ...claims };
+  }
+
+  #check(token: string): TokenClaims | null {
     const parts = token.split('.');
     if (parts.length !== 3) return null;
     const [head, payload, mac] = parts;
@@ -63,7 +75,7 @@ export class JwtSigner {
       if (header.alg !== 'HS256') return null;
       const claims = JSON.parse(Buffer.from(payload, 'base64url').toString('utf8')) as TokenClaims;
       if (typeof claims !== 'object' || claims === null) return null;
-      if (typeof claims.exp !== 'number' || claims.exp <= nowSeconds) return null;
+      if (typeof claims.exp !== 'number') return null;
       return claims;
     } catch {
       return null;

@@ -35,4 +35,4 @@ it('every write the scripted actions make moves exactly the routes its row lists
     'rows of inventory_writes.ts to replace with what the writes measure',
   ).toEqual([]);
   expect(movesRows(diff.refused), 'writes the service refused that changed replies all the same').toEqual([]);
-}, 120_000);
+}, 300_000);

@@ -1,6 +1,6 @@
 import type { DevServer } from '../types';
 import { crawl, type CrawlRead } from './crawl';
-import { API_PREFIX, routeOfCall } from './inventory';
+import { API_PREFIX, READ_ROUTES, routeOfCall } from './inventory';
 
 // Tests only: what each write changes. Around every write call made through the service, the GET
 // replies of the accounts the write concerns (its caller and the accounts its path or body name) are
@@ -12,6 +12,7 @@ export const VOLATILE_FIELDS: Record<string, string> = {
   fetchedAt: 'the time of the read',
   remaining_seconds: "a growing crop's time left, counted to the second of the read",
   progress_percent: "a growing crop's progress, counted at the read",
+  seconds_left: "a team invitation's time left, counted to the second of the read",
 };
 
 const MATCHING = "a staff-matched order's matching steps on at each read of the list";
@@ -21,6 +22,10 @@ export const CLOCK_FIELDS: Record<string, Record<string, string>> = {
   '/campaign-spend/overview': {
     action: 'a claimed tier reads 处理中 for two seconds of the wall clock, then 已发放',
     grant_status: 'a claimed tier reads 处理中 for two seconds of the wall clock, then 已发放',
+  },
+  '/employee/voice-rooms/overview': {
+    fromCache:
+      'the usage figures are fetched afresh once every 90 s of the wall clock; it says which this read was',
   },
   '/mall/orders': Object.fromEntries(
     [
@@ -42,6 +47,9 @@ export const CLOCK_FIELDS: Record<string, Record<string, string>> = {
 export const MOVED_BY_READS: Record<string, string> = {
   '/chat/chats': "the order rooms follow the orders' matching, and replies fall due as it is read",
 };
+
+/** How many calls of one write route are measured: its first ones, whatever they are for. */
+const CALLS_MEASURED = 3;
 
 /** One account's replies by path: the route and the reply, volatile fields left out. */
 type Snapshot = Map<string, string>;
@@ -99,23 +107,54 @@ export function measureWrites(dev: DevServer, users: readonly number[], into: Me
     return out;
   };
 
+  const paramRoutes = READ_ROUTES.map((r) => r.path).filter((r) => r.includes(':'));
+  /** The param routes read for a write's own ids only. */
+  const ownIds = async (accounts: number[], ids: string[]): Promise<Map<number, Snapshot>> => {
+    const out = new Map(accounts.map((u) => [u, new Map() as Snapshot]));
+    if (accounts.length === 0 || ids.length === 0) return out;
+    const c = await crawl(dev, accounts, {
+      routes: paramRoutes,
+      perRoute: 0,
+      always: () => ids,
+      fetch: inner,
+    });
+    diff.reads += c.requests;
+    for (const r of c.reads)
+      out.get(r.user)?.set(r.path, `${r.route}\n${r.status} ${stable(r.route, r.data)}`);
+    return out;
+  };
+  const calls = new Map<string, number>();
   dev.fetch = async (request) => {
     const url = new URL(request.url);
-    since++;
+    // Reads move nothing (the clock moves once per request, at a fixed instant here), but for a
+    // staff-matched order's matching, which steps on at each read of it.
+    if (request.method !== 'GET' || url.pathname.startsWith(`${API_PREFIX}/mall/orders`)) since++;
     if (request.method === 'GET' || !url.pathname.startsWith(`${API_PREFIX}/`)) return inner(request);
     const route = routeOfCall(routes, request.method, url.pathname);
+    const name = route ? `${request.method} ${route.slice(API_PREFIX.length)}` : '';
+    const count = (calls.get(name) ?? 0) + 1;
+    calls.set(name, count);
+    if (count > CALLS_MEASURED) {
+      // Measured enough: what it moved is known; the next write reads afresh.
+      since++;
+      return inner(request);
+    }
     const body = request.method === 'DELETE' ? '' : await request.clone().text();
     const caller = callerOf(dev, request, tokens, users);
     const accounts = [...new Set([caller, ...users.filter((u) => mentions(`${url.pathname} ${body}`, u))])]
       .filter((u): u is number => u !== null)
       .sort();
     const ids = idsIn(url.pathname, body);
-    const reuse = since === 1 && ids.join() === freshIds;
+    // Nothing moved since the last write's after-reads: they are this one's before-reads, with only
+    // this write's own ids to read besides.
+    const reuse = since === 1;
+    const kept = accounts.filter((u) => reuse && fresh.has(u));
     const before = await snapshot(
-      accounts.filter((u) => !reuse || !fresh.has(u)),
+      accounts.filter((u) => !kept.includes(u)),
       ids,
     );
-    for (const u of accounts) if (reuse && fresh.has(u)) before.set(u, fresh.get(u) as Snapshot);
+    const own = ids.join() === freshIds ? new Map<number, Snapshot>() : await ownIds(kept, ids);
+    for (const u of kept) before.set(u, new Map([...(fresh.get(u) as Snapshot), ...(own.get(u) ?? [])]));
     const response = await inner(request);
     const after = await snapshot(accounts, ids);
     fresh.clear();
@@ -123,7 +162,6 @@ export function measureWrites(dev: DevServer, users: readonly number[], into: Me
     since = 0;
     for (const [u, snap] of after) fresh.set(u, snap);
     if (route) {
-      const name = `${request.method} ${route.slice(API_PREFIX.length)}`;
       const book = response.status < 400 ? into : diff.refused;
       if (book === into) diff.writes++;
       const moved = new Set<string>();

@@ -46,19 +46,30 @@ const MAX_ROUNDS = 8;
  * nothing is due (only the open records of the slices made are looked at). How many moved.
  */
 export function advanceClock(state: DevState, now: number): number {
+  return settleClock(state, now).moved;
+}
+
+/** `advanceClock`, and the first instant after `now` at which something falls due next. */
+function settleClock(state: DevState, now: number): { moved: number; next: number } {
   const made = new Set<string>();
+  let next = Infinity;
   for (let round = 0; round < MAX_ROUNDS; round += 1) {
-    const due = CLOCK_TRANSITIONS.filter((t) => t.slices.some((s) => sliceMade(state, s)))
-      .flatMap((t) => t.moves(state).map((m) => ({ key: `${t.kind}|${m.ref}|${String(m.at)}`, m })))
-      .filter(({ key, m }) => m.at <= now && !made.has(key))
-      .sort((a, b) => a.m.at - b.m.at);
-    if (due.length === 0) break;
+    const open = CLOCK_TRANSITIONS.filter((t) => t.slices.some((s) => sliceMade(state, s))).flatMap((t) =>
+      t.moves(state).map((m) => ({ key: `${t.kind}|${m.ref}|${String(m.at)}`, m })),
+    );
+    const due = open.filter(({ key, m }) => m.at <= now && !made.has(key)).sort((a, b) => a.m.at - b.m.at);
+    if (due.length === 0) {
+      for (const { m } of open) if (m.at > now) next = Math.min(next, m.at);
+      break;
+    }
     for (const { key, m } of due) {
       made.add(key);
       m.move(now);
     }
+    // The chain may go on: the next round looks again.
+    next = -Infinity;
   }
-  return made.size;
+  return { moved: made.size, next };
 }
 
 export interface Deadline {
@@ -77,3 +88,39 @@ export function dueDeadlines(state: DevState): Deadline[] {
     t.moves(state).map((m) => ({ kind: t.kind, at: m.at, ref: m.ref })),
   ).sort((a, b) => a.at - b.at);
 }
+
+/** Reads that may move records themselves (a match steps on as it is read, a reply falls due). */
+const READS_THAT_MOVE = ['/v2/mall/orders', '/v2/chat/chats', '/__test/'];
+
+/**
+ * Runs the clock before each request, but for a plain read while nothing has fallen due since it
+ * last ran and only plain reads came between: then there is nothing to make.
+ */
+export function clockGate(): {
+  before(state: DevState, now: number, method: string, path: string): void;
+  after(method: string, path: string): void;
+} {
+  let settled: { state: DevState; slices: string; next: number } | null = null;
+  const plainRead = (method: string, path: string) =>
+    (method === 'GET' || method === 'HEAD') && !READS_THAT_MOVE.some((p) => path.startsWith(p));
+  // A slice a reply makes on first read brings records of its own.
+  const madeSlices = (state: DevState) => SLICES.map((s) => (sliceMade(state, s) ? '1' : '0')).join('');
+  return {
+    before(state, now, method, path) {
+      if (
+        plainRead(method, path) &&
+        settled?.state === state &&
+        now < settled.next &&
+        settled.slices === madeSlices(state)
+      )
+        return;
+      const { next } = settleClock(state, now);
+      settled = { state, slices: madeSlices(state), next };
+    },
+    after(method, path) {
+      if (!plainRead(method, path)) settled = null;
+    },
+  };
+}
+
+const SLICES = [...new Set(CLOCK_TRANSITIONS.flatMap((t) => t.slices))];
