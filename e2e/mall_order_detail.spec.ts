@@ -11,7 +11,7 @@ import { answerWith, handled, holdRequests, expectToast } from './support/waits'
 
 const BOSS = 10001;
 const COMPANION = 10002;
-const MATCHING = 91003; // staff matching: a companion after two reads, accepted after two more
+const MATCHING = 91003; // staff still matching: the knobs play the back office and the companion
 const FREE_MARKET = 90072; // recruiting, no applicant yet
 const MIXED_WAITING = 90051; // paid gold 40 + prepaid 20, nobody assigned
 const ALIPAY_WAITING = 90044;
@@ -332,7 +332,7 @@ test("a refunded order shows its after-sale reason and refund time; another user
   await expect(page).toHaveURL(/\/mall-orders$/);
 });
 
-test('the matching order polls every 8 s, rests while hidden and under the voice room, and stops once all accepted', async ({
+test('the matching order polls every 8 s, rests while hidden and under the voice room, and goes on in service', async ({
   page,
   api,
 }) => {
@@ -341,6 +341,10 @@ test('the matching order polls every 8 s, rests while hidden and under the voice
   await expect(page.getByTestId('mall-matching-card')).toContainText('客服匹配中');
   expect(await detailLoads(api, MATCHING)).toBe(1);
 
+  // Staff name a companion: the next poll shows her.
+  expect(
+    (await page.request.post(`${api.origin}/__test/mall-orders/${MATCHING}/match`, { data: {} })).ok(),
+  ).toBe(true);
   await page.clock.runFor(8_100);
   await expect.poll(() => detailLoads(api, MATCHING)).toBe(2);
   await expect(page.getByTestId('mall-assignment-card')).toContainText('0/1 已接单');
@@ -360,11 +364,17 @@ test('the matching order polls every 8 s, rests while hidden and under the voice
   await expect(page.locator('[data-route-waiting]')).toHaveCount(0);
   await page.clock.runFor(24_000);
   expect(await detailLoads(api, MATCHING)).toBe(3);
+  // She takes the order meanwhile.
+  expect(
+    (await page.request.post(`${api.origin}/__test/mall-orders/${MATCHING}/accept`, { data: {} })).ok(),
+  ).toBe(true);
   await page.goto(`/mall-orders/${MATCHING}`);
   await expect.poll(() => detailLoads(api, MATCHING)).toBe(4);
   await expect(page.getByTestId('mall-assignment-card')).toContainText('1/1 已接单');
-  await page.clock.runFor(40_000);
-  expect(await detailLoads(api, MATCHING)).toBe(4);
+  await expect(progressTrailing(page)).toContainText('服务中');
+  // In service, the page goes on asking until the service ends.
+  await page.clock.runFor(8_100);
+  await expect.poll(() => detailLoads(api, MATCHING)).toBe(5);
 });
 
 test('"进试音房" of a recruiting order opens its order room', async ({ page }) => {

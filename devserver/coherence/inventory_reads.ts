@@ -471,11 +471,7 @@ export const READ_ROUTES: ReadRoute[] = [
       'state/products.ts#productCards',
     ),
   ),
-  r(
-    '/mall/orders/:id',
-    d('goods total, discount and paid', 'state/mall_orders.ts#mallOrderView'),
-    d('matching advanced', 'state/mall_orders.ts#advanceMatching'),
-  ),
+  r('/mall/orders/:id', d('goods total, discount and paid', 'state/mall_orders.ts#mallOrderView')),
   r(
     '/products/:id',
     d('SKU stock less units sold and held, sales the units of paid orders', 'state/products.ts#productPage'),

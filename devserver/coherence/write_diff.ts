@@ -15,8 +15,6 @@ export const VOLATILE_FIELDS: Record<string, string> = {
   seconds_left: "a team invitation's time left, counted to the second of the read",
 };
 
-const MATCHING = "a staff-matched order's matching steps on at each read of the list";
-
 /** Per route, fields that move by themselves (with the wall clock, or at a read), with the reason. */
 export const CLOCK_FIELDS: Record<string, Record<string, string>> = {
   '/campaign-spend/overview': {
@@ -27,17 +25,6 @@ export const CLOCK_FIELDS: Record<string, Record<string, string>> = {
     fromCache:
       'the usage figures are fetched afresh once every 90 s of the wall clock; it says which this read was',
   },
-  '/mall/orders': Object.fromEntries(
-    [
-      'match_polls',
-      'accept_progress',
-      'assign_status',
-      'assignments',
-      'companion_avatars',
-      'companion_count',
-      'is_searching_companion',
-    ].map((k) => [k, MATCHING]),
-  ),
 };
 
 /**
@@ -126,9 +113,8 @@ export function measureWrites(dev: DevServer, users: readonly number[], into: Me
   const calls = new Map<string, number>();
   dev.fetch = async (request) => {
     const url = new URL(request.url);
-    // Reads move nothing (the clock moves once per request, at a fixed instant here), but for a
-    // staff-matched order's matching, which steps on at each read of it.
-    if (request.method !== 'GET' || url.pathname.startsWith(`${API_PREFIX}/mall/orders`)) since++;
+    // Reads move nothing: the clock moves once per request, at a fixed instant here.
+    if (request.method !== 'GET') since++;
     if (request.method === 'GET' || !url.pathname.startsWith(`${API_PREFIX}/`)) return inner(request);
     const route = routeOfCall(routes, request.method, url.pathname);
     const name = route ? `${request.method} ${route.slice(API_PREFIX.length)}` : '';

@@ -8,6 +8,7 @@ import {
   SEED_MATCHING_ORDER_ID,
   SEED_MIXED_WAITING_ORDER_ID,
   SEED_REFUNDED_ORDER_ID,
+  SEED_STAFF_MATCH_MS,
   SEED_UNPAID_BEAN_ORDER_ID,
 } from '../seed/mall_orders';
 import { setKnobClock } from '../clock';
@@ -18,6 +19,7 @@ import type { DevServer } from '../types';
 
 const BOSS = 10001;
 const OTHER = 10003;
+const COMPANION = 10002;
 const fresh = (): DevServer => createDevServer({ testKnobs: true });
 type Row = Record<string, unknown>;
 
@@ -105,23 +107,32 @@ describe('mall order detail', () => {
     expect(await detail(dev, 123)).toEqual({});
   });
 
-  it('the matching order gains its companion after two reads and the acceptance after two more', async () => {
+  it('the matching order waits however often it is read; staff match it when its time comes, and the companion takes it', async () => {
     const dev = fresh();
-    const seen: unknown[] = [];
-    for (let i = 0; i < 4; i += 1) {
+    const state = async () => {
       const o = await detail(dev, SEED_MATCHING_ORDER_ID);
-      seen.push([
+      return [
         (o.assignments as Row[]).length,
         (o.accept_progress as Row | undefined)?.all_accepted ?? null,
         o.status,
-      ]);
-    }
-    expect(seen).toEqual([
-      [0, null, 2],
-      [1, false, 2],
-      [1, false, 2],
-      [1, true, 2],
-    ]);
+      ];
+    };
+    for (let i = 0; i < 4; i += 1) expect(await state()).toEqual([0, null, 2]);
+    const named = await later(SEED_STAFF_MATCH_MS, async () => {
+      expect(await state()).toEqual([1, false, 2]);
+      const list = (
+        await devCall(dev, 'GET', '/companion/orders?scope=exclusive&status=2&page_size=50', {
+          user: COMPANION,
+        })
+      ).json.data.list as Row[];
+      return list.find((o) => o.mall_order_id === SEED_MATCHING_ORDER_ID);
+    });
+    expect(named).toMatchObject({ status: 2, companion_id: COMPANION });
+    expect(
+      (await devCall(dev, 'POST', `/orders/${String(named?.id)}/accept`, { user: COMPANION, body: {} }))
+        .status,
+    ).toBe(200);
+    expect(await state()).toEqual([1, true, 3]);
   });
 
   it('a selected applicant becomes a pending assignment; the accept knob puts the order in service', async () => {

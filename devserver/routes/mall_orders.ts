@@ -1,7 +1,7 @@
 import { requireUser } from '../auth/session';
 import { fail, ok } from '../envelope';
 import { cancelMallOrder } from '../state/mall';
-import { advanceMatching, findMallOrder, mallOrderView } from '../state/mall_orders';
+import { findMallOrder, mallOrderView } from '../state/mall_orders';
 import type { DevApp, DevServer } from '../types';
 
 // One mall order of the caller, and its cancellation.
@@ -18,7 +18,6 @@ export function registerMallOrderRoutes(api: DevApp, dev: DevServer): void {
     const id = orderId(c.req.param('id'));
     const order = id === null ? undefined : findMallOrder(dev.state, id);
     if (!order || order.user_id !== user.id) return ok(c, {});
-    advanceMatching(dev.state, order, Date.now());
     return ok(c, mallOrderView(order));
   });
 

@@ -10,6 +10,11 @@ export const SEED_MALL_ORDER_BASE = 90001;
 /** Orders the detail's journeys start from. */
 export const SEED_FREE_MARKET_ORDER_ID = 90072;
 export const SEED_MATCHING_ORDER_ID = 91003;
+/**
+ * Staff match that order this long after the seed's instant (the back office taking its time; a
+ * knob matches it at once). Longer than any test runs, so none sees it happen by itself.
+ */
+export const SEED_STAFF_MATCH_MS = 20 * 60_000;
 export const SEED_MIXED_WAITING_ORDER_ID = 90051;
 export const SEED_ALIPAY_WAITING_ORDER_ID = 90044;
 export const SEED_UNPAID_BEAN_ORDER_ID = 90064;

@@ -4,7 +4,7 @@ import { beijingWall } from './beijing_time';
 import { orderDayNoon } from './order_day';
 import { servedOrderAt } from '../rules/order_income';
 import { seedFreeMarketOrders } from './companion_hall';
-import { nameSeededSkus, seedOlderMallOrders } from './mall_orders';
+import { nameSeededSkus, SEED_STAFF_MATCH_MS, seedOlderMallOrders } from './mall_orders';
 
 // The demo customer's booking and mall orders, the hall's free-market orders and the review tags.
 
@@ -276,7 +276,7 @@ export function seedMallOrders(now: number = Date.now()): JsonMap[] {
     ...extra,
   });
   return nameSeededSkus([
-    // Staff are still matching this one; the customer's reads move the matching on.
+    // Staff are still matching this one: the clock matches it a little after the seed's instant.
     row(91003, 2, {
       deduct_split: { gold: 99, prepaid: 0 },
       paid_at: stamp(2),
@@ -285,7 +285,7 @@ export function seedMallOrders(now: number = Date.now()): JsonMap[] {
       is_searching_companion: true,
       assign_status: 0,
       assignments: [],
-      match_polls: 0,
+      match_at: now + SEED_STAFF_MATCH_MS,
     }),
     // Paid from gold a minute after they were placed, as every order past waiting for its money.
     row(91002, 3, {

@@ -461,10 +461,11 @@ describe('the deadlines of the state', () => {
     expect(all.every((d) => d.at > START)).toBe(true);
     const keys = all.map((d) => `${d.kind}|${d.ref}`);
     expect(new Set(keys).size).toBe(keys.length);
-    // The seed holds something waiting of most kinds; what a user starts (a chat reply, a match, a
-    // lock, a membership) it does not, nor the coupons of a user not seen yet.
+    // The seed holds something waiting of most kinds (staff still matching one order); what a user
+    // starts (a chat reply, a lock, a membership) it does not, nor the coupons of a user not seen yet.
     expect(new Set(all.map((d) => d.kind))).toEqual(
       new Set([
+        'staff match',
         'income settles',
         'rental pay window',
         'rental overdue',

@@ -89,8 +89,8 @@ export function dueDeadlines(state: DevState): Deadline[] {
   ).sort((a, b) => a.at - b.at);
 }
 
-/** Reads that may move records themselves (a match steps on as it is read, a reply falls due). */
-const READS_THAT_MOVE = ['/v2/mall/orders', '/v2/chat/chats', '/__test/'];
+/** Reads that may move records themselves (a reply falls due as the chat is read), and knobs. */
+const READS_THAT_MOVE = ['/v2/chat/chats', '/__test/'];
 
 /**
  * Runs the clock before each request, but for a plain read while nothing has fallen due since it

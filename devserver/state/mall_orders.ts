@@ -42,7 +42,7 @@ export function mallOrderRow(order: JsonMap): JsonMap {
 
 /** What the detail call answers: the record with its items and amounts filled in. */
 export function mallOrderView(order: JsonMap): JsonMap {
-  const { user_id: _owner, match_polls: _polls, match_at: _due, lapsed: _lapsed, ...rest } = order;
+  const { user_id: _owner, match_at: _due, lapsed: _lapsed, ...rest } = order;
   const amounts = mallOrderAmounts(order);
   const quantity = Number(order.quantity) || 1;
   return {
@@ -89,34 +89,6 @@ function progress(order: JsonMap): void {
   order.accept_progress = { total: a.length, accepted, all_accepted: a.length > 0 && accepted === a.length };
   order.companion_avatars = a.map((x) => x.companion_avatar);
   order.companion_count = a.length;
-}
-
-/**
- * Staff matching, moved on by the customer's own reads: after the second read the order has its
- * companion (pending), after two more that companion has accepted.
- */
-export function advanceMatching(state: DevState, order: JsonMap, now: number): void {
-  if (order.match_polls === undefined || order.status !== 2) return;
-  const polls = Number(order.match_polls) + 1;
-  order.match_polls = polls;
-  const a = list(order, 'assignments');
-  if (polls >= 2 && a.length === 0) {
-    a.push({
-      id: Number(order.id) * 10 + 1,
-      status: 'pending',
-      created_at: beijingWall(now),
-      ...person(state, 10002),
-    });
-    order.is_searching_companion = false;
-    order.assign_status = 1;
-    progress(order);
-  }
-  if (polls >= 4 && a.length > 0 && a[0].status === 'pending') {
-    a[0].status = 'accepted';
-    a[0].service_order_accepted_at = beijingWall(now);
-    order.assign_status = 2;
-    progress(order);
-  }
 }
 
 /** The game of the order's product, as the companions' pages name it. */
