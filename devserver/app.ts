@@ -46,7 +46,8 @@ export const CLIENT_HEADERS = [
 export function createDevServer(options: DevServerOptions = {}): DevServer {
   const app: DevApp = new Hono<DevEnv>();
   const revoked = new Set<string>();
-  const revokedUntilMs = new Map<number, number>();
+  /** Per user, the last token her revoke ended: by this signer's serial, or by time for older ones. */
+  const revokedUntil = new Map<number, { ms: number; serial: number }>();
   const serverHooks: Array<(server: ServerType) => void> = [];
   let listening: ServerType | null = null;
   const dev: DevServer = {
@@ -63,19 +64,21 @@ export function createDevServer(options: DevServerOptions = {}): DevServer {
       dev.log.clear();
       dev.faults.clear();
       revoked.clear();
-      revokedUntilMs.clear();
+      revokedUntil.clear();
     },
     revokeToken(token) {
       revoked.add(token);
     },
     revokeUserTokens(userId) {
-      revokedUntilMs.set(userId, Date.now());
+      revokedUntil.set(userId, { ms: Date.now(), serial: dev.jwt.lastSerial });
     },
     isRevoked(token) {
       if (revoked.has(token)) return true;
       const claims = dev.jwt.verify(token);
-      const until = claims ? revokedUntilMs.get(claims.user_id) : undefined;
-      return until !== undefined && claims !== null && issuedAtMs(claims) <= until;
+      const until = claims ? revokedUntil.get(claims.user_id) : undefined;
+      if (until === undefined || claims === null) return false;
+      const serial = dev.jwt.serialOf(claims);
+      return serial !== null ? serial <= until.serial : issuedAtMs(claims) <= until.ms;
     },
     fetch: (request) => Promise.resolve(app.fetch(request)),
     origin(request) {

@@ -115,10 +115,10 @@ test('a club card opens its page: hero, notice, members sorted either way, membe
   );
   await expect(page.getByTestId('club-member').filter({ hasText: '小雨' })).toContainText('1725单 · 4.4分');
   await expect(page.getByTestId('club-member').filter({ hasText: '小雨' })).not.toContainText('/');
-  // Gender 0 and a missing gender show no chip.
+  // Each member's chip is her own gender; a missing gender shows none.
   await expect(
     page.getByTestId('club-member').filter({ hasText: '阿杰' }).getByTestId('club-member-gender'),
-  ).toHaveCount(0);
+  ).toHaveText('男');
   await expect(
     page.getByTestId('club-member').filter({ hasText: '柚子' }).getByTestId('club-member-gender'),
   ).toHaveCount(0);

@@ -2,6 +2,7 @@ import { copyBeforeStart, expect, test } from './fixtures';
 import { handled, holdRequests, tapBack, expectToast } from './support/waits';
 import { seedLoggedIn } from './profile_support';
 import type { DevserverApi } from './support/devserver_api';
+import { seededOrderNo } from './support/seeded_orders';
 
 // The customer's mall order list: status tabs, paging by 30, copying a number, back from a detail.
 
@@ -30,7 +31,7 @@ test('"全部" pages 30 + 30 + 15 to the end; back from a detail reloads page 1'
   await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
   await expect(footer).toHaveText('没有更多订单了');
   expect(await cards.count()).toBeLessThan(30);
-  await expect(cards.last()).toContainText('MO202690001');
+  await expect(cards.last()).toContainText(seededOrderNo(90001));
   await cards.last().click();
   await expect(page).toHaveURL(/\/mall-orders\/90001$/);
   // The list stays drawn while the detail's code arrives: wait for the detail before its back.
@@ -41,7 +42,7 @@ test('"全部" pages 30 + 30 + 15 to the end; back from a detail reloads page 1'
   await expect(list).toHaveAttribute('data-count', '30');
   // A card: the number, the pill of the status (or the server's text), the money in its unit.
   const first = cards.first();
-  await expect(first).toContainText('MO2026122091003');
+  await expect(first).toContainText(seededOrderNo(91003));
   await expect(first.getByTestId('mall-status-pill')).toHaveText('待分配');
   await expect(first).toContainText('商城发放 · x1');
   await expect(first).toContainText('99.00金豆子');
@@ -105,7 +106,7 @@ test('"已结算" shows its oldest order under its product name', async ({ page 
   const list = page.getByTestId('mall-orders-scroll');
   await expect(page.getByTestId('mall-orders-footer')).toHaveText('没有更多订单了');
   await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
-  const oldest = page.getByTestId('mall-order-card').filter({ hasText: 'MO202690006' });
+  const oldest = page.getByTestId('mall-order-card').filter({ hasText: seededOrderNo(90006) });
   await expect(oldest).toContainText('特惠套餐 2号');
   await expect(oldest.getByRole('button', { name: /^特惠套餐 2号，已结算，/ })).toHaveCount(1);
 });
@@ -118,5 +119,5 @@ test('tapping the number copies it with "已复制" and does not open the order'
   await page.getByTestId('mall-order-copy').first().click();
   await expectToast(page, '已复制');
   await expect(page).toHaveURL(/\/mall-orders$/);
-  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('MO2026122091003');
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(seededOrderNo(91003));
 });

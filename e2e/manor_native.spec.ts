@@ -237,7 +237,8 @@ test('steal: a tomato from the demo companion, then the log and a visit', async 
   await page.getByTestId('manor-steal-target').filter({ hasText: '演示陪玩' }).getByText('演示陪玩').click();
   const land = page.getByTestId('manor-steal-land').filter({ hasText: '第1块 · 番茄' });
   await expect(land).toBeVisible();
-  await expect(page.getByTestId('manor-steal-target').filter({ hasText: '庄园好友' })).toContainText('庄');
+  // A friend with no picture shows her name's first character.
+  await expect(page.getByTestId('manor-steal-target').filter({ hasText: '新来的老板' })).toContainText('新');
   await page.screenshot({ path: test.info().outputPath('manor-steal-targets.png') });
   await land.getByRole('button', { name: '偷菜' }).click();
   await expectToast(page, '偷到3个番茄');

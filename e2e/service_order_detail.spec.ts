@@ -5,6 +5,7 @@ import type { DevserverApi } from './support/devserver_api';
 import { seedLoggedIn } from './profile_support';
 import { touchTwice } from './support/taps';
 import { handled, holdRequests, nextFrames, pageTurns, expectToast } from './support/waits';
+import { seededOrderNo } from './support/seeded_orders';
 
 // The customer's service order detail: the poll while the order waits for its companion, a
 // payment that comes back from Alipay, another order opened over the page, paying again, the
@@ -12,7 +13,7 @@ import { handled, holdRequests, nextFrames, pageTurns, expectToast } from './sup
 
 const BOSS = 10001;
 const UNPAID = 60001; // Alipay, not paid yet
-const UNPAID_NO = 'SO2026122060001';
+const UNPAID_NO = seededOrderNo(60001);
 const WAITING = 60002; // paid from the wallet, waiting for its companion
 const DUO = 60003; // waiting, with a duo team whose two applications are apart
 const SERVING = 60004;
@@ -121,14 +122,14 @@ test('another order opened while the first still loads shows only the second', a
   await page.goto(`/service-orders/${WAITING}`);
   await first.sent;
   await openInApp(page, `/service-orders/${SERVING}`);
-  await expect(page.getByTestId('order-no')).toContainText(`SO20261220${SERVING}`);
+  await expect(page.getByTestId('order-no')).toContainText(seededOrderNo(SERVING));
   await expect(page.getByTestId('order-status')).toContainText('服务中');
   // The first order's late answer arrives and is dropped.
   first.release();
   await handled(page, await (await first.sent).response());
-  await expect(page.getByTestId('order-no')).toContainText(`SO20261220${SERVING}`);
+  await expect(page.getByTestId('order-no')).toContainText(seededOrderNo(SERVING));
   await expect(page.getByTestId('order-status')).toContainText('服务中');
-  await expect(page.getByText(`SO20261220${WAITING}`)).toHaveCount(0);
+  await expect(page.getByText(seededOrderNo(WAITING))).toHaveCount(0);
 });
 
 test.describe('a payment back from Alipay', () => {

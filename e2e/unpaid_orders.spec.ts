@@ -4,13 +4,14 @@ import { seedLoggedIn } from './profile_support';
 import { holdTimers, releaseTimers, settlePaid } from './checkout_support';
 import { payAfterLeavingCheckout, payAtStandIn, setTabShown } from './support/checkout_tab';
 import { expectToast } from './support/waits';
+import { seededOrderNo } from './support/seeded_orders';
 
 // Orders left waiting for payment are paid later from their own pages, through the shared
 // checkout and the local service's stand-in web checkouts: a mall order placed for Alipay or
 // WeChat Pay and left at the checkout, the seeded unpaid mall order, the seeded rental order.
 
 const BOSS = 10001;
-const SEEDED_UNPAID_MALL = { id: 90071, no: 'MO202690071' };
+const SEEDED_UNPAID_MALL = { id: 90071, no: seededOrderNo(90071) };
 const SEEDED_UNPAID_RENTAL = { id: 5002, no: /RT\d{8}5002/ };
 const FIRST_ORDER_ID = 92001;
 

@@ -25,6 +25,10 @@ export function issuedAtMs(claims: TokenClaims): number {
 /** HS256 signer; the key comes from DEVSERVER_JWT_SECRET or is random per process. */
 export class JwtSigner {
   readonly #key: Buffer;
+  // Tokens are numbered in the order this signer made them: a per-user revoke ends the ones made
+  // before it, even within its millisecond, and none made after.
+  readonly #issuer = randomBytes(6).toString('base64url');
+  #serial = 0;
   // Tokens whose signature and form already checked out: a client sends the same one on every call.
   readonly #checked = new Map<string, TokenClaims>();
 
@@ -46,6 +50,8 @@ export class JwtSigner {
       iat: now,
       // A per-user revoke (a password change) ends tokens issued up to its millisecond.
       iat_ms: nowMs,
+      iss_by: this.#issuer,
+      iss_serial: ++this.#serial,
       exp: claims.exp ?? now + ttlSeconds,
     };
     const body = `${HEADER}.${base64url(JSON.stringify(payload))}`;
@@ -80,6 +86,16 @@ export class JwtSigner {
     } catch {
       return null;
     }
+  }
+
+  /** The serial of the last token made here. */
+  get lastSerial(): number {
+    return this.#serial;
+  }
+
+  /** A token's serial when this signer made it; null for one made by another (an earlier process). */
+  serialOf(claims: TokenClaims): number | null {
+    return claims.iss_by === this.#issuer && typeof claims.iss_serial === 'number' ? claims.iss_serial : null;
   }
 
   #mac(data: string): string {

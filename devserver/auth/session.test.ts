@@ -66,3 +66,23 @@ describe('requireUser / requireRole', () => {
     expect(normalizeRole(raw)).toBe(want);
   });
 });
+
+describe("a user's tokens revoked", () => {
+  it('ends the tokens made before, within the same millisecond too, and none made after; an earlier signer’s by time', () => {
+    const realNow = Date.now;
+    const at = realNow();
+    Date.now = () => at;
+    try {
+      const dev = createDevServer({ jwtSecret: 'k' });
+      const user = dev.state.users[0];
+      const sign = (d = dev) => d.jwt.sign(claimsForUser(user, 'zevo-5'));
+      const before = sign();
+      const earlierProcess = sign(createDevServer({ jwtSecret: 'k' }));
+      dev.revokeUserTokens(user.id);
+      const after = sign();
+      expect([before, earlierProcess, after].map((t) => dev.isRevoked(t))).toEqual([true, true, false]);
+    } finally {
+      Date.now = realNow;
+    }
+  });
+});

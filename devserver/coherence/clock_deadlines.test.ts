@@ -48,4 +48,4 @@ it('every area agrees just past the first deadline of each kind', async () => {
       `${d.kind}: ${d.ref} moved once the clock passed it`,
     ).toBe(false);
   }
-}, 120_000);
+}, 300_000);

@@ -15,6 +15,9 @@ export const VOLATILE_FIELDS: Record<string, string> = {
   seconds_left: "a team invitation's time left, counted to the second of the read",
 };
 
+const MATCHING = 'staff match a paid order ten seconds of the wall clock after it is paid';
+const RIPENING = 'a crop ripens once its growing time has passed on the wall clock (a tomato in a minute)';
+
 /** Per route, fields that move by themselves (with the wall clock, or at a read), with the reason. */
 export const CLOCK_FIELDS: Record<string, Record<string, string>> = {
   '/campaign-spend/overview': {
@@ -25,6 +28,19 @@ export const CLOCK_FIELDS: Record<string, Record<string, string>> = {
     fromCache:
       'the usage figures are fetched afresh once every 90 s of the wall clock; it says which this read was',
   },
+  // Planting or harvesting changes the land's crop besides, so a write is still seen.
+  '/manor-farm/init': { status: RIPENING },
+  '/manor-farm/lands': { status: RIPENING },
+  '/mall/orders': Object.fromEntries(
+    [
+      'accept_progress',
+      'assign_status',
+      'assignments',
+      'companion_avatars',
+      'companion_count',
+      'is_searching_companion',
+    ].map((k) => [k, MATCHING]),
+  ),
 };
 
 /**
@@ -155,7 +171,9 @@ export function measureWrites(dev: DevServer, users: readonly number[], into: Me
         for (const [path, was] of snap) {
           const now = after.get(u)?.get(path);
           const pattern = was.slice(0, was.indexOf('\n'));
-          if (now !== undefined && now !== was && !(pattern in MOVED_BY_READS)) moved.add(pattern);
+          if (now !== undefined && now !== was && !(pattern in MOVED_BY_READS)) {
+            moved.add(pattern);
+          }
         }
       }
       if (book === into || moved.size > 0) book.set(name, new Set([...(book.get(name) ?? []), ...moved]));

@@ -173,8 +173,9 @@ describe('court appeals', () => {
       for (const o of list) orders.add(o.order_no);
     }
     expect(all.filter((t) => !orders.has(t.order_no))).toEqual([]);
-    const byNumber = (await devCall(dev, 'GET', '/court-targets?keyword=mo202690069', { user: BOSS })).json
-      .data.list as Row[];
+    const number = String(all.find((t) => t.id === 'T-302')?.order_no).toLowerCase();
+    const byNumber = (await devCall(dev, 'GET', `/court-targets?keyword=${number}`, { user: BOSS })).json.data
+      .list as Row[];
     expect(byNumber.map((t) => t.id)).toEqual(['T-302']);
     expect((await devCall(dev, 'GET', '/court-targets')).status).toBe(401);
   });

@@ -4,6 +4,7 @@ import { createDevServer } from '../app';
 import { claimsForUser } from '../auth/jwt';
 import { findUser } from '../state/dev_state';
 import { paymentsSlice } from '../state/payments';
+import { findMallOrder } from '../state/mall_orders';
 import { findRentalOrder } from '../state/rentals';
 import { profileSeedOf } from '../state/profile';
 import type { DevServer } from '../types';
@@ -14,6 +15,9 @@ const BOSS = 10001;
 const ORDER_12 = { order_id: '12', order_type: 'order' };
 /** The seeded rental 5002 waiting for payment, by its number (which carries the day it was made). */
 const RENTAL_NO = String(findRentalOrder(createDevServer().state, '5002')?.order_no);
+/** Seeded mall orders by their numbers, which carry the day each was placed. */
+const mallNo = (id: number) => String(findMallOrder(createDevServer().state, id)?.order_no);
+const UNPAID_MALL_NO = mallNo(90071);
 
 function tokenFor(dev: DevServer, userId: number): string {
   return dev.jwt.sign(claimsForUser(findUser(dev.state, userId)!, dev.state.tenant));
@@ -256,12 +260,12 @@ describe('a business order, named by its id or by its order number', () => {
     Number(((await get(dev, '/rentals/orders/5002')).payment as { amount: { cents: number } }).amount.cents) /
     100;
 
-  // The seeded unpaid mall order MO202690071 (id 90071) and the rental 5002, numbered by its day.
+  // The seeded unpaid mall order 90071 and the rental 5002, numbered by its day.
   it.each<[string, string, string, string, (dev: DevServer) => Promise<number>, Read, unknown]>([
     [
       'a seeded mall order by its number',
       'mall',
-      'MO202690071',
+      UNPAID_MALL_NO,
       '90071',
       (d) => mallDue(d, 90071),
       mallStatus(90071),
@@ -271,7 +275,7 @@ describe('a business order, named by its id or by its order number', () => {
       'a seeded mall order by its id',
       'mall',
       '90071',
-      'MO202690071',
+      UNPAID_MALL_NO,
       (d) => mallDue(d, 90071),
       mallStatus(90071),
       2,
@@ -328,7 +332,7 @@ describe('a business order, named by its id or by its order number', () => {
   });
 
   it.each<[string, Record<string, unknown>, number | null, number, string]>([
-    ['a cancelled mall order', { order_id: 'MO202690061', order_type: 'mall' }, BOSS, 409, '订单已取消'],
+    ['a cancelled mall order', { order_id: mallNo(90061), order_type: 'mall' }, BOSS, 409, '订单已取消'],
     ['a mall order already paid', { order_id: '90044', order_type: 'mall' }, BOSS, 409, '订单已支付'],
     [
       'a rental whose payment time ran out',
@@ -353,7 +357,7 @@ describe('a business order, named by its id or by its order number', () => {
     ],
     [
       'another user\u2019s mall order by its number',
-      { order_id: 'MO202690071', order_type: 'mall' },
+      { order_id: UNPAID_MALL_NO, order_type: 'mall' },
       10007,
       404,
       '订单不存在',

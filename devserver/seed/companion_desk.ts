@@ -1,4 +1,5 @@
 import type { JsonMap } from '../json';
+import { orderNumberOfWall } from '../rules/order_no';
 import { DESK_CUSTOMER_ID, seedCompanionTabOrders, STORE_CUSTOMER_ID } from './companion_orders_tab';
 import { DEMO_COMPANION_ID, seedAvatarPath } from './companions';
 import { beijingMs, beijingWall } from './beijing_time';
@@ -55,9 +56,10 @@ export function seedCompanionCategoryTags(userId: number): JsonMap[] {
 function hallOrder(id: number, status: 2 | 3, exclusive: boolean, index: number): JsonMap {
   const income = 40 + index * 15;
   const minutes = 20 + index * 35;
+  const placedAt = `${beijingWall(orderDayNoon() - minutes * 60_000).slice(0, 16)}:00`;
   return {
     id,
-    order_no: `SO20261220${id}`,
+    order_no: orderNumberOfWall('SO', placedAt, id),
     user_id: DESK_CUSTOMER_ID,
     companion_id: DEMO_COMPANION_ID,
     order_type: 'service',
@@ -78,7 +80,7 @@ function hallOrder(id: number, status: 2 | 3, exclusive: boolean, index: number)
     pay_amount: income + 10,
     remark: '',
     chat_room: { roomId: `mall-order-${id}` },
-    created_at: `${beijingWall(orderDayNoon() - minutes * 60_000).slice(0, 16)}:00`,
+    created_at: placedAt,
   };
 }
 

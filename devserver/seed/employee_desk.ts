@@ -1,4 +1,6 @@
 import type { JsonMap } from '../json';
+import { orderNumber } from '../rules/order_no';
+import { orderDayNoon } from './order_day';
 import { DEMO_EMPLOYEE_ID, DEMO_TEAM_LEADER_ID } from './employee';
 import { beijingDateBefore, beijingMs, beijingWall } from './beijing_time';
 
@@ -252,7 +254,7 @@ function handoverTexts(date: string, shift: string, i: number): HandoverTexts {
     shift_date: date,
     shift_name: shift,
     customer_summary: `${shift}接待客户 ${String(12 + (i % 9))} 位，主要咨询陪玩预约和退款进度。`,
-    order_summary: i % 3 === 0 ? `SO20261220${String(68000 + i)} 待客户确认完成。` : '',
+    order_summary: i % 3 === 0 ? `${orderNumber('SO', orderDayNoon(), 68000 + i)} 待客户确认完成。` : '',
     after_sales_summary: i % 4 === 1 ? 'AS-1022 等待客户补充截图。' : '',
     risk_notes: i % 5 === 2 ? '有客户情绪激动，注意安抚，避免升级投诉。' : '',
     next_actions: i % 2 === 0 ? '跟进退款到账情况，回访昨日投诉客户。' : '确认待完成订单，整理未回复消息。',

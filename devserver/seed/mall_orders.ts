@@ -1,4 +1,5 @@
 import type { JsonMap } from '../json';
+import { orderNumber } from '../rules/order_no';
 import { beijingWall } from './beijing_time';
 import { seedCompanions, type SeedCompanion } from './companions';
 import { seedOrderSku, skuDisplayName } from './mall';
@@ -71,7 +72,7 @@ export function seedOlderMallOrders(userId: number, now: number, newest: number)
       : [];
     const row: JsonMap = {
       id,
-      order_no: `MO2026${id}`,
+      order_no: orderNumber('MO', created, id),
       user_id: userId,
       order_type: 'mall',
       status,

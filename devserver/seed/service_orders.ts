@@ -3,6 +3,7 @@ import { DEMO_COMPANION_ID, seedAvatarPath, seedCompanions, type SeedCompanion }
 import { beijingWall } from './beijing_time';
 import { orderDayNoon } from './order_day';
 import { servedOrderAt } from '../rules/order_income';
+import { orderNumber, orderNumberOfWall } from '../rules/order_no';
 import { seedFreeMarketOrders } from './companion_hall';
 import { nameSeededSkus, SEED_STAFF_MATCH_MS, seedOlderMallOrders } from './mall_orders';
 
@@ -201,7 +202,7 @@ function seedBookingOrder(
       : {};
   const record = bookingOrderRecord({
     id,
-    orderNo: `SO20261220${id}`,
+    orderNo: orderNumberOfWall('SO', stamp(age), id),
     userId: DEMO_CUSTOMER_ID,
     status,
     payMethod: wallet ? 'bean' : 'alipay',
@@ -260,7 +261,7 @@ export function seedMallOrders(now: number = Date.now()): JsonMap[] {
   const avatars = (n: number) => Array.from({ length: n }, (_, i) => seedAvatarPath(21020 + i, 2));
   const row = (id: number, status: number, extra: JsonMap): JsonMap => ({
     id,
-    order_no: `MO20261220${id}`,
+    order_no: orderNumberOfWall('MO', stamp(91008 - id), id),
     user_id: DEMO_CUSTOMER_ID,
     order_type: 'mall',
     status,
@@ -323,7 +324,7 @@ function checkoutDemoMallOrder(now: number): JsonMap {
   return withCoupon(
     {
       id: 91100,
-      order_no: 'MO2026122091100',
+      order_no: orderNumber('MO', placed, 91100),
       user_id: 10008,
       order_type: 'mall',
       status: 6,
