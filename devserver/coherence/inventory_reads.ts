@@ -480,7 +480,7 @@ export const READ_ROUTES: ReadRoute[] = [
   // Manor.
   r(
     '/manor-farm/init',
-    d('lands ripened', 'rules/manor_growth.ts#ripenManorLands'),
+    d("growing crops' progress and time left at the read", 'rules/manor_growth.ts#showManorGrowth'),
     d('balance and earned part from the ledger', 'state/manor.ts#moveManorGreen'),
     d('experience and level from the experience log', 'rules/manor_growth.ts#manorProgress'),
   ),
@@ -489,7 +489,10 @@ export const READ_ROUTES: ReadRoute[] = [
     '/manor-farm/profile',
     d('experience and level from the experience log', 'rules/manor_growth.ts#manorProgress'),
   ),
-  r('/manor-farm/lands', d('lands ripened', 'rules/manor_growth.ts#ripenManorLands')),
+  r(
+    '/manor-farm/lands',
+    d("growing crops' progress and time left at the read", 'rules/manor_growth.ts#showManorGrowth'),
+  ),
   r('/manor-farm/crops/inventory'),
   r('/manor-farm/shop/sell-quote'),
   r('/manor-farm/membership', d('earned part from the ledger', 'state/manor.ts#moveManorGreen')),

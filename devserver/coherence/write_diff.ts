@@ -44,11 +44,12 @@ export const CLOCK_FIELDS: Record<string, Record<string, string>> = {
 };
 
 /**
- * Routes whose replies a read itself moves throughout, left out of every write's measure until reads
- * move nothing.
+ * Routes whose replies move by themselves throughout a run, left out of every write's measure, with
+ * the reason.
  */
 export const MOVED_BY_READS: Record<string, string> = {
-  '/chat/chats': "the order rooms follow the orders' matching, and replies fall due as it is read",
+  '/chat/chats':
+    "its order rooms follow the orders' staff matching, and scripted replies fall due, with the wall clock",
 };
 
 /** How many calls of one write route are measured: its first ones, whatever they are for. */

@@ -2,7 +2,7 @@
 import { describe, expect, it, onTestFinished, vi } from 'vitest';
 import { createDevServer } from '../app';
 import { devCall, devKnob, TEST_ORIGIN } from '../testing/dev_call';
-import { plantManorLand, ripenManorLands } from '../rules/manor_growth';
+import { manorRipenings, plantManorLand, ripenLand, showManorGrowth } from '../rules/manor_growth';
 import { blankManorFarm, seedManorFarms } from '../seed/manor';
 import type { DevServer } from '../types';
 
@@ -394,12 +394,15 @@ describe('the farm game’s plant and harvest', () => {
     farm.lands = [{ id: 1, position: 1, status: 1 }];
     farm.seedPacks = { 1: 1 };
     expect(plantManorLand(farm, 1, 1, 0, 60_000).ok).toBe(true);
-    ripenManorLands(farm, 30_000);
+    showManorGrowth(farm, 30_000);
     expect(farm.lands[0]).toMatchObject({
       status: 2,
       crop_instance: { progress_percent: 50, remaining_seconds: 30 },
     });
-    ripenManorLands(farm, 60_000);
+    // Its ripening waits for the clock.
+    expect(manorRipenings(farm).map((r) => r.at)).toEqual([60_000]);
+    ripenLand(farm.lands[0]);
+    expect(manorRipenings(farm)).toEqual([]);
     expect(farm.lands[0]).toMatchObject({
       status: 3,
       crop_instance: { status: 'mature', remaining_seconds: 0 },

@@ -24,7 +24,7 @@ import {
   manorLevel,
   manorProgress,
   plantManorLand,
-  ripenManorLands,
+  showManorGrowth,
   type ManorLandResult,
 } from '../rules/manor_growth';
 import type { DevApp, DevEnv, DevServer } from '../types';
@@ -161,7 +161,7 @@ export function registerManorRoutes(api: DevApp, dev: DevServer): void {
     const user = requireUser(c);
     const scope = c.req.query('scope') === 'scene' ? 'scene' : 'full';
     const farm = manorFarmOf(dev.state, user.id);
-    ripenManorLands(farm, Date.now());
+    showManorGrowth(farm, Date.now());
     return ok(c, initPayload(farm, scope));
   });
 
@@ -222,7 +222,7 @@ export function registerManorRoutes(api: DevApp, dev: DevServer): void {
 
   api.get('/manor-farm/lands', (c) => {
     const farm = manorFarmOf(dev.state, requireUser(c).id);
-    ripenManorLands(farm, Date.now());
+    showManorGrowth(farm, Date.now());
     return ok(c, { list: farm.lands });
   });
 

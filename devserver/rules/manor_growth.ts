@@ -51,25 +51,37 @@ function growingCrop(
   };
 }
 
-/** Brings every growing crop up to `now`: its progress, what is left, and ripe once its time came. */
-export function ripenManorLands(farm: ManorFarm, now: number): void {
+/** When each growing crop of the farm ripens, with its land. */
+export function manorRipenings(farm: ManorFarm): Array<{ at: number; land: JsonMap }> {
+  return farm.lands.flatMap((land) => {
+    const crop = cropOf(land);
+    if (!crop || crop.status !== 'growing') return [];
+    const ready = Date.parse(String(crop.harvest_ready_at ?? ''));
+    return Number.isFinite(ready) ? [{ at: ready, land }] : [];
+  });
+}
+
+/** The land's crop is ripe: it can be harvested (the clock makes it when its time has come). */
+export function ripenLand(land: JsonMap): void {
+  const crop = cropOf(land);
+  if (!crop || crop.status !== 'growing') return;
+  crop.status = 'mature';
+  crop.progress_percent = 100;
+  crop.remaining_seconds = 0;
+  land.status = 3;
+}
+
+/** What a read shows of the crops still growing at `now`: how far along each is and its time left. */
+export function showManorGrowth(farm: ManorFarm, now: number): void {
   for (const land of farm.lands) {
     const crop = cropOf(land);
     if (!crop || crop.status !== 'growing') continue;
     const planted = Date.parse(String(crop.planted_at ?? ''));
     const ready = Date.parse(String(crop.harvest_ready_at ?? ''));
     if (!Number.isFinite(planted) || !Number.isFinite(ready)) continue;
-    if (now >= ready) {
-      crop.status = 'mature';
-      crop.progress_percent = 100;
-      crop.remaining_seconds = 0;
-      land.status = 3;
-      continue;
-    }
     const total = Math.max(1, ready - planted);
     crop.progress_percent = Math.min(99, Math.max(0, Math.floor(((now - planted) / total) * 100)));
-    crop.remaining_seconds = Math.ceil((ready - now) / 1000);
-    land.status = 2;
+    crop.remaining_seconds = Math.max(0, Math.ceil((ready - now) / 1000));
   }
 }
 
@@ -114,7 +126,6 @@ export function plantManorLand(
   now: number,
   growMs: number | null = null,
 ): ManorLandResult {
-  ripenManorLands(farm, now);
   const land = farm.lands.find((l) => l.id === landId);
   if (!land) return { ok: false, status: 404, message: '地块不存在' };
   if (cropOf(land)) return { ok: false, status: 409, message: '这块地已经种上了' };
@@ -147,7 +158,6 @@ export function harvestManorLand(
   now: number,
   growMs: number | null = null,
 ): ManorLandResult {
-  ripenManorLands(farm, now);
   const land = farm.lands.find((l) => l.id === landId);
   if (!land) return { ok: false, status: 404, message: '地块不存在' };
   const crop = cropOf(land);

@@ -21,6 +21,8 @@ afterEach(() => vi.setSystemTime(START));
 const BOSS = 10001;
 const COMPANION = 10002;
 const STAFF = 10003;
+/** An account whose farm is not started yet. */
+const NEWCOMER = 10008;
 const PRODUCT = 5011;
 const SKU = 50112;
 const PIN = '147258';
@@ -389,6 +391,32 @@ const CASES: TransitionCase[] = [
         async (dev) => (await get(dev, BOSS, '/user/pay-password/status')).locked,
         true,
         false,
+      ],
+    ],
+  },
+  {
+    kind: 'crop ripens',
+    open: async (dev) => {
+      const call = (method: string, path: string, body?: Row) =>
+        devCall(dev, method, path, {
+          user: NEWCOMER,
+          body: body && { ...body, idempotency_key: `clock-${path}` },
+        });
+      expect((await call('POST', '/manor-farm/initialize', {})).status).toBe(200);
+      const land = listOf(data(await call('GET', '/manor-farm/lands'))).find((l) => !l.crop_instance);
+      expect(
+        (await call('POST', '/manor-farm/lands/plant', { land_id: land?.id, crop_type_id: 1 })).status,
+      ).toBe(200);
+      return { ref: `crop of ${NEWCOMER} on land ${String(land?.id)}`, land: land?.id };
+    },
+    // The land can be harvested.
+    reads: [
+      [
+        'the lands',
+        async (dev, ctx) =>
+          listOf(await get(dev, NEWCOMER, '/manor-farm/lands')).find((l) => l.id === ctx.land)?.status,
+        2,
+        3,
       ],
     ],
   },

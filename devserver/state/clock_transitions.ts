@@ -6,6 +6,7 @@ import { sliceMade, type ClockMove, type DevState } from './dev_state';
 import { attendanceClockMoves } from './employee_attendance';
 import { payslipClockMoves } from './employee_pay';
 import { mallPayClockMoves } from './mall';
+import { cropClockMoves } from './manor';
 import { staffMatchClockMoves } from './mall_orders';
 import { rentalOverdueClockMoves, rentalPaymentClockMoves } from './rentals';
 import { payPasswordClockMoves } from './wallet';
@@ -36,6 +37,7 @@ export const CLOCK_TRANSITIONS: readonly ClockTransition[] = [
   { kind: 'attendance', slices: ['employeeAttendance'], moves: attendanceClockMoves },
   { kind: 'payslip issued', slices: ['payslips'], moves: payslipClockMoves },
   { kind: 'pay password lock ends', slices: ['wallet'], moves: payPasswordClockMoves },
+  { kind: 'crop ripens', slices: ['manor'], moves: cropClockMoves },
 ];
 
 /** A move can open another (a match opens the companion's order): a few rounds settle any chain. */

@@ -1,7 +1,8 @@
 import type { JsonMap } from '../json';
 import { beijingMs } from '../seed/beijing_time';
 import { blankManorFarm, manorClock, seedManorFarms, type ManorFarm } from '../seed/manor';
-import { defineSlice, type DevState } from './dev_state';
+import { manorRipenings, ripenLand } from '../rules/manor_growth';
+import { defineSlice, type ClockMove, type DevState } from './dev_state';
 import { defineWalletFacts } from './wallet_history';
 
 // The manor farms by user, the answers given to write keys, and how the farm game's page
@@ -32,6 +33,17 @@ export const manorSlice = defineSlice<ManorSlice>('manor', () => ({
   replies: {},
   page: { readyMs: 300, ack: true, injectOkNoStore: false, unreachable: false, growMs: null },
 }));
+
+/** Each growing crop ripens when its time has come. */
+export function cropClockMoves(state: DevState): ClockMove[] {
+  return Object.entries(manorSlice(state).farms).flatMap(([userId, farm]) =>
+    manorRipenings(farm).map(({ at, land }) => ({
+      at,
+      ref: `crop of ${userId} on land ${String(land.id)}`,
+      move: () => ripenLand(land),
+    })),
+  );
+}
 
 export function manorFarmOf(state: DevState, userId: number): ManorFarm {
   const s = manorSlice(state);
