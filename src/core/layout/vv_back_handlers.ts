@@ -1,4 +1,4 @@
-import { useEffect, useRef, type RefObject } from 'react';
+import { useLayoutEffect, useRef, type RefObject } from 'react';
 
 // The system back closes what lies above the pages before it moves the page stack: modal
 // dialogs, sheets and the picture preview register here while they are open, and the router asks
@@ -36,10 +36,11 @@ export function useBackCloses(
   dismissible = true,
 ): void {
   const latest = useRef({ close, dismissible });
-  useEffect(() => {
+  // Both before the browser paints: a back step right after the layer shows finds it.
+  useLayoutEffect(() => {
     latest.current = { close, dismissible };
   });
-  useEffect(
+  useLayoutEffect(
     () =>
       registerBackHandler(() => {
         const el = layer.current;
