@@ -711,7 +711,12 @@ test.describe("the start's frame", () => {
 });
 
 test.describe('what a start asks for before its code', () => {
-  const MALL_FIRST = [/\/v2\/app\/runtime$/, /\/v2\/products$/, /\/media\/shared\/seed\/covers\/[^/]+$/];
+  const MALL_FIRST = [
+    /\/v2\/app\/runtime$/,
+    /\/v2\/products\/categories$/,
+    /\/v2\/products$/,
+    /\/media\/shared\/seed\/covers\/[^/]+$/,
+  ];
   // Everything asked for before the code shares the link with the frame's largest paint: only the
   // frame's pictures (small icons from one sheet) and the calls that paint waits for. The rest of
   // the early calls go out behind the code, and the code still takes their replies.
@@ -787,16 +792,9 @@ test.describe('what a start asks for before its code', () => {
       who: 'returning guest',
       storage: { [LEGAL_CONSENT_KEY]: '1' },
       first: MALL_FIRST,
-      later: ['/v2/products/categories'],
+      later: [],
     },
-    {
-      path: '/mall-list',
-      who: 'customer',
-      storage: {},
-      role: 'boss',
-      first: MALL_FIRST,
-      later: ['/v2/products/categories'],
-    },
+    { path: '/mall-list', who: 'customer', storage: {}, role: 'boss', first: MALL_FIRST, later: [] },
   ];
   for (const s of STARTS) {
     test(`${s.path} (${s.who}) asks for nothing but its frame's pictures and its largest paint's calls before the code`, async ({

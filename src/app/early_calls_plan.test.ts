@@ -120,13 +120,10 @@ it('the mall list takes its catalogue from the early replies, and its first cove
     earlyHero,
   );
   const hero = await window.__vvEarlyReplies?.hero;
-  // The cover's two calls alone, the list first; the tabs once the document asks for the code.
-  expect(api.paths()).toEqual(['/v2/products', '/v2/app/runtime']);
-  window.__vvEarlyReplies?.later?.();
   const repo = new OrderSelectRepository();
   const [products, categories] = await Promise.all([repo.products('all'), repo.categories()]);
   expect(categories).toEqual([{ id: 'c1', name: '陪玩' }]);
-  expect(api.paths()).toEqual(['/v2/products', '/v2/app/runtime', '/v2/products/categories']);
+  expect(api.paths()).toEqual(['/v2/app/runtime', '/v2/products/categories', '/v2/products']);
   AppRuntimeConfig.applyFromPayload({ media: { public_base_url: media } });
   AppRuntimeConfig.markRuntimeSettled();
   expect(hero).toBe(AppRuntimeConfig.pictureAddress(mallProductCover(products[0])));

@@ -102,8 +102,7 @@ export function earlyCallsPlan(base: string, versionName: string): EarlyPlan {
         afterPaint(call('/wallet/balance', undefined, 'signed-in')),
         afterPaint(call('/member/profile', undefined, 'signed-in')),
       ],
-      // The first cover waits for the products and the media base only; the tabs come with the code.
-      '/mall-list': [PRODUCTS, RUNTIME, afterPaint(call('/products/categories'))],
+      '/mall-list': [RUNTIME, call('/products/categories'), PRODUCTS],
       // Whether the gold recharge is open: it adds the prepaid-card entry, the wallet's largest text.
       '/wallet': [call('/wallet/recharge-options', RECHARGE_OPTIONS_QUERY, 'signed-in')],
       // The hall's announcement strip, its largest text.

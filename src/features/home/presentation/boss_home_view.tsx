@@ -37,6 +37,7 @@ import { BossHomeHeroBanner, BossHomeHeroFallback } from './widgets/boss_home_he
 import { BossHomeNoticeBar, BossHomeNoticeTab } from './widgets/boss_home_notice_bar';
 import { BossHomeRankingBody } from './widgets/boss_home_ranking_body';
 import { loadInBackground } from '../../../core/utils/background_load';
+import { DrawnLater } from '../../../shared/widgets/drawn_later';
 import styles from './boss_home_page.module.css';
 
 const TEEN_PROMPT_DELAY_MS = 900;
@@ -126,10 +127,13 @@ const HomeFeed = memo(function HomeFeed(parts: Parts) {
         <NoticeStrip {...parts} />
         <div className={styles.gap18} />
         <BossHomeEntryGrid onOrder={onOrder} onPick={onPick} />
-        <div className={styles.sectionGap} />
-        <BossHomeHobbySection onTap={onHobby} />
-        <div className={styles.sectionGap} />
-        <Companions {...parts} />
+        {/* Below the banner and the entries, a turn later: each part is a short task of its own. */}
+        <DrawnLater>
+          <div className={styles.sectionGap} />
+          <BossHomeHobbySection onTap={onHobby} />
+          <div className={styles.sectionGap} />
+          <Companions {...parts} />
+        </DrawnLater>
       </div>
     </div>
   );
@@ -254,11 +258,16 @@ export function BossHomeView({ initialTab = 'home' }: { initialTab?: string }) {
         <Body active={!showRanking && !showNotice}>
           <HomeFeed {...parts} />
         </Body>
+        {/* The other tabs' bodies are hidden until tapped: drawn after the feed. */}
         <Body active={showRanking}>
-          <Ranking {...parts} />
+          <DrawnLater>
+            <Ranking {...parts} />
+          </DrawnLater>
         </Body>
         <Body active={showNotice}>
-          <Notices {...parts} />
+          <DrawnLater>
+            <Notices {...parts} />
+          </DrawnLater>
         </Body>
       </div>
     </>

@@ -377,8 +377,10 @@ export function drawRoomBody(
         [m.viewer, v.owner],
         [m.heat, v.heat],
       ].forEach(([k, value]) => (swaps[k] = String(value)));
+      // A picture's mark is a whole attribute value, matched with its opening quote: a pattern free
+      // to start anywhere scans each long data: address once per character of it.
       const marks = new RegExp(
-        ['[^"]*/shared/vv-fill-(avatar|cover)\\.png']
+        ['"[^"]*/shared/vv-fill-(avatar|cover)\\.png']
           .concat(
             Object.keys(swaps)
               .sort((a, b) => b.length - a.length)
@@ -389,7 +391,7 @@ export function drawRoomBody(
       );
       const swap = (t: string) =>
         t.replace(marks, (k: string, p?: string) =>
-          esc(p === 'avatar' ? v.avatar : p === 'cover' ? v.cover : swaps[k]),
+          p ? `"${esc(p === 'avatar' ? v.avatar : v.cover)}` : esc(swaps[k]),
         );
       const at = html.indexOf(line[0]);
       html =

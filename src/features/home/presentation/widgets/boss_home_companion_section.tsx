@@ -2,6 +2,7 @@ import { memo, type ReactNode } from 'react';
 import { VvRpx, rpx, useColumnWidth } from '../../../../core/layout/vv_rpx';
 import type { JsonMap } from '../../../../core/utils/json_read';
 import { BossHomeShimmer, BossHomeShimmerHost } from '../../../../shared/widgets/boss_home_shimmer';
+import { DrawnLater } from '../../../../shared/widgets/drawn_later';
 import { HomeMediaImage } from '../../../../shared/widgets/home_media_image';
 import { VvAssetIcon } from '../../../../shared/widgets/vv_asset_icon';
 import { VvSkillTagRow } from '../../../../shared/widgets/vv_skill_tag_row';
@@ -11,6 +12,9 @@ import { BossHomeSectionTitle } from './boss_home_common';
 import styles from './boss_home_companion.module.css';
 
 export const HOME_COMPANION_LIMIT = 8;
+
+/** The cards a tall phone shows under the sections above; the others are drawn in a later turn. */
+export const HOME_COMPANION_FIRST_ROWS = 3;
 
 function AvatarPlaceholder() {
   return <VvAssetIcon asset={USER_MUTED_ICON} size={rpx(48)} tint="rgba(123, 87, 255, 0.55)" />;
@@ -222,14 +226,19 @@ export const BossHomeCompanionSection = memo(function BossHomeCompanionSection({
         icon={<VvAssetIcon asset={USER_MUTED_ICON} size={rpx(68)} opacity={0.55} />}
       />
     );
-  else
+  else {
+    const rows = shown.map((c, i) => (
+      <BossCompanionRow key={`${companionRowId(c)}-${i}`} companion={c} onOpen={onOpen} />
+    ));
     body = (
       <div className={styles.list}>
-        {shown.map((c, i) => (
-          <BossCompanionRow key={`${companionRowId(c)}-${i}`} companion={c} onOpen={onOpen} />
-        ))}
+        {rows.slice(0, HOME_COMPANION_FIRST_ROWS)}
+        {rows.length > HOME_COMPANION_FIRST_ROWS ? (
+          <DrawnLater>{rows.slice(HOME_COMPANION_FIRST_ROWS)}</DrawnLater>
+        ) : null}
       </div>
     );
+  }
   return (
     <section className={styles.section} aria-label="今日推荐" data-testid="boss-home-companions">
       <div className={styles.titleRow}>

@@ -1,7 +1,7 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import type { JsonMap } from '../../../../core/utils/json_read';
 import { createStore } from '../../../../core/utils/store';
-import { BossHomeCompanionSection } from './boss_home_companion_section';
+import { BossHomeCompanionSection, HOME_COMPANION_FIRST_ROWS } from './boss_home_companion_section';
 import { BANNER_AUTOPLAY_MS, BossHomeHeroBanner } from './boss_home_hero_banner';
 import { BossHomeNoticeTab } from './boss_home_notice_bar';
 import { BossHomeRankingBody } from './boss_home_ranking_body';
@@ -16,10 +16,11 @@ function companionSection(props: Partial<Parameters<typeof BossHomeCompanionSect
 }
 
 describe('BossHomeCompanionSection', () => {
-  it('twelve companions show the first eight in order', () => {
+  it('twelve companions show the first eight in order, the cards under the first screen a turn later', async () => {
     companionSection({ companions: companions(12) });
+    expect(screen.getAllByTestId('boss-home-companion-card')).toHaveLength(HOME_COMPANION_FIRST_ROWS);
+    await waitFor(() => expect(screen.getAllByTestId('boss-home-companion-card')).toHaveLength(8));
     const cards = screen.getAllByTestId('boss-home-companion-card');
-    expect(cards).toHaveLength(8);
     expect(cards[0]).toHaveTextContent('达人1');
     expect(cards[7]).toHaveTextContent('达人8');
   });
