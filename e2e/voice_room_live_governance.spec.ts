@@ -4,6 +4,7 @@ import { seedLoggedIn } from './profile_support';
 import type { DevserverApi } from './support/devserver_api';
 import {
   closeOverlay,
+  enterChat,
   enterRoom,
   lapseNow,
   onlineLine,
@@ -26,7 +27,7 @@ async function customerIn(browser: Browser, api: DevserverApi, baseURL: string |
   const context = await browser.newContext({ baseURL, viewport: { width: 390, height: 844 } });
   const page = await context.newPage();
   await seedLoggedIn(page, await api.sessionFor({ userId: 10001 }));
-  await page.goto(`/voice-room/${room}`);
+  await enterChat(page, room);
   await expect(page.getByTestId('voice-room-mic-dock')).toBeVisible();
   return { context, page };
 }

@@ -5,6 +5,7 @@ import type { DevserverApi } from './support/devserver_api';
 import { seedLoggedIn } from './profile_support';
 import {
   closeOverlay,
+  enterChat,
   enterRoom,
   onlineRow,
   openOnlineSheet,
@@ -600,8 +601,8 @@ test.describe('chat', () => {
   }) => {
     const owner = await userPage(browser, api, baseURL, 10001);
     const guest = await userPage(browser, api, baseURL, 10008);
-    await owner.page.goto('/voice-room/8866');
-    await guest.page.goto('/voice-room/8866');
+    await enterChat(owner.page, '8866');
+    await enterChat(guest.page, '8866');
     await expect(owner.page.getByTestId('voice-room-chat-list')).toBeVisible();
     await guest.page.getByTestId('voice-room-chat-pill').click();
     await guest.page.getByPlaceholder('聊聊').fill('  大家好呀  ');

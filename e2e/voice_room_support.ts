@@ -5,6 +5,18 @@ import type { DevserverApi } from './support/devserver_api';
 
 // Browser-test helpers of the live voice room, for specs that put several people in one room.
 
+/**
+ * Opens the room and waits for its chat's anchor: the chat shows what is said after it, so a line
+ * said by someone else before it came back is rightly not on this screen.
+ */
+export async function enterChat(page: Page, room: string): Promise<void> {
+  const anchored = page.waitForResponse(
+    (r) => r.url().includes(`/rooms/${room}/messages`) && r.url().includes('syncCursorOnly'),
+  );
+  await page.goto(`/voice-room/${room}`);
+  await anchored;
+}
+
 /** A phone-sized browser of its own, logged in as the user. */
 export async function roomUser(
   browser: Browser,

@@ -1,6 +1,14 @@
+import { deferred } from '../../../../core/testing/deferred';
 import { Answer, type RecordedCall } from '../../../../core/testing/fake_api_client';
 import type { JsonMap } from '../../../../core/utils/json_read';
-import { harness, joined, ME, roomApi, waitUntil } from '../../testing/voice_room_classic_harness';
+import {
+  harness,
+  type Harness,
+  joined,
+  ME,
+  roomApi,
+  waitUntil,
+} from '../../testing/voice_room_classic_harness';
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -113,5 +121,58 @@ describe('chat', () => {
     await h.c.sendChat('  在吗  ');
     expect(h.said).toEqual(['你已被禁言']);
     expect(h.c.state.chatDraft).toBe('在吗');
+  });
+
+  describe('what is said around the join reaches the screen', () => {
+    // A room's log: GET answers the cursor (its last id) or the lines past `since`; POST appends.
+    function loggedRoom(gate: { anchor?: Promise<void>; page?: () => Promise<void> } = {}) {
+      const log: JsonMap[] = [{ id: 'old', text: '进房前', businessMessageId: 1 }];
+      const last = () => String(log[log.length - 1].businessMessageId);
+      const api = roomApi().on('/chat/rooms/8866/messages', async (call: RecordedCall) => {
+        if (call.method === 'POST') {
+          const n = log.length + 1;
+          log.push({ id: `m${n}`, text: (call.body as JsonMap).text, businessMessageId: n });
+          return {};
+        }
+        if (call.query?.syncCursorOnly) {
+          // The anchor reaches the room late: after the line was sent.
+          await gate.anchor;
+          return { syncCursor: last() };
+        }
+        const since = Number(call.query?.since ?? 0);
+        const messages = log.filter((m) => Number(m.businessMessageId) > since);
+        const cursor = last();
+        await gate.page?.();
+        return { messages, syncCursor: cursor };
+      });
+      return { api, log };
+    }
+    const texts = (h: Harness) => h.c.state.chatMessages.map((m) => m.text);
+
+    it('a line sent before the anchor came back waits for it and shows', async () => {
+      const anchor = deferred();
+      const { api } = loggedRoom({ anchor: anchor.promise });
+      const h = harness(api);
+      await joined(h);
+      const sent = h.c.sendChat('刚进来就说');
+      await waitUntil(() => h.c.state.anchoringChat, 'the anchor asked');
+      anchor.resolve();
+      await sent;
+      await waitUntil(() => texts(h).includes('刚进来就说'), 'the own line');
+      expect(texts(h)).toEqual(['刚进来就说']);
+    });
+
+    it('a sync asked while one is on its way runs again and brings the line sent meanwhile', async () => {
+      const first = deferred();
+      let pages = 0;
+      const { api } = loggedRoom({ page: () => (++pages === 1 ? first.promise : Promise.resolve()) });
+      const h = harness(api);
+      await joined(h);
+      await waitUntil(() => h.c.state.loadingMessages, 'the first sync on its way');
+      await h.c.sendChat('同时说的');
+      first.resolve();
+      await waitUntil(() => texts(h).includes('同时说的'), 'the line sent meanwhile');
+      expect(pages).toBe(2);
+    });
   });
 });

@@ -52,6 +52,10 @@ export function refusalAfterSnapshot(frame: JsonMap, viewerId: number): string {
 export class VoiceRoomChat {
   readonly #v: VoiceRoomVisit;
   readonly #seats: VoiceRoomSeats;
+  /** The anchor in flight: a line sent meanwhile waits for it, or it would fall before the cursor. */
+  #anchoring: Promise<void> | null = null;
+  /** A sync asked for while one was in flight: its page may predate what the caller expects. */
+  #loadAgain = false;
 
   constructor(visit: VoiceRoomVisit, seats: VoiceRoomSeats) {
     this.#v = visit;
@@ -136,9 +140,19 @@ export class VoiceRoomChat {
     }, CHAT_POLL_MS);
   }
 
-  async #anchorChatToNow(): Promise<void> {
+  #anchorChatToNow(): Promise<void> {
+    if (this.#anchoring) return this.#anchoring;
     const s = this.#v.s;
-    if (s.anchoringChat || s.resumedFromBackground || this.#v.busyLeaving) return;
+    if (s.anchoringChat || s.resumedFromBackground || this.#v.busyLeaving) return Promise.resolve();
+    const run = this.#anchor().finally(() => {
+      if (this.#anchoring === run) this.#anchoring = null;
+    });
+    this.#anchoring = run;
+    return run;
+  }
+
+  async #anchor(): Promise<void> {
+    const s = this.#v.s;
     this.#v.patch({ anchoringChat: true });
     const generation = s.generation;
     try {
@@ -159,9 +173,25 @@ export class VoiceRoomChat {
     }
   }
 
+  /** What was said since the last sync, when the chat is anchored (the channel has just come up). */
+  catchUp(): void {
+    if (this.#v.s.chatAnchored) void this.#loadMessages();
+  }
+
   async #loadMessages(): Promise<void> {
+    if (this.#v.s.loadingMessages) {
+      this.#loadAgain = true;
+      return;
+    }
+    do {
+      this.#loadAgain = false;
+      await this.#loadOnce();
+    } while (this.#loadAgain && this.#v.shown);
+  }
+
+  async #loadOnce(): Promise<void> {
     const s = this.#v.s;
-    if (s.loadingMessages || !s.chatAnchored || this.#v.busyLeaving || s.resumedFromBackground) return;
+    if (!s.chatAnchored || this.#v.busyLeaving || s.resumedFromBackground) return;
     this.#v.patch({ loadingMessages: true });
     const generation = s.generation;
     const since = s.chatCursor;
@@ -225,6 +255,7 @@ export class VoiceRoomChat {
     if (!t) return;
     if (this.#v.s.chatDraft !== '') this.#v.patch({ chatDraft: '' });
     try {
+      if (!this.#v.s.chatAnchored) await this.#anchorChatToNow();
       await this.#v.repository.sendMessage(
         this.#v.roomId,
         t,

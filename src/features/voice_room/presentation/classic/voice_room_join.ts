@@ -318,6 +318,8 @@ export class VoiceRoomJoin {
       if (!this.#v.shown || this.#v.s.generation !== generation) return;
       if (result.timedOut !== true) this.#seats.applyRealtimeSnapshot(result);
       this.#seats.startPoll();
+      // Lines said between the chat's anchor and the channel's coming up reach no push.
+      this.#chat.catchUp();
     } catch {
       // The polls carry the screen; the client reconnects by itself.
     }
