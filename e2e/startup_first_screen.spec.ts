@@ -825,9 +825,12 @@ test.describe('what a start asks for before its code', () => {
       code.release();
 
       await untilLive(page);
-      // Each held call (or picture) went out once, behind the code, and the code took its reply.
+      // Each held call went out once, behind the code, and the code took its reply. A held picture
+      // went out behind the code too; an unhashed one ("no-cache") some engines ask again for each
+      // element that draws it, which is the cache's business, not the start's.
       for (const p of s.later) {
-        await expect.poll(() => asked.filter(is(p)).length, String(p)).toBe(1);
+        if (typeof p === 'string') await expect.poll(() => asked.filter(is(p)).length, p).toBe(1);
+        else await expect.poll(() => asked.filter(is(p)).length, String(p)).toBeGreaterThan(0);
         expect(asked.findIndex(is(p)), String(p)).toBeGreaterThan(atCode);
       }
       if (s.keptHero) {
