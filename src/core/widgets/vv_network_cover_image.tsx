@@ -150,9 +150,11 @@ export function VvNetworkCoverImage({
 }: VvNetworkCoverImageProps) {
   // A source the media resolver refuses ("data:" and the like) is never drawn, however it came;
   // a picture on the stand-in media host waits for the service's (and moves there).
-  useStore(AppRuntimeConfig.changes);
+  // Read as a value: a change of the bases redraws only the pictures whose address it moves.
   const given = isLoadableMediaSrc(coverUrl) ? coverUrl.trim() : '';
-  const url = isAssetPath(given) ? given : (AppRuntimeConfig.pictureAddress(given) ?? '');
+  const url = useStore(AppRuntimeConfig.changes, () =>
+    isAssetPath(given) ? given : (AppRuntimeConfig.pictureAddress(given) ?? ''),
+  );
   const waiting = given !== '' && url === '';
   const asset = isAssetPath(url);
   const gif = isAnimatedNetworkImageUrl(url);

@@ -1,4 +1,5 @@
 import { act, render, screen } from '@testing-library/react';
+import { Profiler } from 'react';
 import { AppRuntimeConfig, resetAppRuntimeConfigForTests } from '../../core/config/app_runtime_config';
 import { HomeMediaImage, homeMediaDecodeWidth, homeMediaErrorIconSize } from './home_media_image';
 
@@ -69,5 +70,22 @@ describe('HomeMediaImage and the media addresses', () => {
     expect(src()).toBe('https://media.vela.example/shared/seed/avatars/7.svg');
     act(() => AppRuntimeConfig.applyFromPayload({ media: { public_base_url: 'http://127.0.0.1:9/media' } }));
     expect(src()).toBe('http://127.0.0.1:9/media/shared/seed/avatars/7.svg');
+  });
+
+  it('a change of the bases that leaves its address where it was redraws nothing', () => {
+    let commits = 0;
+    render(
+      <Profiler id="pictures" onRender={() => commits++}>
+        <HomeMediaImage src="https://cdn.other.example/a.png" width={60} height={60} />
+        <HomeMediaImage src="assets/icons/common/search.svg" width={20} height={20} />
+      </Profiler>,
+    );
+    const before = commits;
+    act(() => {
+      AppRuntimeConfig.markRuntimeSettled();
+      AppRuntimeConfig.markRuntimeRead();
+      AppRuntimeConfig.applyFromPayload({ media: { public_base_url: 'http://127.0.0.1:9/media' } });
+    });
+    expect(commits).toBe(before);
   });
 });

@@ -143,8 +143,6 @@ export function HomeMediaImage({
   priority,
   lazy,
 }: HomeMediaImageProps) {
-  // Resolved again when the media addresses arrive after the picture was first drawn.
-  useStore(AppRuntimeConfig.changes);
   const decodeWidth = homeMediaDecodeWidth(width, height);
   const failure = errorView ?? <DefaultError width={width} height={height} />;
   const box: CSSProperties = {
@@ -156,7 +154,11 @@ export function HomeMediaImage({
     ...style,
   };
   const trimmed = src.trim();
-  const ref = trimmed === '' || isAssetPath(trimmed) ? trimmed : resolveMediaUrl(trimmed);
+  // Resolved again when the media addresses arrive after the picture was first drawn (a value:
+  // only a picture whose address moves is redrawn).
+  const ref = useStore(AppRuntimeConfig.changes, () =>
+    trimmed === '' || isAssetPath(trimmed) ? trimmed : resolveMediaUrl(trimmed),
+  );
   let body: ReactNode;
   if (ref === '') body = failure;
   else if (isAssetPath(ref))

@@ -76,9 +76,8 @@ export function BlockedUserRow({
   onUnblock: () => void;
 }) {
   // Resolved again once "/app/runtime" has named the media address.
-  useStore(AppRuntimeConfig.changes);
+  const avatar = useStore(AppRuntimeConfig.changes, () => resolveMediaUrl(record.avatar));
   const name = blockedDisplayName(record);
-  const avatar = resolveMediaUrl(record.avatar);
   const letter = <span className={styles.letter}>{firstGrapheme(name)}</span>;
   return (
     <div className={styles.row} data-testid="blocked-user-row">

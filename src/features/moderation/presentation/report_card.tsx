@@ -40,8 +40,8 @@ function SectionBox({ title, text }: { title: string; text: string }) {
 
 function Shot({ path }: { path: string }) {
   const [failed, setFailed] = useState(false);
-  useStore(AppRuntimeConfig.changes);
-  const url = resolveMediaUrl(path);
+  // Resolved again once "/app/runtime" has named the media address.
+  const url = useStore(AppRuntimeConfig.changes, () => resolveMediaUrl(path));
   if (failed || !url) return <span className={`${styles.shot} ${styles.shotMissing}`}>图</span>;
   return (
     <img className={styles.shot} src={url} alt="举报截图" loading="lazy" onError={() => setFailed(true)} />
