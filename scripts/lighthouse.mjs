@@ -13,6 +13,8 @@
 //   LIGHTHOUSE_REPORTS=/tmp/lh node scripts/lighthouse.mjs   keeps the JSON reports there
 //   LIGHTHOUSE_PAGES=/home,/mall-list node scripts/lighthouse.mjs   only those pages (and the floor)
 //   LIGHTHOUSE_TRACES=1 (with LIGHTHOUSE_REPORTS)   keeps each run's trace beside its report
+//   LIGHTHOUSE_WARMUP=1   rounds run first and dropped (default 1): the browser's first pages are
+//                         slower, and the static page, measured first, set every ratio of round one
 import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, writeFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -55,6 +57,7 @@ const ONLY = (process.env.LIGHTHOUSE_PAGES ?? '')
   .map((p) => p.trim())
   .filter(Boolean);
 const RUNS = Math.max(1, Number(process.env.LIGHTHOUSE_RUNS) || 5);
+const WARMUP = Math.max(0, Number(process.env.LIGHTHOUSE_WARMUP ?? 1) || 0);
 const BASELINE = process.env.LIGHTHOUSE_BASELINE_DIR ? resolve(process.env.LIGHTHOUSE_BASELINE_DIR) : null;
 const dist = resolve(process.env.LIGHTHOUSE_CLIENT_DIR ?? resolve(ROOT, 'dist'));
 const work = mkdtempSync(join(tmpdir(), 'vv-lighthouse-'));
@@ -394,7 +397,7 @@ try {
           : []),
       ]),
   ];
-  for (let run = 0; run < RUNS; run++) {
+  for (let run = -WARMUP; run < RUNS; run++) {
     // Interleaved, so a busy moment of the machine is spread over every case.
     for (const c of cases) {
       let storage = c.storage ?? {};
@@ -432,12 +435,13 @@ try {
         }
       }
       if (r.runtimeError) throw new Error(`lighthouse on ${c.name}: ${r.runtimeError}`);
+      process.stderr.write(run < 0 ? ',' : '.');
+      if (run < 0) continue;
       if (!results.has(c.name)) results.set(c.name, []);
       results.get(c.name).push(r);
-      process.stderr.write('.');
     }
     process.stderr.write('\n');
-    if (run < RUNS - 1) report(run + 1);
+    if (run >= 0 && run < RUNS - 1) report(run + 1);
   }
 } finally {
   cdp.close();
