@@ -240,6 +240,11 @@ export const CODE_WITH_ENTRY_STARTS: Readonly<Record<string, readonly string[]>>
     'src/features/voice_room/presentation/voice_room_classic_page.tsx',
     'node_modules/axios/index.js',
   ],
+  // The staff card, the workbench's largest text, is drawn from the page's own calls.
+  '/employee/workbench': [
+    'src/features/employee/presentation/employee_workbench_page.tsx',
+    'node_modules/axios/index.js',
+  ],
 };
 
 /** The start whose document draws the room body from its early replies. */

@@ -107,6 +107,12 @@ export function earlyCallsPlan(base: string, versionName: string): EarlyPlan {
       '/wallet': [call('/wallet/recharge-options', RECHARGE_OPTIONS_QUERY, 'signed-in')],
       // The hall's announcement strip, its largest text.
       '/companion/hall': [HALL_NOTICES],
+      // The staff card, the workbench's largest text, comes from its core call; the code the page
+      // draws it with comes in the same wave (the document's code tags).
+      '/employee/workbench': [
+        RUNTIME,
+        { ...call('/employee/workbench', undefined, 'signed-in'), role: 'employee' },
+      ],
       // The room's record and the join, under the visit id the room then enters with.
       [VOICE_ROOM_START]: [RUNTIME, ROOM_RECORD, ROOM_JOIN],
     },

@@ -127,6 +127,20 @@ describe('startEarlyReplies, in the page before any module', () => {
     expect(page.head.innerHTML).toBe('');
   });
 
+  it.each<[string, string | null, boolean]>([
+    ["the role's own session sends it", '{"token":"t.e","role":"employee"}', true],
+    ["another role's session sends none", '{"token":"t.c","role":"boss"}', false],
+    ['a session that names no role (a customer) sends none', '{"token":"t.c"}', false],
+    ['a guest sends none', null, false],
+  ])("a role's call: %s", (_, stored, sent) => {
+    const page = fakePage('/desk', {}, stored === null ? {} : { session: stored });
+    const p = plan({
+      pages: { '/desk': [{ key: '/desk/core', url: '/desk/core', signedIn: true, role: 'employee' }] },
+    });
+    startEarlyReplies(p, page.w, storedSessionReader, earlyHero);
+    expect(page.calls.map((c) => c.url)).toEqual(sent ? ['http://app.test/v2/desk/core'] : []);
+  });
+
   it.each<[string, string | null, string[]]>([
     ['a guest', null, ['/public-late']],
     ['a signed-in start', '{"token":"t.b"}', ['/public-late', '/user/late']],

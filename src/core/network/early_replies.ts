@@ -14,6 +14,8 @@ export interface EarlyCall {
   guestOnly?: boolean;
   /** Sent only with the stored session's token (a personal call). */
   signedIn?: boolean;
+  /** Sent only when the stored session is of this role (a call the other roles may not make). */
+  role?: string;
   /**
    * A visit's call: sent with the start's visit id (one per start) under this query name, or in
    * `body` under it, which the client then takes for that visit (`EarlyReplies.takeVisit`), so
@@ -175,9 +177,11 @@ export function startEarlyReplies(
     // The stored session as the client reads it: one it drops (unreadable, another tenant's) is
     // a guest's start, and its token is never sent.
     let token = '';
+    let role = '';
     try {
       const s = read(w.localStorage?.getItem(plan.sessionKey), plan.headers['X-Tenant-Code'] ?? '');
       token = s && s !== 'foreign' ? s.token : '';
+      role = s && s !== 'foreign' ? s.role : '';
     } catch {
       token = '';
     }
@@ -220,6 +224,7 @@ export function startEarlyReplies(
     for (const call of calls) {
       if (call.guestOnly && signedIn) continue;
       if (call.signedIn && !signedIn) continue;
+      if (call.role && call.role !== role) continue;
       if (call.afterPaint || found?.held.includes(call.key)) held.push(call);
       else send(call);
     }
