@@ -12,13 +12,14 @@
 //   LIGHTHOUSE_RUNS=5 node scripts/lighthouse.mjs
 //   LIGHTHOUSE_REPORTS=/tmp/lh node scripts/lighthouse.mjs   keeps the JSON reports there
 //   LIGHTHOUSE_PAGES=/home,/mall-list node scripts/lighthouse.mjs   only those pages (and the floor)
-//   LIGHTHOUSE_TRACES=1 (with LIGHTHOUSE_REPORTS)   keeps each run's trace beside its report
+//   LIGHTHOUSE_TRACES=1 (with LIGHTHOUSE_REPORTS)   keeps each run's trace and log beside its report
+//                         (with LANTERN_DEBUG=1 also each simulation's trace: what a metric waited for)
 //   LIGHTHOUSE_WARMUP=1   rounds run first and dropped (default 1): the browser's first pages are
 //                         slower, and the static page, measured first, set every ratio of round one
 import { spawn } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, writeFileSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, writeFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { basename, join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import WebSocket from 'ws';
 import { CHROMIUM_LOOPBACK_ONLY_ARG, CHROMIUM_QUIET_ARGS, chromiumSandboxAllowed } from './chromium.mjs';
@@ -426,12 +427,17 @@ try {
         mkdirSync(process.env.LIGHTHOUSE_REPORTS, { recursive: true });
         const name = `${c.name.replace(/[^a-z0-9]+/gi, '_').replace(/^_|_$/g, '') || 'root'}-${run + 1}.json`;
         writeFileSync(join(process.env.LIGHTHOUSE_REPORTS, name), readFileSync(out));
-        const trace = out.replace(/\.json$/, '-0.trace.json');
-        if (process.env.LIGHTHOUSE_TRACES && existsSync(trace)) {
-          writeFileSync(
-            join(process.env.LIGHTHOUSE_REPORTS, name.replace(/\.json$/, '.trace.json')),
-            readFileSync(trace),
-          );
+        if (process.env.LIGHTHOUSE_TRACES) {
+          // The run's trace and log, and with LANTERN_DEBUG=1 each simulation's own trace.
+          const stem = basename(out, '.json');
+          for (const f of readdirSync(work)) {
+            if (!f.startsWith(`${stem}-`)) continue;
+            const rest = f.slice(stem.length).replace(/^-0\./, '.');
+            writeFileSync(
+              join(process.env.LIGHTHOUSE_REPORTS, name.replace(/\.json$/, rest)),
+              readFileSync(join(work, f)),
+            );
+          }
         }
       }
       if (r.runtimeError) throw new Error(`lighthouse on ${c.name}: ${r.runtimeError}`);

@@ -1,10 +1,11 @@
 // The page loaders' preload helper starts every file of a page's code at once: each link is a
-// request the main thread sets up, and a page of sixty files held it for one long task. The links
-// go in slices, one slice per task (a style link's load is awaited on the element, appended or
-// not; the module loader fetches a script still queued itself if it gets there first).
+// request the main thread sets up (about a millisecond each at a phone's speed), and a page of
+// sixty files held it for one long task. The links go in slices, one slice per task (a style
+// link's load is awaited on the element, appended or not; the module loader fetches a script still
+// queued itself if it gets there first).
 
-/** Links set up per task. */
-export const PRELOAD_SLICE = 10;
+/** Links set up per task: ten of them already made a task of 40–60 ms at a phone's speed. */
+export const PRELOAD_SLICE = 3;
 
 /** An `append(link)` for the helper: at most `slice` links per task, the rest in the tasks `later` runs. */
 export function slicedLinkAppender(head, slice, later) {

@@ -7,18 +7,48 @@ import { preloadRouteComponents, routePage, shellPages } from './route_pages';
 // the page is idle, and a link's page when it is pressed. Loaded after the first content, like
 // its work.
 
+function whenIdle(run: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => run(), { timeout: 2000 });
+  else setTimeout(run, 200);
+}
+
+// Loads nobody is waiting for go one page per idle turn: a page's load sets up each of its files,
+// and a few pages at once made one long task that a tap had to wait behind.
+const inTurns: object[] = [];
+/** The running chain of turns (0: none); a stop ends it. */
+let chain = 0;
+let chains = 0;
+
+function loadInTurns(components: readonly object[]): void {
+  inTurns.push(...components);
+  if (chain !== 0) return;
+  const mine = (chain = ++chains);
+  const next = () => {
+    if (chain !== mine) return;
+    const c = inTurns.shift();
+    if (c === undefined) {
+      chain = 0;
+      return;
+    }
+    void preloadRouteComponents([c]);
+    whenIdle(next);
+  };
+  whenIdle(next);
+}
+
+/** The pages a location would draw. */
+function locationPages(router: AppRouter, location: string): object[] {
+  const res = router.resolve(location);
+  if (res.kind !== 'match') return [];
+  const m = res.match;
+  if (m.kind === 'shell') return [shellPages[m.shell.shell], routePage(m.shell.branches[m.branchIndex].page)];
+  if (m.kind === 'pages') return m.pages.map((p) => routePage(p.def.page));
+  return [];
+}
+
 /** Loads what a location would draw, ahead of going there; failures are left to the navigation. */
 function prefetchLocation(router: AppRouter, location: string): void {
-  const res = router.resolve(location);
-  if (res.kind !== 'match') return;
-  const m = res.match;
-  const components: object[] = [];
-  if (m.kind === 'shell') {
-    components.push(shellPages[m.shell.shell], routePage(m.shell.branches[m.branchIndex].page));
-  } else if (m.kind === 'pages') {
-    for (const p of m.pages) components.push(routePage(p.def.page));
-  }
-  void preloadRouteComponents(components);
+  void preloadRouteComponents(locationPages(router, location));
 }
 
 /** Loads the tab pages of the shells on the stack, so a first tap on a tab draws at once. */
@@ -28,7 +58,7 @@ function prefetchShellTabs(router: AppRouter): void {
     if (p.content.kind === 'shell')
       for (const b of p.content.def.branches) components.push(routePage(b.page));
   }
-  void preloadRouteComponents(components);
+  loadInTurns(components);
 }
 
 /** At most this many destinations are looked at per idle pass (a hall shows many cards of one page). */
@@ -49,15 +79,14 @@ function prefetchShownRoutes(router: AppRouter, doc: Document): () => void {
       const location = el.getAttribute('data-route') ?? '';
       if (!location || asked.has(location)) continue;
       asked.add(location);
-      prefetchLocation(router, location);
+      loadInTurns(locationPages(router, location));
       if (++n >= SHOWN_ROUTES_PER_PASS) break;
     }
   };
   const schedule = () => {
     if (pending) return;
     pending = true;
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(pass, { timeout: 2000 });
-    else setTimeout(pass, 200);
+    whenIdle(pass);
   };
   const seen = new MutationObserver((records) => {
     for (const r of records) {
@@ -81,5 +110,10 @@ function prefetchShownRoutes(router: AppRouter, doc: Document): () => void {
 export function startRoutePrefetch(router: AppRouter, doc: Document = document): () => void {
   setRoutePrefetcher((location) => prefetchLocation(router, location));
   prefetchShellTabs(router);
-  return prefetchShownRoutes(router, doc);
+  const stopShown = prefetchShownRoutes(router, doc);
+  return () => {
+    stopShown();
+    inTurns.length = 0;
+    chain = 0;
+  };
 }

@@ -131,6 +131,39 @@ describe('loading ahead', () => {
       restore.forEach((r) => r());
     }
   });
+  it('the destinations on screen load one page per idle turn, not all in one task', async () => {
+    await signIn(sessionFor('boss'));
+    const idle: Array<() => void> = [];
+    vi.stubGlobal('requestIdleCallback', (run: () => void) => idle.push(run));
+    const help = vi.fn(async () => () => <div>help</div>);
+    const wallet = vi.fn(async () => () => <div>wallet</div>);
+    const restore = [
+      replaceRoutePageForTests('IncomeHelpPage', lazyRoutePageForTests(help)),
+      replaceRoutePageForTests('BeanWalletPage', lazyRoutePageForTests(wallet)),
+      replaceRoutePageForTests('HelpCenterPage', () => (
+        <>
+          <a data-route="/income-help">收入说明</a>
+          <a data-route="/wallet">钱包</a>
+        </>
+      )),
+    ];
+    const turn = () => idle.splice(0).forEach((run) => run());
+    let stop = () => {};
+    try {
+      const { router } = await renderRouter('/help-center');
+      stop = startRoutePrefetch(router);
+      turn(); // the pass that finds both destinations
+      turn();
+      expect(help.mock.calls.length + wallet.mock.calls.length).toBe(1);
+      turn();
+      expect(help).toHaveBeenCalledTimes(1);
+      expect(wallet).toHaveBeenCalledTimes(1);
+    } finally {
+      stop();
+      vi.unstubAllGlobals();
+      restore.forEach((r) => r());
+    }
+  });
 });
 
 describe('AppRouterView', () => {

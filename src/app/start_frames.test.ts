@@ -319,7 +319,8 @@ describe('runStartDocument', () => {
     found('/kept.svg');
     await painted();
     expect(h.asked()).toBe(true);
-    // Put back as drawn.
+    // Put back as drawn, in the task after the code's tags.
+    await h.settle();
     expect(img.getAttribute('src')).toBe('/hero.svg');
     expect(icon.getAttribute('style')).toBe('width: 2px; background: url("/icon.webp") 0% 0 / 400% 100%');
     expect(preloads()).toEqual(['/logo.webp']);

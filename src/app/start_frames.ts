@@ -198,9 +198,12 @@ export function runStartDocument(
       for (const k of Object.keys(c.attrs)) el.setAttribute(k, c.attrs[k]);
       d.head.appendChild(el);
     }
-    // The pictures and early calls the paint did not wait for go out behind the code.
-    deferred.forEach((f) => f());
-    w.__vvEarlyReplies?.later?.();
+    // The pictures and early calls the paint did not wait for go out behind the code, in a task
+    // of their own: each request costs the main thread a few milliseconds at a phone's speed.
+    w.setTimeout(() => {
+      deferred.forEach((f) => f());
+      w.__vvEarlyReplies?.later?.();
+    }, 0);
   };
   let name: string | null = null;
   try {

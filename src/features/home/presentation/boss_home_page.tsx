@@ -1,4 +1,4 @@
-import { Suspense, useEffect, useState, type ComponentType } from 'react';
+import { Suspense, startTransition, useEffect, useState, type ComponentType } from 'react';
 import { FirstContent } from '../../../core/utils/first_content';
 import { retryableLazy } from '../../../core/utils/retryable_lazy';
 import { EarlyPicturePlace } from '../../../shared/widgets/early_picture';
@@ -67,7 +67,8 @@ export function BossHomePage() {
     // sections' code is asked for. Drawn without Suspense once loaded: nothing holds it back.
     let live = true;
     let frame = 0;
-    const show = () => live && setView(() => loadedView ?? RetryingView);
+    // A transition: the sections are built in slices a tap can come between, not in one task.
+    const show = () => live && startTransition(() => setView(() => loadedView ?? RetryingView));
     void FirstContent.after().then(() => {
       if (!live) return;
       frame = requestAnimationFrame(() => {
