@@ -8,7 +8,7 @@ import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
 import { Worker } from 'node:worker_threads';
 import { frameCss } from './scripts/frame_css.mjs';
 import { sliceLinkAppends } from './scripts/preload_slices.mjs';
-import { inlineFrameIcons } from './scripts/frame_icons.mjs';
+import { inlineFrameIcons, inlineFramePicture } from './scripts/frame_icons.mjs';
 import { startCodeWayTags } from './scripts/start_code_way.mjs';
 import { documentBudgetBytes, documentWeightBytes } from './scripts/document_budgets.mjs';
 import { readFileSync } from 'node:fs';
@@ -180,7 +180,6 @@ function earlyCallsScript(
   const plan = {
     ...all,
     pages: pages ?? {},
-    pictures: only(all.pictures),
     // index.html draws no frame.
     framePicturesLater: path === undefined ? undefined : all.framePicturesLater?.filter((p) => p === path),
     heroes,
@@ -385,6 +384,9 @@ export function startFrames(): Plugin {
       ]);
       // A start the early calls have nothing for gets a document without their script.
       const earlyPages = early.earlyCallsPlan('/', '').pages;
+      // The profile's largest paint is its backdrop, a small picture that only its stylesheet
+      // names: the frame draws it from the document's bytes, so that paint waits for no request.
+      const framePictures: Record<string, readonly string[]> = { '/profile': [early.PROFILE_BACKDROP] };
       const earlyScript = /<script data-early-calls>[\s\S]*?<\/script>\s*/;
       // The launch's backdrop and logo belong to its own document alone.
       const launchScript = /<script data-launch>[\s\S]*?<\/script>\s*/;
@@ -508,6 +510,12 @@ export function startFrames(): Plugin {
             ...(await Promise.all(pages.map(async (f) => frameCss(await read(f), html)))),
           ].join('\n');
           templates.push(`<template data-frame="${name}"><style>${css}</style>${html}</template>`);
+        }
+        for (const picture of framePictures[path] ?? []) {
+          const inlined = await inlineFramePicture(templates, picture, (p) =>
+            p.includes('..') ? null : readFile(join(outDir, p)).catch(() => null),
+          );
+          templates.splice(0, templates.length, ...inlined);
         }
         if (path === ROOM_BODY_START) {
           // The room's body, drawn once per kind from the template record by a signed-in viewer.

@@ -19,20 +19,25 @@ async function requestedAt(page: import('@playwright/test').Page, pattern: RegEx
   );
 }
 
-test("a customer's profile asks for its backdrop with the document, before the page's code and stylesheet, and fetches it once", async ({
+test("a customer's profile paints its backdrop from its document, before the page's code and without asking for it", async ({
   page,
   api,
 }) => {
   await seedLoggedIn(page, await api.sessionFor({ role: 'boss' }));
-  await page.goto('/profile');
+  const asked = pictureRequests(page);
+  const code = await holdRequests(page, /\/assets\/index-[^/]*\.js$/);
+  await page.goto('/profile', { waitUntil: 'commit' });
+  await code.sent;
+  // The frame is up and its code is still on its way: the backdrop is already drawn, from bytes.
+  const drawn = await page
+    .locator('#root [class^="_background_"]')
+    .first()
+    .evaluate((el) => getComputedStyle(el).backgroundImage);
+  expect(drawn).toContain('data:image/webp;base64,');
+  expect(asked.filter((p) => p.endsWith('/boss-profile-black-paw-bg.webp'))).toEqual([]);
+  code.release();
   await expect(page.getByTestId('BossProfilePage')).toBeVisible();
-  await expect(page.locator('html[data-live]')).toHaveCount(1);
-  const backdrop = await requestedAt(page, /\/boss-profile-black-paw-bg\.webp$/);
-  // The stylesheet that names it comes with the page's chunk, well after the entry.
-  const pageCode = await requestedAt(page, /\/boss_profile_page-[^/]+\.(js|css)$/);
-  expect(backdrop).toHaveLength(1);
-  expect(pageCode.length).toBeGreaterThan(0);
-  expect(backdrop[0]).toBeLessThan(Math.min(...pageCode));
+  await untilLive(page);
 });
 
 test("the home header's search and notice icons are drawn without a request of their own", async ({

@@ -760,9 +760,10 @@ test.describe('what a start asks for before its code', () => {
       who: 'customer',
       storage: {},
       role: 'boss',
-      // The backdrop, its largest paint, is known at once: the frame's other pictures go out with the code.
-      first: [/\/assets\/images\/profile\/boss-profile-black-paw-bg\.webp$/],
+      // The backdrop, its largest paint, comes with the document: nothing goes out before the code.
+      first: [],
       later: [
+        /\/assets\/images\/profile\/boss-profile-black-paw-bg\.webp$/,
         '/v2/user/profile',
         '/v2/user/me/social-counts',
         '/v2/wallet/balance',

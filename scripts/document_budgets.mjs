@@ -1,16 +1,20 @@
 // What each start document may weigh, brotli, as served: a frame must stay small to paint first.
-// The room's document also carries the room body it draws from its early replies.
+// The room's document also carries the room body it draws from its early replies, the profile's
+// the picture of its largest paint (its backdrop, drawn from the document's bytes).
 
 import { brotliCompressSync } from 'node:zlib';
+import { FRAME_PICTURE_MAX_BYTES } from './frame_icons.mjs';
 
 export const DOCUMENT_BUDGET_BYTES = 8 * 1024;
 export const ROOM_DOCUMENT_BUDGET_BYTES = 10 * 1024;
+export const PICTURE_DOCUMENT_BUDGET_BYTES = DOCUMENT_BUDGET_BYTES + FRAME_PICTURE_MAX_BYTES;
 
 /** The budget of a document under dist/ ("home.html", "voice-room/_roomId.html"). */
 export function documentBudgetBytes(file) {
-  return file.replace(/\\/g, '/') === 'voice-room/_roomId.html'
-    ? ROOM_DOCUMENT_BUDGET_BYTES
-    : DOCUMENT_BUDGET_BYTES;
+  const name = file.replace(/\\/g, '/');
+  if (name === 'voice-room/_roomId.html') return ROOM_DOCUMENT_BUDGET_BYTES;
+  if (name === 'profile.html') return PICTURE_DOCUMENT_BUDGET_BYTES;
+  return DOCUMENT_BUDGET_BYTES;
 }
 
 // The bundler's chunk hashes differ between two builds of the same sources, and brotli weighs

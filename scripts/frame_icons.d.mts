@@ -7,3 +7,9 @@ export function inlineFrameIcons(
   html: string,
   read: (path: string) => Promise<string | null> | string | null,
 ): Promise<string>;
+export const FRAME_PICTURE_MAX_BYTES: number;
+export function inlineFramePicture(
+  texts: readonly string[],
+  path: string,
+  read: (path: string) => Promise<Uint8Array | null> | Uint8Array | null,
+): Promise<string[]>;

@@ -34,3 +34,41 @@ export async function inlineFrameIcons(html, read) {
     .replace(PRELOAD, (link, path) => (urls.has(path) ? '' : link))
     .replace(REFERENCE, (ref, open, path) => (urls.has(path) ? open + urls.get(path) : ref));
 }
+
+/** A start's largest picture drawn from the document's bytes: more would cost the document more than its request. */
+export const FRAME_PICTURE_MAX_BYTES = 6 * 1024;
+
+const PICTURE_TYPES = {
+  webp: 'image/webp',
+  png: 'image/png',
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  svg: 'image/svg+xml',
+};
+
+/**
+ * `texts` (a start's frames: each one's styles and markup) with every url() of `path` replaced by
+ * the picture's bytes as a data: address, so the frame paints it without a request. `read(path)`
+ * gives the file's bytes or null. A picture that cannot be read, is over the cap, or that no
+ * frame draws fails the build: the start would wait for its request again without a word.
+ */
+export async function inlineFramePicture(texts, path, read) {
+  const type = PICTURE_TYPES[path.split('.').pop().toLowerCase()];
+  const bytes = type ? await read(path) : null;
+  if (!bytes || bytes.length > FRAME_PICTURE_MAX_BYTES)
+    throw new Error(
+      `frame picture ${path}: not a picture of the build of at most ${FRAME_PICTURE_MAX_BYTES} bytes`,
+    );
+  const escaped = path.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  const ref = new RegExp(`url\\((['"]|&quot;)?${escaped}\\1\\)`, 'g');
+  const data = `data:${type};base64,${Buffer.from(bytes).toString('base64')}`;
+  let found = false;
+  const out = texts.map((t) =>
+    t.replace(ref, (_, quote = '') => {
+      found = true;
+      return `url(${quote}${data}${quote})`;
+    }),
+  );
+  if (!found) throw new Error(`frame picture ${path}: no frame of its start draws it`);
+  return out;
+}

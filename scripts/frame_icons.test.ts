@@ -1,4 +1,10 @@
-import { FRAME_ICON_MAX_BYTES, inlineFrameIcons, svgDataUrl } from './frame_icons.mjs';
+import {
+  FRAME_ICON_MAX_BYTES,
+  FRAME_PICTURE_MAX_BYTES,
+  inlineFrameIcons,
+  inlineFramePicture,
+  svgDataUrl,
+} from './frame_icons.mjs';
 
 const ARROW =
   '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><path d="M15 5l-7 7 7 7"/></svg>\n';
@@ -79,5 +85,40 @@ describe('svgDataUrl', () => {
     const url = svgDataUrl(AWKWARD);
     expect(url.replace(/%[0-9A-F]{2}/g, '')).not.toMatch(/["&#%<>\\\t\n\r]|[^\x20-\x7e]/u);
     expect(decodeURIComponent(url)).toBe(`data:image/svg+xml,${AWKWARD}`);
+  });
+});
+
+describe('inlineFramePicture', () => {
+  const BG = '/assets/images/profile/bg.webp';
+  const bytes = new Uint8Array([82, 73, 70, 70, 255, 0, 43]);
+  const files: Record<string, Uint8Array> = {
+    [BG]: bytes,
+    '/assets/images/big.webp': new Uint8Array(FRAME_PICTURE_MAX_BYTES + 1),
+  };
+  const readBytes = (p: string) => files[p] ?? null;
+  const data = `data:image/webp;base64,${Buffer.from(bytes).toString('base64')}`;
+
+  it("draws the picture from its bytes wherever a frame's styles or markup name it, in their own quotes", async () => {
+    const sheet = `<style>._bg_1{background:linear-gradient(#000,#111),url(${BG}) top/cover}._x{background:url('${BG}')}</style>`;
+    const markup = `<div style="background:url(&quot;${BG}&quot;)"></div>`;
+    const [a, b, c] = await inlineFramePicture([sheet, markup, '<p>other frame</p>'], BG, readBytes);
+    expect(a).toBe(
+      `<style>._bg_1{background:linear-gradient(#000,#111),url(${data}) top/cover}._x{background:url('${data}')}</style>`,
+    );
+    expect(b).toBe(`<div style="background:url(&quot;${data}&quot;)"></div>`);
+    expect(c).toBe('<p>other frame</p>');
+    // The markup stays one attribute a browser reads back as the address.
+    const div = new DOMParser().parseFromString(b, 'text/html').querySelector('div')!;
+    expect(div.style.backgroundImage).toContain(data);
+  });
+
+  it.each([
+    ['over the cap', '/assets/images/big.webp'],
+    ['that the build does not have', '/assets/images/missing.webp'],
+    ['that no frame draws', BG],
+  ])('fails the build for a picture %s', async (_what, path) => {
+    await expect(inlineFramePicture(['<style>._a{color:red}</style>'], path, readBytes)).rejects.toThrow(
+      /frame picture/,
+    );
   });
 });

@@ -130,11 +130,11 @@ it('the mall list takes its catalogue from the early replies, and its first cove
   expect(document.head.querySelector(`link[rel="preload"][href="${hero}"]`)).not.toBeNull();
 });
 
-it("the profile's preloaded backdrop is the picture its stylesheet draws, and a file of the build", () => {
+it("the profile's backdrop, which its frame carries, is the picture its stylesheet draws and a file of the build; nothing else goes out before its paint", () => {
   const css = readFileSync(resolve('src/features/profile/presentation/boss_profile_page.module.css'), 'utf8');
   expect(css).toContain(`url('${PROFILE_BACKDROP}')`);
   expect(existsSync(resolve(`public${PROFILE_BACKDROP}`))).toBe(true);
-  expect(earlyCallsPlan('/v2', version).pictures?.['/profile']).toEqual([PROFILE_BACKDROP]);
+  expect(earlyCallsPlan('/v2', version).pages['/profile'].every((c) => c.afterPaint)).toBe(true);
 });
 
 describe("a customer's start takes its personal first calls from the early replies", () => {

@@ -62,7 +62,10 @@ export const HOME_KEPT_HERO_KEY = 'vv_home_kept_hero';
 /** Where the home keeps that picture's own bytes, so a returning start draws it without a request. */
 export const HOME_KEPT_HERO_PICTURE_KEY = 'vv_home_kept_hero_picture';
 
-/** The customer profile's backdrop, named only by its stylesheet (so found only once that has loaded). */
+/**
+ * The customer profile's backdrop, its largest paint, named only by its stylesheet: the profile's
+ * frame carries its bytes (the build writes them into the frame's styles).
+ */
 export const PROFILE_BACKDROP = '/assets/images/profile/boss-profile-black-paw-bg.webp';
 
 /** The media paths that live under the runtime's media base (as the media addresses read them). */
@@ -121,8 +124,8 @@ export function earlyCallsPlan(base: string, versionName: string): EarlyPlan {
     },
     // An order room asks for its record only once its order's stage lets the user in.
     without: { [VOICE_ROOM_START]: ORDER_ROOM_ID.source },
-    pictures: { '/profile': [PROFILE_BACKDROP] },
-    // The profile's backdrop and the hall's notice text come before the frames' icons.
+    // The profile's backdrop (drawn from the document's bytes) and the hall's notice text come
+    // before the frames' icons.
     framePicturesLater: ['/profile', '/companion/hall'],
     heroes: {
       // The home's first banner, drawn by the home frame before the carousel's code has arrived.

@@ -177,32 +177,10 @@ describe('startEarlyReplies, in the page before any module', () => {
     ['unreadable', '{tok'],
     ['without a token', '{"token":"  "}'],
     ["another tenant's", JSON.stringify({ token: jwt({ tenant_code: 'other' }) })],
-  ])(
-    'a stored session the client drops (%s) starts as a guest: the guest-only calls, no signed-in pictures',
-    (_, stored) => {
-      const pictures = { '/home': ['/assets/bg.webp'] };
-      const page = fakePage('/home', {}, { session: stored });
-      startEarlyReplies(
-        plan({ pictures, headers: { ...HEADERS, 'X-Tenant-Code': 'vv' } }),
-        page.w,
-        storedSessionReader,
-      );
-      expect(page.calls.map((c) => c.url)).toContain('http://app.test/v2/notices?page=1');
-      expect(page.head.querySelectorAll('link')).toHaveLength(0);
-    },
-  );
-
-  it('preloads the pictures a signed-in start draws, before any reply; a guest start does not', () => {
-    const pictures = { '/profile': ['/assets/bg.webp', '//other.test/x.webp', 'https://other.test/y.webp'] };
-    const user = fakePage('/profile', {}, { session: '{"token":"t"}' });
-    startEarlyReplies(plan({ pictures }), user.w, storedSessionReader, earlyHero);
-    expect([...user.head.querySelectorAll('link')].map((l) => [l.rel, l.getAttribute('href')])).toEqual([
-      ['preload', '/assets/bg.webp'],
-    ]);
-    expect(user.calls).toEqual([]);
-    const guest = fakePage('/profile');
-    startEarlyReplies(plan({ pictures }), guest.w, storedSessionReader, earlyHero);
-    expect(guest.head.querySelectorAll('link')).toHaveLength(0);
+  ])('a stored session the client drops (%s) starts as a guest: the guest-only calls', (_, stored) => {
+    const page = fakePage('/home', {}, { session: stored });
+    startEarlyReplies(plan({ headers: { ...HEADERS, 'X-Tenant-Code': 'vv' } }), page.w, storedSessionReader);
+    expect(page.calls.map((c) => c.url)).toContain('http://app.test/v2/notices?page=1');
   });
 
   it.each([

@@ -61,13 +61,9 @@ export interface EarlyPlan {
    */
   without?: Record<string, string>;
   /**
-   * Start location → pictures its first screen draws for a signed-in user whatever the replies
-   * (a backdrop only a stylesheet names), preloaded at once: paths on the page's own origin.
-   */
-  pictures?: Record<string, readonly string[]>;
-  /**
-   * Start locations whose largest paint is a picture of `pictures` or a text drawn from an early
-   * reply: the frame's pictures go out with the code, so they do not share the link with it.
+   * Start locations whose largest paint needs none of the frame's pictures (a picture the document
+   * carries, a text drawn from an early reply): the frame's pictures go out with the code, so they
+   * do not share the link with that paint.
    */
   framePicturesLater?: readonly string[];
   /** Start location → its largest picture, when the address follows from two of its early replies. */
@@ -195,7 +191,6 @@ export function startEarlyReplies(
       link.setAttribute('href', url);
       return w.document.head.appendChild(link);
     };
-    if (signedIn) for (const p of plan.pictures?.[where] ?? []) if (/^\/[^/]/.test(p)) preload(p);
     const calls = plan.pages[where];
     if (!calls || !plan.base.startsWith('/') || plan.base.startsWith('//')) return;
     const base = new URL(plan.base, w.location.href).href.replace(/\/+$/, '');
