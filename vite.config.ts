@@ -7,7 +7,7 @@ import { promisify } from 'node:util';
 import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
 import { Worker } from 'node:worker_threads';
 import { frameCss } from './scripts/frame_css.mjs';
-import { sliceLinkAppends } from './scripts/preload_slices.mjs';
+import { PRELOAD_SLICE, sliceLinkAppends } from './scripts/preload_slices.mjs';
 import { inlineFrameIcons, inlineFramePicture } from './scripts/frame_icons.mjs';
 import { startCodeWayTags } from './scripts/start_code_way.mjs';
 import { documentBudgetBytes, documentWeightBytes } from './scripts/document_budgets.mjs';
@@ -476,6 +476,7 @@ export function startFrames(): Plugin {
           keys: keys.FRAME_PICK_KEYS,
           code: codeFor(path),
           lateMs: 1500,
+          slice: PRELOAD_SLICE,
         };
         const run = `(${frames.runStartDocument.toString()})(${JSON.stringify(plan).replace(/</g, '\\u003c')}, ${frames.pickStartFrame.toString()}, ${frames.frameStartPath.toString()}, ${sessionReader(session)}, window${drawFor(path)});`;
         return `<script>${minifySync('start.js', run).code.trim()}</script>`;

@@ -158,6 +158,7 @@ describe('frameStartPath', () => {
 });
 
 describe('runStartDocument', () => {
+  const ENTRY = { tag: 'script' as const, attrs: { type: 'module', src: '/assets/index.js' } };
   // A document with the home's frame, a window whose frames, paints and decodes the test hands out.
   function harness(
     draw?: (root: Element, w: Window, waiting: Waited[], done: () => void) => void,
@@ -168,6 +169,7 @@ describe('runStartDocument', () => {
       heroLater?: boolean;
       framePicturesLater?: boolean;
     },
+    code: Array<{ tag: 'script' | 'link'; attrs: Record<string, string> }> = [ENTRY],
   ) {
     document.head.innerHTML = '';
     document.documentElement.removeAttribute('data-live');
@@ -212,8 +214,9 @@ describe('runStartDocument', () => {
     const plan = {
       frames: { f: { page: 'BossHomePage', path: '/home' } },
       keys: FRAME_PICK_KEYS,
-      code: [{ tag: 'script' as const, attrs: { type: 'module', src: '/assets/index.js' } }],
+      code,
       lateMs: 1500,
+      slice: 3,
     };
     runStartDocument(plan as never, () => 'f', frameStartPath, storedSessionReader, w as never, draw);
     const asked = () => document.head.querySelector('script[src="/assets/index.js"]') !== null;
@@ -280,6 +283,29 @@ describe('runStartDocument', () => {
     h.nextFrame();
     h.nextFrame();
     expect(h.asked()).toBe(true);
+  });
+
+  it("sets up the entry and its styles at once, and the page's preloaded files a slice per task", async () => {
+    const css = { tag: 'link' as const, attrs: { rel: 'stylesheet', href: '/assets/index.css' } };
+    const files = 'abcdefg'.split('').map((n) => ({
+      tag: 'link' as const,
+      attrs: { rel: 'modulepreload', href: `/assets/${n}.js` },
+    }));
+    const h = harness(undefined, undefined, [css, ...files, ENTRY]);
+    const head = () =>
+      [...document.head.children].map((e) => (e.getAttribute('href') ?? e.getAttribute('src'))!.slice(8));
+    h.paint();
+    h.loaded();
+    await h.settle();
+    h.decode();
+    await h.settle();
+    h.nextFrame();
+    h.nextFrame();
+    expect(head()).toEqual(['index.css', 'index.js', 'a.js', 'b.js', 'c.js']);
+    await h.settle();
+    expect(head().slice(5)).toEqual(['d.js', 'e.js', 'f.js']);
+    await h.settle();
+    expect(head().slice(8)).toEqual(['g.js']);
   });
 
   // Where the largest picture's address is known at once, the frame's other pictures wait for the

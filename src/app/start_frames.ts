@@ -149,6 +149,8 @@ export interface StartDocumentPlan {
   code: readonly EntryTag[];
   /** The code is asked for at the latest this long after the page became visible. */
   lateMs: number;
+  /** Preload links of the entry's tags set up per task. */
+  slice: number;
 }
 
 type DocWindow = Window & {
@@ -193,17 +195,27 @@ export function runStartDocument(
   const start = () => {
     if (started) return;
     started = true;
-    for (const c of plan.code) {
+    const put = (c: EntryTag) => {
       const el = d.createElement(c.tag);
       for (const k of Object.keys(c.attrs)) el.setAttribute(k, c.attrs[k]);
       d.head.appendChild(el);
-    }
+    };
+    // The entry and its styles at once; a page's preloaded files a slice per task, since each link
+    // costs the main thread a few milliseconds at a phone's speed (sixty made one long task).
+    const preloads = plan.code.filter((c) => c.tag === 'link' && c.attrs.rel !== 'stylesheet');
+    plan.code.filter((c) => !preloads.includes(c)).forEach(put);
     // The pictures and early calls the paint did not wait for go out behind the code, in a task
-    // of their own: each request costs the main thread a few milliseconds at a phone's speed.
+    // of their own, for the same reason.
     w.setTimeout(() => {
       deferred.forEach((f) => f());
       w.__vvEarlyReplies?.later?.();
     }, 0);
+    const slice = Math.max(1, plan.slice);
+    const more = () => {
+      preloads.splice(0, slice).forEach(put);
+      if (preloads.length > 0) w.setTimeout(more, 0);
+    };
+    more();
   };
   let name: string | null = null;
   try {

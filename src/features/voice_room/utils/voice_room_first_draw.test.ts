@@ -207,7 +207,13 @@ describe('the document putting the values in place of the marks', () => {
     `${ROOM_BODY_PLACEHOLDER}<span class="initial">v</span></template>`;
   const ok = (data: unknown) => Promise.resolve({ status: 200, body: JSON.stringify({ code: 0, data }) });
 
-  async function draw(data: JsonMap, viewer: JsonMap = VIEWER) {
+  async function draw(
+    data: JsonMap,
+    viewer: JsonMap = VIEWER,
+    extra: Record<string, unknown> = {},
+    waiting: { complete: boolean }[] = [],
+    onDone: () => void = () => undefined,
+  ) {
     document.body.innerHTML =
       '<div id="root"><div data-testid="voice-room-page"><h1>房间</h1>' +
       '<div data-testid="voice-room-enter-overlay"></div><footer></footer></div></div>';
@@ -225,7 +231,8 @@ describe('the document putting the values in place of the marks', () => {
           '/app/runtime': ok(RUNTIME),
         },
       },
-    } as unknown as Window;
+      ...extra,
+    } as unknown as Parameters<typeof drawRoomBody>[5];
     let finished!: () => void;
     const done = new Promise<void>((r) => (finished = r));
     copy(drawRoomBody)(
@@ -235,8 +242,11 @@ describe('the document putting the values in place of the marks', () => {
       copy(isNumberedSection),
       document.getElementById('root')!,
       w,
-      [],
-      () => finished(),
+      waiting,
+      () => {
+        onDone();
+        finished();
+      },
       () => ({ map: viewer }),
       () => undefined,
     );
@@ -260,6 +270,39 @@ describe('the document putting the values in place of the marks', () => {
       'http://127.0.0.1:9/media/tenants/zevo-5/avatars/boss.png',
     ]);
     expect(body!.querySelector('p')!.textContent).toBe('演示老板 进入房间');
+  });
+
+  // The body is the largest paint: the code is not asked for until that paint is reported.
+  test.each(['reported', 'never reported'])('the body waits for its paint, %s', async (how) => {
+    let report!: (entries: number) => void;
+    let timer!: { run: () => void; ms?: number };
+    class Observer {
+      constructor(cb: (l: { getEntries: () => unknown[] }) => void) {
+        report = (n) => cb({ getEntries: () => Array.from({ length: n }, () => ({})) });
+      }
+      observe() {}
+      disconnect() {}
+    }
+    const waiting: { complete: boolean }[] = [];
+    let dones = 0;
+    const extra = {
+      PerformanceObserver: Observer,
+      setTimeout: (run: () => void, ms?: number) => (timer = { run, ms }),
+    };
+    expect(await draw(reply(), VIEWER, extra, waiting, () => dones++)).not.toBeNull();
+    const shown = waiting.at(-1)!;
+    const before = dones;
+    expect(shown.complete).toBe(false);
+    if (how === 'reported') {
+      report(0);
+      expect(shown.complete).toBe(false);
+      report(1);
+    } else {
+      expect(timer.ms).toBe(300);
+      timer.run();
+    }
+    timer.run();
+    expect([shown.complete, dones - before]).toEqual([true, 1]);
   });
 
   test("a viewer without a picture: the enter line's placeholder, with the name's first character", async () => {

@@ -294,6 +294,7 @@ type DrawWindow = Window & {
   };
   __vvEarlyVisits?: Record<string, string>;
   __vvEarlyDrawn?: Record<string, unknown>;
+  PerformanceObserver: typeof PerformanceObserver;
 };
 
 /**
@@ -301,9 +302,9 @@ type DrawWindow = Window & {
  * once the early getRoom and join of this visit have answered 2xx, and while the code has not
  * begun hydrating, it draws the room body of the record's kind in place of the entry screen, with
  * the record's values (`fill`), and keeps the reply for the code (`RoomBodySeed`). Anything else
- * leaves the entry screen, and the code enters by itself. The code is asked for once the body's
- * pictures are in (`waiting`, then `done`). `read` is the session store's reading of the session;
- * `later` runs what waits for the code's request.
+ * leaves the entry screen, and the code enters by itself. The code is asked for once the body is
+ * reported painted and its pictures are in (`waiting`, then `done`). `read` is the session store's
+ * reading of the session; `later` runs what waits for the code's request.
  */
 export function drawRoomBody(
   args: RoomBodyFillArgs,
@@ -434,6 +435,27 @@ export function drawRoomBody(
         el.style.backgroundImage = 'none';
         later(() => (el.style.backgroundImage = picture));
       });
+      // The body is the room's largest paint: the code is asked for once that paint is reported,
+      // so that the code's requests do not share the link or the main thread with it (a moment
+      // later at most, should no larger paint be reported).
+      const shown = { complete: false };
+      const seen = () => {
+        if (shown.complete) return;
+        shown.complete = true;
+        done();
+      };
+      try {
+        const painted = new w.PerformanceObserver((l) => {
+          if (l.getEntries().length === 0) return;
+          painted.disconnect();
+          seen();
+        });
+        painted.observe({ type: 'largest-contentful-paint' });
+        waiting.push(shown);
+        w.setTimeout(seen, 300);
+      } catch {
+        // No paint reports here: the pictures alone are waited for.
+      }
       page.insertBefore(body.content, page.children[1]);
       (w.__vvEarlyDrawn ??= {})[args.draw] = { roomId, visit, reply: data, runtime };
     })
