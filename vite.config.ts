@@ -8,6 +8,7 @@ import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
 import { Worker } from 'node:worker_threads';
 import { frameCss } from './scripts/frame_css.mjs';
 import { PRELOAD_SLICE, sliceLinkAppends } from './scripts/preload_slices.mjs';
+import { lazyFetchProbe } from './scripts/axios_fetch_probe.mjs';
 import { inlineFrameIcons, inlineFramePicture } from './scripts/frame_icons.mjs';
 import { startCodeWayTags } from './scripts/start_code_way.mjs';
 import { documentBudgetBytes, documentWeightBytes } from './scripts/document_budgets.mjs';
@@ -613,10 +614,30 @@ function slicedPreloads(): Plugin {
   };
 }
 
+/** axios's fetch adapter probes the browser when first asked for, not as it loads (`scripts/axios_fetch_probe.mjs`). */
+function lazyAxiosFetchProbe(): Plugin {
+  return {
+    name: 'vv-axios-fetch-probe',
+    apply: 'build',
+    transform: {
+      filter: { id: /[\\/]node_modules[\\/]axios[\\/]lib[\\/]adapters[\\/]fetch\.js$/ },
+      handler: (code) => lazyFetchProbe(code),
+    },
+  };
+}
+
 const BUILD = buildManifest();
 
 export default defineConfig({
-  plugins: [react(), startFrames(), precompress(), versionManifest(BUILD), earlyReplies(), slicedPreloads()],
+  plugins: [
+    react(),
+    startFrames(),
+    precompress(),
+    versionManifest(BUILD),
+    earlyReplies(),
+    slicedPreloads(),
+    lazyAxiosFetchProbe(),
+  ],
   define: { __VV_BUILD__: JSON.stringify(BUILD) },
   worker: { plugins: () => [sqliteInitOnly()] },
   build: {

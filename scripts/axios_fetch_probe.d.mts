@@ -1,0 +1,1 @@
+export function lazyFetchProbe(code: string): string;
