@@ -221,18 +221,29 @@ describe('runStartDocument', () => {
     runStartDocument(plan as never, () => 'f', frameStartPath, storedSessionReader, w as never, draw);
     const asked = () => document.head.querySelector('script[src="/assets/index.js"]') !== null;
     const nextFrame = () => frames.splice(0).forEach((f) => f(0));
+    const loadAll = () =>
+      document.querySelectorAll<HTMLImageElement>('#root img').forEach((img) => {
+        complete.set(img, true);
+        img.dispatchEvent(new Event('load'));
+      });
     const settle = () => new Promise((r) => setTimeout(r, 0));
     return {
       asked,
       nextFrame,
       settle,
-      loaded: () =>
-        document.querySelectorAll<HTMLImageElement>('#root img').forEach((img) => {
-          complete.set(img, true);
-          img.dispatchEvent(new Event('load'));
-        }),
+      loaded: loadAll,
       paint: () => report?.(),
       decode: () => decoded.splice(0).forEach((d) => d()),
+      // Reported painted, pictures loaded and decoded, and the two frames the code waits past.
+      painted: async () => {
+        report?.();
+        loadAll();
+        await settle();
+        decoded.splice(0).forEach((d) => d());
+        await settle();
+        nextFrame();
+        nextFrame();
+      },
     };
   }
 
@@ -267,13 +278,7 @@ describe('runStartDocument', () => {
         done();
       };
     });
-    h.paint();
-    h.loaded();
-    await h.settle();
-    h.decode();
-    await h.settle();
-    h.nextFrame();
-    h.nextFrame();
+    await h.painted();
     // Painted and decoded, but the wallet's entries are not decided yet.
     expect(h.asked()).toBe(false);
     settle();
@@ -294,13 +299,7 @@ describe('runStartDocument', () => {
     const h = harness(undefined, undefined, [css, ...files, ENTRY]);
     const head = () =>
       [...document.head.children].map((e) => (e.getAttribute('href') ?? e.getAttribute('src'))!.slice(8));
-    h.paint();
-    h.loaded();
-    await h.settle();
-    h.decode();
-    await h.settle();
-    h.nextFrame();
-    h.nextFrame();
+    await h.painted();
     expect(head()).toEqual(['index.css', 'index.js', 'a.js', 'b.js', 'c.js']);
     await h.settle();
     expect(head().slice(5)).toEqual(['d.js', 'e.js', 'f.js']);
@@ -331,19 +330,10 @@ describe('runStartDocument', () => {
       'width: 2px; background: none 0% 0 / 400% 100%;visibility:hidden',
     );
     expect(preloads()).toEqual([]);
-    const painted = async () => {
-      h.paint();
-      h.loaded();
-      await h.settle();
-      h.decode();
-      await h.settle();
-      h.nextFrame();
-      h.nextFrame();
-    };
-    await painted();
+    await h.painted();
     expect(h.asked()).toBe(askedWithoutAddress);
     found('/kept.svg');
-    await painted();
+    await h.painted();
     expect(h.asked()).toBe(true);
     // Put back as drawn, in the task after the code's tags.
     await h.settle();
