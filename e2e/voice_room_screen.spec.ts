@@ -145,8 +145,10 @@ test.describe('first draw', () => {
       reloaded,
     ]);
     if (outcome === 'reloaded') {
+      await untilLive(page);
       await expect(page.getByTestId('voice-room-enter-overlay')).toHaveCount(0);
-      await page.getByTestId('voice-room-bar-settings').click();
+      // The tap may have reached the reloaded page already, whose panel is then open.
+      if (!(await panel.isVisible())) await page.getByTestId('voice-room-bar-settings').click();
     }
     await expect(panel).toBeVisible();
   });

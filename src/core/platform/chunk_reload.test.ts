@@ -17,11 +17,19 @@ function setup(answer: number | 'offline' = 200, stored: Record<string, string> 
   const probed: string[] = [];
   let now = 1_000_000;
   const reloads = { count: 0 };
+  const imported: string[] = [];
+  // By default the engine kept the failure: importing again fails the same way.
+  const engine = { keepsFailure: true };
   const deps: ChunkReloadDeps = {
     probe: async (url) => {
       probed.push(url);
       if (answer === 'offline') throw new TypeError('Failed to fetch');
       return { status: answer };
+    },
+    importAgain: async (url) => {
+      imported.push(url);
+      if (engine.keepsFailure) throw new TypeError(`Failed to fetch dynamically imported module: ${url}`);
+      return {};
     },
     reload: () => {
       reloads.count += 1;
@@ -34,6 +42,8 @@ function setup(answer: number | 'offline' = 200, stored: Record<string, string> 
   return {
     deps,
     probed,
+    imported,
+    engine,
     reloads,
     items,
     later: (ms: number) => (now += ms),
@@ -63,6 +73,27 @@ describe('a chunk that failed to arrive', () => {
         at: 1_000_000,
       });
     }
+  });
+
+  it.each<[string, string, number, string[]]>([
+    ['a script the server has', CHUNK, 200, [CHUNK]],
+    ['a script a deploy removed', CHUNK, 404, []],
+    ['a style sheet', 'https://app.example.test/assets/member_center_page-Ab12.css', 200, []],
+  ])('imports %s once more before it reloads', async (_n, url, answer, again) => {
+    const t = setup(answer);
+    const failure = new TypeError(`Failed to fetch dynamically imported module: ${url}`);
+    expect(await t.fresh().onLoadFailure(failure)).toBe(true);
+    expect(t.imported).toEqual(again);
+  });
+
+  it('keeps the page when the chunk arrives on the second import (the network came back before the probe)', async () => {
+    const t = setup(200);
+    t.engine.keepsFailure = false;
+    expect(await t.fresh().onLoadFailure(CHROMIUM)).toBe(false);
+    expect(t.imported).toEqual([CHUNK]);
+    expect(t.reloads.count).toBe(0);
+    // No reload was made, so none is remembered: a later real one is not held back.
+    expect(t.items.has(CHUNK_RELOAD_KEY)).toBe(false);
   });
 
   it('probes the page itself when the browser does not name the chunk', async () => {

@@ -2,8 +2,10 @@
 // chunk (the old address answers 404), or on engines that keep a failed module import in their
 // module map for the life of the page (older Chromium, Safari), where a retry never fetches again.
 // Both are told from a plain network failure by asking for the chunk once more outside the module
-// loader: when the server answers at all, the page reloads once into the build it serves. The
-// reload is remembered in sessionStorage, so a chunk that is gone for good never reloads in a loop.
+// loader: when the server answers at all, the page reloads once into the build it serves. A chunk
+// the server has is first imported once more: a network that came back before the probe lets it
+// arrive, and the page keeps what it holds. The reload is remembered in sessionStorage, so a chunk
+// that is gone for good never reloads in a loop.
 
 export const CHUNK_RELOAD_KEY = 'vv_chunk_reload';
 /** A second reload waits this long after the last one, whatever build it landed in. */
@@ -16,6 +18,8 @@ const URL_IN_TEXT = /https?:\/\/[^\s'"`)]+/;
 export interface ChunkReloadDeps {
   /** Asks for an address without any cache; rejects on a network failure. */
   probe(url: string): Promise<{ status: number }>;
+  /** Imports a script chunk once more through the module loader. */
+  importAgain(url: string): Promise<unknown>;
   reload(): void;
   storage: Pick<Storage, 'getItem' | 'setItem'> | null;
   now(): number;
@@ -53,6 +57,8 @@ export function failedChunkUrl(error: unknown, pageUrl: string): string | null {
   }
 }
 
+const isScript = (url: string) => /\.m?[jt]sx?$/.test(new URL(url).pathname);
+
 export function isChunkFetchFailure(error: unknown): boolean {
   const text = error instanceof Error ? error.message : String(error);
   return FETCH_FAILURE.test(text);
@@ -87,6 +93,13 @@ export class ChunkReload {
     if (chunk && takenOver.has(chunk)) return false;
     // 2xx: the chunk is there and only this page cannot load it; 404/410: a deploy removed it.
     if (!((status >= 200 && status < 300) || status === 404 || status === 410)) return false;
+    if (chunk && status < 300 && isScript(chunk)) {
+      const arrived = await d.importAgain(chunk).then(
+        () => true,
+        () => false,
+      );
+      if (arrived) return false;
+    }
     if (this.#reloading) return false;
     const last = readRecord(d.storage);
     const now = d.now();
@@ -120,6 +133,7 @@ function entryScript(): string {
 export function installChunkReload(): void {
   const chunks = new ChunkReload({
     probe: (url) => fetch(url, { cache: 'no-store', credentials: 'same-origin' }),
+    importAgain: (url) => import(/* @vite-ignore */ url),
     reload: () => window.location.reload(),
     storage: sessionStore(),
     now: () => Date.now(),
@@ -141,8 +155,6 @@ function freshAddress(url: string, attempt: number): string {
   u.searchParams.set('retry', String(attempt));
   return u.href;
 }
-
-const isScript = (url: string) => /\.m?[jt]sx?$/.test(new URL(url).pathname);
 
 const whenOnline = (run: () => void) => window.addEventListener('online', run, { once: true });
 
