@@ -97,9 +97,13 @@ export function VvVirtualList<T>({
     if (next !== margin) setMargin(next);
   });
 
+  // Until its layout effect has run, the list knows the scroll area only when it is given: then the
+  // first render already draws the rows it shows, not a guess that a second pass redoes.
+  const given = scroller.current === null ? (scrollElement?.() ?? null) : null;
   const virtualizer = useVirtualizer({
     count: items.length,
     getScrollElement: () => scroller.current,
+    ...(given ? { initialRect: { width: given.clientWidth, height: given.clientHeight } } : {}),
     estimateSize: () => estimateHeight,
     getItemKey: (i) => itemKey(items[i], i),
     overscan,

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type UIEvent } from 'react';
+import { useDeferredValue, useEffect, useRef, useState, type UIEvent } from 'react';
 import { useAppNavigator } from '../../../app/app_navigation';
 import { AppRoutePaths } from '../../../app/router_paths';
 import { textOf } from '../../../core/utils/json_read';
@@ -54,7 +54,9 @@ function FirstCoverPlace() {
 export function MallListPage() {
   const nav = useAppNavigator();
   const [c] = useState(() => new MallListController());
-  const s = usePageState(c);
+  // Drawn from a deferred copy: a reply's rows are built in slices a tap can come between, and
+  // until they are in, the page stays as it was.
+  const s = useDeferredValue(usePageState(c));
   useEffect(() => {
     c.start();
     return () => c.dispose();
