@@ -2,7 +2,7 @@ import { systemClock, type Clock, type ClockTimer } from '../../../core/utils/cl
 import { textOf, type JsonMap } from '../../../core/utils/json_read';
 import { PageStore } from '../../../core/utils/page_store';
 import { CompanionHallPreferences, isHallMode, type HallMode } from '../data/companion_hall_preferences';
-import { offlineMarketList, type HallListState } from '../utils/companion_hall_lists';
+import { hallListPending, offlineMarketList, type HallListState } from '../utils/companion_hall_lists';
 import type { CompanionHallWorkbenchMenu } from './widgets/companion_hall_workbench_drawer';
 import { CompanionHallListeningController } from './companion_hall_listening_controller';
 import { HallListLoader, type HallListPage } from './companion_hall_list_loader';
@@ -171,9 +171,7 @@ export class CompanionHallController extends PageStore<HallState> {
 
   /** The mode's visible orders are none yet and a load is due or running. */
   isListPending(mode: HallMode): boolean {
-    const list = this.state[mode];
-    const visible = mode === 'market' && !this.listening.state.listening ? [] : list.items;
-    return visible.length === 0 && (!list.loaded || list.loading);
+    return hallListPending(this.state[mode], !this.listening.state.listening, mode === 'market');
   }
 
   #syncListWaitTimer(): void {

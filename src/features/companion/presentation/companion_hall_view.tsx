@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, type UIEvent } from 'react';
+import { memo, useDeferredValue, useEffect, useLayoutEffect, useMemo, useRef, type UIEvent } from 'react';
 import { usePageRoute } from '../../../app/app_navigation';
 import { resolveMediaUrl } from '../../../core/network/media_url';
 import { onAppLifecycle } from '../../../core/platform/app_lifecycle';
@@ -8,7 +8,7 @@ import { useRpx } from '../../../core/layout/vv_rpx';
 import { VvListEmpty } from '../../../shared/widgets/vv_list_empty';
 import { VvVirtualList } from '../../../shared/widgets/vv_virtual_list';
 import type { HallMode } from '../data/companion_hall_preferences';
-import { assignedListRows, type HallListState } from '../utils/companion_hall_lists';
+import { assignedListRows, hallListPending, type HallListState } from '../utils/companion_hall_lists';
 import { serviceCategoryGroupAccent } from '../utils/service_category_groups';
 import { showCompanionKeepaliveHintSheet } from '../widgets/companion_keepalive_hint_sheet';
 import { CompanionPullRefresh } from '../widgets/companion_shared_widgets';
@@ -61,7 +61,10 @@ export function CompanionHallView({
   const route = usePageRoute();
   const visible = route?.visible ?? true;
   const pager = useRef<HTMLDivElement>(null);
-  const unit = useRpx();
+  // The mode pages draw from deferred copies: a reply's rows are built in slices a tap can come
+  // between, while the head and the popups follow at once.
+  const pages = useDeferredValue(s);
+  const pagesListening = useDeferredValue(ls);
 
   useEffect(() => {
     c.start();
@@ -101,14 +104,117 @@ export function CompanionHallView({
   const figures = workbenchFigures(s.workbenchStats);
   const help = () => void showCompanionKeepaliveHintSheet();
 
+  return (
+    <div className={styles.page} data-testid="companion-hall-page">
+      <VvPageHeading title="接单" />
+      <CompanionHallHead
+        mode={s.mode}
+        statusText={hallStatusText(ls.listeningBusy, ls.listeningKnown, ls.listening)}
+        listening={ls.listening}
+        listeningKnown={ls.listeningKnown}
+        listeningBusy={ls.listeningBusy}
+        keepaliveReady={ls.keepaliveReady}
+        tabs={HALL_MODE_ORDER.map((key) => ({ key, label: TAB_LABELS[key], count: s[key].total }))}
+        userLabel={hallUidLabel(session)}
+        onOpenWorkbench={() => c.openWorkbench()}
+        onOpenListening={() => void c.listening.openListeningPopup()}
+        onKeepaliveHelp={help}
+        onSwitchMode={(m) => c.switchMode(m)}
+      />
+      {notice ? (
+        <CompanionHallNoticeStrip
+          text={notice.text}
+          position={notice.position}
+          count={notice.count}
+          onNext={() => c.noticeNext()}
+          onOpen={() => c.showAnnouncement(notice.announcement)}
+          onClose={() => void c.dismissNoticeStrip()}
+        />
+      ) : c.noticePending() ? (
+        <CompanionHallNoticeStrip pending />
+      ) : null}
+      <div
+        className={styles.pager}
+        ref={pager}
+        onScroll={onPagerScroll}
+        tabIndex={0}
+        role="region"
+        aria-label="订单列表"
+      >
+        <HallModePages s={pages} ls={pagesListening} c={c} pendingIncome={pendingIncome} />
+      </div>
+      {ls.listeningPopupOpen ? (
+        <CompanionHallListeningPopup
+          state={ls}
+          on={{
+            onClose: () => c.listening.closeListeningPopup(),
+            onHelp: help,
+            onToggle: (v) => void c.listening.setListening(v),
+            onDiagnose: () => void c.listening.openDiagnosePopup(),
+            onKeepaliveAssist: () => c.listening.leavePopupFor('/companion/keepalive-assist'),
+            onApplyCategories: () => c.listening.leavePopupFor('/companion/service-category'),
+          }}
+        />
+      ) : null}
+      {ls.diagnosePopupOpen ? (
+        <CompanionHallDiagnosePopup
+          state={ls}
+          onClose={() => c.listening.closeDiagnosePopup()}
+          onRetry={() => void c.listening.openDiagnosePopup()}
+          onAction={(a) => c.listening.handleDiagnoseAction(a)}
+        />
+      ) : null}
+      {s.workbenchOpen ? (
+        <CompanionHallWorkbenchDrawer
+          nickname={s.workbenchNickname.trim() || (session?.nickname ?? '').trim()}
+          avatarUrl={s.workbenchAvatar || resolveMediaUrl(session?.avatar ?? '')}
+          todayIncome={figures.todayIncome}
+          todayOrders={figures.todayOrders}
+          hasStats={figures.hasStats}
+          statsMessage={s.workbenchStatsLoading ? '' : s.workbenchStatsMessage}
+          onClose={() => c.closeWorkbench()}
+          onOpenProfile={() => c.leaveWorkbenchFor('/companion/profile', 'go')}
+          onOpenIncome={() => c.leaveWorkbenchFor('/companion/wallet', 'push')}
+          onOpenOrders={() => c.leaveWorkbenchFor('/companion/orders', 'go')}
+          onRetryStats={() => void c.loadWorkbenchStats()}
+          onOpenMenu={(m) => c.openWorkbenchMenu(m)}
+        />
+      ) : null}
+    </div>
+  );
+}
+
+type HallPagesProps = {
+  s: CompanionHallController['state'];
+  ls: CompanionHallController['listening']['state'];
+  c: CompanionHallController;
+  pendingIncome: (order: JsonMap) => number | null;
+};
+
+/** Each mode's page: its list, or what it shows while the list waits. */
+const HallModePages = memo(function HallModePages({ s, ls, c, pendingIncome }: HallPagesProps) {
+  const unit = useRpx();
+  // Each page's scroll area, known to its list before the list is mounted (the waiting view and
+  // the list share it).
+  const scrollers = useMemo(
+    () =>
+      Object.fromEntries(
+        HALL_MODE_ORDER.map((mode) => {
+          let el: HTMLDivElement | null = null;
+          return [mode, { get: () => el, set: (node: HTMLDivElement | null) => void (el = node) }];
+        }),
+      ) as Record<HallMode, { get: () => HTMLDivElement | null; set: (node: HTMLDivElement | null) => void }>,
+    [],
+  );
+
   const renderPage = (mode: HallMode) => {
     const list: HallListState = s[mode];
     const offline = mode === 'market' && !ls.listening;
     const refresh = () => c.refreshMode(mode);
-    if (c.isListPending(mode)) {
+    if (hallListPending(list, !ls.listening, mode === 'market')) {
       const slow = s.listSlow && mode === s.mode;
       return (
-        <CompanionPullRefresh onRefresh={refresh} className={styles.scroll}>
+        <CompanionPullRefresh onRefresh={refresh} className={styles.scroll} ref={scrollers[mode].set}>
           <div className={styles.waiting} data-testid="companion-hall-waiting">
             <span className={styles.spinner} />
             <strong>{slow ? '加载较慢' : '订单加载中'}</strong>
@@ -143,6 +249,7 @@ export function CompanionHallView({
       <CompanionPullRefresh
         onRefresh={refresh}
         className={styles.scroll}
+        ref={scrollers[mode].set}
         onScroll={onScroll}
         testId={`companion-hall-list-${mode}`}
       >
@@ -156,6 +263,7 @@ export function CompanionHallView({
           <div className={styles.rows}>
             <VvVirtualList
               items={rows}
+              scrollElement={scrollers[mode].get}
               itemKey={(row, i) =>
                 row.kind === 'header' ? `h-${row.title}` : `${textOf(row.order.id)}-${i}`
               }
@@ -216,86 +324,9 @@ export function CompanionHallView({
     );
   };
 
-  return (
-    <div className={styles.page} data-testid="companion-hall-page">
-      <VvPageHeading title="接单" />
-      <CompanionHallHead
-        mode={s.mode}
-        statusText={hallStatusText(ls.listeningBusy, ls.listeningKnown, ls.listening)}
-        listening={ls.listening}
-        listeningKnown={ls.listeningKnown}
-        listeningBusy={ls.listeningBusy}
-        keepaliveReady={ls.keepaliveReady}
-        tabs={HALL_MODE_ORDER.map((key) => ({ key, label: TAB_LABELS[key], count: s[key].total }))}
-        userLabel={hallUidLabel(session)}
-        onOpenWorkbench={() => c.openWorkbench()}
-        onOpenListening={() => void c.listening.openListeningPopup()}
-        onKeepaliveHelp={help}
-        onSwitchMode={(m) => c.switchMode(m)}
-      />
-      {notice ? (
-        <CompanionHallNoticeStrip
-          text={notice.text}
-          position={notice.position}
-          count={notice.count}
-          onNext={() => c.noticeNext()}
-          onOpen={() => c.showAnnouncement(notice.announcement)}
-          onClose={() => void c.dismissNoticeStrip()}
-        />
-      ) : c.noticePending() ? (
-        <CompanionHallNoticeStrip pending />
-      ) : null}
-      <div
-        className={styles.pager}
-        ref={pager}
-        onScroll={onPagerScroll}
-        tabIndex={0}
-        role="region"
-        aria-label="订单列表"
-      >
-        {HALL_MODE_ORDER.map((mode) => (
-          <section key={mode} className={styles.modePage} aria-label={TAB_LABELS[mode]}>
-            {renderPage(mode)}
-          </section>
-        ))}
-      </div>
-      {ls.listeningPopupOpen ? (
-        <CompanionHallListeningPopup
-          state={ls}
-          on={{
-            onClose: () => c.listening.closeListeningPopup(),
-            onHelp: help,
-            onToggle: (v) => void c.listening.setListening(v),
-            onDiagnose: () => void c.listening.openDiagnosePopup(),
-            onKeepaliveAssist: () => c.listening.leavePopupFor('/companion/keepalive-assist'),
-            onApplyCategories: () => c.listening.leavePopupFor('/companion/service-category'),
-          }}
-        />
-      ) : null}
-      {ls.diagnosePopupOpen ? (
-        <CompanionHallDiagnosePopup
-          state={ls}
-          onClose={() => c.listening.closeDiagnosePopup()}
-          onRetry={() => void c.listening.openDiagnosePopup()}
-          onAction={(a) => c.listening.handleDiagnoseAction(a)}
-        />
-      ) : null}
-      {s.workbenchOpen ? (
-        <CompanionHallWorkbenchDrawer
-          nickname={s.workbenchNickname.trim() || (session?.nickname ?? '').trim()}
-          avatarUrl={s.workbenchAvatar || resolveMediaUrl(session?.avatar ?? '')}
-          todayIncome={figures.todayIncome}
-          todayOrders={figures.todayOrders}
-          hasStats={figures.hasStats}
-          statsMessage={s.workbenchStatsLoading ? '' : s.workbenchStatsMessage}
-          onClose={() => c.closeWorkbench()}
-          onOpenProfile={() => c.leaveWorkbenchFor('/companion/profile', 'go')}
-          onOpenIncome={() => c.leaveWorkbenchFor('/companion/wallet', 'push')}
-          onOpenOrders={() => c.leaveWorkbenchFor('/companion/orders', 'go')}
-          onRetryStats={() => void c.loadWorkbenchStats()}
-          onOpenMenu={(m) => c.openWorkbenchMenu(m)}
-        />
-      ) : null}
-    </div>
-  );
-}
+  return HALL_MODE_ORDER.map((mode) => (
+    <section key={mode} className={styles.modePage} aria-label={TAB_LABELS[mode]}>
+      {renderPage(mode)}
+    </section>
+  ));
+});

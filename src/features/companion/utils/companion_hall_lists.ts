@@ -25,6 +25,12 @@ export const emptyHallList = (): HallListState => ({
   message: '',
 });
 
+/** Whether a mode's page waits for its first rows: nothing to show (offline market: never) and no load done. */
+export function hallListPending(list: HallListState, marketOffline: boolean, isMarket: boolean): boolean {
+  const visible = isMarket && marketOffline ? [] : list.items;
+  return visible.length === 0 && (!list.loaded || list.loading);
+}
+
 /** Before a reload: kept rows stay visible, else the list starts over. */
 export function prepareReload(list: HallListState, keepVisible: boolean, reset: boolean): HallListState {
   if (!reset) return list;

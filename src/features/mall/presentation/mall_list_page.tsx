@@ -1,5 +1,5 @@
-import { useDeferredValue, useEffect, useRef, useState, type UIEvent } from 'react';
-import { useAppNavigator } from '../../../app/app_navigation';
+import { memo, useDeferredValue, useEffect, useRef, useState, type RefObject, type UIEvent } from 'react';
+import { useAppNavigator, type AppNavigator } from '../../../app/app_navigation';
 import { AppRoutePaths } from '../../../app/router_paths';
 import { textOf } from '../../../core/utils/json_read';
 import { usePageState } from '../../../core/utils/page_store';
@@ -55,7 +55,7 @@ export function MallListPage() {
   const nav = useAppNavigator();
   const [c] = useState(() => new MallListController());
   // Drawn from a deferred copy: a reply's rows are built in slices a tap can come between, and
-  // until they are in, the page stays as it was.
+  // until they are in, the page stays as it was (the body skips the render with the copy unchanged).
   const s = useDeferredValue(usePageState(c));
   useEffect(() => {
     c.start();
@@ -66,7 +66,20 @@ export function MallListPage() {
   useEffect(() => {
     scrollRef.current?.scrollTo({ top: 0 });
   }, [s.activeCategory]);
+  return <MallListBody s={s} c={c} nav={nav} scrollRef={scrollRef} />;
+}
 
+const MallListBody = memo(function MallListBody({
+  s,
+  c,
+  nav,
+  scrollRef,
+}: {
+  s: MallListController['state'];
+  c: MallListController;
+  nav: AppNavigator;
+  scrollRef: RefObject<HTMLDivElement | null>;
+}) {
   const pills = [{ id: '', name: '全部' }, ...s.categories];
   const empty = s.products.length === 0;
   const retryable = s.error?.kind === 'retryable';
@@ -154,4 +167,4 @@ export function MallListPage() {
       }
     />
   );
-}
+});
