@@ -1,11 +1,22 @@
 import { observeElementOffset, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
-import { useLayoutEffect, useRef, useState, type Key, type ReactNode } from 'react';
+import {
+  startTransition,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type Key,
+  type ReactNode,
+} from 'react';
 
 // A long list that draws only the rows in view (and a few around them). It sits in the flow of
 // its page: the page's own scroll area (the nearest scrolling ancestor, or the one given) scrolls
 // it, and whatever the page puts above it scrolls along. Rows may differ in height; each row is
 // measured once drawn. Lists that may grow long (reviews, ledgers, orders, chat) use it. It states
 // how many rows it holds (`data-rows`), since only some of them are in the page.
+// Its first rows go in with at most one row beyond each side of the view, and the rest of
+// `overscan` follows in steps after they are painted, so no commit, with the layout its measuring
+// forces, draws many rows at once.
 
 export interface VvVirtualListProps<T> {
   items: readonly T[];
@@ -83,6 +94,20 @@ export function VvVirtualList<T>({
   const list = useRef<HTMLDivElement>(null);
   const scroller = useRef<HTMLElement | null>(null);
   const [margin, setMargin] = useState(0);
+  // How far beyond the view rows are drawn: one row at first, then two more per frame up to
+  // `overscan`, each step a transition after the last one's paint.
+  const [reach, setReach] = useState(() => Math.min(overscan, 1));
+  const hasRows = items.length > 0;
+  useEffect(() => {
+    if (reach >= overscan || !hasRows) return;
+    const widen = () => startTransition(() => setReach((r) => Math.min(overscan, r + 2)));
+    if (typeof requestAnimationFrame !== 'function') {
+      const t = setTimeout(widen, 0);
+      return () => clearTimeout(t);
+    }
+    const id = requestAnimationFrame(widen);
+    return () => cancelAnimationFrame(id);
+  }, [reach, overscan, hasRows]);
 
   // What the page draws above the list can change its place; it is read again after each render
   // (a render that finds it unchanged sets nothing, so this settles at once).
@@ -106,7 +131,7 @@ export function VvVirtualList<T>({
     ...(given ? { initialRect: { width: given.clientWidth, height: given.clientHeight } } : {}),
     estimateSize: () => estimateHeight,
     getItemKey: (i) => itemKey(items[i], i),
-    overscan,
+    overscan: Math.min(overscan, reach),
     gap,
     scrollMargin: margin,
     ...(fromEnd ? { observeElementOffset: observeOffsetFromEnd, scrollToFn: scrollFromEnd } : {}),
