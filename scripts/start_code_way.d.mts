@@ -2,6 +2,7 @@ export interface StartCodeChunk {
   fileName: string;
   isEntry: boolean;
   facadeModuleId: string | null;
+  moduleIds?: readonly string[];
   imports: readonly string[];
   dynamicImports: readonly string[];
   css?: readonly string[];

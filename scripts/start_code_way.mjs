@@ -5,11 +5,11 @@
 
 /**
  * The document tags that fetch the chunks of `targets` (module ids, as the bundle's facades name
- * them), each with the chunks on its shortest import path from the entry and what each of those
- * imports statically, but what the entry itself brings: module preloads, and style preloads for
- * their stylesheets. `chunks` are the bundle's chunks ({ fileName, isEntry, facadeModuleId,
- * imports, dynamicImports, css }); `base` the build's public base ("/"). Throws for a target that
- * no chunk is the facade of, or that the entry never reaches.
+ * them, or one of a chunk's `moduleIds`), each with the chunks on its shortest import path from the
+ * entry and what each of those imports statically, but what the entry itself brings: module
+ * preloads, and style preloads for their stylesheets. `chunks` are the bundle's chunks ({ fileName,
+ * isEntry, facadeModuleId, moduleIds, imports, dynamicImports, css }); `base` the build's public
+ * base ("/"). Throws for a target that no chunk holds, or that the entry never reaches.
  */
 export function startCodeWayTags(chunks, targets, base = '/') {
   const byFile = new Map(chunks.map((c) => [c.fileName, c]));
@@ -36,8 +36,11 @@ export function startCodeWayTags(chunks, targets, base = '/') {
   }
   const wanted = new Set();
   for (const id of targets) {
-    const target = chunks.find((c) => c.facadeModuleId === id);
-    if (!target) throw new Error(`start code: no chunk is the facade of ${id}`);
+    // A module that shares its chunk with others (a helper more than one page imports) is found
+    // among the chunk's modules.
+    const target =
+      chunks.find((c) => c.facadeModuleId === id) ?? chunks.find((c) => c.moduleIds?.includes(id));
+    if (!target) throw new Error(`start code: no chunk holds ${id}`);
     if (!from.has(target.fileName)) throw new Error(`start code: the entry never imports ${id}`);
     const way = [];
     for (let f = target.fileName; f !== null; f = from.get(f)) way.unshift(f);

@@ -69,8 +69,21 @@ describe('startCodeWayTags', () => {
     expect(files).not.toContain('/home_page.js');
   });
 
+  it('finds a module that shares its chunk with others among its modules', () => {
+    const bundle = BUNDLE.map((c) =>
+      c.fileName === 'api_client.js' ? { ...c, dynamicImports: [...c.dynamicImports, 'shared.js'] } : c,
+    );
+    bundle.push(chunk('shared.js', { moduleIds: ['/app/src/early.ts', '/app/src/keys.ts'] }));
+    const files = hrefs(
+      startCodeWayTags(bundle, ['/app/src/room_page.tsx', '/app/src/early.ts']),
+      'modulepreload',
+    );
+    expect(files).toContain('/shared.js');
+    expect(files).not.toContain('/axios.js');
+  });
+
   it.each([
-    ['a module no chunk is the facade of', '/app/src/gone.tsx', /no chunk is the facade/],
+    ['a module no chunk holds', '/app/src/gone.tsx', /no chunk holds/],
     ['a chunk the entry never reaches', '/app/src/orphan.tsx', /never imports/],
   ])('refuses %s', (_, id, error) => {
     const bundle = [...BUNDLE, chunk('orphan.js', { facadeModuleId: '/app/src/orphan.tsx' })];

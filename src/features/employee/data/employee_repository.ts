@@ -86,8 +86,10 @@ export class EmployeeRepository {
 
   // Reads
 
+  // The workbench's first call, sent early by its start: its answer names no media host (the staff
+  // picture follows the host on its own), so it does not wait for the start's warm-up.
   async workbench(): Promise<JsonMap> {
-    return objectOf(await this.#get('/employee/workbench'));
+    return objectOf(await this.#api.get('/employee/workbench', { expect: 'any', beforeRuntime: true }));
   }
 
   async profile(): Promise<JsonMap> {
