@@ -1,5 +1,5 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { useAppNavigator, usePageRoute } from '../../../app/app_navigation';
+import { memo, useDeferredValue, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useAppNavigator, usePageRoute, type AppNavigator } from '../../../app/app_navigation';
 import { rpx } from '../../../core/layout/vv_rpx';
 import { textOf } from '../../../core/utils/json_read';
 import { usePageState } from '../../../core/utils/page_store';
@@ -35,6 +35,7 @@ import {
   EmployeeWorkbenchController,
   globalFailure,
   globalFailureMessage,
+  type WorkbenchState,
 } from './employee_workbench_controller';
 
 const SOFT: Record<string, string> = {
@@ -181,29 +182,21 @@ function BeanPanel({ items, onTap }: { items: readonly BeanItem[]; onTap: () => 
   );
 }
 
-export function EmployeeWorkbenchPage() {
-  const navigator = useAppNavigator();
-  const [controller] = useState(() => new EmployeeWorkbenchController());
-  const s = usePageState(controller);
-
-  useEffect(() => {
-    controller.start(navigator);
-    return () => controller.dispose();
-  }, [controller, navigator]);
-
-  const visible = usePageRoute()?.visible ?? true;
-  const wasVisible = useRef(visible);
-  useEffect(() => {
-    if (visible && !wasVisible.current) void controller.refresh();
-    wasVisible.current = visible;
-  }, [visible, controller]);
-
+/** The workbench's cards: the staff card, the figures, the tools, the beans and the to-dos. */
+const WorkbenchBody = memo(function WorkbenchBody({
+  s,
+  controller,
+  navigator,
+}: {
+  s: WorkbenchState;
+  controller: EmployeeWorkbenchController;
+  navigator: AppNavigator;
+}) {
   const open = (path: string) => {
     if (!openEmployeePath(navigator, path)) VvToast.tip('入口不可用');
   };
   const retryable = s.denied === '';
   const global = globalFailure(s);
-  const banner = bannerError(s);
   const loadAll = () => void controller.loadAll();
 
   let content: ReactNode;
@@ -286,6 +279,33 @@ export function EmployeeWorkbenchPage() {
     );
   }
 
+  return content;
+});
+
+export function EmployeeWorkbenchPage() {
+  const navigator = useAppNavigator();
+  const [controller] = useState(() => new EmployeeWorkbenchController());
+  const s = usePageState(controller);
+
+  useEffect(() => {
+    controller.start(navigator);
+    return () => controller.dispose();
+  }, [controller, navigator]);
+
+  const visible = usePageRoute()?.visible ?? true;
+  const wasVisible = useRef(visible);
+  useEffect(() => {
+    if (visible && !wasVisible.current) void controller.refresh();
+    wasVisible.current = visible;
+  }, [visible, controller]);
+
+  const global = globalFailure(s);
+  const banner = bannerError(s);
+  const loadAll = () => void controller.loadAll();
+  // The cards draw from a deferred copy: when a reply lands, React builds them in slices a tap can
+  // come between, and the page shows what it showed until they are in.
+  const cards = useDeferredValue(s);
+
   return (
     <div
       style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#F5F6F8' }}
@@ -331,7 +351,7 @@ export function EmployeeWorkbenchPage() {
               <span style={t(rpx(26), { color: ERROR })}>{banner}，点击重试</span>
             </EmployeeHitTarget>
           )}
-          {content}
+          <WorkbenchBody s={cards} controller={controller} navigator={navigator} />
         </div>
       </div>
       {s.helpShown && (
