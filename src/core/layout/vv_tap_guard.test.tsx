@@ -161,6 +161,34 @@ describe('the tap guard after a sheet opens or closes', () => {
   });
 });
 
+describe('the tap guard after a change a tap did not make just before', () => {
+  // The tap before goes down at -60 and clicks at 0 on 提交, at SPOT; the screen changes `gap` ms
+  // later (a reply, a timer); a tap at the same spot comes down 150 ms after the change.
+  it.each([
+    ['a change in the click itself', 0, false],
+    ['a change after a short wait', 300, false],
+    ['a reply a second later', 1_000, true],
+    ['a timer seconds later', 5_000, true],
+  ] as const)('%s (%i ms after the tap)', (_case, gap, acts) => {
+    render(
+      <>
+        <button type="button" onClick={() => hits.push('提交')}>
+          提交
+        </button>
+        <button type="button" onClick={() => hits.push('新页面')}>
+          新页面
+        </button>
+      </>,
+    );
+    tap('提交', SPOT, -60, 0);
+    now = 10_000 + gap;
+    vvScreenChanged();
+    hits.length = 0;
+    tap('新页面', SPOT, gap + 150);
+    expect(hits).toEqual(acts ? ['新页面'] : []);
+  });
+});
+
 describe('the tap guard after a change of page', () => {
   it('drops the second tap at the spot, marks it while it lasts, and lets a tap elsewhere act', () => {
     vi.useFakeTimers();

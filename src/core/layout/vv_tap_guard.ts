@@ -26,6 +26,8 @@ interface Tap {
 let enabled = true;
 /** The last tap that went down and was let through: the one that makes the next change. */
 let lastDown: Tap | null = null;
+/** When a tap's handlers last ran (the input events' clock): a change that soon after is that tap's. */
+let lastHandledAt = -Infinity;
 /** The tap under way (from its press to its click) and whether it is being dropped. */
 let current: Tap | null = null;
 let dropping = false;
@@ -45,6 +47,13 @@ function drops(tap: Tap): boolean {
   );
 }
 
+// Input events are stamped when the finger moved; a handler may run much later on a busy phone, so
+// times are compared on the events' own clock: an event made now carries the time an input event
+// made now would.
+function eventClockNow(): number {
+  return new Event('tap').timeStamp;
+}
+
 function tapOf(e: MouseEvent): Tap {
   return { t: e.timeStamp, x: e.clientX, y: e.clientY };
 }
@@ -61,7 +70,10 @@ function onPointerDown(e: PointerEvent): void {
   current = tap;
   dropping = drops(tap);
   if (dropping) swallow(e);
-  else lastDown = tap;
+  else {
+    lastDown = tap;
+    lastHandledAt = eventClockNow();
+  }
 }
 
 // The rest of a dropped tap's press: handlers of a touch going down see none of it either (a
@@ -78,6 +90,7 @@ function onClick(e: MouseEvent): void {
   const tap = current ?? tapOf(e);
   const drop = dropping || drops(tap);
   if (!current && !drop) lastDown = tap;
+  if (!drop) lastHandledAt = eventClockNow();
   current = null;
   dropping = false;
   if (drop) swallow(e);
@@ -107,12 +120,11 @@ function markGuarded({ x, y }: Tap): void {
 
 /** The screen changed now (a layer opened or closed, a page was pushed or popped). */
 export function vvScreenChanged(): void {
-  const spot = lastDown;
-  // A change before any tap guards nothing.
-  // Input events are stamped when the finger moved; a handler may run much later on a busy phone,
-  // so the times compared are the events' own, and a change's stamp is taken on their clock: an
-  // event made now carries the time an input event made now would.
-  change = spot && { t: new Event('tap').timeStamp, spot };
+  const t = eventClockNow();
+  // Only a change that follows a tap's handling closely is that tap's doing; one a reply or a timer
+  // makes later guards nothing, wherever the last tap went down (and before any tap, nothing).
+  const spot = lastDown && t - lastHandledAt < VV_TAP_GUARD_MS ? lastDown : null;
+  change = spot && { t, spot };
   if (spot && enabled) markGuarded(spot);
 }
 
@@ -126,6 +138,7 @@ vvScreen.changed = vvScreenChanged;
 export function setVvTapGuardForTests(on: boolean): void {
   enabled = on;
   lastDown = null;
+  lastHandledAt = -Infinity;
   current = null;
   dropping = false;
   change = null;
