@@ -4,7 +4,7 @@ import { expectToast } from './support/waits';
 
 // Work reports: a daily report filed by the staff member (its first create's reply is lost, the
 // retry sends the same key), returned by the leader and resubmitted; an aggregate built by the
-// leader from two reviewed reports of one day; a refused list load.
+// leader from two reviewed reports of one day and archived as filed; a refused list load.
 
 const SHOTS = '/tmp/shots';
 const LIST = '/v2/employee/reports';
@@ -130,6 +130,12 @@ test('the leader aggregates two reviewed reports of one day', async ({ page, api
   const made = page.getByTestId('report-card').first();
   await expect(made).toContainText('汇总汇报 · 2 份来源');
   await expect(made.getByTestId('report-sources')).toContainText('周组长 · 日报');
+  // Nobody reviews the leader's reports: the aggregate is archived as filed, not left waiting.
+  await expect(made).toContainText('已归档');
+  await expect(made).not.toContainText('待批阅');
+  await page.reload();
+  await expect(page.getByTestId('report-card').first()).toContainText('汇总汇报 · 2 份来源');
+  await expect(page.getByTestId('report-card').first()).toContainText('已归档');
   const posts = await api.requests({ path: `${LIST}/aggregate`, method: 'POST' });
   expect(posts).toHaveLength(1);
   expect((posts[0].body as Row).source_report_ids).toHaveLength(2);

@@ -5,7 +5,8 @@ import { seedLoggedIn } from './profile_support';
 import { handled, tapBack, expectToast } from './support/waits';
 
 // Device rental: the catalogue, a device, the application, paying it through the shared checkout's
-// WeChat stand-in, cancelling it and registering the return parcel.
+// WeChat stand-in, the shop shipping it and the rental starting, cancelling it and registering the
+// return parcel.
 
 const BOSS = 10001;
 
@@ -131,6 +132,63 @@ test('an approved order is paid by WeChat through the checkout; the returned num
   await expect(page.getByTestId('shared-checkout')).toHaveCount(0);
   expect(await api.requests({ path: '/v2/payments/query-status' })).toHaveLength(1);
   expect(await api.requests({ path: '/v2/payments/wechat/app/create' })).toHaveLength(0);
+});
+
+test('a new rental through the form: approved by the shop as it is made, paid, shipped and in use', async ({
+  page,
+  api,
+}) => {
+  const shop = async (path: string, data: Record<string, unknown> = {}) =>
+    expect((await page.request.post(`${api.origin}${path}`, { data })).ok()).toBe(true);
+  const info = (label: string) =>
+    page.getByText(label, { exact: true }).locator('xpath=following-sibling::span');
+  await seedLoggedIn(page, await api.sessionFor({ userId: BOSS }));
+  // The back office answers the application the moment it arrives.
+  await shop('/__test/back-office', { delay_ms: 0 });
+  await page.goto('/rental-apply?id=1');
+  await expect(page.getByText('真实姓名')).toBeVisible();
+  await fillForm(page);
+  await page.getByRole('button', { name: '提交申请' }).click();
+  await expectToast(page, '申请已提交');
+  await expect(page).toHaveURL(/\/rental-orders\/\d+$/);
+  const id = /\/rental-orders\/(\d+)$/.exec(page.url())?.[1] ?? '';
+  await expect(page.getByText('请在截止时间前完成付款', { exact: true })).toBeVisible();
+  await expect(page.getByTestId('rental-timeline-item').filter({ hasText: '审核通过' })).toHaveCount(1);
+  // From here on the shop waits for its knobs, one step at a time.
+  await shop('/__test/back-office', { delay_ms: null });
+
+  await page.getByRole('button', { name: '微信支付' }).click();
+  await expect(page.getByTestId('shared-checkout')).toBeVisible();
+  const tab = await tapPayForTab(page);
+  await tab.waitForLoadState();
+  const closed = tab.waitForEvent('close');
+  await tab.getByRole('button', { name: '支付成功' }).click();
+  await closed;
+  await expect(page).toHaveURL(new RegExp(`/rental-orders/${id}`));
+  await expect(page.getByText('待发货', { exact: true })).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByText('设备已预留', { exact: true })).toBeVisible();
+
+  await shop(`/__test/rentals/${id}/ship`);
+  await page.reload();
+  await expect(page.getByText('已发货', { exact: true })).toBeVisible();
+  await expect(page.getByText('设备已发货', { exact: true })).toBeVisible();
+  await expect(info('发货')).toHaveText(`顺丰速运 SF${1400000000 + Number(id)}`);
+  await expect(info('实际起租')).toHaveText('-');
+  await expect(page.getByRole('button', { name: '确认归还' })).toHaveCount(0);
+  await page.screenshot({ path: '/tmp/shots/rental_order_shipped.png', fullPage: true });
+
+  await shop(`/__test/rentals/${id}/start`);
+  await page.reload();
+  await expect(page.getByText('租赁中', { exact: true })).toBeVisible();
+  await expect(page.getByText('设备租赁中', { exact: true })).toBeVisible();
+  const started = (await info('实际起租').textContent()) ?? '';
+  const due = (await info('应归还').textContent()) ?? '';
+  expect(started).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/);
+  expect(due > started).toBe(true);
+  for (const step of ['提交申请', '审核通过', '设备发货', '开始租赁'])
+    await expect(page.getByTestId('rental-timeline-item').filter({ hasText: step })).toHaveCount(1);
+  await expect(page.getByRole('button', { name: '确认归还' })).toBeVisible();
+  await page.screenshot({ path: '/tmp/shots/rental_order_in_use.png', fullPage: true });
 });
 
 /** The free units the device's page shows ("可租 N 台"). */

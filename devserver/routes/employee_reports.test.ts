@@ -129,4 +129,30 @@ describe('work reports', () => {
     expect(((await post([pair[0].id, pair[1].id], 'b')).json.data as Row).id).toBe(made.id);
     expect((await sources(dev, LEADER)).list.some((s) => s.id === pair[0].id)).toBe(false);
   });
+
+  it.each<[string, number, string, 'submitted' | 'reviewed']>([
+    ["the staff member's daily waits for the leader", STAFF, '/employee/reports', 'submitted'],
+    [
+      "the leader's own daily, with nobody above to review it, is archived",
+      LEADER,
+      '/employee/reports',
+      'reviewed',
+    ],
+    ["the leader's aggregate is archived too", LEADER, '/employee/reports/aggregate', 'reviewed'],
+  ])('%s', async (_name, user, path, status) => {
+    const dev = createDevServer();
+    const source = (await sources(dev, LEADER)).list[0];
+    const body = { ...DAILY, idempotency_key: 'filed', source_report_ids: [source.id] };
+    const made = (await devCall(dev, 'POST', path, { user, body })).json.data as Row;
+    expect(made.status).toBe(status);
+    const mine = (await lists(dev, user)).mine.find((r) => r.id === made.id);
+    expect(mine?.status).toBe(status);
+    // Waiting only where someone will review it.
+    const waiting: number[] = [];
+    for (const reviewer of [STAFF, LEADER]) {
+      const pending = (await lists(dev, reviewer)).pending_review.some((r) => r.id === made.id);
+      if (pending) waiting.push(reviewer);
+    }
+    expect(waiting).toEqual(status === 'submitted' ? [LEADER] : []);
+  });
 });

@@ -5,7 +5,7 @@ import { fail, ok } from '../envelope';
 import type { JsonMap } from '../json';
 import { DEMO_TEAM_LEADER_ID } from '../seed/employee';
 import { REPORT_NAMES, reportRecord, reportTimeText } from '../seed/employee_reports';
-import { employeeReportsSlice, pendingReportsFor } from '../state/employee_reports';
+import { employeeReportsSlice, filedReportStatus, pendingReportsFor } from '../state/employee_reports';
 import { noteReportReturned } from '../state/staff_messages';
 import { mineAndPendingPage, validDate } from '../rules/staff_lists';
 import type { DevApp, DevEnv, DevServer } from '../types';
@@ -92,6 +92,7 @@ export function registerEmployeeReportRoutes(api: DevApp, dev: DevServer): void 
       period_start: String(fields.period_start),
       period_end: String(fields.period_end),
     });
+    record.status = filedReportStatus(record);
     s.list.push(record);
     s.keys[`${employeeId}:${key}`] = record.id as number;
     return record;
@@ -196,7 +197,8 @@ export function registerEmployeeReportRoutes(api: DevApp, dev: DevServer): void 
             reward_summary: fields.reward_summary,
           }
         : { ...fields, period_start_text: fields.period_start, period_end_text: fields.period_end };
-    Object.assign(record, own, { status: 'submitted', review_comment: '', submitted_at: reportTimeText() });
+    Object.assign(record, own, { review_comment: '', submitted_at: reportTimeText() });
+    record.status = filedReportStatus(record);
     return ok(c, record);
   });
 

@@ -5,6 +5,7 @@ import { formBody, jsonObjectBody } from '../body_gate';
 import { fail, ok, publicOrigin } from '../envelope';
 import type { JsonMap } from '../json';
 import { isLoopbackOrigin } from '../loopback';
+import { afterOrderPaid } from '../state/back_office';
 import {
   findPayableOrder,
   orderKey,
@@ -132,10 +133,16 @@ function noAddress(dev: DevServer, order: PayableOrder): boolean {
   return paymentsSlice(dev.state).scripts[orderKey(order.orderType, order.orderId)]?.noAddress === true;
 }
 
+/** The trade's money arrived: its order is paid, and the back office takes up what follows. */
+function settle(dev: DevServer, trade: Trade): void {
+  const paid = settleTrade(dev.state, trade);
+  if (paid) afterOrderPaid(dev, paid);
+}
+
 function statusReply(dev: DevServer, trade: Trade): JsonMap {
   if (trade.pendingQueriesLeft !== null) {
     if (trade.pendingQueriesLeft > 0) trade.pendingQueriesLeft -= 1;
-    else settleTrade(dev.state, trade);
+    else settle(dev, trade);
   }
   const base: JsonMap = {
     out_trade_no: trade.tradeNo,
@@ -286,7 +293,7 @@ export function registerPaymentRoutes(api: DevApp, dev: DevServer): void {
       return c.html(page('收银台', '<p>无效的操作</p>'), 400);
     }
     if (trade.status === 'pending' && trade.pendingQueriesLeft === null) {
-      if (choice === 'paid') settleTrade(dev.state, trade);
+      if (choice === 'paid') settle(dev, trade);
       else if (choice === 'cancel') trade.status = 'closed';
       else if (choice === 'fail') {
         trade.status = 'failed';

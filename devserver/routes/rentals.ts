@@ -11,7 +11,7 @@ import {
 } from '../seed/rentals';
 import { validDate } from '../rules/calendar_day';
 import { beijingText } from '../seed/wallet';
-import { afterRentalReturn } from '../state/back_office';
+import { afterRentalApplication, afterRentalReturn } from '../state/back_office';
 import { isIdentityVerified } from '../state/profile_identity';
 import { addRentalEvent, findRentalOrder, rentalDeviceView, rentalsSlice } from '../state/rentals';
 import type { DevApp, DevEnv, DevServer } from '../types';
@@ -136,7 +136,9 @@ async function createOrder(c: Context<DevEnv>, dev: DevServer): Promise<Response
   order.renter_id_card_masked = '';
   slice.orders.unshift(order);
   slice.requests[replayKey] = id;
-  return ok(c, { order_id: id, display_status: 'submitted' });
+  afterRentalApplication(dev, order);
+  // The back office may have answered it already (no delay).
+  return ok(c, { order_id: id, display_status: order.display_status });
 }
 
 function listOrders(c: Context<DevEnv>, dev: DevServer): Response {

@@ -205,6 +205,14 @@ export function rentalSettlementDue(lateFen: number, damageFen: number, depositF
   };
 }
 
+/** The shop's usual words when it turns an application down. */
+export const RENTAL_REFUSAL_NOTE = '该时段设备已被预订，请更换日期后重新申请';
+
+/** The parcel the shop sends an order's unit in. */
+export function outboundParcel(orderId: number): { shipping_carrier: string; shipping_tracking_no: string } {
+  return { shipping_carrier: '顺丰速运', shipping_tracking_no: `SF${1400000000 + orderId}` };
+}
+
 /** An order record as the service answers it. */
 export function buildRentalOrder(o: RentalOrderShape, now: number): JsonMap {
   const rentFen = Number((o.device.daily_rent as JsonMap).cents) * o.days;
@@ -246,26 +254,11 @@ export function buildRentalOrder(o: RentalOrderShape, now: number): JsonMap {
     receiver_phone: o.receiver.phone,
     receiver_region: o.receiver.region,
     receiver_address: o.receiver.address,
-    shipping_carrier: [
-      'submitted',
-      'payment_pending',
-      'payment_expired',
-      'reserved',
-      'rejected',
-      'cancelled',
-    ].includes(status)
-      ? ''
-      : '顺丰速运',
-    shipping_tracking_no: [
-      'submitted',
-      'payment_pending',
-      'payment_expired',
-      'reserved',
-      'rejected',
-      'cancelled',
-    ].includes(status)
-      ? ''
-      : `SF${1400000000 + o.id}`,
+    ...(['submitted', 'payment_pending', 'payment_expired', 'reserved', 'rejected', 'cancelled'].includes(
+      status,
+    )
+      ? { shipping_carrier: '', shipping_tracking_no: '' }
+      : outboundParcel(o.id)),
     return_carrier: ['return_in_transit', 'inspection', 'returned'].includes(status) ? '京东物流' : '',
     return_tracking_no: ['return_in_transit', 'inspection', 'returned'].includes(status)
       ? `JD${880000 + o.id}`
@@ -298,7 +291,7 @@ export function buildRentalOrder(o: RentalOrderShape, now: number): JsonMap {
   if (status === 'payment_pending') {
     (order.payment as JsonMap).required = true;
   }
-  if (status === 'rejected') order.review_note = '该时段设备已被预订，请更换日期后重新申请';
+  if (status === 'rejected') order.review_note = RENTAL_REFUSAL_NOTE;
   if (status === 'inspection' || status === 'returned') {
     order.return_inspection = {
       condition_status: 'good',

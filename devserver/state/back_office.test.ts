@@ -4,6 +4,8 @@ import { createDevServer } from '../app';
 import { SEED_DETAIL_ORDER_IDS } from '../seed/companion_desk';
 import { devCall, devKnob } from '../testing/dev_call';
 import type { DevServer } from '../types';
+import { RENTAL_REFUSAL_NOTE } from '../seed/rentals';
+import { beijingText } from '../seed/wallet';
 import { BACK_OFFICE_DELAY_MS } from './back_office';
 import { notificationsOf } from './notifications';
 import { profileSeedOf } from './profile';
@@ -201,5 +203,183 @@ describe('the back office under the test knobs', () => {
   ])('refuses %s', async (_name, delay) => {
     const dev = createDevServer({ testKnobs: true });
     expect(await devKnob(dev, '/__test/back-office', { delay_ms: delay })).toBe(400);
+  });
+});
+
+const RENTER = 10001;
+
+const rental = async (dev: DevServer, id: string): Promise<Order> =>
+  (await devCall(dev, 'GET', `/rentals/orders/${id}`, { user: RENTER })).json.data;
+
+/** An application for three days of device 1 (rent and deposit 237.50); the order's id. */
+async function applyForRental(dev: DevServer): Promise<string> {
+  const r = await devCall(dev, 'POST', '/rentals/orders', {
+    user: RENTER,
+    body: {
+      product_id: 1,
+      request_id: `rental-${Math.random()}`,
+      planned_start_date: beijingText(Date.now() + 86_400_000).slice(0, 10),
+      rental_days: 3,
+      receiver_name: '张三',
+      receiver_phone: '13800000001',
+      receiver_region: '广东省 深圳市',
+      receiver_address: '科技园 1 号',
+    },
+  });
+  const id = String(r.json.data.order_id);
+  // The reply says what the order is now.
+  expect(r.json.data.display_status).toBe((await rental(dev, id)).display_status);
+  return id;
+}
+
+const eventsOf = (order: Order) => (order.events as Order[]).map((e) => [e.event_type, e.created_at]);
+
+/** The renter pays the approved order by WeChat and says 支付成功 on the provider's page. */
+async function payRental(dev: DevServer, id: string): Promise<void> {
+  const made = await devCall(dev, 'POST', '/payments/app/create', {
+    user: RENTER,
+    body: { order_id: id, order_type: 'rental', amount: 237.5 },
+  });
+  const url = new URL(String(made.json.data.h5_url));
+  const res = await dev.fetch(
+    new Request(`${url.origin}${url.pathname}`, {
+      method: 'POST',
+      headers: { Origin: url.origin, 'Sec-Fetch-Site': 'same-origin' },
+      body: new URLSearchParams({ form_token: url.searchParams.get('t') ?? '', choice: 'paid' }),
+    }),
+  );
+  expect(res.status).toBe(200);
+}
+
+describe('the back office as the rental shop', () => {
+  const start = Date.UTC(2026, 11, 27, 4, 0, 0);
+  beforeEach(() => vi.useFakeTimers({ now: start }));
+  afterEach(() => vi.useRealTimers());
+  const at = (ms: number) => beijingText(start + ms);
+
+  it('approves an application after its delay, ships it once paid, and the rental starts after another; it can then be returned', async () => {
+    const dev = createDevServer();
+    const id = await applyForRental(dev);
+    await vi.advanceTimersByTimeAsync(BACK_OFFICE_DELAY_MS - 100);
+    expect(await rental(dev, id)).toMatchObject({ display_status: 'submitted' });
+    await vi.advanceTimersByTimeAsync(100);
+    expect(await rental(dev, id)).toMatchObject({
+      display_status: 'payment_pending',
+      payment: { required: true, initial_status: 'pending', amount: { cents: 23750 } },
+    });
+
+    await payRental(dev, id);
+    const paidAt = Date.now() - start;
+    expect(await rental(dev, id)).toMatchObject({ display_status: 'reserved', shipping_tracking_no: '' });
+    await vi.advanceTimersByTimeAsync(BACK_OFFICE_DELAY_MS);
+    const shipped = await rental(dev, id);
+    expect(shipped).toMatchObject({
+      display_status: 'shipped',
+      workflow_state: 'shipped',
+      shipping_carrier: '顺丰速运',
+      shipping_tracking_no: `SF${1400000000 + Number(id)}`,
+      rental_started_at: '',
+    });
+
+    await vi.advanceTimersByTimeAsync(BACK_OFFICE_DELAY_MS);
+    const startedAt = paidAt + 2 * BACK_OFFICE_DELAY_MS;
+    const inUse = await rental(dev, id);
+    expect(inUse).toMatchObject({
+      display_status: 'in_use',
+      workflow_state: 'in_use',
+      rental_started_at: at(startedAt),
+      due_at: at(startedAt + 3 * 86_400_000),
+      is_overdue: false,
+    });
+    expect(eventsOf(inUse)).toEqual([
+      ['submitted', at(0)],
+      ['approve', at(BACK_OFFICE_DELAY_MS)],
+      ['ship', at(paidAt + BACK_OFFICE_DELAY_MS)],
+      ['start', at(startedAt)],
+    ]);
+
+    const back = await devCall(dev, 'POST', `/rentals/orders/${id}/return`, {
+      user: RENTER,
+      body: { carrier: '京东物流', tracking_no: 'JD1', idempotency_key: `return-${id}` },
+    });
+    expect(back.json.data).toMatchObject({ display_status: 'return_in_transit' });
+    await vi.advanceTimersByTimeAsync(BACK_OFFICE_DELAY_MS);
+    expect(await rental(dev, id)).toMatchObject({ display_status: 'returned' });
+  });
+
+  it.each<[string, Record<string, unknown>, (dev: DevServer, id: string) => Promise<unknown>, Order]>([
+    [
+      'refuses with the usual words when set to refuse',
+      { approve: false },
+      async () => undefined,
+      { display_status: 'rejected', review_note: RENTAL_REFUSAL_NOTE, asset_no: '' },
+    ],
+    [
+      'refuses with the note it is given',
+      { approve: false, note: '该地区暂不支持配送' },
+      async () => undefined,
+      { display_status: 'rejected', review_note: '该地区暂不支持配送' },
+    ],
+    [
+      'leaves an application cancelled before its answer cancelled',
+      {},
+      (dev, id) =>
+        devCall(dev, 'POST', `/rentals/orders/${id}/cancel`, {
+          user: RENTER,
+          body: { reason: '用户取消申请', idempotency_key: `cancel-${id}` },
+        }),
+      { display_status: 'cancelled', payment: { required: false, initial_status: 'not_required' } },
+    ],
+    [
+      'answers once: an application the knob approved meanwhile keeps its one approval',
+      {},
+      (dev, id) => devKnob(dev, `/__test/rentals/${id}/approve`),
+      { display_status: 'payment_pending' },
+    ],
+  ])('%s', async (_name, setting, meanwhile, expected) => {
+    const dev = createDevServer({ testKnobs: true });
+    expect(await devKnob(dev, '/__test/back-office', { delay_ms: 1000, ...setting })).toBe(200);
+    const id = await applyForRental(dev);
+    await meanwhile(dev, id);
+    await vi.advanceTimersByTimeAsync(1000);
+    const order = await rental(dev, id);
+    expect(order).toMatchObject(expected);
+    const answers = eventsOf(order).filter(([type]) => type === 'approve' || type === 'reject');
+    expect(answers.length).toBe(order.display_status === 'cancelled' ? 0 : 1);
+  });
+
+  it('with no delay answers at once: the application is approved as it is made, and a paid order starts as it is paid', async () => {
+    const dev = createDevServer({ testKnobs: true });
+    expect(await devKnob(dev, '/__test/back-office', { delay_ms: 0 })).toBe(200);
+    const id = await applyForRental(dev);
+    expect(await rental(dev, id)).toMatchObject({ display_status: 'payment_pending' });
+    await payRental(dev, id);
+    const order = await rental(dev, id);
+    expect(order).toMatchObject({ display_status: 'in_use', rental_started_at: at(0) });
+    expect(eventsOf(order).map(([type]) => type)).toEqual(['submitted', 'approve', 'ship', 'start']);
+  });
+
+  it('under the test knobs waits for a knob at each step, and each knob refuses an order not at its step', async () => {
+    const dev = createDevServer({ testKnobs: true });
+    const id = await applyForRental(dev);
+    await vi.advanceTimersByTimeAsync(BACK_OFFICE_DELAY_MS * 3);
+    expect(await rental(dev, id)).toMatchObject({ display_status: 'submitted' });
+    expect(await devKnob(dev, `/__test/rentals/${id}/ship`)).toBe(409);
+    expect(await devKnob(dev, `/__test/rentals/${id}/approve`)).toBe(200);
+    await payRental(dev, id);
+    await vi.advanceTimersByTimeAsync(BACK_OFFICE_DELAY_MS * 3);
+    expect(await rental(dev, id)).toMatchObject({ display_status: 'reserved' });
+    expect(await devKnob(dev, `/__test/rentals/${id}/start`)).toBe(409);
+    expect(await devKnob(dev, `/__test/rentals/${id}/ship`)).toBe(200);
+    expect(await rental(dev, id)).toMatchObject({ display_status: 'shipped' });
+    await vi.advanceTimersByTimeAsync(BACK_OFFICE_DELAY_MS * 3);
+    expect(await rental(dev, id)).toMatchObject({ display_status: 'shipped' });
+    expect(await devKnob(dev, `/__test/rentals/${id}/ship`)).toBe(409);
+    expect(await devKnob(dev, `/__test/rentals/${id}/start`)).toBe(200);
+    expect(await devKnob(dev, `/__test/rentals/${id}/start`)).toBe(409);
+    const order = await rental(dev, id);
+    expect(order).toMatchObject({ display_status: 'in_use', rental_started_at: beijingText(Date.now()) });
+    expect(eventsOf(order).map(([type]) => type)).toEqual(['submitted', 'approve', 'ship', 'start']);
+    expect(await devKnob(dev, '/__test/rentals/999999/ship')).toBe(404);
   });
 });

@@ -1,4 +1,5 @@
 import type { JsonMap } from '../json';
+import { RENTAL_REFUSAL_NOTE } from '../seed/rentals';
 import { beijingText } from '../seed/wallet';
 import type { DevServer } from '../types';
 import { communitySlice } from './community';
@@ -8,12 +9,21 @@ import { defineSlice, type DevState } from './dev_state';
 import { addNotification, orderCompletedNotice } from './notifications';
 import { decideReport, orderReportsSlice } from './order_reports';
 import { publishOrderReview, titleOf } from './reviews';
-import { receiveRentalReturn } from './rentals';
+import type { PayableOrder } from './payments';
+import {
+  approveRentalOrder,
+  findRentalOrder,
+  receiveRentalReturn,
+  rejectRentalOrder,
+  shipRentalOrder,
+  startRentalOrder,
+} from './rentals';
 import { allServiceOrders } from './service_orders';
 
 // The back office's part: staff answer a companion's hand-in (the completion review of an order
 // or its order report), approve a customer's order review, review a published post or video and
-// receive a returned rental, a short while after it arrives.
+// play the rental shop (answer an application, ship a paid order, receive a returned one), a
+// short while after it arrives.
 // Their answers move the order on and leave the notifications the apps read.
 
 /** How long staff take when nothing else is set. */
@@ -247,4 +257,47 @@ export function afterRentalReturn(dev: DevServer, order: JsonMap): void {
   later(dev, () => {
     receiveRentalReturn(order, Date.now());
   });
+}
+
+/**
+ * The shop answers an application still waiting for it: approved, rent and deposit fall due;
+ * refused, with the reason. False when it no longer waits (cancelled, or answered already).
+ */
+export function answerRentalApplication(
+  order: JsonMap,
+  approve: boolean,
+  note: string,
+  now: number,
+): boolean {
+  if (order.workflow_state !== 'submitted') return false;
+  if (approve) approveRentalOrder(order, now);
+  else rejectRentalOrder(order, noteOf(false, note, RENTAL_REFUSAL_NOTE), now);
+  return true;
+}
+
+/** A renter applied: the shop answers the application in a while. */
+export function afterRentalApplication(dev: DevServer, order: JsonMap): void {
+  later(dev, (state) => {
+    const s = backOfficeSlice(state);
+    answerRentalApplication(order, s.approve, s.note, Date.now());
+  });
+}
+
+/**
+ * The shop ships a paid rental now, and the parcel reaches the renter in a while, when the rental
+ * starts. False when the order is not waiting to be shipped.
+ */
+export function shipRental(dev: DevServer, order: JsonMap): boolean {
+  if (!shipRentalOrder(order, Date.now())) return false;
+  later(dev, () => {
+    startRentalOrder(order, Date.now());
+  });
+  return true;
+}
+
+/** An order was paid: the back office takes up what follows it (the shop ships a rental in a while). */
+export function afterOrderPaid(dev: DevServer, paid: PayableOrder): void {
+  if (paid.orderType !== 'rental') return;
+  const order = findRentalOrder(dev.state, paid.orderId);
+  if (order) later(dev, () => shipRental(dev, order));
 }

@@ -17,3 +17,11 @@ export function pendingReportsFor(state: DevState, employeeId: number): JsonMap[
     .reverse()
     .filter((r) => r.status === 'submitted' && r.reviewer_employee_id === employeeId);
 }
+
+/**
+ * What a report reads once filed: it waits for its reviewer, or, with nobody above its writer to
+ * review it (the leader's own), it is archived at once rather than left waiting for ever.
+ */
+export function filedReportStatus(record: JsonMap): 'submitted' | 'reviewed' {
+  return typeof record.reviewer_employee_id === 'number' ? 'submitted' : 'reviewed';
+}

@@ -178,24 +178,26 @@ function closeTrade(trade: Trade, message: string): void {
 /**
  * The trade's money arrived: its order is paid and credited, once. A trade of an order that
  * another trade already paid, or that stopped waiting for its money meanwhile (paid another way,
- * cancelled, its window passed), is closed instead and nothing is charged.
+ * cancelled, its window passed), is closed instead and nothing is charged. The order it paid now,
+ * or null.
  */
-export function settleTrade(state: DevState, trade: Trade): void {
+export function settleTrade(state: DevState, trade: Trade): PayableOrder | null {
   const order = paymentsSlice(state).orders[orderKey(trade.orderType, trade.orderId)];
   if (!order || (order.paidTradeNo !== null && order.paidTradeNo !== trade.tradeNo)) {
     closeTrade(trade, '订单已支付');
-    return;
+    return null;
   }
   const own =
     order.paidTradeNo === null ? businesses.get(order.orderType)?.find(state, order.orderId) : undefined;
   if (own && !own.awaitingPayment) {
     closeTrade(trade, own.refusal || NOT_PAYABLE);
-    return;
+    return null;
   }
   trade.status = 'paid';
   trade.pendingQueriesLeft = null;
-  if (order.paidTradeNo === trade.tradeNo) return;
+  if (order.paidTradeNo === trade.tradeNo) return null;
   order.paidTradeNo = trade.tradeNo;
   if (order.orderType === 'recharge') creditRecharge(state, order);
   businesses.get(order.orderType)?.paid(state, order);
+  return order;
 }

@@ -2,6 +2,7 @@ import type { JsonMap } from '../json';
 import { beijingMs } from '../seed/beijing_time';
 import {
   lateFeeFen,
+  outboundParcel,
   overdueDaysAt,
   rentalMoney,
   rentalSettlementDue,
@@ -164,6 +165,39 @@ export function approveRentalOrder(order: JsonMap, now: number): number {
   };
   addRentalEvent(order, 'approve', now);
   return (rent + deposit) / 100;
+}
+
+/** The back office turns an application down, with its reason. */
+export function rejectRentalOrder(order: JsonMap, note: string, now: number): void {
+  order.display_status = 'rejected';
+  order.workflow_state = 'rejected';
+  order.review_note = note;
+  order.payment = { ...(order.payment as JsonMap), required: false };
+  addRentalEvent(order, 'reject', now);
+}
+
+/** The shop sends a paid order's unit out. False when the order is not waiting to be shipped. */
+export function shipRentalOrder(order: JsonMap, now: number): boolean {
+  if (order.workflow_state !== 'reserved') return false;
+  order.display_status = 'shipped';
+  order.workflow_state = 'shipped';
+  Object.assign(order, outboundParcel(Number(order.id)));
+  addRentalEvent(order, 'ship', now);
+  return true;
+}
+
+/**
+ * The parcel has reached the renter: the rental starts now and is due back its days later. False
+ * when nothing is on its way to the renter.
+ */
+export function startRentalOrder(order: JsonMap, now: number): boolean {
+  if (order.workflow_state !== 'shipped') return false;
+  order.display_status = 'in_use';
+  order.workflow_state = 'in_use';
+  order.rental_started_at = beijingText(now);
+  order.due_at = beijingText(now + Number(order.rental_days) * DAY);
+  addRentalEvent(order, 'start', now);
+  return true;
 }
 
 const cents = (m: unknown): number => Number((m as JsonMap | undefined)?.cents ?? 0);
