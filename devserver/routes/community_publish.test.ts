@@ -197,12 +197,13 @@ describe('court appeals', () => {
     expect(await blocked()).toEqual([]);
     expect((await file(303)).status).toBe(200);
     expect(await blocked()).toEqual([[303, '该订单已在申诉中']]);
-    expect([(await file(303)).status, (await file(303)).json.message]).toEqual([400, '该对象不可申诉']);
+    const again = await file(303);
+    expect([again.status, again.json.message]).toEqual([400, '该对象不可申诉']);
     // A target citing the order her case 7 is about, and one citing an order no case names.
-    const targets = courtAppealsSlice(dev.state).targets[String(BOSS)];
-    targets.push(
-      { id: 305, role: '陪玩 · 演示陪玩', order_no: findServiceOrder(dev.state, 60107)?.order_no },
-      { id: 306, role: '陪玩 · 演示陪玩', order_no: findServiceOrder(dev.state, 60108)?.order_no },
+    const orderNo = (id: number) => String(findServiceOrder(dev.state, id)?.order_no);
+    courtAppealsSlice(dev.state).targets[String(BOSS)].push(
+      { id: 305, role: '陪玩 · 演示陪玩', order_no: orderNo(60107) },
+      { id: 306, role: '陪玩 · 演示陪玩', order_no: orderNo(60108) },
     );
     expect(await blocked()).toEqual([
       [303, '该订单已在申诉中'],
