@@ -7,9 +7,6 @@ import type { WriteRoute } from './inventory_types';
 type Method = WriteRoute['method'];
 const w = (method: Method, path: string, moves: string[] = []): WriteRoute => ({ method, path, moves });
 
-// A sign-in is the account's last login on the desk's lookup.
-const DESK_CUSTOMERS = '/employee/customer-service/customers';
-
 const ATTENDANCE = ['/employee/attendance', '/employee/workbench', '/employee/payroll/preview'];
 
 export const WRITE_ROUTES: WriteRoute[] = [
@@ -17,11 +14,11 @@ export const WRITE_ROUTES: WriteRoute[] = [
   w('PUT', '/user/settings', ['/user/settings']),
   w('POST', '/upload', []),
   w('POST', '/app/quick-feedback', ['/social/reports/unified']),
-  w('POST', '/auth/login', [DESK_CUSTOMERS]),
-  w('POST', '/auth/register', [DESK_CUSTOMERS]),
-  w('POST', '/auth/wechat-login', [DESK_CUSTOMERS]),
-  w('POST', '/auth/wechat-bind-login', [DESK_CUSTOMERS]),
-  w('POST', '/auth/apple-bind-login', [DESK_CUSTOMERS]),
+  w('POST', '/auth/login', []),
+  w('POST', '/auth/register', []),
+  w('POST', '/auth/wechat-login', []),
+  w('POST', '/auth/wechat-bind-login', []),
+  w('POST', '/auth/apple-bind-login', []),
   w('POST', '/auth/wechat-bind', ['/user/profile']),
   w('POST', '/auth/wechat-h5-bind', ['/user/profile']),
   w('POST', '/user/password', []),
@@ -147,7 +144,7 @@ export const WRITE_ROUTES: WriteRoute[] = [
     '/short-video/posts/:id/comments',
   ]),
   w('POST', '/short-video/feedback', []),
-  w('POST', '/court-publicity/submit', []),
+  w('POST', '/court-publicity/submit', ['/court-targets']),
   w('POST', '/chat/friends', []),
   w('POST', '/social/block-user', []),
   w('DELETE', '/social/block-user/:id', []),
