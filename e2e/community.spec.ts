@@ -249,9 +249,9 @@ test('publish: a court appeal picks its target, is refused in order, and is file
   await search.fill('');
   await search.press('Enter');
   await expect(rows).toHaveCount(4);
-  const blocked = rows.filter({ hasText: '枫叶' });
-  await expect(blocked).toContainText('该订单已在申诉中');
-  await expect(blocked).toBeDisabled();
+  // No case or appeal of hers names the order of any of them yet.
+  await expect(rows.filter({ hasText: '该订单已在申诉中' })).toHaveCount(0);
+  await expect(rows.filter({ hasText: '枫叶' })).toBeEnabled();
   await page.screenshot({ path: '/tmp/shots/publish_court_picker.png' });
   await page.goBack();
   await expect(page.getByTestId('court-picker')).toHaveCount(0);
@@ -272,6 +272,15 @@ test('publish: a court appeal picks its target, is refused in order, and is file
   await page.waitForURL((u) => u.pathname === '/court-publicity');
   const [sent] = await api.requests({ path: '/v2/court-publicity/submit', method: 'POST' });
   expect(sent.body).toMatchObject({ target_id: 301, title: '退款未到账', content: '退款未到账' });
+
+  // Her appeal now names that order: its target is blocked.
+  await page.getByRole('button', { name: '我也要申请开庭' }).click();
+  await page.getByTestId('court-target-field').click();
+  await expect(rows).toHaveCount(4);
+  const blocked = rows.filter({ hasText: '演示陪玩' });
+  await expect(blocked).toContainText('该订单已在申诉中');
+  await expect(blocked).toBeDisabled();
+  await expect(rows.filter({ hasText: '该订单已在申诉中' })).toHaveCount(1);
 });
 
 test('publish: a login that expires at the publish tap brings the typed text back after the login', async ({

@@ -232,8 +232,9 @@ test('steal: a tomato from the demo companion, then the log and a visit', async 
   // The log groups by day: at a fixed afternoon, so the steal is "今天" even when a run nears midnight.
   await startPagesAt(page, api, '2026-12-28T15:00:00+08:00');
   await page.goto('/manor/steal-targets');
-  await expect(page.getByTestId('manor-steal-count')).toHaveText('3/20');
-  await expect(page.getByText('剩余 17 次 · 仅好友可偷')).toBeVisible();
+  // The seed holds no steal of today.
+  await expect(page.getByTestId('manor-steal-count')).toHaveText('0/20');
+  await expect(page.getByText('剩余 20 次 · 仅好友可偷')).toBeVisible();
   await page.getByTestId('manor-steal-target').filter({ hasText: '演示陪玩' }).getByText('演示陪玩').click();
   const land = page.getByTestId('manor-steal-land').filter({ hasText: '第1块 · 番茄' });
   await expect(land).toBeVisible();
@@ -242,7 +243,7 @@ test('steal: a tomato from the demo companion, then the log and a visit', async 
   await page.screenshot({ path: test.info().outputPath('manor-steal-targets.png') });
   await land.getByRole('button', { name: '偷菜' }).click();
   await expectToast(page, '偷到3个番茄');
-  await expect(page.getByTestId('manor-steal-count')).toHaveText('4/20');
+  await expect(page.getByTestId('manor-steal-count')).toHaveText('1/20');
 
   await api.failNext({ path: '/v2/manor-farm/friend/visit', status: 500 });
   await page
@@ -257,7 +258,7 @@ test('steal: a tomato from the demo companion, then the log and a visit', async 
   await expect(today).toContainText('今天');
   await expect(today).toContainText('1次');
   await expect(today.getByTestId('manor-log-row').first()).toContainText('演示陪玩');
-  await expect(page.getByTestId('manor-steal-count')).toHaveText('4/20');
+  await expect(page.getByTestId('manor-steal-count')).toHaveText('1/20');
 });
 
 test('membership for 10009: asked, activated once', async ({ page, api }) => {

@@ -1,9 +1,11 @@
 import { expect } from 'vitest';
+import { beijingMs } from '../seed/beijing_time';
 import { allPages, type Books, type CoherenceArea } from './books';
 
 // The court: the publicity chips' counts against the cases the list pages through (a case listed
 // twice counts once), each case's detail against its row, a voice court's votes as the case
-// page and the court session show them, and a case's order figures as its order holds them.
+// page and the court session show them, and a case's order figures as its order holds them; a
+// case is filed after the order it is about was placed.
 
 type Row = Record<string, unknown>;
 const STATUSES = ['scheduled', 'publicized'];
@@ -58,6 +60,18 @@ async function checkCaseOrders(books: Books): Promise<void> {
         figures,
       );
       const detail = await books.get(u.id, `/court-publicity/${String(c.id)}`);
+      const placed = beijingMs(order?.created_at);
+      const filed = [
+        ['her case list', c.created_at],
+        ...((detail.progress ?? []) as Row[])
+          .filter((p) => p.label === '提交申诉')
+          .map((p) => ['its progress', p.time] as const),
+      ] as const;
+      for (const [page, time] of filed)
+        expect(
+          (beijingMs(time) ?? -Infinity) >= (placed ?? Infinity),
+          `${where}: filed ${String(time)} (${page}), the order placed ${String(order?.created_at)}`,
+        ).toBe(true);
       const row = publicRows.find((r) => r.id === c.id) ?? {};
       for (const [page, shown] of [
         ['detail', detail],

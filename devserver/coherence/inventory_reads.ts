@@ -84,6 +84,7 @@ export const READ_ROUTES: ReadRoute[] = [
   r(
     '/employee/customer-service/customers',
     d('the accounts as they read, the phone masked', 'state/employee.ts#deskCustomers'),
+    d('the last login as each sign-in recorded it', 'state/employee.ts#recordDeskSignIn'),
   ),
   r(
     '/employee/customer-service/after-sales',
@@ -187,6 +188,7 @@ export const READ_ROUTES: ReadRoute[] = [
   r(
     '/court-targets',
     d('the targets, made from her own orders when the seed is made', 'state/community.ts#courtTargetsOf'),
+    d('blocked while a case or appeal of hers names its order', 'state/community.ts#courtTargetsFor'),
   ),
   r(
     '/short-video/feed/recommend',
@@ -500,6 +502,7 @@ export const READ_ROUTES: ReadRoute[] = [
   r(
     '/manor-farm/steal/targets',
     d("a friend's name from her account", 'routes/manor.ts#manorFriendView'),
+    d("today's steals counted from the steal records of the Beijing day", 'routes/manor.ts#todaySteals'),
     d('harvestable lands less those stolen today', 'routes/manor.ts#todaySteals'),
   ),
   r(

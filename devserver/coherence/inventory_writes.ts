@@ -144,7 +144,7 @@ export const WRITE_ROUTES: WriteRoute[] = [
     '/short-video/posts/:id/comments',
   ]),
   w('POST', '/short-video/feedback', []),
-  w('POST', '/court-publicity/submit', []),
+  w('POST', '/court-publicity/submit', ['/court-targets']),
   w('POST', '/chat/friends', []),
   w('POST', '/social/block-user', []),
   w('DELETE', '/social/block-user/:id', []),

@@ -1,10 +1,12 @@
 import { expect } from 'vitest';
+import { SCHEDULE_SHIFTS } from '../seed/employee_schedule';
 import { beijingText } from '../seed/wallet';
 import { type Books, type CoherenceArea, expectSucceeded } from './books';
 
 // A staff member's paperwork at the desk: an after-sales ticket and a shift handover, each once
 // however often it is sent and read back on her own lists; and the team leader's summary of her
-// team's reports, which counts the orders of the reports it sums.
+// team's reports, which counts the orders of the reports it sums. A staff member's daily is of a
+// day she was not on approved leave, and the shift it names is that day's.
 
 type Row = Record<string, unknown>;
 const STAFF = 10003;
@@ -91,4 +93,63 @@ async function act(books: Books): Promise<void> {
   ).toEqual(['aggregate', same.reduce((n, r) => n + Number(r.order_count ?? 0), 0)]);
 }
 
-export const staffPaperworkBooks: CoherenceArea = { name: 'staff paperwork', act };
+const SHIFT_NAMES = SCHEDULE_SHIFTS.map((s) => String(s.shift_name));
+
+function datesOf(start: string, end: string): string[] {
+  const out: string[] = [];
+  for (let t = Date.parse(`${start}T00:00:00Z`); t <= Date.parse(`${end}T00:00:00Z`); t += 86_400_000)
+    out.push(new Date(t).toISOString().slice(0, 10));
+  return out;
+}
+
+async function allMine(books: Books, user: number, path: string): Promise<Row[]> {
+  const out: Row[] = [];
+  for (let page = 1; ; page += 1) {
+    const reply = await books.get(user, `${path}?page_size=100&mine_page=${String(page)}`);
+    out.push(...((reply.mine ?? []) as Row[]));
+    if (reply.mine_has_more !== true) return out;
+  }
+}
+
+/** Each daily of hers falls on a day she was not on approved leave, and names only that day's shift. */
+async function checkDailies(books: Books, user: number): Promise<void> {
+  const reports = await books.call('GET', user, '/employee/reports?page_size=1');
+  if (reports.status !== 200) return;
+  const away = new Map<string, unknown>();
+  for (const l of await allMine(books, user, '/employee/approvals'))
+    if (l.request_type === 'leave' && l.status === 'approved')
+      for (const date of datesOf(String(l.start_date), String(l.end_date))) away.set(date, l.id);
+  const months = new Map<string, Row[]>();
+  const dayOf = async (date: string) => {
+    const month = date.slice(0, 7);
+    if (!months.has(month))
+      months.set(
+        month,
+        (await books.get<{ schedules: Row[] }>(user, `/employee/attendance?month=${month}`)).schedules,
+      );
+    return months.get(month)?.find((s) => s.work_date === date);
+  };
+  const dailies = (await allMine(books, user, '/employee/reports')).filter(
+    (r) => r.report_type === 'daily' && r.report_kind === 'individual',
+  );
+  for (const r of dailies) {
+    const date = String(r.period_start);
+    const where = `${String(user)}: daily ${String(r.id)} of ${date}`;
+    expect(away.get(date), `${where} falls on approved leave`).toBeUndefined();
+    const day = await dayOf(date);
+    expect(day?.attendance_status, `${where} in /employee/attendance`).not.toBe('leave');
+    const text = [r.work_summary, r.problems, r.next_plan].map((t) => String(t ?? '')).join(' ');
+    for (const shift of SHIFT_NAMES.filter((n) => text.includes(n)))
+      expect(
+        day?.assignment_type === 'work' ? day.shift_name_snapshot : null,
+        `${where} names ${shift}: that day in /employee/attendance`,
+      ).toBe(shift);
+  }
+}
+
+async function check(books: Books): Promise<void> {
+  for (const u of books.users().filter((x) => typeof x.employee_id === 'number' && x.employee_id > 0))
+    await checkDailies(books, u.id);
+}
+
+export const staffPaperworkBooks: CoherenceArea = { name: 'staff paperwork', check, act };

@@ -1,8 +1,9 @@
 // @vitest-environment node
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, onTestFinished, vi } from 'vitest';
 import { createDevServer } from '../app';
 import type { DevServer } from '../types';
 import { authSlice } from '../state/auth';
+import { deskCustomers } from '../state/employee';
 
 const ORIGIN = 'http://127.0.0.1:9999';
 
@@ -229,6 +230,90 @@ describe('WeChat stand-in and exchange', () => {
       tenant_code: 'zevo-5',
     });
     expect(unauth.status).toBe(401);
+  });
+});
+
+describe('the desk records every sign-in', () => {
+  const common = { tenant_code: 'zevo-5', device_type: 'app' };
+  const bindBody = (ticket: unknown, phone: string) => ({
+    register_ticket: ticket,
+    phone,
+    password: 'demo123456',
+    role: 'player',
+    ...common,
+  });
+  const wechat = async (dev: DevServer, who: string) =>
+    post(dev, '/auth/wechat-login', {
+      code: await authorize(dev, who),
+      platform: 'wechat_app',
+      role: 'player',
+      ...common,
+    });
+  // Each way signs in the account of the phone.
+  it.each<[string, string, (dev: DevServer) => ReturnType<typeof post>]>([
+    ['a password', '13800000001', (dev) => post(dev, '/auth/login', loginBody('13800000001'))],
+    [
+      'a registration',
+      '13700000009',
+      (dev) =>
+        post(dev, '/auth/register', {
+          phone: '13700000009',
+          password: 'secret1',
+          agreement_accepted: true,
+          ...common,
+        }),
+    ],
+    [
+      'a WeChat code of a bound account',
+      '13800000002',
+      async (dev) => {
+        authSlice(dev.state).wechatBindings['openid-desk'] = 10002;
+        return wechat(dev, 'desk');
+      },
+    ],
+    [
+      'a WeChat ticket bound to a password',
+      '13800000004',
+      async (dev) => {
+        const ticket = (await wechat(dev, 'new')).json.data.register_ticket;
+        return post(dev, '/auth/wechat-bind-login', bindBody(ticket, '13800000004'));
+      },
+    ],
+    [
+      'an Apple ticket bound to a password',
+      '13800000001',
+      async (dev) => {
+        const res = await dev.fetch(
+          new Request(`${ORIGIN}/__test/auth/apple-ticket`, {
+            method: 'POST',
+            headers: { 'Content-Type': 'application/json' },
+            body: '{}',
+          }),
+        );
+        const { register_ticket: ticket } = (await res.json()) as { register_ticket: string };
+        return post(dev, '/auth/apple-bind-login', bindBody(ticket, '13800000001'));
+      },
+    ],
+  ])('by %s: 最近登录 is its time', async (_, phone, signIn) => {
+    vi.useFakeTimers({ now: Date.parse('2026-12-28T09:15:30+08:00'), toFake: ['Date'] });
+    onTestFinished(() => {
+      vi.useRealTimers();
+    });
+    const dev = createDevServer({ testKnobs: true });
+    const row = () => deskCustomers(dev.state, phone)[0];
+    const before = row()?.last_login_time;
+    const reply = await signIn(dev);
+    expect([reply.json.message, typeof reply.json.data.token]).toEqual(['ok', 'string']);
+    expect(before).not.toBe('2026-12-28 09:15:30');
+    expect(row()).toMatchObject({ last_login_time: '2026-12-28 09:15:30' });
+    if (phone === '13700000009') expect(row()).toMatchObject({ created_at: '2026-12-28 09:15:30' });
+  });
+
+  it('keeps the joining day of an account that signs in', async () => {
+    const dev = createDevServer();
+    const joined = deskCustomers(dev.state, '13800000001')[0].created_at;
+    await post(dev, '/auth/login', loginBody('13800000001'));
+    expect(deskCustomers(dev.state, '13800000001')[0].created_at).toBe(joined);
   });
 });
 

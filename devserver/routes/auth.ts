@@ -10,6 +10,7 @@ import type { DevUser } from '../seed/users';
 import { authSlice, type OAuthCode, type RegisterTicket } from '../state/auth';
 import { companionCenterSlice } from '../state/companion_center';
 import { nextId } from '../state/dev_state';
+import { recordDeskSignIn } from '../state/employee';
 import { openNewAccountProfile } from '../state/profile';
 import { payPasswordRefusal, walletUser } from '../state/wallet';
 import type { DevApp, DevEnv, DevServer } from '../types';
@@ -67,7 +68,9 @@ function actingRole(dev: DevServer, user: DevUser, requested: string): string {
   return 'player';
 }
 
-function loginPayload(dev: DevServer, user: DevUser, role: string): JsonMap {
+/** The reply of every sign-in: a session for the account, whose sign-in is recorded. */
+function loginPayload(dev: DevServer, user: DevUser, role: string, joined = false): JsonMap {
+  recordDeskSignIn(dev.state, user.id, Date.now(), joined);
   const claims = { ...claimsForUser(user, dev.state.tenant, role), tenant_code: dev.state.tenant };
   const payload: JsonMap = {
     token: dev.jwt.sign(claims),
@@ -185,7 +188,7 @@ export function registerAuthRoutes(api: DevApp, dev: DevServer): void {
     };
     dev.state.users.push(user);
     openNewAccountProfile(dev.state, user.id);
-    return ok(c, loginPayload(dev, user, 'player'));
+    return ok(c, loginPayload(dev, user, 'player', true));
   });
 
   api.post('/auth/wechat-login', async (c) => {

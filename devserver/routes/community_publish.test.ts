@@ -1,6 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { createDevServer } from '../app';
+import { courtAppealsSlice } from '../state/community';
+import { findServiceOrder } from '../state/service_orders';
 import { devCall, devKnob } from '../testing/dev_call';
 import type { DevServer } from '../types';
 
@@ -180,8 +182,37 @@ describe('court appeals', () => {
     expect((await devCall(dev, 'GET', '/court-targets')).status).toBe(401);
   });
 
+  it('blocks a target while, and only while, a case or appeal of hers names its order', async () => {
+    const dev = fresh();
+    const blocked = async () =>
+      ((await devCall(dev, 'GET', '/court-targets', { user: BOSS })).json.data.list as Row[])
+        .filter((t) => t.blocked === true)
+        .map((t) => [t.id, t.block_reason]);
+    const file = (target: unknown) =>
+      devCall(dev, 'POST', '/court-publicity/submit', {
+        user: BOSS,
+        body: { target_id: target, title: '', content: '诉求', contact: '', evidence_images: [] },
+      });
+    // No case or appeal of hers names an order of her four targets.
+    expect(await blocked()).toEqual([]);
+    expect((await file(303)).status).toBe(200);
+    expect(await blocked()).toEqual([[303, '该订单已在申诉中']]);
+    const again = await file(303);
+    expect([again.status, again.json.message]).toEqual([400, '该对象不可申诉']);
+    // A target citing the order her case 7 is about, and one citing an order no case names.
+    const orderNo = (id: number) => String(findServiceOrder(dev.state, id)?.order_no);
+    courtAppealsSlice(dev.state).targets[String(BOSS)].push(
+      { id: 305, role: '陪玩 · 演示陪玩', order_no: orderNo(60107) },
+      { id: 306, role: '陪玩 · 演示陪玩', order_no: orderNo(60108) },
+    );
+    expect(await blocked()).toEqual([
+      [303, '该订单已在申诉中'],
+      [305, '该订单已在申诉中'],
+    ]);
+    expect((await file(306)).status).toBe(200);
+  });
+
   it.each<[string, unknown, string]>([
-    ['a blocked target', 303, '该对象不可申诉'],
     ['someone else’s target', 999, '该对象不可申诉'],
     ['a target given as a map', { id: 301 }, '该对象不可申诉'],
     ['no content', 301, '请填写诉求内容'],

@@ -3,7 +3,7 @@ import { jsonObjectBody } from '../body_gate';
 import { fail, ok } from '../envelope';
 import type { JsonMap, JsonValue } from '../json';
 import { afterPublishedWork } from '../state/back_office';
-import { communityOf, courtAppealsSlice } from '../state/community';
+import { communityOf, courtAppealsSlice, courtTargetsFor } from '../state/community';
 import { searchCommunity } from '../state/community_search';
 import { nextId } from '../state/dev_state';
 import type { DevApp, DevServer } from '../types';
@@ -115,7 +115,7 @@ export function registerCommunityPublishRoutes(api: DevApp, dev: DevServer): voi
   api.get('/court-targets', (c) => {
     const user = requireUser(c);
     const keyword = (c.req.query('keyword') ?? '').trim().toLowerCase();
-    const mine = courtAppealsSlice(dev.state).targets[String(user.id)] ?? [];
+    const mine = courtTargetsFor(dev.state, user.id);
     const list = keyword
       ? mine.filter((t) =>
           [t.role, t.subtitle, t.order_no].map(String).join(' ').toLowerCase().includes(keyword),
@@ -129,7 +129,7 @@ export function registerCommunityPublishRoutes(api: DevApp, dev: DevServer): voi
     const b = (await jsonObjectBody(c)) ?? {};
     const court = courtAppealsSlice(dev.state);
     const id = b.target_id;
-    const target = (court.targets[String(user.id)] ?? []).find(
+    const target = courtTargetsFor(dev.state, user.id).find(
       (t) => (typeof id === 'number' || typeof id === 'string') && String(t.id) === String(id),
     );
     if (!target || target.blocked === true) return fail(c, 400, '该对象不可申诉');

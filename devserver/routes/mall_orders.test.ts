@@ -484,3 +484,34 @@ describe('the pay window of an unpaid mall order', () => {
     });
   });
 });
+
+describe("the companion's order for a mall order", () => {
+  // Product 5011 is sold by the round; its second SKU is an hour, its third three rounds.
+  it.each<[string, number, number, [number, string]]>([
+    ['three rounds once', 50113, 1, [3, '局']],
+    ['three rounds twice', 50113, 2, [6, '局']],
+    ['an hour', 50112, 1, [1, '小时']],
+  ])('counts what was bought: %s', async (_, sku, quantity, shown) => {
+    const dev = fresh();
+    const placed = await devCall(dev, 'POST', '/mall/orders', {
+      user: BOSS,
+      body: {
+        request_id: `r-${sku}-${quantity}`,
+        sku_id: sku,
+        quantity,
+        game_info: { game_id: 'G1', phone: '13812345678' },
+        pay_method: 'bean',
+      },
+    });
+    const id = Number(placed.json.data.id);
+    expect((await walletPay(dev, id)).status).toBe(200);
+    expect((await knob(dev, `/__test/mall-orders/${id}/match`)).status).toBe(200);
+    const list = (
+      await devCall(dev, 'GET', '/companion/orders?scope=exclusive&status=2&page_size=50', {
+        user: COMPANION,
+      })
+    ).json.data.list as Row[];
+    const mine = list.find((o) => o.mall_order_id === id);
+    expect([mine?.count, mine?.unit]).toEqual(shown);
+  });
+});

@@ -168,7 +168,7 @@ describe('the manor native pages’ endpoints', () => {
       await devCall(dev, 'GET', '/manor-farm/steal/targets?page=1&page_size=50', { user: PLAYER })
     ).json.data;
     expect([targets.steals_used, targets.max_steals_per_day, targets.steals_remaining]).toEqual([
-      4,
+      1,
       20,
       undefined,
     ]);
@@ -176,6 +176,43 @@ describe('the manor native pages’ endpoints', () => {
       await devCall(dev, 'GET', '/manor-farm/steal/logs?type=steal&page=1&page_size=20', { user: PLAYER })
     ).json.data;
     expect((logs.list as Row[])[0]).toMatchObject({ victim_name: '演示陪玩', to_backpack: 3 });
+  });
+
+  it("today's steals are the steal records of the Beijing day, before and after a midnight", async () => {
+    vi.useFakeTimers({ now: Date.parse('2026-12-18T23:50:00+08:00'), toFake: ['Date'] });
+    onTestFinished(() => {
+      vi.useRealTimers();
+    });
+    const dev = fresh();
+    const read = async () => {
+      const targets = (
+        await devCall(dev, 'GET', '/manor-farm/steal/targets?page=1&page_size=50', { user: PLAYER })
+      ).json.data;
+      const logs = (
+        await devCall(dev, 'GET', '/manor-farm/steal/logs?type=steal&page=1&page_size=50', { user: PLAYER })
+      ).json.data.list as Row[];
+      const day = new Date(Date.now() + 8 * 3_600_000).toISOString().slice(0, 10);
+      const lands = (await devCall(dev, 'GET', '/manor-farm/friend/10002', { user: PLAYER })).json.data
+        .lands as Row[];
+      return {
+        used: targets.steals_used,
+        records: logs.filter((r) => String(r.created_at).startsWith(day)).length,
+        open: lands.find((l) => l.id === 601)?.can_steal,
+      };
+    };
+    const steal = (key: string) =>
+      devCall(dev, 'POST', '/manor-farm/steal/action', {
+        user: PLAYER,
+        body: { target_user_id: 10002, land_id: 601, idempotency_key: key },
+      });
+    // The seed holds no steal of today.
+    expect(await read()).toEqual({ used: 0, records: 0, open: true });
+    expect((await steal('late')).status).toBe(200);
+    expect(await read()).toEqual({ used: 1, records: 1, open: false });
+    vi.setSystemTime(Date.parse('2026-12-19T00:05:00+08:00'));
+    expect(await read()).toEqual({ used: 0, records: 0, open: true });
+    expect((await steal('early')).status).toBe(200);
+    expect(await read()).toEqual({ used: 1, records: 1, open: false });
   });
 
   it('pages by cursor; the ledger names its total only from page 2', async () => {
@@ -390,7 +427,7 @@ describe('the farm game’s plant and harvest', () => {
   });
 
   it('a growing crop counts down and is ripe once its time has come', () => {
-    const farm = blankManorFarm(0);
+    const farm = blankManorFarm();
     farm.lands = [{ id: 1, position: 1, status: 1 }];
     farm.seedPacks = { 1: 1 };
     expect(plantManorLand(farm, 1, 1, 0, 60_000).ok).toBe(true);

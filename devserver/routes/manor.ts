@@ -128,10 +128,14 @@ function pageOfRows(rows: JsonMap[], query: (k: string) => string | undefined, w
   return out;
 }
 
-function todaySteals(farm: ManorFarm): ManorFarm['steals'] {
+/**
+ * Today's steals, read from the steal records of the Beijing day: how many, and the land ids
+ * stolen from (a friend's land id names that land alone).
+ */
+function todaySteals(farm: ManorFarm): { used: number; lands: number[] } {
   const day = manorClock(Date.now()).slice(0, 10);
-  if (farm.steals.day !== day) farm.steals = { day, used: 0, lands: [] };
-  return farm.steals;
+  const today = farm.stealLogs.filter((r) => String(r.created_at).slice(0, 10) === day);
+  return { used: today.length, lands: today.map((r) => Number(r.land_id)) };
 }
 
 function wholeNumber(v: unknown): number | null {
@@ -355,7 +359,7 @@ export function registerManorRoutes(api: DevApp, dev: DevServer): void {
     const list = MANOR_FRIENDS.map((f) => {
       const id = Number(f.user_id ?? f.id);
       const open = (MANOR_FRIEND_LANDS[id] ?? []).filter(
-        (l) => l.can_steal === true && !steals.lands.includes(`${id}:${l.id}`),
+        (l) => l.can_steal === true && !steals.lands.includes(Number(l.id)),
       );
       return { ...manorFriendView(dev, f), harvestable_lands: open.length };
     });
@@ -375,7 +379,7 @@ export function registerManorRoutes(api: DevApp, dev: DevServer): void {
     const steals = todaySteals(farm);
     const lands = (MANOR_FRIEND_LANDS[id] ?? []).map((l) => ({
       ...l,
-      can_steal: l.can_steal === true && !steals.lands.includes(`${id}:${l.id}`),
+      can_steal: l.can_steal === true && !steals.lands.includes(Number(l.id)),
     }));
     return ok(c, { user: manorFriendView(dev, friend), lands });
   });
@@ -390,10 +394,7 @@ export function registerManorRoutes(api: DevApp, dev: DevServer): void {
       const farm = manorFarmOf(dev.state, user.id);
       const steals = todaySteals(farm);
       if (steals.used >= MANOR_STEAL_LIMIT) return fail(c, 409, '今日偷菜次数已用完');
-      if (land.can_steal !== true || steals.lands.includes(`${target}:${landId}`))
-        return fail(c, 409, '今天已经偷过了');
-      steals.used += 1;
-      steals.lands.push(`${target}:${landId}`);
+      if (land.can_steal !== true || steals.lands.includes(landId)) return fail(c, 409, '今天已经偷过了');
       const cropName = String(land.crop_name);
       const cropId = Number(Object.entries(MANOR_CROPS).find(([, v]) => v.name === cropName)?.[0] ?? 1);
       farm.crops[cropId] = (farm.crops[cropId] ?? 0) + MANOR_STEAL_QUANTITY;

@@ -15,7 +15,7 @@ describe("a farm's experience and level are read from its experience log", () =>
     ],
     ['a gain that does not read', [150, 'x'], { level: 2, experience: 150, next_level_experience: 200 }],
   ])('%s', (_name, gains, progress) => {
-    const farm = blankManorFarm(Date.now());
+    const farm = blankManorFarm();
     farm.experienceLogs = gains.map((g, i) => ({ id: i + 1, experience_gained: g }));
     expect(manorProgress(farm)).toEqual(progress);
   });

@@ -1,4 +1,5 @@
 import type { JsonMap } from '../json';
+import { orderDayAt } from './order_day';
 
 // Public court cases (the publicity list and each case's detail) and the cases each user takes
 // part in. Case 7 is the one with a voice court (state/court_sessions.ts); case 9 has a court
@@ -280,6 +281,11 @@ const CASES: CaseSeed[] = [
   },
 ];
 
+/** Case 7 was filed on the evening of the day its order was placed (that morning). */
+function case7Filed(): string {
+  return orderDayAt(0, '20:00:00');
+}
+
 function hearingTime(day: number): string {
   return `${seedDate(day)} 20:00`;
 }
@@ -294,7 +300,7 @@ function progressOf(id: number): JsonMap[] | undefined {
     ];
   if (id === 7)
     return [
-      { label: '提交申诉', time: `${seedDate(18)} 20:00`, desc: '' },
+      { label: '提交申诉', time: case7Filed().slice(0, 16), desc: '' },
       { label: '开庭审理', time: hearingTime(27), desc: '语音法庭公开审理，观众可参与PK投票' },
     ];
   return undefined;
@@ -351,7 +357,7 @@ export function seedJuryCases(userId: number): JsonMap[] {
       status: 'hearing',
       status_text: '庭审审理中',
       role_text: '原告',
-      created_at: `${seedDate(18)} 20:00:00`,
+      created_at: case7Filed(),
     },
     {
       id: 9,

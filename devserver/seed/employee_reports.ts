@@ -1,11 +1,14 @@
 import type { JsonMap } from '../json';
 import { DEMO_EMPLOYEE_ID, DEMO_TEAM_LEADER_ID } from './employee';
+import { seedStaffApprovals } from './employee_approvals';
+import { beijingToday, SCHEDULE_SHIFTS, seedAssignments, segmentOfDay } from './employee_schedule';
 
 // Work reports of the demo team. 900001 has filed 33 reports over the past weeks: dailies waiting
 // for review, reviewed ones (two of them with the leader's comment), a returned weekly and a
 // returned daily to resubmit, a reviewed monthly, and a weekly aggregate over three of its dailies.
 // 900002 (the leader) reviews 900001's reports and may aggregate the team's reviewed ones; it has
-// filed a reviewed daily of its own for yesterday, the same period as one of 900001's.
+// filed a reviewed daily of its own for yesterday, the same period as one of 900001's. A daily is
+// written for a day its writer was not on approved leave, and names only that day's shift.
 
 const DAY_MS = 86_400_000;
 const pad = (n: number) => String(n).padStart(2, '0');
@@ -34,10 +37,45 @@ export function reportReviewerOf(employeeId: number): number | null {
 const SUMMARIES = [
   '接待咨询 18 单，处理售后 2 单，整理常见问题话术',
   '跟进老客户复购，完成预存卡推荐 3 次',
-  '夜班值守，协助处理 1 起退款争议',
   '参加新人培训，复盘上周差评工单',
   '配合活动上线，答复活动规则咨询',
 ];
+/** What a daily of a night shift says. */
+const NIGHT_SUMMARY = '夜班值守，协助处理 1 起退款争议';
+
+/** The days of a staff member's approved leaves. */
+function approvedLeaveDays(employeeId: number, epochMs: number): Set<string> {
+  const out = new Set<string>();
+  for (const r of seedStaffApprovals(epochMs)) {
+    if (r.employee_id !== employeeId || r.request_type !== 'leave' || r.status !== 'approved') continue;
+    const end = Date.parse(`${String(r.end_date)}T00:00:00Z`);
+    for (let t = Date.parse(`${String(r.start_date)}T00:00:00Z`); t <= end; t += DAY_MS)
+      out.add(new Date(t).toISOString().slice(0, 10));
+  }
+  return out;
+}
+
+/** The name of the shift a staff member was planned on a day, or null when the day was not worked. */
+function shiftOn(employeeId: number, date: string, epochMs: number): string | null {
+  const [y, m, d] = date.split('-').map(Number);
+  const plan = seedAssignments(y, m, segmentOfDay(d), beijingToday(epochMs)).find(
+    (a) => a.employee_id === employeeId && a.work_date === date,
+  );
+  const shift = SCHEDULE_SHIFTS.find((s) => s.id === plan?.shift_template_id);
+  return shift ? String(shift.shift_name) : null;
+}
+
+/**
+ * The days of a staff member's last `count` dailies, newest first, counted back from yesterday:
+ * a day of approved leave has none.
+ */
+function dailyOffsets(employeeId: number, count: number, epochMs: number): number[] {
+  const away = approvedLeaveDays(employeeId, epochMs);
+  const out: number[] = [];
+  for (let offset = -1; out.length < count; offset -= 1)
+    if (!away.has(reportDay(offset, epochMs))) out.push(offset);
+  return out;
+}
 
 export function reportRecord(
   fields: JsonMap & { id: number; employee_id: number; period_start: string; period_end: string },
@@ -62,25 +100,28 @@ export function seedStaffReports(epochMs: number = Date.now()): JsonMap[] {
   const at = (offset: number) => `${day(offset)} 21:30:00`;
   const out: JsonMap[] = [];
   let id = 930000;
-  // Oldest first: the lists show the newest first.
+  // Oldest first: the lists show the newest first. The i-th newest daily is for the day `offset`.
+  const offsets = dailyOffsets(DEMO_EMPLOYEE_ID, 30, epochMs);
   for (let i = 30; i >= 1; i -= 1) {
     id += 1;
     const status = i <= 3 ? 'submitted' : i === 9 ? 'returned' : 'reviewed';
+    const offset = offsets[i - 1];
+    const night = shiftOn(DEMO_EMPLOYEE_ID, day(offset), epochMs) === '夜班';
     out.push(
       reportRecord({
         id,
         employee_id: DEMO_EMPLOYEE_ID,
         report_type: 'daily',
         status,
-        period_start: day(-i),
-        period_end: day(-i),
+        period_start: day(offset),
+        period_end: day(offset),
         order_count: 10 + ((i * 7) % 13),
         prepaid_card_amount: i === 5 ? '12.5' : `${(i * 37) % 400}.00`,
-        work_summary: SUMMARIES[i % SUMMARIES.length],
+        work_summary: night ? NIGHT_SUMMARY : SUMMARIES[i % SUMMARIES.length],
         problems: i % 4 === 0 ? '高峰期排队较久' : '',
         next_plan: i % 3 === 0 ? '明天优先回访差评客户' : '',
         review_comment: status === 'returned' ? '订单数与系统不符，请核对后重提' : i === 6 ? '辛苦了' : '',
-        submitted_at: at(-i),
+        submitted_at: at(offset),
       }),
     );
   }

@@ -137,6 +137,30 @@ function skusOf(p: Listing): JsonMap[] {
   ];
 }
 
+/** What one of each SKU (by its last digit, as `skusOf` lays them out) holds of the service. */
+const SKU_MEASURES: Readonly<Record<number, { count: number; unit?: string }>> = {
+  1: { count: 1 },
+  2: { count: 1, unit: '小时' },
+  3: { count: 3 },
+};
+
+/**
+ * How much of the service `quantity` of a SKU (or of a product without SKUs) buys: its count and
+ * unit, in the product's own unit unless the SKU is measured in another.
+ */
+export function boughtMeasure(
+  productId: unknown,
+  skuId: unknown,
+  quantity: unknown,
+): { count: number; unit: string } {
+  const product = seedProduct(Number(productId));
+  const unit = String(product?.unit ?? '单');
+  const bought = Math.max(1, Math.floor(Number(quantity)) || 1);
+  const sku = seedSku(Number(skuId));
+  const measure = sku && sku.product === product ? SKU_MEASURES[Number(skuId) % 10] : undefined;
+  return { count: bought * (measure?.count ?? 1), unit: measure?.unit ?? unit };
+}
+
 /** A product's record: what the shelf, its page, the checkout and its orders read. */
 function productRecord(p: Listing): JsonMap {
   const skus = skusOf(p);

@@ -20,8 +20,6 @@ export interface ManorFarm {
   ledger: JsonMap[];
   /** Every gain of experience, newest first: the farm's experience and level are read from it. */
   experienceLogs: JsonMap[];
-  /** Today's steals: the Beijing day, how many, and the lands stolen from ("<user>:<land>"). */
-  steals: { day: string; used: number; lands: string[] };
 }
 
 /** What a harvested crop sells for, per unit. */
@@ -214,10 +212,9 @@ export function seedManorFarms(now: number): Record<number, ManorFarm> {
       stealLogs: stealRows(now),
       ledger: ledgerRows(now),
       experienceLogs: experienceRows(now),
-      steals: { day: manorClock(now).slice(0, 10), used: 3, lands: [] },
     },
     10009: {
-      ...blankManorFarm(now),
+      ...blankManorFarm(),
       initialized: true,
       // The start gift and enough earned in the game for the membership.
       balance: MANOR_START_BALANCE + 12000,
@@ -243,7 +240,7 @@ export function seedManorFarms(now: number): Record<number, ManorFarm> {
 }
 
 /** A farm the client has not initialised yet: its green beans come with the initialisation. */
-export function blankManorFarm(now: number): ManorFarm {
+export function blankManorFarm(): ManorFarm {
   return {
     initialized: false,
     balance: 0,
@@ -256,6 +253,5 @@ export function blankManorFarm(now: number): ManorFarm {
     stealLogs: [],
     ledger: [],
     experienceLogs: [],
-    steals: { day: manorClock(now).slice(0, 10), used: 0, lands: [] },
   };
 }

@@ -1,5 +1,7 @@
 import type { JsonMap } from '../json';
 import { EMPTY_COMMUNITY, seedCommunity, type CommunitySeed } from '../seed/community';
+import { seedJuryCases } from '../seed/court_cases';
+import { withCaseOrder } from './court_cases';
 import { defineSlice, type DevState } from './dev_state';
 import { findMallOrder } from './mall';
 import { customerServiceOrders } from './service_orders';
@@ -30,7 +32,8 @@ export const courtAppealsSlice = defineSlice('court_appeals', (state) => ({
 /**
  * Whom each customer may file a court appeal against: the counterparts of her own orders, each
  * target citing its order's number and day (the demo customer's newest booking, two mall orders a
- * companion served, one of them already under appeal, and a mall order against the shop).
+ * companion served, and a mall order against the shop). Whether one is blocked is read when asked
+ * (`courtTargetsFor`).
  */
 function courtTargetsOf(state: DevState): Record<string, JsonMap[]> {
   const day = (o: JsonMap) => String(o.created_at).slice(0, 10);
@@ -55,7 +58,6 @@ function courtTargetsOf(state: DevState): Record<string, JsonMap[]> {
       role: `陪玩 · ${servedBy(o)}`,
       subtitle: `${String(o.product_name)} · ${day(o)} 商城订单`,
       order_no: o.order_no,
-      ...(i === 1 ? { blocked: true, block_reason: '该订单已在申诉中' } : {}),
     });
   }
   const shop = mall('91003');
@@ -68,4 +70,28 @@ function courtTargetsOf(state: DevState): Record<string, JsonMap[]> {
     });
   }
   return { '10001': targets };
+}
+
+/** The order numbers named by the cases and appeals of a user. */
+function ordersUnderAppeal(state: DevState, userId: number): Set<string> {
+  const named = new Set<string>();
+  for (const row of seedJuryCases(userId)) {
+    const no = withCaseOrder(state, row).order_no;
+    if (no !== undefined && no !== null) named.add(String(no));
+  }
+  const targets = courtAppealsSlice(state).targets[String(userId)] ?? [];
+  for (const a of courtAppealsSlice(state).appeals) {
+    if (a.user_id !== userId) continue;
+    const t = targets.find((x) => String(x.id) === String(a.target_id));
+    if (t) named.add(String(t.order_no));
+  }
+  return named;
+}
+
+/** A user's court targets: each is blocked while a case or appeal of hers names its order. */
+export function courtTargetsFor(state: DevState, userId: number): JsonMap[] {
+  const named = ordersUnderAppeal(state, userId);
+  return (courtAppealsSlice(state).targets[String(userId)] ?? []).map((t) =>
+    named.has(String(t.order_no)) ? { ...t, blocked: true, block_reason: '该订单已在申诉中' } : t,
+  );
 }

@@ -1,5 +1,6 @@
 import type { JsonMap } from '../json';
 import { maskPhone } from '../rules/identity_mask';
+import { beijingWall } from '../seed/beijing_time';
 import {
   seedDeskVisits,
   seedStaffBeanAccounts,
@@ -86,6 +87,17 @@ function deskCustomerOf(u: DevUser, visit: DeskVisit | undefined): JsonMap {
     created_at: visit?.created_at ?? STORE_OPENED,
     last_login_time: visit?.last_login_time ?? '',
   };
+}
+
+/**
+ * A sign-in as the desk records it: the account last logged in at this instant; an account made
+ * by this sign-in joined at it too.
+ */
+export function recordDeskSignIn(state: DevState, userId: number, at: number, joined = false): void {
+  const visits = employeeSlice(state).deskVisits;
+  const time = beijingWall(at);
+  const since = joined ? time : (visits[String(userId)]?.created_at ?? STORE_OPENED);
+  visits[String(userId)] = { created_at: since, last_login_time: time };
 }
 
 /**

@@ -1,6 +1,6 @@
 import type { JsonMap } from '../json';
 import { beijingWall } from '../seed/beijing_time';
-import { seedProduct } from '../seed/mall';
+import { boughtMeasure, seedProduct } from '../seed/mall';
 import { beijingText } from '../seed/wallet';
 import { findCompanion } from './companions';
 import { findUser, type ClockMove, type DevState } from './dev_state';
@@ -122,8 +122,7 @@ function openFulfilment(state: DevState, order: JsonMap, assignment: JsonMap, no
     exclusive: true,
     mall_product_name: order.product_name,
     game_name: gameOfMallOrder(order),
-    count: order.quantity,
-    unit: '局',
+    ...boughtMeasure(order.product_id, order.sku_id, order.quantity),
     pending_income: Math.round((Number(order.pay_amount) * COMPANION_INCOME_SHARE * 100) / people) / 100,
     pay_amount: order.pay_amount,
     remark: '',

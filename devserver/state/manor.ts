@@ -47,7 +47,7 @@ export function cropClockMoves(state: DevState): ClockMove[] {
 
 export function manorFarmOf(state: DevState, userId: number): ManorFarm {
   const s = manorSlice(state);
-  return (s.farms[userId] ??= blankManorFarm(Date.now()));
+  return (s.farms[userId] ??= blankManorFarm());
 }
 
 /** Writes the farm account's ledger row of green beans moved (negative for a spend), newest first. */
