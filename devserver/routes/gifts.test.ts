@@ -97,27 +97,30 @@ describe('gifts', () => {
   it.each([
     ['her wallet not yet read', false],
     ['her wallet read before', true],
-  ])("a gift credits the receiver's share to her blue beans once, with its 礼物收益 row (%s)", async (_n, readFirst) => {
-    const { dev, blue, send } = setup();
-    if (readFirst) await giftIncomeRows(dev);
-    const before = Number(blue());
-    const first = await send('companion-gift-3-a');
-    expect(await send('companion-gift-3-a')).toEqual(first);
-    // 3 幸运草 at 9.9: 29.70, of which she gets 17.82.
-    expect(Number(blue())).toBeCloseTo(before + 17.82, 2);
-    const rows = (await giftIncomeRows(dev)).filter((r) => r.related_id === first.json.data.gift_log_id);
-    expect(rows).toEqual([
-      expect.objectContaining({
-        type_text: '礼物收益',
-        bean_type: 'blue',
-        change_amount: 17.82,
-        balance_after: Number(blue()),
-      }),
-    ]);
-    const balance = await devCall(dev, 'GET', '/wallet/balance', { user: 10002 });
-    const shown = (balance.json.data.bean_accounts as Row[]).find((a) => a.bean_type === 'blue');
-    expect(Number(shown?.balance)).toBe(Number(blue()));
-  });
+  ])(
+    "a gift credits the receiver's share to her blue beans once, with its 礼物收益 row (%s)",
+    async (_n, readFirst) => {
+      const { dev, blue, send } = setup();
+      if (readFirst) await giftIncomeRows(dev);
+      const before = Number(blue());
+      const first = await send('companion-gift-3-a');
+      expect(await send('companion-gift-3-a')).toEqual(first);
+      // 3 幸运草 at 9.9: 29.70, of which she gets 17.82.
+      expect(Number(blue())).toBeCloseTo(before + 17.82, 2);
+      const rows = (await giftIncomeRows(dev)).filter((r) => r.related_id === first.json.data.gift_log_id);
+      expect(rows).toEqual([
+        expect.objectContaining({
+          type_text: '礼物收益',
+          bean_type: 'blue',
+          change_amount: 17.82,
+          balance_after: Number(blue()),
+        }),
+      ]);
+      const balance = await devCall(dev, 'GET', '/wallet/balance', { user: 10002 });
+      const shown = (balance.json.data.bean_accounts as Row[]).find((a) => a.bean_type === 'blue');
+      expect(Number(shown?.balance)).toBe(Number(blue()));
+    },
+  );
 
   it("the seeded gifts she received are her blue ledger's 礼物收益 rows, one each", async () => {
     const { dev } = setup();
