@@ -132,6 +132,22 @@ describe('gifts', () => {
     );
   });
 
+  it('a companion the seed keeps no wallet for holds her seeded shares, and a new gift adds its own', async () => {
+    const { dev, send } = setup();
+    const seeded = receivedGiftLogs(dev.state, 21001);
+    const share = seeded.reduce((n, g) => n + Number(g.receiver_income), 0);
+    expect(share).toBeGreaterThan(0);
+    const r = await send('companion-gift-4-a', { order_id: '' }, '21001');
+    expect(r.status).toBe(200);
+    const blue = profileSeedOf(dev.state, 21001).bean_accounts.find((a) => a.bean_type === 'blue');
+    expect(blue?.balance).toBeCloseTo(share + 17.82, 2);
+    // Her ledger opens at nothing: no opening row makes up for incomes it would otherwise lack.
+    const rows = walletUser(dev.state, 21001).logs.filter((l) => l.bean_type === 'blue');
+    expect(rows.filter((l) => l.is_opening === true)).toEqual([]);
+    expect(rows.map((l) => l.type)).toEqual(Array(seeded.length + 1).fill('gift_income'));
+    expect(rows[0].balance_after).toBe(blue?.balance);
+  });
+
   it.each<[string, Record<string, unknown>, string, number, string]>([
     ['a body key unlike the header', { idempotency_key: 'other' }, '10002', 400, '幂等键不一致'],
     ['a wrong PIN', { pay_password: '000000' }, '10002', 403, '支付密码错误'],
