@@ -184,16 +184,15 @@ async function wageEarnings(books: Books, user: number): Promise<Earning[]> {
 
 function expectPaired(user: number, e: Earning): void {
   const about = `${user} ${e.kind}: ${e.where}`;
-  const sum = (items: Item[]) => items.reduce((n, i) => n + i.cents, 0) / 100;
   const line = (i: Item) => `${i.key} ${(i.cents / 100).toFixed(2)}`;
   expect(
     e.credited.filter((r) => r.bean !== e.bean).map(line),
     `${about}: rows credited to another account than ${e.bean}`,
   ).toEqual([]);
+  // One row per earning of its amount, so that what the rows credit is what was earned.
   expect(e.credited.map(line).sort(), `${about}: one row of each earning, none without one`).toEqual(
     e.earned.map(line).sort(),
   );
-  expect(sum(e.credited), `${about}: what the rows credit against what was earned`).toBe(sum(e.earned));
 }
 
 async function check(books: Books): Promise<void> {
