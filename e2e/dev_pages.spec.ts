@@ -139,7 +139,7 @@ test('the companion: hall, orders, center, wallet and lists', async ({ page, api
     ['/companion/orders', seededOrderNo(68003)],
     ['/companion/center', '2,701.00'],
     ['/companion/messages', '老板好，有需要随时找我'],
-    ['/companion/profile', '1296.90'],
+    ['/companion/profile', '9720.90'],
     ['/companion/wallet', '1234.90'],
     ['/companion/gifts', '5067.00'],
     ['/companion/order-reports/list', seededOrderNo(60011)],

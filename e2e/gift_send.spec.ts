@@ -6,7 +6,8 @@ import { touchTwice } from './support/taps';
 import { holdRequests, pauseClock, tapBack, expectToast, recordToasts } from './support/waits';
 
 // Sending a gift to a companion from an order: green beans, the pay password, one gift per order,
-// a retry after a lost reply under the same key; the companion then sees it among received gifts.
+// a retry after a lost reply under the same key; the companion then sees it among received gifts,
+// and her share of it in her blue beans and their ledger.
 
 const SENDER = 10009; // green 520.50, no PIN yet
 const OPEN_ORDER = 60951;
@@ -99,6 +100,15 @@ test('a gift on an order: confirmed, PIN set on the way, a lost reply retried as
   await companion.goto('/companion/gifts');
   // The first page of received gifts holds five seeded 小心心 of one each; the three sent add up.
   await expect(companion.getByText('小心心', { exact: true }).locator('..')).toContainText('累计收到 x8');
+  // Her share of the 3.00, once for the one gift however often it was sent, is in her blue beans
+  // (8466.00 before) and is the newest row of their ledger.
+  await expect(companion.getByTestId('companion-gifts-balance')).toHaveText('8467.80');
+  await companion.goto('/account-detail?bean=blue');
+  const newest = companion.getByTestId('ledger-row').first();
+  await expect(newest).toContainText('礼物收益');
+  await expect(newest).toContainText('+1.80');
+  await expect(newest).toContainText('绿豆老板 赠送 小心心 × 3');
+  await expect(companion.getByTestId('ledger-row').filter({ hasText: '+1.80' })).toHaveCount(1);
   await ctx.close();
 });
 

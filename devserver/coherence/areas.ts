@@ -11,6 +11,7 @@ import { roomTalkBooks } from './room_talk_books';
 import { staffPaperworkBooks } from './staff_paperwork_books';
 import { feedBooks } from './feed_books';
 import { hallBooks } from './hall_books';
+import { incomeBooks } from './income_books';
 import { mallBooks } from './mall_books';
 import { manorBooks } from './manor_books';
 import { privilegeBooks } from './privilege_books';
@@ -59,4 +60,5 @@ export const COHERENCE_AREAS: CoherenceArea[] = [
   companionErrandsBooks,
   customerErrandsBooks,
   staffPaperworkBooks,
+  incomeBooks,
 ];

@@ -194,6 +194,7 @@ export const WRITE_ROUTES: WriteRoute[] = [
   w('POST', '/promotion/my-code', ['/promotion/my-code']),
   w('POST', '/promotion/use-code', ['/promotion/my-inviter']),
   w('POST', '/companions/:id/gifts', [
+    '/companion/workspace-summary',
     '/companions',
     '/companions/:id',
     '/member/consumption-records',

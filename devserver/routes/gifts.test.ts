@@ -28,7 +28,24 @@ function setup() {
         ...body,
       },
     });
-  return { dev, green, send };
+  const blue = () =>
+    profileSeedOf(dev.state, 10002).bean_accounts.find((a) => a.bean_type === 'blue')?.balance;
+  return { dev, green, blue, send };
+}
+
+type Row = Record<string, unknown>;
+
+/** Her 礼物收益 rows, newest first, as her ledger reads them. */
+async function giftIncomeRows(dev: ReturnType<typeof createDevServer>, user = 10002): Promise<Row[]> {
+  const rows: Row[] = [];
+  for (let page = 1; ; page += 1) {
+    const r = await devCall(dev, 'GET', `/wallet/account-logs?bean_type=blue&page=${page}&page_size=100`, {
+      user,
+    });
+    const list = r.json.data.list as Row[];
+    rows.push(...list);
+    if (list.length < 100) return rows.filter((row) => row.type === 'gift_income');
+  }
 }
 
 describe('gifts', () => {
@@ -77,6 +94,60 @@ describe('gifts', () => {
     expect([again.status, again.json.message]).toEqual([409, '此订单已送过礼物']);
   });
 
+  it.each([
+    ['her wallet not yet read', false],
+    ['her wallet read before', true],
+  ])(
+    "a gift credits the receiver's share to her blue beans once, with its 礼物收益 row (%s)",
+    async (_n, readFirst) => {
+      const { dev, blue, send } = setup();
+      if (readFirst) await giftIncomeRows(dev);
+      const before = Number(blue());
+      const first = await send('companion-gift-3-a');
+      expect(await send('companion-gift-3-a')).toEqual(first);
+      // 3 幸运草 at 9.9: 29.70, of which she gets 17.82.
+      expect(Number(blue())).toBeCloseTo(before + 17.82, 2);
+      const rows = (await giftIncomeRows(dev)).filter((r) => r.related_id === first.json.data.gift_log_id);
+      expect(rows).toEqual([
+        expect.objectContaining({
+          type_text: '礼物收益',
+          bean_type: 'blue',
+          change_amount: 17.82,
+          balance_after: Number(blue()),
+        }),
+      ]);
+      const balance = await devCall(dev, 'GET', '/wallet/balance', { user: 10002 });
+      const shown = (balance.json.data.bean_accounts as Row[]).find((a) => a.bean_type === 'blue');
+      expect(Number(shown?.balance)).toBe(Number(blue()));
+    },
+  );
+
+  it("the seeded gifts she received are her blue ledger's 礼物收益 rows, one each", async () => {
+    const { dev } = setup();
+    const logs = receivedGiftLogs(dev.state, 10002);
+    expect(logs.length).toBeGreaterThan(40);
+    const rows = await giftIncomeRows(dev);
+    expect(rows.map((r) => [r.related_id, r.change_amount, r.created_at])).toEqual(
+      logs.map((g) => [g.id, g.receiver_income, expect.stringContaining(String(g.created_at).slice(11, 16))]),
+    );
+  });
+
+  it('a companion the seed keeps no wallet for holds her seeded shares, and a new gift adds its own', async () => {
+    const { dev, send } = setup();
+    const seeded = receivedGiftLogs(dev.state, 21001);
+    const share = seeded.reduce((n, g) => n + Number(g.receiver_income), 0);
+    expect(share).toBeGreaterThan(0);
+    const r = await send('companion-gift-4-a', { order_id: '' }, '21001');
+    expect(r.status).toBe(200);
+    const blue = profileSeedOf(dev.state, 21001).bean_accounts.find((a) => a.bean_type === 'blue');
+    expect(blue?.balance).toBeCloseTo(share + 17.82, 2);
+    // Her ledger opens at nothing: no opening row makes up for incomes it would otherwise lack.
+    const rows = walletUser(dev.state, 21001).logs.filter((l) => l.bean_type === 'blue');
+    expect(rows.filter((l) => l.is_opening === true)).toEqual([]);
+    expect(rows.map((l) => l.type)).toEqual(Array(seeded.length + 1).fill('gift_income'));
+    expect(rows[0].balance_after).toBe(blue?.balance);
+  });
+
   it.each<[string, Record<string, unknown>, string, number, string]>([
     ['a body key unlike the header', { idempotency_key: 'other' }, '10002', 400, '幂等键不一致'],
     ['a wrong PIN', { pay_password: '000000' }, '10002', 403, '支付密码错误'],
@@ -85,10 +156,12 @@ describe('gifts', () => {
     ['a foreign order', { order_id: '60001' }, '10002', 403, '订单不属于当前用户'],
     ['a gifted order', { order_id: String(GIFT_ORDER_GIFTED) }, '10002', 409, '此订单已送过礼物'],
   ])('refuses %s and moves nothing', async (_n, body, receiver, status, message) => {
-    const { green, send } = setup();
+    const { green, blue, send } = setup();
+    const herBlue = blue();
     const r = await send('companion-gift-2-x', body, receiver);
     expect([r.status, r.json.message]).toEqual([status, message]);
     expect(green()).toBe('520.50');
+    expect(blue()).toBe(herBlue);
   });
 
   it("the demo customer's green account is open at 0; a customer without one is told so", async () => {

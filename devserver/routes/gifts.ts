@@ -9,9 +9,11 @@ import { giftsSlice, orderGifts, sendGift } from '../state/gifts';
 import { profileSeedOf } from '../state/profile';
 import { findServiceOrder } from '../state/service_orders';
 import { moveBeans, payPasswordRefusal, walletUser } from '../state/wallet';
+import { giftIncomeEntry } from '../state/wallet_history';
 import type { DevApp, DevServer } from '../types';
 
-// Gifts to a companion, paid in green beans: the catalogue, the gifts on an order, sending one.
+// Gifts to a companion, paid in green beans: the catalogue, the gifts on an order, sending one
+// (the sender's green pays its price, the receiver's blue is credited her share).
 
 interface OrderRef {
   user_id: number;
@@ -99,7 +101,11 @@ export function registerGiftRoutes(api: DevApp, dev: DevServer): void {
       remark: `${String(gift.name)} × ${count}`,
       related_id: giftId,
     });
+    // Her history is built before the gift is recorded, so that it does not hold the credit already.
+    walletUser(dev.state, receiver.id);
     const record = sendGift(dev.state, gift, user, receiver.id, count, orderId);
+    const { bean_type: bean, change_amount: income, ...row } = giftIncomeEntry(record);
+    if (income > 0) moveBeans(dev.state, receiver.id, bean, income, row);
     const reply: JsonMap = { gift_log_id: record.id, total_price: total, green_balance: balance };
     s.replies[replyKey] = reply;
     return ok(c, reply);

@@ -77,7 +77,9 @@ export function profileSeeds(): Record<number, ProfileSeed> {
       bean_accounts: [
         { bean_type: 'gold', balance: 20, can_withdraw: true },
         { bean_type: 'yellow', balance: '1234.90', can_withdraw: true, can_convert_to_gold: true },
-        { bean_type: 'blue', balance: 42, can_withdraw: true, can_convert_to_gold: true },
+        // Her share of the gifts she received (8,424.00) less her blue withdrawals (1,230.00), on the
+        // 1,272.00 her earlier wallet carried over.
+        { bean_type: 'blue', balance: 8466, can_withdraw: true, can_convert_to_gold: true },
       ],
     },
     10003: {

@@ -1,6 +1,6 @@
 import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
 import type { JsonMap } from '../json';
-import { balanceOf } from '../rules/wallet';
+import { balanceOf, cents } from '../rules/wallet';
 import {
   accountLogRow,
   payPasswordSeeds,
@@ -134,6 +134,16 @@ export function walletUser(state: DevState, userId: number): WalletUserState {
     const facts = [...walletFactsOf(state, userId), ...commissions.flatMap(commissionMoves)].filter(
       (f) => f.at <= now,
     );
+    // An account the seed holds none of opened empty: it holds what its records brought in (a
+    // companion's gift income).
+    const moved: Record<string, number> = {};
+    for (const { entry } of facts)
+      moved[entry.bean_type] = (moved[entry.bean_type] ?? 0) + entry.change_amount;
+    for (const [bean, amount] of Object.entries(moved)) {
+      if (bean in balances || !(cents(amount) > 0)) continue;
+      openAccount(writableProfileSeed(state, userId).bean_accounts, bean).balance = cents(amount);
+      balances[bean] = cents(amount);
+    }
     const logs = seedAccountLogs(userId, now, 10_000 + (userId % 1000) * 1000, balances, facts);
     // A commission that moved beans names its row, as the promotion pages open it.
     for (const c of commissions) {
@@ -157,6 +167,16 @@ export function nextLogId(state: DevState): number {
   return slice.nextLogId;
 }
 
+/** The account of the bean type, opened at 0 when missing. */
+function openAccount(accounts: JsonMap[], beanType: string): JsonMap {
+  let account = accounts.find((a) => a.bean_type === beanType);
+  if (!account) {
+    account = { bean_type: beanType, balance: 0, can_withdraw: false, can_convert_to_gold: false };
+    accounts.push(account);
+  }
+  return account;
+}
+
 /**
  * Moves `amount` (negative for a spend) on one bean account of the user, opening the account when
  * it is missing, and writes the ledger row: `row` gives its type, texts and references. Every
@@ -172,12 +192,7 @@ export function moveBeans(
 ): number {
   // The seeded history first, so that it ends where the balance stood before this movement.
   const wallet = walletUser(state, userId);
-  const accounts = writableProfileSeed(state, userId).bean_accounts;
-  let account = accounts.find((a) => a.bean_type === beanType);
-  if (!account) {
-    account = { bean_type: beanType, balance: 0, can_withdraw: false, can_convert_to_gold: false };
-    accounts.push(account);
-  }
+  const account = openAccount(writableProfileSeed(state, userId).bean_accounts, beanType);
   const entry: Entry = { ...row, bean_type: beanType, change_amount: amount };
   const logged = accountLogRow(nextLogId(state), entry, balanceOf(account), Date.now());
   const after = logged.balance_after as number;

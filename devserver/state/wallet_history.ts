@@ -7,7 +7,8 @@ import { giftsSlice, type GiftRecord } from './gifts';
 import { withdrawUser } from './withdraw';
 
 // The movements that users' records stand for, as rows of their wallets' history: a withdrawal's
-// debit (and its refund when it failed), a gift's spend, and what other businesses register.
+// debit (and its refund when it failed), a gift's spend and its receiver's income, and what other
+// businesses register.
 
 /** The movements a business's records stand for, of one user. */
 export type WalletFacts = (state: DevState, userId: number) => TimedEntry[];
@@ -100,6 +101,26 @@ function giftSpend(g: GiftRecord): TimedEntry[] {
   ];
 }
 
+/** The account a receiver's share of her gifts is paid into. */
+export const GIFT_INCOME_BEAN = 'blue';
+
+/** The row of a receiver's share of a gift, credited when the gift is sent. */
+export function giftIncomeEntry(g: GiftRecord): Entry {
+  return {
+    type: 'gift_income',
+    type_text: '礼物收益',
+    bean_type: GIFT_INCOME_BEAN,
+    change_amount: Number(g.receiver_income),
+    remark: `${String(g.sender_name)} 赠送 ${String(g.gift_name)} × ${String(g.count)}`,
+    related_id: g.id,
+  };
+}
+
+function giftIncome(g: GiftRecord): TimedEntry[] {
+  const at = beijingMs(g.created_at);
+  return at === null || !(g.receiver_income > 0) ? [] : [{ at, entry: giftIncomeEntry(g) }];
+}
+
 /**
  * What a promotion commission moved on the gold account: a settled one its credit, a frozen one
  * the amount held; one cancelled or not yet settled moved nothing.
@@ -130,8 +151,10 @@ export function commissionMoves(c: JsonMap): TimedEntry[] {
 /** Every movement the user's records stand for, in no particular order. */
 export function walletFactsOf(state: DevState, userId: number): TimedEntry[] {
   const withdrawals = withdrawUser(state, userId).withdrawals.flatMap(withdrawalMoves);
-  const gifts = giftsSlice(state)
-    .sent.filter((g) => g.sender_id === userId)
-    .flatMap(giftSpend);
+  const sent = giftsSlice(state).sent;
+  const gifts = [
+    ...sent.filter((g) => g.sender_id === userId).flatMap(giftSpend),
+    ...sent.filter((g) => g.receiver_id === userId).flatMap(giftIncome),
+  ];
   return [...withdrawals, ...gifts, ...sources.flatMap((source) => source(state, userId))];
 }
