@@ -3,12 +3,13 @@ import { expect, test } from './fixtures';
 import { seedLoggedIn } from './profile_support';
 import { holdCode, untilLive } from './support/waits';
 
-// A room opened from its address is drawn by its start document once the document's getRoom and
-// join have answered: the body of the record's kind, filled with the record's values, in place of
-// the entry screen, before any module has run. The room's code then hydrates that very body. What
-// the document draws is what the code draws for the same replies: each room below is opened once
-// with the document's body and once with the code drawing the body itself (the kinds' markup
-// refused, the document's record given again), both before the voice state has come.
+// A room opened from its address is drawn by its start document once the document's getRoom has
+// answered, its join still unanswered: the body of the record's kind, filled with the record's
+// values, in place of the entry screen, before any module has run. The room's code then hydrates
+// that very body, and what needs the join (the voice state, the seats, the chat) follows the join.
+// What the document draws is what the code draws for the same reply: each room below is opened
+// once with the document's body and once with the code drawing the body itself (the kinds' markup
+// refused, the document's record given again), both with the join held and before the voice state.
 
 /**
  * A user room owned by the demo customer (free mic, boss owner) and another's (queue, companion
@@ -79,11 +80,28 @@ function drawnBody(page: Page): Promise<Drawn> {
   });
 }
 
-/** Holds the room's voice state: the body stays as the join drew it. */
+/** Holds the room's voice state: the body stays as the record drew it. */
 async function holdVoiceState(page: Page, room: string): Promise<Route[]> {
   const held: Route[] = [];
   await page.route(`**/v2/chat/rooms/${room}/voice-state`, (route) => void held.push(route));
   return held;
+}
+
+/** Holds the visit's join at the browser until `release()`; `sent` once it has gone out. */
+async function holdJoin(page: Page, room: string): Promise<{ sent: Promise<void>; release(): void }> {
+  let release: () => void = () => {};
+  let sent: () => void = () => {};
+  const held = new Promise<void>((r) => (release = r));
+  const out = new Promise<void>((r) => (sent = r));
+  await page.route(`**/v2/chat/rooms/${room}/voice-state/actions`, async (route) => {
+    const join = (route.request().postDataJSON() as { action?: string } | null)?.action === 'join-audience';
+    if (join) {
+      sent();
+      await held;
+    }
+    await route.fallback();
+  });
+  return { sent: out, release };
 }
 
 test.describe("the room's start document draws the room's body", () => {
@@ -95,11 +113,14 @@ test.describe("the room's start document draws the room's body", () => {
       const session = await api.sessionFor(room.who);
       await seedLoggedIn(page, session);
       const code = await holdCode(page);
-      await holdVoiceState(page, room.id);
+      const voiceState = await holdVoiceState(page, room.id);
+      const join = await holdJoin(page, room.id);
       const record = page.waitForResponse(
         (r) => new URL(r.url()).pathname === `/v2/chat/rooms/${room.id}` && r.request().method() === 'GET',
       );
       await page.goto(`/voice-room/${room.id}`, { waitUntil: 'commit' });
+      // Drawn from the record alone: the join, sent once the entry screen was on screen, is held.
+      await join.sent;
       await expect(page.getByTestId('voice-room-body')).toBeVisible();
       await expect(page.locator('html')).not.toHaveAttribute('data-live', /.*/);
       await expect(page.getByTestId('voice-room-enter-overlay')).toHaveCount(0);
@@ -130,6 +151,10 @@ test.describe("the room's start document draws the room's body", () => {
       const cover = page.getByTestId('voice-room-intro-entry');
       await expect(cover.locator('img')).toBeVisible();
       await expect(cover.locator('[aria-hidden="true"]')).toHaveCount(0);
+      // The voice state is the join's to follow: asked once the join has answered.
+      expect(voiceState).toHaveLength(0);
+      join.release();
+      await expect.poll(() => voiceState.length).toBe(1);
 
       // The code's own body for the same reply: the document cannot have the kinds' markup.
       const reply = await (await record).text();
@@ -143,12 +168,17 @@ test.describe("the room's start document draws the room's body", () => {
             ? r.fulfill({ status: 200, contentType: 'application/json', body: reply })
             : r.continue(),
       );
-      await holdVoiceState(own, room.id);
+      const ownVoiceState = await holdVoiceState(own, room.id);
+      const ownJoin = await holdJoin(own, room.id);
       await own.goto(`/voice-room/${room.id}`);
       await untilLive(own);
+      await ownJoin.sent;
       await expect(own.getByTestId('voice-room-audience-bar')).toBeVisible();
       await expect(own.getByTestId('voice-room-enter-overlay')).toHaveCount(0);
       expect(await drawnBody(own)).toEqual(byDocument);
+      expect(ownVoiceState).toHaveLength(0);
+      ownJoin.release();
+      await expect.poll(() => ownVoiceState.length).toBe(1);
     });
   }
 

@@ -49,7 +49,6 @@ test.describe("the room's start document enters the visit", () => {
     await seedLoggedIn(page, await api.sessionFor({ role: 'boss' }));
     const code = await holdCode(page);
     await page.goto(`/voice-room/${ROOM}`, { waitUntil: 'commit' });
-    await expect(page.getByTestId('voice-room-enter-overlay')).toBeVisible();
     const join = await api.waitForRequest({ path: ACTIONS, method: 'POST' });
     expect(actionOf(join)).toBe('join-audience');
     const [record] = (await roomCalls(api)).records;

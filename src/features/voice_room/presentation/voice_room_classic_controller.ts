@@ -270,7 +270,7 @@ export class VoiceRoomClassicController
     this.#join.mount();
   }
 
-  /** The start's document entered the visit and drew the body from this reply of the room's record. */
+  /** The start's document drew the body from this reply of the room's record and sent the visit's join. */
   adoptDrawnBody(reply: JsonMap, visit: string): void {
     this.#join.adoptDrawnBody(roomRecordOf(reply), reply, visit);
   }

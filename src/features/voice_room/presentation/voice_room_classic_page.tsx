@@ -56,7 +56,7 @@ export function VoiceRoomClassicPage(props: VoiceRoomClassicPageProps) {
   const chatList = useRef<HTMLDivElement>(null);
   const root = useRef<HTMLDivElement>(null);
   const args = argsOf(props);
-  // The body its start document drew, for an address without a query: the visit starts joined.
+  // The body its start document drew, for an address without a query: the visit starts from its record.
   const [drawn] = useState(() => {
     const seed = plainArgs(args) ? drawnRoomBody(args.roomId) : null;
     // The pictures are resolved under the media base the document drew them with.

@@ -206,6 +206,16 @@ describe('the document putting the values in place of the marks', () => {
     '</section></template>' +
     `${ROOM_BODY_PLACEHOLDER}<span class="initial">v</span></template>`;
   const ok = (data: unknown) => Promise.resolve({ status: 200, body: JSON.stringify({ code: 0, data }) });
+  const at = '/chat/rooms/8866';
+  type Reply = Promise<{ status: number; body: string } | null>;
+  /** The start's early replies: the visit's record, its join, the runtime. */
+  const early = (record: Reply, join: Reply = ok({})) => ({
+    replies: {
+      [`${at}?presenceSessionId=visit`]: record,
+      [`POST ${at}/voice-state/actions?action=join-audience&presenceSessionId=visit`]: join,
+      '/app/runtime': ok(RUNTIME),
+    },
+  });
 
   async function draw(
     data: JsonMap,
@@ -217,20 +227,13 @@ describe('the document putting the values in place of the marks', () => {
     document.body.innerHTML =
       '<div id="root"><div data-testid="voice-room-page"><h1>房间</h1>' +
       '<div data-testid="voice-room-enter-overlay"></div><footer></footer></div></div>';
-    const at = '/chat/rooms/8866';
     const w = {
       document,
       location: { pathname: '/voice-room/8866', search: '' },
       localStorage: { getItem: () => 'stored' },
       fetch: () => Promise.resolve({ ok: true, text: () => Promise.resolve(kinds) }),
       __vvEarlyVisits: { [at]: 'visit' },
-      __vvEarlyReplies: {
-        replies: {
-          [`${at}?presenceSessionId=visit`]: ok(data),
-          [`POST ${at}/voice-state/actions?action=join-audience`]: ok({}),
-          '/app/runtime': ok(RUNTIME),
-        },
-      },
+      __vvEarlyReplies: early(ok(data)),
       ...extra,
     } as unknown as Parameters<typeof drawRoomBody>[5];
     let finished!: () => void;
@@ -271,6 +274,46 @@ describe('the document putting the values in place of the marks', () => {
     ]);
     expect(body!.querySelector('p')!.textContent).toBe('演示老板 进入房间');
   });
+
+  // The body is the record's alone: the join's answer, whatever it is, is the code's to take.
+  test.each([
+    ['still on its way', new Promise<null>(() => {})],
+    ['refused', Promise.resolve({ status: 500, body: '{"code":500,"message":"进房失败"}' })],
+    ['lost', Promise.resolve(null)],
+  ] as [string, Reply][])(
+    'the join %s: the body is drawn from the record and kept for the code',
+    async (_, join) => {
+      const drawn: Record<string, unknown> = {};
+      const data = reply();
+      const body = await draw(data, VIEWER, {
+        __vvEarlyReplies: early(ok(data), join),
+        __vvEarlyDrawn: drawn,
+      });
+      expect(body).not.toBeNull();
+      expect(document.querySelector('[data-testid="voice-room-enter-overlay"]')).toBeNull();
+      expect(drawn[ROOM_BODY_DRAW]).toEqual({
+        roomId: '8866',
+        visit: 'visit',
+        reply: data,
+        runtime: RUNTIME,
+      });
+    },
+  );
+
+  test.each([
+    ['refused', Promise.resolve({ status: 403, body: '{"code":403,"message":"无权进入"}' })],
+    ['lost', Promise.resolve(null)],
+  ] as [string, Reply][])(
+    'a record %s draws nothing: the entry screen stays for the code',
+    async (_, record) => {
+      const drawn: Record<string, unknown> = {};
+      expect(
+        await draw(reply(), VIEWER, { __vvEarlyReplies: early(record), __vvEarlyDrawn: drawn }),
+      ).toBeNull();
+      expect(document.querySelector('[data-testid="voice-room-enter-overlay"]')).not.toBeNull();
+      expect(drawn).toEqual({});
+    },
+  );
 
   // The body is the largest paint: the code is not asked for until that paint is reported.
   test.each(['reported', 'never reported'])('the body waits for its paint, %s', async (how) => {

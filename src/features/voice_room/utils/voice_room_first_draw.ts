@@ -2,10 +2,10 @@ import type { JsonMap } from '../../../core/utils/json_read';
 
 // The room body's first draw by the room's start document. The build draws the body from the
 // room's own components for a few kinds of room (`ROOM_BODY_KINDS`), from a record whose fields
-// are marks (`ROOM_BODY_MARKS`); once the document's early getRoom and join have answered, it picks
-// the kind the record is (`roomBodyFill`), puts the record's values in place of the marks, and
-// keeps the reply (`RoomBodySeed`) for the room's code, which starts joined with it and hydrates
-// what the document drew.
+// are marks (`ROOM_BODY_MARKS`); once the document's early getRoom has answered (its join still on
+// its way), it picks the kind the record is (`roomBodyFill`), puts the record's values in place of
+// the marks, and keeps the reply (`RoomBodySeed`) for the room's code, which starts from it, takes
+// the document's join and hydrates what the document drew.
 
 /** The name the document keeps the seed under (`__vvEarlyDrawn`). */
 export const ROOM_BODY_DRAW = 'roomBody';
@@ -299,10 +299,12 @@ type DrawWindow = Window & {
 
 /**
  * Runs in the room's start document (its own source text, with `fill` and the rest bound in):
- * once the early getRoom and join of this visit have answered 2xx, and while the code has not
- * begun hydrating, it draws the room body of the record's kind in place of the entry screen, with
- * the record's values (`fill`), and keeps the reply for the code (`RoomBodySeed`). Anything else
- * leaves the entry screen, and the code enters by itself. The code is asked for once the body is
+ * once the early getRoom of this visit has answered 2xx, and while the code has not begun
+ * hydrating, it draws the room body of the record's kind in place of the entry screen, with the
+ * record's values (`fill`), and keeps the reply for the code (`RoomBodySeed`). The body is the
+ * record's alone: the join (sent after the record) is not waited for, and the code takes its reply
+ * (a refused join shows its failure then). Anything else leaves the entry screen, and the code
+ * enters by itself. The code is asked for once the body is
  * reported painted and its pictures are in (`waiting`, then `done`). `read` is the session store's
  * reading of the session; `later` runs what waits for the code's request.
  */
@@ -324,9 +326,8 @@ export function drawRoomBody(
   const at = `/chat/rooms/${seg}`;
   const visit = w.__vvEarlyVisits?.[at];
   const replies = w.__vvEarlyReplies?.replies ?? {};
-  const join = Object.keys(replies).find((k) => k.indexOf(`POST ${at}/voice-state/actions?`) === 0);
   const record = replies[`${at}?presenceSessionId=${encodeURIComponent(visit ?? '')}`];
-  if (!page || !visit || !record || !join || w.location.search) return;
+  if (!page || !visit || !record || w.location.search) return;
   const state = { complete: false };
   waiting.push(state);
   const end = () => {
@@ -347,10 +348,10 @@ export function drawRoomBody(
     const b = r && r.status > 199 && r.status < 300 ? (JSON.parse(r.body) as Record<string, unknown>) : null;
     return b && [undefined, null, 0, 200, '0', '200'].includes(b.code as never) ? b.data : null;
   };
-  Promise.all([record, replies[join], replies['/app/runtime'], kinds])
-    .then(([r, j, rt, k]) => {
+  Promise.all([record, replies['/app/runtime'], kinds])
+    .then(([r, rt, k]) => {
       const data = ok(r);
-      if (!ok(j) || d.documentElement.dataset.hydrating !== undefined) return;
+      if (d.documentElement.dataset.hydrating !== undefined) return;
       const s = read(w.localStorage.getItem(args.sessionKey), args.tenant);
       const roomId = decodeURIComponent(seg);
       const runtime = ok(rt) ?? null;
@@ -418,7 +419,7 @@ export function drawRoomBody(
         chip.innerHTML = placeholder;
         chip.firstElementChild!.textContent = v.initial;
       }
-      // As the room's code draws a joined room: the body in place of the entry screen and heading.
+      // As the room's code draws the record: the body in place of the entry screen and heading.
       const sheet = d.createElement('style');
       sheet.textContent = css.replace(/<\/style>$/, '');
       d.head.appendChild(sheet);

@@ -1,12 +1,20 @@
 import { Answer } from '../../../../core/testing/fake_api_client';
-import { flushTasks } from '../../../../core/testing/deferred';
+import { deferred, flushTasks } from '../../../../core/testing/deferred';
 import { VoiceLiveKitToken } from '../../models/voice_livekit_token';
 import { VoiceRoomMinimizedSnapshot } from '../../models/voice_room_minimized_snapshot';
 import { FakeMediaRoom, fakeMediaEngines } from '../../services/voice_media_engine_fake';
 import { OrderVoiceRoomStageInfo, OrderVoiceRoomStageProbe } from '../../utils/order_voice_room_stage';
 import { FakeBackground } from '../../testing/voice_room_screen_fakes';
 import { LiveKitVoiceSession } from '../livekit_voice_session';
-import { actions, args, harness, joined, roomApi, waitUntil } from '../../testing/voice_room_classic_harness';
+import {
+  actions,
+  args,
+  harness,
+  joined,
+  roomApi,
+  waitUntil,
+  type Harness,
+} from '../../testing/voice_room_classic_harness';
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -115,6 +123,91 @@ describe('joining', () => {
     expect(h.api.callsTo('/chat/rooms/8866/messages').length).toBeGreaterThan(0);
     expect(background.calls).toContain('detach');
     expect(h.keepalive.calls.map((k) => k.method)).toContain('updateForeground');
+  });
+});
+
+describe('the body drawn from the record while the join is on its way', () => {
+  const ROOM = {
+    room: { id: '8866', title: '记录里的房', roomKind: 'user', ownerUserId: 10001 },
+    members: [],
+  };
+  /** The calls that need the visit in the room: its voice state, the seats, the chat. */
+  const later = (h: Harness) =>
+    h.api.calls.filter((c) => /voice-state$|\/trtc\/seats|\/messages/.test(c.path)).map((c) => c.path);
+  /** A room whose join answers when the test says. */
+  function heldJoin(roomId = '8866', room = {}) {
+    const join = deferred<unknown>();
+    const api = roomApi(roomId, room).on(
+      `/chat/rooms/${roomId}/voice-state/actions`,
+      (call: { body?: unknown }) =>
+        (call.body as { action?: string }).action === 'join-audience' ? join.promise : {},
+    );
+    return { api, join };
+  }
+
+  it.each([
+    ['asked by the code', false],
+    ['drawn by the start document', true],
+  ])(
+    '%s: the record is the state before the join answers; what needs the join follows it',
+    async (_, drawn) => {
+      const { api, join } = heldJoin();
+      const h = harness(api, args());
+      if (drawn) h.c.adoptDrawnBody(ROOM, 'voice-classic-1-a-b');
+      h.c.drawsBody();
+      h.c.mount();
+      await waitUntil(() => h.c.state.roomReady, 'the record');
+      h.c.bodyDrawn(true);
+      await waitUntil(() => actions(api).length > 0, 'the join');
+      await flushTasks();
+      expect(h.c.state).toMatchObject({ entering: false, loadError: null, roomMetaLoaded: true });
+      expect(h.c.roomTitle).toBe(drawn ? '记录里的房' : '测试房');
+      expect(later(h)).toEqual([]);
+      // The body's record is the document's: the visit asks none of its own, and joins under its id.
+      expect(api.callsTo('/chat/rooms/8866')).toHaveLength(drawn ? 0 : 1);
+      const [first] = actions(api);
+      expect(first).toMatchObject({
+        action: 'join-audience',
+        presenceSessionId: h.c.state.presenceSessionId,
+      });
+      if (drawn) expect(h.c.state.presenceSessionId).toBe('voice-classic-1-a-b');
+      join.resolve({});
+      await waitUntil(() => later(h).length > 0, 'the voice state');
+      expect(later(h)[0]).toBe('/chat/rooms/8866/voice-state');
+    },
+  );
+
+  it.each([
+    ['asked by the code', false],
+    ['drawn by the start document', true],
+  ])('%s: a refused join shows its failure, and nothing that needs the join is asked', async (_, drawn) => {
+    const api = roomApi().on(
+      '/chat/rooms/8866/voice-state/actions',
+      Answer.status(500, { code: 500, message: '进房失败，请稍后再试' }),
+    );
+    const h = harness(api, args());
+    if (drawn) h.c.adoptDrawnBody(ROOM, 'voice-classic-1-a-b');
+    h.c.mount();
+    await waitUntil(() => h.c.state.loadError !== null, 'the failure');
+    await flushTasks();
+    expect(h.c.state).toMatchObject({ roomReady: false, entering: false, bootstrapping: false });
+    expect(h.c.state.loadError).toContain('进房失败，请稍后再试');
+    expect(later(h)).toEqual([]);
+  });
+
+  it('an order room whose join is refused leaves as a room never entered: no leave is sent', async () => {
+    const probe = async () => OrderVoiceRoomStageProbe.unknown;
+    const api = roomApi('MALL-ORDER-12', { roomKind: 'order' }).on(
+      '/chat/rooms/MALL-ORDER-12/voice-state/actions',
+      Answer.status(403, { code: 403, message: '订单已结束' }),
+    );
+    const h = harness(api, args('MALL-ORDER-12'), { orderStage: { probe } });
+    h.c.mount();
+    await waitUntil(() => h.router.went.length > 0, 'the exit');
+    await flushTasks();
+    expect(h.c.state.roomReady).toBe(false);
+    expect(actions(api, 'MALL-ORDER-12').map((b) => b.action)).toEqual(['join-audience']);
+    expect(later(h)).toEqual([]);
   });
 });
 

@@ -56,8 +56,10 @@ export class VoiceRoomJoin {
   #screenDraws = false;
   #bodyDrawn = false;
   #drawnWaiter: (() => void) | null = null;
-  /** The visit entered with the record its document drew the body from: the join is done. */
+  /** The visit starts from the record its document drew the body from: no getRoom of its own. */
   #adopted = false;
+  /** This visit's join has answered: what needs the visit in the room may go on. */
+  #entered = false;
 
   constructor(visit: VoiceRoomVisit, store: PageStore<VoiceRoomClassicState>, parts: VoiceRoomVisitParts) {
     this.#v = visit;
@@ -188,8 +190,8 @@ export class VoiceRoomJoin {
   // Join --------------------------------------------------------------------------------------
 
   /**
-   * The start's document joined the visit and drew the body from its record: the state starts
-   * joined with that record, and the first join goes on from the voice state.
+   * The start's document drew the body from the visit's record and sent its join: the state starts
+   * from that record under that visit id, and the first join takes the document's join.
    */
   adoptDrawnBody(record: JsonMap, reply: JsonMap, visit: string): void {
     this.#adopted = true;
@@ -205,6 +207,7 @@ export class VoiceRoomJoin {
     const roomId = this.#v.roomId;
     const adopted = this.#adopted;
     this.#adopted = false;
+    this.#entered = false;
     this.#v.patch(
       adopted
         ? { bootstrapping: true }
@@ -239,11 +242,13 @@ export class VoiceRoomJoin {
         });
         if (!stillOurs()) return release();
         const record = roomRecordOf(reply);
-        await this.#v.repository.joinAudience(roomId, this.#v.s.presenceSessionId);
-        if (!stillOurs()) return release();
+        // The body is the record's: it is drawn while the join is on its way.
         this.#applyRoomMeta(record, reply);
         this.#v.patch({ roomMeta: record, roomReady: true, entering: false });
       }
+      await this.#v.repository.joinAudience(roomId, this.#v.s.presenceSessionId);
+      if (!stillOurs()) return release();
+      this.#entered = true;
       // The body's first render runs in the background: the seats' reply and the polls would
       // each start it again, so they are asked for once it is drawn.
       if (this.#screenDraws && !this.#bodyDrawn) await new Promise<void>((go) => (this.#drawnWaiter = go));
@@ -264,6 +269,8 @@ export class VoiceRoomJoin {
       release();
     } catch (e) {
       if (!this.#v.shown || !current()) return release();
+      // A refused join: the room was never entered, whatever body its record drew.
+      if (!this.#entered) this.#v.patch({ roomReady: false });
       if (this.#v.isOrderVoiceRoom && isApiError(e) && e.status === 403) {
         this.#exits.exitOrderVoiceRoom(humanizeError(e));
         this.#v.patch({ bootstrapping: false });
@@ -327,7 +334,7 @@ export class VoiceRoomJoin {
 
   async #onAppResumed(): Promise<void> {
     void this.#voice.refreshOverlayPermission();
-    if (!this.#v.s.roomReady || this.#v.busyLeaving) return;
+    if (!this.#v.s.roomReady || !this.#entered || this.#v.busyLeaving) return;
     this.#v.realtime.wake();
     this.#voice.resumeAfterAppResumed();
     void this.#seats.fetchAndApply();
