@@ -505,3 +505,57 @@ describe('the deadlines of the state', () => {
     expect(walletUser(dev.state, BOSS).payPassword.lockedUntilMs).toBeNull();
   });
 });
+
+describe('a chain the clock reveals as it goes', () => {
+  const at = (wall: string) => Date.parse(`${wall}+08:00`);
+  /** December's slip of a staff member first read on its payout morning, after reads at `reads`. */
+  async function decemberSlip(user: number, reads: readonly string[]) {
+    vi.setSystemTime(at('2026-12-31T08:00:00'));
+    const dev = createDevServer();
+    const look = async () => {
+      await get(dev, user, '/employee/attendance?month=2026-12');
+      await get(dev, user, '/employee/payroll/preview?month=2026-12');
+    };
+    await look();
+    for (const r of reads) {
+      vi.setSystemTime(at(r));
+      await look();
+    }
+    vi.setSystemTime(at('2027-01-10T10:00:00'));
+    const slip = (await get(dev, user, '/employee/payroll/preview?month=2026-12')) as Row & { slip: Row };
+    const records = (await get(dev, user, '/employee/attendance?month=2026-12')) as { schedules: Row[] };
+    const absence = records.schedules.reduce((n, s) => n + (Number(s.absence_minutes) || 0), 0);
+    return { slip, absence };
+  }
+
+  it.each([STAFF, 10006])(
+    'issues the slip of %s from the records the days settled into, whichever reads came between',
+    async (user) => {
+      const jumped = await decemberSlip(user, []);
+      const stepped = await decemberSlip(user, ['2027-01-01T09:00:00', '2027-01-02T09:00:00']);
+      const snapshot = (s: Row & { slip: Row }) => (s.slip.calculation_snapshot as Row).attendance as Row;
+      expect(snapshot(jumped.slip).absence_minutes).toBe(jumped.absence);
+      expect(jumped.slip).toEqual(stepped.slip);
+      expect(jumped.absence).toBe(stepped.absence);
+      expect(jumped.absence).toBeGreaterThan(0);
+    },
+  );
+
+  it('refuses a chain that does not end instead of cutting it', () => {
+    const dev = createDevServer();
+    const state = dev.state;
+    dueDeadlines(state);
+    const stuck = {
+      kind: 'stuck',
+      slices: ['payslips'],
+      moves: () => [{ at: START - 1, ref: 'x', move() {} }],
+    };
+    const table = CLOCK_TRANSITIONS as unknown as (typeof stuck)[];
+    table.push(stuck);
+    try {
+      expect(() => advanceClock(state, START)).toThrow(/still due after it was made/);
+    } finally {
+      table.pop();
+    }
+  });
+});
