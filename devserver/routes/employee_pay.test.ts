@@ -438,3 +438,75 @@ describe('a month closed by its issued slip', () => {
     ).toEqual(slip);
   });
 });
+
+describe('a closed month before its payout date', () => {
+  const DEC = '/employee/payroll/preview?month=2026-12';
+
+  async function december(dev: ReturnType<typeof createDevServer>, user: number) {
+    const get = async (path: string) => (await devCall(dev, 'GET', path, { user })).json.data;
+    const preview = await get(DEC);
+    const ledger = await get(`${LEDGER}?bean_type=cyan&page_size=100`);
+    const slip = preview.slip as Row;
+    return {
+      status: slip.status,
+      payable: slip.payable_amount,
+      payout: (preview.range as Row).payout_date,
+      note: (preview.notes as string[])[0],
+      cyan: Number((ledger.accounts as Row[]).find((a) => a.bean_type === 'cyan')?.balance),
+      rows: (ledger.list as Row[])
+        .filter((r) => r.business_type === 'hr_payroll_payout' && r.id === 3_202_612)
+        .map((r) => r.change_amount),
+    };
+  }
+
+  /** Moves 10003's December off 已挂账: every missed checkpoint of hers corrected and approved. */
+  async function correctDecember(dev: ReturnType<typeof createDevServer>) {
+    const month = (await devCall(dev, 'GET', '/employee/attendance?month=2026-12', { user: 10003 })).json
+      .data as { checkpoints: Row[] };
+    for (const c of month.checkpoints.filter((x) => x.status === 'missed')) {
+      const filed = await devCall(dev, 'POST', '/employee/attendance/corrections', {
+        user: 10003,
+        body: { checkpoint_id: c.id, reason: '门店网络故障', attachment_urls: [] },
+      });
+      expect(filed.status).toBe(200);
+      const reviewed = await devCall(
+        dev,
+        'POST',
+        `/employee/attendance/corrections/${String(filed.json.data.id)}/review`,
+        { user: 10006, body: { action: 'approve', remark: '' } },
+      );
+      expect(reviewed.status).toBe(200);
+    }
+  }
+
+  it.each([
+    ['the leader', 10006, false],
+    ['the staff member, once a correction moves it from 已挂账', 10003, true],
+  ])(
+    '%s reads 待发放 with its date until it is issued, then 已发放 with its wage in cyan',
+    async (_who, user, correct) => {
+      vi.useFakeTimers({ now: Date.parse('2027-01-01T09:00:00+08:00'), toFake: ['Date'] });
+      onTestFinished(() => void vi.useRealTimers());
+      const dev = createDevServer();
+      if (correct) await correctDecember(dev);
+      const waiting = await december(dev, user);
+      expect(waiting).toMatchObject({
+        status: 'approved',
+        payout: '2027-01-10',
+        note: '工资将于 2027-01-10 发放至青豆账户',
+        rows: [],
+      });
+      vi.setSystemTime(Date.parse('2027-01-10T09:59:00+08:00'));
+      expect(await december(dev, user)).toEqual(waiting);
+      vi.setSystemTime(Date.parse('2027-01-10T10:00:00+08:00'));
+      const paid = await december(dev, user);
+      expect(paid).toEqual({
+        ...waiting,
+        status: 'paid',
+        note: '工资已发放至青豆账户',
+        cyan: Math.round((waiting.cyan + Number(waiting.payable)) * 100) / 100,
+        rows: [waiting.payable],
+      });
+    },
+  );
+});
