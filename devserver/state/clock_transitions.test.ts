@@ -374,6 +374,44 @@ const CASES: TransitionCase[] = [
     ],
   },
   {
+    kind: 'settled month closes requests',
+    open: async (dev) => {
+      const month = await attendanceMonth(dev);
+      for (const missed of month.checkpoints.filter((c) => c.status === 'missed')) {
+        const filed = await devCall(dev, 'POST', '/employee/attendance/corrections', {
+          user: STAFF,
+          body: { checkpoint_id: missed.id, reason: '门店网络故障', attachment_urls: [] },
+        });
+        // One already asked for is refused: the next is tried.
+        if (filed.status === 200) return { ref: `correction ${String(filed.json.data.id)}` };
+      }
+      throw new Error('no missed checkpoint to correct');
+    },
+    // Still waiting when December's slip is issued, it is closed with the reason and leaves the
+    // leader's queue.
+    reads: [
+      [
+        'the correction',
+        async (dev, ctx) => {
+          const list = (await get(dev, STAFF, '/employee/attendance/corrections')).mine as Row[];
+          const r = list.find((x) => x.id === idOf(ctx.ref));
+          return [r?.status, r?.review_remark];
+        },
+        ['pending', ''],
+        ['rejected', '该月工资已结算，不能补卡'],
+      ],
+      [
+        "the leader's queue",
+        async (dev, ctx) =>
+          ((await get(dev, 10006, '/employee/attendance/corrections')).pending_review as Row[]).some(
+            (x) => x.id === idOf(ctx.ref),
+          ),
+        true,
+        false,
+      ],
+    ],
+  },
+  {
     kind: 'pay password lock ends',
     open: async (dev) => {
       const placed = await placeMallOrder(dev, 'bean');
@@ -500,6 +538,7 @@ describe('the deadlines of the state', () => {
         'attendance',
         'mall pay window',
         'payslip issued',
+        'settled month closes requests',
       ]),
     );
     expect(walletUser(dev.state, BOSS).payPassword.lockedUntilMs).toBeNull();

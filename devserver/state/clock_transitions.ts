@@ -9,6 +9,7 @@ import { mallPayClockMoves } from './mall';
 import { cropClockMoves } from './manor';
 import { staffMatchClockMoves } from './mall_orders';
 import { rentalOverdueClockMoves, rentalPaymentClockMoves } from './rentals';
+import { settledRequestClockMoves } from './settled_requests';
 import { payPasswordClockMoves } from './wallet';
 
 // What follows from time alone (a pay window closing, an income settling, a coupon expiring …) is
@@ -36,6 +37,12 @@ export const CLOCK_TRANSITIONS: readonly ClockTransition[] = [
   { kind: 'chat reply', slices: ['chats'], moves: chatClockMoves },
   { kind: 'attendance', slices: ['employeeAttendance'], moves: attendanceClockMoves },
   { kind: 'payslip issued', slices: ['payslips'], moves: payslipClockMoves },
+  // After the slip it waits on: at one instant the earlier listed moves first.
+  {
+    kind: 'settled month closes requests',
+    slices: ['employeeAttendance', 'employeeApprovals'],
+    moves: settledRequestClockMoves,
+  },
   { kind: 'pay password lock ends', slices: ['wallet'], moves: payPasswordClockMoves },
   { kind: 'crop ripens', slices: ['manor'], moves: cropClockMoves },
 ];

@@ -371,6 +371,17 @@ export function payslipClockMoves(state: DevState): ClockMove[] {
   return out;
 }
 
+/**
+ * When the slip of an employee's month ("YYYY-MM") is issued, closing the month; null when the
+ * month is not one of their employment the payroll issues.
+ */
+export function monthClosesAt(state: DevState, employeeId: unknown, month: string): number | null {
+  const userId = Object.entries(employeeSlice(state).records).find(([, r]) => r.id === employeeId)?.[0];
+  const staff = userId === undefined ? null : payrollStaffOf(state, Number(userId));
+  if (!staff || !/^\d{4}-\d{2}$/.test(month) || monthIndex(month) < monthIndex(staff.hiredMonth)) return null;
+  return slipIssueInstant(month);
+}
+
 /** Whether the pay of an employee's month ("YYYY-MM") has been issued: its attendance is closed. */
 export function monthIssued(state: DevState, employeeId: unknown, month: string): boolean {
   const userId = Object.entries(employeeSlice(state).records).find(([, r]) => r.id === employeeId)?.[0];
