@@ -41,6 +41,33 @@ beforeAll(async () => {
     text: '在吗',
     txnId: 'one-clock',
   });
+  // Requests still waiting when December's slip is issued: a leave, and a correction if one is open.
+  const STAFF = 10003;
+  const filed: number[] = [];
+  for (const day of [22, 23, 24, 25, 26, 27, 28, 29, 30, 31]) {
+    const r = await books.post(STAFF, '/employee/approvals', {
+      request_type: 'leave',
+      leave_type: 'personal',
+      start_date: `2026-12-${String(day)}`,
+      end_date: `2026-12-${String(day)}`,
+      leave_days: 1,
+      reason: '家中有事',
+      idempotency_key: `one-clock-leave-${String(day)}`,
+    });
+    filed.push(r.status);
+    if (r.status === 200) break;
+  }
+  expect(filed).toContain(200);
+  const december = await books.get<{ checkpoints: Array<Record<string, unknown>> }>(
+    STAFF,
+    '/employee/attendance?month=2026-12',
+  );
+  for (const c of december.checkpoints.filter((x) => x.status === 'missed'))
+    await books.post(STAFF, '/employee/attendance/corrections', {
+      checkpoint_id: c.id,
+      reason: '门店网络故障',
+      attachment_urls: [],
+    });
   // The months the span reaches, held from the start, so neither run makes one later than the other.
   for (const record of Object.values(employeeSlice(dev.state).records))
     for (const month of ['2026-12', '2027-01', '2027-02'])
