@@ -7,6 +7,7 @@ import { RESPONDER_CHAT_ID } from '../seed/chat';
 import { devCall, type DevReply } from '../testing/dev_call';
 import type { DevServer } from '../types';
 import { advanceClock, CLOCK_TRANSITIONS, dueDeadlines } from './clock_transitions';
+import { makeDueMoves, type ClockMove } from './dev_state';
 import { employeeSlice } from './employee';
 import { monthIssued } from './employee_pay';
 import { rentalsSlice } from './rentals';
@@ -580,21 +581,32 @@ describe('a chain the clock reveals as it goes', () => {
     },
   );
 
+  it('makes what a move reveals before anything due later, each as of its own instant', () => {
+    const made: string[] = [];
+    const open: ClockMove[] = [];
+    const add = (ref: string, at: number, then?: () => void) =>
+      open.push({
+        at,
+        ref,
+        move: (now) => {
+          made.push(`${ref}@${String(now)}`);
+          open.splice(
+            open.findIndex((m) => m.ref === ref),
+            1,
+          );
+          then?.();
+        },
+      });
+    // The day's checkpoint reveals its settling, due before the slip listed from the start.
+    add('slip', 30);
+    add('checkpoint', 10, () => add('day settles', 20));
+    add('later', 50);
+    expect(makeDueMoves(() => [...open], 40)).toEqual({ moved: 3, next: 50 });
+    expect(made).toEqual(['checkpoint@10', 'day settles@20', 'slip@30']);
+  });
+
   it('refuses a chain that does not end instead of cutting it', () => {
-    const dev = createDevServer();
-    const state = dev.state;
-    dueDeadlines(state);
-    const stuck = {
-      kind: 'stuck',
-      slices: ['payslips'],
-      moves: () => [{ at: START - 1, ref: 'x', move() {} }],
-    };
-    const table = CLOCK_TRANSITIONS as unknown as (typeof stuck)[];
-    table.push(stuck);
-    try {
-      expect(() => advanceClock(state, START)).toThrow(/still due after it was made/);
-    } finally {
-      table.pop();
-    }
+    const stuck: ClockMove = { at: 5, ref: 'stuck', move: () => undefined };
+    expect(() => makeDueMoves(() => [stuck], 10)).toThrow(/stuck\|5 is still due after it was made/);
   });
 });
