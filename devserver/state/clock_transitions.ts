@@ -65,7 +65,7 @@ function settleClock(state: DevState, now: number): { moved: number; next: numbe
   return makeDueMoves(
     () =>
       CLOCK_TRANSITIONS.filter((t) => t.slices.some((s) => sliceMade(state, s))).flatMap((t) =>
-        t.moves(state).map((m) => ({ ...m, key: `${t.kind}|${m.ref}`, move: m.move })),
+        t.moves(state).map((m) => ({ ...m, key: `${t.kind}|${m.ref}` })),
       ),
     now,
   );
