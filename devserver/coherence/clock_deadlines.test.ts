@@ -14,6 +14,7 @@ import { openBooks } from './books';
 
 const START = Date.parse('2026-12-30T10:00:00+08:00');
 const BOSS = 10001;
+const STAFF = 10003;
 
 afterAll(() => setKnobClock(null));
 
@@ -35,6 +36,18 @@ it('every area agrees just past the first deadline of each kind', async () => {
       { pay_method: 'bean', pay_password: '000000' },
       `clock-deadlines-wrong-${i}`,
     );
+
+  // And a leave still waiting when its month's slip is issued.
+  const leave = await books.post(STAFF, '/employee/approvals', {
+    request_type: 'leave',
+    leave_type: 'personal',
+    start_date: '2026-12-31',
+    end_date: '2026-12-31',
+    leave_days: 1,
+    reason: '家中有事',
+    idempotency_key: 'clock-deadlines-leave',
+  });
+  expect([leave.status, leave.json.message]).toEqual([200, 'ok']);
 
   const firsts = new Map<string, Deadline>();
   for (const d of dueDeadlines(dev.state)) if (!firsts.has(d.kind)) firsts.set(d.kind, d);

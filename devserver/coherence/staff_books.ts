@@ -172,12 +172,16 @@ async function checkPayouts(books: Books, user: number, ledger: Row[]): Promise<
     const rows = payouts.filter((r) => beijingDate(Date.parse(String(r.created_at))) === date);
     for (const r of rows) claimed.add(r);
     const about = `${String(user)}: /employee/payroll/preview?month=${month} (${String(slip.status)}, paid out ${date}) against its 工资发放 rows in /employee/bean-ledger`;
-    expect(slip.status, about).toMatch(/^(paid|carried)$/);
+    expect(slip.status, about).toMatch(/^(paid|carried|approved)$/);
+    // Paid only once issued, on the morning of its payout date; until then it waits, approved.
+    const payoutCome = Date.now() >= Date.parse(`${date}T10:00:00+08:00`);
+    if (slip.status !== 'carried')
+      expect(slip.status, `${about}: paid once its payout morning has come`).toBe(
+        payoutCome ? 'paid' : 'approved',
+      );
     const due = slip.status === 'paid' ? [cents(slip.payable_amount)] : [];
     const got = rows.map((r) => [r.bean_type, cents(r.change_amount)]);
-    // A wage due today may not have reached cyan yet; one still to come has no row.
-    if (date < today || rows.length > 0) expect(got, about).toEqual(due.map((c) => ['cyan', c]));
-    if (date > today) expect(got, about).toEqual([]);
+    expect(got, about).toEqual(due.map((c) => ['cyan', c]));
     if (slip.status === 'paid')
       expect(cents(slip.payable_amount), `${about}: a paid slip pays its net`).toBe(cents(slip.net_amount));
   }

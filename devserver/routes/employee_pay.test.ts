@@ -327,6 +327,39 @@ describe('an issued payslip', () => {
     };
   }
 
+  /** The requests as the staff member and her leader read them, and what the inbox told her. */
+  async function lists(dev: ReturnType<typeof createDevServer>) {
+    const as = async (user: number, path: string) => (await devCall(dev, 'GET', path, { user })).json.data;
+    const both = async (user: number) => ({
+      correction: await as(user, '/employee/attendance/corrections?page_size=100'),
+      leave: await as(user, '/employee/approvals?page_size=100'),
+    });
+    const mine = await both(10003);
+    const leader = await both(10006);
+    const inbox = (await as(10003, '/employee/notifications?page=1&page_size=100')).list as Row[];
+    const told = inbox.filter((n) => String(n.content).includes('该月工资已结算'));
+    const todos = ((await as(10006, '/employee/workbench')).todos ?? []) as Row[];
+    const ids = (rows: unknown) => (rows as Row[]).map((r) => String(r.id));
+    return {
+      mine: Object.fromEntries(
+        (['correction', 'leave'] as const).flatMap((k) =>
+          (mine[k].mine as Row[]).map((r) => [`${k} ${String(r.id)}`, r.status]),
+        ),
+      ),
+      reasons: [...(mine.correction.mine as Row[]), ...(mine.leave.mine as Row[])].flatMap((r) => [
+        String(r.review_remark ?? ''),
+        ...((r.steps ?? []) as Row[]).map((s) => String(s.remark ?? '')),
+      ]),
+      pending: {
+        correction: ids(leader.correction.pending_review),
+        leave: ids(leader.leave.pending_review),
+      },
+      todo: Number(todos.find((t) => t.key === 'correction')?.value ?? 0),
+      told: told.map((n) => String(n.content)),
+      toldAt: told.map((n) => String(n.created_at)),
+    };
+  }
+
   /** The missed clock-in of a November day not turned up. */
   async function missedCheckpoint(dev: ReturnType<typeof createDevServer>, date: string): Promise<Row> {
     const month = (await devCall(dev, 'GET', '/employee/attendance?month=2026-11', { user: 10003 })).json
@@ -361,7 +394,7 @@ describe('an issued payslip', () => {
     expect(await books(dev)).toEqual(before);
   });
 
-  it('refuses at each approval what was filed before it was issued; before then an approval still moves it', async () => {
+  it('closes at its issue what was filed before it and still waits; before then an approval still moves it', async () => {
     vi.useFakeTimers({ now: Date.parse('2026-12-05T11:00:00+08:00'), toFake: ['Date'] });
     onTestFinished(() => void vi.useRealTimers());
     const dev = createDevServer();
@@ -397,16 +430,41 @@ describe('an issued payslip', () => {
     const approved = (await books(dev)).slip;
     expect(approved).not.toEqual(draft);
 
+    const waiting = await lists(dev);
+    const ids = { correction: `correction ${late.correction}`, leave: `leave ${late.request}` };
+    expect(waiting.mine).toMatchObject({ [ids.correction]: 'pending', [ids.leave]: 'pending' });
+    expect(waiting.pending.correction).toContain(late.correction);
+    expect(waiting.pending.leave).toContain(late.request);
+
     vi.setSystemTime(Date.parse('2026-12-11T11:00:00+08:00'));
     const issued = await books(dev);
     // Issued on its payout date as the month then stood.
     expect(issued.slip).toEqual(approved);
+    // What still waited was closed then, with the reason, and its applicant told.
+    const closed = await lists(dev);
+    expect(closed.mine).toMatchObject({ [ids.correction]: 'rejected', [ids.leave]: 'rejected' });
+    expect(closed.reasons).toEqual(
+      expect.arrayContaining(['该月工资已结算，不能补卡', '该月工资已结算，不能请假']),
+    );
+    expect(closed.pending).toEqual({
+      correction: waiting.pending.correction.filter((id) => id !== late.correction),
+      // The early leave passed its first step only: it waited too.
+      leave: waiting.pending.leave.filter((id) => id !== late.request && id !== early.request),
+    });
+    expect(closed.todo).toBe(waiting.todo - 1);
+    expect(closed.told.map((t) => t.slice(t.indexOf('被驳回'))).sort()).toEqual([
+      '被驳回：该月工资已结算，不能补卡',
+      '被驳回：该月工资已结算，不能请假',
+      '被驳回：该月工资已结算，不能请假',
+    ]);
+    expect(closed.toldAt.every((t) => t === '2026-12-10 10:00:00')).toBe(true);
     const c = await approveCorrection(late.correction);
-    expect([c.status, c.json.message]).toEqual([409, '该月工资已结算，不能补卡']);
+    expect([c.status, c.json.message]).toEqual([409, '该补卡已处理']);
     const l = await approveLeave(late.request);
-    expect([l.status, l.json.message]).toEqual([409, '该月工资已结算，不能请假']);
+    expect([l.status, l.json.message]).toEqual([409, '该申请已处理']);
     // A step taken before the issue does not carry the rest through.
     expect(await books(dev)).toEqual(issued);
+    expect(await lists(dev)).toEqual(closed);
   });
 });
 
@@ -437,4 +495,76 @@ describe('a month closed by its issued slip', () => {
       (await devCall(dev, 'GET', '/employee/payroll/preview?month=2026-11', { user: 10003 })).json.data,
     ).toEqual(slip);
   });
+});
+
+describe('a closed month before its payout date', () => {
+  const DEC = '/employee/payroll/preview?month=2026-12';
+
+  async function december(dev: ReturnType<typeof createDevServer>, user: number) {
+    const get = async (path: string) => (await devCall(dev, 'GET', path, { user })).json.data;
+    const preview = await get(DEC);
+    const ledger = await get(`${LEDGER}?bean_type=cyan&page_size=100`);
+    const slip = preview.slip as Row;
+    return {
+      status: slip.status,
+      payable: slip.payable_amount,
+      payout: (preview.range as Row).payout_date,
+      note: (preview.notes as string[])[0],
+      cyan: Number((ledger.accounts as Row[]).find((a) => a.bean_type === 'cyan')?.balance),
+      rows: (ledger.list as Row[])
+        .filter((r) => r.business_type === 'hr_payroll_payout' && r.id === 3_202_612)
+        .map((r) => r.change_amount),
+    };
+  }
+
+  /** Moves 10003's December off 已挂账: every missed checkpoint of hers corrected and approved. */
+  async function correctDecember(dev: ReturnType<typeof createDevServer>) {
+    const month = (await devCall(dev, 'GET', '/employee/attendance?month=2026-12', { user: 10003 })).json
+      .data as { checkpoints: Row[] };
+    for (const c of month.checkpoints.filter((x) => x.status === 'missed')) {
+      const filed = await devCall(dev, 'POST', '/employee/attendance/corrections', {
+        user: 10003,
+        body: { checkpoint_id: c.id, reason: '门店网络故障', attachment_urls: [] },
+      });
+      expect(filed.status).toBe(200);
+      const reviewed = await devCall(
+        dev,
+        'POST',
+        `/employee/attendance/corrections/${String(filed.json.data.id)}/review`,
+        { user: 10006, body: { action: 'approve', remark: '' } },
+      );
+      expect(reviewed.status).toBe(200);
+    }
+  }
+
+  it.each([
+    ['the leader', 10006, false],
+    ['the staff member, once a correction moves it from 已挂账', 10003, true],
+  ])(
+    '%s reads 待发放 with its date until it is issued, then 已发放 with its wage in cyan',
+    async (_who, user, correct) => {
+      vi.useFakeTimers({ now: Date.parse('2027-01-01T09:00:00+08:00'), toFake: ['Date'] });
+      onTestFinished(() => void vi.useRealTimers());
+      const dev = createDevServer();
+      if (correct) await correctDecember(dev);
+      const waiting = await december(dev, user);
+      expect(waiting).toMatchObject({
+        status: 'approved',
+        payout: '2027-01-10',
+        note: '工资将于 2027-01-10 发放至青豆账户',
+        rows: [],
+      });
+      vi.setSystemTime(Date.parse('2027-01-10T09:59:00+08:00'));
+      expect(await december(dev, user)).toEqual(waiting);
+      vi.setSystemTime(Date.parse('2027-01-10T10:00:00+08:00'));
+      const paid = await december(dev, user);
+      expect(paid).toEqual({
+        ...waiting,
+        status: 'paid',
+        note: '工资已发放至青豆账户',
+        cyan: Math.round((waiting.cyan + Number(waiting.payable)) * 100) / 100,
+        rows: [waiting.payable],
+      });
+    },
+  );
 });

@@ -7,6 +7,7 @@ import { RESPONDER_CHAT_ID } from '../seed/chat';
 import { devCall, type DevReply } from '../testing/dev_call';
 import type { DevServer } from '../types';
 import { advanceClock, CLOCK_TRANSITIONS, dueDeadlines } from './clock_transitions';
+import { makeDueMoves, type ClockMove } from './dev_state';
 import { employeeSlice } from './employee';
 import { monthIssued } from './employee_pay';
 import { rentalsSlice } from './rentals';
@@ -374,6 +375,44 @@ const CASES: TransitionCase[] = [
     ],
   },
   {
+    kind: 'settled month closes requests',
+    open: async (dev) => {
+      const month = await attendanceMonth(dev);
+      for (const missed of month.checkpoints.filter((c) => c.status === 'missed')) {
+        const filed = await devCall(dev, 'POST', '/employee/attendance/corrections', {
+          user: STAFF,
+          body: { checkpoint_id: missed.id, reason: '门店网络故障', attachment_urls: [] },
+        });
+        // One already asked for is refused: the next is tried.
+        if (filed.status === 200) return { ref: `correction ${String(filed.json.data.id)}` };
+      }
+      throw new Error('no missed checkpoint to correct');
+    },
+    // Still waiting when December's slip is issued, it is closed with the reason and leaves the
+    // leader's queue.
+    reads: [
+      [
+        'the correction',
+        async (dev, ctx) => {
+          const list = (await get(dev, STAFF, '/employee/attendance/corrections')).mine as Row[];
+          const r = list.find((x) => x.id === idOf(ctx.ref));
+          return [r?.status, r?.review_remark];
+        },
+        ['pending', ''],
+        ['rejected', '该月工资已结算，不能补卡'],
+      ],
+      [
+        "the leader's queue",
+        async (dev, ctx) =>
+          ((await get(dev, 10006, '/employee/attendance/corrections')).pending_review as Row[]).some(
+            (x) => x.id === idOf(ctx.ref),
+          ),
+        true,
+        false,
+      ],
+    ],
+  },
+  {
     kind: 'pay password lock ends',
     open: async (dev) => {
       const placed = await placeMallOrder(dev, 'bean');
@@ -500,8 +539,74 @@ describe('the deadlines of the state', () => {
         'attendance',
         'mall pay window',
         'payslip issued',
+        'settled month closes requests',
       ]),
     );
     expect(walletUser(dev.state, BOSS).payPassword.lockedUntilMs).toBeNull();
+  });
+});
+
+describe('a chain the clock reveals as it goes', () => {
+  const at = (wall: string) => Date.parse(`${wall}+08:00`);
+  /** December's slip of a staff member first read on its payout morning, after reads at `reads`. */
+  async function decemberSlip(user: number, reads: readonly string[]) {
+    vi.setSystemTime(at('2026-12-31T08:00:00'));
+    const dev = createDevServer();
+    const look = async () => {
+      await get(dev, user, '/employee/attendance?month=2026-12');
+      await get(dev, user, '/employee/payroll/preview?month=2026-12');
+    };
+    await look();
+    for (const r of reads) {
+      vi.setSystemTime(at(r));
+      await look();
+    }
+    vi.setSystemTime(at('2027-01-10T10:00:00'));
+    const slip = (await get(dev, user, '/employee/payroll/preview?month=2026-12')) as Row & { slip: Row };
+    const records = (await get(dev, user, '/employee/attendance?month=2026-12')) as { schedules: Row[] };
+    const absence = records.schedules.reduce((n, s) => n + (Number(s.absence_minutes) || 0), 0);
+    return { slip, absence };
+  }
+
+  it.each([STAFF, 10006])(
+    'issues the slip of %s from the records the days settled into, whichever reads came between',
+    async (user) => {
+      const jumped = await decemberSlip(user, []);
+      const stepped = await decemberSlip(user, ['2027-01-01T09:00:00', '2027-01-02T09:00:00']);
+      const snapshot = (s: Row & { slip: Row }) => (s.slip.calculation_snapshot as Row).attendance as Row;
+      expect(snapshot(jumped.slip).absence_minutes).toBe(jumped.absence);
+      expect(jumped.slip).toEqual(stepped.slip);
+      expect(jumped.absence).toBe(stepped.absence);
+      expect(jumped.absence).toBeGreaterThan(0);
+    },
+  );
+
+  it('makes what a move reveals before anything due later, each as of its own instant', () => {
+    const made: string[] = [];
+    const open: ClockMove[] = [];
+    const add = (ref: string, at: number, then?: () => void) =>
+      open.push({
+        at,
+        ref,
+        move: (now) => {
+          made.push(`${ref}@${String(now)}`);
+          open.splice(
+            open.findIndex((m) => m.ref === ref),
+            1,
+          );
+          then?.();
+        },
+      });
+    // The day's checkpoint reveals its settling, due before the slip listed from the start.
+    add('slip', 30);
+    add('checkpoint', 10, () => add('day settles', 20));
+    add('later', 50);
+    expect(makeDueMoves(() => [...open], 40)).toEqual({ moved: 3, next: 50 });
+    expect(made).toEqual(['checkpoint@10', 'day settles@20', 'slip@30']);
+  });
+
+  it('refuses a chain that does not end instead of cutting it', () => {
+    const stuck: ClockMove = { at: 5, ref: 'stuck', move: () => undefined };
+    expect(() => makeDueMoves(() => [stuck], 10)).toThrow(/stuck\|5 is still due after it was made/);
   });
 });

@@ -2,13 +2,14 @@ import { couponClockMoves } from './benefits';
 import { chatClockMoves } from './chat';
 import { incomeClockMoves } from './companion_income';
 import { membershipClockMoves } from './companion_desk';
-import { sliceMade, type ClockMove, type DevState } from './dev_state';
+import { makeDueMoves, sliceMade, type ClockMove, type DevState } from './dev_state';
 import { attendanceClockMoves } from './employee_attendance';
 import { payslipClockMoves } from './employee_pay';
 import { mallPayClockMoves } from './mall';
 import { cropClockMoves } from './manor';
 import { staffMatchClockMoves } from './mall_orders';
 import { rentalOverdueClockMoves, rentalPaymentClockMoves } from './rentals';
+import { settledRequestClockMoves } from './settled_requests';
 import { payPasswordClockMoves } from './wallet';
 
 // What follows from time alone (a pay window closing, an income settling, a coupon expiring …) is
@@ -36,42 +37,38 @@ export const CLOCK_TRANSITIONS: readonly ClockTransition[] = [
   { kind: 'chat reply', slices: ['chats'], moves: chatClockMoves },
   { kind: 'attendance', slices: ['employeeAttendance'], moves: attendanceClockMoves },
   { kind: 'payslip issued', slices: ['payslips'], moves: payslipClockMoves },
+  // After the slip it waits on: at one instant the earlier listed moves first.
+  {
+    kind: 'settled month closes requests',
+    slices: ['employeeAttendance', 'employeeApprovals'],
+    moves: settledRequestClockMoves,
+  },
   { kind: 'pay password lock ends', slices: ['wallet'], moves: payPasswordClockMoves },
   { kind: 'crop ripens', slices: ['manor'], moves: cropClockMoves },
 ];
 
-/** A move can open another (a match opens the companion's order): a few rounds settle any chain. */
-const MAX_ROUNDS = 8;
-
 /**
- * Makes every transition whose time has come by `now`, earliest first; idempotent, and cheap when
- * nothing is due (only the open records of the slices made are looked at). How many moved.
+ * Makes every transition whose time has come by `now`, earliest first, each as of its own instant;
+ * idempotent, and cheap when nothing is due (only the open records of the slices made are looked
+ * at). How many moved.
  */
 export function advanceClock(state: DevState, now: number): number {
   return settleClock(state, now).moved;
 }
 
-/** `advanceClock`, and the first instant after `now` at which something falls due next. */
+/**
+ * `advanceClock`, and the first instant after `now` at which something falls due next. The list is
+ * read again after each move: what one opens or reveals (a day settled once its last checkpoint is
+ * missed) is made in its turn, before anything due later, as a request at each instant would.
+ */
 function settleClock(state: DevState, now: number): { moved: number; next: number } {
-  const made = new Set<string>();
-  let next = Infinity;
-  for (let round = 0; round < MAX_ROUNDS; round += 1) {
-    const open = CLOCK_TRANSITIONS.filter((t) => t.slices.some((s) => sliceMade(state, s))).flatMap((t) =>
-      t.moves(state).map((m) => ({ key: `${t.kind}|${m.ref}|${String(m.at)}`, m })),
-    );
-    const due = open.filter(({ key, m }) => m.at <= now && !made.has(key)).sort((a, b) => a.m.at - b.m.at);
-    if (due.length === 0) {
-      for (const { m } of open) if (m.at > now) next = Math.min(next, m.at);
-      break;
-    }
-    for (const { key, m } of due) {
-      made.add(key);
-      m.move(now);
-    }
-    // The chain may go on: the next round looks again.
-    next = -Infinity;
-  }
-  return { moved: made.size, next };
+  return makeDueMoves(
+    () =>
+      CLOCK_TRANSITIONS.filter((t) => t.slices.some((s) => sliceMade(state, s))).flatMap((t) =>
+        t.moves(state).map((m) => ({ ...m, key: `${t.kind}|${m.ref}` })),
+      ),
+    now,
+  );
 }
 
 export interface Deadline {

@@ -75,9 +75,9 @@ export function orderIncomeMoves(order: JsonMap): TimedEntry[] {
 
 defineWalletFacts((state, userId) => companionHallOrders(state, userId).flatMap(orderIncomeMoves));
 
-function write(state: DevState, userId: number, entry: Entry): void {
+function write(state: DevState, userId: number, entry: Entry, at?: number): void {
   const { bean_type: bean, change_amount: amount, ...row } = entry;
-  moveBeans(state, userId, bean, amount, row);
+  moveBeans(state, userId, bean, amount, row, at);
 }
 
 /**
@@ -98,7 +98,8 @@ export function freezeOrderIncome(state: DevState, order: JsonMap, now: number):
   order.status_text = '冻结中';
   order.completed_at = beijingText(now);
   order.income ??= order.pending_income;
-  if (companionId !== null && orderIncomeOf(order) > 0) write(state, companionId, orderFreezeEntry(order));
+  if (companionId !== null && orderIncomeOf(order) > 0)
+    write(state, companionId, orderFreezeEntry(order), now);
 }
 
 /** The frozen days are over: the order settles and its income reaches her yellow beans. False when not frozen. */
@@ -108,7 +109,8 @@ export function settleOrderIncome(state: DevState, order: JsonMap, now: number):
   order.status = SETTLED;
   order.status_text = '已结算';
   order.settled_at = beijingText(now);
-  if (companionId !== null && orderIncomeOf(order) > 0) write(state, companionId, orderIncomeEntry(order));
+  if (companionId !== null && orderIncomeOf(order) > 0)
+    write(state, companionId, orderIncomeEntry(order), now);
   return true;
 }
 

@@ -40,6 +40,37 @@ export interface ClockMove {
   move(now: number): void;
 }
 
+/** Moves made by one settling before it is taken for a chain that never ends. */
+const MOVE_LIMIT = 100_000;
+
+/**
+ * Makes every move of `list` due by `now`, the earliest first, each as of its own instant, listing
+ * again after each (a move can open another, or change what is due next), until none is due. How
+ * many it made, and the first instant after `now` at which one falls due next. A move still listed
+ * at the same instant after it was made, or a chain past any real length, is a fault, not a cut.
+ */
+export function makeDueMoves(
+  list: () => ReadonlyArray<ClockMove & { key?: string }>,
+  now: number,
+): { moved: number; next: number } {
+  const made = new Set<string>();
+  for (let moved = 0; ; moved += 1) {
+    let first: (ClockMove & { key?: string }) | null = null;
+    let next = Infinity;
+    for (const m of list()) {
+      if (m.at > now) next = Math.min(next, m.at);
+      else if (first === null || m.at < first.at) first = m;
+    }
+    if (first === null) return { moved, next };
+    const key = `${first.key ?? first.ref}|${String(first.at)}`;
+    if (made.has(key)) throw new Error(`clock: ${key} is still due after it was made`);
+    if (moved >= MOVE_LIMIT)
+      throw new Error(`clock: more than ${String(MOVE_LIMIT)} moves up to ${String(now)}`);
+    made.add(key);
+    first.move(first.at);
+  }
+}
+
 /** Whether the slice was made since the last reset (a slice not made yet is seeded when first used). */
 export function sliceMade(state: DevState, name: string): boolean {
   return name in state.slices;

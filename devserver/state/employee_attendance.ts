@@ -12,7 +12,7 @@ import {
   type MonthPlan,
 } from '../seed/employee_attendance';
 import { monthText } from '../seed/employee_schedule';
-import { defineSlice, type ClockMove, type DevState } from './dev_state';
+import { defineSlice, makeDueMoves, type ClockMove, type DevState } from './dev_state';
 import { staffRecordOfEmployee } from './employee';
 import { approvedLeaveDays, leaveDay } from './employee_leave';
 import {
@@ -181,7 +181,7 @@ function daySettlesAt(month: AttendanceMonth, day: JsonMap): number | null {
 
 /** A month made now is its history up to now: the moves already due are made. */
 function followClock(month: AttendanceMonth, now: number): void {
-  for (const m of monthClockMoves(month)) if (m.at <= now) m.move(now);
+  makeDueMoves(() => monthClockMoves(month), now);
 }
 
 /** Every month of a staff member seen so far, with the checkpoint asked for. */

@@ -214,16 +214,20 @@ function estimateOf(f: PayFacts): JsonMap {
   };
 }
 
-/** The settled slip of a month gone: paid, or carried when its net is below 0. */
-function slipOf(f: PayFacts): JsonMap {
+/**
+ * The settled slip of a month gone: carried when its net is below 0; otherwise paid once issued on
+ * its payout date, and until then approved, waiting for that date.
+ */
+function slipOf(f: PayFacts, issued: boolean): JsonMap {
   const pay = payOf(f);
   const carried = pay.net < 0;
   const bonus = pay.components.find((c) => c.key === 'attendance_bonus');
+  const payout = payoutDate(f.month);
   return {
     formal: true,
     month: f.month,
     slip: {
-      status: carried ? 'carried' : 'paid',
+      status: carried ? 'carried' : issued ? 'paid' : 'approved',
       gross_amount: money(pay.gross),
       net_amount: money(pay.net),
       payable_amount: money(Math.max(pay.net, 0)),
@@ -234,8 +238,14 @@ function slipOf(f: PayFacts): JsonMap {
       calculation_snapshot: { attendance: pay.basis },
     },
     components: pay.components,
-    range: { month: f.month, payout_date: payoutDate(f.month) },
-    notes: [carried ? '本月净额为负，差额记为挂账，下期工资单抵扣' : '工资已发放至青豆账户'],
+    range: { month: f.month, payout_date: payout },
+    notes: [
+      carried
+        ? '本月净额为负，差额记为挂账，下期工资单抵扣'
+        : issued
+          ? '工资已发放至青豆账户'
+          : `工资将于 ${payout} 发放至青豆账户`,
+    ],
   };
 }
 
@@ -321,7 +331,7 @@ function issueDue(state: DevState, issued: Record<string, IssuedSlip>, userId: n
     if (slipIssueInstant(m) > now) return;
     if (!issued[m]) {
       ctx ??= payContext(state, userId, now);
-      issued[m] = { reply: slipOf(payFactsOf(state, userId, staff, m, carryIn, ctx)) };
+      issued[m] = { reply: slipOf(payFactsOf(state, userId, staff, m, carryIn, ctx), true) };
     }
     carryIn = carryOutOf(issued[m].reply);
   }
@@ -361,6 +371,17 @@ export function payslipClockMoves(state: DevState): ClockMove[] {
   return out;
 }
 
+/**
+ * When the slip of an employee's month ("YYYY-MM") is issued, closing the month; null when the
+ * month is not one of their employment the payroll issues.
+ */
+export function monthClosesAt(state: DevState, employeeId: unknown, month: string): number | null {
+  const userId = Object.entries(employeeSlice(state).records).find(([, r]) => r.id === employeeId)?.[0];
+  const staff = userId === undefined ? null : payrollStaffOf(state, Number(userId));
+  if (!staff || !/^\d{4}-\d{2}$/.test(month) || monthIndex(month) < monthIndex(staff.hiredMonth)) return null;
+  return slipIssueInstant(month);
+}
+
 /** Whether the pay of an employee's month ("YYYY-MM") has been issued: its attendance is closed. */
 export function monthIssued(state: DevState, employeeId: unknown, month: string): boolean {
   const userId = Object.entries(employeeSlice(state).records).find(([, r]) => r.id === employeeId)?.[0];
@@ -396,7 +417,7 @@ function monthsOfPay(state: DevState, userId: number, staff: PayrollStaff, last:
     const m = monthAt(i);
     const kept = issued[m]?.reply;
     const facts = kept ? null : payFactsOf(state, userId, staff, m, carryIn, ctx);
-    const slip = kept ? structuredClone(kept) : m === current || !facts ? null : slipOf(facts);
+    const slip = kept ? structuredClone(kept) : m === current || !facts ? null : slipOf(facts, false);
     out.push({ facts, slip });
     if (slip) carryIn = carryOutOf(slip);
   }

@@ -365,14 +365,19 @@ export function staffInbox(state: DevState, userId: number): JsonMap[] {
 }
 
 /** Writes a message to a staff member's inbox, by employee id; nothing for one without an account. */
-export function postStaffMessage(state: DevState, employeeId: unknown, draft: MessageDraft | null): void {
+export function postStaffMessage(
+  state: DevState,
+  employeeId: unknown,
+  draft: MessageDraft | null,
+  at: number = Date.now(),
+): void {
   const userId = userOfEmployee(state, employeeId);
   if (userId === null || !draft) return;
   const slice = staffMessagesSlice(state);
   slice.ids.last += 1;
   (slice.inbox[String(userId)] ??= []).unshift({
     id: slice.ids.last,
-    created_at: beijingWall(Date.now()),
+    created_at: beijingWall(at),
     is_read: false,
     ...draft,
   });
@@ -404,8 +409,8 @@ export function noteApprovalSubmitted(state: DevState, r: JsonMap): void {
 }
 
 /** A review of step `stepNo` was taken: the applicant is told, and the next reviewer if any. */
-export function noteApprovalReviewed(state: DevState, r: JsonMap, stepNo: number): void {
-  postStaffMessage(state, r.employee_id, reviewedMessage(r, stepNo));
+export function noteApprovalReviewed(state: DevState, r: JsonMap, stepNo: number, at?: number): void {
+  postStaffMessage(state, r.employee_id, reviewedMessage(r, stepNo), at);
   if (r.status === 'pending') noteApprovalSubmitted(state, r);
 }
 
@@ -424,8 +429,8 @@ export function noteCheckpointConfirmed(
     postStaffMessage(state, employeeId, lateMessage(day));
 }
 
-export function noteCorrectionReviewed(state: DevState, r: JsonMap): void {
-  postStaffMessage(state, r.employee_id, correctionReviewedMessage(r));
+export function noteCorrectionReviewed(state: DevState, r: JsonMap, at?: number): void {
+  postStaffMessage(state, r.employee_id, correctionReviewedMessage(r), at);
 }
 
 export function noteTicketProgress(state: DevState, ticket: JsonMap, entry: TicketProgress): void {

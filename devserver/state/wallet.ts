@@ -189,12 +189,14 @@ export function moveBeans(
   beanType: string,
   amount: number,
   row: JsonMap,
+  /** When it moved: a move the clock makes is dated at its own instant, not the request's. */
+  at: number = Date.now(),
 ): number {
   // The seeded history first, so that it ends where the balance stood before this movement.
   const wallet = walletUser(state, userId);
   const account = openAccount(writableProfileSeed(state, userId).bean_accounts, beanType);
   const entry: Entry = { ...row, bean_type: beanType, change_amount: amount };
-  const logged = accountLogRow(nextLogId(state), entry, balanceOf(account), Date.now());
+  const logged = accountLogRow(nextLogId(state), entry, balanceOf(account), at);
   const after = logged.balance_after as number;
   account.balance = typeof account.balance === 'string' ? after.toFixed(2) : after;
   wallet.logs.unshift(logged);
