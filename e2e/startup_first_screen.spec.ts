@@ -460,13 +460,16 @@ test.describe("the start's frame", () => {
           failures.push(m.text());
       });
       await seedFrameStart(page, api, { storage: {}, role: 'employee' });
-      if (c.grade === null)
-        await page.route('**/v2/employee/workbench', async (route) => {
-          const answer = await route.fetch();
-          const body = (await answer.json()) as { data: { employee: Record<string, unknown> } };
-          delete body.data.employee.salary_grade;
-          await route.fulfill({ response: answer, json: body });
-        });
+      // The reply comes once the frame is on screen, so the card is drawn over a painted frame.
+      let painted: () => void = () => {};
+      const framePainted = new Promise<void>((r) => (painted = r));
+      await page.route('**/v2/employee/workbench', async (route) => {
+        await framePainted;
+        const answer = await route.fetch();
+        const body = (await answer.json()) as { data: { employee: Record<string, unknown> } };
+        if (c.grade === null) delete body.data.employee.salary_grade;
+        await route.fulfill({ response: answer, json: body });
+      });
       await page.addInitScript(() => {
         new MutationObserver((_, o) => {
           if (!document.querySelector('[data-early-place="staff-card"]:not([data-early-wait])')) return;
@@ -477,6 +480,11 @@ test.describe("the start's frame", () => {
       const code = await holdCode(page);
       await page.goto('/employee/workbench', { waitUntil: 'commit' });
       const card = page.getByTestId('workbench-identity');
+      await expect(card).toHaveAttribute('data-early-wait', '');
+      await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+      // Its place is as large as the card: nothing under it moves when the document draws it.
+      const place = await card.boundingBox();
+      painted();
       await expect(card).not.toHaveAttribute('data-early-wait');
       const field = (k: string) => card.locator(`[data-early-text="${k}"]`);
       const texts: Record<string, string> = {
@@ -492,6 +500,7 @@ test.describe("the start's frame", () => {
       const nodes = await Promise.all(['name', 'role', 'club'].map((k) => field(k).elementHandle()));
       const section = await card.elementHandle();
       const box = await card.boundingBox();
+      expect(box).toEqual(place);
       code.release();
 
       await untilLive(page);
