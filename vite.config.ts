@@ -240,8 +240,9 @@ export const CODE_WITH_ENTRY_STARTS: Readonly<Record<string, readonly string[]>>
     'src/features/voice_room/presentation/voice_room_classic_page.tsx',
     'node_modules/axios/index.js',
   ],
-  // The staff card, the workbench's largest text, is drawn from the page's first call, once the
-  // page, the staff shell it sits in and the code that takes that call's early reply are in.
+  // The workbench's cards under the staff card (which its document draws) are drawn from the
+  // page's first call, once the page, the staff shell it sits in and the code that takes that
+  // call's early reply are in.
   '/employee/workbench': [
     'src/features/employee/presentation/employee_workbench_page.tsx',
     'src/features/shell/employee_shell_page.tsx',

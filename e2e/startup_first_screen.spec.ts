@@ -440,6 +440,87 @@ test.describe("the start's frame", () => {
     });
   }
 
+  // The staff card, drawn by the document from the early core reply: an initial in the picture's
+  // place, a grade badge or none. A reply without a grade is the service's own, its grade taken out.
+  const STAFF_CARDS = [
+    {
+      who: 'with a grade',
+      grade: 'P3' as string | null,
+    },
+    { who: 'without a grade', grade: null },
+  ];
+  for (const c of STAFF_CARDS) {
+    test(`/employee/workbench (staff ${c.who}): the document fills the frame's staff card from the early core reply before any module is asked for; the page hydrates the same nodes`, async ({
+      page,
+      api,
+    }) => {
+      const failures: string[] = [];
+      page.on('console', (m) => {
+        if (m.type() === 'error' && (m.text().includes('[Frame]') || m.text().includes('#418')))
+          failures.push(m.text());
+      });
+      await seedFrameStart(page, api, { storage: {}, role: 'employee' });
+      // The reply comes once the frame is on screen, so the card is drawn over a painted frame.
+      let painted: () => void = () => {};
+      const framePainted = new Promise<void>((r) => (painted = r));
+      await page.route('**/v2/employee/workbench', async (route) => {
+        await framePainted;
+        const answer = await route.fetch();
+        const body = (await answer.json()) as { data: { employee: Record<string, unknown> } };
+        if (c.grade === null) delete body.data.employee.salary_grade;
+        await route.fulfill({ response: answer, json: body });
+      });
+      await page.addInitScript(() => {
+        new MutationObserver((_, o) => {
+          if (!document.querySelector('[data-early-place="staff-card"]:not([data-early-wait])')) return;
+          (window as unknown as { __drawnAt: number }).__drawnAt = performance.now();
+          o.disconnect();
+        }).observe(document, { subtree: true, attributes: true, attributeFilter: ['data-early-wait'] });
+      });
+      const code = await holdCode(page);
+      await page.goto('/employee/workbench', { waitUntil: 'commit' });
+      const card = page.getByTestId('workbench-identity');
+      await expect(card).toHaveAttribute('data-early-wait', '');
+      await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+      // Its place is as large as the card: nothing under it moves when the document draws it.
+      const place = await card.boundingBox();
+      painted();
+      await expect(card).not.toHaveAttribute('data-early-wait');
+      const field = (k: string) => card.locator(`[data-early-text="${k}"]`);
+      const texts: Record<string, string> = {
+        initial: '演',
+        name: '演示员工',
+        role: '客服员工 · 客服部',
+        club: '星河电竞俱乐部 · 工号 E900001',
+      };
+      for (const [k, text] of Object.entries(texts)) await expect(field(k)).toHaveText(text);
+      if (c.grade === null) await expect(field('grade')).toHaveCount(0);
+      else await expect(field('grade')).toHaveText(c.grade);
+      await expect(card.getByRole('progressbar', { includeHidden: true })).toBeHidden();
+      const nodes = await Promise.all(['name', 'role', 'club'].map((k) => field(k).elementHandle()));
+      const section = await card.elementHandle();
+      const box = await card.boundingBox();
+      expect(box).toEqual(place);
+      code.release();
+
+      await untilLive(page);
+      await expect(page.locator('html')).toHaveAttribute('data-live', 'hydrated');
+      await expect(page.locator('html')).not.toHaveAttribute('data-hydration-error', /./);
+      // The page's own data is in: the card is the same element, with the same nodes and texts.
+      await expect(page.getByTestId('workbench-todo-0')).toBeVisible();
+      expect(await section!.evaluate((el) => el.isConnected)).toBe(true);
+      for (const [i, k] of ['name', 'role', 'club'].entries())
+        expect(await nodes[i]!.evaluate((el) => el.isConnected && el.textContent), k).toBe(texts[k]);
+      await expect(field('grade')).toHaveCount(c.grade === null ? 0 : 1);
+      expect(await card.boundingBox()).toEqual(box);
+      expect(failures).toEqual([]);
+      const drawnAt = await page.evaluate(() => (window as unknown as { __drawnAt: number }).__drawnAt);
+      const scripts = await requestedAt(page, '/assets/[^/]*\\.js$');
+      expect(scripts.length).toBeGreaterThan(0);
+      expect(Math.min(...scripts)).toBeGreaterThan(drawnAt);
+    });
+  }
+
   const TAPS = [
     {
       path: '/home',
@@ -787,6 +868,20 @@ test.describe('what a start asks for before its code', () => {
         /\/assets\/icons\/role-nav-line\/nav-sprite-companion\.[^/]+\.svg$/,
       ],
     },
+    // The staff card's call alone: the runtime and the frame's icons go out with the code.
+    {
+      path: '/employee/workbench',
+      who: 'staff',
+      storage: {},
+      role: 'employee',
+      first: [/\/v2\/employee\/workbench$/],
+      later: [
+        '/v2/app/runtime',
+        /\/assets\/icons\/role-nav-line\/chat\.svg$/,
+        /\/assets\/icons\/profile-tools-line\/help\.svg$/,
+        /\/assets\/icons\/role-nav-line\/nav-sprite-employee\.[^/]+\.svg$/,
+      ],
+    },
     // The back arrow is drawn by the document: the first product's cover waits only for the calls.
     {
       path: '/mall-list',
@@ -908,6 +1003,17 @@ test.describe('the hand-over from frame to page', () => {
       role: 'companion' as const,
       late: '**/user/announcements**',
       drawn: [{ testId: 'companion-hall-notice', text: '接单规范更新' }],
+      entry: null,
+    },
+    // Its core reply held past the document: the staff card's place waits, as large as the card.
+    {
+      path: '/employee/workbench',
+      role: 'employee' as const,
+      late: '**/v2/employee/workbench',
+      drawn: [
+        { testId: 'workbench-identity', text: '演示员工' },
+        { testId: 'workbench-todo-0', text: '待确认奖惩' },
+      ],
       entry: null,
     },
   ];

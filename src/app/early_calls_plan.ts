@@ -110,11 +110,11 @@ export function earlyCallsPlan(base: string, versionName: string): EarlyPlan {
       '/wallet': [call('/wallet/recharge-options', RECHARGE_OPTIONS_QUERY, 'signed-in')],
       // The hall's announcement strip, its largest text.
       '/companion/hall': [HALL_NOTICES],
-      // The staff card, the workbench's largest text, comes from its core call; the code the page
-      // draws it with comes in the same wave (the document's code tags).
+      // The staff card, the workbench's largest text, is drawn by the document from its core call;
+      // the runtime is for the code (the staff picture's host).
       '/employee/workbench': [
-        RUNTIME,
         { ...call('/employee/workbench', undefined, 'signed-in'), role: 'employee' },
+        afterPaint(RUNTIME),
       ],
       // The room's record and the join, under the visit id the room then enters with.
       [VOICE_ROOM_START]: [RUNTIME, ROOM_RECORD, ROOM_JOIN],
@@ -124,9 +124,9 @@ export function earlyCallsPlan(base: string, versionName: string): EarlyPlan {
     },
     // An order room asks for its record only once its order's stage lets the user in.
     without: { [VOICE_ROOM_START]: ORDER_ROOM_ID.source },
-    // The profile's backdrop (drawn from the document's bytes) and the hall's notice text come
-    // before the frames' icons.
-    framePicturesLater: ['/profile', '/companion/hall'],
+    // The profile's backdrop (drawn from the document's bytes), the hall's notice text and the
+    // workbench's staff card come before the frames' icons.
+    framePicturesLater: ['/profile', '/companion/hall', '/employee/workbench'],
     heroes: {
       // The home's first banner, drawn by the home frame before the carousel's code has arrived.
       '/home': {

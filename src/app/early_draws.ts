@@ -9,6 +9,11 @@ import {
   HALL_NOTICE_PLACE,
 } from '../features/companion/data/companion_hall_repository';
 import { hallNoticeText } from '../features/companion/utils/hall_notice_rule';
+import {
+  STAFF_CARD_LABELS,
+  STAFF_CARD_PLACE,
+  staffCardTexts,
+} from '../features/employee/utils/employee_workbench_rules';
 import { RECHARGE_OPTIONS_QUERY } from '../features/wallet/data/wallet_repository';
 import { goldRechargeOpen } from '../features/wallet/utils/gold_recharge_open';
 import { EARLY_SESSION_KEY } from './early_calls_plan';
@@ -23,8 +28,8 @@ export interface EarlyDraw {
   reply: string;
   /**
    * The page's rule, from the reply's data, what the browser has stored and `args`: true reveals
-   * the places, false takes them out, a text is drawn in them. Self-contained: the document
-   * carries its source text.
+   * the places, false takes them out, a text is drawn in them, texts by field are drawn in their
+   * fields (a field of false is taken out). Self-contained: the document carries its source text.
    */
   // eslint-disable-next-line @typescript-eslint/no-explicit-any -- each rule names its own args
   rule: (data: unknown, stored: (key: string) => string | null, args?: any) => unknown;
@@ -54,6 +59,14 @@ export const EARLY_DRAWS: Readonly<Record<string, Readonly<Record<string, EarlyD
       },
     },
   },
+  // The staff card, the workbench's largest: its name, initial, grade, role and club lines.
+  '/employee/workbench': {
+    [STAFF_CARD_PLACE]: {
+      reply: earlyCallKey('/employee/workbench'),
+      rule: staffCardTexts,
+      args: STAFF_CARD_LABELS,
+    },
+  },
 };
 
 type DrawWindow = Window & {
@@ -67,7 +80,9 @@ type DrawWindow = Window & {
  * Runs in the start document (its own source text): once the early reply of each draw has come,
  * its rule decides, from the reply's data, what the frame's places show. True reveals them (drops
  * their `data-early-wait`), false takes them out, a text is drawn in them (in their
- * `[data-early-text]`, else in themselves) and reveals them; the value is kept in `__vvEarlyDrawn` for the
+ * `[data-early-text]`, else in themselves) and reveals them, texts by field are each drawn in the
+ * places' `[data-early-text="<field>"]` (a field of false takes those out) and reveal them; the
+ * value is kept in `__vvEarlyDrawn` for the
  * page's first render. A failed or unreadable reply, a business failure, or a reply that comes
  * once the code has begun hydrating changes nothing: the code decides then. Joins `waiting` until
  * all replies are in, then calls `done` (the document asks for the code after it).
@@ -115,11 +130,30 @@ export function drawEarlyReplies(
         } catch {
           return;
         }
-        if (typeof value === 'string' ? !value.trim() : typeof value !== 'boolean') return;
+        const fields =
+          value !== null && typeof value === 'object' && !Array.isArray(value)
+            ? (value as Record<string, unknown>)
+            : null;
+        if (
+          fields
+            ? Object.keys(fields).some((k) => typeof fields[k] !== 'string' && fields[k] !== false)
+            : typeof value === 'string'
+              ? !value.trim()
+              : typeof value !== 'boolean'
+        )
+          return;
         (w.__vvEarlyDrawn ??= {})[name] = value;
         root.querySelectorAll(`[data-early-place="${name}"]`).forEach((el) => {
           if (value === false) return el.remove();
           if (typeof value === 'string') (el.querySelector('[data-early-text]') ?? el).textContent = value;
+          if (fields)
+            Object.keys(fields).forEach((k) =>
+              el.querySelectorAll(`[data-early-text="${k}"]`).forEach((t) => {
+                const v = fields[k];
+                if (v === false) t.remove();
+                else t.textContent = v as string;
+              }),
+            );
           el.removeAttribute('data-early-wait');
         });
       }),

@@ -1,5 +1,6 @@
 import type { AppNavigator } from '../../../app/app_navigation';
 import { resetApiFrameForTests } from '../../../core/testing/api_frame_reset';
+import { flushTasks } from '../../../core/testing/deferred';
 import { Answer, FakeApiClient } from '../../../core/testing/fake_api_client';
 import { sessionFor, signInAs, signOut } from '../../../core/testing/session_fixtures';
 import { EmployeeRepository } from '../data/employee_repository';
@@ -65,6 +66,39 @@ describe('EmployeeWorkbenchController', () => {
     await c.loadCore();
     expect(c.state.todos).toHaveLength(1);
     expect(c.state.core.error).toBe('');
+  });
+
+  it.each([
+    ['answers', CORE],
+    ['fails', fail500],
+  ])("the card its start's document drew is kept until the core's first call %s", async (_, core) => {
+    const drawnCard = {
+      name: '演示员工',
+      initial: '演',
+      grade: false,
+      role: '客服员工 · 客服部',
+      club: '--',
+    } as const;
+    let answer: () => void = () => {};
+    const gate = new Promise<void>((r) => (answer = r));
+    const api = new FakeApiClient()
+      .on('/employee/workbench', async () => {
+        await gate;
+        return core;
+      })
+      .on('/employee/me', ME)
+      .on('/employee/bean-ledger', { accounts: [] });
+    const c = new EmployeeWorkbenchController(new EmployeeRepository(api), drawnCard);
+    expect(c.state.drawnCard).toBe(drawnCard);
+    c.open();
+    const loading = c.loadAll();
+    await flushTasks();
+    expect(c.state.drawnCard).toBe(drawnCard);
+    answer();
+    await loading;
+    expect(c.state.drawnCard).toBeNull();
+    await c.loadCore();
+    expect(c.state.drawnCard).toBeNull();
   });
 
   it('a failed reload over shown content shows the banner', async () => {

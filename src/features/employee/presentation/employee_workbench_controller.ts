@@ -8,7 +8,7 @@ import { PageStore, type PageLife } from '../../../core/utils/page_store';
 import { EmployeeRepository } from '../data/employee_repository';
 import { EmployeePushSync } from '../utils/employee_push_sync';
 import { requireEmployeeRole } from '../utils/employee_role_guard';
-import { mapList, mapOf } from '../utils/employee_workbench_rules';
+import { mapList, mapOf, type StaffCardTexts } from '../utils/employee_workbench_rules';
 
 // The workbench's three sources: the core payload, and the identity and beans fetched only when
 // the core failed. Each loads on its own; a 401 or 403 on any of them denies the whole page.
@@ -34,6 +34,8 @@ export interface WorkbenchState {
   readonly payroll: JsonMap;
   readonly beanAccounts: readonly JsonMap[];
   readonly allowedTools: readonly string[];
+  /** The staff card the start's document drew from the core's early reply, until the core's first answer. */
+  readonly drawnCard: StaffCardTexts | null;
 }
 
 // Nothing is known before the first answer: the page shows its loading state, not a failure.
@@ -52,6 +54,7 @@ export function initialWorkbenchState(): WorkbenchState {
     payroll: {},
     beanAccounts: [],
     allowedTools: [],
+    drawnCard: null,
   };
 }
 
@@ -83,8 +86,9 @@ export class EmployeeWorkbenchController extends PageStore<WorkbenchState> {
   readonly #identity = shareLoad(this, (life) => this.#load(life, 'identity'));
   readonly #beans = shareLoad(this, (life) => this.#load(life, 'beans'));
 
-  constructor(repo: EmployeeRepository = new EmployeeRepository()) {
-    super(initialWorkbenchState);
+  /** `drawnCard`: the staff card the start's document drew, which the page's first render draws too. */
+  constructor(repo: EmployeeRepository = new EmployeeRepository(), drawnCard: StaffCardTexts | null = null) {
+    super(() => ({ ...initialWorkbenchState(), drawnCard }));
     this.#repo = repo;
   }
 
@@ -155,7 +159,11 @@ export class EmployeeWorkbenchController extends PageStore<WorkbenchState> {
       if (!life.alive) return;
       this.#recordFailure(source, e);
     } finally {
-      if (life.alive) this.update(this.#source(source, { loading: false }));
+      if (life.alive)
+        this.update({
+          ...this.#source(source, { loading: false }),
+          ...(source === 'core' ? { drawnCard: null } : {}),
+        });
     }
   }
 

@@ -1,6 +1,8 @@
 import { memo, useDeferredValue, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useAppNavigator, usePageRoute, type AppNavigator } from '../../../app/app_navigation';
 import { rpx } from '../../../core/layout/vv_rpx';
+import { resolveMediaUrl } from '../../../core/network/media_url';
+import { earlyDrawn, forgetEarlyDrawn } from '../../../core/network/early_replies';
 import { textOf } from '../../../core/utils/json_read';
 import { usePageState } from '../../../core/utils/page_store';
 import { AppPageHeader } from '../../../shared/widgets/app_page_header';
@@ -8,10 +10,13 @@ import { VvAssetIcon } from '../../../shared/widgets/vv_asset_icon';
 import { VvToast } from '../../../shared/widgets/vv_toast';
 import {
   beanItems,
+  STAFF_CARD_PLACE,
+  staffCardTextsOf,
   summaryItems,
   todoMeta,
   workbenchTools,
   type BeanItem,
+  type StaffCardTexts,
   type SummaryItem,
   type WorkbenchTool,
 } from '../utils/employee_workbench_rules';
@@ -48,6 +53,16 @@ const SOFT: Record<string, string> = {
   red: '#FFF1F2',
   indigo: '#EEF2FF',
 };
+/** The staff card the start's document drew into the frame this page hydrates, if it drew one. */
+function drawnStaffCard(): StaffCardTexts | null {
+  const v = earlyDrawn(STAFF_CARD_PLACE) as Partial<Record<keyof StaffCardTexts, unknown>> | undefined;
+  if (!v || typeof v !== 'object') return null;
+  const texts = [v.name, v.initial, v.role, v.club];
+  if (!texts.every((x) => typeof x === 'string') || (typeof v.grade !== 'string' && v.grade !== false))
+    return null;
+  return v as StaffCardTexts;
+}
+
 const TONE_VALUE: Record<string, string> = { teal: '#0D9488', amber: '#D97706' };
 const BEAN_VALUE: Record<string, string> = { cyan: '#0FC6C2', mao: '#00B578', purple: '#722ED1' };
 
@@ -233,11 +248,17 @@ const WorkbenchBody = memo(function WorkbenchBody({
     content = (
       <>
         {coreOrIdentity ? (
-          <IdentityCard employee={s.employee} onHelp={() => controller.showHelp(true)} />
+          <IdentityCard
+            texts={staffCardTextsOf(s.employee)}
+            avatar={resolveMediaUrl(textOf(s.employee.avatar))}
+            onHelp={() => controller.showHelp(true)}
+          />
+        ) : s.core.loading || s.identity.loading ? (
+          <IdentityCard pending drawn={s.drawnCard} onHelp={() => controller.showHelp(true)} />
         ) : (
           <Shell>
             <SectionFallback
-              loading={s.core.loading || s.identity.loading}
+              loading={false}
               message={s.identity.error || s.core.error}
               onRetry={() => void controller.loadIdentity()}
               retryable={retryable}
@@ -284,8 +305,10 @@ const WorkbenchBody = memo(function WorkbenchBody({
 
 export function EmployeeWorkbenchPage() {
   const navigator = useAppNavigator();
-  const [controller] = useState(() => new EmployeeWorkbenchController());
+  const [controller] = useState(() => new EmployeeWorkbenchController(undefined, drawnStaffCard()));
   const s = usePageState(controller);
+  // Taken: a later page decides alone.
+  useEffect(() => forgetEarlyDrawn(STAFF_CARD_PLACE), []);
 
   useEffect(() => {
     controller.start(navigator);

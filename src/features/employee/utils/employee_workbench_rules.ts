@@ -1,6 +1,6 @@
 import { asMap, isJsonMap, textOf, wholeOf, type JsonMap } from '../../../core/utils/json_read';
 import { EmployeeVoicePermission } from '../../employee_voice_console/utils/employee_voice_permission';
-import { HrEmployeeLabels } from './hr_employee_labels';
+import { HR_DEPARTMENT_LABELS, HR_POSITION_LABELS } from './hr_employee_labels';
 import { firstGrapheme } from '../../profile/utils/text_graphemes';
 
 // What the workbench shows, read from its payloads: tools, the status strip, beans, to-dos and the
@@ -218,25 +218,90 @@ export function beanItems(accounts: readonly JsonMap[]): BeanItem[] {
 
 // Identity card
 
+/** The start document's draw of the staff card (`app/early_draws.ts`). */
+export const STAFF_CARD_PLACE = 'staff-card';
+
+/** The label tables the staff card's role line reads (JSON: the workbench's document carries them). */
+export interface StaffCardLabels {
+  readonly positions: Readonly<Record<string, string>>;
+  readonly departments: Readonly<Record<string, string>>;
+}
+
+export const STAFF_CARD_LABELS: StaffCardLabels = {
+  positions: HR_POSITION_LABELS,
+  departments: HR_DEPARTMENT_LABELS,
+};
+
+/** The staff card's texts; a grade of false: the card shows no grade badge. */
+export interface StaffCardTexts {
+  readonly name: string;
+  readonly initial: string;
+  readonly grade: string | false;
+  readonly role: string;
+  readonly club: string;
+}
+
+/**
+ * The staff card's texts from a reply's data holding the staff record under "employee" (the
+ * workbench's core reply; a record that is not a map reads as an empty one, as the page reads it).
+ * Null for data the page refuses. `first` gives a name's first user-perceived character; without
+ * it, a name whose first character only a segmenter can tell gives null. Self-contained: the
+ * workbench's document carries its source text and draws the card with it before any module runs.
+ */
+export function staffCardTexts(
+  data: unknown,
+  _stored: unknown,
+  labels: StaffCardLabels,
+  first?: (text: string) => string,
+): StaffCardTexts | null {
+  const isMap = (v: unknown): v is Record<string, unknown> =>
+    typeof v === 'object' && v !== null && !Array.isArray(v);
+  if (!isMap(data)) return null;
+  const tools = data.allowed_tools;
+  if (tools !== undefined && tools !== null && !Array.isArray(tools)) return null;
+  const e = isMap(data.employee) ? data.employee : {};
+  const text = (v: unknown, missing = '') =>
+    v === undefined || v === null
+      ? missing
+      : typeof v === 'string'
+        ? v
+        : typeof v === 'number'
+          ? isFinite(v)
+            ? String(v)
+            : ''
+          : typeof v === 'boolean'
+            ? String(v)
+            : '';
+  const code = (v: unknown) => {
+    const t = text(v).trim();
+    return t === 'null' || t === 'undefined' ? '' : t;
+  };
+  const label = (table: Readonly<Record<string, string>>, key: string, otherwise: string) =>
+    Object.prototype.hasOwnProperty.call(table, key) ? table[key] : otherwise;
+  const name = text(e.real_name ?? '员').trim();
+  // Printable ASCII and the CJK ideographs never join a neighbour into one character.
+  const plain = /^[\x20-\x7e\u3400-\u4dbf\u4e00-\u9fff]*$/.test(name);
+  if (!plain && !first) return null;
+  const grade = text(e.salary_grade);
+  const department =
+    text(e.department_name).trim() || label(labels.departments, code(e.department_code), '未分配部门');
+  return {
+    name: text(e.real_name, '员工'),
+    initial: (plain ? name.charAt(0) : first!(name)) || '员',
+    grade: grade === '' ? false : grade,
+    role: `${label(labels.positions, code(text(e.position_code, 'null')), '员工')} · ${department}`,
+    club: `${text(e.club_name, '--')} · 工号 ${text(e.employee_no, '--')}`,
+  };
+}
+
+/** The staff card's texts for a staff record. */
+export function staffCardTextsOf(employee: JsonMap): StaffCardTexts {
+  return staffCardTexts({ employee }, null, STAFF_CARD_LABELS, firstGrapheme)!;
+}
+
 /** The first user-perceived character of the trimmed name, "员" without one. */
 export function employeeInitial(employee: JsonMap): string {
-  return firstGrapheme(textOf(employee.real_name ?? '员').trim()) || '员';
-}
-
-export function employeeName(employee: JsonMap): string {
-  return textOf(employee.real_name, { missing: '员工' });
-}
-
-export function employeeRoleLine(employee: JsonMap): string {
-  const position = HrEmployeeLabels.positionLabel(textOf(employee.position_code, { missing: 'null' }));
-  const departmentName = textOf(employee.department_name).trim();
-  const department =
-    departmentName || HrEmployeeLabels.departmentLabel(textOf(employee.department_code), '未分配部门');
-  return `${position} · ${department}`;
-}
-
-export function employeeClubLine(employee: JsonMap): string {
-  return `${textOf(employee.club_name, { missing: '--' })} · 工号 ${textOf(employee.employee_no, { missing: '--' })}`;
+  return staffCardTextsOf(employee).initial;
 }
 
 // Payload reading

@@ -24,6 +24,8 @@ function intField(row: JsonMap, key: string): number | undefined {
 }
 
 const DEPARTMENTS = { management: '管理层', customer_service: '客服部', after_sales: '售后部' };
+/** The department codes' labels, by normalised code. */
+export const HR_DEPARTMENT_LABELS: Readonly<Record<string, string>> = DEPARTMENTS;
 const POSITIONS = {
   chairman: '董事长',
   chairman_assistant: '董事长助理',
@@ -34,6 +36,8 @@ const POSITIONS = {
   customer_service: '客服员工',
   after_sales: '售后员工',
 };
+/** The position codes' labels, by normalised code. */
+export const HR_POSITION_LABELS: Readonly<Record<string, string>> = POSITIONS;
 const LEAVE_TYPES = { paid_rest: '带薪休息', sick: '病假', personal: '事假', other: '其他请假' };
 const BEAN_LEDGER_TYPES = {
   hr_reward_effective: '奖惩生效',

@@ -1,27 +1,37 @@
 import { useRef } from 'react';
 import { useVvModalScope } from '../../../core/layout/vv_modal_scope';
 import { rpx } from '../../../core/layout/vv_rpx';
-import { resolveMediaUrl } from '../../../core/network/media_url';
-import { textOf, type JsonMap } from '../../../core/utils/json_read';
 import { VvNetworkCoverImage } from '../../../core/widgets/vv_network_cover_image';
 import { VvAssetIcon } from '../../../shared/widgets/vv_asset_icon';
 import { HrEmployeeLabels } from '../utils/hr_employee_labels';
 import {
-  employeeClubLine,
-  employeeInitial,
-  employeeName,
-  employeeRoleLine,
   POSITION_HELP_ROWS,
+  STAFF_CARD_PLACE,
+  staffCardTextsOf,
+  type StaffCardTexts,
 } from '../utils/employee_workbench_rules';
 import { EmployeeHitTarget } from './employee_hit_target';
+import { EmployeeSpinner } from './employee_spinner';
 import { BLUE, card, INK, MUTED, t } from './employee_workbench_frame';
+import styles from './employee_workbench_identity.module.css';
 
 // The workbench's identity card and the position help it opens.
 
-export function IdentityCard({ employee, onHelp }: { employee: JsonMap; onHelp: () => void }) {
-  const avatar = resolveMediaUrl(textOf(employee.avatar));
-  const grade = textOf(employee.salary_grade);
-  const placeholder = (
+/** The card's texts while the staff record is on its way: kept in place, hidden (a frame holds no one's). */
+const WAITING: StaffCardTexts = { ...staffCardTextsOf({}), grade: '--' };
+
+export type IdentityCardProps =
+  | { pending?: false; texts: StaffCardTexts; avatar: string; onHelp: () => void }
+  /**
+   * The staff record is on its way: the card keeps its place, showing its spinner, or what the
+   * start's document drew there (`drawn`). One element throughout, so the drawn nodes are the ones kept.
+   */
+  | { pending: true; drawn: StaffCardTexts | null; onHelp: () => void };
+
+export function IdentityCard(p: IdentityCardProps) {
+  const texts = p.pending ? (p.drawn ?? WAITING) : p.texts;
+  const avatar = p.pending ? '' : p.avatar;
+  const initial = (
     <div
       style={{
         width: '100%',
@@ -33,15 +43,18 @@ export function IdentityCard({ employee, onHelp }: { employee: JsonMap; onHelp: 
         justifyContent: 'center',
         ...t(rpx(40), { color: BLUE, fontWeight: 800 }),
       }}
+      data-early-text="initial"
     >
-      {employeeInitial(employee)}
+      {texts.initial}
     </div>
   );
   const line = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
   return (
     <section
+      className={styles.card}
       style={{
         ...card,
+        position: 'relative',
         minHeight: rpx(152),
         padding: rpx(28),
         display: 'flex',
@@ -49,6 +62,8 @@ export function IdentityCard({ employee, onHelp }: { employee: JsonMap; onHelp: 
         gap: rpx(24),
       }}
       data-testid="workbench-identity"
+      data-early-place={p.pending ? STAFF_CARD_PLACE : undefined}
+      data-early-wait={p.pending && !p.drawn ? '' : undefined}
     >
       <div
         style={{ width: rpx(96), height: rpx(96), borderRadius: rpx(20), overflow: 'hidden', flex: 'none' }}
@@ -56,20 +71,20 @@ export function IdentityCard({ employee, onHelp }: { employee: JsonMap; onHelp: 
         {avatar ? (
           <VvNetworkCoverImage
             coverUrl={avatar}
-            placeholder={placeholder}
-            errorWidget={placeholder}
+            placeholder={initial}
+            errorWidget={initial}
             style={{ width: '100%', height: '100%' }}
           />
         ) : (
-          placeholder
+          initial
         )}
       </div>
       <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: rpx(8) }}>
         <div style={{ display: 'flex', alignItems: 'center', gap: rpx(12), minWidth: 0 }}>
-          <span style={{ ...t(rpx(34), { color: INK, fontWeight: 800 }), ...line }}>
-            {employeeName(employee)}
+          <span style={{ ...t(rpx(34), { color: INK, fontWeight: 800 }), ...line }} data-early-text="name">
+            {texts.name}
           </span>
-          {grade !== '' && (
+          {texts.grade !== false && (
             <span
               style={{
                 ...t(rpx(22), { color: BLUE, fontWeight: 700 }),
@@ -80,21 +95,33 @@ export function IdentityCard({ employee, onHelp }: { employee: JsonMap; onHelp: 
                 padding: `${rpx(2)} ${rpx(10)}`,
                 flex: 'none',
               }}
+              data-early-text="grade"
             >
-              {grade}
+              {texts.grade}
             </span>
           )}
         </div>
         <div style={{ display: 'flex', alignItems: 'center', minWidth: 0, marginLeft: -0 }}>
-          <span style={{ ...t(rpx(26), { color: '#5A6270' }), ...line }} data-testid="workbench-role-line">
-            {employeeRoleLine(employee)}
+          <span
+            style={{ ...t(rpx(26), { color: '#5A6270' }), ...line }}
+            data-testid="workbench-role-line"
+            data-early-text="role"
+          >
+            {texts.role}
           </span>
-          <EmployeeHitTarget label="职位说明" onTap={onHelp}>
+          <EmployeeHitTarget label="职位说明" onTap={p.onHelp}>
             <VvAssetIcon asset="assets/icons/profile-tools-line/help.svg" size={rpx(30)} />
           </EmployeeHitTarget>
         </div>
-        <span style={{ ...t(rpx(24), { color: MUTED }), ...line }}>{employeeClubLine(employee)}</span>
+        <span style={{ ...t(rpx(24), { color: MUTED }), ...line }} data-early-text="club">
+          {texts.club}
+        </span>
       </div>
+      {p.pending ? (
+        <div className={styles.wait}>
+          <EmployeeSpinner />
+        </div>
+      ) : null}
     </section>
   );
 }

@@ -1,9 +1,12 @@
+import { renderToStaticMarkup } from 'react-dom/server';
 import { earlyDrawn, forgetEarlyDrawn } from '../core/network/early_replies';
+import { STAFF_CARD_PLACE, staffCardTextsOf } from '../features/employee/utils/employee_workbench_rules';
+import { IdentityCard } from '../features/employee/widgets/employee_workbench_identity';
 import { drawEarlyReplies, EARLY_DRAWS } from './early_draws';
 import { earlyCallsPlan } from './early_calls_plan';
 
 // The document's draw runs as its own source text, the rule with it: copied the same way here.
-const copy = <T>(f: T) => new Function(`return (${String(f)})`)() as T;
+const copy = <T,>(f: T) => new Function(`return (${String(f)})`)() as T;
 
 const WALLET = EARLY_DRAWS['/wallet'].recharge;
 
@@ -152,5 +155,113 @@ describe("the hall document draws the announcement strip's text from the early n
 
   it('reads the call the hall start sends early', () => {
     expect(earlyCallsPlan('/v2', '1.0.0').pages['/companion/hall'].map((c) => c.key)).toEqual([HALL.reply]);
+  });
+});
+
+describe('the workbench document draws the staff card from the early core reply', () => {
+  const CARD = EARLY_DRAWS['/employee/workbench'][STAFF_CARD_PLACE];
+  const STAFF = {
+    real_name: '演示员工',
+    salary_grade: 'P3',
+    position_code: 'customer_service',
+    department_code: 'customer_service',
+    club_name: '星河电竞俱乐部',
+    employee_no: 'E900001',
+    avatar: '/tenants/t/avatars/e.png',
+  };
+  /** The card the page renders, as the browser reads it. */
+  const card = (p: Parameters<typeof IdentityCard>[0]) => {
+    const box = document.createElement('div');
+    box.innerHTML = renderToStaticMarkup(<IdentityCard {...p} />);
+    return box.innerHTML;
+  };
+
+  /** The frame's card as the build draws it, filled by the document's draw from the reply. */
+  async function drawn(reply: { status: number; body: string } | null) {
+    document.documentElement.removeAttribute('data-hydrating');
+    document.body.innerHTML = `<div id="root">${card({ pending: true, drawn: null, onHelp: () => {} })}</div>`;
+    const root = document.getElementById('root')!;
+    const w = Object.assign(Object.create(window) as typeof window, {
+      document,
+      __vvEarlyReplies: { replies: { [CARD.reply]: Promise.resolve(reply) } },
+    }) as typeof window & { __vvEarlyDrawn?: Record<string, unknown> };
+    const rule = new Function(
+      `return (d, s) => (${String(CARD.rule)})(d, s, ${JSON.stringify(CARD.args)})`,
+    )() as (d: unknown, s: (k: string) => string | null) => unknown;
+    await new Promise<void>((done) =>
+      copy(drawEarlyReplies)(
+        { [STAFF_CARD_PLACE]: CARD.reply },
+        { [STAFF_CARD_PLACE]: rule },
+        root,
+        w as never,
+        [],
+        done,
+      ),
+    );
+    return { root, value: w.__vvEarlyDrawn?.[STAFF_CARD_PLACE] };
+  }
+
+  it('reads the call the workbench start sends early, the one its paint waits for', () => {
+    const calls = earlyCallsPlan('/v2', '1.0.0').pages['/employee/workbench'];
+    expect(calls.filter((c) => !c.afterPaint).map((c) => c.key)).toEqual([CARD.reply]);
+  });
+
+  // Each drawn card is the very markup the page's first render gives with what the document kept,
+  // and shows the texts the page's card shows for that record once loaded.
+  it.each<[string, Record<string, unknown>, string[], boolean]>([
+    [
+      'a record with a grade',
+      STAFF,
+      ['演', '演示员工', 'P3', '客服员工 · 客服部', '星河电竞俱乐部 · 工号 E900001'],
+      true,
+    ],
+    [
+      'no grade: no badge; a department by name, an unknown position',
+      { ...STAFF, salary_grade: null, position_code: 'x', department_name: ' 运营中心 ' },
+      ['演', '演示员工', '员工 · 运营中心', '星河电竞俱乐部 · 工号 E900001'],
+      false,
+    ],
+    [
+      'an empty grade, numbers and missing fields read as the page reads them',
+      { real_name: 'amy', salary_grade: '', employee_no: 7, club_name: null },
+      ['a', 'amy', '员工 · 未分配部门', '-- · 工号 7'],
+      false,
+    ],
+    [
+      'no staff record: the card of an empty one',
+      {},
+      ['员', '员工', '员工 · 未分配部门', '-- · 工号 --'],
+      false,
+    ],
+  ])('%s', async (_, employee, texts, badge) => {
+    const data = Object.keys(employee).length > 0 ? { employee, allowed_tools: ['x'] } : { stats: [] };
+    const { root, value } = await drawn(ok({ code: 0, data }));
+    const shown = staffCardTextsOf(employee);
+    expect(value).toEqual(shown);
+    expect(root.innerHTML).toBe(card({ pending: true, drawn: shown, onHelp: () => {} }));
+    expect([...root.querySelectorAll('[data-early-text]')].map((e) => e.textContent)).toEqual(texts);
+    expect(root.querySelector('[data-early-text="grade"]') !== null).toBe(badge);
+    expect(root.querySelector('[data-early-place]')!.hasAttribute('data-early-wait')).toBe(false);
+  });
+
+  it.each<[string, { status: number; body: string } | null]>([
+    ['no reply', null],
+    ['the service failed', ok({ code: 500, message: 'x' }, 500)],
+    ['no staff rights', ok({ code: 403, message: '无权限' }, 403)],
+    ['a business code', ok({ code: 40010, message: '维护中', data: { employee: STAFF } })],
+    [
+      'tools that are no list (the page fails it)',
+      ok({ code: 0, data: { employee: STAFF, allowed_tools: 'x' } }),
+    ],
+    ['data that is no map', ok({ code: 0, data: [STAFF] })],
+    [
+      'a name whose first character only a segmenter tells',
+      ok({ code: 0, data: { employee: { real_name: '👩‍💻小王' } } }),
+    ],
+    ['not JSON', { status: 200, body: '<html>' }],
+  ])('undrawn, the card waits for the code: %s', async (_, reply) => {
+    const { root, value } = await drawn(reply);
+    expect(value).toBeUndefined();
+    expect(root.innerHTML).toBe(card({ pending: true, drawn: null, onHelp: () => {} }));
   });
 });
