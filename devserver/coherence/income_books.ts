@@ -149,11 +149,7 @@ async function commissionEarnings(books: Books, user: number, ledger: Row[]): Pr
   ];
 }
 
-/**
- * Each issued slip (paid) against its 工资发放 row, which lands on the slip's payout date. A slip
- * reading paid while its payout date is still ahead is a fault of the slips themselves, which the
- * staff books check; here it pairs once its row is there.
- */
+/** Each issued slip (paid) against its 工资发放 row, which lands on the slip's payout date. */
 async function wageEarnings(books: Books, user: number): Promise<Earning[]> {
   const me = await books.get(user, '/employee/me');
   const current = beijingDate(Date.now()).slice(0, 7);
@@ -170,13 +166,12 @@ async function wageEarnings(books: Books, user: number): Promise<Earning[]> {
     cents: cents(r.change_amount),
     bean: r.bean_type,
   }));
-  const today = beijingDate(Date.now());
   return [
     {
       kind: '工资发放',
       bean: 'cyan',
       where: '/employee/payroll/preview against /employee/bean-ledger',
-      earned: earned.filter((i) => i.key < today || credited.some((r) => r.key === i.key)),
+      earned,
       credited,
     },
   ];
