@@ -20,8 +20,9 @@ const LEAD = '王者荣耀 · 和平精英 · 英雄联盟 · 语音陪聊 · �
 const SCRIPTS = {
   // The fetch goes out before the rest of the document is parsed; the text goes in once both are there.
   F1: `fetch('/v2/products/categories',{headers:{Accept:'application/json'}}).then(function(r){return r.json()}).then(function(b){var t=b.data.map(function(c){return c.name.trim()}).filter(Boolean).join(' · ');function d(){document.getElementById('lead').textContent=t}document.readyState==='loading'?document.addEventListener('DOMContentLoaded',d):d()})`,
-  // The picture is asked for as soon as its address is known, before it has a place on the page.
-  F2: `fetch('/v2/products?page=1&page_size=1',{headers:{Accept:'application/json'}}).then(function(r){return r.json()}).then(function(b){var i=new Image();i.alt='';i.src='/media'+b.data.list[0].cover;function d(){document.getElementById('lead').appendChild(i)}document.readyState==='loading'?document.addEventListener('DOMContentLoaded',d):d()})`,
+  // The picture is asked for as soon as its address is known, before it has a place on the page,
+  // at high priority as a start asks for its hero (a low one would drop it from the simulated paint).
+  F2: `fetch('/v2/products?page=1&page_size=1',{headers:{Accept:'application/json'}}).then(function(r){return r.json()}).then(function(b){var i=new Image();i.alt='';i.fetchPriority='high';i.src='/media'+b.data.list[0].cover;function d(){document.getElementById('lead').appendChild(i)}document.readyState==='loading'?document.addEventListener('DOMContentLoaded',d):d()})`,
 };
 
 function floorHtml(kind) {
