@@ -6,6 +6,7 @@ import type { AddressInfo } from 'node:net';
 import { issuedAtMs, JwtSigner } from './auth/jwt';
 import { BodyTooLargeError } from './body';
 import { admitBody } from './body_gate';
+import { compressedReply } from './compression';
 import { fail } from './envelope';
 import { loggedBody } from './knobs/body_summary';
 import { isLoopbackHost, isLoopbackOrigin } from './loopback';
@@ -210,7 +211,8 @@ function cors(extraOrigins: readonly string[]): MiddlewareHandler<DevEnv> {
 
 /**
  * Every API call: its body read once under the route's size rule, a log entry while the test knobs
- * are on (never otherwise: the log holds headers and bodies), then any armed delay or failure.
+ * are on (never otherwise: the log holds headers and bodies), then any armed delay or failure; the
+ * handler's reply compressed as the gateway would.
  */
 function recordAndInjectFaults(dev: DevServer): MiddlewareHandler<DevEnv> {
   return async (c, next) => {
@@ -254,6 +256,12 @@ function recordAndInjectFaults(dev: DevServer): MiddlewareHandler<DevEnv> {
     await next();
     const long = dev.faults.longLists.ruleFor(method, path);
     if (long) c.res = await withLongLists(c.res, long);
+    // Injected failures and dropped answers above go out as armed; only real replies are packed.
+    const packed = await compressedReply(c.req.raw, c.res);
+    if (packed !== c.res) {
+      c.res = undefined;
+      c.res = packed;
+    }
     if (entry) entry.status = c.res.status;
     if (dev.options.verbose)
       console.log(`[devserver] ${method} ${path} ${c.res.status} ${Date.now() - started}ms`);

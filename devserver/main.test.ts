@@ -1,9 +1,10 @@
 // @vitest-environment node
 import { spawn } from 'node:child_process';
-import { request } from 'node:http';
+import { request, type IncomingHttpHeaders } from 'node:http';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import { gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 const ROOT = resolve(import.meta.dirname, '..');
@@ -38,15 +39,18 @@ interface Sent {
 function send(
   port: number,
   { path, host, method = 'GET', headers = {}, body }: Sent,
-): Promise<{ status: number; body: string }> {
+): Promise<{ status: number; body: string; bytes: Buffer; headers: IncomingHttpHeaders }> {
   const payload = body === undefined ? undefined : JSON.stringify(body);
   const all: Record<string, string> = { Host: host ?? `127.0.0.1:${port}`, ...headers };
   if (payload !== undefined) all['Content-Type'] = 'application/json';
   return new Promise((done, reject) => {
     const req = request({ host: '127.0.0.1', port, path, method, headers: all }, (res) => {
-      let text = '';
-      res.on('data', (b: Buffer) => (text += b.toString()));
-      res.on('end', () => done({ status: res.statusCode ?? 0, body: text }));
+      const chunks: Buffer[] = [];
+      res.on('data', (b: Buffer) => chunks.push(b));
+      res.on('end', () => {
+        const bytes = Buffer.concat(chunks);
+        done({ status: res.statusCode ?? 0, body: bytes.toString(), bytes, headers: res.headers });
+      });
     });
     req.on('error', reject);
     req.end(payload);
@@ -85,6 +89,18 @@ describe('devserver process', () => {
     expect(dropped.status).toBe(200);
     await expect(dropped.text()).rejects.toThrow();
     expect((await fetch(`${base}/v2/config`)).status).toBe(200);
+  });
+
+  it('sends a long reply gzipped on the wire when asked, the same JSON as the plain one', async () => {
+    const plain = await send(port, { path: '/v2/products' });
+    const packed = await send(port, { path: '/v2/products', headers: { 'Accept-Encoding': 'gzip, br' } });
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    expect(packed.headers['content-encoding']).toBe('gzip');
+    expect(packed.headers['content-length']).toBe(String(packed.bytes.byteLength));
+    expect(packed.bytes.byteLength).toBeLessThan(plain.bytes.byteLength / 2);
+    expect(gunzipSync(packed.bytes).toString()).toBe(plain.body);
+    // A browser's fetch decodes it on its own.
+    expect(await (await fetch(`http://127.0.0.1:${port}/v2/products`)).text()).toBe(plain.body);
   });
 
   it('hands out its own addresses under any loopback name', async () => {

@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { createDevServer } from './app';
-import { acceptedEncodings } from './static_files';
+import { acceptedEncodings } from './compression';
 import type { DevServer } from './types';
 
 const SCRIPT = `export const greeting = ${JSON.stringify('你好'.repeat(2000))};\n`;

@@ -4,6 +4,7 @@ import type { Stats } from 'node:fs';
 import { basename, dirname, extname, resolve, sep } from 'node:path';
 import { promisify } from 'node:util';
 import { gzip as gzipCallback } from 'node:zlib';
+import { acceptedEncodings, COMPRESS_MIN_BYTES, qualityOf } from './compression';
 import { frameDocumentName, frameStartPath, START_FRAMES } from '../src/app/start_frames';
 
 const gzip = promisify(gzipCallback);
@@ -45,9 +46,6 @@ const COMPRESSIBLE = new Set([
   '.webmanifest',
   '.wasm',
 ]);
-
-/** Below this a compressed answer saves less than its own framing. */
-const ON_THE_FLY_MIN_BYTES = 1024;
 
 type Encoding = 'br' | 'gzip';
 
@@ -110,26 +108,6 @@ async function regularFile(path: string): Promise<Stats | null> {
   }
 }
 
-/** Accepted codings with their q-values ("br;q=0.8, gzip" → br 0.8, gzip 1). */
-export function acceptedEncodings(header: string | null): Map<string, number> {
-  const out = new Map<string, number>();
-  for (const part of (header ?? '').split(',')) {
-    const [name, ...params] = part.trim().toLowerCase().split(';');
-    if (!name) continue;
-    let q = 1;
-    for (const p of params) {
-      const m = /^\s*q\s*=\s*([0-9.]+)\s*$/.exec(p);
-      if (m) q = Math.min(1, Number(m[1]) || 0);
-    }
-    out.set(name.trim(), q);
-  }
-  return out;
-}
-
-function qualityOf(accepted: Map<string, number>, encoding: Encoding): number {
-  return accepted.get(encoding) ?? accepted.get('*') ?? 0;
-}
-
 interface Variant {
   encoding: Encoding | null;
   /** File to send as it is; null for the on-the-fly gzip of the original. */
@@ -162,7 +140,7 @@ async function chooseVariant(
       return { encoding: 'gzip', path: null, stats };
     return best;
   }
-  if (compressible && stats.size >= ON_THE_FLY_MIN_BYTES && qualityOf(accepted, 'gzip') > 0) {
+  if (compressible && stats.size >= COMPRESS_MIN_BYTES && qualityOf(accepted, 'gzip') > 0) {
     return { encoding: 'gzip', path: null, stats };
   }
   return { encoding: null, path, stats };

@@ -1,21 +1,25 @@
 // Lighthouse (mobile, simulated throttling) on the three starts of the built client, on the heavy
-// pages below, and on a 1.2 KiB static page served the same way, five runs each, interleaved;
-// prints the medians, the total blocking time, each page's LCP as a multiple of the static page's
-// (the ratio taken per run, then the median; each run's ratio beside it), the observed time until
+// pages below, and on three floors served the same way (lighthouse_floors.mjs: F0 the static page,
+// F1 a page drawn from one small reply, F2 one reply and then the picture it names), five runs
+// each, interleaved; prints the medians, the total blocking time, each page's LCP as a multiple of
+// the floor of its class (what its largest paint waits for) and of the static page's (each ratio
+// taken per run, then the median; each run's ratio to its floor beside it), the observed time until
 // the client marked itself live (<html data-live>; a build without the mark drew its first content
 // with its code, so its page answers from its observed first contentful paint), the layout shift,
-// and whether the entry's request started before the observed largest paint. LIGHTHOUSE_BASELINE_DIR=<a build> measures that build's pages in the same run beside them
+// and whether the entry's request started before the observed largest paint; then each page's
+// largest element and where its time goes (Lighthouse's breakdown: time to first byte, load
+// delay, load time, render delay). LIGHTHOUSE_BASELINE_DIR=<a build> measures that build's pages in the same run beside them
 // (the unchanged build, for TBT and the time until it answers). A benchmark to run by hand, never
 // part of npm test.
 // Lighthouse is fetched on demand (npx), pinned here so figures stay comparable between runs.
 //   node scripts/lighthouse.mjs            builds dist/ when stale (as npm run size does)
 //   LIGHTHOUSE_RUNS=5 node scripts/lighthouse.mjs
 //   LIGHTHOUSE_REPORTS=/tmp/lh node scripts/lighthouse.mjs   keeps the JSON reports there
-//   LIGHTHOUSE_PAGES=/home,/mall-list node scripts/lighthouse.mjs   only those pages (and the floor)
+//   LIGHTHOUSE_PAGES=/home,/mall-list node scripts/lighthouse.mjs   only those pages (and the floors)
 //   LIGHTHOUSE_TRACES=1 (with LIGHTHOUSE_REPORTS)   keeps each run's trace and log beside its report
 //                         (with LANTERN_DEBUG=1 also each simulation's trace: what a metric waited for)
 //   LIGHTHOUSE_WARMUP=1   rounds run first and dropped (default 1): the browser's first pages are
-//                         slower, and the static page, measured first, set every ratio of round one
+//                         slower, and the floors, measured first, set every ratio of round one
 import { spawn } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, writeFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -26,6 +30,7 @@ import { CHROMIUM_LOOPBACK_ONLY_ARG, CHROMIUM_QUIET_ARGS, chromiumSandboxAllowed
 import { findChromium } from './chromium_path.mjs';
 import { LIVE_MARKER, STARTS, formatTable, kib } from './first_screen.mjs';
 import { ROOT } from './lib.mjs';
+import { FLOORS, writeFloors } from './lighthouse_floors.mjs';
 import {
   LEGAL_CONSENT_KEY,
   SESSION_KEY,
@@ -36,7 +41,10 @@ import {
 
 const LIGHTHOUSE = 'lighthouse@12.8.2';
 
-/** Pages past the starts, each opened directly with what its user holds (`role` signs in). */
+/**
+ * Pages past the starts, each opened directly with what its user holds (`role` signs in); `floor`
+ * is its class, what its largest paint waits for (the starts' is the document: F0).
+ */
 const HEAVY_PAGES = [
   // A signed-in customer's home, returning as the guest's start does.
   {
@@ -46,13 +54,22 @@ const HEAVY_PAGES = [
     role: 'boss',
     returning: true,
     marker: '[data-testid="BossHomePage"]',
+    floor: 'F0',
   },
-  { name: '/mall-list', path: '/mall-list', storage: 'consent' },
-  { name: '/wallet', path: '/wallet', storage: 'session', role: 'boss' },
-  { name: '/companion/hall', path: '/companion/hall', storage: 'session', role: 'companion' },
-  { name: '/voice-room/8866', path: '/voice-room/8866', storage: 'session', role: 'boss' },
-  { name: '/employee/workbench', path: '/employee/workbench', storage: 'session', role: 'employee' },
+  // The list, then its first cover.
+  { name: '/mall-list', path: '/mall-list', storage: 'consent', floor: 'F2' },
+  { name: '/wallet', path: '/wallet', storage: 'session', role: 'boss', floor: 'F1' },
+  { name: '/companion/hall', path: '/companion/hall', storage: 'session', role: 'companion', floor: 'F1' },
+  { name: '/voice-room/8866', path: '/voice-room/8866', storage: 'session', role: 'boss', floor: 'F1' },
+  {
+    name: '/employee/workbench',
+    path: '/employee/workbench',
+    storage: 'session',
+    role: 'employee',
+    floor: 'F1',
+  },
 ];
+const STATIC_FLOOR = FLOORS.find((f) => f.kind === 'F0');
 const ONLY = (process.env.LIGHTHOUSE_PAGES ?? '')
   .split(',')
   .map((p) => p.trim())
@@ -62,31 +79,6 @@ const WARMUP = Math.max(0, Number(process.env.LIGHTHOUSE_WARMUP ?? 1) || 0);
 const BASELINE = process.env.LIGHTHOUSE_BASELINE_DIR ? resolve(process.env.LIGHTHOUSE_BASELINE_DIR) : null;
 const dist = resolve(process.env.LIGHTHOUSE_CLIENT_DIR ?? resolve(ROOT, 'dist'));
 const work = mkdtempSync(join(tmpdir(), 'vv-lighthouse-'));
-
-const FLOOR_HTML = `<!doctype html>
-<html lang="zh-CN">
-  <head>
-    <meta charset="UTF-8" />
-    <meta name="viewport" content="width=device-width, initial-scale=1" />
-    <title>static floor page for the start-up benchmark</title>
-    <style>
-      body { margin: 0; padding: 24px; font: 16px/1.5 sans-serif; background: #f6f4fb; color: #1d1b26; }
-      h1 { font-size: 22px; margin: 0 0 12px; }
-    </style>
-  </head>
-  <body>
-    <h1>A static page</h1>
-    <p>This page has no script, no image and no web font: what the network and the browser need to show text, and nothing else.</p>
-    <p>It is served by the same local service as the client, over the same loopback connection, in the same run,
-      so that the start of the client can be compared with the least that any page of this size costs.</p>
-    <p>The figures of the client are read as multiples of this page's: first contentful paint, largest
-      contentful paint, and the bytes of code fetched.</p>
-    <p>Nothing on it waits for anything else: no font to download, no layout to compute after a script, no
-      request after the first one. What is left is the round trip, the parse and the first paint.</p>
-    <p>Keep it close to 1.2 KiB.</p>
-  </body>
-</html>
-`;
 
 function median(values) {
   const v = values.filter((x) => Number.isFinite(x)).sort((a, b) => a - b);
@@ -228,6 +220,32 @@ async function prepareProfile(cdp, origin, storage, visit) {
 
 const CODE_FILE = /\.(m?js|wasm)$/i;
 
+/** An element as the report shows it: its opening tag, cut short. */
+function elementLabel(node) {
+  const tag = (node.snippet ?? node.selector ?? '?').replace(/\s+/g, ' ');
+  return tag.length > 60 ? `${tag.slice(0, 59)}…` : tag;
+}
+
+/**
+ * The largest element and Lighthouse's breakdown of its paint (simulated, ms): time to first
+ * byte, load delay and load time of its picture (none for text), render delay.
+ */
+function lcpBreakdown(lhr) {
+  const rows = (lhr.audits['largest-contentful-paint-element']?.details?.items ?? []).flatMap(
+    (table) => table.items ?? [],
+  );
+  const node = rows.find((r) => r.node)?.node;
+  const phases = rows.filter((r) => typeof r.phase === 'string');
+  const timing = (label) => phases.find((p) => label.test(p.phase))?.timing ?? NaN;
+  return {
+    element: node ? elementLabel(node) : 'none',
+    ttfb: timing(/ttfb|first byte/i),
+    loadDelay: timing(/load delay/i),
+    loadTime: timing(/load (time|duration)/i),
+    renderDelay: timing(/render delay/i),
+  };
+}
+
 /** The figures of one Lighthouse report. */
 function readReport(path, origin, gzOf) {
   const lhr = JSON.parse(readFileSync(path, 'utf8'));
@@ -264,6 +282,7 @@ function readReport(path, origin, gzOf) {
     tbt: audit('total-blocking-time'),
     jsGz,
     jsGzBeforeFcp,
+    ...lcpBreakdown(lhr),
     // A page without a largest paint is a finding, not a failed run.
     runtimeError: lhr.runtimeError && lhr.runtimeError.code !== 'NO_LCP' ? lhr.runtimeError.message : null,
   };
@@ -303,7 +322,7 @@ if (!process.env.LIGHTHOUSE_CLIENT_DIR) {
 
 const floorDir = join(work, 'floor');
 mkdirSync(floorDir, { recursive: true });
-writeFileSync(join(floorDir, 'index.html'), FLOOR_HTML);
+writeFloors(floorDir);
 
 function gzSizes(dir) {
   const cache = new Map();
@@ -323,15 +342,19 @@ function gzSizes(dir) {
 const gzOf = gzSizes(dist);
 const baseGzOf = BASELINE ? gzSizes(BASELINE) : gzOf;
 
-/** Prints the table of the runs so far (after each repetition, so a cut-short run still reports). */
+/** Prints the tables of the runs so far (after each repetition, so a cut-short run still reports). */
 function report(runsDone) {
   const med = (name, key) => median(results.get(name).map((r) => r[key]));
-  const floorRuns = results.get('static page');
-  /** The page's LCP over the static page's of the same run, median over the runs. */
-  const ratios = (name) =>
-    results.get(name).map((r) => r.lcp / (floorRuns.find((f) => f.run === r.run)?.lcp ?? NaN));
-  const ratio = (name) => median(ratios(name));
+  const floorName = (kind) => FLOORS.find((f) => f.kind === kind).name;
+  /** The page's LCP over that of the floor named, in the same run, for each run. */
+  const ratiosTo = (name, floor) => {
+    const floorRuns = results.get(floor) ?? [];
+    return results.get(name).map((r) => r.lcp / (floorRuns.find((f) => f.run === r.run)?.lcp ?? NaN));
+  };
+  const ownRatios = (name) => ratiosTo(name, floorName(classOf.get(name)));
+  const times = (v) => (Number.isFinite(v) ? `${v.toFixed(2)}×` : '-');
   const ms = (v) => (Number.isFinite(v) ? `${Math.round(v)} ms` : '-');
+  const isFloor = (name) => FLOORS.some((f) => f.name === name);
   const early = (name) => {
     const seen = results
       .get(name)
@@ -341,40 +364,68 @@ function report(runsDone) {
     const n = seen.filter(Boolean).length;
     return n === 0 ? 'no' : `yes (${n}/${seen.length})`;
   };
+  /** The element most runs named (the first such on a tie), with how many did when not all. */
+  const element = (name) => {
+    const seen = results.get(name).map((r) => r.element);
+    const counts = new Map();
+    for (const e of seen) counts.set(e, (counts.get(e) ?? 0) + 1);
+    const [top, n] = [...counts].sort((a, b) => b[1] - a[1])[0];
+    return n === seen.length ? top : `${top} (${n}/${seen.length})`;
+  };
+  const names = [...results.keys()];
   console.log(`Lighthouse ${LIGHTHOUSE.split('@')[1]}, mobile, simulated throttling, median of ${runsDone}:`);
   console.log(
     formatTable(
       [
         'page',
+        'class',
         'FCP',
         'LCP',
         'TBT',
         'code gz before FCP',
+        'LCP ÷ its floor',
         'LCP ÷ static',
         'observed LCP',
-        'each run',
+        'each run ÷ floor',
         'CLS',
         'live (observed)',
         'code before LCP',
       ],
-      [...results.keys()].map((name) => [
+      names.map((name) => [
         name,
+        classOf.get(name),
         ms(med(name, 'fcp')),
         Number.isFinite(med(name, 'lcp')) ? ms(med(name, 'lcp')) : 'none',
         ms(med(name, 'tbt')),
         `${kib(med(name, 'jsGzBeforeFcp'))} KiB`,
-        name === 'static page' ? '1.0×' : Number.isFinite(ratio(name)) ? `${ratio(name).toFixed(2)}×` : '-',
+        isFloor(name) ? '-' : times(median(ownRatios(name))),
+        name === STATIC_FLOOR.name ? '1.0×' : times(median(ratiosTo(name, STATIC_FLOOR.name))),
         ms(med(name, 'observedLcp')),
-        name === 'static page'
+        isFloor(name)
           ? '-'
-          : ratios(name)
+          : ownRatios(name)
               .map((v) => (Number.isFinite(v) ? v.toFixed(2) : '-'))
               .join(' '),
         med(name, 'cls').toFixed(3),
-        name === 'static page'
+        isFloor(name)
           ? '-'
           : `${ms(med(name, 'live'))}${results.get(name).some((r) => r.liveMarked) ? '' : ' (FCP)'}`,
-        name === 'static page' ? '-' : early(name),
+        isFloor(name) ? '-' : early(name),
+      ]),
+    ),
+  );
+  console.log(`\nWhere each largest paint's time goes (Lighthouse's breakdown, median of ${runsDone}):`);
+  console.log(
+    formatTable(
+      ['page', 'LCP', 'first byte', 'load delay', 'load time', 'render delay', 'LCP element'],
+      names.map((name) => [
+        name,
+        Number.isFinite(med(name, 'lcp')) ? ms(med(name, 'lcp')) : 'none',
+        ms(med(name, 'ttfb')),
+        ms(med(name, 'loadDelay')),
+        ms(med(name, 'loadTime')),
+        ms(med(name, 'renderDelay')),
+        element(name),
       ]),
     ),
   );
@@ -386,18 +437,30 @@ const floor = await startLocalService(floorDir);
 const chromium = await launchChromium(executablePath);
 const cdp = await devtools(chromium.wsUrl);
 const results = new Map();
+/** Each row's class: a floor's own, a page's floor. */
+const classOf = new Map();
 try {
   const cases = [
-    { name: 'static page', origin: floor.origin, path: '/', storage: {} },
+    ...FLOORS.map((f) => ({ name: f.name, origin: floor.origin, path: f.path, storage: {}, floor: f.kind })),
     ...[...STARTS, ...HEAVY_PAGES]
       .filter((s) => ONLY.length === 0 || ONLY.includes(s.name))
       .flatMap((s) => [
-        { name: s.name, origin: app.origin, path: s.path, start: s, gz: gzOf },
+        { name: s.name, origin: app.origin, path: s.path, start: s, gz: gzOf, floor: s.floor ?? 'F0' },
         ...(baseline
-          ? [{ name: `${s.name} (before)`, origin: baseline.origin, path: s.path, start: s, gz: baseGzOf }]
+          ? [
+              {
+                name: `${s.name} (before)`,
+                origin: baseline.origin,
+                path: s.path,
+                start: s,
+                gz: baseGzOf,
+                floor: s.floor ?? 'F0',
+              },
+            ]
           : []),
       ]),
   ];
+  for (const c of cases) classOf.set(c.name, c.floor);
   for (let run = -WARMUP; run < RUNS; run++) {
     // Interleaved, so a busy moment of the machine is spread over every case.
     for (const c of cases) {
