@@ -187,6 +187,20 @@ describe('the tap guard after a change a tap did not make just before', () => {
     tap('新页面', SPOT, gap + 150);
     expect(hits).toEqual(acts ? ['新页面'] : []);
   });
+
+  it('still drops the repeat a busy phone stamped before a late change and delivers after it', () => {
+    render(
+      <button type="button" onClick={() => hits.push('新页面')}>
+        新页面
+      </button>,
+    );
+    tap('新页面', SPOT, -60, 0);
+    now = 11_000;
+    vvScreenChanged();
+    hits.length = 0;
+    tap('新页面', SPOT, 30, 1_100);
+    expect(hits).toEqual([]);
+  });
 });
 
 describe('the tap guard after a change of page', () => {

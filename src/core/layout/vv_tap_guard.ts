@@ -32,19 +32,19 @@ let lastHandledAt = -Infinity;
 let current: Tap | null = null;
 let dropping = false;
 /** The latest change that guards a spot: when, and where the tap before it went down. */
-let change: { t: number; spot: Tap } | null = null;
+let change: { t: number; spot: Tap; tapJustBefore: boolean } | null = null;
 
 /**
- * Whether a tap is the repeat of the one that made the latest change: near its spot and down within
- * the guard after it. A tap stamped before the change but handled after it (a press that spans the
- * change, or one a busy phone delivers late) counts as within it.
+ * Whether a tap is the repeat of the one before the latest change, near its spot: one stamped before
+ * the change but handled after it (a press that spans the change, or one a busy phone delivers late)
+ * was aimed at the screen before it; one down within the guard after it is the same finger coming
+ * down again only when that tap came just before the change (a change a reply or a timer makes
+ * later leaves a fresh tap there alone).
  */
 function drops(tap: Tap): boolean {
-  return (
-    !!change &&
-    tap.t - change.t < VV_TAP_GUARD_MS &&
-    Math.hypot(tap.x - change.spot.x, tap.y - change.spot.y) <= VV_TAP_GUARD_RADIUS_PX
-  );
+  if (!change) return false;
+  if (Math.hypot(tap.x - change.spot.x, tap.y - change.spot.y) > VV_TAP_GUARD_RADIUS_PX) return false;
+  return tap.t < change.t || (change.tapJustBefore && tap.t - change.t < VV_TAP_GUARD_MS);
 }
 
 // Input events are stamped when the finger moved; a handler may run much later on a busy phone, so
@@ -120,12 +120,13 @@ function markGuarded({ x, y }: Tap): void {
 
 /** The screen changed now (a layer opened or closed, a page was pushed or popped). */
 export function vvScreenChanged(): void {
+  const spot = lastDown;
   const t = eventClockNow();
-  // Only a change that follows a tap's handling closely is that tap's doing; one a reply or a timer
-  // makes later guards nothing, wherever the last tap went down (and before any tap, nothing).
-  const spot = lastDown && t - lastHandledAt < VV_TAP_GUARD_MS ? lastDown : null;
-  change = spot && { t, spot };
-  if (spot && enabled) markGuarded(spot);
+  // A change before any tap guards nothing. Only a change that follows a tap's handling closely is
+  // that tap's doing, and only then is its spot covered for a finger coming down again.
+  const tapJustBefore = t - lastHandledAt < VV_TAP_GUARD_MS;
+  change = spot && { t, spot, tapJustBefore };
+  if (spot && tapJustBefore && enabled) markGuarded(spot);
 }
 
 listen();
