@@ -47,7 +47,7 @@ export function shapeOf(route: string, at: string): Shape | undefined {
 }
 
 /** Reads one path as a user; the reply's `data`, every page of a paged list gathered. */
-async function readAll(
+export async function readAll(
   fetch: DevServer['fetch'],
   token: string,
   path: string,
@@ -102,9 +102,12 @@ export function objectsOf(read: CrawlRead): CrawlObject[] {
   return out;
 }
 
-/** The param routes each kind's ids fill, and the key of the object that gives the id. */
-const FILLS = KINDS.flatMap((k) =>
-  (k.fills ?? []).map((f) => ({ kind: k.name, route: f.route, key: f.key ?? 'id', self: f.self === true })),
+/** Per kind, the param routes its ids fill, and the key of the object that gives the id. */
+const FILLS = new Map(
+  KINDS.map((k) => [
+    k.name,
+    (k.fills ?? []).map((f) => ({ route: f.route, key: f.key ?? 'id', self: f.self === true })),
+  ]),
 );
 
 const fill = (route: string, id: string) => route.replace(/:[A-Za-z]+/, encodeURIComponent(id));
@@ -118,6 +121,22 @@ export interface CrawlOptions {
   always?: (route: string) => readonly string[];
   /** How requests reach the service (the service's own `fetch` by default). */
   fetch?: DevServer['fetch'];
+  /** How one path is read as a user (`readAll` through `fetch` by default). */
+  read?: (user: number, token: string, path: string) => Promise<{ status: number; data: unknown }>;
+}
+
+/** The objects of a reply's data, found once per data object: a kept reply is walked once. */
+const walked = new WeakMap<object, Array<{ at: string; obj: Json }>>();
+
+function objectsOfRead(read: CrawlRead): CrawlObject[] {
+  const data = read.data;
+  if (!data || typeof data !== 'object') return objectsOf(read);
+  let found = walked.get(data);
+  if (!found) {
+    found = objectsOf(read).map(({ at, obj }) => ({ at, obj }));
+    walked.set(data, found);
+  }
+  return found.map(({ at, obj }) => ({ read, at, obj }));
 }
 
 /**
@@ -130,7 +149,9 @@ export async function crawl(
   options: CrawlOptions = {},
 ): Promise<Crawl> {
   const routes = options.routes ?? READ_ROUTES.map((r) => r.path);
+  const reading = new Set(routes);
   const fetch = options.fetch ?? dev.fetch;
+  const readPath = options.read ?? ((_user, token, path) => readAll(fetch, token, path));
   const reads: CrawlRead[] = [];
   const objects: CrawlObject[] = [];
   const unclassed = new Set<string>();
@@ -158,13 +179,13 @@ export async function crawl(
           if (shared) sharedDone.add(path);
           requests++;
           const query = QUERIES[route] ?? '';
-          const { status, data } = await readAll(fetch, token, `${path}${query}`);
+          const { status, data } = await readPath(user, token, `${path}${query}`);
           const read: CrawlRead = { user, path, route, status, data };
           reads.push(read);
           // A route her role may not read refuses every id alike.
           if (status === 403 && route.includes(':')) refused.add(route);
           if (status !== 200) continue;
-          for (const o of objectsOf(read)) {
+          for (const o of objectsOfRead(read)) {
             objects.push(o);
             const shape = shapeOf(route, o.at);
             if (!shape) {
@@ -175,8 +196,8 @@ export async function crawl(
             const named: Array<[string, unknown, string | null]> = [[shape.kind, undefined, null]];
             for (const [key, k] of Object.entries(shape.refs ?? {})) named.push([k, o.obj[key], key]);
             for (const [k, ref] of named) {
-              for (const f of FILLS) {
-                if (f.kind !== k || !routes.includes(f.route)) continue;
+              for (const f of FILLS.get(k) ?? []) {
+                if (!reading.has(f.route)) continue;
                 const id = ref === undefined ? o.obj[f.key] : ref;
                 if (f.self && String(id) !== String(user)) continue;
                 if (id === undefined || id === null || id === '' || id === 0) continue;
