@@ -230,6 +230,7 @@ export const WRITE_ROUTES: WriteRoute[] = [
     '/companions/:id',
     '/member/consumption-records',
     '/member/profile',
+    '/player-home/:id',
     '/user/profile',
     '/wallet/account-logs',
     '/wallet/balance',

@@ -28,9 +28,12 @@ class StateWatch {
   constructor(state: DevState) {
     this.state = state;
     this.#slices = state.slices;
+    // The cache's own reads are plain reads made just after the clock has run: what they reach
+    // counts for their replies only.
     const note = (part: Part) => {
-      this.reached.add(part);
-      this.#reading.getStore()?.add(part);
+      const reading = this.#reading.getStore();
+      if (reading) reading.add(part);
+      else this.reached.add(part);
     };
     for (const key of TOP) {
       this.#top[key] = state[key];

@@ -150,12 +150,18 @@ export function measureWrites(dev: DevServer, users: readonly number[], into: Me
   /** Every account's replies; those the write concerns read for its own ids besides. */
   const snapshot = async (concerned: number[], ids: string[]): Promise<Map<number, Snapshot>> => {
     const out = new Map(users.map((u) => [u, new Map() as Snapshot]));
-    const others = users.filter((u) => !concerned.includes(u));
-    const reads = [
-      ...(await crawl(dev, concerned, { perRoute: 1, always: () => ids, read: cache.read })).reads,
-      ...(await crawl(dev, others, { perRoute: 1, read: cache.read })).reads,
-    ];
-    for (const r of reads) out.get(r.user)?.set(r.path, held(r.route, r));
+    // One account at a time, so each reads the pages shown alike that her own replies name, the same
+    // ones before and after (crawled together, whoever came first would read them).
+    for (const u of users) {
+      const always = concerned.includes(u) ? ids : [];
+      const { reads } = await crawl(dev, [u], {
+        perRoute: 1,
+        always: () => always,
+        read: cache.read,
+        objects: false,
+      });
+      for (const r of reads) out.get(r.user)?.set(r.path, held(r.route, r));
+    }
     return out;
   };
 
