@@ -245,7 +245,7 @@ export const WRITE_ROUTES: WriteRoute[] = [
   w('POST', '/lottery/claim-register-bonus', ['/lottery/info']),
   w('POST', '/lottery/claim-deposit-bonus', []),
   // A sync moves nothing: the progress is read from her orders.
-  w('POST', '/campaign-spend/sync', ['/orders']),
+  w('POST', '/campaign-spend/sync', []),
   w('POST', '/campaign-spend/claims', ['/campaign-spend/grants', '/wallet/account-logs', '/wallet/balance']),
   w('POST', '/daily-checkin', ['/daily-checkin/status', '/wallet/account-logs', '/wallet/balance']),
 
