@@ -47,7 +47,7 @@ export function shapeOf(route: string, at: string): Shape | undefined {
 }
 
 /** Reads one path as a user; the reply's `data`, every page of a paged list gathered. */
-async function readAll(
+export async function readAll(
   fetch: DevServer['fetch'],
   token: string,
   path: string,
@@ -102,9 +102,12 @@ export function objectsOf(read: CrawlRead): CrawlObject[] {
   return out;
 }
 
-/** The param routes each kind's ids fill, and the key of the object that gives the id. */
-const FILLS = KINDS.flatMap((k) =>
-  (k.fills ?? []).map((f) => ({ kind: k.name, route: f.route, key: f.key ?? 'id', self: f.self === true })),
+/** Per kind, the param routes its ids fill, and the key of the object that gives the id. */
+const FILLS = new Map(
+  KINDS.map((k) => [
+    k.name,
+    (k.fills ?? []).map((f) => ({ route: f.route, key: f.key ?? 'id', self: f.self === true })),
+  ]),
 );
 
 const fill = (route: string, id: string) => route.replace(/:[A-Za-z]+/, encodeURIComponent(id));
@@ -118,6 +121,48 @@ export interface CrawlOptions {
   always?: (route: string) => readonly string[];
   /** How requests reach the service (the service's own `fetch` by default). */
   fetch?: DevServer['fetch'];
+  /** Whether to gather the objects of the replies (`objects`); yes by default. */
+  objects?: boolean;
+  /** How one path is read as a user (`readAll` through `fetch` by default). */
+  read?: (user: number, token: string, path: string) => Promise<{ status: number; data: unknown }>;
+}
+
+/** What one reply names: its objects, those no shape classes, and the param paths its ids fill. */
+interface Walk {
+  objects: Array<{ at: string; obj: Json }>;
+  unclassed: string[];
+  fills: Array<{ route: string; path: string; id: string; self: boolean }>;
+}
+
+/** Walks of replies by their data object: a kept reply (the write diff's) is walked once. */
+const walks = new WeakMap<object, Walk>();
+
+function walkOf(read: CrawlRead): Walk {
+  const data = read.data;
+  const memo = data !== null && typeof data === 'object';
+  const known = memo ? walks.get(data) : undefined;
+  if (known) return known;
+  const walk: Walk = { objects: [], unclassed: [], fills: [] };
+  for (const o of objectsOf(read)) {
+    walk.objects.push({ at: o.at, obj: o.obj });
+    const shape = shapeOf(read.route, o.at);
+    if (!shape) {
+      walk.unclassed.push(`${read.route} ${o.at}: ${idKeys(o.obj).join(', ')}`);
+      continue;
+    }
+    if (!('kind' in shape)) continue;
+    const named: Array<[string, unknown]> = [[shape.kind, undefined]];
+    for (const [key, k] of Object.entries(shape.refs ?? {})) named.push([k, o.obj[key]]);
+    for (const [k, ref] of named) {
+      for (const f of FILLS.get(k) ?? []) {
+        const id = ref === undefined ? o.obj[f.key] : ref;
+        if (id === undefined || id === null || id === '' || id === 0) continue;
+        walk.fills.push({ route: f.route, path: fill(f.route, String(id)), id: String(id), self: f.self });
+      }
+    }
+  }
+  if (memo) walks.set(data, walk);
+  return walk;
 }
 
 /**
@@ -130,7 +175,9 @@ export async function crawl(
   options: CrawlOptions = {},
 ): Promise<Crawl> {
   const routes = options.routes ?? READ_ROUTES.map((r) => r.path);
+  const reading = new Set(routes);
   const fetch = options.fetch ?? dev.fetch;
+  const readPath = options.read ?? ((_user, token, path) => readAll(fetch, token, path));
   const reads: CrawlRead[] = [];
   const objects: CrawlObject[] = [];
   const unclassed = new Set<string>();
@@ -158,36 +205,23 @@ export async function crawl(
           if (shared) sharedDone.add(path);
           requests++;
           const query = QUERIES[route] ?? '';
-          const { status, data } = await readAll(fetch, token, `${path}${query}`);
+          const { status, data } = await readPath(user, token, `${path}${query}`);
           const read: CrawlRead = { user, path, route, status, data };
           reads.push(read);
           // A route her role may not read refuses every id alike.
           if (status === 403 && route.includes(':')) refused.add(route);
           if (status !== 200) continue;
-          for (const o of objectsOf(read)) {
-            objects.push(o);
-            const shape = shapeOf(route, o.at);
-            if (!shape) {
-              unclassed.add(`${route} ${o.at}: ${idKeys(o.obj).join(', ')}`);
-              continue;
-            }
-            if (!('kind' in shape)) continue;
-            const named: Array<[string, unknown, string | null]> = [[shape.kind, undefined, null]];
-            for (const [key, k] of Object.entries(shape.refs ?? {})) named.push([k, o.obj[key], key]);
-            for (const [k, ref] of named) {
-              for (const f of FILLS) {
-                if (f.kind !== k || !routes.includes(f.route)) continue;
-                const id = ref === undefined ? o.obj[f.key] : ref;
-                if (f.self && String(id) !== String(user)) continue;
-                if (id === undefined || id === null || id === '' || id === 0) continue;
-                const p = fill(f.route, String(id));
-                if (done.has(p) || sharedDone.has(p)) continue;
-                const n = perRoute.get(f.route) ?? 0;
-                if (options.perRoute !== undefined && n >= options.perRoute) continue;
-                perRoute.set(f.route, n + 1);
-                next.push({ route: f.route, path: p });
-              }
-            }
+          const walk = walkOf(read);
+          if (options.objects !== false)
+            for (const { at, obj } of walk.objects) objects.push({ read, at, obj });
+          for (const u of walk.unclassed) unclassed.add(u);
+          for (const f of walk.fills) {
+            if (!reading.has(f.route) || (f.self && f.id !== String(user))) continue;
+            if (done.has(f.path) || sharedDone.has(f.path)) continue;
+            const n = perRoute.get(f.route) ?? 0;
+            if (options.perRoute !== undefined && n >= options.perRoute) continue;
+            perRoute.set(f.route, n + 1);
+            next.push({ route: f.route, path: f.path });
           }
         }
         queue = next;

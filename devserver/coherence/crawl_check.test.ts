@@ -92,3 +92,53 @@ describe('the crawl finds', () => {
     expect(judge(reads)).toEqual(found);
   });
 });
+
+const inbox = (rows: number, total: number): Read => ({
+  user: CUSTOMER,
+  route: '/user/notifications',
+  data: {
+    list: Array.from({ length: rows }, (_, i) => ({ id: 9000 + i, title: '订单完成', content: '' })),
+    total,
+  },
+});
+
+describe('the fields and totals of a reply', () => {
+  it.each<[string, Read[], string[]]>([
+    ['nothing where every number is a listed fact', [shelf(CUSTOMER, 100)], []],
+    [
+      'a stale copy of the price under a new name',
+      [{ user: CUSTOMER, route: '/products', data: { list: [{ id: 5011, price: 100, cost: 70 }] } }],
+      ['product field cost'],
+    ],
+    [
+      'a status no fact of its kind lists',
+      [{ user: CUSTOMER, route: '/products', data: { list: [{ id: 5011, price: 100, sale_status: 'on' }] } }],
+      ['product field sale_status'],
+    ],
+    [
+      'the price under both of its listed names',
+      [{ user: CUSTOMER, route: '/products', data: { list: [{ id: 5011, price: 100, min_price: 100 }] } }],
+      ['product price'],
+    ],
+    ['nothing where a total counts its rows', [inbox(3, 3)], []],
+    ['a notices total one too high', [inbox(3, 4)], ['reply total']],
+    [
+      'nothing where a total over every page is declared',
+      [
+        {
+          user: 10003,
+          route: '/employee/reports',
+          data: { mine: [{ title: '日报' }], mine_total: 33 },
+        },
+      ],
+      [],
+    ],
+    [
+      'a count beside its list that is not declared a total over every page',
+      [{ user: 10003, route: '/employee/approvals', data: { mine: [{ title: '请假' }], mine_total: 2 } }],
+      ['reply mine_total'],
+    ],
+  ])('%s', (_name, reads, found) => {
+    expect(judge(reads)).toEqual(found);
+  });
+});

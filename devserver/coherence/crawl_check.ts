@@ -1,11 +1,13 @@
 import type { Crawl, CrawlObject } from './crawl';
-import { shapeOf } from './crawl';
-import { DECLARED_DIFFERENCES, KINDS, PENDING_ELSEWHERE, type KindShape } from './entities';
+import { idKeys, shapeOf } from './crawl';
+import { DECLARED_DIFFERENCES, KINDS, PAGE_TOTALS, PENDING_ELSEWHERE, type KindShape } from './entities';
 
 // Tests only: what the crawl finds wrong. One fact of one entity shows one value to one reader at
 // one moment (and one value to every reader for the facts everyone sees alike); an order a reply
 // names as the reader's own resolves among her own orders; an entity naming a crawled account as its
-// owner is among that account's own.
+// owner is among that account's own. Every number or status of a classed object is a fact of its
+// kind (under one of the fact's names, never two) or a field of its row with the reason; a total or
+// count beside a list counts its rows, or is declared a total over every page.
 
 export interface Finding {
   kind: string;
@@ -149,6 +151,82 @@ function resolveFindings(crawl: Crawl, users: readonly number[]): Finding[] {
   }));
 }
 
+const isNumber = (v: unknown) =>
+  typeof v === 'number' || (typeof v === 'string' && v.trim() !== '' && Number.isFinite(Number(v)));
+const isStatusKey = (k: string) => /status|state/i.test(k);
+
+function fieldFindings(crawl: Crawl): Finding[] {
+  const findings = new Map<string, Finding>();
+  const add = (kind: string, fact: string, at: string, text: string) => {
+    const key = `${kind}|${fact}|${at}`;
+    if (!findings.has(key)) findings.set(key, { kind, fact, at: [at], text });
+  };
+  for (const { o, shape } of classed(crawl)) {
+    const kind = KIND.get(shape.kind);
+    if (!kind) continue;
+    const at = place(o);
+    const listed = new Set<string>();
+    for (const [fact, fields] of Object.entries(kind.facts ?? {})) {
+      const shown = fields.filter((f) => o.obj[f] !== undefined);
+      if (shown.length > 1)
+        add(kind.name, fact, at, `${at}: ${kind.name} shows its ${fact} twice, as ${shown.join(' and ')}`);
+      for (const f of fields) listed.add(f);
+    }
+    const ids = new Set(idKeys(o.obj));
+    for (const [k, v] of Object.entries(o.obj)) {
+      if (listed.has(k) || ids.has(k) || k in (kind.rows ?? {})) continue;
+      if (!isNumber(v) && !isStatusKey(k)) continue;
+      add(
+        kind.name,
+        `field ${k}`,
+        at,
+        `${at}: ${kind.name} field ${k} is no fact of its kind nor a declared row field`,
+      );
+    }
+  }
+  return [...findings.values()];
+}
+
+/** A list beside a count of it: `list` with `total` or `count`, `<name>` with `<name>_total`. */
+function countsOf(obj: Record<string, unknown>): Array<[string, string]> {
+  const out: Array<[string, string]> = [];
+  for (const [k, v] of Object.entries(obj)) {
+    if (!Array.isArray(v)) continue;
+    const names = k === 'list' ? ['total', 'count', 'total_count'] : [`${k}_total`, `${k}_count`];
+    for (const n of names) if (typeof obj[n] === 'number') out.push([k, n]);
+  }
+  return out;
+}
+
+function totalFindings(crawl: Crawl): Finding[] {
+  const findings = new Map<string, Finding>();
+  for (const read of crawl.reads) {
+    if (read.status !== 200) continue;
+    const walk = (v: unknown, at: string) => {
+      if (Array.isArray(v)) {
+        for (const x of v) walk(x, `${at}[]`);
+        return;
+      }
+      if (!v || typeof v !== 'object') return;
+      const obj = v as Record<string, unknown>;
+      for (const [list, count] of countsOf(obj)) {
+        const where = `${read.route} ${at === '' ? '' : `${at}.`}${count}`;
+        const rows = (obj[list] as unknown[]).length;
+        if (where in PAGE_TOTALS || obj[count] === rows || findings.has(where)) continue;
+        findings.set(where, {
+          kind: 'reply',
+          fact: count,
+          at: [where],
+          text: `${where} is ${String(obj[count])} beside ${rows} rows of ${list} (as ${read.user} at ${read.path})`,
+        });
+      }
+      for (const [k, x] of Object.entries(obj)) walk(x, at === '' ? k : `${at}.${k}`);
+    };
+    walk(read.data, '');
+  }
+  return [...findings.values()];
+}
+
 const pendingFor = (f: Finding) =>
   PENDING_ELSEWHERE.find(
     (p) => p.kind === f.kind && (p.fact ?? f.fact) === f.fact && (p.at === undefined || f.at.includes(p.at)),
@@ -156,7 +234,12 @@ const pendingFor = (f: Finding) =>
 
 /** Everything the crawl finds wrong, for the accounts crawled. */
 export function allFindings(crawl: Crawl, users: readonly number[]): Finding[] {
-  return [...factFindings(crawl), ...resolveFindings(crawl, users)];
+  return [
+    ...factFindings(crawl),
+    ...resolveFindings(crawl, users),
+    ...fieldFindings(crawl),
+    ...totalFindings(crawl),
+  ];
 }
 
 /** The crawl's findings, those another change is fixing left out; each a line to print. */

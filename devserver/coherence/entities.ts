@@ -19,6 +19,11 @@ export interface Kind {
   numberKeys?: string[];
   /** The key naming the account that owns it: an entity of a crawled account is among her own places. */
   owner?: string;
+  /**
+   * Numbers and statuses its objects show that are no fact of it other replies show, with the
+   * reason: a row's own figure, another entity's fact or a label of a listed one.
+   */
+  rows?: Record<string, string>;
 }
 
 /** An object classed under a kind (its id under `id`, `id` by default) and what its other keys name. */
@@ -54,6 +59,22 @@ export const KINDS: Kind[] = [
       signature: ['signature'],
     },
     shared: ['level', 'wealth'],
+    rows: {
+      age: 'her age on her own profile, edited there',
+      companion_level: "an applicant's companion level, shown on her application to the order",
+      harvestable_lands: "how many of a friend's lands are ripe now, counted from her lands",
+      level: 'her manor level, a figure of her farm',
+      order_count: "an applicant's orders served, shown on her application to the order",
+      rank: "her place in the wealth ranking, counted from every account's wealth",
+      rating: "an applicant's rating, shown on her application to the order",
+      real_name_status: 'whether she passed the real-name check, on her own profile only',
+      uid: 'her id as text, the same number as her id',
+      wealth_consumption_amount: 'the consumption part of her wealth, on her member page only',
+      wealth_gift_amount: 'the gift part of her wealth, on her member page only',
+      wealth_mall_order_amount: 'the mall order part of her wealth, on her member page only',
+      wealth_rank: "her place in the wealth ranking, counted from every account's wealth",
+      wealth_service_order_amount: 'the service order part of her wealth, on her member page only',
+    },
   },
   {
     name: 'companion',
@@ -69,6 +90,20 @@ export const KINDS: Kind[] = [
       age: ['age'],
     },
     shared: ['nickname', 'rating', 'club', 'price', 'orders', 'gender', 'age'],
+    rows: {
+      accepting_status: 'whether she takes orders now, her own setting',
+      audit_status: 'the review state of her profile edits, on her own centre only',
+      deposit_paid: 'her deposit paid, on her own centre only',
+      deposit_required: 'the deposit her club asks, on her own centre only',
+      gift_heat: "the gifts she received, counted for the hall's sort",
+      level: 'her companion level in the hall',
+      membership_days: 'days left of her membership, on her own centre only',
+      membership_fee_monthly: "her club's monthly fee, on her own centre only",
+      online_status: 'whether she is online now',
+      service_count: 'how many services she offers, on her own profile only',
+      uid: 'her id as text, the same number as her id',
+      voice_card_duration: "the length of her voice card's recording",
+    },
   },
   {
     name: 'service order',
@@ -92,6 +127,25 @@ export const KINDS: Kind[] = [
     home: ['/orders list[]', '/orders/:id ', '/companion/orders list[]', '/companion/orders/:id '],
     numberKeys: ['order_no'],
     owner: 'user_id',
+    rows: {
+      assignment_count: 'how many companions are assigned, counted from its assignments',
+      companion_age: "the companion's age as the order keeps it",
+      companion_gender: "the companion's gender as the order keeps it",
+      companion_level: "the companion's level as the order keeps it",
+      companion_rating: "the companion's rating as the order keeps it",
+      companion_uid: "the companion's id as text, the same number as companion_id",
+      completion_review_status: "the state of the order's completion review",
+      discount_amount: "the coupon's discount on the order",
+      income: 'what the companion earned from the order once it is done',
+      order_report_status: "the state of the companion's report on the order",
+      original_price: 'the price before the discount',
+      pending_income: 'what the order will pay its companion',
+      quantity: 'its count under the name the boss side reads',
+      rating: "the rating its customer's review gave",
+      review_rating: "the rating its customer's review gave, as the desk reads it",
+      status_text: "the label of the order's status",
+      unit_price: 'the price of one unit of the service',
+    },
   },
   {
     name: 'mall order',
@@ -112,20 +166,42 @@ export const KINDS: Kind[] = [
     home: ['/mall/orders list[]', '/mall/orders/:id '],
     numberKeys: ['order_no'],
     owner: 'user_id',
+    rows: {
+      assign_status: 'how far staff matching has gone',
+      companion_count: 'how many companions are matched, counted from its assignments',
+      discount_amount: "the coupon's discount on the order",
+      match_at: 'when staff matching is due',
+      original_price: "the goods' price before the discount",
+      recruitment_status: 'whether the order still recruits teammates',
+      status_text: "the label of the order's status",
+      total_amount: "the goods' total, before the discount",
+      unit_price: 'the price of one unit of its goods',
+    },
   },
   {
     name: 'free-market order',
     fills: own('/mall/free-market/orders/:id', '/mall/orders/:id'),
     facts: { number: ['order_no'], status: ['status'], customer: ['user_id'], quantity: ['quantity'] },
+    rows: {
+      applicant_count: 'how many companions applied to the order, counted from its applications',
+      my_application_status: "the reader's own application to the order",
+      pending_income: 'what the order pays a companion who serves it',
+    },
   },
   {
     name: 'product',
     fills: own('/products/:id'),
     facts: { name: ['name'], price: ['price', 'min_price'], sold: ['sales', 'sold_count'], stock: ['stock'] },
     shared: ['name', 'price', 'sold', 'stock'],
+    rows: { purchase_limit_count: 'how many one customer may buy, a term of the catalogue' },
   },
   { name: 'sku', facts: { price: ['price'], stock: ['stock'] }, shared: ['price', 'stock'] },
-  { name: 'service', fills: own('/services/:id'), facts: { price: ['price', 'unit_price'] } },
+  {
+    name: 'service',
+    fills: own('/services/:id'),
+    facts: { price: ['price', 'unit_price'] },
+    rows: { orders: 'orders served of this service', rating: "the service's rating from its reviews" },
+  },
   {
     name: 'coupon',
     facts: {
@@ -135,18 +211,21 @@ export const KINDS: Kind[] = [
       status: ['status_key'],
       expires: ['expire_at'],
     },
+    rows: { status: "the coupon's state as a number, beside its status_key" },
   },
   {
     name: 'review',
     fills: own('/reviews/:id'),
     facts: { rating: ['rating'], content: ['content'], order: ['order_id'] },
     shared: ['rating', 'content'],
+    rows: { status: "the review's moderation state" },
   },
   {
     name: 'club',
     fills: own('/clubs/:id', '/clubs/:id/members'),
     facts: { name: ['name'], rating: ['rating'], members: ['member_count'] },
     shared: ['name', 'rating', 'members'],
+    rows: { is_recommend: 'whether the club is shown as recommended, a flag of the catalogue' },
   },
   {
     name: 'room',
@@ -162,12 +241,32 @@ export const KINDS: Kind[] = [
     ),
     facts: { title: ['title'], owner: ['ownerUserId'] },
     shared: ['title', 'owner'],
+    rows: {
+      content_review_status: "the review state of the room's edited texts",
+      displayStatus: "the console's label of the room's state",
+      heat: "the room's heat on its card",
+      heatScore: "the room's heat in the staff console",
+      memberCount: "the room's members, counted in the staff console",
+      onMicCount: 'how many are on the mic now',
+      online: 'who is in the room now, counted on its card',
+      onlineCount: 'who is in the room now, counted in the staff console',
+      onlineStatus: "the console's label of whether the room is live",
+      roomId: "the room's id under the console's name, the same number as its id",
+      roomNo: "the room's number shown to members",
+      status: "the room's state in the staff console",
+      streamStatusText: "the console's label of the room's stream",
+    },
   },
   {
     name: 'court case',
     fills: own('/court-publicity/:id', '/court-sessions/:caseId'),
     facts: { number: ['case_no'], title: ['title'], order: ['order_no'], amount: ['order_amount'] },
     shared: ['number', 'order'],
+    rows: {
+      amount: "the sum in dispute on the case's card",
+      status: "the case's stage",
+      status_text: "the label of the case's stage",
+    },
   },
   {
     name: 'notice',
@@ -175,19 +274,53 @@ export const KINDS: Kind[] = [
     facts: { title: ['title'], content: ['content'] },
   },
   { name: 'staff notice', facts: { title: ['title'], read: ['is_read'] } },
-  { name: 'staff member', facts: { name: ['real_name', 'name'], number: ['employee_no'] } },
+  {
+    name: 'staff member',
+    facts: { name: ['real_name', 'name'], number: ['employee_no'] },
+    rows: {
+      phone: 'her phone, on her own pages only',
+      status: 'her employment state',
+      user_status: 'the state of her account',
+    },
+  },
   { name: 'checkpoint', facts: { status: ['status'], scheduled: ['scheduled_at'] } },
-  { name: 'request', facts: { status: ['status'], title: ['title'] } },
+  {
+    name: 'request',
+    facts: { status: ['status'], title: ['title'] },
+    rows: {
+      amount: 'the sum a reimbursement request asks',
+      leave_days: 'the days a leave request covers',
+      status_text: "the label of the request's state",
+      total_steps: 'how many approval steps the request has, counted from its steps',
+    },
+  },
   { name: 'correction', facts: { status: ['status'] } },
-  { name: 'staff report', facts: { status: ['status'], orders: ['order_count'] } },
-  { name: 'reward', facts: { status: ['status'], amount: ['amount'] } },
-  { name: 'ticket', facts: { status: ['status'], title: ['title'] } },
+  {
+    name: 'staff report',
+    facts: { status: ['status'], orders: ['order_count'] },
+    rows: { prepaid_card_amount: 'the prepaid card sales the report states' },
+  },
+  {
+    name: 'reward',
+    facts: { status: ['status'], amount: ['amount'] },
+    rows: { signed_amount: "the reward's amount signed for its direction, issued or received" },
+  },
+  {
+    name: 'ticket',
+    facts: { status: ['status'], title: ['title'] },
+    rows: { created_by: 'who filed the ticket' },
+  },
   { name: 'handover', facts: { status: ['status'], shift: ['shift_name'] } },
   {
     name: 'post',
     fills: own('/short-video/posts/:id', '/short-video/posts/:id/comments'),
     facts: { likes: ['like_count'], favourites: ['favorite_count'], comments: ['comment_count'] },
     shared: ['likes', 'favourites', 'comments'],
+    rows: {
+      share_count: 'how often the post was shared',
+      status: "the post's review state",
+      view_count: 'how often the post was viewed',
+    },
   },
   { name: 'comment', facts: { content: ['content'] } },
   { name: 'dynamic', facts: { content: ['content'], likes: ['like_count'] } },
@@ -195,6 +328,10 @@ export const KINDS: Kind[] = [
     name: 'wallet log',
     fills: own('/wallet/account-logs/:id'),
     facts: { amount: ['change_amount'], balance: ['balance_after'], type: ['type'] },
+    rows: {
+      frozen_change_amount: 'the change to the frozen balance the row makes',
+      status_text: "the label of the row's state",
+    },
   },
   {
     name: 'withdrawal',
@@ -205,14 +342,40 @@ export const KINDS: Kind[] = [
       beans: ['amount_beans'],
       net: ['net_amount_yuan'],
     },
+    rows: {
+      amount_fen: 'the net amount paid out, in fen',
+      amount_yuan: 'the amount asked in yuan, one yuan a bean',
+      status_text: "the label of the withdrawal's state",
+      tax_amount_fen: 'the tax withheld, in fen',
+      tax_amount_yuan: 'the tax withheld, in yuan',
+      wechat_state: 'the state of the payout the provider reports',
+    },
   },
-  { name: 'frozen income', facts: { amount: ['amount'], order: ['order_id'] } },
+  {
+    name: 'frozen income',
+    facts: { amount: ['amount'], order: ['order_id'] },
+    rows: { status_text: "the label of the income's state" },
+  },
   { name: 'commission', facts: { amount: ['commission_amount'], status: ['status'] } },
-  { name: 'chat', fills: own('/chat/chats/:id', '/chat/chats/:id/messages', '/chat/chats/:id/sync') },
+  {
+    name: 'chat',
+    fills: own('/chat/chats/:id', '/chat/chats/:id/messages', '/chat/chats/:id/sync'),
+    rows: {
+      online: 'whether the other side is online now',
+      peerUserId: 'the account on the other side of the chat',
+      profileId: 'the profile the chat opens',
+      updatedAt: 'when the chat last had a message',
+    },
+  },
   {
     name: 'social report',
     fills: [{ route: '/social/reports/:no', key: 'report_no' }],
     facts: { status: ['status'] },
+    rows: {
+      appeal_status_text: "the label of the appeal's state",
+      can_appeal: 'whether the report may still be appealed',
+      status_text: "the label of the report's state",
+    },
   },
   {
     name: 'announcement',
@@ -224,27 +387,58 @@ export const KINDS: Kind[] = [
     name: 'order report',
     fills: own('/companion/order-reports/:id'),
     facts: { status: ['status'], version: ['current_version'] },
+    rows: {
+      count: 'how many units the reported order bought',
+      display_amount: "the reported order's amount as the report shows it",
+      order_status: 'the state of the order the report names',
+    },
   },
   {
     name: 'rental device',
     fills: own('/rentals/devices/:id'),
     facts: { name: ['name'], free: ['available_count'] },
     shared: ['name', 'free'],
+    rows: {
+      max_rental_days: 'the longest rental, a term of the catalogue',
+      min_rental_days: 'the shortest rental, a term of the catalogue',
+    },
   },
   {
     name: 'rental order',
     fills: own('/rentals/orders/:id'),
     facts: { number: ['order_no'], status: ['display_status'] },
+    rows: {
+      overdue_days: "days past the rental's end, counted from its dates",
+      receiver_phone: 'the phone the device ships to',
+      rental_days: 'the days rented, counted from its dates',
+      workflow_state: "the stage of the rental's fulfilment behind its display status",
+    },
   },
   { name: 'manor land', facts: { status: ['status'], position: ['position'] } },
-  { name: 'manor request', facts: { status: ['status'], amount: ['manor_green_amount'] } },
+  {
+    name: 'manor request',
+    facts: { status: ['status'], amount: ['manor_green_amount'] },
+    rows: {
+      gold_amount: 'the gold the request asks for its green beans',
+      status_text: "the label of the request's state",
+    },
+  },
   { name: 'lottery record', facts: { status: ['status'] } },
   { name: 'campaign grant', facts: { status: ['grant_status'] } },
-  { name: 'face check', fills: [{ route: '/identity/face-check/:orderNo', key: 'order_no' }] },
+  {
+    name: 'face check',
+    fills: [{ route: '/identity/face-check/:orderNo', key: 'order_no' }],
+    rows: { status: 'the state of her face check' },
+  },
   { name: 'court target' },
   { name: 'notice link' },
   { name: 'product category' },
-  { name: 'service tag', facts: { name: ['name', 'tag_name'] }, shared: ['name'] },
+  {
+    name: 'service tag',
+    facts: { name: ['name', 'tag_name'] },
+    shared: ['name'],
+    rows: { status: "the tag's review state" },
+  },
 ];
 
 const kind = (name: string, more: Omit<KindShape, 'kind'> = {}): KindShape => ({ kind: name, ...more });
@@ -581,6 +775,17 @@ export interface Pending {
 }
 
 export const PENDING_ELSEWHERE: Pending[] = [];
+
+/** Totals beside a list that count every page, not the rows of the page (`route at`), with the reason. */
+const FIRST_PAGE = 'every record of hers, beside the first page of them the reply holds';
+
+export const PAGE_TOTALS: Record<string, string> = {
+  '/employee/attendance/corrections mine_total': FIRST_PAGE,
+  '/employee/customer-service/handover mine_total': FIRST_PAGE,
+  '/employee/reports mine_total': FIRST_PAGE,
+  '/employee/rewards issued_total': 'every reward she issued, beside the first page of them the reply holds',
+  '/employee/rewards received_total': FIRST_PAGE,
+};
 
 /** Routes the crawl cannot read, with the reason. */
 export const UNREAD_ROUTES: Record<string, string> = {

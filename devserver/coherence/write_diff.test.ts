@@ -23,6 +23,7 @@ it('every write the scripted actions make moves exactly the routes its row lists
   const measured: Measured = new Map();
   const diff = measureWrites(books.dev, users, measured);
   for (const area of COHERENCE_AREAS) await area.act?.(books);
+  expect(await diff.unseen(), 'replies that moved though the records they read did not').toEqual([]);
   diff.stop();
   if (process.env.PRINT_MOVES) console.log(movesRows(measured).join('\n'));
   const listed = new Map(WRITE_ROUTES.map((w) => [`${w.method} ${w.path}`, w]));

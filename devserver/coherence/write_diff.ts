@@ -1,10 +1,13 @@
+import { TEST_ORIGIN } from '../testing/dev_call';
 import type { DevServer } from '../types';
 import { crawl, type CrawlRead } from './crawl';
 import { API_PREFIX, READ_ROUTES, routeOfCall } from './inventory';
+import { readCache, type Reply } from './read_cache';
 
 // Tests only: what each write changes. Around every write call made through the service, the GET
-// replies of the accounts the write concerns (its caller and the accounts its path or body name) are
-// read before and after; the routes whose replies differ are the write's measured moves.
+// replies of every demo account are read before and after (the accounts the write concerns, its
+// caller and those its path or body name, read for its own ids besides); the routes whose replies
+// differ are the write's measured moves.
 
 /** Fields that differ between two reads with no write between them, with the reason. */
 export const VOLATILE_FIELDS: Record<string, string> = {
@@ -58,8 +61,16 @@ const CALLS_MEASURED = 3;
 /** One account's replies by path: the route and the reply, volatile fields left out. */
 type Snapshot = Map<string, string>;
 
+/**
+ * Per route, times of a last change written to the second: a write in the same second as the
+ * change before it leaves them as they were, so whether one moves depends on the wall clock.
+ */
+export const SECOND_STAMPS: Record<string, Record<string, string>> = {
+  '/employee/voice-rooms': { updatedAt: "the time of the room's last logged change, to the second" },
+};
+
 function stable(route: string, v: unknown): string {
-  const clock = CLOCK_FIELDS[route] ?? {};
+  const clock = { ...CLOCK_FIELDS[route], ...SECOND_STAMPS[route] };
   return JSON.stringify(v, (k, x: unknown) => (k in VOLATILE_FIELDS || k in clock ? undefined : x));
 }
 
@@ -70,100 +81,111 @@ export interface WriteDiff {
   measured: Measured;
   /** What writes the service refused changed anyway, by write route: a refusal changes nothing. */
   refused: Measured;
-  /** Writes measured and the reads their snapshots took. */
+  /** Writes measured and the reads that reached the service for their snapshots. */
   writes: number;
-  reads: number;
+  readonly reads: number;
+  /**
+   * Every reply the measure kept as unchanged, read afresh: the `account path` of those that moved
+   * all the same (a move the measure could not see). None, or the measure is blind to them.
+   */
+  unseen(): Promise<string[]>;
   stop(): void;
 }
 
 const bearer = (request: Request) => request.headers.get('Authorization') ?? '';
 
+const GET_ROUTES = READ_ROUTES.map((r) => ({ method: 'GET', path: `${API_PREFIX}${r.path}` }));
+
+/** A reply as its snapshot holds it, once per reply kept (a kept reply's data is one object). */
+const heldOnce = new WeakMap<object, string>();
+function held(route: string, reply: Reply): string {
+  const { status, data } = reply;
+  const memo = data !== null && typeof data === 'object';
+  let text = memo ? heldOnce.get(data) : undefined;
+  if (text === undefined) {
+    text = `${route}\n${status} ${stable(route, data)}`;
+    if (memo) heldOnce.set(data, text);
+  }
+  return text;
+}
+
+const routeOfPath = (path: string) =>
+  (routeOfCall(GET_ROUTES, 'GET', `${API_PREFIX}${path.split('?')[0]}`) ?? path).slice(API_PREFIX.length);
+
 /**
- * Installs the measurement on the service's `fetch`. An account's replies after one write are her
- * replies before the next when no other request came between.
+ * Installs the measurement on the service's `fetch`. Around each measured write every demo account's
+ * replies are read (what a write moves for an account it does not name is seen too); a reply whose
+ * records no request changed since it was read is kept rather than read again (read_cache.ts).
  */
 export function measureWrites(dev: DevServer, users: readonly number[], into: Measured): WriteDiff {
   const inner = dev.fetch;
   const routes = dev.app.routes.filter((r) => r.method !== 'ALL');
   const tokens = new Map<string, number>();
-  // Each account's replies as the last write left them, read with that write's ids; good until any
-  // other request reaches the service (a read may still move records: a lapsed order closes on it).
-  const fresh = new Map<number, Snapshot>();
-  let freshIds = '';
-  let since = 0;
+  const cache = readCache(dev, inner);
+  // A plain read runs the clock when something has fallen due, and after a write: the moves due
+  // belong to no write, and what a write made due at once is its own.
+  const settle = async () => {
+    await inner(new Request(`${TEST_ORIGIN}${API_PREFIX}/config`));
+    cache.refresh();
+  };
   const diff: WriteDiff = {
     measured: into,
     refused: new Map(),
     writes: 0,
-    reads: 0,
+    get reads() {
+      return cache.reads;
+    },
+    async unseen() {
+      await settle();
+      return cache.stale((path, kept, now) => {
+        const route = routeOfPath(path);
+        return route in MOVED_BY_READS || held(route, kept) === held(route, now);
+      });
+    },
     stop: () => {
       dev.fetch = inner;
     },
   };
 
-  const snapshot = async (accounts: number[], ids: string[]): Promise<Map<number, Snapshot>> => {
-    const out = new Map(accounts.map((u) => [u, new Map() as Snapshot]));
-    if (accounts.length === 0) return out;
-    const c = await crawl(dev, accounts, { perRoute: 1, always: () => ids, fetch: inner });
-    diff.reads += c.requests;
-    for (const r of c.reads)
-      out.get(r.user)?.set(r.path, `${r.route}\n${r.status} ${stable(r.route, r.data)}`);
+  /** Every account's replies; those the write concerns read for its own ids besides. */
+  const snapshot = async (concerned: number[], ids: string[]): Promise<Map<number, Snapshot>> => {
+    const out = new Map(users.map((u) => [u, new Map() as Snapshot]));
+    // One account at a time, so each reads the pages shown alike that her own replies name, the same
+    // ones before and after (crawled together, whoever came first would read them).
+    for (const u of users) {
+      const always = concerned.includes(u) ? ids : [];
+      const { reads } = await crawl(dev, [u], {
+        perRoute: 1,
+        always: () => always,
+        read: cache.read,
+        objects: false,
+      });
+      for (const r of reads) out.get(r.user)?.set(r.path, held(r.route, r));
+    }
     return out;
   };
 
-  const paramRoutes = READ_ROUTES.map((r) => r.path).filter((r) => r.includes(':'));
-  /** The param routes read for a write's own ids only. */
-  const ownIds = async (accounts: number[], ids: string[]): Promise<Map<number, Snapshot>> => {
-    const out = new Map(accounts.map((u) => [u, new Map() as Snapshot]));
-    if (accounts.length === 0 || ids.length === 0) return out;
-    const c = await crawl(dev, accounts, {
-      routes: paramRoutes,
-      perRoute: 0,
-      always: () => ids,
-      fetch: inner,
-    });
-    diff.reads += c.requests;
-    for (const r of c.reads)
-      out.get(r.user)?.set(r.path, `${r.route}\n${r.status} ${stable(r.route, r.data)}`);
-    return out;
-  };
   const calls = new Map<string, number>();
   dev.fetch = async (request) => {
     const url = new URL(request.url);
-    // Reads move nothing: the clock moves once per request, at a fixed instant here.
-    if (request.method !== 'GET') since++;
     if (request.method === 'GET' || !url.pathname.startsWith(`${API_PREFIX}/`)) return inner(request);
     const route = routeOfCall(routes, request.method, url.pathname);
     const name = route ? `${request.method} ${route.slice(API_PREFIX.length)}` : '';
     const count = (calls.get(name) ?? 0) + 1;
     calls.set(name, count);
-    if (count > CALLS_MEASURED) {
-      // Measured enough: what it moved is known; the next write reads afresh.
-      since++;
-      return inner(request);
-    }
+    // Measured enough: what it moved is known.
+    if (count > CALLS_MEASURED) return inner(request);
     const body = request.method === 'DELETE' ? '' : await request.clone().text();
     const caller = callerOf(dev, request, tokens, users);
-    const accounts = [...new Set([caller, ...users.filter((u) => mentions(`${url.pathname} ${body}`, u))])]
-      .filter((u): u is number => u !== null)
-      .sort();
+    const concerned = [
+      ...new Set([caller, ...users.filter((u) => mentions(`${url.pathname} ${body}`, u))]),
+    ].filter((u): u is number => u !== null);
     const ids = idsIn(url.pathname, body);
-    // Nothing moved since the last write's after-reads: they are this one's before-reads, with only
-    // this write's own ids to read besides.
-    const reuse = since === 1;
-    const kept = accounts.filter((u) => reuse && fresh.has(u));
-    const before = await snapshot(
-      accounts.filter((u) => !kept.includes(u)),
-      ids,
-    );
-    const own = ids.join() === freshIds ? new Map<number, Snapshot>() : await ownIds(kept, ids);
-    for (const u of kept) before.set(u, new Map([...(fresh.get(u) as Snapshot), ...(own.get(u) ?? [])]));
+    await settle();
+    const before = await snapshot(concerned, ids);
     const response = await inner(request);
-    const after = await snapshot(accounts, ids);
-    fresh.clear();
-    freshIds = ids.join();
-    since = 0;
-    for (const [u, snap] of after) fresh.set(u, snap);
+    await settle();
+    const after = await snapshot(concerned, ids);
     if (route) {
       const book = response.status < 400 ? into : diff.refused;
       if (book === into) diff.writes++;
@@ -172,9 +194,7 @@ export function measureWrites(dev: DevServer, users: readonly number[], into: Me
         for (const [path, was] of snap) {
           const now = after.get(u)?.get(path);
           const pattern = was.slice(0, was.indexOf('\n'));
-          if (now !== undefined && now !== was && !(pattern in MOVED_BY_READS)) {
-            moved.add(pattern);
-          }
+          if (now !== undefined && now !== was && !(pattern in MOVED_BY_READS)) moved.add(pattern);
         }
       }
       if (book === into || moved.size > 0) book.set(name, new Set([...(book.get(name) ?? []), ...moved]));

@@ -213,6 +213,23 @@ describe("the companion's orders", () => {
     expect(r.status).toBe(200);
   });
 
+  it("leaves a customer's paid order as it was when its companion reads her desk", async () => {
+    const dev = createDevServer();
+    const placed = {
+      ...findServiceOrder(dev.state, 60002)!,
+      id: 70001,
+      order_no: 'SO70001',
+      status: 1,
+      applications: [],
+    };
+    serviceOrdersSlice(dev.state).orders.push(placed);
+    markServiceOrderPaid(dev.state, placed, Date.now());
+    const before = await devCall(dev, 'GET', '/orders/70001', { user: CUSTOMER });
+    await devCall(dev, 'GET', '/companion/orders', { user: COMPANION });
+    const after = await devCall(dev, 'GET', '/orders/70001', { user: CUSTOMER });
+    expect(after.json.data).toEqual(before.json.data);
+  });
+
   it("takes a customer's paid order as exclusive, and accepting it puts the customer's order in service", async () => {
     const dev = createDevServer();
     const placed = {

@@ -70,9 +70,12 @@ export function registerShortVideoRoutes(api: DevApp, dev: DevServer): void {
     if (!findPost(id)) return fail(c, 404, '作品不存在');
     const user = optionalUser(c);
     const size = Math.min(50, Math.max(1, Number.parseInt(c.req.query('page_size') ?? '50', 10) || 50));
+    const n = Math.max(1, Number.parseInt(c.req.query('page') ?? '1', 10) || 1);
     const all = sv().comments[id] ?? [];
     return ok(c, {
-      list: all.slice(0, size).map((m) => ({ ...m, is_own: user !== null && m.user_id === user.id })),
+      list: all
+        .slice((n - 1) * size, n * size)
+        .map((m) => ({ ...m, is_own: user !== null && m.user_id === user.id })),
       total: all.length,
     });
   });

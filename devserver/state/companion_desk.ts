@@ -100,10 +100,7 @@ export function applyCategoryTags(state: DevState, userId: number, ids: unknown)
  */
 export function companionHallOrders(state: DevState, userId: number): JsonMap[] {
   const s = serviceOrdersSlice(state);
-  const placed = [...s.orders]
-    .reverse()
-    .filter((o) => o.companion_id === userId && o.status !== 1)
-    .map((o) => Object.assign(o, { exclusive: o.exclusive ?? true }));
+  const placed = [...s.orders].reverse().filter((o) => o.companion_id === userId && o.status !== 1);
   const handed = s.seedOrders.filter((o) => o.companion_id === userId && o.exclusive === true);
   const seeded = s.deskOrders.filter((o) => o.companion_id === userId);
   return [...placed, ...handed, ...seeded, ...bookedOrdersTakenBy(state, userId)];

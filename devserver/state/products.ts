@@ -74,9 +74,10 @@ export function productCards(state: DevState, now: number, category: number): Js
         form_config: _f,
         description: _d,
         ...card
-      } = structuredClone(p);
+      } = p;
+      // Only the card's own fields are copied: the page's description and form stay behind.
       return {
-        ...card,
+        ...structuredClone(card),
         sales: soldOf(p, units),
         stock: skusNow(p, units).reduce((n, s) => n + Number(s.stock), 0),
       };

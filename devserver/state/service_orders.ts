@@ -162,6 +162,8 @@ export function markServiceOrderPaid(state: DevState, order: JsonMap, now: numbe
   order.status = 2;
   order.status_text = '待接单';
   order.paid_at = beijingText(now);
+  // Placed with the companion she chose: once paid it is that companion's own, whoever reads it.
+  if (serviceOrdersSlice(state).orders.includes(order)) order.exclusive ??= true;
   noteOrderPaid(state, order, now);
 }
 
