@@ -67,6 +67,9 @@ type Snapshot = Map<string, string>;
  */
 export const SECOND_STAMPS: Record<string, Record<string, string>> = {
   '/employee/voice-rooms': { updatedAt: "the time of the room's last logged change, to the second" },
+  // A sign-in's record of itself is held by the sign-in tests; a second sign-in in the same second
+  // as the one before leaves it as it was.
+  '/employee/customer-service/customers': { last_login_time: "the customer's last sign-in, to the second" },
 };
 
 function stable(route: string, v: unknown): string {
