@@ -264,11 +264,13 @@ describe("a customer's start takes its personal first calls from the early repli
       expect(joins).toHaveLength(2);
     });
 
-    // The body is drawn from the record alone: the join would share the link with its paint.
-    it('waits for the code to be asked for, the record first out', async () => {
+    // The body is drawn from the record alone: the join, and the entry screen's pictures, would
+    // share the link with its paint.
+    it("waits for the code to be asked for, the record first out, the frame's pictures held", async () => {
       room(ok({ room: { id: '8866' } }));
       start(true, false);
       expect(api.paths().slice(0, 2)).toEqual(['/v2/chat/rooms/8866', '/v2/app/runtime']);
+      expect(window.__vvEarlyReplies?.framePicturesLater).toBe(true);
       const replies = window.__vvEarlyReplies!.replies;
       const record = `/chat/rooms/8866?presenceSessionId=${earlyRoomVisitId('8866')}`;
       await replies[record];

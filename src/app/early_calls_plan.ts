@@ -129,9 +129,10 @@ export function earlyCallsPlan(base: string, versionName: string): EarlyPlan {
     },
     // An order room asks for its record only once its order's stage lets the user in.
     without: { [VOICE_ROOM_START]: ORDER_ROOM_ID.source },
-    // The profile's backdrop (drawn from the document's bytes), the hall's notice text and the
-    // workbench's staff card come before the frames' icons.
-    framePicturesLater: ['/profile', '/companion/hall', '/employee/workbench'],
+    // The profile's backdrop (drawn from the document's bytes), the hall's notice text, the
+    // workbench's staff card and the room's body (drawn from its record, which then takes the
+    // document's connection) come before the frames' pictures.
+    framePicturesLater: ['/profile', '/companion/hall', '/employee/workbench', VOICE_ROOM_START],
     heroes: {
       // The home's first banner, drawn by the home frame before the carousel's code has arrived.
       '/home': {
