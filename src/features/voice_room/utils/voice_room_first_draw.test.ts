@@ -225,6 +225,7 @@ describe('the document putting the values in place of the marks', () => {
     extra: Record<string, unknown> = {},
     waiting: { complete: boolean }[] = [],
     onDone: () => void = () => undefined,
+    later: (f: () => void) => void = () => undefined,
   ) {
     document.body.innerHTML =
       '<div id="root"><div data-testid="voice-room-page"><h1>房间</h1>' +
@@ -253,7 +254,7 @@ describe('the document putting the values in place of the marks', () => {
         finished();
       },
       () => ({ map: viewer }),
-      () => undefined,
+      later,
     );
     await done;
     return document.querySelector('[data-testid="voice-room-body"]');
@@ -353,6 +354,25 @@ describe('the document putting the values in place of the marks', () => {
     }
     timer.run();
     expect([shown.complete, dones - before]).toEqual([true, 1]);
+    expect(sources()).toEqual([
+      'http://127.0.0.1:9/media/shared/seed/avatars/8866-m.svg',
+      'http://127.0.0.1:9/media/tenants/zevo-5/avatars/boss.png',
+      ICON,
+    ]);
+  });
+
+  // A tap asks for the code before the paint is reported: the pictures are placed as it is asked for.
+  test('the code asked for before the paint is reported places the pictures', async () => {
+    class Silent {
+      observe() {}
+      disconnect() {}
+    }
+    const asked: (() => void)[] = [];
+    const extra = { PerformanceObserver: Silent, setTimeout: () => 0 };
+    const body = await draw(reply(), VIEWER, extra, [], undefined, (f) => asked.push(f));
+    const sources = () => [...body!.querySelectorAll('img')].map((i) => i.getAttribute('src'));
+    expect(sources()).toEqual([null, null, ICON]);
+    asked.forEach((f) => f());
     expect(sources()).toEqual([
       'http://127.0.0.1:9/media/shared/seed/avatars/8866-m.svg',
       'http://127.0.0.1:9/media/tenants/zevo-5/avatars/boss.png',

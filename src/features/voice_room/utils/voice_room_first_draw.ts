@@ -427,8 +427,9 @@ export function drawRoomBody(
       page.querySelector(':scope > h1')?.remove();
       // Its pictures (its icons are the document's bytes) go out once the body's paint is
       // reported: before, each would take a connection of its own beside that paint. The code
-      // still waits for them.
+      // still waits for them, and a code asked for sooner (a tap) hydrates them in place.
       const held: [HTMLImageElement, string][] = [];
+      const place = () => held.splice(0).forEach(([p, src]) => p.setAttribute('src', src));
       body.content.querySelectorAll('img').forEach((p) => {
         waiting.push(p);
         p.addEventListener('load', done);
@@ -438,6 +439,7 @@ export function drawRoomBody(
         held.push([p, src]);
         p.removeAttribute('src');
       });
+      later(place);
       // The owner's identity picture is no part of the paint: it comes with the code.
       body.content.querySelectorAll<HTMLElement>('[data-testid="voice-room-owner-badge"]').forEach((el) => {
         const picture = el.style.backgroundImage;
@@ -450,7 +452,7 @@ export function drawRoomBody(
       const shown = { complete: false };
       const seen = () => {
         if (shown.complete) return;
-        held.forEach(([p, src]) => p.setAttribute('src', src));
+        place();
         shown.complete = true;
         done();
       };
