@@ -882,6 +882,26 @@ test.describe('what a start asks for before its code', () => {
         /\/assets\/icons\/role-nav-line\/nav-sprite-employee\.[^/]+\.svg$/,
       ],
     },
+    // The room's body is drawn from its record (the runtime names its pictures' host, the kinds'
+    // markup is a file of the build); its pictures go out once that paint is reported. The entry
+    // screen's logo, the owner's badge and the visit's join go out with the code.
+    {
+      path: '/voice-room/8866',
+      who: 'customer',
+      storage: {},
+      role: 'boss',
+      first: [
+        /^\/v2\/chat\/rooms\/8866$/,
+        /\/v2\/app\/runtime$/,
+        /^\/assets\/room-body\.[^/]+\.html$/,
+        /^\/media\/(shared|tenants)\/[^?]+$/,
+      ],
+      later: [
+        /\/assets\/images\/brand\/login-logo\.webp$/,
+        /\/assets\/images\/profile\/identity-badges\/[^/]+$/,
+        '/v2/chat/rooms/8866/voice-state/actions',
+      ],
+    },
     // The back arrow is drawn by the document: the first product's cover waits only for the calls.
     {
       path: '/mall-list',

@@ -4,7 +4,7 @@ import { seedLoggedIn } from './profile_support';
 import { holdCode, untilLive } from './support/waits';
 
 // A room opened from its address is drawn by its start document once the document's getRoom has
-// answered, its join still unanswered: the body of the record's kind, filled with the record's
+// answered, its join not yet asked (it goes out with the code): the body of the record's kind, filled with the record's
 // values, in place of the entry screen, before any module has run. The room's code then hydrates
 // that very body, and what needs the join (the voice state, the seats, the chat) follows the join.
 // What the document draws is what the code draws for the same reply: each room below is opened
@@ -118,9 +118,17 @@ test.describe("the room's start document draws the room's body", () => {
       const record = page.waitForResponse(
         (r) => new URL(r.url()).pathname === `/v2/chat/rooms/${room.id}` && r.request().method() === 'GET',
       );
+      const asked: string[] = [];
+      page.on('request', (r) => asked.push(`${r.method()} ${new URL(r.url()).pathname}`));
       await page.goto(`/voice-room/${room.id}`, { waitUntil: 'commit' });
-      // Drawn from the record alone: the join, sent once the entry screen was on screen, is held.
+      // Drawn from the record alone: the join goes out with the code, after the body's paint, and
+      // is held.
       await join.sent;
+      const at = (re: RegExp) => asked.findIndex((a) => re.test(a));
+      expect(at(/^POST \/v2\/chat\/rooms\/\d+\/voice-state\/actions$/)).toBeGreaterThan(
+        at(/^GET \/assets\/index-[^/]*\.js$/),
+      );
+      expect(at(/^GET \/assets\/index-[^/]*\.js$/)).toBeGreaterThan(at(/^GET \/v2\/chat\/rooms\/\d+$/));
       await expect(page.getByTestId('voice-room-body')).toBeVisible();
       await expect(page.locator('html')).not.toHaveAttribute('data-live', /.*/);
       await expect(page.getByTestId('voice-room-enter-overlay')).toHaveCount(0);

@@ -206,10 +206,10 @@ describe("a customer's start takes its personal first calls from the early repli
     const reply = await new VoiceRoomRepository().getRoom('午', { presenceSessionId: visit! });
     expect(reply.room).toEqual({ id: '午' });
     expect(await ApiClient.instance.warmup()).toBe(true);
-    expect(api.paths()).toEqual(['/v2/app/runtime', '/v2/chat/rooms/%E5%8D%88']);
+    expect(api.paths()).toEqual(['/v2/chat/rooms/%E5%8D%88', '/v2/app/runtime']);
   });
 
-  describe("a room's join, sent by the document once the record has come and the entry screen shows", () => {
+  describe("a room's join, sent by the document once the record has come and the code is asked for", () => {
     const joins: unknown[] = [];
     const room = (reply: () => Response) =>
       server.use(
@@ -228,7 +228,8 @@ describe("a customer's start takes its personal first calls from the early repli
       }
       disconnect() {}
     }
-    const start = (frame: boolean) => {
+    // The document asks for the code (`later`) at once unless told otherwise.
+    const start = (frame: boolean, asked = true) => {
       joins.length = 0;
       resetEarlyRepliesForTests();
       vi.stubGlobal('PerformanceObserver', Painted);
@@ -241,6 +242,7 @@ describe("a customer's start takes its personal first calls from the early repli
         undefined,
         earlyAfter,
       );
+      if (asked) window.__vvEarlyReplies?.later?.();
     };
     afterEach(() => {
       delete document.documentElement.dataset.frame;
@@ -260,6 +262,21 @@ describe("a customer's start takes its personal first calls from the early repli
       // Another visit's join is its own.
       await repo.joinAudience('8866', 'voice-classic-other');
       expect(joins).toHaveLength(2);
+    });
+
+    // The body is drawn from the record alone: the join, and the entry screen's pictures, would
+    // share the link with its paint.
+    it("waits for the code to be asked for, the record first out, the frame's pictures held", async () => {
+      room(ok({ room: { id: '8866' } }));
+      start(true, false);
+      expect(api.paths().slice(0, 2)).toEqual(['/v2/chat/rooms/8866', '/v2/app/runtime']);
+      expect(window.__vvEarlyReplies?.framePicturesLater).toBe(true);
+      const replies = window.__vvEarlyReplies!.replies;
+      const record = `/chat/rooms/8866?presenceSessionId=${earlyRoomVisitId('8866')}`;
+      await replies[record];
+      expect(Object.keys(replies).sort()).toEqual(['/app/runtime', record]);
+      window.__vvEarlyReplies?.later?.();
+      await vi.waitFor(() => expect(joins).toHaveLength(1));
     });
 
     it.each<[string, boolean, () => Response]>([

@@ -46,7 +46,10 @@ const PRODUCTS = call('/products', { page: 1, page_size: CATALOGUE_PAGE_SIZE });
 const HALL_NOTICES = call('/user/announcements', HALL_ANNOUNCEMENT_QUERY, 'signed-in');
 const ROOM_VISIT = { query: 'presenceSessionId', prefix: VOICE_PRESENCE_PREFIX };
 const ROOM_RECORD: EarlyCall = { ...call('/chat/rooms/:roomId', undefined, 'signed-in'), visit: ROOM_VISIT };
-/** The visit's join: once the record has come and the entry screen is on screen. */
+/**
+ * The visit's join: once the record has come and the code is asked for (after the body's paint,
+ * which needs nothing of it: before, it would share the link with that paint).
+ */
 const ROOM_JOIN: EarlyCall = {
   key: earlyCallKey(`POST /chat/rooms/:roomId${VOICE_STATE_ACTIONS}`, { action: JOIN_AUDIENCE_ACTION }),
   url: `/chat/rooms/:roomId${VOICE_STATE_ACTIONS}`,
@@ -54,6 +57,7 @@ const ROOM_JOIN: EarlyCall = {
   signedIn: true,
   visit: ROOM_VISIT,
   after: ROOM_RECORD.key,
+  afterPaint: true,
 };
 
 /** Where the home keeps the last hero address it found (a public banner picture). */
@@ -116,17 +120,19 @@ export function earlyCallsPlan(base: string, versionName: string): EarlyPlan {
         { ...call('/employee/workbench', undefined, 'signed-in'), role: 'employee' },
         afterPaint(RUNTIME),
       ],
-      // The room's record and the join, under the visit id the room then enters with.
-      [VOICE_ROOM_START]: [RUNTIME, ROOM_RECORD, ROOM_JOIN],
+      // The room's record and the join, under the visit id the room then enters with. The record
+      // goes first, on the document's connection: the body is drawn from it.
+      [VOICE_ROOM_START]: [ROOM_RECORD, RUNTIME, ROOM_JOIN],
     },
     except: {
       [VOICE_ROOM_START]: Object.values(START_FRAMES).find((f) => f.path === VOICE_ROOM_START)?.except ?? [],
     },
     // An order room asks for its record only once its order's stage lets the user in.
     without: { [VOICE_ROOM_START]: ORDER_ROOM_ID.source },
-    // The profile's backdrop (drawn from the document's bytes), the hall's notice text and the
-    // workbench's staff card come before the frames' icons.
-    framePicturesLater: ['/profile', '/companion/hall', '/employee/workbench'],
+    // The profile's backdrop (drawn from the document's bytes), the hall's notice text, the
+    // workbench's staff card and the room's body (drawn from its record, which then takes the
+    // document's connection) come before the frames' pictures.
+    framePicturesLater: ['/profile', '/companion/hall', '/employee/workbench', VOICE_ROOM_START],
     heroes: {
       // The home's first banner, drawn by the home frame before the carousel's code has arrived.
       '/home': {

@@ -486,7 +486,12 @@ export function earlyAddressPlan(
         };
       });
       w.__vvEarlyVisits = visits;
-      return { ...plan, pages: { ...plan.pages, [where]: calls } };
+      const later = plan.framePicturesLater;
+      return {
+        ...plan,
+        pages: { ...plan.pages, [where]: calls },
+        ...(later?.includes(p) ? { framePicturesLater: [...later, where] } : {}),
+      };
     }
   } catch {
     // An address it cannot read: the start asks nothing early.

@@ -195,13 +195,15 @@ describe('the room body the start document draws', () => {
 describe('the document putting the values in place of the marks', () => {
   const m = ROOM_BODY_MARKS;
   const pic = (name: string) => `https://vv-fill.invalid/media/shared/vv-fill-${name}.png`;
+  // An icon the build wrote into the markup as its bytes.
+  const ICON = 'data:image/svg+xml,%3Csvg%3E%3C/svg%3E';
   // A kind's markup as the build writes it, small: every mark once, and the one assistant line.
   const kinds =
     '<template data-room-body-css><style>.b{color:red}</style></template>' +
     '<template data-room-body="fbop"><section data-testid="voice-room-body">' +
     `<h2>${m.title}</h2><b>ID：${m.roomNo}</b><i>${m.online}人</i><em>${m.heat}</em><u>${m.viewer}</u>` +
     `<img alt="" src="${pic('cover')}"><span data-testid="voice-chat-chip-avatar">` +
-    `<img alt="" src="${pic('avatar')}"></span><p>${m.enter} 进入房间</p>` +
+    `<img alt="" src="${pic('avatar')}"></span><p>${m.enter} 进入房间</p><img alt="" src="${ICON}">` +
     `<div data-testid="voice-room-assistant-line"><span class="t">${m.notice}</span></div>` +
     '</section></template>' +
     `${ROOM_BODY_PLACEHOLDER}<span class="initial">v</span></template>`;
@@ -223,6 +225,7 @@ describe('the document putting the values in place of the marks', () => {
     extra: Record<string, unknown> = {},
     waiting: { complete: boolean }[] = [],
     onDone: () => void = () => undefined,
+    later: (f: () => void) => void = () => undefined,
   ) {
     document.body.innerHTML =
       '<div id="root"><div data-testid="voice-room-page"><h1>房间</h1>' +
@@ -251,7 +254,7 @@ describe('the document putting the values in place of the marks', () => {
         finished();
       },
       () => ({ map: viewer }),
-      () => undefined,
+      later,
     );
     await done;
     return document.querySelector('[data-testid="voice-room-body"]');
@@ -271,6 +274,7 @@ describe('the document putting the values in place of the marks', () => {
     expect([...body!.querySelectorAll('img')].map((i) => i.getAttribute('src'))).toEqual([
       'http://127.0.0.1:9/media/shared/seed/avatars/8866-m.svg',
       'http://127.0.0.1:9/media/tenants/zevo-5/avatars/boss.png',
+      ICON,
     ]);
     expect(body!.querySelector('p')!.textContent).toBe('演示老板 进入房间');
   });
@@ -315,7 +319,8 @@ describe('the document putting the values in place of the marks', () => {
     },
   );
 
-  // The body is the largest paint: the code is not asked for until that paint is reported.
+  // The body is the largest paint: the code is not asked for until that paint is reported, and
+  // its pictures (not its icons, which are bytes of the markup) go out only then.
   test.each(['reported', 'never reported'])('the body waits for its paint, %s', async (how) => {
     let report!: (entries: number) => void;
     let timer!: { run: () => void; ms?: number };
@@ -332,10 +337,13 @@ describe('the document putting the values in place of the marks', () => {
       PerformanceObserver: Observer,
       setTimeout: (run: () => void, ms?: number) => (timer = { run, ms }),
     };
-    expect(await draw(reply(), VIEWER, extra, waiting, () => dones++)).not.toBeNull();
+    const body = await draw(reply(), VIEWER, extra, waiting, () => dones++);
+    expect(body).not.toBeNull();
+    const sources = () => [...body!.querySelectorAll('img')].map((i) => i.getAttribute('src'));
     const shown = waiting.at(-1)!;
     const before = dones;
     expect(shown.complete).toBe(false);
+    expect(sources()).toEqual([null, null, ICON]);
     if (how === 'reported') {
       report(0);
       expect(shown.complete).toBe(false);
@@ -346,12 +354,37 @@ describe('the document putting the values in place of the marks', () => {
     }
     timer.run();
     expect([shown.complete, dones - before]).toEqual([true, 1]);
+    expect(sources()).toEqual([
+      'http://127.0.0.1:9/media/shared/seed/avatars/8866-m.svg',
+      'http://127.0.0.1:9/media/tenants/zevo-5/avatars/boss.png',
+      ICON,
+    ]);
+  });
+
+  // A tap asks for the code before the paint is reported: the pictures are placed as it is asked for.
+  test('the code asked for before the paint is reported places the pictures', async () => {
+    class Silent {
+      observe() {}
+      disconnect() {}
+    }
+    const asked: (() => void)[] = [];
+    const extra = { PerformanceObserver: Silent, setTimeout: () => 0 };
+    const body = await draw(reply(), VIEWER, extra, [], undefined, (f) => asked.push(f));
+    const sources = () => [...body!.querySelectorAll('img')].map((i) => i.getAttribute('src'));
+    expect(sources()).toEqual([null, null, ICON]);
+    asked.forEach((f) => f());
+    expect(sources()).toEqual([
+      'http://127.0.0.1:9/media/shared/seed/avatars/8866-m.svg',
+      'http://127.0.0.1:9/media/tenants/zevo-5/avatars/boss.png',
+      ICON,
+    ]);
   });
 
   test("a viewer without a picture: the enter line's placeholder, with the name's first character", async () => {
     const body = await draw(reply(), { ...VIEWER, avatar: '' });
     expect([...body!.querySelectorAll('img')].map((i) => i.getAttribute('src'))).toEqual([
       'http://127.0.0.1:9/media/shared/seed/avatars/8866-m.svg',
+      ICON,
     ]);
     expect(body!.querySelector('[data-testid="voice-chat-chip-avatar"]')!.innerHTML).toBe(
       '<span class="initial">演</span>',

@@ -425,11 +425,21 @@ export function drawRoomBody(
       d.head.appendChild(sheet);
       page.querySelector('[data-testid="voice-room-enter-overlay"]')?.remove();
       page.querySelector(':scope > h1')?.remove();
+      // Its pictures (its icons are the document's bytes) go out once the body's paint is
+      // reported: before, each would take a connection of its own beside that paint. The code
+      // still waits for them, and a code asked for sooner (a tap) hydrates them in place.
+      const held: [HTMLImageElement, string][] = [];
+      const place = () => held.splice(0).forEach(([p, src]) => p.setAttribute('src', src));
       body.content.querySelectorAll('img').forEach((p) => {
         waiting.push(p);
         p.addEventListener('load', done);
         p.addEventListener('error', done);
+        const src = p.getAttribute('src');
+        if (src === null || src.startsWith('data:')) return;
+        held.push([p, src]);
+        p.removeAttribute('src');
       });
+      later(place);
       // The owner's identity picture is no part of the paint: it comes with the code.
       body.content.querySelectorAll<HTMLElement>('[data-testid="voice-room-owner-badge"]').forEach((el) => {
         const picture = el.style.backgroundImage;
@@ -442,6 +452,7 @@ export function drawRoomBody(
       const shown = { complete: false };
       const seen = () => {
         if (shown.complete) return;
+        place();
         shown.complete = true;
         done();
       };
@@ -456,6 +467,7 @@ export function drawRoomBody(
         w.setTimeout(seen, 300);
       } catch {
         // No paint reports here: the pictures alone are waited for.
+        seen();
       }
       page.insertBefore(body.content, page.children[1]);
       (w.__vvEarlyDrawn ??= {})[args.draw] = { roomId, visit, reply: data, runtime };
