@@ -1,6 +1,10 @@
 import { accountBooks } from './account_books';
 import { activityBooks } from './activity_books';
-import type { CoherenceArea } from './books';
+import { createDevServer } from '../app';
+import { setKnobClock } from '../clock';
+import { RESPONDER_CHAT_ID } from '../seed/chat';
+import type { DevServer } from '../types';
+import { openBooks, type Books, type CoherenceArea } from './books';
 import { campaignBooks } from './campaign_books';
 import { chatBooks } from './chat_books';
 import { companionBooks } from './companion_books';
@@ -62,3 +66,20 @@ export const COHERENCE_AREAS: CoherenceArea[] = [
   staffPaperworkBooks,
   incomeBooks,
 ];
+
+/**
+ * A service seeded at `start` on a still clock, after every area's actions and a line to the
+ * scripted chat, which owes a reply that no area asks for.
+ */
+export async function actedService(start: number, txnId: string): Promise<{ dev: DevServer; books: Books }> {
+  setKnobClock(start);
+  const dev = createDevServer({ testKnobs: true });
+  const books = openBooks(dev, start);
+  for (const area of COHERENCE_AREAS) await area.act?.(books);
+  await books.post(10001, `/chat/chats/${RESPONDER_CHAT_ID}/messages`, {
+    msgtype: 'm.text',
+    text: '在吗',
+    txnId,
+  });
+  return { dev, books };
+}

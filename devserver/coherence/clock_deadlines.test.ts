@@ -1,12 +1,9 @@
 // @vitest-environment node
 import { afterAll, expect, it } from 'vitest';
-import { createDevServer } from '../app';
 import { setKnobClock } from '../clock';
-import { RESPONDER_CHAT_ID } from '../seed/chat';
 import { SEED_UNPAID_BEAN_ORDER_ID } from '../seed/mall_orders';
 import { CLOCK_TRANSITIONS, dueDeadlines, type Deadline } from '../state/clock_transitions';
-import { COHERENCE_AREAS } from './areas';
-import { openBooks } from './books';
+import { actedService, COHERENCE_AREAS } from './areas';
 
 // What the clock moves keeps the books agreeing: the service seeded on a working morning runs
 // every area's actions, then its clock moves just past the first deadline of each kind in turn,
@@ -19,16 +16,8 @@ const STAFF = 10003;
 afterAll(() => setKnobClock(null));
 
 it('every area agrees just past the first deadline of each kind', async () => {
-  setKnobClock(START);
-  const dev = createDevServer({ testKnobs: true });
-  const books = openBooks(dev, START);
-  for (const area of COHERENCE_AREAS) await area.act?.(books);
   // What no area starts: a reply the scripted chat owes, and a PIN locked by wrong tries.
-  await books.post(BOSS, `/chat/chats/${RESPONDER_CHAT_ID}/messages`, {
-    msgtype: 'm.text',
-    text: '在吗',
-    txnId: 'clock-deadlines',
-  });
+  const { dev, books } = await actedService(START, 'clock-deadlines');
   for (let i = 0; i < 5; i += 1)
     await books.post(
       BOSS,

@@ -1,15 +1,12 @@
 // @vitest-environment node
 import fc from 'fast-check';
 import { afterAll, beforeAll, expect, it, vi } from 'vitest';
-import { createDevServer } from '../app';
 import { setKnobClock } from '../clock';
-import { RESPONDER_CHAT_ID } from '../seed/chat';
 import type { DevState } from '../state/dev_state';
 import { employeeSlice } from '../state/employee';
 import { attendanceMonthOf } from '../state/employee_attendance';
 import { advanceClock, dueDeadlines } from '../state/clock_transitions';
-import { COHERENCE_AREAS } from './areas';
-import { openBooks } from './books';
+import { actedService } from './areas';
 
 // One clock whichever way it moves: the state taken from one instant to a later one in one jump
 // holds the same records, slice by slice, as the state taken there through every deadline between
@@ -18,7 +15,6 @@ import { openBooks } from './books';
 
 const START = Date.parse('2026-12-20T10:00:00+08:00');
 const DAY = 86_400_000;
-const BOSS = 10001;
 
 afterAll(() => {
   vi.useRealTimers();
@@ -30,17 +26,8 @@ let base: DevState;
 let baseAt = START;
 
 beforeAll(async () => {
-  // The areas act on a running clock; the runs below on a still one.
-  setKnobClock(START);
-  const dev = createDevServer({ testKnobs: true });
   // Every area's actions open records of their own that wait on the clock.
-  const books = openBooks(dev, START);
-  for (const area of COHERENCE_AREAS) await area.act?.(books);
-  await books.post(BOSS, `/chat/chats/${RESPONDER_CHAT_ID}/messages`, {
-    msgtype: 'm.text',
-    text: '在吗',
-    txnId: 'one-clock',
-  });
+  const { dev, books } = await actedService(START, 'one-clock');
   // Requests still waiting when December's slip is issued: a leave, and a correction if one is open.
   const STAFF = 10003;
   const filed: number[] = [];
