@@ -13,7 +13,7 @@ import { inlineFrameIcons, inlineFramePicture } from './scripts/frame_icons.mjs'
 import { startCodeWayTags } from './scripts/start_code_way.mjs';
 import { documentBudgetBytes, documentWeightBytes } from './scripts/document_budgets.mjs';
 import { readFileSync } from 'node:fs';
-import { createHash } from 'node:crypto';
+import type { RoomBodyPiece } from './src/features/voice_room/utils/voice_room_first_draw';
 
 const COMPRESSIBLE = /\.(m?js|css|html|svg|wasm|json|webmanifest)$/i;
 const COMPRESS_MIN_BYTES = 1024;
@@ -432,9 +432,11 @@ export function startFrames(): Plugin {
         const rules = names.map((n) => `${JSON.stringify(n)}: ${rule(all[n])}`).join(', ');
         return `, (r, w, p, c) => (${draws.drawEarlyReplies.toString()})(${replies.replace(/</g, '\\u003c')}, { ${rules} }, r, w, p, c)`;
       };
-      // The room body: the kind's template filled from the early getRoom, the session and the runtime.
-      let roomBodyFile = '';
+      // The room body: the kind's markup filled from the early getRoom and the session.
+      let roomBodies: { bodies: RoomBodyPiece[]; keys: string[]; css: string; placeholder: string } | null =
+        null;
       const roomDraw = () => {
+        if (!roomBodies) throw new Error('room body: drawn before its kinds');
         const args: import('./src/features/voice_room/utils/voice_room_first_draw').RoomBodyFillArgs = {
           themes: badge.PRETTY_BADGE_THEMES.map(
             (t) =>
@@ -448,12 +450,13 @@ export function startFrames(): Plugin {
           draw: roomBody.ROOM_BODY_DRAW,
           sessionKey: keys.FRAME_PICK_KEYS.session,
           tenant: keys.FRAME_PICK_KEYS.tenant,
-          body: `${publicBase}${roomBodyFile}`,
-          placeholder: roomBody.ROOM_BODY_PLACEHOLDER,
+          ...roomBodies,
+          runtime: early.EARLY_RUNTIME_KEY,
+          runtimeWaitMs: roomBody.ROOM_BODY_RUNTIME_WAIT_MS,
         };
         const a = JSON.stringify(args).replace(/</g, '\\u003c');
         const split = `(t) => (${lines.splitVoiceRoomAssistantLines.toString()})(t, ${lines.resolveAssistantPrefixTone.toString()})`;
-        return `, (r, w, p, c, rd, l) => (${roomBody.drawRoomBody.toString()})(${a}, ${roomBody.roomBodyFill.toString()}, ${split}, ${lines.isNumberedSection.toString()}, r, w, p, c, rd, l)`;
+        return `, (r, w, p, c, rd, l) => (${roomBody.drawRoomBody.toString()})(${a}, ${roomBody.roomBodyFill.toString()}, ${roomBody.roomBodyOf.toString()}, ${split}, ${lines.isNumberedSection.toString()}, r, w, p, c, rd, l)`;
       };
       const chunks = Object.values(bundle).flatMap((c) =>
         c.type === 'chunk'
@@ -573,16 +576,14 @@ export function startFrames(): Plugin {
           const sheets = [...new Set(bodies.flatMap((b) => b.css))].filter((f) => !entryCss.includes(f));
           const read = (f: string) => readFile(join(outDir, f), 'utf8');
           const css = (await Promise.all(sheets.map(async (f) => frameCss(await read(f), all)))).join('\n');
-          // Beside the document, not in it: asked for with the early calls, it is there long before
-          // the join has answered, and a returning visitor has it at once (its name follows its bytes).
-          const fragment = [
-            `<template data-room-body-css><style>${css}</style></template>`,
-            ...bodies.map((b) => `<template data-room-body="${b.key}">${b.body}</template>`),
-            `${roomBody.ROOM_BODY_PLACEHOLDER}${placeholder}</template>`,
-          ].join('');
-          const hash = createHash('sha256').update(fragment).digest('hex').slice(0, 8);
-          roomBodyFile = `assets/room-body.${hash}.html`;
-          await writeFile(join(outDir, roomBodyFile), fragment);
+          // In the document: the paint needs the record and nothing else, where a file beside it
+          // would be one more connection ahead of that paint.
+          const merged = roomBody.mergeRoomBodies(bodies.map((b) => b.body));
+          bodies.forEach((b, i) => {
+            if (roomBody.roomBodyOf(merged, i) !== b.body) throw new Error(`room body ${b.key}: merged apart`);
+          });
+          if (/<\/?script/i.test(all + css)) throw new Error('room body: a script tag in its markup');
+          roomBodies = { bodies: merged, keys: bodies.map((b) => b.key), css, placeholder };
         }
         const earlyFor = earlyPages[path]
           ? `${earlyCallsScript(await earlyModules(), apiBase, String(pkg.version ?? ''), path)}\n    `

@@ -1,12 +1,14 @@
 // What each start document may weigh, brotli, as served: a frame must stay small to paint first.
-// The room's document also carries the room body it draws from its early replies, the profile's
-// the picture of its largest paint (its backdrop, drawn from the document's bytes).
+// The room's document also carries the room body it draws from its early reply (the code that
+// draws it and every kind's markup, which as a file beside it cost that paint a connection), the
+// profile's the picture of its largest paint (its backdrop, drawn from the document's bytes).
+// Each stays well inside the first round trip's bytes (ten segments, 14,600 B, headers included).
 
 import { brotliCompressSync } from 'node:zlib';
 import { FRAME_PICTURE_MAX_BYTES } from './frame_icons.mjs';
 
 export const DOCUMENT_BUDGET_BYTES = 8 * 1024;
-export const ROOM_DOCUMENT_BUDGET_BYTES = 10 * 1024;
+export const ROOM_DOCUMENT_BUDGET_BYTES = 13 * 1024;
 export const PICTURE_DOCUMENT_BUDGET_BYTES = DOCUMENT_BUDGET_BYTES + FRAME_PICTURE_MAX_BYTES;
 
 /** The budget of a document under dist/ ("home.html", "voice-room/_roomId.html"). */

@@ -184,6 +184,9 @@ export async function main(): Promise<void> {
   }
   await nextTask();
 
+  // A frame the document is still filling in (the room body's pictures, placed once their host
+  // is known) is hydrated once it is whole, or replaced when the document gave it up.
+  await window.__vvFrameFilled;
   const container = document.getElementById('root')!;
   const build = globalThis.__vvFrameBuild;
   const frame = document.documentElement.dataset.frame;

@@ -39,6 +39,8 @@ function afterPaint(c: EarlyCall): EarlyCall {
 }
 
 const RUNTIME = call('/app/runtime');
+/** The runtime call's key: the media base a start's drawn pictures are placed under. */
+export const EARLY_RUNTIME_KEY = RUNTIME.key;
 /** Any room's start: the address's room. */
 const VOICE_ROOM_START = '/voice-room/:roomId';
 const BANNERS = call('/home/banners');
@@ -47,8 +49,8 @@ const HALL_NOTICES = call('/user/announcements', HALL_ANNOUNCEMENT_QUERY, 'signe
 const ROOM_VISIT = { query: 'presenceSessionId', prefix: VOICE_PRESENCE_PREFIX };
 const ROOM_RECORD: EarlyCall = { ...call('/chat/rooms/:roomId', undefined, 'signed-in'), visit: ROOM_VISIT };
 /**
- * The visit's join: once the record has come and the code is asked for (after the body's paint,
- * which needs nothing of it: before, it would share the link with that paint).
+ * The visit's join: once the record has come and the body's paint is reported (or the code is
+ * asked for sooner): the paint needs nothing of it, and before, it would share the link with it.
  */
 const ROOM_JOIN: EarlyCall = {
   key: earlyCallKey(`POST /chat/rooms/:roomId${VOICE_STATE_ACTIONS}`, { action: JOIN_AUDIENCE_ACTION }),
@@ -120,9 +122,10 @@ export function earlyCallsPlan(base: string, versionName: string): EarlyPlan {
         { ...call('/employee/workbench', undefined, 'signed-in'), role: 'employee' },
         afterPaint(RUNTIME),
       ],
-      // The room's record and the join, under the visit id the room then enters with. The record
-      // goes first, on the document's connection: the body is drawn from it.
-      [VOICE_ROOM_START]: [ROOM_RECORD, RUNTIME, ROOM_JOIN],
+      // The room's record and the join, under the visit id the room then enters with. The body is
+      // drawn from the record alone; the runtime (its pictures' host) and the join go out once
+      // that paint is reported.
+      [VOICE_ROOM_START]: [ROOM_RECORD, afterPaint(RUNTIME), ROOM_JOIN],
     },
     except: {
       [VOICE_ROOM_START]: Object.values(START_FRAMES).find((f) => f.path === VOICE_ROOM_START)?.except ?? [],

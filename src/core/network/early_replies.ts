@@ -139,6 +139,8 @@ declare global {
     __vvEarlyVisits?: Record<string, string>;
     /** What the start's document drew into its frame from the early replies, by draw name. */
     __vvEarlyDrawn?: Record<string, unknown>;
+    /** Settles once the start's document has filled in what it drew (a body's pictures): the frame is hydrated after it. */
+    __vvFrameFilled?: Promise<void>;
   }
 }
 

@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { afterEach, describe, expect, test } from 'vitest';
 import type { JsonMap } from '../../../core/utils/json_read';
 import { firstGrapheme } from '../../profile/utils/text_graphemes';
@@ -15,10 +16,11 @@ import {
 } from '../presentation/widgets/voice_room_uid_badge_style';
 import {
   drawRoomBody,
+  mergeRoomBodies,
   ROOM_BODY_DRAW,
   ROOM_BODY_MARKS,
-  ROOM_BODY_PLACEHOLDER,
   roomBodyFill,
+  roomBodyOf,
   roomBodyPlaceholderMarkup,
   type RoomBodyFillArgs,
 } from './voice_room_first_draw';
@@ -35,17 +37,20 @@ const ARGS: RoomBodyFillArgs = {
   draw: ROOM_BODY_DRAW,
   sessionKey: 'k',
   tenant: 't',
-  body: '/assets/room-body.html',
-  placeholder: ROOM_BODY_PLACEHOLDER,
+  bodies: [],
+  keys: [],
+  css: '',
+  placeholder: '<span class="initial"></span>',
+  runtime: '/app/runtime',
+  runtimeWaitMs: 5000,
 };
 const RUNTIME = { media: { public_base_url: 'http://127.0.0.1:9/media/' } };
 const VIEWER = { userId: 10001, nickname: '演示老板', avatar: '/tenants/zevo-5/avatars/boss.png' };
 
-const fill = (data: unknown, viewer: JsonMap | null = VIEWER, runtime: unknown = RUNTIME, roomId = '8866') =>
+const fill = (data: unknown, viewer: JsonMap | null = VIEWER, roomId = '8866') =>
   copy(roomBodyFill)(
     data,
     viewer,
-    runtime,
     roomId,
     ARGS,
     (t) => copy(splitVoiceRoomAssistantLines)(t, copy(resolveAssistantPrefixTone)),
@@ -143,12 +148,12 @@ describe('the room body the start document draws', () => {
     expect(v!.lines.map((l) => [l.prefix, l.text])).toEqual(lines.map((l) => [l.prefix, l.text]));
     // No picture: the enter line's placeholder shows the name's first character.
     if (String(viewer.avatar).trim()) {
-      expect(v!.avatar).toBe('http://127.0.0.1:9/media/tenants/zevo-5/avatars/boss.png');
+      expect(v!.avatar).toBe('/tenants/zevo-5/avatars/boss.png');
     } else {
       expect(v!.avatar).toBe('');
       expect(v!.initial).toBe(firstGrapheme(c.localEnterName));
     }
-    expect(v!.cover).toBe('http://127.0.0.1:9/media/shared/seed/avatars/8866-m.svg');
+    expect(v!.cover).toBe('/shared/seed/avatars/8866-m.svg');
   });
 
   test('the theme and the line colours follow the number and the prefix', () => {
@@ -161,34 +166,86 @@ describe('the room body the start document draws', () => {
   });
 
   // What only the code can draw: the entry screen stays.
-  const refused: [string, unknown, JsonMap | null, unknown][] = [
-    ['an official room', reply({ roomKind: 'official' }), VIEWER, RUNTIME],
-    ['an order room', reply({ roomKind: 'order' }), VIEWER, RUNTIME],
-    ['quick templates', reply({ screenTemplates: [{ key: 'a', label: '欢迎' }] }), VIEWER, RUNTIME],
-    ['a nickname preset', reply({ nicknameStylePresetId: 'nick-neon' }), VIEWER, RUNTIME],
-    ['a pretty badge preset', reply({ prettyBadgePresetId: 'badge-gold' }), VIEWER, RUNTIME],
-    ['a locked mic', reply({ settings: { micApplyLocked: true } }), VIEWER, RUNTIME],
-    ['a forced free mic', reply({ freeMic: true }), VIEWER, RUNTIME],
-    ['an admin viewer', reply({ ownerUserId: 10002, permissions: { canManage: true } }), VIEWER, RUNTIME],
-    ['an admin online', reply({}, { members: [{ userId: 20007, role: 'admin' }] }), VIEWER, RUNTIME],
-    ['a heat shown in 万', reply({ heat: 12000 }), VIEWER, RUNTIME],
-    ['an online count that is not a number', reply({ online: 'many' }, { members: [] }), VIEWER, RUNTIME],
-    ['an absolute cover', reply({ coverImage: 'https://cdn.example/c.png' }), VIEWER, RUNTIME],
-    ['no cover', reply({ coverImage: '' }), VIEWER, RUNTIME],
-    ['the default avatar', reply(), { ...VIEWER, avatar: '/shared/default/avatar-user.png' }, RUNTIME],
+  const refused: [string, unknown, JsonMap | null][] = [
+    ['an official room', reply({ roomKind: 'official' }), VIEWER],
+    ['an order room', reply({ roomKind: 'order' }), VIEWER],
+    ['quick templates', reply({ screenTemplates: [{ key: 'a', label: '欢迎' }] }), VIEWER],
+    ['a nickname preset', reply({ nicknameStylePresetId: 'nick-neon' }), VIEWER],
+    ['a pretty badge preset', reply({ prettyBadgePresetId: 'badge-gold' }), VIEWER],
+    ['a locked mic', reply({ settings: { micApplyLocked: true } }), VIEWER],
+    ['a forced free mic', reply({ freeMic: true }), VIEWER],
+    ['an admin viewer', reply({ ownerUserId: 10002, permissions: { canManage: true } }), VIEWER],
+    ['an admin online', reply({}, { members: [{ userId: 20007, role: 'admin' }] }), VIEWER],
+    ['a heat shown in 万', reply({ heat: 12000 }), VIEWER],
+    ['an online count that is not a number', reply({ online: 'many' }, { members: [] }), VIEWER],
+    ['an absolute cover', reply({ coverImage: 'https://cdn.example/c.png' }), VIEWER],
+    ['no cover', reply({ coverImage: '' }), VIEWER],
+    ['the default avatar', reply(), { ...VIEWER, avatar: '/shared/default/avatar-user.png' }],
     // The placeholder's first character only a segmenter can tell.
-    [
-      'no avatar and a name opening with an emoji',
-      reply(),
-      { ...VIEWER, nickname: '😀老板', avatar: '' },
-      RUNTIME,
-    ],
-    ['no avatar and a joining mark', reply(), { ...VIEWER, nickname: 'e\u0301老板', avatar: '' }, RUNTIME],
-    ['no runtime', reply(), VIEWER, null],
-    ['not a record', [], VIEWER, RUNTIME],
+    ['no avatar and a name opening with an emoji', reply(), { ...VIEWER, nickname: '😀老板', avatar: '' }],
+    ['no avatar and a joining mark', reply(), { ...VIEWER, nickname: 'e\u0301老板', avatar: '' }],
+    ['not a record', [], VIEWER],
   ];
-  test.each(refused)('%s: not drawn', (_, data, viewer, runtime) => {
-    expect(fill(data, viewer, runtime)).toBeNull();
+  test.each(refused)('%s: not drawn', (_, data, viewer) => {
+    expect(fill(data, viewer)).toBeNull();
+  });
+});
+
+describe('every kind in one markup', () => {
+  const body = (...parts: string[]) => parts.join('');
+  const kinds: [string, string[]][] = [
+    ['one body', [body('<div>', '<b>a</b>', '</div>')]],
+    ['the same body twice', [body('<div>', '<b>a</b>', '</div>'), body('<div>', '<b>a</b>', '</div>')]],
+    [
+      'a part of one body only, at its start, in its middle and at its end',
+      [
+        body('<div>', '<b>a</b>', '</div>'),
+        body('<i>x</i>', '<div>', '<u>y</u>', '<b>a</b>', '</div>', '<s>z</s>'),
+        body('<div>', '<b>a</b>', '</div>', '<s>z</s>'),
+      ],
+    ],
+    [
+      'a text that differs inside a shared tag, and a body with nothing shared',
+      [body('<div>', '<b>7人</b>', '</div>'), body('<div>', '<b>8人</b>', '</div>'), body('text only')],
+    ],
+    ['an empty body among others', ['', body('<p>', 'x', '</p>')]],
+  ];
+  test.each(kinds)('%s: each body comes back whole', (_, bodies) => {
+    const pieces = mergeRoomBodies(bodies);
+    bodies.forEach((b, i) => expect(copy(roomBodyOf)(pieces, i)).toBe(b));
+  });
+
+  test('bodies of the same components share their markup: each kind carries only what is its own', () => {
+    const header = '<div data-testid="voice-room-header" style="display:flex">'.repeat(20);
+    const bodies = ['<i>自由</i>', '<i>麦序</i>'].flatMap((mode) =>
+      ['<b>靓</b>', '<b>号</b>'].map(
+        (badge) => header + mode + '<section>'.repeat(30) + badge + '</section>',
+      ),
+    );
+    const pieces = mergeRoomBodies(bodies);
+    bodies.forEach((b, i) => expect(roomBodyOf(pieces, i)).toBe(b));
+    const own = pieces.filter((p) => typeof p !== 'string');
+    expect(own.map((p) => p.slice(1))).toEqual([
+      ['<i>自由', '<i>麦序'],
+      ['<b>靓', '<b>号'],
+    ]);
+    expect(own.map((p) => p[0])).toEqual(['0011', '0101']);
+  });
+
+  test('any bodies come back whole', () => {
+    const tag = fc.constantFrom('<div>', '</div>', '<b>', '</b>', '<img src="a">', 'x', 'y', '<!-- -->');
+    fc.assert(
+      fc.property(
+        fc.array(
+          fc.array(tag, { maxLength: 12 }).map((t) => t.join('')),
+          { minLength: 1, maxLength: 6 },
+        ),
+        (bodies) => {
+          const pieces = mergeRoomBodies(bodies);
+          bodies.forEach((b, i) => expect(roomBodyOf(pieces, i)).toBe(b));
+        },
+      ),
+    );
   });
 });
 
@@ -198,26 +255,39 @@ describe('the document putting the values in place of the marks', () => {
   // An icon the build wrote into the markup as its bytes.
   const ICON = 'data:image/svg+xml,%3Csvg%3E%3C/svg%3E';
   // A kind's markup as the build writes it, small: every mark once, and the one assistant line.
-  const kinds =
-    '<template data-room-body-css><style>.b{color:red}</style></template>' +
-    '<template data-room-body="fbop"><section data-testid="voice-room-body">' +
-    `<h2>${m.title}</h2><b>ID：${m.roomNo}</b><i>${m.online}人</i><em>${m.heat}</em><u>${m.viewer}</u>` +
-    `<img alt="" src="${pic('cover')}"><span data-testid="voice-chat-chip-avatar">` +
+  const kind = (badge: string) =>
+    '<section data-testid="voice-room-body">' +
+    `<h2>${m.title}</h2><b>${badge}${m.roomNo}</b><i>${m.online}人</i><em>${m.heat}</em><u>${m.viewer}</u>` +
+    `<img alt="" src="${pic('cover')}" data-src="${pic('cover')}"><span data-testid="voice-chat-chip-avatar">` +
     `<img alt="" src="${pic('avatar')}"></span><p>${m.enter} 进入房间</p><img alt="" src="${ICON}">` +
     `<div data-testid="voice-room-assistant-line"><span class="t">${m.notice}</span></div>` +
-    '</section></template>' +
-    `${ROOM_BODY_PLACEHOLDER}<span class="initial">v</span></template>`;
+    '</section>';
+  const KINDS: RoomBodyFillArgs = {
+    ...ARGS,
+    bodies: mergeRoomBodies([kind('ID：'), kind('靓号：')]),
+    keys: ['fbvp', 'fbop'],
+    css: '.b{color:red}',
+  };
   const ok = (data: unknown) => Promise.resolve({ status: 200, body: JSON.stringify({ code: 0, data }) });
   const at = '/chat/rooms/8866';
   type Reply = Promise<{ status: number; body: string } | null>;
-  /** The start's early replies: the visit's record, its join, the runtime. */
-  const early = (record: Reply, join: Reply = ok({})) => ({
-    replies: {
+  /** The start's early replies: the visit's record and its join; the runtime is held for after the paint. */
+  const early = (record: Reply, join: Reply = ok({}), runtime: Reply = ok(RUNTIME)) => {
+    const replies: Record<string, Reply> = {
       [`${at}?presenceSessionId=visit`]: record,
       [`POST ${at}/voice-state/actions?action=join-audience&presenceSessionId=visit`]: join,
-      '/app/runtime': ok(RUNTIME),
-    },
-  });
+    };
+    const e = {
+      replies,
+      asked: 0,
+      later: () => {
+        e.asked++;
+        replies['/app/runtime'] = runtime;
+      },
+    };
+    return e;
+  };
+  const flush = () => new Promise((r) => setTimeout(r, 0));
 
   async function draw(
     data: JsonMap,
@@ -230,20 +300,22 @@ describe('the document putting the values in place of the marks', () => {
     document.body.innerHTML =
       '<div id="root"><div data-testid="voice-room-page"><h1>房间</h1>' +
       '<div data-testid="voice-room-enter-overlay"></div><footer></footer></div></div>';
+    delete document.documentElement.dataset.frameReplace;
     const w = {
       document,
       location: { pathname: '/voice-room/8866', search: '' },
       localStorage: { getItem: () => 'stored' },
-      fetch: () => Promise.resolve({ ok: true, text: () => Promise.resolve(kinds) }),
+      setTimeout: () => 0,
       __vvEarlyVisits: { [at]: 'visit' },
       __vvEarlyReplies: early(ok(data)),
       ...extra,
-    } as unknown as Parameters<typeof drawRoomBody>[5];
+    } as unknown as Parameters<typeof drawRoomBody>[6];
     let finished!: () => void;
     const done = new Promise<void>((r) => (finished = r));
     copy(drawRoomBody)(
-      ARGS,
+      KINDS,
       copy(roomBodyFill),
+      copy(roomBodyOf),
       (t) => copy(splitVoiceRoomAssistantLines)(t, copy(resolveAssistantPrefixTone)),
       copy(isNumberedSection),
       document.getElementById('root')!,
@@ -257,26 +329,34 @@ describe('the document putting the values in place of the marks', () => {
       later,
     );
     await done;
-    return document.querySelector('[data-testid="voice-room-body"]');
+    await flush();
+    return { body: document.querySelector('[data-testid="voice-room-body"]'), w };
   }
+  const sources = (body: Element | null) =>
+    [...body!.querySelectorAll('img')].map((i) => i.getAttribute('src'));
+  const COVER = 'http://127.0.0.1:9/media/shared/seed/avatars/8866-m.svg';
+  const AVATAR = 'http://127.0.0.1:9/media/tenants/zevo-5/avatars/boss.png';
 
   afterEach(() => {
     document.body.innerHTML = '';
     document.head.querySelectorAll('style').forEach((s) => s.remove());
+    delete document.documentElement.dataset.frameReplace;
   });
 
-  test('every value once, the values read as text, the entry screen gone', async () => {
-    const body = await draw(reply({ notice: '', title: '<b>房</b>' }));
+  test('every value once, the values read as text, the kind the record is, the entry screen gone', async () => {
+    const { body } = await draw(reply({ notice: '', title: '<b>房</b>' }));
     expect(body).not.toBeNull();
     expect(document.querySelector('[data-testid="voice-room-enter-overlay"]')).toBeNull();
     expect(body!.querySelector('h2')!.textContent).toBe('<b>房</b>');
-    expect(body!.querySelector('b')!.textContent).toBe('ID：8866');
-    expect([...body!.querySelectorAll('img')].map((i) => i.getAttribute('src'))).toEqual([
-      'http://127.0.0.1:9/media/shared/seed/avatars/8866-m.svg',
-      'http://127.0.0.1:9/media/tenants/zevo-5/avatars/boss.png',
-      ICON,
-    ]);
+    expect(body!.querySelector('b')!.textContent).toBe('靓号：8866');
+    expect(sources(body)).toEqual([COVER, AVATAR, ICON]);
+    expect(body!.querySelector('[data-src]')!.getAttribute('data-src')).toBe(COVER);
     expect(body!.querySelector('p')!.textContent).toBe('演示老板 进入房间');
+    expect(document.head.querySelector('style')!.textContent).toBe('.b{color:red}');
+    expect(
+      (await draw(reply({ permissions: {} }), { ...VIEWER, userId: 10007 })).body!.querySelector('b')!
+        .textContent,
+    ).toBe('ID：8866');
   });
 
   // The body is the record's alone: the join's answer, whatever it is, is the code's to take.
@@ -289,12 +369,13 @@ describe('the document putting the values in place of the marks', () => {
     async (_, join) => {
       const drawn: Record<string, unknown> = {};
       const data = reply();
-      const body = await draw(data, VIEWER, {
+      const { body, w } = await draw(data, VIEWER, {
         __vvEarlyReplies: early(ok(data), join),
         __vvEarlyDrawn: drawn,
       });
       expect(body).not.toBeNull();
       expect(document.querySelector('[data-testid="voice-room-enter-overlay"]')).toBeNull();
+      await (w as { __vvFrameFilled?: Promise<void> }).__vvFrameFilled;
       expect(drawn[ROOM_BODY_DRAW]).toEqual({
         roomId: '8866',
         visit: 'visit',
@@ -311,19 +392,24 @@ describe('the document putting the values in place of the marks', () => {
     'a record %s draws nothing: the entry screen stays for the code',
     async (_, record) => {
       const drawn: Record<string, unknown> = {};
-      expect(
-        await draw(reply(), VIEWER, { __vvEarlyReplies: early(record), __vvEarlyDrawn: drawn }),
-      ).toBeNull();
+      const replies = early(record);
+      const { body, w } = await draw(reply(), VIEWER, { __vvEarlyReplies: replies, __vvEarlyDrawn: drawn });
+      expect(body).toBeNull();
       expect(document.querySelector('[data-testid="voice-room-enter-overlay"]')).not.toBeNull();
-      expect(drawn).toEqual({});
+      expect([drawn, replies.asked, (w as { __vvFrameFilled?: unknown }).__vvFrameFilled]).toEqual([
+        {},
+        0,
+        undefined,
+      ]);
     },
   );
 
-  // The body is the largest paint: the code is not asked for until that paint is reported, and
-  // its pictures (not its icons, which are bytes of the markup) go out only then.
+  // The body is the largest paint and needs nothing but the record: the runtime (its pictures'
+  // host) and the join go out once that paint is reported, the pictures once the runtime names
+  // their host (not its icons, bytes of the markup), and the code once they are in.
   test.each(['reported', 'never reported'])('the body waits for its paint, %s', async (how) => {
     let report!: (entries: number) => void;
-    let timer!: { run: () => void; ms?: number };
+    const timers: { run: () => void; ms?: number }[] = [];
     class Observer {
       constructor(cb: (l: { getEntries: () => unknown[] }) => void) {
         report = (n) => cb({ getEntries: () => Array.from({ length: n }, () => ({})) });
@@ -333,59 +419,86 @@ describe('the document putting the values in place of the marks', () => {
     }
     const waiting: { complete: boolean }[] = [];
     let dones = 0;
+    const replies = early(ok(reply()));
     const extra = {
       PerformanceObserver: Observer,
-      setTimeout: (run: () => void, ms?: number) => (timer = { run, ms }),
+      setTimeout: (run: () => void, ms?: number) => timers.push({ run, ms }),
+      __vvEarlyReplies: replies,
     };
-    const body = await draw(reply(), VIEWER, extra, waiting, () => dones++);
+    const { body, w } = await draw(reply(), VIEWER, extra, waiting, () => dones++);
     expect(body).not.toBeNull();
-    const sources = () => [...body!.querySelectorAll('img')].map((i) => i.getAttribute('src'));
-    const shown = waiting.at(-1)!;
     const before = dones;
-    expect(shown.complete).toBe(false);
-    expect(sources()).toEqual([null, null, ICON]);
+    // What the document waits for besides the pictures: the paint shown, the host placed.
+    const unfinished = () => waiting.filter((x) => !(x instanceof HTMLImageElement) && !x.complete).length;
+    // The shown paint and the pictures' host.
+    expect([unfinished(), replies.asked, sources(body)]).toEqual([2, 0, [null, null, ICON]]);
     if (how === 'reported') {
       report(0);
-      expect(shown.complete).toBe(false);
+      expect(replies.asked).toBe(0);
       report(1);
     } else {
-      expect(timer.ms).toBe(300);
-      timer.run();
+      expect(timers.map((t) => t.ms)).toEqual([300]);
+      timers[0].run();
     }
-    timer.run();
-    expect([shown.complete, dones - before]).toEqual([true, 1]);
-    expect(sources()).toEqual([
-      'http://127.0.0.1:9/media/shared/seed/avatars/8866-m.svg',
-      'http://127.0.0.1:9/media/tenants/zevo-5/avatars/boss.png',
-      ICON,
-    ]);
+    timers[0].run();
+    expect(replies.asked).toBe(1);
+    await (w as { __vvFrameFilled?: Promise<void> }).__vvFrameFilled;
+    expect(sources(body)).toEqual([COVER, AVATAR, ICON]);
+    // Both ends reported to the document, which asks for the code once its pictures are in.
+    expect([unfinished(), dones - before]).toEqual([0, 2]);
+    expect(waiting.filter((x) => x instanceof HTMLImageElement)).toEqual([...body!.querySelectorAll('img')]);
+    expect(document.documentElement.dataset.frameReplace).toBeUndefined();
   });
 
-  // A tap asks for the code before the paint is reported: the pictures are placed as it is asked for.
-  test('the code asked for before the paint is reported places the pictures', async () => {
+  // A tap asks for the code before the paint is reported: the host is asked for as it is.
+  test('the code asked for before the paint is reported asks for the host and places the pictures', async () => {
     class Silent {
       observe() {}
       disconnect() {}
     }
     const asked: (() => void)[] = [];
-    const extra = { PerformanceObserver: Silent, setTimeout: () => 0 };
-    const body = await draw(reply(), VIEWER, extra, [], undefined, (f) => asked.push(f));
-    const sources = () => [...body!.querySelectorAll('img')].map((i) => i.getAttribute('src'));
-    expect(sources()).toEqual([null, null, ICON]);
+    const replies = early(ok(reply()));
+    const extra = { PerformanceObserver: Silent, __vvEarlyReplies: replies };
+    const { body, w } = await draw(reply(), VIEWER, extra, [], undefined, (f) => asked.push(f));
+    expect([sources(body), replies.asked]).toEqual([[null, null, ICON], 0]);
     asked.forEach((f) => f());
-    expect(sources()).toEqual([
-      'http://127.0.0.1:9/media/shared/seed/avatars/8866-m.svg',
-      'http://127.0.0.1:9/media/tenants/zevo-5/avatars/boss.png',
-      ICON,
-    ]);
+    await (w as { __vvFrameFilled?: Promise<void> }).__vvFrameFilled;
+    expect([sources(body), replies.asked]).toEqual([[COVER, AVATAR, ICON], 1]);
+  });
+
+  // Without the host the pictures cannot be drawn as the code would: the code draws the room.
+  test.each([
+    ['refused', Promise.resolve({ status: 500, body: '{"code":500}' })],
+    ['lost', Promise.resolve(null)],
+    ['naming no host', ok({ media: { public_base_url: '/media' } })],
+    ['never answering', new Promise<null>(() => {})],
+  ] as [string, Reply][])('a runtime %s leaves the frame to the code', async (_, runtime) => {
+    const timers: { run: () => void; ms?: number }[] = [];
+    const drawn: Record<string, unknown> = {};
+    const waiting: { complete: boolean }[] = [];
+    const { body, w } = await draw(
+      reply(),
+      VIEWER,
+      {
+        __vvEarlyReplies: early(ok(reply()), ok({}), runtime),
+        __vvEarlyDrawn: drawn,
+        setTimeout: (run: () => void, ms?: number) => timers.push({ run, ms }),
+      },
+      waiting,
+    );
+    await flush();
+    timers.filter((t) => t.ms === 5000).forEach((t) => t.run());
+    await (w as { __vvFrameFilled?: Promise<void> }).__vvFrameFilled;
+    expect(document.documentElement.dataset.frameReplace).toBe('');
+    expect(sources(body)).toEqual([null, null, ICON]);
+    expect((drawn[ROOM_BODY_DRAW] as { runtime?: unknown }).runtime).toBeUndefined();
+    expect(waiting.every((x) => x instanceof HTMLImageElement || x.complete)).toBe(true);
   });
 
   test("a viewer without a picture: the enter line's placeholder, with the name's first character", async () => {
-    const body = await draw(reply(), { ...VIEWER, avatar: '' });
-    expect([...body!.querySelectorAll('img')].map((i) => i.getAttribute('src'))).toEqual([
-      'http://127.0.0.1:9/media/shared/seed/avatars/8866-m.svg',
-      ICON,
-    ]);
+    const { body, w } = await draw(reply(), { ...VIEWER, avatar: '' });
+    await (w as { __vvFrameFilled?: Promise<void> }).__vvFrameFilled;
+    expect(sources(body)).toEqual([COVER, ICON]);
     expect(body!.querySelector('[data-testid="voice-chat-chip-avatar"]')!.innerHTML).toBe(
       '<span class="initial">演</span>',
     );
@@ -413,8 +526,9 @@ describe('the document putting the values in place of the marks', () => {
       '.t',
       `${m.title} ${m.heat} ${m.owner}`,
     ],
+    ['a title naming a picture mark', { title: '"vv-fill:cover' }, 'h2', '"vv-fill:cover'],
   ])('%s', async (_, room, place, shown) => {
-    const body = await draw(reply(room));
+    const { body } = await draw(reply(room));
     expect(body!.querySelector(place)!.textContent).toBe(shown);
     expect(body!.querySelector('em')!.textContent).toBe('3200');
     expect(body!.querySelector('i')!.textContent).toBe('1人');

@@ -2,10 +2,12 @@ import type { JsonMap } from '../../../core/utils/json_read';
 
 // The room body's first draw by the room's start document. The build draws the body from the
 // room's own components for a few kinds of room (`ROOM_BODY_KINDS`), from a record whose fields
-// are marks (`ROOM_BODY_MARKS`); once the document's early getRoom has answered (its join still on
-// its way), it picks the kind the record is (`roomBodyFill`), puts the record's values in place of
-// the marks, and keeps the reply (`RoomBodySeed`) for the room's code, which starts from it, takes
-// the document's join and hydrates what the document drew.
+// are marks (`ROOM_BODY_MARKS`), and writes their markup into the document (`mergeRoomBodies`);
+// once the document's early getRoom has answered, it picks the kind the record is
+// (`roomBodyFill`), puts the record's values in place of the marks, and keeps the reply
+// (`RoomBodySeed`) for the room's code, which starts from it, takes the document's join and
+// hydrates what the document drew. The paint needs that one reply: the runtime (the pictures'
+// host) and the join are asked for once it is reported.
 
 /** The name the document keeps the seed under (`__vvEarlyDrawn`). */
 export const ROOM_BODY_DRAW = 'roomBody';
@@ -16,7 +18,7 @@ export interface RoomBodySeed {
   visit: string;
   /** The getRoom reply's data. */
   reply: JsonMap;
-  /** The runtime reply's data the document resolved the pictures with (null: none). */
+  /** The runtime reply's data the document resolved the pictures with, once it has. */
   runtime?: JsonMap | null;
 }
 
@@ -88,15 +90,12 @@ export const ROOM_BODY_TEMPLATE_RUNTIME = { media: { public_base_url: 'https://v
 
 /**
  * The stored session the build draws with: a viewer whose name and picture are marks (without a
- * picture: the placeholder the enter line draws instead, `ROOM_BODY_PLACEHOLDER`).
+ * picture: the placeholder the enter line draws instead, `roomBodyPlaceholderMarkup`).
  */
 export function roomBodyTemplateSession(base: JsonMap, avatar = true): JsonMap {
   const m = ROOM_BODY_MARKS;
   return { ...base, userId: m.viewer, nickname: m.enter, avatar: avatar ? m.avatar : '' };
 }
-
-/** The template holding the enter line's placeholder picture, beside the kinds' markup. */
-export const ROOM_BODY_PLACEHOLDER = '<template data-room-body-avatar>';
 
 /**
  * The enter line's placeholder picture in a body drawn for a viewer without one: the picture's
@@ -139,10 +138,80 @@ export interface RoomBodyFillArgs {
   /** Where the session is stored, and the tenant the client serves. */
   sessionKey: string;
   tenant: string;
-  /** Where the build put the kinds' markup and stylesheet (beside the document). */
-  body: string;
-  /** `ROOM_BODY_PLACEHOLDER`. */
+  /** Every kind's markup (`mergeRoomBodies`), in the order of `keys`. */
+  bodies: readonly RoomBodyPiece[];
+  /** `roomBodyKindKey` of each kind, in the order the build drew them. */
+  keys: readonly string[];
+  /** The kinds' own style rules. */
+  css: string;
+  /** The enter line's placeholder picture (`roomBodyPlaceholderMarkup`), for a viewer without one. */
   placeholder: string;
+  /** `earlyCallKey` of the runtime call, the pictures' host (held until the paint). */
+  runtime: string;
+  /** `ROOM_BODY_RUNTIME_WAIT_MS`. */
+  runtimeWaitMs: number;
+}
+
+/**
+ * The kinds' markup as the document carries it: a text every kind shares, or each kind's own
+ * text there: `[which, ...texts]`, where `which` names, a character per kind (base 36), its text.
+ */
+export type RoomBodyPiece = string | readonly [string, ...string[]];
+
+/**
+ * The markup of every body in one: the tags and texts (a tag with the text after it) all of them
+ * hold in the same order are shared, and what lies between two of them is each body's own.
+ * `roomBodyOf(pieces, i)` gives `bodies[i]` back.
+ */
+export function mergeRoomBodies(bodies: readonly string[]): RoomBodyPiece[] {
+  if (bodies.length === 0) return [];
+  if (bodies.length > 36) throw new Error('mergeRoomBodies: at most 36 bodies');
+  const split = (b: string) => b.split(/(?=<)/).filter((t) => t !== '');
+  const tokens = bodies.map(split);
+  // The longest sequence both hold, as index pairs (a table of lengths, then its walk back).
+  const common = (a: readonly string[], b: readonly string[]): [number, number][] => {
+    const w = b.length + 1;
+    const len = new Uint32Array((a.length + 1) * w);
+    for (let i = a.length - 1; i >= 0; i--)
+      for (let j = b.length - 1; j >= 0; j--)
+        len[i * w + j] =
+          a[i] === b[j] ? len[(i + 1) * w + j + 1] + 1 : Math.max(len[(i + 1) * w + j], len[i * w + j + 1]);
+    const pairs: [number, number][] = [];
+    for (let i = 0, j = 0; i < a.length && j < b.length;) {
+      if (a[i] === b[j]) pairs.push([i++, j++]);
+      else if (len[(i + 1) * w + j] >= len[i * w + j + 1]) i++;
+      else j++;
+    }
+    return pairs;
+  };
+  let shared = tokens[0];
+  for (const t of tokens.slice(1)) shared = common(shared, t).map(([i]) => shared[i]);
+  // Where each body holds the shared sequence.
+  const at = tokens.map((t) => common(shared, t).map(([, j]) => j));
+  const pieces: RoomBodyPiece[] = [];
+  const put = (text: string) => {
+    if (!text) return;
+    const last = pieces.length - 1;
+    if (typeof pieces[last] === 'string') pieces[last] += text;
+    else pieces.push(text);
+  };
+  for (let k = 0; k <= shared.length; k++) {
+    const own = tokens.map((t, b) =>
+      t.slice(k === 0 ? 0 : at[b][k - 1] + 1, k < shared.length ? at[b][k] : t.length).join(''),
+    );
+    if (own.every((o) => o === own[0])) put(own[0]);
+    else {
+      const texts = [...new Set(own)];
+      pieces.push([own.map((o) => texts.indexOf(o).toString(36)).join(''), ...texts]);
+    }
+    if (k < shared.length) put(shared[k]);
+  }
+  return pieces;
+}
+
+/** The markup of body `i` of `mergeRoomBodies`. Self-contained: the start document carries its source text. */
+export function roomBodyOf(pieces: readonly RoomBodyPiece[], i: number): string {
+  return pieces.map((p) => (typeof p === 'string' ? p : p[1 + parseInt(p[0].charAt(i), 36)])).join('');
 }
 
 /** The body's values for one record, as the room's code draws them before the voice state. */
@@ -154,9 +223,10 @@ export interface RoomBodyFilled {
   owner: string;
   heat: string;
   enter: string;
-  /** The viewer's picture; '' draws the placeholder showing `initial`. */
+  /** The viewer's picture's path under the media base; '' draws the placeholder showing `initial`. */
   avatar: string;
   initial: string;
+  /** The room's cover's path under the media base. */
   cover: string;
   /** Pretty: the theme's [fill, title colour]. */
   theme: readonly [string, string] | null;
@@ -167,16 +237,15 @@ type Split = (text: string) => { prefix: string; text: string; tone: string }[];
 type Numbered = (line: { prefix: string; text: string }) => boolean;
 
 /**
- * The body's values for the getRoom reply's data, the stored session and the runtime reply's
- * data, or null when the drawn kinds cannot show that record as the code would (another kind of
- * room, a style preset, quick templates, a locked or forced mic mode, a manager, a picture only
- * the code can place, a value of an unexpected type). Self-contained: the start document carries
- * its source text, with `split` and `numbered` (`splitVoiceRoomAssistantLines`, `isNumberedSection`).
+ * The body's values for the getRoom reply's data and the stored session, or null when the drawn
+ * kinds cannot show that record as the code would (another kind of room, a style preset, quick
+ * templates, a locked or forced mic mode, a manager, a picture only the code can place, a value
+ * of an unexpected type). Self-contained: the start document carries its source text, with
+ * `split` and `numbered` (`splitVoiceRoomAssistantLines`, `isNumberedSection`).
  */
 export function roomBodyFill(
   data: unknown,
   session: Record<string, unknown> | null,
-  runtime: unknown,
   roomId: string,
   args: RoomBodyFillArgs,
   split: Split,
@@ -262,10 +331,9 @@ export function roomBodyFill(
   );
   const avatar = (text(session?.avatar) ?? '').trim();
   const cover = (text(room.coverImage ?? room.cover ?? room.cover_url ?? room.avatar) ?? '').trim();
-  const base = (text(map(map(runtime)?.media)?.public_base_url) ?? '').trim().replace(/\/+$/, '');
+  // Pictures under the media base only: the runtime, asked for after the paint, names its host.
   const managed = (p: string) => /^\/(tenants|shared)\//.test(p) && !p.includes('/default/');
-  if (!(avatar ? managed(avatar) : initial) || !managed(cover) || !/^https?:\/\/[^/]/i.test(base))
-    return null;
+  if (!(avatar ? managed(avatar) : initial) || !managed(cover)) return null;
   return {
     key:
       (free ? 'f' : 'q') + (identity === 'companion' ? 'c' : 'b') + (own ? 'o' : 'v') + (pretty ? 'p' : 'r'),
@@ -275,9 +343,9 @@ export function roomBodyFill(
     owner: owner >= 1 ? String(owner) : '--',
     heat: String(shownHeat),
     enter,
-    avatar: avatar && base + avatar,
+    avatar,
     initial: initial?.[0] ?? '',
-    cover: base + cover,
+    cover,
     theme: pretty ? args.themes[digits ? +digits[0] % 6 : 0] : null,
     lines: split(notice.trim() || welcome).map((l, i) => ({
       prefix: l.prefix,
@@ -291,26 +359,36 @@ export function roomBodyFill(
 type DrawWindow = Window & {
   __vvEarlyReplies?: {
     replies: Record<string, Promise<{ status: number; body: string } | null> | undefined>;
+    later?: () => void;
   };
   __vvEarlyVisits?: Record<string, string>;
   __vvEarlyDrawn?: Record<string, unknown>;
+  __vvFrameFilled?: Promise<void>;
   PerformanceObserver: typeof PerformanceObserver;
 };
+
+/** How long the drawn body's pictures wait for their host before the code is left to draw the room. */
+export const ROOM_BODY_RUNTIME_WAIT_MS = 5000;
 
 /**
  * Runs in the room's start document (its own source text, with `fill` and the rest bound in):
  * once the early getRoom of this visit has answered 2xx, and while the code has not begun
  * hydrating, it draws the room body of the record's kind in place of the entry screen, with the
  * record's values (`fill`), and keeps the reply for the code (`RoomBodySeed`). The body is the
- * record's alone: the join (sent after the record) is not waited for, and the code takes its reply
- * (a refused join shows its failure then). Anything else leaves the entry screen, and the code
- * enters by itself. The code is asked for once the body is
- * reported painted and its pictures are in (`waiting`, then `done`). `read` is the session store's
- * reading of the session; `later` runs what waits for the code's request.
+ * record's alone: the join is not waited for, and the code takes its reply (a refused join shows
+ * its failure then). Anything else leaves the entry screen, and the code enters by itself.
+ *
+ * Its pictures wait for the paint: once it is reported (or the code is asked for sooner, by a tap),
+ * the calls held for after it go out (`later`: the runtime, the join), and the runtime's media base
+ * places them. The code is asked for once they are in (`waiting`, then `done`), and hydrates once
+ * they are placed (`__vvFrameFilled`); a runtime that fails, or names no host, leaves the room to
+ * the code (the frame is replaced). `read` is the session store's reading of the session; `later`
+ * runs what waits for the code's request.
  */
 export function drawRoomBody(
   args: RoomBodyFillArgs,
   fill: typeof roomBodyFill,
+  pick: typeof roomBodyOf,
   split: Split,
   numbered: Numbered,
   root: Element,
@@ -325,7 +403,8 @@ export function drawRoomBody(
   const seg = w.location.pathname.replace(/\/+$/, '').split('/')[2];
   const at = `/chat/rooms/${seg}`;
   const visit = w.__vvEarlyVisits?.[at];
-  const replies = w.__vvEarlyReplies?.replies ?? {};
+  const early = w.__vvEarlyReplies;
+  const replies = early?.replies ?? {};
   const record = replies[`${at}?presenceSessionId=${encodeURIComponent(visit ?? '')}`];
   if (!page || !visit || !record || w.location.search) return;
   const state = { complete: false };
@@ -334,38 +413,26 @@ export function drawRoomBody(
     state.complete = true;
     done();
   };
-  // Only the kind the record is gets parsed: the others stay text.
-  const kinds = w
-    .fetch(args.body, { credentials: 'same-origin' })
-    .then((r) => (r.ok ? r.text() : ''))
-    .then((t) => (tag: string) => {
-      const i = t.indexOf(tag);
-      const j = t.indexOf('</template>', i);
-      return i < 0 || j < 0 ? null : t.slice(i + tag.length, j);
-    });
   // A reply's data when it answered 2xx with a successful envelope.
   const ok = (r: { status: number; body: string } | null | undefined) => {
     const b = r && r.status > 199 && r.status < 300 ? (JSON.parse(r.body) as Record<string, unknown>) : null;
     return b && [undefined, null, 0, 200, '0', '200'].includes(b.code as never) ? b.data : null;
   };
-  Promise.all([record, replies['/app/runtime'], kinds])
-    .then(([r, rt, k]) => {
+  record
+    .then((r) => {
       const data = ok(r);
       if (d.documentElement.dataset.hydrating !== undefined) return;
       const s = read(w.localStorage.getItem(args.sessionKey), args.tenant);
       const roomId = decodeURIComponent(seg);
-      const runtime = ok(rt) ?? null;
-      const v = fill(data, s && s !== 'foreign' ? s.map : null, runtime, roomId, args, split, numbered);
-      const css = k('<template data-room-body-css><style>');
-      const m = args.marks;
-      let html = (v && k(`<template data-room-body="${v.key}">`)) ?? '';
+      const v = fill(data, s && s !== 'foreign' ? s.map : null, roomId, args, split, numbered);
+      const kind = v ? args.keys.indexOf(v.key) : -1;
+      let html = kind < 0 ? '' : pick(args.bodies, kind);
       // The template's one line of the assistant: its text's look is every line's.
       const line =
         /<div data-testid="voice-room-assistant-line">(<span [^>]*>)vvFillNotice<\/span><\/div>/.exec(html);
-      // A viewer without a picture: the enter line's placeholder instead.
-      const placeholder = v?.avatar === '' ? k(args.placeholder) : '';
-      if (!v || !css || !line || placeholder === null) return;
+      if (!v || !line) return;
       const esc = (t: string) => t.replace(/[&<>"]/g, (c) => `&#${c.charCodeAt(0)};`);
+      const m = args.marks;
       // Every mark in one pass, so that no value put in is read again as a mark (a title or a
       // notice may hold a mark's digits); the longest first, as one mark may begin another.
       const swaps: Record<string, string> = {};
@@ -380,7 +447,8 @@ export function drawRoomBody(
         [m.heat, v.heat],
       ].forEach(([k, value]) => (swaps[k] = String(value)));
       // A picture's mark is a whole attribute value, matched with its opening quote: a pattern free
-      // to start anywhere scans each long data: address once per character of it.
+      // to start anywhere scans each long data: address once per character of it. It becomes the
+      // picture's path, put under the media base once the runtime has named it.
       const marks = new RegExp(
         ['"[^"]*/shared/vv-fill-(avatar|cover)\\.png']
           .concat(
@@ -393,11 +461,11 @@ export function drawRoomBody(
       );
       const swap = (t: string) =>
         t.replace(marks, (k: string, p?: string) =>
-          p ? `"${esc(p === 'avatar' ? v.avatar : v.cover)}` : esc(swaps[k]),
+          p ? `"vv-fill:${esc(p === 'avatar' ? v.avatar : v.cover)}` : esc(swaps[k]),
         );
-      const at = html.indexOf(line[0]);
+      const cut = html.indexOf(line[0]);
       html =
-        swap(html.slice(0, at)) +
+        swap(html.slice(0, cut)) +
         v.lines
           .map(
             (l) =>
@@ -410,50 +478,88 @@ export function drawRoomBody(
               '</div>',
           )
           .join('') +
-        swap(html.slice(at + line[0].length));
+        swap(html.slice(cut + line[0].length));
       const body = d.createElement('template');
       body.innerHTML = html;
-      if (placeholder) {
+      if (v.avatar === '') {
+        // A viewer without a picture: the enter line's placeholder instead.
         const chip = body.content.querySelector('[data-testid="voice-chat-chip-avatar"]');
         if (!chip) return;
-        chip.innerHTML = placeholder;
-        chip.firstElementChild!.textContent = v.initial;
+        chip.innerHTML = args.placeholder;
+        if (!chip.firstElementChild) return;
+        chip.firstElementChild.textContent = v.initial;
       }
       // As the room's code draws the record: the body in place of the entry screen and heading.
       const sheet = d.createElement('style');
-      sheet.textContent = css.replace(/<\/style>$/, '');
+      sheet.textContent = args.css;
       d.head.appendChild(sheet);
       page.querySelector('[data-testid="voice-room-enter-overlay"]')?.remove();
       page.querySelector(':scope > h1')?.remove();
-      // Its pictures (its icons are the document's bytes) go out once the body's paint is
-      // reported: before, each would take a connection of its own beside that paint. The code
-      // still waits for them, and a code asked for sooner (a tap) hydrates them in place.
-      const held: [HTMLImageElement, string][] = [];
-      const place = () => held.splice(0).forEach(([p, src]) => p.setAttribute('src', src));
-      body.content.querySelectorAll('img').forEach((p) => {
-        waiting.push(p);
+      // Its pictures (its icons are the document's bytes) are placed once their host is known:
+      // the paint waits for none of them. The code waits for them, and hydrates them in place.
+      const held: [Element, string, string][] = [];
+      body.content.querySelectorAll('img, [data-src]').forEach((p) => {
+        ['src', 'data-src'].forEach((attr) => {
+          const value = p.getAttribute(attr);
+          if (value === null || value.startsWith('data:')) return;
+          held.push([p, attr, value]);
+          if (attr === 'src') p.removeAttribute('src');
+        });
+        if (p.tagName !== 'IMG') return;
+        waiting.push(p as HTMLImageElement);
         p.addEventListener('load', done);
         p.addEventListener('error', done);
-        const src = p.getAttribute('src');
-        if (src === null || src.startsWith('data:')) return;
-        held.push([p, src]);
-        p.removeAttribute('src');
       });
-      later(place);
       // The owner's identity picture is no part of the paint: it comes with the code.
       body.content.querySelectorAll<HTMLElement>('[data-testid="voice-room-owner-badge"]').forEach((el) => {
         const picture = el.style.backgroundImage;
         el.style.backgroundImage = 'none';
         later(() => (el.style.backgroundImage = picture));
       });
-      // The body is the room's largest paint: the code is asked for once that paint is reported,
-      // so that the code's requests do not share the link or the main thread with it (a moment
-      // later at most, should no larger paint be reported).
+      page.insertBefore(body.content, page.children[1]);
+      const seed: RoomBodySeed = { roomId, visit, reply: data as JsonMap };
+      (w.__vvEarlyDrawn ??= {})[args.draw] = seed;
+
+      // The pictures' host: asked for once the paint is reported (or the code sooner), as the
+      // join is; the code hydrates once it has been placed, or leaves the frame to be replaced.
+      const placed = { complete: false };
+      waiting.push(placed);
+      let settle!: () => void;
+      w.__vvFrameFilled = new Promise<void>((go) => (settle = go));
+      let asked = false;
+      const host = () => {
+        if (asked) return;
+        asked = true;
+        early?.later?.();
+        const finish = (runtime: unknown) => {
+          if (placed.complete) return;
+          const media = runtime && typeof runtime === 'object' ? (runtime as JsonMap).media : null;
+          const url = media && typeof media === 'object' ? (media as JsonMap).public_base_url : null;
+          const base = typeof url === 'string' ? url.trim().replace(/\/+$/, '') : '';
+          if (/^https?:\/\/[^/]/i.test(base)) {
+            seed.runtime = runtime as JsonMap;
+            held.forEach(([p, attr, value]) =>
+              p.setAttribute(attr, value.startsWith('vv-fill:') ? base + value.slice(8) : value),
+            );
+          } else d.documentElement.dataset.frameReplace = '';
+          placed.complete = true;
+          settle();
+          done();
+        };
+        Promise.resolve(replies[args.runtime])
+          .then(ok)
+          .then(finish, () => finish(null));
+        w.setTimeout(() => finish(null), args.runtimeWaitMs);
+      };
+      later(host);
+      // The body is the room's largest paint: its pictures and the code wait for that paint to
+      // be reported, so that their requests do not share the link or the main thread with it (a
+      // moment later at most, should no larger paint be reported).
       const shown = { complete: false };
       const seen = () => {
         if (shown.complete) return;
-        place();
         shown.complete = true;
+        host();
         done();
       };
       try {
@@ -469,8 +575,6 @@ export function drawRoomBody(
         // No paint reports here: the pictures alone are waited for.
         seen();
       }
-      page.insertBefore(body.content, page.children[1]);
-      (w.__vvEarlyDrawn ??= {})[args.draw] = { roomId, visit, reply: data, runtime };
     })
     .then(end, end);
 }
