@@ -882,9 +882,9 @@ test.describe('what a start asks for before its code', () => {
         /\/assets\/icons\/role-nav-line\/nav-sprite-employee\.[^/]+\.svg$/,
       ],
     },
-    // The room's body is drawn from its record (the runtime names its pictures' host, the kinds'
-    // markup is a file of the build); its pictures go out once that paint is reported. The entry
-    // screen's logo, the owner's badge and the visit's join go out with the code.
+    // The room's body is drawn from its record alone (the kinds' markup is the document's); once
+    // that paint is reported the runtime (its pictures' host) and the visit's join go out, then the
+    // pictures it places. The entry screen's logo and the owner's badge go out with the code.
     {
       path: '/voice-room/8866',
       who: 'customer',
@@ -893,13 +893,12 @@ test.describe('what a start asks for before its code', () => {
       first: [
         /^\/v2\/chat\/rooms\/8866$/,
         /\/v2\/app\/runtime$/,
-        /^\/assets\/room-body\.[^/]+\.html$/,
+        /^\/v2\/chat\/rooms\/8866\/voice-state\/actions$/,
         /^\/media\/(shared|tenants)\/[^?]+$/,
       ],
       later: [
         /\/assets\/images\/brand\/login-logo\.webp$/,
         /\/assets\/images\/profile\/identity-badges\/[^/]+$/,
-        '/v2/chat/rooms/8866/voice-state/actions',
       ],
     },
     // The back arrow is drawn by the document: the first product's cover waits only for the calls.

@@ -1,15 +1,17 @@
 import type { Page, Route } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { seedLoggedIn } from './profile_support';
+import { roomDocumentDrawingNoBody } from './support/room_document';
 import { holdCode, untilLive } from './support/waits';
 
 // A room opened from its address is drawn by its start document once the document's getRoom has
-// answered, its join not yet asked (it goes out with the code): the body of the record's kind, filled with the record's
+// answered, nothing else asked yet (the runtime, which names the pictures' host, and the join go
+// out once that paint is reported): the body of the record's kind, filled with the record's
 // values, in place of the entry screen, before any module has run. The room's code then hydrates
 // that very body, and what needs the join (the voice state, the seats, the chat) follows the join.
 // What the document draws is what the code draws for the same reply: each room below is opened
-// once with the document's body and once with the code drawing the body itself (the kinds' markup
-// refused, the document's record given again), both with the join held and before the voice state.
+// once with the document's body and once with the code drawing the body itself (the document
+// without its kinds, its record given again), both with the join held and before the voice state.
 
 /**
  * A user room owned by the demo customer (free mic, boss owner) and another's (queue, companion
@@ -121,15 +123,31 @@ test.describe("the room's start document draws the room's body", () => {
       const asked: string[] = [];
       page.on('request', (r) => asked.push(`${r.method()} ${new URL(r.url()).pathname}`));
       await page.goto(`/voice-room/${room.id}`, { waitUntil: 'commit' });
-      // Drawn from the record alone: the join goes out with the code, after the body's paint, and
-      // is held.
+      // Drawn from the record alone: the runtime and the join go out after the body's paint (the
+      // join is held), the code once the pictures the runtime placed are in.
       await join.sent;
-      const at = (re: RegExp) => asked.findIndex((a) => re.test(a));
-      expect(at(/^POST \/v2\/chat\/rooms\/\d+\/voice-state\/actions$/)).toBeGreaterThan(
-        at(/^GET \/assets\/index-[^/]*\.js$/),
-      );
-      expect(at(/^GET \/assets\/index-[^/]*\.js$/)).toBeGreaterThan(at(/^GET \/v2\/chat\/rooms\/\d+$/));
       await expect(page.getByTestId('voice-room-body')).toBeVisible();
+      const at = (re: RegExp) => asked.findIndex((a) => re.test(a));
+      const recordAt = at(/^GET \/v2\/chat\/rooms\/\d+$/);
+      expect(recordAt).toBeGreaterThanOrEqual(0);
+      expect(at(/^POST \/v2\/chat\/rooms\/\d+\/voice-state\/actions$/)).toBeGreaterThan(recordAt);
+      expect(at(/^GET \/v2\/app\/runtime$/)).toBeGreaterThan(recordAt);
+      const paint = await page.evaluate(() => {
+        const seen = (n: string) =>
+          performance.getEntriesByType('resource').find((e) => new URL(e.name).pathname === n)?.startTime;
+        return new Promise<{ lcp: number; runtime: number }>((done) =>
+          new PerformanceObserver((l) => {
+            const lcp = l.getEntries().at(-1)!.startTime;
+            const wait = () => {
+              const runtime = seen('/v2/app/runtime');
+              if (runtime === undefined) setTimeout(wait, 20);
+              else done({ lcp, runtime });
+            };
+            wait();
+          }).observe({ type: 'largest-contentful-paint', buffered: true }),
+        );
+      });
+      expect(paint.runtime).toBeGreaterThan(paint.lcp);
       await expect(page.locator('html')).not.toHaveAttribute('data-live', /.*/);
       await expect(page.getByTestId('voice-room-enter-overlay')).toHaveCount(0);
       const byDocument = await drawnBody(page);
@@ -164,11 +182,11 @@ test.describe("the room's start document draws the room's body", () => {
       join.release();
       await expect.poll(() => voiceState.length).toBe(1);
 
-      // The code's own body for the same reply: the document cannot have the kinds' markup.
+      // The code's own body for the same reply: the document has no kind to draw.
       const reply = await (await record).text();
       const own = await page.context().newPage();
       await seedLoggedIn(own, session);
-      await own.route('**/assets/room-body.*.html', (r) => r.abort());
+      await roomDocumentDrawingNoBody(own, room.id);
       await own.route(
         (u) => u.pathname === `/v2/chat/rooms/${room.id}`,
         (r) =>

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { SESSION_KEY, expect, seedStorage, test } from './fixtures';
 import { LEGAL_CONSENT_KEY, TEEN_PROMPT_KEY, seedLoggedIn } from './profile_support';
 import type { DevserverApi, LoggedRequest } from './support/devserver_api';
+import { roomDocumentDrawingNoBody } from './support/room_document';
 import { holdCode, untilLive } from './support/waits';
 
 // A room opened from its address is entered by its start document: the document asks for the
@@ -151,8 +152,8 @@ test("the body's first draw goes before the room's voice state, seats and chat a
   api,
 }) => {
   await seedLoggedIn(page, await api.sessionFor({ role: 'boss' }));
-  // The document draws no body without the kinds' markup: the room's code draws it.
-  await page.route('**/assets/room-body.*.html', (r) => r.abort());
+  // The document has no kind to draw: the room's code draws the body.
+  await roomDocumentDrawingNoBody(page, ROOM);
   // When the body first shows with the entry screen gone, on the page's clock, and whether the
   // code had begun by then.
   await page.addInitScript(() => {

@@ -200,6 +200,9 @@ describe("a customer's start takes its personal first calls from the early repli
       window as unknown as PageWindow,
       storedSessionReader,
     );
+    await vi.waitFor(() => expect(api.paths()).toHaveLength(1));
+    // The runtime waits for the body's paint.
+    window.__vvEarlyReplies?.later?.();
     await vi.waitFor(() => expect(api.paths()).toHaveLength(2));
     const visit = earlyRoomVisitId('午');
     expect(visit).toMatch(/^voice-classic-/);
@@ -209,7 +212,7 @@ describe("a customer's start takes its personal first calls from the early repli
     expect(api.paths()).toEqual(['/v2/chat/rooms/%E5%8D%88', '/v2/app/runtime']);
   });
 
-  describe("a room's join, sent by the document once the record has come and the code is asked for", () => {
+  describe("a room's join, sent by the document once the record has come and the body's paint is reported", () => {
     const joins: unknown[] = [];
     const room = (reply: () => Response) =>
       server.use(
@@ -228,7 +231,7 @@ describe("a customer's start takes its personal first calls from the early repli
       }
       disconnect() {}
     }
-    // The document asks for the code (`later`) at once unless told otherwise.
+    // The document sends what waits for the paint (`later`) at once unless told otherwise.
     const start = (frame: boolean, asked = true) => {
       joins.length = 0;
       resetEarlyRepliesForTests();
@@ -264,19 +267,22 @@ describe("a customer's start takes its personal first calls from the early repli
       expect(joins).toHaveLength(2);
     });
 
-    // The body is drawn from the record alone: the join, and the entry screen's pictures, would
-    // share the link with its paint.
-    it("waits for the code to be asked for, the record first out, the frame's pictures held", async () => {
+    // The body is drawn from the record alone: the runtime, the join and the entry screen's
+    // pictures would each take a connection ahead of its paint.
+    it("waits for the paint, the record alone out before it, the frame's pictures held", async () => {
       room(ok({ room: { id: '8866' } }));
       start(true, false);
-      expect(api.paths().slice(0, 2)).toEqual(['/v2/chat/rooms/8866', '/v2/app/runtime']);
       expect(window.__vvEarlyReplies?.framePicturesLater).toBe(true);
       const replies = window.__vvEarlyReplies!.replies;
       const record = `/chat/rooms/8866?presenceSessionId=${earlyRoomVisitId('8866')}`;
       await replies[record];
-      expect(Object.keys(replies).sort()).toEqual(['/app/runtime', record]);
+      expect(Object.keys(replies)).toEqual([record]);
+      expect(api.paths()).toEqual(['/v2/chat/rooms/8866']);
       window.__vvEarlyReplies?.later?.();
       await vi.waitFor(() => expect(joins).toHaveLength(1));
+      // Then the runtime and the join.
+      expect(Object.keys(replies)).toHaveLength(3);
+      expect(Object.keys(replies)).toContain('/app/runtime');
     });
 
     it.each<[string, boolean, () => Response]>([
@@ -341,6 +347,8 @@ describe("a customer's start takes its personal first calls from the early repli
       storedSessionReader,
     );
     delete document.documentElement.dataset.frame;
+    expect(Object.keys(window.__vvEarlyReplies?.replies ?? {})).toEqual([]);
+    window.__vvEarlyReplies?.later?.();
     expect(Object.keys(window.__vvEarlyReplies?.replies ?? {})).toEqual(['/app/runtime']);
   });
 
