@@ -580,7 +580,8 @@ export function startFrames(): Plugin {
           // would be one more connection ahead of that paint.
           const merged = roomBody.mergeRoomBodies(bodies.map((b) => b.body));
           bodies.forEach((b, i) => {
-            if (roomBody.roomBodyOf(merged, i) !== b.body) throw new Error(`room body ${b.key}: merged apart`);
+            if (roomBody.roomBodyOf(merged, i) !== b.body)
+              throw new Error(`room body ${b.key}: merged apart`);
           });
           if (/<\/?script/i.test(all + css)) throw new Error('room body: a script tag in its markup');
           roomBodies = { bodies: merged, keys: bodies.map((b) => b.key), css, placeholder };
