@@ -2,7 +2,7 @@ import type { Page, Route } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { seedLoggedIn } from './profile_support';
 import { roomDocumentDrawingNoBody } from './support/room_document';
-import { holdCode, untilLive } from './support/waits';
+import { holdCode, holdRequests, untilLive } from './support/waits';
 
 // A room opened from its address is drawn by its start document once the document's getRoom has
 // answered, nothing else asked yet (the runtime, which names the pictures' host, and the join go
@@ -221,6 +221,59 @@ test.describe("the room's start document draws the room's body", () => {
     code.release();
     await untilLive(page);
     await expect(page.getByTestId('voice-room-online-sheet')).toHaveCount(1);
+  });
+
+  // The pictures wait for their host, asked for after the paint: a code asked for sooner (a tap)
+  // hydrates once the document has placed them, never a body whose pictures are not the code's.
+  test("a code that comes before the pictures' host hydrates once the document has placed them", async ({
+    page,
+    api,
+  }) => {
+    await seedLoggedIn(page, await api.sessionFor({ role: 'boss' }));
+    const runtime = await holdRequests(page, /\/v2\/app\/runtime$/, { count: 1 });
+    const code = await holdCode(page);
+    await page.goto('/voice-room/8866', { waitUntil: 'commit' });
+    await expect(page.getByTestId('voice-room-online-count')).toBeVisible();
+    await runtime.sent;
+    const pageCode = page.waitForResponse((r) =>
+      /\/assets\/voice_room_classic_page-[^/]*\.js$/.test(r.url()),
+    );
+    await page.getByTestId('voice-room-online-count').click();
+    code.release();
+    // The room's code is in, the host is not: the page waits, the body as the document drew it.
+    await (await pageCode).finished();
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+    await expect(page.locator('html')).not.toHaveAttribute('data-live', /.*/);
+    expect(await page.locator('html').getAttribute('data-hydrating')).toBeNull();
+    await expect(page.getByTestId('voice-room-intro-entry').locator('img')).not.toHaveAttribute('src', /./);
+    runtime.release();
+    await untilLive(page);
+    await expect(page.locator('html')).toHaveAttribute('data-live', 'hydrated');
+    expect(await page.locator('html').getAttribute('data-hydration-error')).toBeNull();
+    await expect(page.getByTestId('voice-room-intro-entry').locator('img')).toHaveAttribute(
+      'src',
+      /\/media\/shared\/[^/]+/,
+    );
+    await expect(page.getByTestId('voice-room-online-sheet')).toHaveCount(1);
+  });
+
+  test('a runtime that fails leaves the room to the code: it draws the body itself and enters', async ({
+    page,
+    api,
+  }) => {
+    await seedLoggedIn(page, await api.sessionFor({ role: 'boss' }));
+    await api.failNext({
+      path: '/v2/app/runtime',
+      method: 'GET',
+      status: 500,
+      body: { code: 500, message: '维护中' },
+    });
+    await page.goto('/voice-room/8866');
+    await untilLive(page);
+    await expect(page.locator('html')).toHaveAttribute('data-live', 'rendered');
+    expect(await page.locator('html').getAttribute('data-hydration-error')).toBeNull();
+    await expect(page.getByTestId('voice-room-assistant-line').first()).toBeVisible();
+    await expect(page.getByTestId('voice-room-audience-bar')).toBeVisible();
   });
 
   test('a room the drawn kinds cannot show keeps the entry screen: the code draws its body', async ({
