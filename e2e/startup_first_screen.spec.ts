@@ -4,7 +4,14 @@ import { resolve } from 'node:path';
 import { SESSION_KEY, expect, seedStorage, test, type StoredSession } from './fixtures';
 import { LEGAL_CONSENT_KEY, TEEN_PROMPT_KEY, seedLoggedIn } from './profile_support';
 import type { DevserverApi } from './support/devserver_api';
-import { holdCode, holdRequests, recordLayoutShifts, untilLive } from './support/waits';
+import {
+  holdCode,
+  holdRequests,
+  recordAsks,
+  recordLayoutShifts,
+  styleAddresses,
+  untilLive,
+} from './support/waits';
 
 // What a start shows and fetches first: the frame before any code, the start page without a
 // loading stand-in, and the start-up calls only once that page is on screen.
@@ -29,6 +36,9 @@ async function probeStart(page: Page): Promise<void> {
 }
 
 const readProbe = (page: Page) => page.evaluate(() => (window as unknown as { __start: StartProbe }).__start);
+
+/** The entry's script: the code. */
+const ENTRY = /\/assets\/index-[^/]*\.js$/;
 
 /** When each matching resource was asked for, on the page's clock. */
 function requestedAt(page: Page, pattern: string): Promise<number[]> {
@@ -921,12 +931,20 @@ test.describe('what a start asks for before its code', () => {
       page.on('request', (r) => {
         if (r.resourceType() !== 'document') asked.push(new URL(r.url()).pathname);
       });
-      const code = await holdCode(page);
-      const entry = page.waitForRequest((r) => /\/assets\/index-[^/]*\.js$/.test(r.url()));
+      // Judged by the order the document decides: the network's is the browser's, and a call the
+      // document makes a task after it put the code's tag in can reach the network first.
+      const decided = await recordAsks(page);
+      // The code's styles held too: until the release every request is one the document made.
+      const code = await holdCode(page, { styles: true });
+      const entry = page.waitForRequest((r) => ENTRY.test(r.url()));
       await page.goto(s.path, { waitUntil: 'commit' });
       await entry;
-      const atCode = asked.findIndex((p) => /\/assets\/index-[^/]*\.js$/.test(p));
-      const before = asked.slice(0, atCode);
+      // Seen before the record is read: each was decided before it went out.
+      const seen = asked.slice();
+      const early = await decided();
+      const atCode = early.findIndex((a) => a.kind === 'code' && ENTRY.test(a.path));
+      expect(atCode).toBeGreaterThanOrEqual(0);
+      const before = early.slice(0, atCode).map((a) => a.path);
       for (const p of before)
         expect(
           s.first.some((re) => re.test(p)),
@@ -935,8 +953,22 @@ test.describe('what a start asks for before its code', () => {
       const is = (want: string | RegExp) => (p: string) =>
         typeof want === 'string' ? p === want : want.test(p);
       for (const p of s.later) expect(before.filter(is(p)), String(p)).toEqual([]);
-      // A kept hero leaves first, from the document's head: ahead of anything the body names.
-      if (s.keptHero) expect(asked[0]).toBe(s.keptHero);
+      // What the record cannot see, a style's rule, names nothing else either.
+      for (const url of await styleAddresses(page))
+        expect(
+          s.first.some((re) => re.test(url)),
+          url,
+        ).toBe(true);
+      // The record missed nothing the network saw.
+      const recorded = new Set(early.map((a) => a.path));
+      expect(seen.filter((p) => !recorded.has(p))).toEqual([]);
+      // A kept hero leaves first, from the document's head: ahead of anything the body names, and
+      // nothing else is decided until it has loaded.
+      if (s.keptHero) {
+        expect(early[0].path).toBe(s.keptHero);
+        expect(asked[0]).toBe(s.keptHero);
+      }
+      const atRelease = asked.length;
       code.release();
 
       await untilLive(page);
@@ -946,7 +978,13 @@ test.describe('what a start asks for before its code', () => {
       for (const p of s.later) {
         if (typeof p === 'string') await expect.poll(() => asked.filter(is(p)).length, p).toBe(1);
         else await expect.poll(() => asked.filter(is(p)).length, String(p)).toBeGreaterThan(0);
-        expect(asked.findIndex(is(p)), String(p)).toBeGreaterThan(atCode);
+      }
+      const all = await decided();
+      for (const p of s.later) {
+        const at = all.findIndex((a) => is(p)(a.path));
+        // Never the document's (a rule of the code's styles): first seen once the code was let go.
+        if (at < 0) expect(asked.findIndex(is(p)), String(p)).toBeGreaterThanOrEqual(atRelease);
+        else expect(at, String(p)).toBeGreaterThan(atCode);
       }
       if (s.keptHero) {
         // The header's logo the document held back is drawn once the code is asked for.
@@ -1091,16 +1129,20 @@ test.describe("the wallet's recharge entries, decided by the document", () => {
       const url = new URL(r.url());
       if (r.resourceType() !== 'document' && /^https?:$/.test(url.protocol)) asked.push(url.pathname);
     });
-    const code = await holdCode(page);
-    const entry = page.waitForRequest((r) => /\/assets\/index-[^/]*\.js$/.test(r.url()));
+    // Judged by the order the document decides, as the starts' above.
+    const decided = await recordAsks(page);
+    const code = await holdCode(page, { styles: true });
+    const entry = page.waitForRequest((r) => ENTRY.test(r.url()));
     await page.goto('/wallet', { waitUntil: 'commit' });
     await entry;
-    expect(
-      asked.slice(
-        0,
-        asked.findIndex((p) => /\/assets\/index-[^/]*\.js$/.test(p)),
-      ),
-    ).toEqual(['/v2/wallet/recharge-options']);
+    const seen = asked.slice();
+    const early = await decided();
+    const atCode = early.findIndex((a) => a.kind === 'code' && ENTRY.test(a.path));
+    expect(atCode).toBeGreaterThanOrEqual(0);
+    expect(early.slice(0, atCode)).toEqual([{ kind: 'call', path: '/v2/wallet/recharge-options' }]);
+    expect(await styleAddresses(page)).toEqual([]);
+    const recorded = new Set(early.map((a) => a.path));
+    expect(seen.filter((p) => !recorded.has(p))).toEqual([]);
     const icons = [
       page.getByTestId('app_page_header_back').locator('[data-asset]'),
       page.getByRole('button', { name: /买卡更划算/ }).locator('[data-asset]'),

@@ -340,13 +340,122 @@ export async function expectToast(
   );
 }
 
-/** Holds every script of the client until `release()`. */
-export async function holdCode(page: Page): Promise<{ release(): void }> {
+/**
+ * Holds every script of the client until `release()`; with `styles`, its stylesheets too, so no
+ * rule of the code's asks for a picture before then.
+ */
+export async function holdCode(page: Page, { styles = false } = {}): Promise<{ release(): void }> {
   let release: () => void = () => {};
   const held = new Promise<void>((r) => (release = r));
-  await page.route('**/assets/*.js', async (route) => {
+  await page.route(styles ? '**/assets/*.{js,css}' : '**/assets/*.js', async (route) => {
     await held;
     await route.continue();
   });
   return { release };
+}
+
+/** One thing the page asked for: a code tag it put in, a call it sent, a picture it named. */
+export interface PageAsk {
+  kind: 'code' | 'call' | 'picture';
+  /** The address's path. */
+  path: string;
+}
+
+/**
+ * Records, from the next document on, what the page asks for in the order it decides it: each
+ * script, stylesheet and module preload put in the document ("code"), each call sent with fetch
+ * or XHR, each picture named (an image's address, a style's url(), an image preload). The
+ * network's order is the browser's: a script tag's request can go out after a call the page made
+ * a task later. Read with the returned function. What a stylesheet's rules ask for is not seen.
+ * Only the two ways to send a call are wrapped, and each calls through; the DOM is watched.
+ */
+export async function recordAsks(page: Page): Promise<() => Promise<PageAsk[]>> {
+  await page.addInitScript(() => {
+    const asks: { kind: 'code' | 'call' | 'picture'; path: string }[] = [];
+    const note = (kind: 'code' | 'call' | 'picture', url: string | null) => {
+      if (!url) return;
+      try {
+        const u = new URL(url, document.baseURI);
+        if (u.protocol === 'http:' || u.protocol === 'https:') asks.push({ kind, path: u.pathname });
+      } catch {
+        // Not an address: nothing asked.
+      }
+    };
+    const styleUrls = (el: Element) =>
+      [...(el.getAttribute('style') ?? '').matchAll(/url\(\s*(["']?)([^"')]+)\1\s*\)/g)].map((m) => m[2]);
+    // What an element in the document asks for through `attr` (all of it when just put in).
+    const look = (el: Element, attr?: string) => {
+      if (attr === undefined || attr === 'style') for (const u of styleUrls(el)) note('picture', u);
+      if (el.tagName === 'IMG' && (attr === undefined || attr === 'src'))
+        note('picture', el.getAttribute('src'));
+      if (el.tagName === 'SCRIPT' && (attr === undefined || attr === 'src'))
+        note('code', el.getAttribute('src'));
+      if (el.tagName === 'LINK' && attr !== 'style' && attr !== 'src') {
+        const rel = (el.getAttribute('rel') ?? '').toLowerCase();
+        const image = rel === 'preload' && el.getAttribute('as') === 'image';
+        if (image) note('picture', el.getAttribute('href'));
+        else if (/^(stylesheet|modulepreload|preload)$/.test(rel)) note('code', el.getAttribute('href'));
+      }
+    };
+    const take = (records: MutationRecord[]) => {
+      for (const r of records) {
+        if (r.type === 'attributes') {
+          if (r.target instanceof Element) look(r.target, r.attributeName ?? undefined);
+          continue;
+        }
+        for (const n of r.addedNodes) {
+          if (!(n instanceof Element)) continue;
+          look(n);
+          n.querySelectorAll('script[src], link[href], img[src], [style*="url"]').forEach((el) => look(el));
+        }
+      }
+    };
+    const watch = new MutationObserver(take);
+    watch.observe(document, {
+      childList: true,
+      subtree: true,
+      attributes: true,
+      attributeFilter: ['src', 'style', 'href', 'rel'],
+    });
+    // The DOM's changes so far come first: they were made before this call.
+    const flush = () => take(watch.takeRecords());
+    const fetch = window.fetch;
+    window.fetch = function (this: unknown, ...args: Parameters<typeof fetch>) {
+      flush();
+      const [input] = args;
+      note('call', input instanceof Request ? input.url : String(input));
+      return Reflect.apply(fetch, this, args) as ReturnType<typeof fetch>;
+    };
+    const opened = new WeakMap<XMLHttpRequest, string>();
+    const { open, send } = XMLHttpRequest.prototype;
+    XMLHttpRequest.prototype.open = function (this: XMLHttpRequest, ...args: unknown[]) {
+      opened.set(this, String(args[1]));
+      return Reflect.apply(open, this, args) as void;
+    } as typeof open;
+    XMLHttpRequest.prototype.send = function (this: XMLHttpRequest, ...args: unknown[]) {
+      flush();
+      note('call', opened.get(this) ?? null);
+      return Reflect.apply(send, this, args) as void;
+    };
+    (window as unknown as { __asks: () => typeof asks }).__asks = () => {
+      flush();
+      return asks.slice();
+    };
+  });
+  return () => page.evaluate(() => (window as unknown as { __asks: () => PageAsk[] }).__asks());
+}
+
+/**
+ * The addresses the rules of the document's own stylesheets (its <style> elements) name: what
+ * `recordAsks` cannot see, since a rule asks for its picture only once it applies.
+ */
+export function styleAddresses(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    [...document.styleSheets]
+      .filter((sheet) => sheet.ownerNode instanceof HTMLStyleElement)
+      .flatMap((sheet) => [...sheet.cssRules].map((rule) => rule.cssText))
+      .flatMap((text) => [...text.matchAll(/url\("([^"]+)"\)/g)].map((m) => m[1]))
+      .filter((url) => !url.startsWith('data:'))
+      .map((url) => new URL(url, document.baseURI).pathname),
+  );
 }
