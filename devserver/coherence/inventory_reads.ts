@@ -213,6 +213,7 @@ export const READ_ROUTES: ReadRoute[] = [
   r(
     '/wallet/balance',
     d('balances and frozen amounts from the chain', 'state/wallet_adjustments.ts#accountLogsOf'),
+    d("the kinds a staff ledger keeps at that ledger's balances", 'state/wallet.ts#walletAccountsOf'),
   ),
   r('/user/pay-password/status', d('locked', 'state/wallet.ts#payPasswordLocked')),
   r('/wallet/account-logs', d('rows and running balances', 'state/wallet_adjustments.ts#accountLogsOf')),

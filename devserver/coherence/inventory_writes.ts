@@ -95,6 +95,8 @@ export const WRITE_ROUTES: WriteRoute[] = [
     '/employee/bean-ledger',
     '/employee/notifications',
     '/employee/workbench',
+    '/wallet/account-logs',
+    '/wallet/balance',
   ]),
   w('POST', '/employee/rewards', ['/employee/notifications', '/employee/rewards', '/employee/workbench']),
   w('POST', '/employee/rewards/:id/confirm', [
@@ -103,6 +105,9 @@ export const WRITE_ROUTES: WriteRoute[] = [
     '/employee/payroll/preview',
     '/employee/rewards',
     '/employee/workbench',
+    '/wallet/account-logs',
+    '/wallet/account-logs/:id',
+    '/wallet/balance',
   ]),
   w('POST', '/employee/rewards/:id/cancel', [
     '/employee/notifications',
@@ -115,6 +120,8 @@ export const WRITE_ROUTES: WriteRoute[] = [
     '/employee/payroll/preview',
     '/employee/rewards',
     '/employee/workbench',
+    '/wallet/account-logs',
+    '/wallet/balance',
   ]),
   w('POST', '/employee/reports', ['/employee/reports', '/employee/workbench']),
   w('POST', '/employee/reports/aggregate', ['/employee/reports', '/employee/reports/aggregate/sources']),

@@ -30,25 +30,62 @@ async function allRows(books: Books, user: number, path: string, size = 100): Pr
   throw new Error(`${path} as ${user}: no end of pages`);
 }
 
-/** Every bean account's rows chain from their opening and end at the balance the wallet shows. */
+/** The staff ledger of a user bound to a staff record, newest first, and the kinds it keeps. */
+async function staffLedgerOf(books: Books, user: number): Promise<{ kinds: Set<string>; rows: Row[] }> {
+  const bound = books.users().find((u) => u.id === user)?.employee_id;
+  if (!(typeof bound === 'number' && bound > 0)) return { kinds: new Set(), rows: [] };
+  const rows: Row[] = [];
+  let accounts: Row[] = [];
+  for (let page = 1; page < 100; page++) {
+    const data = await books.get(user, `/employee/bean-ledger?page=${page}&page_size=100`);
+    accounts = (data.accounts ?? []) as Row[];
+    rows.push(...((data.list ?? []) as Row[]));
+    if (data.has_more !== true) break;
+  }
+  return { kinds: new Set(accounts.map((a) => String(a.bean_type))), rows };
+}
+
+/** A ledger row by what it moves: id, amount, balance after and the second it was made. */
+const rowLine = (r: Row) =>
+  `${String(r.id ?? null)} ${cents(num(r.change_amount))} → ${cents(num(r.balance_after))} at ${new Date(
+    Math.floor(Date.parse(String(r.created_at)) / 1000) * 1000,
+  ).toISOString()}`;
+
+/**
+ * Each bean kind of the wallet is one ledger: an account in /wallet/balance exactly when it has
+ * rows in /wallet/account-logs or a balance, its rows chaining from their opening to that balance.
+ * A kind a staff ledger keeps is that ledger's in the wallet, row for row and at its balance (its
+ * own rules, such as purple going below 0 for a penalty, are the staff books').
+ */
 async function checkWalletChains(books: Books, user: number): Promise<void> {
   const accounts = (await books.get(user, '/wallet/balance')).bean_accounts as Row[];
   const logs = await allRows(books, user, '/wallet/account-logs');
-  for (const account of accounts) {
-    const bean = String(account.bean_type);
-    const shown = cents(num(account.balance));
+  const staff = await staffLedgerOf(books, user);
+  const kinds = new Set([...accounts, ...logs, ...staff.rows].map((r) => String(r.bean_type)));
+  for (const bean of new Set([...kinds, ...staff.kinds])) {
+    const account = accounts.find((a) => a.bean_type === bean);
     const rows = logs.filter((r) => r.bean_type === bean).reverse();
     const where = `${user} ${bean}: /wallet/account-logs against /wallet/balance`;
+    expect(
+      account === undefined ? rows.map((r) => `${String(r.id)} ${String(r.type)}`) : [],
+      `${where}: rows of an account the balance lacks`,
+    ).toEqual([]);
     let balance = 0;
     for (const row of rows) {
       const change = num(row.change_amount);
       const after = num(row.balance_after);
       const expected = row.is_opening === true ? change : cents(balance + change);
       expect(after, `${where}: row ${String(row.id)} (${String(row.type)}) after ${balance}`).toBe(expected);
-      expect(after, `${where}: row ${String(row.id)} leaves a negative balance`).toBeGreaterThanOrEqual(0);
+      if (!staff.kinds.has(bean))
+        expect(after, `${where}: row ${String(row.id)} leaves a negative balance`).toBeGreaterThanOrEqual(0);
       balance = after;
     }
-    expect(balance, `${where}: the chain ends at the balance`).toBe(shown);
+    expect(balance, `${where}: the chain ends at the balance`).toBe(cents(num(account?.balance ?? 0)));
+    if (!staff.kinds.has(bean)) continue;
+    const kept = staff.rows.filter((r) => r.bean_type === bean).reverse();
+    expect(rows.map(rowLine), `${user} ${bean}: /wallet/account-logs against /employee/bean-ledger`).toEqual(
+      kept.map(rowLine),
+    );
   }
 }
 
@@ -309,7 +346,11 @@ const CUSTOMER_ROW_KINDS = new Set([
  * opening is the first row of its account, once; a conversion's two rows come as a pair.
  */
 async function checkRowKinds(books: Books, user: number): Promise<void> {
-  const logs = await allRows(books, user, '/wallet/account-logs');
+  // A kind a staff ledger keeps is paired with that ledger row by row (checkWalletChains).
+  const staff = (await staffLedgerOf(books, user)).kinds;
+  const logs = (await allRows(books, user, '/wallet/account-logs')).filter(
+    (r) => !staff.has(String(r.bean_type)),
+  );
   const where = `${user}: /wallet/account-logs`;
   expect(
     logs

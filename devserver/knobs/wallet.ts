@@ -1,7 +1,7 @@
 import { jsonObjectBody } from '../body_gate';
 import { balanceOf } from '../rules/wallet';
 import { writableProfileSeed } from '../state/profile';
-import { moveBeans } from '../state/wallet';
+import { moveBeans, walletAccountsOf } from '../state/wallet';
 import type { DevApp, DevServer } from '../types';
 
 // Test knobs of the wallet: a customer whose wallet lacks one kind of account, and an
@@ -34,9 +34,7 @@ export function registerWalletKnobs(app: DevApp, dev: DevServer): void {
       typeof b.amount === 'number' && Number.isFinite(b.amount) ? Math.round(b.amount * 100) / 100 : 0;
     if (userId === null || beanType === '' || amount === 0)
       return c.json({ error: 'userId, beanType and a non-zero amount are required' }, 400);
-    const account = writableProfileSeed(dev.state, userId).bean_accounts.find(
-      (a) => a.bean_type === beanType,
-    );
+    const account = walletAccountsOf(dev.state, userId).find((a) => a.bean_type === beanType);
     if ((account ? balanceOf(account) : 0) + amount < 0)
       return c.json({ error: 'the balance would go below 0' }, 400);
     const balance = moveBeans(dev.state, userId, beanType, amount, {

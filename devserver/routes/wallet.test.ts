@@ -361,6 +361,46 @@ describe('ledgers', () => {
     expect(other.some((r) => r.remark === adjusted[0].remark)).toBe(false);
   });
 
+  it('a staff member’s beans are one ledger: the wallet reads them from the staff ledger, moves made on them included', async () => {
+    const dev = createDevServer({ testKnobs: true });
+    type Row = Record<string, unknown>;
+    const line = (r: Row) => `${String(r.id ?? null)} ${Number(r.change_amount)} ${Number(r.balance_after)}`;
+    const books = async (user: number) => {
+      const staff = (await call(dev, 'GET', '/employee/bean-ledger?page=1&page_size=100', { user })).json
+        .data;
+      const wallet = (await call(dev, 'GET', '/wallet/balance', { user })).json.data.bean_accounts as Row[];
+      const account = (bean: string) => wallet.find((a) => a.bean_type === bean)?.balance;
+      const rows = (list: Row[]) => list.filter((r) => r.bean_type === 'cyan').map(line);
+      return {
+        staff: [
+          (staff.accounts as Row[]).find((a) => a.bean_type === 'cyan')?.balance,
+          rows(staff.list as Row[]),
+        ],
+        wallet: [account('cyan'), rows(await allLogs(dev, user))],
+      };
+    };
+    for (const [user, cyan] of [
+      [10003, 3000],
+      [10006, 1200],
+    ]) {
+      const seeded = await books(user);
+      expect(seeded.staff[0], `${user}: the staff ledger's cyan`).toBe(cyan.toFixed(2));
+      expect(seeded.wallet, `${user}: the wallet's cyan against the staff ledger`).toEqual([
+        cyan,
+        seeded.staff[1],
+      ]);
+    }
+    // An administrator's adjustment of the wage account is kept in the staff ledger, once.
+    const adjusted = await call(dev, 'POST', '/__test/wallet/adjust', {
+      body: { userId: 10003, beanType: 'cyan', amount: 50 },
+    });
+    expect(adjusted.json).toMatchObject({ ok: true, balance: 3050 });
+    const after = await books(10003);
+    expect(after.staff[0]).toBe('3050.00');
+    expect((after.staff[1] as string[])[0]).toMatch(/ 50 3050$/);
+    expect(after.wallet).toEqual([3050, after.staff[1]]);
+  });
+
   it.each<[string, number]>([
     ['/wallet/account-logs/abc', 404],
     ['/wallet/account-logs/1', 404],

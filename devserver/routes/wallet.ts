@@ -7,7 +7,7 @@ import { clip } from '../rules/clip';
 import { balanceOf, filterLogs, newPinProblem, pageOf, queryInt, validAmount } from '../rules/wallet';
 import { beijingText } from '../seed/wallet';
 import { frozenIncomesOf } from '../state/companion_income';
-import { profileSeedOf, writableProfileSeed } from '../state/profile';
+import { writableProfileSeed } from '../state/profile';
 import { identitySlice } from '../state/profile_identity';
 import { accountLogsOf } from '../state/wallet_adjustments';
 import { withdrawUser } from '../state/withdraw';
@@ -17,6 +17,7 @@ import {
   moveBeans,
   payPasswordLocked,
   payPasswordRefusal,
+  walletAccountsOf,
   walletUser,
   type PayPasswordState,
 } from '../state/wallet';
@@ -47,7 +48,7 @@ function idempotencyKey(c: Context<DevEnv>): string {
 export function registerWalletRoutes(api: DevApp, dev: DevServer): void {
   api.get('/wallet/balance', (c) => {
     const user = requireUser(c);
-    const accounts = profileSeedOf(dev.state, user.id).bean_accounts.map((a) => ({ ...a }));
+    const accounts = walletAccountsOf(dev.state, user.id).map((a) => ({ ...a }));
     const scene = c.req.query('scene') ?? 'wallet';
     const reply: JsonMap = { bean_accounts: accounts, scene };
     // The withdraw page reads its rules from the same reply.

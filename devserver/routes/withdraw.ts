@@ -26,9 +26,8 @@ import {
 } from '../rules/withdraw';
 import { beijingText } from '../seed/wallet';
 import { CARD_BINS, seedBankBranches, type StoredPayoutCard } from '../seed/withdraw';
-import { writableProfileSeed } from '../state/profile';
 import { identitySlice } from '../state/profile_identity';
-import { moveBeans, payPasswordRefusal, walletUser } from '../state/wallet';
+import { moveBeans, payPasswordRefusal, walletAccountsOf, walletUser } from '../state/wallet';
 import { withdrawalDebit } from '../state/wallet_history';
 import { refundFailedWithdrawal } from '../state/withdrawal_refund';
 import { nextPayoutCardId, nextWithdrawalId, withdrawUser, type WithdrawUserState } from '../state/withdraw';
@@ -307,8 +306,7 @@ async function withdraw(c: Context<DevEnv>, dev: DevServer): Promise<Response> {
   if (!identityName(dev, user.id)) return fail(c, 403, '请先完成实名认证后再提现');
 
   const beanType = typeof body.bean_type === 'string' ? body.bean_type : '';
-  const seed = writableProfileSeed(dev.state, user.id);
-  const account = seed.bean_accounts.find((a) => a.bean_type === beanType);
+  const account = walletAccountsOf(dev.state, user.id).find((a) => a.bean_type === beanType);
   if (!account || account.can_withdraw !== true) return fail(c, 400, `该账户不可提现：${clip(beanType)}`);
   const amount = wholeAmount(body.amount_beans);
   if (amount === null) return fail(c, 400, '提现数量无效');

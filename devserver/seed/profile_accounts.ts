@@ -84,9 +84,10 @@ export function profileSeeds(): Record<number, ProfileSeed> {
     },
     10003: {
       verified: true,
-      // Gold from the days checked in (seed/daily_checkin.ts).
+      // Gold from the days checked in (seed/daily_checkin.ts); cyan, the wage account, stands at
+      // what the staff ledger ends at (state/staff_wallet.ts).
       bean_accounts: [
-        { bean_type: 'cyan', balance: 3000, can_withdraw: true },
+        { bean_type: 'cyan', can_withdraw: true },
         { bean_type: 'gold', balance: 45, can_withdraw: true, can_convert_to_gold: false },
       ],
       employee: staff[10003],

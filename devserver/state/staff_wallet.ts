@@ -69,6 +69,25 @@ export function staffLedger(state: DevState, userId: number): JsonMap[] {
   return buildStaffLedger(walletFacts(state, userId));
 }
 
+/**
+ * The bean kinds the user's staff ledger keeps (none for a user without staff accounts): their
+ * wallet accounts and account-log rows are that ledger's, not the wallet's own.
+ */
+export function staffBeanKinds(state: DevState, userId: number): Set<string> {
+  return new Set((employeeSlice(state).beans[String(userId)] ?? []).map((a) => String(a.bean_type)));
+}
+
+/**
+ * Keeps a movement of a staff bean (a withdrawal, an administrator's adjustment) as a stored row of
+ * the user's staff ledger; the balance its chain reaches after it.
+ */
+export function storeStaffMove(state: DevState, userId: number, row: JsonMap): number {
+  const ledger = (employeeSlice(state).ledger[String(userId)] ??= []);
+  ledger.push(row);
+  const kept = staffLedger(state, userId).find((r) => r === row);
+  return Number(kept?.balance_after ?? 0);
+}
+
 /** The user's staff bean accounts, each at the balance its ledger ends at. */
 export function staffBeanAccounts(state: DevState, userId: number): JsonMap[] {
   const accounts = employeeSlice(state).beans[String(userId)];

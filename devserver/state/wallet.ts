@@ -10,6 +10,7 @@ import {
 } from '../seed/wallet';
 import { defineSlice, type ClockMove, type DevState } from './dev_state';
 import { profileSeedOf, writableProfileSeed } from './profile';
+import { staffBeanAccounts, staffBeanKinds, storeStaffMove } from './staff_wallet';
 import { commissionMoves, walletFactsOf } from './wallet_history';
 
 /** How "/user/pay-password/status" writes the end of a lock (tests pick one). */
@@ -119,7 +120,7 @@ export const walletSlice = defineSlice<WalletSlice>('wallet', () => ({ users: {}
 /**
  * The user's wallet records, built from the seed on first use after a reset: the account log is
  * the seeded history and the movements of the user's records, run through one chain that ends at
- * the balances the accounts hold.
+ * the balances the accounts hold. The kinds a staff ledger keeps are left to that ledger.
  */
 export function walletUser(state: DevState, userId: number): WalletUserState {
   const slice = walletSlice(state);
@@ -127,12 +128,15 @@ export function walletUser(state: DevState, userId: number): WalletUserState {
   let user = slice.users[key];
   if (!user) {
     const now = Date.now();
+    const staffKinds = staffBeanKinds(state, userId);
     const balances = Object.fromEntries(
-      profileSeedOf(state, userId).bean_accounts.map((a) => [String(a.bean_type), balanceOf(a)]),
+      profileSeedOf(state, userId)
+        .bean_accounts.filter((a) => !staffKinds.has(String(a.bean_type)))
+        .map((a) => [String(a.bean_type), balanceOf(a)]),
     );
     const commissions = seedCommissions(userId, now);
     const facts = [...walletFactsOf(state, userId), ...commissions.flatMap(commissionMoves)].filter(
-      (f) => f.at <= now,
+      (f) => f.at <= now && !staffKinds.has(f.entry.bean_type),
     );
     // An account the seed holds none of opened empty: it holds what its records brought in (a
     // companion's gift income).
@@ -145,6 +149,14 @@ export function walletUser(state: DevState, userId: number): WalletUserState {
       balances[bean] = cents(amount);
     }
     const logs = seedAccountLogs(userId, now, 10_000 + (userId % 1000) * 1000, balances, facts);
+    // Every other kind the chain has rows of is an account too, at the balance its chain ends at:
+    // what its records took from an opening carried over.
+    for (const row of logs) {
+      const bean = String(row.bean_type);
+      if (bean in balances) continue;
+      openAccount(writableProfileSeed(state, userId).bean_accounts, bean).balance = row.balance_after;
+      balances[bean] = row.balance_after as number;
+    }
     // A commission that moved beans names its row, as the promotion pages open it.
     for (const c of commissions) {
       const row = logs.find((l) => String(l.type).startsWith('commission_income') && l.related_id === c.id);
@@ -159,6 +171,30 @@ export function walletUser(state: DevState, userId: number): WalletUserState {
     slice.users[key] = user;
   }
   return user;
+}
+
+/**
+ * The user's bean accounts as the wallet shows them: its own, as its chain leaves them, and each
+ * kind a staff ledger keeps at the balance that ledger ends at, with the permissions the profile
+ * gives that kind (none when it lists no such account). The wallet's own accounts are the
+ * profile's records themselves.
+ */
+export function walletAccountsOf(state: DevState, userId: number): JsonMap[] {
+  walletUser(state, userId);
+  const accounts = profileSeedOf(state, userId).bean_accounts;
+  const staff = new Map(staffBeanAccounts(state, userId).map((a) => [String(a.bean_type), a]));
+  if (staff.size === 0) return accounts;
+  const asWallet = (bean: string, listed?: JsonMap): JsonMap => ({
+    bean_type: bean,
+    balance: Number(staff.get(bean)?.balance ?? 0),
+    can_withdraw: listed?.can_withdraw ?? false,
+    can_convert_to_gold: listed?.can_convert_to_gold ?? false,
+  });
+  const listed = new Set(accounts.map((a) => String(a.bean_type)));
+  return [
+    ...accounts.map((a) => (staff.has(String(a.bean_type)) ? asWallet(String(a.bean_type), a) : a)),
+    ...[...staff.keys()].filter((bean) => !listed.has(bean)).map((bean) => asWallet(bean)),
+  ];
 }
 
 export function nextLogId(state: DevState): number {
@@ -180,8 +216,8 @@ function openAccount(accounts: JsonMap[], beanType: string): JsonMap {
 /**
  * Moves `amount` (negative for a spend) on one bean account of the user, opening the account when
  * it is missing, and writes the ledger row: `row` gives its type, texts and references. Every
- * movement of a wallet goes through here, so each row's balance follows from the one before.
- * Returns the balance after.
+ * movement of a wallet goes through here, so each row's balance follows from the one before; a
+ * kind a staff ledger keeps is moved in that ledger. Returns the balance after.
  */
 export function moveBeans(
   state: DevState,
@@ -194,6 +230,17 @@ export function moveBeans(
 ): number {
   // The seeded history first, so that it ends where the balance stood before this movement.
   const wallet = walletUser(state, userId);
+  if (staffBeanKinds(state, userId).has(beanType)) {
+    const stored: JsonMap = {
+      ...row,
+      id: nextLogId(state),
+      bean_type: beanType,
+      change_amount: amount.toFixed(2),
+      business_type: row.type ?? null,
+      created_at: new Date(at).toISOString(),
+    };
+    return storeStaffMove(state, userId, stored);
+  }
   const account = openAccount(writableProfileSeed(state, userId).bean_accounts, beanType);
   const entry: Entry = { ...row, bean_type: beanType, change_amount: amount };
   const logged = accountLogRow(nextLogId(state), entry, balanceOf(account), at);
