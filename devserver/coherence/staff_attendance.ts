@@ -30,7 +30,7 @@ function dates(start: string, end: string): string[] {
 }
 
 /** A working day worked: settled, and not away for the whole shift. */
-function attendedRow(s: Row): boolean {
+export function attendedRow(s: Row): boolean {
   return (
     s.assignment_type === 'work' &&
     SETTLED.includes(String(s.attendance_status)) &&

@@ -2,11 +2,13 @@ import { expect } from 'vitest';
 import { SCHEDULE_SHIFTS } from '../seed/employee_schedule';
 import { beijingText } from '../seed/wallet';
 import { type Books, type CoherenceArea, expectSucceeded } from './books';
+import { attendedRow } from './staff_attendance';
 
 // A staff member's paperwork at the desk: an after-sales ticket and a shift handover, each once
 // however often it is sent and read back on her own lists; and the team leader's summary of her
 // team's reports, which counts the orders of the reports it sums. A staff member's daily is of a
-// day she was not on approved leave, and the shift it names is that day's.
+// day she worked (or is working): not a rest day, a day away or a day on approved leave, and the
+// shift it names is that day's.
 
 type Row = Record<string, unknown>;
 const STAFF = 10003;
@@ -111,7 +113,10 @@ async function allMine(books: Books, user: number, path: string): Promise<Row[]>
   }
 }
 
-/** Each daily of hers falls on a day she was not on approved leave, and names only that day's shift. */
+/**
+ * Each daily of hers falls on a day she worked, as her attendance shows it, or on one under way; not
+ * on approved leave; and names only that day's shift.
+ */
 async function checkDailies(books: Books, user: number): Promise<void> {
   const reports = await books.call('GET', user, '/employee/reports?page_size=1');
   if (reports.status !== 200) return;
@@ -138,6 +143,13 @@ async function checkDailies(books: Books, user: number): Promise<void> {
     expect(away.get(date), `${where} falls on approved leave`).toBeUndefined();
     const day = await dayOf(date);
     expect(day?.attendance_status, `${where} in /employee/attendance`).not.toBe('leave');
+    const worked =
+      day !== undefined &&
+      (attendedRow(day) || (day.assignment_type === 'work' && day.attendance_status === 'in_progress'));
+    expect(
+      worked ? null : { type: day?.assignment_type, status: day?.attendance_status },
+      `${where}: a day she worked in /employee/attendance`,
+    ).toBeNull();
     const text = [r.work_summary, r.problems, r.next_plan].map((t) => String(t ?? '')).join(' ');
     for (const shift of SHIFT_NAMES.filter((n) => text.includes(n)))
       expect(

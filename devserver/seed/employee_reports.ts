@@ -1,14 +1,14 @@
 import type { JsonMap } from '../json';
 import { DEMO_EMPLOYEE_ID, DEMO_TEAM_LEADER_ID } from './employee';
-import { seedStaffApprovals } from './employee_approvals';
-import { beijingToday, SCHEDULE_SHIFTS, seedAssignments, segmentOfDay } from './employee_schedule';
+import type { WorkedOn } from './employee_desk';
 
 // Work reports of the demo team. 900001 has filed 33 reports over the past weeks: dailies waiting
 // for review, reviewed ones (two of them with the leader's comment), a returned weekly and a
 // returned daily to resubmit, a reviewed monthly, and a weekly aggregate over three of its dailies.
 // 900002 (the leader) reviews 900001's reports and may aggregate the team's reviewed ones; it has
-// filed a reviewed daily of its own for yesterday, the same period as one of 900001's. A daily is
-// written for a day its writer was not on approved leave, and names only that day's shift.
+// filed a reviewed daily of its own for a day both worked, the same period as one of 900001's
+// reviewed ones. A daily is written for a day its writer worked, as the attendance holds it (not a
+// rest day, a day not turned up or a day of leave), and names only that day's shift.
 
 const DAY_MS = 86_400_000;
 const pad = (n: number) => String(n).padStart(2, '0');
@@ -43,37 +43,24 @@ const SUMMARIES = [
 /** What a daily of a night shift says. */
 const NIGHT_SUMMARY = '夜班值守，协助处理 1 起退款争议';
 
-/** The days of a staff member's approved leaves. */
-function approvedLeaveDays(employeeId: number, epochMs: number): Set<string> {
-  const out = new Set<string>();
-  for (const r of seedStaffApprovals(epochMs)) {
-    if (r.employee_id !== employeeId || r.request_type !== 'leave' || r.status !== 'approved') continue;
-    const end = Date.parse(`${String(r.end_date)}T00:00:00Z`);
-    for (let t = Date.parse(`${String(r.start_date)}T00:00:00Z`); t <= end; t += DAY_MS)
-      out.add(new Date(t).toISOString().slice(0, 10));
-  }
-  return out;
-}
-
-/** The name of the shift a staff member was planned on a day, or null when the day was not worked. */
-function shiftOn(employeeId: number, date: string, epochMs: number): string | null {
-  const [y, m, d] = date.split('-').map(Number);
-  const plan = seedAssignments(y, m, segmentOfDay(d), beijingToday(epochMs)).find(
-    (a) => a.employee_id === employeeId && a.work_date === date,
-  );
-  const shift = SCHEDULE_SHIFTS.find((s) => s.id === plan?.shift_template_id);
-  return shift ? String(shift.shift_name) : null;
-}
+/** How far back the dailies are looked for: the days worked of a year are plenty. */
+const DAILY_REACH = 400;
 
 /**
- * The days of a staff member's last `count` dailies, newest first, counted back from yesterday:
- * a day of approved leave has none.
+ * A staff member's last `count` days worked with their shifts, newest first, counted back from
+ * yesterday; fewer when the reach holds fewer.
  */
-function dailyOffsets(employeeId: number, count: number, epochMs: number): number[] {
-  const away = approvedLeaveDays(employeeId, epochMs);
-  const out: number[] = [];
-  for (let offset = -1; out.length < count; offset -= 1)
-    if (!away.has(reportDay(offset, epochMs))) out.push(offset);
+function dailyDays(
+  employeeId: number,
+  count: number,
+  epochMs: number,
+  workedOn: WorkedOn,
+): { offset: number; shift: string }[] {
+  const out: { offset: number; shift: string }[] = [];
+  for (let offset = -1; out.length < count && offset >= -DAILY_REACH; offset -= 1) {
+    const day = workedOn(employeeId, reportDay(offset, epochMs));
+    if (day) out.push({ offset, shift: day.shift });
+  }
   return out;
 }
 
@@ -95,18 +82,23 @@ export function reportRecord(
   };
 }
 
-export function seedStaffReports(epochMs: number = Date.now()): JsonMap[] {
+/** The state of 900001's i-th newest daily. */
+const dailyStatus = (i: number) => (i <= 3 ? 'submitted' : i === 9 ? 'returned' : 'reviewed');
+
+/** The seeded reports as of `epochMs`, the dailies on the days `workedOn` gives. */
+export function seedStaffReports(epochMs: number, workedOn: WorkedOn): JsonMap[] {
   const day = (offset: number) => reportDay(offset, epochMs);
   const at = (offset: number) => `${day(offset)} 21:30:00`;
   const out: JsonMap[] = [];
   let id = 930000;
-  // Oldest first: the lists show the newest first. The i-th newest daily is for the day `offset`.
-  const offsets = dailyOffsets(DEMO_EMPLOYEE_ID, 30, epochMs);
-  for (let i = 30; i >= 1; i -= 1) {
+  // Oldest first: the lists show the newest first. The i-th newest daily is for the i-th newest day
+  // worked.
+  const days = dailyDays(DEMO_EMPLOYEE_ID, 30, epochMs, workedOn);
+  for (let i = days.length; i >= 1; i -= 1) {
     id += 1;
-    const status = i <= 3 ? 'submitted' : i === 9 ? 'returned' : 'reviewed';
-    const offset = offsets[i - 1];
-    const night = shiftOn(DEMO_EMPLOYEE_ID, day(offset), epochMs) === '夜班';
+    const status = dailyStatus(i);
+    const { offset, shift } = days[i - 1];
+    const night = shift === '夜班';
     out.push(
       reportRecord({
         id,
@@ -182,20 +174,27 @@ export function seedStaffReports(epochMs: number = Date.now()): JsonMap[] {
       submitted_at: at(-20),
     }),
   );
-  id += 1;
-  out.push(
-    reportRecord({
-      id,
-      employee_id: DEMO_TEAM_LEADER_ID,
-      report_type: 'daily',
-      status: 'reviewed',
-      period_start: day(-4),
-      period_end: day(-4),
-      order_count: 6,
-      prepaid_card_amount: '0',
-      work_summary: '排班调整，审核组员日报',
-      submitted_at: at(-4),
-    }),
+  // The leader's: of the day of 900001's newest reviewed daily, from the fourth newest on, that the
+  // leader worked too.
+  const shared = days.find(
+    (d, k) =>
+      k >= 3 && dailyStatus(k + 1) === 'reviewed' && workedOn(DEMO_TEAM_LEADER_ID, day(d.offset)) !== null,
   );
+  id += 1;
+  if (shared)
+    out.push(
+      reportRecord({
+        id,
+        employee_id: DEMO_TEAM_LEADER_ID,
+        report_type: 'daily',
+        status: 'reviewed',
+        period_start: day(shared.offset),
+        period_end: day(shared.offset),
+        order_count: 6,
+        prepaid_card_amount: '0',
+        work_summary: '排班调整，审核组员日报',
+        submitted_at: at(shared.offset),
+      }),
+    );
   return out;
 }

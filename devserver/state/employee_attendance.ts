@@ -27,14 +27,14 @@ import {
 // rewrites the days not yet begun. Checkpoint and day statuses follow the clock when read.
 
 /**
- * The plan in force of a member's month, from the schedule periods: the days from their hire on,
- * so a month before it holds no attendance, as payroll holds no slip for it.
+ * The plan in force of a member's month at `now`, from the schedule periods: the days from their
+ * hire on, so a month before it holds no attendance, as payroll holds no slip for it.
  */
-function planInForce(state: DevState): MonthPlan {
+function planInForce(state: DevState, now: number): MonthPlan {
   return (employeeId, year, month) => {
     const hired = String(staffRecordOfEmployee(state, employeeId)?.hire_date ?? '').slice(0, 10);
     return [1, 2, 3].flatMap((g) =>
-      (periodOf(state, year, month, g).published ?? []).filter(
+      (periodOf(state, year, month, g, now).published ?? []).filter(
         (a) => a.employee_id === employeeId && String(a.work_date) >= hired,
       ),
     );
@@ -43,19 +43,25 @@ function planInForce(state: DevState): MonthPlan {
 
 export const employeeAttendanceSlice = defineSlice('employeeAttendance', (state) => {
   const seededAt = employeeScheduleSlice(state).seededAt;
-  const seed = seedStaffAttendance(seededAt, planInForce(state));
   const now = Date.now();
+  const seed = seedStaffAttendance(seededAt, planInForce(state, now));
   for (const own of Object.values(seed.months))
     for (const month of Object.values(own)) followClock(month, now);
   return { months: seed.months, corrections: seed.corrections, ids: { next: seed.nextId + 100000 } };
 });
 
 /**
- * One staff member's month as it reads: the records held, with each working day of an approved
- * leave on leave and without its checkpoints.
+ * One staff member's month as it reads at `now`: the records held, with each working day of an
+ * approved leave on leave and without its checkpoints. A clock move that reads a month passes its
+ * own instant, so a month it is the first to read is made as of then.
  */
-export function attendanceMonthOf(state: DevState, employeeId: number, month: string): AttendanceMonth {
-  const held = heldMonthOf(state, employeeId, month);
+export function attendanceMonthOf(
+  state: DevState,
+  employeeId: number,
+  month: string,
+  now: number = Date.now(),
+): AttendanceMonth {
+  const held = heldMonthOf(state, employeeId, month, now);
   const leaves = approvedLeaveDays(state, employeeId);
   const onLeave = new Map<JsonValue, JsonMap>();
   const schedules = held.schedules.map((s) => {
@@ -97,19 +103,27 @@ export function workedBetween(state: DevState, employeeId: number, start: string
   });
 }
 
-/** One staff member's month as held, made from the plan in force on first sight. */
-function heldMonthOf(state: DevState, employeeId: number, month: string): AttendanceMonth {
+/**
+ * One staff member's month as held, made on first sight from the plan in force as the clock stands
+ * at `now`, its history up to then.
+ */
+function heldMonthOf(
+  state: DevState,
+  employeeId: number,
+  month: string,
+  now: number = Date.now(),
+): AttendanceMonth {
   const slice = employeeAttendanceSlice(state);
   const own = (slice.months[String(employeeId)] ??= {});
   const [y, m] = month.split('-').map(Number);
   const fresh = !(month in own);
   own[month] ??= monthFromPlan(
-    planInForce(state)(employeeId, y, m),
+    planInForce(state, now)(employeeId, y, m),
     slice.ids,
-    Date.now(),
+    now,
     specialDaysOf(employeeId, y, m, beijingToday(employeeScheduleSlice(state).seededAt)),
   );
-  if (fresh) followClock(own[month], Date.now());
+  if (fresh) followClock(own[month], now);
   return own[month];
 }
 
@@ -234,14 +248,14 @@ export function publishPeriod(
   const slice = employeeAttendanceSlice(state);
   const [y, m] = range.start.split('-').map(Number);
   // The months are made from the old plan first, so the rewrite below is the only change.
-  for (const e of team) heldMonthOf(state, Number(e.id), monthText({ year: y, month: m }));
+  for (const e of team) heldMonthOf(state, Number(e.id), monthText({ year: y, month: m }), now);
   const old = period.published ?? [];
   const begun = (a: JsonMap) => dayBegun(String(a.work_date), now);
   const next = [...old.filter(begun), ...period.assignments.filter((a) => !begun(a))].map((a) => ({ ...a }));
   const oldByKey = new Map(old.map((a) => [assignmentKey(a), a]));
   const nextByKey = new Map(next.map((a) => [assignmentKey(a), a]));
   for (const e of team) {
-    const month = heldMonthOf(state, Number(e.id), monthText({ year: y, month: m }));
+    const month = heldMonthOf(state, Number(e.id), monthText({ year: y, month: m }), now);
     // The member's days to come whose plan changes.
     const changed = new Set(
       [...eachDate(range)]

@@ -20,9 +20,10 @@ const TEAM_SHIFTS = new Set(SCHEDULE_SHIFTS.map((s) => s.shift_name));
 
 /**
  * The team shift a staff member worked on a date, as the attendance centre reads it; null when
- * none (overtime on a day off is no shift of the team's).
+ * none (overtime on a day off is no shift of the team's). The seeded handovers and dailies lie on
+ * these days.
  */
-function workedOn(state: DevState): WorkedOn {
+export function workedOn(state: DevState): WorkedOn {
   return (employeeId, date) => {
     const day = attendanceMonthOf(state, employeeId, date.slice(0, 7)).schedules.find(
       (s) => s.work_date === date && dayAttended(s) && TEAM_SHIFTS.has(s.shift_name_snapshot),

@@ -279,8 +279,12 @@ export function slipIssueInstant(month: string): number {
   return payoutInstant(payoutDate(month));
 }
 
-/** What every month's facts are read against: the clock's month and day, and the purple settled. */
+/**
+ * What every month's facts are read against: the clock's instant, month and day, and the purple
+ * settled.
+ */
 interface PayContext {
+  now: number;
   current: string;
   today: string;
   settled: (month: string) => number;
@@ -288,7 +292,7 @@ interface PayContext {
 
 function payContext(state: DevState, userId: number, now: number): PayContext {
   const today = wallText(now).slice(0, 10);
-  return { current: today.slice(0, 7), today, settled: staffPurpleSettlements(state, userId) };
+  return { now, current: today.slice(0, 7), today, settled: staffPurpleSettlements(state, userId, now) };
 }
 
 /** The facts of `month`'s pay, carrying in what the month before could not pay. */
@@ -300,7 +304,7 @@ function payFactsOf(
   carryIn: number,
   ctx: PayContext,
 ): PayFacts {
-  const whole = attendanceMonthOf(state, staff.employeeId, month);
+  const whole = attendanceMonthOf(state, staff.employeeId, month, ctx.now);
   const attendance = month === ctx.current ? finishedDaysOf(whole, ctx.today) : whole;
   return {
     staff,

@@ -27,12 +27,19 @@ export const employeeScheduleSlice = defineSlice('employee_schedule', () => ({
   seededAt: Date.now(),
 }));
 
-export function periodOf(state: DevState, year: number, month: number, segment: number): SchedulePeriod {
+/** A segment's period, made as of `at` on first read. */
+export function periodOf(
+  state: DevState,
+  year: number,
+  month: number,
+  segment: number,
+  at: number = Date.now(),
+): SchedulePeriod {
   const s = employeeScheduleSlice(state);
   const key = `${String(year)}-${String(month)}-${String(segment)}`;
   let p = s.periods[key];
   if (!p) {
-    const now = beijingToday();
+    const now = beijingToday(at);
     const plan = seedAssignments(year, month, segment, beijingToday(s.seededAt));
     const inForce = year * 12 + month <= now.year * 12 + now.month;
     p = {

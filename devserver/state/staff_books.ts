@@ -14,8 +14,8 @@ function employeeIdOf(state: DevState, userId: number): number | null {
   return typeof id === 'number' ? id : null;
 }
 
-/** The records and stored rows of a user's ledger, without the payslips. */
-export function staffLedgerFacts(state: DevState, userId: number): LedgerFacts {
+/** The records and stored rows of a user's ledger as of `now`, without the payslips. */
+export function staffLedgerFacts(state: DevState, userId: number, now: number = Date.now()): LedgerFacts {
   const staff = employeeSlice(state);
   const employeeId = employeeIdOf(state, userId);
   return {
@@ -23,13 +23,13 @@ export function staffLedgerFacts(state: DevState, userId: number): LedgerFacts {
     openings: staff.openings[String(userId)] ?? {},
     rewards: employeeRewardsSlice(state).list.filter((r) => r.target_employee_id === employeeId),
     reimbursements: employeeApprovalsSlice(state).list.filter((r) => r.employee_id === employeeId),
-    now: Date.now(),
+    now,
   };
 }
 
-/** The purple rows of a user's ledger, newest first. */
-function purpleRows(state: DevState, userId: number) {
-  return buildStaffLedger(staffLedgerFacts(state, userId)).filter((r) => r.bean_type === 'purple');
+/** The purple rows of a user's ledger as of `now`, newest first. */
+function purpleRows(state: DevState, userId: number, now: number = Date.now()) {
+  return buildStaffLedger(staffLedgerFacts(state, userId, now)).filter((r) => r.bean_type === 'purple');
 }
 
 /** The purple balance the ledger ends at: what the month under way settles with its wage. */
@@ -39,9 +39,16 @@ export function staffPurpleBalance(state: DevState, userId: number): number {
   return (staffLedgerFacts(state, userId).openings.purple ?? 0) / 100;
 }
 
-/** What the close of a month ("YYYY-MM") moved from purple into that month's wage; 0 when nothing. */
-export function staffPurpleSettlements(state: DevState, userId: number): (month: string) => number {
-  const rows = purpleRows(state, userId);
+/**
+ * What the close of a month ("YYYY-MM") moved from purple into that month's wage, by `now`; 0 when
+ * nothing.
+ */
+export function staffPurpleSettlements(
+  state: DevState,
+  userId: number,
+  now: number = Date.now(),
+): (month: string) => number {
+  const rows = purpleRows(state, userId, now);
   return (month) => {
     const row = rows.find((r) => r.id === settlementIdOf(month));
     return row ? -Number(row.change_amount) || 0 : 0;
