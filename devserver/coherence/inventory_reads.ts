@@ -462,7 +462,13 @@ export const READ_ROUTES: ReadRoute[] = [
     d("the customer's orders", 'state/service_orders.ts#customerServiceOrders'),
     d('已评价 from its review, her facts from her record', 'state/service_order_reply.ts#serviceOrderReply'),
   ),
-  r('/mall/orders', d('goods total, discount and paid', 'state/mall_orders.ts#mallOrderRow')),
+  r(
+    '/mall/orders',
+    d(
+      'goods total, discount and paid; her gender and age from her record',
+      'state/mall_orders.ts#mallOrderRow',
+    ),
+  ),
   r('/services/:id', d('usable coupons', 'rules/coupons.ts#serviceCouponRefusal')),
   r('/mall/orders/:id/voice-room/stage', d('the stage', 'state/mall_orders.ts#mallOrderRoomStage')),
   r('/products/categories'),
@@ -473,7 +479,13 @@ export const READ_ROUTES: ReadRoute[] = [
       'state/products.ts#productCards',
     ),
   ),
-  r('/mall/orders/:id', d('goods total, discount and paid', 'state/mall_orders.ts#mallOrderView')),
+  r(
+    '/mall/orders/:id',
+    d(
+      'goods total, discount and paid; her gender and age from her record',
+      'state/mall_orders.ts#mallOrderView',
+    ),
+  ),
   r(
     '/products/:id',
     d('SKU stock less units sold and held, sales the units of paid orders', 'state/products.ts#productPage'),

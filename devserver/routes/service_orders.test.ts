@@ -377,12 +377,21 @@ describe('a placed order and its seeded twins', () => {
     });
   });
 
-  it('shows every seeded mall companion as her page does', async () => {
+  it('shows every seeded mall companion as her page does, also once her record changed', async () => {
     const dev = createDevServer();
-    const shown = serviceOrdersSlice(dev.state).mallOrders.flatMap(
-      (o) => (o.assignments ?? []) as Array<Record<string, unknown>>,
+    const assigned = serviceOrdersSlice(dev.state).mallOrders.filter(
+      (o) => o.user_id === BOSS && ((o.assignments ?? []) as Row[]).length > 0,
     );
+    const first = (assigned[0].assignments as Row[])[0];
+    Object.assign(companionRecordOf(dev.state, Number(first.companion_id))!, { age: 33, gender: 1 });
+    const listed = (await call(dev, 'GET', '/mall/orders?page_size=50')).json.data.list as Row[];
+    const shown: Row[] = listed.flatMap((o) => (o.assignments ?? []) as Row[]);
+    for (const o of assigned)
+      shown.push(
+        ...((await call(dev, 'GET', `/mall/orders/${String(o.id)}`)).json.data.assignments as Row[]),
+      );
     expect(shown.length).toBeGreaterThan(9);
+    expect(shown.filter((a) => a.companion_id === first.companion_id).length).toBeGreaterThan(1);
     for (const a of shown) {
       const page = (await call(dev, 'GET', `/companions/${String(a.companion_id)}`, undefined, null)).json
         .data;

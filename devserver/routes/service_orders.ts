@@ -407,7 +407,8 @@ export function registerServiceOrderRoutes(api: DevApp, dev: DevServer): void {
     const rows = serviceOrdersSlice(dev.state).mallOrders.filter(
       (o) => o.user_id === user.id && (status === 0 || o.status === status),
     );
-    return ok(c, pageReply(mallOrdersNewestFirst(rows).map(mallOrderRow), page, size));
+    const orders = mallOrdersNewestFirst(rows).map((o) => mallOrderRow(dev.state, o));
+    return ok(c, pageReply(orders, page, size));
   });
 
   // Public: a visitor may read a service; an unknown one answers with empty data.
