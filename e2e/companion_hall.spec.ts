@@ -61,6 +61,8 @@ test('on the hall detail a companion applies alone, withdraws and applies as a d
   const { ctx, page } = await companionContext(browser, api, A);
   await page.goto(`/companion/hall-detail/${ORDER}`);
   await expect(page.getByTestId('hall-status-title')).toHaveText('等待报名');
+  // One 三局畅玩 bought: three rounds of service.
+  await expect(page.getByText(/ · 3局$/)).toBeVisible();
   await shot(page, 'companion-hall-detail');
   await page.getByTestId('hall-primary').click();
   await expect(page.getByTestId('order-team-apply-sheet')).toBeVisible();

@@ -47,6 +47,17 @@ const desk = (orderId: number): Read => ({
   data: { list: [{ id: orderId, order_no: `SO${orderId}`, user_id: CUSTOMER, companion_id: COMPANION }] },
 });
 
+const herPage = (age: number, user = CUSTOMER): Read => ({
+  user,
+  route: '/companions/:id',
+  data: { id: COMPANION, nickname: '演示陪玩', age, gender: 2, rating: 4.9 },
+});
+const orderOfHers = (age: number): Read => ({
+  user: CUSTOMER,
+  route: '/orders/:id',
+  data: { id: 60004, order_no: 'SO60004', user_id: CUSTOMER, companion_id: COMPANION, companion_age: age },
+});
+
 describe('the crawl finds', () => {
   it.each<[string, Read[], string[]]>([
     [
@@ -87,6 +98,17 @@ describe('the crawl finds', () => {
       'a desk order naming her as its customer, not among her orders',
       [myOrders(60001), desk(68019)],
       ['service order owner'],
+    ],
+    ['nothing where an order shows its companion as her page does', [herPage(24), orderOfHers(24)], []],
+    [
+      'an order showing its companion older than her page does',
+      [herPage(24), orderOfHers(25)],
+      ['companion age'],
+    ],
+    [
+      'an order showing its customer an age her page shows another reader apart',
+      [herPage(24, COMPANION), orderOfHers(23)],
+      ['companion age'],
     ],
   ])('%s', (_name, reads, found) => {
     expect(judge(reads)).toEqual(found);

@@ -3,11 +3,12 @@ import { idKeys, shapeOf } from './crawl';
 import { DECLARED_DIFFERENCES, KINDS, PAGE_TOTALS, PENDING_ELSEWHERE, type KindShape } from './entities';
 
 // Tests only: what the crawl finds wrong. One fact of one entity shows one value to one reader at
-// one moment (and one value to every reader for the facts everyone sees alike); an order a reply
-// names as the reader's own resolves among her own orders; an entity naming a crawled account as its
-// owner is among that account's own. Every number or status of a classed object is a fact of its
-// kind (under one of the fact's names, never two) or a field of its row with the reason; a total or
-// count beside a list counts its rows, or is declared a total over every page.
+// one moment (and one value to every reader for the facts everyone sees alike), also where another
+// entity shows it (an order its companion's age); an order a reply names as the reader's own
+// resolves among her own orders; an entity naming a crawled account as its owner is among that
+// account's own. Every number or status of a classed object is a fact of its kind (under one of the
+// fact's names, never two) or a field of its row with the reason; a total or count beside a list
+// counts its rows, or is declared a total over every page.
 
 export interface Finding {
   kind: string;
@@ -67,13 +68,22 @@ function factFindings(crawl: Crawl): Finding[] {
     const id = o.obj[shape.id ?? 'id'];
     if (!kind?.facts || id === undefined || id === null || id === '') continue;
     const at = place(o);
-    for (const [fact, fields] of Object.entries(kind.facts)) {
-      const field = fields.find((f) => o.obj[f] !== undefined);
-      if (field === undefined || declared(kind.name, fact, at)) continue;
-      const key = `${kind.name}|${norm(id)}|${fact}`;
+    const note = (kindName: string, of: unknown, fact: string, field: string) => {
+      if (o.obj[field] === undefined || declared(kindName, fact, at)) return;
+      const key = `${kindName}|${norm(of)}|${fact}`;
       const list = seen.get(key) ?? [];
       list.push({ value: norm(o.obj[field]), user: o.read.user, at, path: o.read.path });
       seen.set(key, list);
+    };
+    for (const [fact, fields] of Object.entries(kind.facts)) {
+      const field = fields.find((f) => o.obj[f] !== undefined);
+      if (field !== undefined) note(kind.name, id, fact, field);
+    }
+    // What it shows of the entity a key names is that entity's fact, under her id.
+    for (const [key, other] of Object.entries(kind.shows ?? {})) {
+      const of = o.obj[key];
+      if (of === undefined || of === null || of === '') continue;
+      for (const [fact, field] of Object.entries(other.facts)) note(other.kind, of, fact, field);
     }
   }
   for (const [key, list] of seen) {
@@ -172,6 +182,8 @@ function fieldFindings(crawl: Crawl): Finding[] {
         add(kind.name, fact, at, `${at}: ${kind.name} shows its ${fact} twice, as ${shown.join(' and ')}`);
       for (const f of fields) listed.add(f);
     }
+    for (const other of Object.values(kind.shows ?? {}))
+      for (const f of Object.values(other.facts)) listed.add(f);
     const ids = new Set(idKeys(o.obj));
     for (const [k, v] of Object.entries(o.obj)) {
       if (listed.has(k) || ids.has(k) || k in (kind.rows ?? {})) continue;

@@ -11,6 +11,11 @@ export interface Kind {
   /** Facts every reader sees alike (the others are compared per reader). */
   shared?: string[];
   /**
+   * Facts of another entity its objects show, by the key naming that entity: each field is that
+   * entity's fact and must read as the entity's own replies give it (a copy gone stale does not).
+   */
+  shows?: Record<string, { kind: string; facts: Record<string, string> }>;
+  /**
    * Places (`route at`) that are the kind's own: a reference to an entity of the kind resolves for a
    * reader when one of them, read as that reader, holds it. None: references are not resolved.
    */
@@ -88,15 +93,15 @@ export const KINDS: Kind[] = [
       orders: ['order_count'],
       gender: ['gender'],
       age: ['age'],
+      level: ['level'],
     },
-    shared: ['nickname', 'rating', 'club', 'price', 'orders', 'gender', 'age'],
+    shared: ['nickname', 'rating', 'club', 'price', 'orders', 'gender', 'age', 'level'],
     rows: {
       accepting_status: 'whether she takes orders now, her own setting',
       audit_status: 'the review state of her profile edits, on her own centre only',
       deposit_paid: 'her deposit paid, on her own centre only',
       deposit_required: 'the deposit her club asks, on her own centre only',
       gift_heat: "the gifts she received, counted for the hall's sort",
-      level: 'her companion level in the hall',
       membership_days: 'days left of her membership, on her own centre only',
       membership_fee_monthly: "her club's monthly fee, on her own centre only",
       online_status: 'whether she is online now',
@@ -124,15 +129,22 @@ export const KINDS: Kind[] = [
       game: ['game_name'],
       count: ['count'],
     },
+    shows: {
+      companion_id: {
+        kind: 'companion',
+        facts: {
+          age: 'companion_age',
+          gender: 'companion_gender',
+          level: 'companion_level',
+          rating: 'companion_rating',
+        },
+      },
+    },
     home: ['/orders list[]', '/orders/:id ', '/companion/orders list[]', '/companion/orders/:id '],
     numberKeys: ['order_no'],
     owner: 'user_id',
     rows: {
       assignment_count: 'how many companions are assigned, counted from its assignments',
-      companion_age: "the companion's age as the order keeps it",
-      companion_gender: "the companion's gender as the order keeps it",
-      companion_level: "the companion's level as the order keeps it",
-      companion_rating: "the companion's rating as the order keeps it",
       companion_uid: "the companion's id as text, the same number as companion_id",
       completion_review_status: "the state of the order's completion review",
       discount_amount: "the coupon's discount on the order",
@@ -763,6 +775,12 @@ export const DECLARED_DIFFERENCES: DeclaredDifference[] = [
     fact: 'title',
     at: '/court-sessions/:caseId ',
     reason: "the court session's heading is the case's title after its number (案件7：…)",
+  },
+  {
+    kind: 'companion',
+    fact: 'level',
+    at: '/user/profile companion',
+    reason: "her own profile's companion grade, a letter (A), not the numbered level others are shown",
   },
 ];
 

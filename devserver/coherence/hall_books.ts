@@ -1,5 +1,6 @@
 import { expect } from 'vitest';
 import { HALL_CUSTOMER_ID, HALL_PARTNER_ID } from '../seed/companion_hall';
+import { boughtMeasure } from '../seed/mall';
 import { COMPANION_INCOME_SHARE } from '../state/mall_orders';
 import type { Books, CoherenceArea } from './books';
 import { mallOrdersOf } from './mall_books';
@@ -9,7 +10,8 @@ import { mallOrdersOf } from './mall_books';
 // invitee's pending list, the inviter's outgoing one), before and after inviting, answering,
 // applying, withdrawing and the customer's choice. The hall is the customers' own orders: it lists
 // every recruiting free-market mall order of theirs, and each row is its customer's order as she
-// reads it (the goods, the applicants she chooses from, the companions' share of what she paid).
+// reads it (the goods, the service they come to in their SKU's measure, the applicants she chooses
+// from, the companions' share of what she paid).
 
 type Row = Record<string, unknown>;
 const INVITER = 10002;
@@ -106,7 +108,7 @@ async function checkHallIsTheOrders(books: Books, companion: number): Promise<vo
         id: Number(row.id),
         product: row.product_name,
         sku: row.sku_name,
-        quantity: Number(row.quantity),
+        measure: { count: Number(row.quantity), unit: row.unit },
         applicants: Number(row.applicant_count),
         income: Number(row.pending_income),
       },
@@ -115,7 +117,7 @@ async function checkHallIsTheOrders(books: Books, companion: number): Promise<vo
       id: Number(order.id),
       product: order.product_name,
       sku: order.sku_name,
-      quantity: Number(order.quantity),
+      measure: boughtMeasure(order.product_id, order.sku_id, order.quantity),
       applicants: live(order.applications),
       income: Math.round(Number(order.pay_amount) * COMPANION_INCOME_SHARE * 100) / 100,
     });

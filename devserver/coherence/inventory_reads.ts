@@ -384,7 +384,7 @@ export const READ_ROUTES: ReadRoute[] = [
   r(
     '/companion/orders/:id',
     d("the order's report", 'state/order_reports.ts#reportOfOrder'),
-    d('已评价 from its review', 'state/service_orders.ts#withReviewFlag'),
+    d('已评价 from its review, her facts from her record', 'state/service_order_reply.ts#serviceOrderReply'),
   ),
   r('/orders/:id/applications'),
   r(
@@ -395,7 +395,7 @@ export const READ_ROUTES: ReadRoute[] = [
     '/companion/orders',
     d('her tab: hall and booking orders', 'state/companion_desk.ts#companionOrdersFor'),
     d('filters and counts', 'state/companion_order_list.ts#filterCompanionOrderList'),
-    d('已评价 from its review', 'state/service_orders.ts#withReviewFlag'),
+    d('已评价 from its review, her facts from her record', 'state/service_order_reply.ts#serviceOrderReply'),
   ),
 
   // Chats and notices.
@@ -456,14 +456,20 @@ export const READ_ROUTES: ReadRoute[] = [
   r(
     '/orders/:id',
     d("one of the customer's own orders", 'state/service_orders.ts#customerServiceOrder'),
-    d('已评价 from its review', 'state/service_orders.ts#withReviewFlag'),
+    d('已评价 from its review, her facts from her record', 'state/service_order_reply.ts#serviceOrderReply'),
   ),
   r(
     '/orders',
     d("the customer's orders", 'state/service_orders.ts#customerServiceOrders'),
-    d('已评价 from its review', 'state/service_orders.ts#withReviewFlag'),
+    d('已评价 from its review, her facts from her record', 'state/service_order_reply.ts#serviceOrderReply'),
   ),
-  r('/mall/orders', d('goods total, discount and paid', 'state/mall_orders.ts#mallOrderRow')),
+  r(
+    '/mall/orders',
+    d(
+      'goods total, discount and paid; her gender and age from her record',
+      'state/mall_orders.ts#mallOrderRow',
+    ),
+  ),
   r('/services/:id', d('usable coupons', 'rules/coupons.ts#serviceCouponRefusal')),
   r('/mall/orders/:id/voice-room/stage', d('the stage', 'state/mall_orders.ts#mallOrderRoomStage')),
   r('/products/categories'),
@@ -474,7 +480,13 @@ export const READ_ROUTES: ReadRoute[] = [
       'state/products.ts#productCards',
     ),
   ),
-  r('/mall/orders/:id', d('goods total, discount and paid', 'state/mall_orders.ts#mallOrderView')),
+  r(
+    '/mall/orders/:id',
+    d(
+      'goods total, discount and paid; her gender and age from her record',
+      'state/mall_orders.ts#mallOrderView',
+    ),
+  ),
   r(
     '/products/:id',
     d('SKU stock less units sold and held, sales the units of paid orders', 'state/products.ts#productPage'),

@@ -1,5 +1,5 @@
 import type { Context } from 'hono';
-import { withReviewFlag } from '../state/service_orders';
+import { serviceOrderReply } from '../state/service_order_reply';
 import { requireRole } from '../auth/session';
 import { jsonObjectBody } from '../body_gate';
 import { fail, ok } from '../envelope';
@@ -49,10 +49,10 @@ async function moveOrder(c: Context<DevEnv>, dev: DevServer, move: CompanionOrde
 
 /** The order as its companion reads it: its report's state, no other applicants. */
 function orderDetailJson(dev: DevServer, userId: number, order: JsonMap): JsonMap {
-  const { applications: _applicants, ...rest } = order;
+  const { applications: _applicants, ...rest } = serviceOrderReply(dev.state, order);
   const report = reportOfOrder(dev.state, userId, Number(order.id));
   return {
-    ...withReviewFlag(rest),
+    ...rest,
     order_report_status: report?.status ?? order.order_report_status ?? null,
     order_report_id: report?.id ?? order.order_report_id ?? 0,
   };

@@ -197,3 +197,45 @@ describe('order hall local service', () => {
     expect(x.status).toBe(400);
   });
 });
+
+describe("the hall's quantity of an order", () => {
+  const BOSS = 10001;
+  type Row = Record<string, unknown>;
+
+  // Product 5011 is sold by the round; its second SKU is an hour, its third three rounds.
+  it.each<[string, number, number, string]>([
+    ['three rounds once', 50113, 1, '3局'],
+    ['three rounds twice', 50113, 2, '6局'],
+    ['an hour', 50112, 1, '1小时'],
+  ])("is the service bought, in its SKU's measure: %s", async (_, sku, quantity, shown) => {
+    const dev = fresh();
+    const placed = await devCall(dev, 'POST', '/mall/orders', {
+      user: BOSS,
+      body: {
+        request_id: `hall-${sku}-${quantity}`,
+        sku_id: sku,
+        quantity,
+        game_info: { game_id: 'G1', phone: '13812345678' },
+        pay_method: 'bean',
+        recruitment_mode: 'free_market',
+      },
+    });
+    const id = Number(placed.json.data.id);
+    const paid = await devCall(dev, 'POST', `/mall/orders/${id}/pay`, {
+      user: BOSS,
+      body: { pay_method: 'bean', pay_password: '147258' },
+      key: `pay-${id}`,
+    });
+    expect(paid.status).toBe(200);
+    const listed = (
+      (await data(dev, 'GET', '/mall/free-market/orders?page_size=50', A)).data.list as Row[]
+    ).find((o) => o.id === id);
+    const detail = (await data(dev, 'GET', `/mall/free-market/orders/${id}`, A)).data.order as Row;
+    const item = (detail.items as Row[])[0];
+    expect([
+      `${String(listed?.quantity)}${String(listed?.unit)}`,
+      `${String(detail.quantity)}${String(detail.unit)}`,
+      `${String(item.quantity)}${String(detail.unit)}`,
+    ]).toEqual([shown, shown, shown]);
+  });
+});

@@ -22,7 +22,7 @@ import {
 } from '../state/companion_hall';
 import { companionOrdersFor } from '../state/companion_desk';
 import { isListening } from '../state/companions';
-import { withReviewFlag } from '../state/service_orders';
+import { serviceOrderReply } from '../state/service_order_reply';
 import { gameOfMallOrder, isRecruiting, trialRoomOpen } from '../state/mall_orders';
 import {
   companionOrderGameFilters,
@@ -346,7 +346,7 @@ function registerCompanionOrderRoutes(api: DevApp, dev: DevServer): void {
     const all = companionOrdersFor(dev.state, user.id, scope, statusParam(c.req.query('status')));
     const filter = readOrderListFilter((k) => c.req.query(k));
     const rows = filterCompanionOrderList(all, filter, beijingText(Date.now()).slice(0, 10));
-    const list = rows.slice((page - 1) * size, page * size).map(withReviewFlag);
+    const list = rows.slice((page - 1) * size, page * size).map((o) => serviceOrderReply(dev.state, o));
     const reply: JsonMap = { list, total: rows.length };
     if (c.req.query('include_filters') === '1') reply.game_filters = companionOrderGameFilters(all);
     return ok(c, reply);

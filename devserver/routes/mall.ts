@@ -163,7 +163,7 @@ async function createOrder(c: Context<DevEnv>, dev: DevServer): Promise<Response
   if (coupon) holdCoupon(coupon, now);
   serviceOrdersSlice(dev.state).mallOrders.unshift(order);
   slice.requests[key] = { fingerprint: print, orderId: id };
-  return ok(c, { ...mallOrderRow(order), order_id: id });
+  return ok(c, { ...mallOrderRow(dev.state, order), order_id: id });
 }
 
 async function payOrder(c: Context<DevEnv>, dev: DevServer): Promise<Response> {

@@ -18,7 +18,7 @@ export function registerMallOrderRoutes(api: DevApp, dev: DevServer): void {
     const id = orderId(c.req.param('id'));
     const order = id === null ? undefined : findMallOrder(dev.state, id);
     if (!order || order.user_id !== user.id) return ok(c, {});
-    return ok(c, mallOrderView(order));
+    return ok(c, mallOrderView(dev.state, order));
   });
 
   api.post('/mall/orders/:id/cancel', (c) => {

@@ -4,6 +4,7 @@ import { createDevServer } from '../app';
 import { claimsForUser } from '../auth/jwt';
 import { findUser } from '../state/dev_state';
 import { benefitsUser } from '../state/benefits';
+import { companionRecordOf } from '../state/companions';
 import { notificationsOf } from '../state/notifications';
 import { paymentsSlice, settleTrade } from '../state/payments';
 import { profileSeedOf } from '../state/profile';
@@ -349,12 +350,48 @@ describe('a placed order and its seeded twins', () => {
     expect(profileSeedOf(dev.state, COMPANION).age).toBe(page.age);
   });
 
-  it('shows every seeded mall companion as her page does', async () => {
+  // Her record changes after the orders were made: every order reply shows her as she is now.
+  type Row = Record<string, unknown>;
+  const rowOf = (data: Row, id: unknown) => (data.list as Row[]).find((o) => o.id === id) as Row;
+  it.each<[string, number | null, (placed: unknown) => string, (data: Row, placed: unknown) => Row]>([
+    ['a seeded order on its page', BOSS, () => '/orders/60004', (d) => d],
+    ['a seeded order in her list', BOSS, () => '/orders?page_size=50', (d) => rowOf(d, 60110)],
+    ['a placed order on its page', BOSS, (id) => `/orders/${String(id)}`, (d) => d],
+    ['its assignment', BOSS, (id) => `/orders/${String(id)}`, (d) => (d.assignments as Row[])[0]],
+    ['on her desk', COMPANION, (id) => `/companion/orders/${String(id)}`, (d) => d],
+    ['in her desk list', COMPANION, () => '/companion/orders?status=3&page_size=100', rowOf],
+  ])("shows the companion's facts from her record now: %s", async (_, user, path, pick) => {
     const dev = createDevServer();
-    const shown = serviceOrdersSlice(dev.state).mallOrders.flatMap(
-      (o) => (o.assignments ?? []) as Array<Record<string, unknown>>,
+    const placed = (await call(dev, 'POST', '/orders', order())).json.data.id;
+    await call(dev, 'POST', `/orders/${String(placed)}/accept`, {}, COMPANION);
+    Object.assign(companionRecordOf(dev.state, COMPANION)!, { age: 31, level: 4, rating: 4.2, gender: 1 });
+    const page = (await call(dev, 'GET', `/companions/${COMPANION}`, undefined, null)).json.data;
+    expect(page).toMatchObject({ age: 31, rating: 4.2, gender: 1 });
+    const shown = pick((await call(dev, 'GET', path(placed), undefined, user)).json.data, placed);
+    expect(shown).toMatchObject({
+      companion_id: COMPANION,
+      companion_age: 31,
+      companion_level: 4,
+      companion_rating: 4.2,
+      companion_gender: 1,
+    });
+  });
+
+  it('shows every seeded mall companion as her page does, also once her record changed', async () => {
+    const dev = createDevServer();
+    const assigned = serviceOrdersSlice(dev.state).mallOrders.filter(
+      (o) => o.user_id === BOSS && ((o.assignments ?? []) as Row[]).length > 0,
     );
+    const first = (assigned[0].assignments as Row[])[0];
+    Object.assign(companionRecordOf(dev.state, Number(first.companion_id))!, { age: 33, gender: 1 });
+    const listed = (await call(dev, 'GET', '/mall/orders?page_size=50')).json.data.list as Row[];
+    const shown: Row[] = listed.flatMap((o) => (o.assignments ?? []) as Row[]);
+    for (const o of assigned)
+      shown.push(
+        ...((await call(dev, 'GET', `/mall/orders/${String(o.id)}`)).json.data.assignments as Row[]),
+      );
     expect(shown.length).toBeGreaterThan(9);
+    expect(shown.filter((a) => a.companion_id === first.companion_id).length).toBeGreaterThan(1);
     for (const a of shown) {
       const page = (await call(dev, 'GET', `/companions/${String(a.companion_id)}`, undefined, null)).json
         .data;

@@ -37,8 +37,8 @@ import {
   serviceOrderRefundLedger,
   serviceOrdersSlice,
   WALLET_PAY_METHODS,
-  withReviewFlag,
 } from '../state/service_orders';
+import { serviceOrderReply } from '../state/service_order_reply';
 import { queryInt } from '../rules/wallet';
 import { moveBeans, payPasswordRefusal, walletUser } from '../state/wallet';
 import type { DevApp, DevEnv, DevServer } from '../types';
@@ -141,7 +141,7 @@ function contactFields(dev: DevServer): JsonMap {
 }
 
 function orderReply(dev: DevServer, order: JsonMap): JsonMap {
-  return { ...withReviewFlag(order), order_id: order.id, ...contactFields(dev) };
+  return { ...serviceOrderReply(dev.state, order), order_id: order.id, ...contactFields(dev) };
 }
 
 interface WalletSplit {
@@ -395,7 +395,8 @@ export function registerServiceOrderRoutes(api: DevApp, dev: DevServer): void {
     const user = requireUser(c);
     const page = queryInt(c.req.query('page'), 1);
     const size = Math.min(PAGE_SIZE_MAX, queryInt(c.req.query('page_size'), 20));
-    return ok(c, pageReply(customerServiceOrders(dev.state, user.id).map(withReviewFlag), page, size));
+    const orders = customerServiceOrders(dev.state, user.id).map((o) => serviceOrderReply(dev.state, o));
+    return ok(c, pageReply(orders, page, size));
   });
 
   api.get('/mall/orders', (c) => {
@@ -406,7 +407,8 @@ export function registerServiceOrderRoutes(api: DevApp, dev: DevServer): void {
     const rows = serviceOrdersSlice(dev.state).mallOrders.filter(
       (o) => o.user_id === user.id && (status === 0 || o.status === status),
     );
-    return ok(c, pageReply(mallOrdersNewestFirst(rows).map(mallOrderRow), page, size));
+    const orders = mallOrdersNewestFirst(rows).map((o) => mallOrderRow(dev.state, o));
+    return ok(c, pageReply(orders, page, size));
   });
 
   // Public: a visitor may read a service; an unknown one answers with empty data.

@@ -35,7 +35,7 @@ function split(method: string, amount: number): JsonMap | null {
   return WALLET.has(method) ? { gold: amount, prepaid: 0 } : null;
 }
 
-/** One of nine seeded companions, shown as her own record (and so her page) gives her. */
+/** One of nine seeded companions, named as her own record (and so her page) names her. */
 function companion(i: number, people: readonly SeedCompanion[]): JsonMap {
   const id = 21030 + (i % 9);
   const c = people.find((p) => p.id === id) as SeedCompanion;
@@ -46,8 +46,6 @@ function companion(i: number, people: readonly SeedCompanion[]): JsonMap {
     companion_uid: String(id),
     companion_nickname: c.nickname,
     companion_avatar: c.avatar,
-    companion_gender: c.gender,
-    companion_age: c.age,
   };
 }
 

@@ -86,7 +86,8 @@ export interface BookingOrderParts {
 
 /**
  * One booking order record, seeded or placed here alike, so the two cannot drift: the customer's
- * amounts, the companion's display facts (from her own record) and her share of the income.
+ * amounts, the companion it was placed with and her share of the income. Her level, rating, gender
+ * and age are hers, not the order's: replies read them from her record (`serviceOrderReply`).
  */
 export function bookingOrderRecord(p: BookingOrderParts): JsonMap {
   const c = p.companion;
@@ -114,15 +115,11 @@ export function bookingOrderRecord(p: BookingOrderParts): JsonMap {
     companion_uid: String(c.user_id),
     companion_nickname: c.nickname,
     companion_avatar: c.avatar,
-    companion_level: c.level,
-    companion_rating: c.rating,
-    companion_gender: c.gender,
-    companion_age: c.age,
     user_coupon_id: p.couponId ?? null,
     game_info: p.gameInfo ?? {},
     deduct_split: p.split ? { gold_amount: p.split.gold, prepaid_amount: p.split.prepaid } : null,
     from_mall_order: false,
-    // Her review, whose presence is 已评价 (withReviewFlag) and which the review pages publish.
+    // Her review, whose presence is 已评价 (serviceOrderReply) and which the review pages publish.
     ...(p.review ? { review: p.review } : {}),
     created_at: p.createdAt,
     paid_at: p.paidAt,

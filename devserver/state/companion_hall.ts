@@ -1,7 +1,7 @@
 import type { JsonMap } from '../json';
 import { HALL_AUTO_ACCEPT_ID, HALL_UNQUALIFIED, seedTeammates } from '../seed/companion_hall';
 import { beijingMs } from '../seed/beijing_time';
-import { seedProduct } from '../seed/mall';
+import { boughtMeasure } from '../seed/mall';
 import { beijingText } from '../seed/wallet';
 import { defineSlice, findUser, type DevState } from './dev_state';
 import { COMPANION_INCOME_SHARE, gameOfMallOrder, isRecruiting, trialRoomOpen } from './mall_orders';
@@ -69,9 +69,13 @@ export function findFreeMarketOrder(state: DevState, id: number): JsonMap | unde
   return order && onFreeMarket(order) ? order : undefined;
 }
 
-/** A free-market order as the hall shows it to companions: what the job is and what it pays them. */
+/**
+ * A free-market order as the hall shows it to companions: what the job is and what it pays them.
+ * Its quantity is the service bought, in the SKU's measure (one 三局畅玩 is 3局), not the SKU count.
+ */
 export function hallOrderView(order: JsonMap): JsonMap {
   const game = gameOfMallOrder(order);
+  const measure = boughtMeasure(order.product_id, order.sku_id, order.quantity);
   return {
     id: order.id,
     order_no: order.order_no,
@@ -82,12 +86,12 @@ export function hallOrderView(order: JsonMap): JsonMap {
     game_name: game,
     service_category_tag_name: game,
     sku_name: order.sku_name,
-    quantity: order.quantity,
-    unit: seedProduct(Number(order.product_id))?.unit ?? '局',
+    quantity: measure.count,
+    unit: measure.unit,
     pending_income: Math.round(Number(order.pay_amount) * COMPANION_INCOME_SHARE * 100) / 100,
     created_at: order.paid_at,
     voice_room: { stage: trialRoomOpen(order) ? 'open' : '', room_id: `mall-order-${String(order.id)}` },
-    items: [{ product_name: order.product_name, sku_name: order.sku_name, quantity: order.quantity }],
+    items: [{ product_name: order.product_name, sku_name: order.sku_name, quantity: measure.count }],
   };
 }
 

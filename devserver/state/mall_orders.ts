@@ -35,13 +35,27 @@ export function mallOrderAmounts(order: JsonMap): {
   return { total_amount: goods, discount_amount: discount, pay_amount: paid };
 }
 
-/** An order as the lists carry it: the record with its amounts. */
-export function mallOrderRow(order: JsonMap): JsonMap {
-  return { ...order, ...mallOrderAmounts(order) };
+/**
+ * Its assignments as a reply carries them: each companion's gender and age are hers now, from her
+ * record (one the lists do not hold reads as the hall's default).
+ */
+function assignmentsNow(state: DevState, order: JsonMap): JsonMap {
+  if (!Array.isArray(order.assignments)) return {};
+  return {
+    assignments: (order.assignments as JsonMap[]).map((a) => {
+      const c = findCompanion(state, a.companion_id);
+      return { ...a, companion_gender: c?.gender ?? 2, companion_age: c?.age ?? 22 };
+    }),
+  };
 }
 
-/** What the detail call answers: the record with its items and amounts filled in. */
-export function mallOrderView(order: JsonMap): JsonMap {
+/** An order as the lists carry it: the record with its amounts and its companions as they are. */
+export function mallOrderRow(state: DevState, order: JsonMap): JsonMap {
+  return { ...order, ...mallOrderAmounts(order), ...assignmentsNow(state, order) };
+}
+
+/** What the detail call answers: the record with its items, amounts and companions filled in. */
+export function mallOrderView(state: DevState, order: JsonMap): JsonMap {
   const { user_id: _owner, match_at: _due, lapsed: _lapsed, ...rest } = order;
   const amounts = mallOrderAmounts(order);
   const quantity = Number(order.quantity) || 1;
@@ -66,10 +80,11 @@ export function mallOrderView(order: JsonMap): JsonMap {
     ],
     ...rest,
     ...amounts,
+    ...assignmentsNow(state, order),
   };
 }
 
-/** A companion as an assignment shows her; a seeded companion's facts come from her own record. */
+/** A companion as an assignment names her; her gender and age are read when it is replied (`assignmentsNow`). */
 function person(state: DevState, userId: number): JsonMap {
   const u = findUser(state, userId);
   const c = findCompanion(state, userId);
@@ -78,8 +93,6 @@ function person(state: DevState, userId: number): JsonMap {
     companion_uid: String(userId),
     companion_nickname: u?.nickname ?? c?.nickname ?? `陪玩${userId % 100}`,
     companion_avatar: u?.avatar ?? c?.avatar ?? '',
-    companion_gender: c?.gender ?? 2,
-    companion_age: c?.age ?? 22,
   };
 }
 

@@ -115,11 +115,6 @@ export function isReviewed(order: JsonMap): boolean {
   return !!r && typeof r === 'object' && !Array.isArray(r);
 }
 
-/** An order as a reply carries it: with 已评价 read from its review. */
-export function withReviewFlag(order: JsonMap): JsonMap {
-  return { ...order, has_review: isReviewed(order) };
-}
-
 /** A customer's booking orders, newest first, those of the companion desk last. */
 export function customerServiceOrders(state: DevState, userId: number): JsonMap[] {
   const s = serviceOrdersSlice(state);
@@ -146,10 +141,6 @@ export function acceptServiceOrder(order: JsonMap, now: number): boolean {
       companion_uid: String(order.companion_id),
       companion_nickname: order.companion_nickname,
       companion_avatar: order.companion_avatar,
-      companion_level: order.companion_level ?? null,
-      companion_rating: order.companion_rating ?? null,
-      companion_gender: order.companion_gender ?? null,
-      companion_age: order.companion_age ?? null,
       status: 'accepted',
       accepted_at: order.accepted_at,
     },
