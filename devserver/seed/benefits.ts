@@ -3,8 +3,8 @@ import type { JsonMap } from '../json';
 const DAY_MS = 86_400_000;
 
 /** The last second of the Beijing day `days` from now. */
-function beijingDayEnd(days: number): string {
-  const d = new Date(Date.now() + days * DAY_MS + 8 * 3_600_000);
+function beijingDayEnd(days: number, now: number): string {
+  const d = new Date(now + days * DAY_MS + 8 * 3_600_000);
   const p = (n: number) => String(n).padStart(2, '0');
   return `${d.getUTCFullYear()}-${p(d.getUTCMonth() + 1)}-${p(d.getUTCDate())}T23:59:59+08:00`;
 }
@@ -13,7 +13,7 @@ function beijingDayEnd(days: number): string {
  * Coupons of the service-order checkout's demo (13800000008): two that a 30-bean order can use,
  * one above its threshold, one for mall products only, one her mall order used and an expired one.
  */
-function checkoutDemoCoupons(): JsonMap[] {
+function checkoutDemoCoupons(now: number): JsonMap[] {
   return [
     {
       id: 7101,
@@ -22,7 +22,7 @@ function checkoutDemoCoupons(): JsonMap[] {
       threshold: 20,
       scope: 'all',
       status_key: 'available',
-      expire_at: beijingDayEnd(20),
+      expire_at: beijingDayEnd(20, now),
     },
     {
       id: 7102,
@@ -32,7 +32,7 @@ function checkoutDemoCoupons(): JsonMap[] {
       scope: 'all',
       status_key: 'available',
       source: 'cdk',
-      expire_at: beijingDayEnd(7),
+      expire_at: beijingDayEnd(7, now),
     },
     {
       id: 7103,
@@ -41,7 +41,7 @@ function checkoutDemoCoupons(): JsonMap[] {
       threshold: 100,
       scope: 'all',
       status_key: 'available',
-      expire_at: beijingDayEnd(30),
+      expire_at: beijingDayEnd(30, now),
     },
     {
       id: 7104,
@@ -50,7 +50,7 @@ function checkoutDemoCoupons(): JsonMap[] {
       threshold: 50,
       scope: 'product',
       status_key: 'available',
-      expire_at: beijingDayEnd(30),
+      expire_at: beijingDayEnd(30, now),
     },
     // Used by her seeded mall order (seed/service_orders.ts), which marks it so.
     {
@@ -60,7 +60,7 @@ function checkoutDemoCoupons(): JsonMap[] {
       threshold: 30,
       scope: 'all',
       status_key: 'available',
-      expire_at: beijingDayEnd(30),
+      expire_at: beijingDayEnd(30, now),
     },
     {
       id: 7106,
@@ -69,7 +69,7 @@ function checkoutDemoCoupons(): JsonMap[] {
       threshold: 0,
       scope: 'all',
       status_key: 'expired',
-      expire_at: beijingDayEnd(-10),
+      expire_at: beijingDayEnd(-10, now),
     },
   ];
 }
@@ -79,8 +79,8 @@ function checkoutDemoCoupons(): JsonMap[] {
 const DAYS_TO_YEAR_END = 3;
 
 /** A customer's coupons: every status and scope the card wallet draws. */
-export function seedCoupons(userId: number): JsonMap[] {
-  if (userId === 10008) return checkoutDemoCoupons();
+export function seedCoupons(userId: number, now: number = Date.now()): JsonMap[] {
+  if (userId === 10008) return checkoutDemoCoupons(now);
   if (userId !== 10001) return [];
   return [
     {
@@ -90,7 +90,7 @@ export function seedCoupons(userId: number): JsonMap[] {
       threshold: 100,
       scope: 'all',
       status_key: 'available',
-      expire_at: beijingDayEnd(DAYS_TO_YEAR_END),
+      expire_at: beijingDayEnd(DAYS_TO_YEAR_END, now),
     },
     {
       id: 7002,
@@ -100,7 +100,7 @@ export function seedCoupons(userId: number): JsonMap[] {
       scope: 'product',
       status: 'available',
       // The service's other time form: a space, no zone.
-      expire_at: beijingDayEnd(DAYS_TO_YEAR_END).slice(0, 10) + ' 23:59:59',
+      expire_at: beijingDayEnd(DAYS_TO_YEAR_END, now).slice(0, 10) + ' 23:59:59',
     },
     // Used by a seeded mall order of hers (seed/service_orders.ts), which marks it so.
     {
@@ -139,7 +139,7 @@ export function seedCoupons(userId: number): JsonMap[] {
       product_ids: [5001, 5003],
       source: 'cdk',
       status_key: 'available',
-      expire_at: beijingDayEnd(DAYS_TO_YEAR_END),
+      expire_at: beijingDayEnd(DAYS_TO_YEAR_END, now),
     },
     { id: 7008, title: '满99减10', amount: 10, threshold: 99, scope: 'all', status_key: 'available' },
   ];

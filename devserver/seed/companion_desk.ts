@@ -14,7 +14,7 @@ import { STATUS_TEXT } from './service_orders';
 export const SEED_EXCLUSIVE_ORDER_IDS = [68001, 68002] as const;
 export const SEED_ASSIGNED_ORDER_IDS = [68003, 68004, 68005] as const;
 
-export function seedCompanionDeskProfile(userId: number): JsonMap {
+export function seedCompanionDeskProfile(userId: number, now: number = Date.now()): JsonMap {
   if (userId !== DEMO_COMPANION_ID) {
     return { user_id: userId, accepting_status: 0, audit_status: 0, deposit_paid: 0, deposit_required: 200 };
   }
@@ -27,7 +27,7 @@ export function seedCompanionDeskProfile(userId: number): JsonMap {
     // Her club is her companion record's (state/clubs.ts companionClub).
     // The membership ran out on the first of the orders' month; the deposit is 50 short.
     membership_active: false,
-    club_membership_expire: `${orderDayAt(0, '').slice(0, 7)}-01 23:59:59`,
+    club_membership_expire: `${orderDayAt(0, '', now).slice(0, 7)}-01 23:59:59`,
     membership_fee_monthly: 30,
     membership_days: 30,
     deposit_paid: 150,

@@ -249,12 +249,12 @@ export function writeHandover(
   return record;
 }
 
-function handoverTexts(date: string, shift: string, i: number): HandoverTexts {
+function handoverTexts(date: string, shift: string, i: number, now: number): HandoverTexts {
   return {
     shift_date: date,
     shift_name: shift,
     customer_summary: `${shift}接待客户 ${String(12 + (i % 9))} 位，主要咨询陪玩预约和退款进度。`,
-    order_summary: i % 3 === 0 ? `${orderNumber('SO', orderDayNoon(), 68000 + i)} 待客户确认完成。` : '',
+    order_summary: i % 3 === 0 ? `${orderNumber('SO', orderDayNoon(now), 68000 + i)} 待客户确认完成。` : '',
     after_sales_summary: i % 4 === 1 ? 'AS-1022 等待客户补充截图。' : '',
     risk_notes: i % 5 === 2 ? '有客户情绪激动，注意安抚，避免升级投诉。' : '',
     next_actions: i % 2 === 0 ? '跟进退款到账情况，回访昨日投诉客户。' : '确认待完成订单，整理未回复消息。',
@@ -299,7 +299,7 @@ export function seedHandovers(now: number = Date.now(), workedOn: WorkedOn = () 
   written.sort((a, b) => a.endedAt.localeCompare(b.endedAt));
   const book: HandoverBook = { handovers: [], nextHandoverId: FIRST_SEEDED_HANDOVER };
   for (const w of written) {
-    const texts = handoverTexts(w.date, w.shift, w.i);
+    const texts = handoverTexts(w.date, w.shift, w.i, now);
     const record = writeHandover(book, { id: w.writer[0], name: w.writer[1] }, texts, w.endedAt);
     // Each group's handovers counted from its newest.
     if (w.i > 20) record.status = 'archived';

@@ -3,7 +3,7 @@ import { couponStatus, setCouponStatus } from '../rules/coupons';
 import { seedCoupons } from '../seed/benefits';
 import { beijingMs } from '../seed/beijing_time';
 import { beijingText } from '../seed/wallet';
-import { defineSlice, type ClockMove, type DevState } from './dev_state';
+import { defineSlice, seedNow, type ClockMove, type DevState } from './dev_state';
 import { lotterySlice } from './lottery';
 import { serviceOrdersSlice } from './service_orders';
 
@@ -46,7 +46,7 @@ export function benefitsUser(state: DevState, userId: number): BenefitsUser {
   const key = String(userId);
   const u = (s.users[key] ??= {} as BenefitsUser);
   if (u.coupons === undefined) {
-    u.coupons = seedCoupons(userId);
+    u.coupons = seedCoupons(userId, seedNow());
     // The coupons the seeded draws issued, as a draw issues them.
     for (const r of [...lotterySlice(state).records].reverse())
       if (r.user_id === userId && r.status === 'issued') addPrizeCoupon(u, r, 'end');

@@ -10,7 +10,7 @@ import {
   seedCampaignGrants,
   type CampaignGrant,
 } from '../seed/campaign_spend';
-import { defineSlice, type DevState } from './dev_state';
+import { defineSlice, seedNow, type DevState } from './dev_state';
 import { consumptionLedgerOf } from './member_wealth';
 import { moveBeans } from './wallet';
 import { defineWalletFacts } from './wallet_history';
@@ -34,7 +34,7 @@ export interface CampaignSpendSlice {
 
 export const campaignSpendSlice = defineSlice<CampaignSpendSlice>('campaign_spend', () => ({
   enabledUsers: [CAMPAIGN_CUSTOMER],
-  grants: seedCampaignGrants(Date.now()),
+  grants: seedCampaignGrants(seedNow()),
   syncCalls: 0,
   replies: {},
   nextGrantId: 800,

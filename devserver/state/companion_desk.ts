@@ -3,7 +3,7 @@ import { seedCompanionCategoryTags, seedCompanionDeskProfile } from '../seed/com
 import { beijingMs } from '../seed/beijing_time';
 import { SERVICE_CATEGORY_TAGS } from '../seed/companions';
 import { beijingText } from '../seed/wallet';
-import { defineSlice, type ClockMove, type DevState } from './dev_state';
+import { defineSlice, seedNow, type ClockMove, type DevState } from './dev_state';
 import { addNotification } from './notifications';
 import { acceptServiceOrder, allServiceOrders, findServiceOrder, serviceOrdersSlice } from './service_orders';
 
@@ -35,7 +35,7 @@ export function companionDeskSlice(state: DevState): CompanionDeskSlice {
 export function companionDeskProfile(state: DevState, userId: number): JsonMap {
   const profiles = companionDeskSlice(state).profiles;
   const key = String(userId);
-  profiles[key] = { ...seedCompanionDeskProfile(userId), ...profiles[key] };
+  profiles[key] = { ...seedCompanionDeskProfile(userId, seedNow()), ...profiles[key] };
   return profiles[key];
 }
 

@@ -7,7 +7,7 @@ import {
 } from '../seed/companions';
 import { seedCompanionDetail } from '../seed/player_home';
 import { companionDeskProfile } from './companion_desk';
-import { defineSlice, findUser, type DevState } from './dev_state';
+import { defineSlice, seedNow, findUser, type DevState } from './dev_state';
 import { publicGifts, receivedGiftLogs } from './gifts';
 import { profileSeedOf } from './profile';
 import { serviceOrdersSlice } from './service_orders';
@@ -24,7 +24,7 @@ function accountOf(state: DevState, c: SeedCompanion) {
  * her record here leaves them blank.
  */
 export const companionsSlice = defineSlice('companions', (state) => ({
-  list: seedCompanions().map((c) =>
+  list: seedCompanions(seedNow()).map((c) =>
     accountOf(state, c)
       ? {
           ...c,

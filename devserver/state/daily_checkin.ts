@@ -1,5 +1,5 @@
 import { checkinReward, seedCheckinRecords, type CheckinRecord } from '../seed/daily_checkin';
-import { defineSlice, type DevState } from './dev_state';
+import { defineSlice, seedNow, type DevState } from './dev_state';
 import { defineWalletFacts } from './wallet_history';
 
 const DAY_MS = 86_400_000;
@@ -22,14 +22,14 @@ interface CheckinSlice {
 
 const slice = defineSlice<CheckinSlice>('daily_checkin', () => ({
   dayOffset: 0,
-  records: seedCheckinRecords(beijingDay(Date.now())),
+  records: seedCheckinRecords(beijingDay(seedNow())),
 }));
 
 /** The slice with its parts in place even when a knob wrote into it before first use. */
 export function checkinSlice(state: DevState): CheckinSlice {
   const s = slice(state);
   if (typeof s.dayOffset !== 'number') s.dayOffset = 0;
-  s.records ??= seedCheckinRecords(beijingDay(Date.now()));
+  s.records ??= seedCheckinRecords(beijingDay(seedNow()));
   return s;
 }
 

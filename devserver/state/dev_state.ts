@@ -40,6 +40,18 @@ export interface ClockMove {
   move(now: number): void;
 }
 
+/** The instant of the clock move being made, while one is. */
+let movingAt: number | null = null;
+
+/**
+ * The instant a record first made now is seeded as of: inside a clock move, that move's own
+ * instant, so what a move makes first is the same whenever the request that runs the clock comes;
+ * otherwise the clock's.
+ */
+export function seedNow(): number {
+  return movingAt ?? Date.now();
+}
+
 /** Moves made by one settling before it is taken for a chain that never ends. */
 const MOVE_LIMIT = 100_000;
 
@@ -67,7 +79,13 @@ export function makeDueMoves(
     if (moved >= MOVE_LIMIT)
       throw new Error(`clock: more than ${String(MOVE_LIMIT)} moves up to ${String(now)}`);
     made.add(key);
-    first.move(first.at);
+    const outer = movingAt;
+    movingAt = first.at;
+    try {
+      first.move(first.at);
+    } finally {
+      movingAt = outer;
+    }
   }
 }
 

@@ -10,7 +10,7 @@ import {
   type DeskVisit,
 } from '../seed/employee';
 import type { DevUser } from '../seed/users';
-import { defineSlice, type DevState } from './dev_state';
+import { defineSlice, seedNow, type DevState } from './dev_state';
 import { employeeApprovalsSlice } from './employee_approvals';
 import { employeeRewardsSlice } from './employee_rewards';
 import { buildStaffLedger } from './staff_ledger_chain';
@@ -48,7 +48,7 @@ export const employeeSlice = defineSlice('employee', (state) => {
       openings: seeded.openings,
       rewards: employeeRewardsSlice(state).list.filter((r) => r.target_employee_id === employeeId),
       reimbursements: employeeApprovalsSlice(state).list.filter((r) => r.employee_id === employeeId),
-      now: Date.now(),
+      now: seedNow(),
     });
   }
   return {

@@ -12,7 +12,7 @@ import {
   type MonthPlan,
 } from '../seed/employee_attendance';
 import { monthText } from '../seed/employee_schedule';
-import { defineSlice, makeDueMoves, type ClockMove, type DevState } from './dev_state';
+import { defineSlice, seedNow, makeDueMoves, type ClockMove, type DevState } from './dev_state';
 import { staffRecordOfEmployee } from './employee';
 import { approvedLeaveDays, leaveDay } from './employee_leave';
 import {
@@ -43,7 +43,7 @@ function planInForce(state: DevState, now: number): MonthPlan {
 
 export const employeeAttendanceSlice = defineSlice('employeeAttendance', (state) => {
   const seededAt = employeeScheduleSlice(state).seededAt;
-  const now = Date.now();
+  const now = seedNow();
   const seed = seedStaffAttendance(seededAt, planInForce(state, now));
   for (const own of Object.values(seed.months))
     for (const month of Object.values(own)) followClock(month, now);
@@ -59,7 +59,7 @@ export function attendanceMonthOf(
   state: DevState,
   employeeId: number,
   month: string,
-  now: number = Date.now(),
+  now: number = seedNow(),
 ): AttendanceMonth {
   const held = heldMonthOf(state, employeeId, month, now);
   const leaves = approvedLeaveDays(state, employeeId);
@@ -111,7 +111,7 @@ function heldMonthOf(
   state: DevState,
   employeeId: number,
   month: string,
-  now: number = Date.now(),
+  now: number = seedNow(),
 ): AttendanceMonth {
   const slice = employeeAttendanceSlice(state);
   const own = (slice.months[String(employeeId)] ??= {});

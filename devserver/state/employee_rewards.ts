@@ -1,9 +1,9 @@
 import type { JsonMap } from '../json';
 import { seedStaffRewards } from '../seed/employee_rewards';
-import { defineSlice, type DevState } from './dev_state';
+import { defineSlice, seedNow, type DevState } from './dev_state';
 
 export const employeeRewardsSlice = defineSlice('employeeRewards', () => ({
-  list: seedStaffRewards(),
+  list: seedStaffRewards(seedNow()),
   /** "<issuer id>:<idempotency_key>" → the record it created */
   keys: {} as Record<string, number>,
   ids: { next: 921000 },

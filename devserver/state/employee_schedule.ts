@@ -1,6 +1,6 @@
 import type { JsonMap } from '../json';
 import { beijingToday, seedAssignments } from '../seed/employee_schedule';
-import { defineSlice, type DevState } from './dev_state';
+import { defineSlice, seedNow, type DevState } from './dev_state';
 
 // Schedule periods, one per segment of a month, made on first read from the seeded plan: months
 // up to the current one are published, later ones are drafts. A period keeps the plan in force
@@ -24,7 +24,7 @@ export const employeeScheduleSlice = defineSlice('employee_schedule', () => ({
   /** The next save is refused as if someone else had saved first. */
   clashNext: false,
   /** The instant the seeded plan is drawn for. */
-  seededAt: Date.now(),
+  seededAt: seedNow(),
 }));
 
 /** A segment's period, made as of `at` on first read. */

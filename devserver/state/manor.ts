@@ -2,7 +2,7 @@ import type { JsonMap } from '../json';
 import { beijingMs } from '../seed/beijing_time';
 import { blankManorFarm, manorClock, seedManorFarms, type ManorFarm } from '../seed/manor';
 import { manorRipenings, ripenLand } from '../rules/manor_growth';
-import { defineSlice, type ClockMove, type DevState } from './dev_state';
+import { defineSlice, seedNow, type ClockMove, type DevState } from './dev_state';
 import { defineWalletFacts } from './wallet_history';
 
 // The manor farms by user, the answers given to write keys, and how the farm game's page
@@ -29,7 +29,7 @@ export interface ManorSlice {
 }
 
 export const manorSlice = defineSlice<ManorSlice>('manor', () => ({
-  farms: seededFarms(Date.now()),
+  farms: seededFarms(seedNow()),
   replies: {},
   page: { readyMs: 300, ack: true, injectOkNoStore: false, unreachable: false, growMs: null },
 }));

@@ -3,7 +3,7 @@ import { levelForWealth } from '../rules/member_level';
 import { cents } from '../rules/wallet';
 import { beijingMs } from '../seed/beijing_time';
 import { seedOffsiteWealth, seedWealthAdditions, type OffsiteWealth } from '../seed/home';
-import { defineSlice, findUser, type DevState } from './dev_state';
+import { defineSlice, seedNow, findUser, type DevState } from './dev_state';
 import { giftsSlice } from './gifts';
 import { orderKey, paymentsSlice } from './payments';
 import { rechargeSlice, type RechargeOrder } from './recharge';
@@ -29,7 +29,7 @@ export interface MemberWealthSlice {
 }
 
 export const memberWealthSlice = defineSlice<MemberWealthSlice>('member_wealth', () => ({
-  additions: seedWealthAdditions(Date.now()),
+  additions: seedWealthAdditions(seedNow()),
   offsite: seedOffsiteWealth(),
 }));
 

@@ -1,6 +1,6 @@
 import type { JsonMap } from '../json';
 import { seedModerationReports } from '../seed/moderation';
-import { defineSlice, type DevState } from './dev_state';
+import { defineSlice, seedNow, type DevState } from './dev_state';
 
 export interface ModerationUserState {
   /** Report history, newest first: list and detail fields in one record. */
@@ -20,6 +20,6 @@ export const moderationSlice = defineSlice<ModerationSlice>('moderation', () => 
 /** The user's reports, built from the seed on first use after a reset. */
 export function moderationUser(state: DevState, userId: number): ModerationUserState {
   const slice = moderationSlice(state);
-  slice.users[String(userId)] ??= { reports: seedModerationReports(userId, Date.now()) };
+  slice.users[String(userId)] ??= { reports: seedModerationReports(userId, seedNow()) };
   return slice.users[String(userId)];
 }

@@ -1,7 +1,7 @@
 import type { JsonMap } from '../json';
 import { isMallFulfilment } from '../rules/order_kind';
 import { beijingText } from '../seed/wallet';
-import { defineSlice, nextId, type DevState } from './dev_state';
+import { defineSlice, seedNow, nextId, type DevState } from './dev_state';
 
 // System notifications. Each is written by the event it reports (an order paid, taken, done,
 // called off or refunded; a mall order paid; a verdict of the back office), names its order in
@@ -40,7 +40,7 @@ function seededInbox(state: DevState, userId: number, now: number): JsonMap[] {
 
 export function notificationsOf(state: DevState, userId: number): JsonMap[] {
   const users = notificationsSlice(state).users;
-  users[String(userId)] ??= seededInbox(state, userId, Date.now());
+  users[String(userId)] ??= seededInbox(state, userId, seedNow());
   return users[String(userId)];
 }
 

@@ -7,7 +7,7 @@ import {
   salesEmployees,
 } from '../seed/recharge';
 import { seedRechargeHistory, type RechargeOutcome } from '../seed/wallet';
-import { defineSlice, type DevState } from './dev_state';
+import { defineSlice, seedNow, type DevState } from './dev_state';
 import { defineWalletFacts } from './wallet_history';
 
 export type RechargeProduct = 'gold' | 'prepaid_card' | 'gold_apple';
@@ -49,7 +49,7 @@ export interface RechargeSlice {
 /** The seeded history's recharges, by order number. */
 function seededOrders(): Record<string, RechargeOrder> {
   return Object.fromEntries(
-    seedRechargeHistory(Date.now()).map((r) => [
+    seedRechargeHistory(seedNow()).map((r) => [
       r.orderNo,
       {
         orderNo: r.orderNo,

@@ -1,7 +1,7 @@
 import type { JsonMap } from '../json';
 import { beijingMs, beijingWall } from '../seed/beijing_time';
 import { beijingToday, monthText } from '../seed/employee_schedule';
-import { defineSlice, type DevState } from './dev_state';
+import { defineSlice, seedNow, type DevState } from './dev_state';
 import { employeeSlice } from './employee';
 import { employeeApprovalsSlice } from './employee_approvals';
 import { attendanceMonthOf, employeeAttendanceSlice } from './employee_attendance';
@@ -250,8 +250,8 @@ interface Dated {
 }
 
 /** A staff member's late days of this month, as the attendance records hold them. */
-function lateDays(state: DevState, employeeId: number): { day: JsonMap; at: number }[] {
-  const month = attendanceMonthOf(state, employeeId, monthText(beijingToday()));
+function lateDays(state: DevState, employeeId: number, now: number): { day: JsonMap; at: number }[] {
+  const month = attendanceMonthOf(state, employeeId, monthText(beijingToday(now)), now);
   return month.schedules
     .filter((s) => s.assignment_type === 'work' && Number(s.late_minutes) > 0)
     .map((day) => {
@@ -325,7 +325,7 @@ function seededEvents(state: DevState, now: number): Dated[] {
     to(r.employee_id, at, correctionReviewedMessage(r));
   }
   for (const staff of Object.values(employeeSlice(state).records))
-    for (const late of lateDays(state, Number(staff.id))) to(staff.id, late.at, lateMessage(late.day));
+    for (const late of lateDays(state, Number(staff.id), now)) to(staff.id, late.at, lateMessage(late.day));
   for (const t of employeeDeskSlice(state).tickets)
     for (const entry of ticketProgressOf(t))
       to(t.assignee_id, beijingMs(entry.at), ticketProgressMessage(t, entry));
@@ -343,7 +343,7 @@ interface MessagesSlice {
 const FIRST_ID = 4001;
 
 export const staffMessagesSlice = defineSlice<MessagesSlice>('staffMessages', (state) => {
-  const now = Date.now();
+  const now = seedNow();
   const events = seededEvents(state, now).sort((a, b) => a.at - b.at);
   const inbox: Record<string, JsonMap[]> = {};
   events.forEach((e, i) => {

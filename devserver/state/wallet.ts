@@ -8,7 +8,7 @@ import {
   seedCommissions,
   type Entry,
 } from '../seed/wallet';
-import { defineSlice, type ClockMove, type DevState } from './dev_state';
+import { defineSlice, seedNow, type ClockMove, type DevState } from './dev_state';
 import { profileSeedOf, writableProfileSeed } from './profile';
 import { staffBeanAccounts, staffBeanKinds, storeStaffMove } from './staff_wallet';
 import { commissionMoves, walletFactsOf } from './wallet_history';
@@ -127,7 +127,7 @@ export function walletUser(state: DevState, userId: number): WalletUserState {
   const key = String(userId);
   let user = slice.users[key];
   if (!user) {
-    const now = Date.now();
+    const now = seedNow();
     const staffKinds = staffBeanKinds(state, userId);
     const balances = Object.fromEntries(
       profileSeedOf(state, userId)

@@ -1,6 +1,6 @@
 import type { JsonMap } from '../json';
 import { seedPayoutCards, seedWithdrawals, seedWithdrawPhone, type StoredPayoutCard } from '../seed/withdraw';
-import { defineSlice, type DevState } from './dev_state';
+import { defineSlice, seedNow, type DevState } from './dev_state';
 
 export interface WithdrawUserState {
   cards: StoredPayoutCard[];
@@ -38,7 +38,7 @@ export function withdrawUser(state: DevState, userId: number): WithdrawUserState
   const key = String(userId);
   slice.users[key] ??= {
     cards: seedPayoutCards(userId),
-    withdrawals: seedWithdrawals(userId, Date.now()),
+    withdrawals: seedWithdrawals(userId, seedNow()),
     withdrawPhone: seedWithdrawPhone(userId),
     rules: {},
     omitSummary: false,
