@@ -140,6 +140,19 @@ describe('applying for further categories', () => {
   });
 });
 
+/** A customer's booking of 60002's service, placed and paid now, as order 70001. */
+function paidCustomerOrder(dev: ReturnType<typeof createDevServer>): void {
+  const placed = {
+    ...findServiceOrder(dev.state, 60002)!,
+    id: 70001,
+    order_no: 'SO70001',
+    status: 1,
+    applications: [],
+  };
+  serviceOrdersSlice(dev.state).orders.push(placed);
+  markServiceOrderPaid(dev.state, placed, Date.now());
+}
+
 describe("the companion's orders", () => {
   it('lists two exclusive orders and, as assigned, every other seeded order of its own waiting or in service', () => {
     const dev = createDevServer();
@@ -215,15 +228,7 @@ describe("the companion's orders", () => {
 
   it("leaves a customer's paid order as it was when its companion reads her desk", async () => {
     const dev = createDevServer();
-    const placed = {
-      ...findServiceOrder(dev.state, 60002)!,
-      id: 70001,
-      order_no: 'SO70001',
-      status: 1,
-      applications: [],
-    };
-    serviceOrdersSlice(dev.state).orders.push(placed);
-    markServiceOrderPaid(dev.state, placed, Date.now());
+    paidCustomerOrder(dev);
     const before = await devCall(dev, 'GET', '/orders/70001', { user: CUSTOMER });
     await devCall(dev, 'GET', '/companion/orders', { user: COMPANION });
     const after = await devCall(dev, 'GET', '/orders/70001', { user: CUSTOMER });
@@ -232,15 +237,7 @@ describe("the companion's orders", () => {
 
   it("takes a customer's paid order as exclusive, and accepting it puts the customer's order in service", async () => {
     const dev = createDevServer();
-    const placed = {
-      ...findServiceOrder(dev.state, 60002)!,
-      id: 70001,
-      order_no: 'SO70001',
-      status: 1,
-      applications: [],
-    };
-    serviceOrdersSlice(dev.state).orders.push(placed);
-    markServiceOrderPaid(dev.state, placed, Date.now());
+    paidCustomerOrder(dev);
     expect(companionOrdersFor(dev.state, COMPANION, 'exclusive', 2).map((o) => o.id)).toContain(70001);
     expect(notificationsOf(dev.state, COMPANION)[0]).toMatchObject({ type: 'mall_order_assigned' });
     await devCall(dev, 'POST', '/orders/70001/accept', { user: COMPANION, body: {} });

@@ -1,3 +1,4 @@
+import { HR_BEAN_LEDGER_TYPES } from '../../src/features/employee/utils/hr_employee_labels';
 import type { JsonMap } from '../json';
 import { beijingText } from '../seed/wallet';
 import { orderIncomeRowNow } from './companion_income';
@@ -14,16 +15,6 @@ import { withdrawUser } from './withdraw';
 const timeOf = (row: JsonMap) => {
   const t = Date.parse(String(row.created_at ?? ''));
   return Number.isFinite(t) ? t : 0;
-};
-
-/** The wallet's title of a staff ledger row the staff pages name by its business. */
-const STAFF_TYPE_TEXT: Record<string, string> = {
-  hr_reward_effective: '奖惩生效',
-  hr_reimbursement_approved: '报销入账',
-  hr_bean_reversal: '冲正',
-  hr_payroll_convert_purple: '紫豆折算',
-  hr_payroll_convert_mao: '毛豆折算',
-  hr_payroll_payout: '工资发放',
 };
 
 /** A staff ledger row as a wallet account-log row. */
@@ -43,7 +34,8 @@ function asAccountLog(row: JsonMap): JsonMap {
     remark: row.remark ?? '',
     created_at: beijingText(timeOf(row)),
   };
-  const title = STAFF_TYPE_TEXT[String(type)];
+  // Titled as the staff pages title the row.
+  const title = HR_BEAN_LEDGER_TYPES[String(type)];
   if (out.type_text === undefined && title) out.type_text = title;
   return out;
 }

@@ -39,7 +39,8 @@ const POSITIONS = {
 /** The position codes' labels, by normalised code. */
 export const HR_POSITION_LABELS: Readonly<Record<string, string>> = POSITIONS;
 const LEAVE_TYPES = { paid_rest: '带薪休息', sick: '病假', personal: '事假', other: '其他请假' };
-const BEAN_LEDGER_TYPES = {
+/** The staff bean ledger's row titles, by business type. */
+export const HR_BEAN_LEDGER_TYPES: Readonly<Record<string, string>> = {
   hr_reward_effective: '奖惩生效',
   hr_reimbursement_approved: '报销入账',
   hr_bean_reversal: '冲正',
@@ -154,7 +155,7 @@ export const HrEmployeeLabels = {
 
   hrBeanLedgerTitle(row: JsonMap): string {
     if (WalletAdminAdjust.isAdminWalletAdjustLog(row)) return '管理员调整';
-    const known = table(BEAN_LEDGER_TYPES, field(row, 'business_type'), '');
+    const known = table(HR_BEAN_LEDGER_TYPES, field(row, 'business_type'), '');
     if (known !== '') return known;
     const remark = field(row, 'remark');
     return remark.trim() !== '' ? remark : '豆子变动';
