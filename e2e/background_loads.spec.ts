@@ -2,13 +2,14 @@ import type { Page, Response, Route } from '@playwright/test';
 import { expect, SESSION_KEY, seedStorage, test } from './fixtures';
 import { LEGAL_CONSENT_KEY } from './profile_support';
 
-// Code the app loads by itself once the home is up (the page prefetcher, the teen-mode prompt)
-// while the browser goes offline: the page it then opens says so and recovers once online, no
+// Code the app loads by itself once the home is up (the page prefetcher, the teen-mode prompt, the
+// hosts of every dialog and toast) while the browser goes offline: the page it then opens says so and recovers once online, no
 // error escapes the page, and that code is fetched again once the browser is back online.
 
 const BOSS = 10001;
 const PREFETCH = /\/assets\/route_prefetch-[^/]+\.js$/;
 const TEEN_PROMPT = /\/assets\/teen_mode_prompt-[^/]+\.(js|css)$/;
+const OVERLAY_HOSTS = /\/assets\/vv_root_overlay_hosts-[^/]+\.(js|css)$/;
 
 /**
  * The requests for matching files wait until `fail()`; from then on they fail as a lost network
@@ -32,6 +33,11 @@ async function holdFiles(page: Page, pattern: RegExp) {
       for (const r of held.splice(0)) await r.abort('internetdisconnected');
     },
     pass: () => void (mode = 'pass'),
+    /** The held requests fail as a lost network does; any after them go through. */
+    lose: async () => {
+      mode = 'pass';
+      for (const r of held.splice(0)) await r.abort('internetdisconnected');
+    },
   };
 }
 
@@ -43,9 +49,16 @@ async function openInApp(page: Page, location: string): Promise<void> {
   }, location);
 }
 
-/** The next matching file that arrives: only a request made while online gets an answer. */
+/**
+ * The next matching file the page's loader gets (not the check of a failed chunk, a plain fetch):
+ * only a request made while online gets an answer.
+ */
 const fetched = (page: Page, pattern: RegExp) =>
-  page.waitForResponse((r: Response) => pattern.test(new URL(r.url()).pathname) && r.ok(), { timeout: 0 });
+  page.waitForResponse(
+    (r: Response) =>
+      pattern.test(new URL(r.url()).pathname) && r.ok() && r.request().resourceType() !== 'fetch',
+    { timeout: 0 },
+  );
 
 /** The page's load failure as drawn (a page hidden under it may hold one of its own). */
 const failed = (page: Page) => page.getByRole('button', { name: '页面加载失败，请稍后重试' });
@@ -67,6 +80,7 @@ for (const c of cases) {
     page.on('pageerror', (e) => errors.push(e.message));
     const prefetch = await holdFiles(page, PREFETCH);
     const prompt = await holdFiles(page, TEEN_PROMPT);
+    const hosts = await holdFiles(page, OVERLAY_HOSTS);
     // A device that has not seen the one-time teen-mode suggestion yet.
     await seedStorage(page, {
       [SESSION_KEY]: await api.sessionFor({ userId: BOSS }),
@@ -74,12 +88,13 @@ for (const c of cases) {
     });
     await page.goto('/home');
     await expect(page.getByTestId('boss-home-feed')).toBeVisible();
-    await Promise.all([prefetch.asked, prompt.asked]);
+    await Promise.all([prefetch.asked, prompt.asked, hosts.asked]);
 
     await page.evaluate(() => ((window as unknown as { sameDocument: boolean }).sameDocument = true));
     await context.setOffline(true);
     await prefetch.fail();
     await prompt.fail();
+    await hosts.fail();
     if (c.open) {
       await openInApp(page, c.open);
       await expect(failed(page)).toBeVisible();
@@ -87,11 +102,13 @@ for (const c of cases) {
 
     prefetch.pass();
     prompt.pass();
+    hosts.pass();
     const prefetched = fetched(page, PREFETCH);
+    const hostsFetched = fetched(page, OVERLAY_HOSTS);
     // Only the home asks for its suggestion again: a page over it has no use for it.
     const promptFetched = c.open ? null : fetched(page, TEEN_PROMPT);
     await context.setOffline(false);
-    await prefetched;
+    await Promise.all([prefetched, hostsFetched]);
     await expect(failed(page)).toHaveCount(0);
     if (c.open) {
       await expect(page).toHaveURL(new RegExp(`${c.open}$`));
@@ -109,3 +126,32 @@ for (const c of cases) {
     expect(errors).toEqual([]);
   });
 }
+
+test('a load that fails only once the browser is back online is asked for again at once', async ({
+  page,
+  context,
+  api,
+}) => {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  const prompt = await holdFiles(page, TEEN_PROMPT);
+  await seedStorage(page, {
+    [SESSION_KEY]: await api.sessionFor({ userId: BOSS }),
+    [LEGAL_CONSENT_KEY]: '1',
+  });
+  await page.goto('/home');
+  await expect(page.getByTestId('boss-home-feed')).toBeVisible();
+  await prompt.asked;
+  await page.evaluate(() => ((window as unknown as { sameDocument: boolean }).sameDocument = true));
+  // The network drops and returns while the prompt's code is on its way; its failure comes after.
+  await context.setOffline(true);
+  await context.setOffline(false);
+  const promptFetched = fetched(page, TEEN_PROMPT);
+  await prompt.lose();
+  await promptFetched;
+  await expect(page.getByTestId('teen-mode-prompt')).toBeVisible();
+  expect(await page.evaluate(() => (window as unknown as { sameDocument?: boolean }).sameDocument)).toBe(
+    true,
+  );
+  expect(errors).toEqual([]);
+});

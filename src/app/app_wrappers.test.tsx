@@ -22,7 +22,7 @@ const holder: VoiceRoomHolderHooks = {
 
 beforeEach(() => {
   loadLayer.mockReset();
-  loadLayer.mockResolvedValue(() => <div data-testid="keepalive-layer" />);
+  loadLayer.mockResolvedValue({ VoiceRoomKeepaliveLayer: () => <div data-testid="keepalive-layer" /> });
   vi.stubGlobal('requestIdleCallback', (cb: () => void) => setTimeout(cb, 0));
 });
 afterEach(async () => {

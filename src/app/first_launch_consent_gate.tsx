@@ -1,6 +1,8 @@
 import { useEffect, useState } from 'react';
+import { loadInBackground } from '../core/utils/background_load';
 import { FirstContent } from '../core/utils/first_content';
 import type * as DialogModule from '../features/auth/presentation/widgets/first_launch_legal_dialog';
+import type { LegalConsentStorage } from '../features/settings/data/legal_consent_storage';
 import { useCurrentLocation } from './app_navigation';
 import { locationPathOf } from './route_state';
 
@@ -10,10 +12,17 @@ import { locationPathOf } from './route_state';
 // The dialog's code loads only when the consent is missing (a returning start never needs it);
 // the consent's store, which no first paint needs, after the first content.
 
+// Offline, both wait for the browser to be online again: the consent is asked for all the same.
 const consentStorage = () =>
-  FirstContent.after()
-    .then(() => import('../features/settings/data/legal_consent_storage'))
-    .then((m) => m.LegalConsentStorage);
+  FirstContent.after().then(
+    () =>
+      new Promise<typeof LegalConsentStorage>((resolve) =>
+        loadInBackground(
+          () => import('../features/settings/data/legal_consent_storage'),
+          (m) => resolve(m.LegalConsentStorage),
+        ),
+      ),
+  );
 
 function hostsItsOwnDialog(path: string): boolean {
   return path === '/launch' || path === '/login' || path === '/settings/document';
@@ -53,7 +62,8 @@ export function FirstLaunchConsentGate({ closeApp = closeWindow }: FirstLaunchCo
   useEffect(() => {
     if (!show || dialog) return;
     let live = true;
-    void import('../features/auth/presentation/widgets/first_launch_legal_dialog').then(
+    loadInBackground(
+      () => import('../features/auth/presentation/widgets/first_launch_legal_dialog'),
       (m) => live && setDialog(m),
     );
     return () => {

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { loadInBackground } from '../utils/background_load';
 import { whenIdleAfterFirstContent } from '../utils/first_content';
 import type * as Keyboard from './vv_keyboard';
 import styles from './vv_keyboard.module.css';
@@ -20,7 +21,10 @@ export function VvKeyboardDismissRoot({
   useEffect(() => {
     let live = true;
     whenIdleAfterFirstContent(() => {
-      void import('./vv_keyboard').then((m) => live && setHandlers(m.keyboardDismissHandlers), console.debug);
+      loadInBackground(
+        () => import('./vv_keyboard'),
+        (m) => live && setHandlers(m.keyboardDismissHandlers),
+      );
     });
     return () => {
       live = false;

@@ -158,11 +158,18 @@ function freshAddress(url: string, attempt: number): string {
 
 const whenOnline = (run: () => void) => window.addEventListener('online', run, { once: true });
 
+// Returns online so far: a failure heard of after the return that followed it must not wait for
+// another one.
+let onlineReturns = 0;
+if (typeof window !== 'undefined') window.addEventListener('online', () => void onlineReturns++);
+
 /**
  * The rest of `loadInBackground` (core/utils/background_load.ts) after its load failed: a failure
- * to arrive is taken over (no reload for it) and the load starts again at the next return online;
- * a module is then asked for under a fresh address, at once when the browser is online already
- * (the engine kept the failure of the load itself). Any other failure is thrown.
+ * to arrive is taken over (no reload for it) and the load starts again once the browser is online:
+ * at once when it is online already and came back during the attempt that failed (or this is the
+ * first failure), else at the next return online. A style sheet is asked for again by the load
+ * itself; a module under a fresh address (the engine may keep the failure of the load itself).
+ * Any other failure is thrown.
  */
 export function retryBackgroundLoad<M>(
   error: unknown,
@@ -171,19 +178,21 @@ export function retryBackgroundLoad<M>(
   importAt: (url: string) => Promise<unknown>,
 ): void {
   let fresh = 0;
-  const failed = (e: unknown, wasFresh: boolean): void => {
+  // `since`: the returns online counted when the failed attempt began; null for the first load.
+  const failed = (e: unknown, since: number | null): void => {
     if (!isChunkFetchFailure(e)) throw e;
     console.debug('[loadInBackground] code did not arrive', e);
     const url = failedChunkUrl(e, window.location.href);
     if (url) takenOver.add(url);
-    // A style sheet is asked for again by the load itself.
-    if (!url || !isScript(url)) return whenOnline(() => attempt(load, false));
-    const next = () => importAt(freshAddress(url, ++fresh)) as Promise<M>;
-    if (!wasFresh && navigator.onLine) attempt(next, true);
-    else whenOnline(() => attempt(next, true));
+    const next = !url || !isScript(url) ? load : () => importAt(freshAddress(url, ++fresh)) as Promise<M>;
+    // Each retry at once needs a return online since the last attempt: none runs in a loop.
+    const backAlready = navigator.onLine && (since === null || onlineReturns !== since);
+    if (backAlready) attempt(next);
+    else whenOnline(() => attempt(next));
   };
-  const attempt = (get: () => Promise<M>, isFresh: boolean): void => {
-    get().then(use, (e: unknown) => failed(e, isFresh));
+  const attempt = (get: () => Promise<M>): void => {
+    const since = onlineReturns;
+    get().then(use, (e: unknown) => failed(e, since));
   };
-  failed(error, false);
+  failed(error, null);
 }

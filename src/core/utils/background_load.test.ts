@@ -1,5 +1,5 @@
 import { deferred, flushTasks } from '../testing/deferred';
-import { loadInBackground } from './background_load';
+import { loadInBackground, loadThroughInBackground } from './background_load';
 
 const CHUNK = 'http://localhost:3000/assets/route_prefetch-x.js';
 const moduleLost = () => new TypeError(`Failed to fetch dynamically imported module: ${CHUNK}`);
@@ -38,24 +38,59 @@ describe('loadInBackground', () => {
     expect(load).toHaveBeenCalledTimes(1);
   });
 
-  it('a style sheet that did not arrive: the load runs again at each return online until it arrives', async () => {
+  it.each([
+    ['still offline when it failed: at each return online', false, 1],
+    ['online again when it failed: once at once, then at each return online', true, 2],
+  ])('a style sheet that did not arrive, %s, until it arrives', async (_when, onLineAtFailure, atOnce) => {
     const load = vi
       .fn<() => Promise<typeof module>>()
+      .mockRejectedValueOnce(sheetLost())
       .mockRejectedValueOnce(sheetLost())
       .mockRejectedValueOnce(sheetLost());
     load.mockResolvedValue(module);
     const use = vi.fn();
     loadInBackground(load, use);
+    setOnLine(onLineAtFailure);
     await flushTasks();
-    expect(load).toHaveBeenCalledTimes(1);
+    // A failure while online with no return since is not retried in a loop.
+    expect(load).toHaveBeenCalledTimes(atOnce);
+    setOnLine(true);
     await online();
-    expect(load).toHaveBeenCalledTimes(2);
+    expect(load).toHaveBeenCalledTimes(atOnce + 1);
     expect(use).not.toHaveBeenCalled();
-    await online();
+    while (load.mock.calls.length < 4) await online();
     expect(use).toHaveBeenCalledWith(module);
     await online();
-    expect(load).toHaveBeenCalledTimes(3);
+    expect(load).toHaveBeenCalledTimes(4);
   });
+
+  it.each([
+    ['a style sheet', sheetLost, 'load'],
+    ['a module', moduleLost, 'importAt'],
+  ] as const)(
+    '%s whose failure is heard of only once the browser is back online is asked for again at once',
+    async (_what, lostError, retriedBy) => {
+      // Each attempt is on its way when the network drops and comes back, and fails only then.
+      const attempts = [deferred<typeof module>(), deferred<typeof module>(), deferred<typeof module>()];
+      const calls = () => (retriedBy === 'load' ? load : importAt).mock.calls.length;
+      const load = vi.fn(
+        () => (retriedBy === 'load' ? attempts[load.mock.calls.length - 1] : attempts[0]).promise,
+      );
+      const importAt = vi.fn(() => attempts[importAt.mock.calls.length].promise as Promise<unknown>);
+      const use = vi.fn();
+      loadInBackground(load, use, importAt);
+      const first = calls();
+      for (const a of attempts.slice(0, 2)) {
+        await online();
+        a.reject(lostError());
+        await flushTasks();
+      }
+      expect(calls() - first).toBe(2);
+      attempts[2].resolve(module);
+      await flushTasks();
+      expect(use).toHaveBeenCalledWith(module);
+    },
+  );
 
   it.each([
     ['back online by the time it failed: at once', true, []],
@@ -86,4 +121,33 @@ describe('loadInBackground', () => {
       expect(load).toHaveBeenCalledTimes(1);
     },
   );
+});
+
+describe('loadThroughInBackground', () => {
+  beforeAll(() => import('../platform/chunk_reload'));
+  beforeEach(() => {
+    vi.spyOn(console, 'debug').mockImplementation(() => {});
+    setOnLine(true);
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  it.each([
+    ['the loader', 'loader'],
+    ['the module behind it', 'module'],
+  ] as const)('%s lost on its way: the module behind it reaches its use once online', async (_what, lost) => {
+    const loader = { open: vi.fn(async () => module) };
+    const getLoader = vi.fn(async () => loader);
+    if (lost === 'loader') getLoader.mockRejectedValueOnce(sheetLost());
+    else loader.open.mockRejectedValueOnce(moduleLost());
+    // The module at its fresh address.
+    const importAt = vi.fn(async () => module);
+    const use = vi.fn();
+    setOnLine(false);
+    loadThroughInBackground(getLoader, (l) => l.open(), use, importAt);
+    await flushTasks();
+    expect(getLoader).not.toHaveBeenCalled();
+    setOnLine(true);
+    await online();
+    expect(use.mock.calls).toEqual([[module]]);
+  });
 });

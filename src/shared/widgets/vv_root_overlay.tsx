@@ -1,4 +1,5 @@
 import { useEffect, useState, type ComponentType } from 'react';
+import { loadInBackground } from '../../core/utils/background_load';
 import { afterMainContent } from '../../core/utils/first_content';
 
 /**
@@ -11,12 +12,13 @@ export function VvRootOverlay() {
   const [Hosts, setHosts] = useState<ComponentType | null>(null);
   useEffect(() => {
     let live = true;
-    afterMainContent()
-      .then(() => import('./vv_root_overlay_hosts'))
-      .then(
+    // Offline, they come once the browser is online again: a page is never left without them.
+    void afterMainContent().then(() =>
+      loadInBackground(
+        () => import('./vv_root_overlay_hosts'),
         (m) => live && setHosts(() => m.VvRootOverlayHosts),
-        (e: unknown) => console.warn('[VvRootOverlay] hosts failed to load', e),
-      );
+      ),
+    );
     return () => {
       live = false;
     };

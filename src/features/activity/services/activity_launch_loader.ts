@@ -1,3 +1,2 @@
 // One hop between the app root and the coordinator, so the root carries no list of its chunks.
-export const loadActivityLaunchLayer = () =>
-  import('./activity_launch_coordinator').then((m) => m.ActivityLaunchLayer);
+export const loadActivityLaunchLayer = () => import('./activity_launch_coordinator');
