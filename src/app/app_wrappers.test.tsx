@@ -1,3 +1,4 @@
+import type { ComponentType } from 'react';
 import { act, render, screen } from '@testing-library/react';
 import { Preferences } from '../core/storage/preferences';
 import { flushTasks } from '../core/testing/deferred';
@@ -22,7 +23,9 @@ const holder: VoiceRoomHolderHooks = {
 
 beforeEach(() => {
   loadLayer.mockReset();
-  loadLayer.mockResolvedValue({ VoiceRoomKeepaliveLayer: () => <div data-testid="keepalive-layer" /> });
+  loadLayer.mockImplementation((use: (layer: ComponentType) => void) =>
+    use(() => <div data-testid="keepalive-layer" />),
+  );
   vi.stubGlobal('requestIdleCallback', (cb: () => void) => setTimeout(cb, 0));
 });
 afterEach(async () => {

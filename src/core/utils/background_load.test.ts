@@ -1,5 +1,5 @@
 import { deferred, flushTasks } from '../testing/deferred';
-import { loadInBackground, loadThroughInBackground } from './background_load';
+import { loadInBackground } from './background_load';
 
 const CHUNK = 'http://localhost:3000/assets/route_prefetch-x.js';
 const moduleLost = () => new TypeError(`Failed to fetch dynamically imported module: ${CHUNK}`);
@@ -121,33 +121,4 @@ describe('loadInBackground', () => {
       expect(load).toHaveBeenCalledTimes(1);
     },
   );
-});
-
-describe('loadThroughInBackground', () => {
-  beforeAll(() => import('../platform/chunk_reload'));
-  beforeEach(() => {
-    vi.spyOn(console, 'debug').mockImplementation(() => {});
-    setOnLine(true);
-  });
-  afterEach(() => vi.restoreAllMocks());
-
-  it.each([
-    ['the loader', 'loader'],
-    ['the module behind it', 'module'],
-  ] as const)('%s lost on its way: the module behind it reaches its use once online', async (_what, lost) => {
-    const loader = { open: vi.fn(async () => module) };
-    const getLoader = vi.fn(async () => loader);
-    if (lost === 'loader') getLoader.mockRejectedValueOnce(sheetLost());
-    else loader.open.mockRejectedValueOnce(moduleLost());
-    // The module at its fresh address.
-    const importAt = vi.fn(async () => module);
-    const use = vi.fn();
-    setOnLine(false);
-    loadThroughInBackground(getLoader, (l) => l.open(), use, importAt);
-    await flushTasks();
-    expect(getLoader).not.toHaveBeenCalled();
-    setOnLine(true);
-    await online();
-    expect(use.mock.calls).toEqual([[module]]);
-  });
 });

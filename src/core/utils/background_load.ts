@@ -28,17 +28,3 @@ export function loadInBackground<M>(
   if (navigator.onLine === false) whenOnline(start);
   else start();
 }
-
-/**
- * A module reached through a small loader module (which keeps the caller's chunk free of the
- * module's own list of chunks): each of the two loads waits for the network as
- * `loadInBackground` does. `load` imports the one module `use` takes.
- */
-export function loadThroughInBackground<L, M>(
-  loader: () => Promise<L>,
-  load: (loader: L) => Promise<M>,
-  use: (module: M) => unknown,
-  importAt?: (url: string) => Promise<unknown>,
-): void {
-  loadInBackground(loader, (l) => loadInBackground(() => load(l), use, importAt), importAt);
-}
