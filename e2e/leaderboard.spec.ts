@@ -1,6 +1,6 @@
 import { expect, test } from './fixtures';
 import { seedLoggedIn } from './profile_support';
-import { handled, holdRequests } from './support/waits';
+import { drawnTexts, handled, holdRequests } from './support/waits';
 
 // The leaderboard: a board from the link, each board asked once, a slow reply of a board left
 // behind, a row's public page, a failed board and its retry.
@@ -31,11 +31,11 @@ test('boards from the link, each asked once; a slow board left behind does not c
   await order.sent;
   await page.getByTestId('leaderboard-tab-rating').click();
   await expect(page.getByTestId('leaderboard-value').first()).toContainText('分');
-  const ratingRows = await page.getByTestId('leaderboard-row').allInnerTexts();
+  const ratingRows = await drawnTexts(page, page.getByTestId('leaderboard-row'));
   order.release();
   await handled(page, await (await order.sent).response());
   await expect(page.getByTestId('leaderboard-list')).toHaveAttribute('data-board', 'rating');
-  expect(await page.getByTestId('leaderboard-row').allInnerTexts()).toEqual(ratingRows);
+  expect(await drawnTexts(page, page.getByTestId('leaderboard-row'))).toEqual(ratingRows);
   await page.screenshot({ path: test.info().outputPath('leaderboard-rating.png') });
 
   // The slow reply went into the cache: the order board and the gift board come without a request.

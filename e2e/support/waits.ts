@@ -67,6 +67,21 @@ export async function nextFrames(page: Page): Promise<void> {
 }
 
 /**
+ * The texts of what `rows` finds once a virtual list has measured the rows in view: measuring can
+ * draw a few rows more or fewer, so the texts are read until two frames leave them the same.
+ */
+export async function drawnTexts(page: Page, rows: Locator): Promise<string[]> {
+  let before: string | null = null;
+  for (;;) {
+    const texts = await rows.allInnerTexts();
+    const now = JSON.stringify(texts);
+    if (texts.length > 0 && now === before) return texts;
+    before = now;
+    await nextFrames(page);
+  }
+}
+
+/**
  * Records every layout shift without recent input from the page's first paint on, except those whose
  * moved nodes all lie inside `ignore` (a selector). Call before the page is opened; the reader
  * waits two frames, so the shifts of the last change have been reported.
