@@ -1,6 +1,7 @@
 import type { Page, Response, Route } from '@playwright/test';
 import { expect, SESSION_KEY, seedStorage, test } from './fixtures';
 import { LEGAL_CONSENT_KEY } from './profile_support';
+import type { DevserverApi } from './support/devserver_api';
 
 // Code the app loads by itself once the home is up (the page prefetcher, the teen-mode prompt, the
 // hosts of every dialog and toast) while the browser goes offline: the page it then opens says so and recovers once online, no
@@ -63,6 +64,26 @@ const fetched = (page: Page, pattern: RegExp) =>
 /** The page's load failure as drawn (a page hidden under it may hold one of its own). */
 const failed = (page: Page) => page.getByRole('button', { name: '页面加载失败，请稍后重试' });
 
+/**
+ * Opens the customer's home on a device that has not seen the one-time teen-mode suggestion yet,
+ * marks its document (a fresh start of the app would lose the mark) and gives the page's errors.
+ */
+async function openHome(page: Page, api: DevserverApi): Promise<string[]> {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await seedStorage(page, {
+    [SESSION_KEY]: await api.sessionFor({ userId: BOSS }),
+    [LEGAL_CONSENT_KEY]: '1',
+  });
+  await page.goto('/home');
+  await expect(page.getByTestId('boss-home-feed')).toBeVisible();
+  await page.evaluate(() => ((window as unknown as { sameDocument: boolean }).sameDocument = true));
+  return errors;
+}
+
+const sameDocument = (page: Page) =>
+  page.evaluate(() => (window as unknown as { sameDocument?: boolean }).sameDocument === true);
+
 const cases: { name: string; open: string | null }[] = [
   { name: 'a chat', open: '/chat/dm6001' },
   { name: 'a service order', open: '/service-orders/60002' },
@@ -76,21 +97,12 @@ for (const c of cases) {
     context,
     api,
   }) => {
-    const errors: string[] = [];
-    page.on('pageerror', (e) => errors.push(e.message));
     const prefetch = await holdFiles(page, PREFETCH);
     const prompt = await holdFiles(page, TEEN_PROMPT);
     const hosts = await holdFiles(page, OVERLAY_HOSTS);
-    // A device that has not seen the one-time teen-mode suggestion yet.
-    await seedStorage(page, {
-      [SESSION_KEY]: await api.sessionFor({ userId: BOSS }),
-      [LEGAL_CONSENT_KEY]: '1',
-    });
-    await page.goto('/home');
-    await expect(page.getByTestId('boss-home-feed')).toBeVisible();
+    const errors = await openHome(page, api);
     await Promise.all([prefetch.asked, prompt.asked, hosts.asked]);
 
-    await page.evaluate(() => ((window as unknown as { sameDocument: boolean }).sameDocument = true));
     await context.setOffline(true);
     await prefetch.fail();
     await prompt.fail();
@@ -120,8 +132,7 @@ for (const c of cases) {
       await expect(page.getByTestId('teen-mode-prompt')).toBeVisible();
       // It came back by itself, not by a fresh start of the app (a page whose own code failed may
       // start afresh to recover; the home had no reason to).
-      const same = await page.evaluate(() => (window as unknown as { sameDocument?: boolean }).sameDocument);
-      expect(same).toBe(true);
+      expect(await sameDocument(page)).toBe(true);
     }
     expect(errors).toEqual([]);
   });
@@ -132,17 +143,9 @@ test('a load that fails only once the browser is back online is asked for again 
   context,
   api,
 }) => {
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
   const prompt = await holdFiles(page, TEEN_PROMPT);
-  await seedStorage(page, {
-    [SESSION_KEY]: await api.sessionFor({ userId: BOSS }),
-    [LEGAL_CONSENT_KEY]: '1',
-  });
-  await page.goto('/home');
-  await expect(page.getByTestId('boss-home-feed')).toBeVisible();
+  const errors = await openHome(page, api);
   await prompt.asked;
-  await page.evaluate(() => ((window as unknown as { sameDocument: boolean }).sameDocument = true));
   // The network drops and returns while the prompt's code is on its way; its failure comes after.
   await context.setOffline(true);
   await context.setOffline(false);
@@ -150,8 +153,6 @@ test('a load that fails only once the browser is back online is asked for again 
   await prompt.lose();
   await promptFetched;
   await expect(page.getByTestId('teen-mode-prompt')).toBeVisible();
-  expect(await page.evaluate(() => (window as unknown as { sameDocument?: boolean }).sameDocument)).toBe(
-    true,
-  );
+  expect(await sameDocument(page)).toBe(true);
   expect(errors).toEqual([]);
 });
