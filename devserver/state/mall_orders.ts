@@ -36,12 +36,12 @@ export function mallOrderAmounts(order: JsonMap): {
 }
 
 /**
- * Its assignments as a reply carries them: each companion's name, avatar, gender and age are hers
+ * Its companions as a reply carries them: each assigned companion's name, avatar, gender and age are hers
  * now (`companionFaceOf`; a gender or age she never stated reads as the hall's default), and so are
  * the avatars the order's card shows (an order without assignments keeps the avatars it holds); its
  * applicants are named as they are now (`applicationReply`).
  */
-function assignmentsNow(state: DevState, order: JsonMap): JsonMap {
+function companionsNow(state: DevState, order: JsonMap): JsonMap {
   const out: JsonMap = {};
   if (Array.isArray(order.applications))
     out.applications = (order.applications as JsonMap[]).map((a) => applicationReply(state, a));
@@ -64,7 +64,7 @@ function assignmentsNow(state: DevState, order: JsonMap): JsonMap {
 
 /** An order as the lists carry it: the record with its amounts and its companions as they are. */
 export function mallOrderRow(state: DevState, order: JsonMap): JsonMap {
-  return { ...order, ...mallOrderAmounts(order), ...assignmentsNow(state, order) };
+  return { ...order, ...mallOrderAmounts(order), ...companionsNow(state, order) };
 }
 
 /** What the detail call answers: the record with its items, amounts and companions filled in. */
@@ -93,11 +93,11 @@ export function mallOrderView(state: DevState, order: JsonMap): JsonMap {
     ],
     ...rest,
     ...amounts,
-    ...assignmentsNow(state, order),
+    ...companionsNow(state, order),
   };
 }
 
-/** A companion as an assignment names her; who she is is read when it is replied (`assignmentsNow`). */
+/** A companion as an assignment names her; who she is is read when it is replied (`companionsNow`). */
 function person(userId: number): JsonMap {
   return { companion_id: userId, companion_uid: String(userId) };
 }
