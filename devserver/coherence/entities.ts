@@ -86,6 +86,7 @@ export const KINDS: Kind[] = [
     fills: own('/companions/:id', '/companions/:id/reviews', '/companions/:id/posts', '/player-home/:id'),
     facts: {
       nickname: ['nickname'],
+      avatar: ['avatar'],
       rating: ['rating'],
       club: ['club_id'],
       signature: ['signature'],
@@ -95,7 +96,7 @@ export const KINDS: Kind[] = [
       age: ['age'],
       level: ['level'],
     },
-    shared: ['nickname', 'rating', 'club', 'price', 'orders', 'gender', 'age', 'level'],
+    shared: ['nickname', 'avatar', 'rating', 'club', 'price', 'orders', 'gender', 'age', 'level'],
     rows: {
       accepting_status: 'whether she takes orders now, her own setting',
       audit_status: 'the review state of her profile edits, on her own centre only',
@@ -133,6 +134,8 @@ export const KINDS: Kind[] = [
       companion_id: {
         kind: 'companion',
         facts: {
+          nickname: 'companion_nickname',
+          avatar: 'companion_avatar',
           age: 'companion_age',
           gender: 'companion_gender',
           level: 'companion_level',
@@ -775,12 +778,6 @@ export const DECLARED_DIFFERENCES: DeclaredDifference[] = [
     fact: 'title',
     at: '/court-sessions/:caseId ',
     reason: "the court session's heading is the case's title after its number (案件7：…)",
-  },
-  {
-    kind: 'companion',
-    fact: 'level',
-    at: '/user/profile companion',
-    reason: "her own profile's companion grade, a letter (A), not the numbered level others are shown",
   },
 ];
 

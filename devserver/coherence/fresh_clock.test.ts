@@ -49,18 +49,13 @@ function records(state: DevState): Record<string, unknown> {
 // are made then too, in slices the clock lists; past the payout morning the request the settled
 // month closes writes to the staff inbox.
 it.each([
-  [
-    'across a month end',
-    '2027-01-05T10:00:00+08:00',
-    '2027-02-01T10:00:00+08:00',
-    ['companions', 'withdraw'],
-  ],
-  ['within a month', '2027-01-05T10:00:00+08:00', '2027-01-20T18:30:00+08:00', ['companions', 'withdraw']],
+  ['across a month end', '2027-01-05T10:00:00+08:00', '2027-02-01T10:00:00+08:00', ['withdraw']],
+  ['within a month', '2027-01-05T10:00:00+08:00', '2027-01-20T18:30:00+08:00', ['withdraw']],
   [
     'past the payout morning',
     '2027-01-05T10:00:00+08:00',
     '2027-02-20T10:00:00+08:00',
-    ['companions', 'withdraw', 'staffMessages', 'employeeReports'],
+    ['withdraw', 'staffMessages', 'employeeReports'],
   ],
 ])('a fresh service moved %s in one jump or in steps holds the same records', (_, fromText, toText, made) => {
   const from = at(fromText);

@@ -33,7 +33,7 @@ export const READ_ROUTES: ReadRoute[] = [
       'state/member_wealth.ts#memberWealthOf',
     ),
     d('vip_level from the wealth', 'rules/member_level.ts#levelForWealth'),
-    d("companion's rating and orders served", 'state/companions.ts#companionListedFigures'),
+    d("companion's level, rating and orders served", 'state/companions.ts#companionListedFigures'),
     d('pending profile edits', 'state/profile_identity.ts#profileExtrasOf'),
   ),
   r(
@@ -166,9 +166,21 @@ export const READ_ROUTES: ReadRoute[] = [
   r('/employee/voice-rooms/:id/action-logs'),
 
   // Reviews.
-  r('/reviews', d('reviews published for orders', 'state/reviews.ts#publishOrderReview')),
-  r('/reviews/:id', d('the review of its order', 'state/reviews.ts#publishOrderReview')),
-  r('/companions/:id/reviews', d('reviews published for her orders', 'state/reviews.ts#publishOrderReview')),
+  r(
+    '/reviews',
+    d('reviews published for orders', 'state/reviews.ts#publishOrderReview'),
+    d('the companion as she is now', 'state/reviews.ts#reviewReply'),
+  ),
+  r(
+    '/reviews/:id',
+    d('the review of its order', 'state/reviews.ts#publishOrderReview'),
+    d('the companion as she is now', 'state/reviews.ts#reviewReply'),
+  ),
+  r(
+    '/companions/:id/reviews',
+    d('reviews published for her orders', 'state/reviews.ts#publishOrderReview'),
+    d('the companion as she is now', 'state/reviews.ts#reviewReply'),
+  ),
 
   // Community, short video, search.
   r('/short-video/me/liked', d('the liked posts', 'state/community.ts#communityOf')),
@@ -355,7 +367,10 @@ export const READ_ROUTES: ReadRoute[] = [
   r(
     '/companions',
     d('price, orders served and gift heat', 'state/companions.ts#listedCompanion'),
-    d('name, avatar, signature, online status from her one record', 'state/companions.ts#listedCompanions'),
+    d(
+      'name, avatar, gender, age, signature, online status from her one record',
+      'state/companions.ts#listedCompanions',
+    ),
   ),
   r('/service-category-groups'),
   r(
@@ -466,7 +481,7 @@ export const READ_ROUTES: ReadRoute[] = [
   r(
     '/mall/orders',
     d(
-      'goods total, discount and paid; her gender and age from her record',
+      'goods total, discount and paid; her name, avatar, gender and age as she is now',
       'state/mall_orders.ts#mallOrderRow',
     ),
   ),
@@ -483,7 +498,7 @@ export const READ_ROUTES: ReadRoute[] = [
   r(
     '/mall/orders/:id',
     d(
-      'goods total, discount and paid; her gender and age from her record',
+      'goods total, discount and paid; her name, avatar, gender and age as she is now',
       'state/mall_orders.ts#mallOrderView',
     ),
   ),

@@ -121,8 +121,8 @@ const durationOf = (card: unknown) => (card && typeof card === 'object' ? num((c
 
 /**
  * A companion account is one record: her profile, her centre, her detail, her list row and her
- * public page show one name, picture, signature, voice card, rating, orders served and listening
- * switch; her card's tags are the categories of her services.
+ * public page show one name, picture, gender, age, signature, voice card, level, rating, orders
+ * served and listening switch; her card's tags are the categories of her services.
  */
 async function checkCompanions(books: Books): Promise<void> {
   const listed = new Map((await allRows(books, CUSTOMER, '/companions')).map((c) => [num(c.id), c]));
@@ -160,10 +160,19 @@ async function checkCompanions(books: Books): Promise<void> {
       centre.voice_card_url ? centre.voice_card_duration : 0,
       centre.voice_card_url,
     ]);
+    const born = (r: Row) => [num(r.gender), num(r.age)];
+    for (const [what, r] of [
+      [`/companions/${u.id}`, detail],
+      ['/companions (list row)', row],
+    ] as const)
+      expect(born(r), `${at}: gender and age on ${what} against /user/profile`).toEqual(born(profile.user));
+    expect(num(home.gender), `${at}: gender on /player-home/${u.id} against /user/profile`).toBe(
+      num(profile.user.gender),
+    );
     expect(
-      [num(profile.companion.rating), num(profile.companion.service_count)],
-      `${at}: /user/profile rating and orders served against her list row`,
-    ).toEqual([num(row.rating), num(row.order_count)]);
+      [num(profile.companion.level), num(profile.companion.rating), num(profile.companion.service_count)],
+      `${at}: /user/profile level, rating and orders served against her list row`,
+    ).toEqual([num(row.level), num(row.rating), num(row.order_count)]);
     expect(num(detail.rating), `${at}: /companions/${u.id} rating against her list row`).toBe(
       num(row.rating),
     );
@@ -353,13 +362,16 @@ export const socialBooks: CoherenceArea = {
       `companion ${COMPANION}: /companions/${COMPANION} accepting once she listens`,
     ).toBe(1);
 
-    // Her signature and voice card edits wait for review, then show once approved.
+    // Her name, age, signature and voice card edits wait for review, then show once approved
+    // (everywhere she is shown: checkCompanions and the crawl hold her orders to it).
     const shown = await books.get<Row>(CUSTOMER, `/companions/${COMPANION}`);
     const profile = (await books.get<{ user: Row }>(COMPANION, '/user/profile')).user;
     const signature = `新签名 ${books.at % 1000}`;
+    const nickname = `${String(profile.nickname)}酱`;
+    const age = num(profile.age) + 1;
     await ok(
-      books.call('PUT', COMPANION, '/user/profile', { nickname: profile.nickname, signature }),
-      'she edits her signature',
+      books.call('PUT', COMPANION, '/user/profile', { nickname, age, signature }),
+      'she edits her name, age and signature',
     );
     await ok(
       books.call('PUT', COMPANION, '/companion/profile', {
@@ -370,16 +382,22 @@ export const socialBooks: CoherenceArea = {
     );
     const waiting = await books.get<Row>(CUSTOMER, `/companions/${COMPANION}`);
     expect(
-      [waiting.signature, waiting.voice_card_duration],
+      [waiting.nickname, waiting.age, waiting.signature, waiting.voice_card_duration],
       `companion ${COMPANION}: /companions/${COMPANION} while her edits wait for review`,
-    ).toEqual([shown.signature, shown.voice_card_duration]);
+    ).toEqual([shown.nickname, shown.age, shown.signature, shown.voice_card_duration]);
     expect(answerProfileEdit(books.dev.state, COMPANION, true), 'staff approve her profile edit').toBe(true);
     expect(answerVoiceCardEdit(books.dev.state, COMPANION, true), 'staff approve her voice card').toBe(true);
     const approved = await books.get<Row>(CUSTOMER, `/companions/${COMPANION}`);
     expect(
-      [approved.signature, durationOf(approved.voice_card), (approved.voice_card as Row | null)?.url],
+      [
+        approved.nickname,
+        approved.age,
+        approved.signature,
+        durationOf(approved.voice_card),
+        (approved.voice_card as Row | null)?.url,
+      ],
       `companion ${COMPANION}: /companions/${COMPANION} once her edits are approved`,
-    ).toEqual([signature, 9, '/uploads/voices/coherence.wav']);
+    ).toEqual([nickname, age, signature, 9, '/uploads/voices/coherence.wav']);
 
     // The customer reviews a served order; approved, it is published naming the order.
     const mineBefore = (await allRows(books, CUSTOMER, '/reviews')).length;

@@ -1,5 +1,6 @@
 import type { Context } from 'hono';
 import { serviceOrderReply } from '../state/service_order_reply';
+import { applicationReply } from '../state/companions';
 import { requireRole } from '../auth/session';
 import { jsonObjectBody } from '../body_gate';
 import { fail, ok } from '../envelope';
@@ -72,7 +73,7 @@ export function registerCompanionDeskRoutes(api: DevApp, dev: DevServer): void {
     const id = orderId(c);
     const order = id === null ? undefined : findCompanionOrder(dev.state, user.id, id);
     const list = Array.isArray(order?.applications) ? (order.applications as JsonMap[]) : [];
-    return ok(c, { list: list.map((a) => ({ ...a })) });
+    return ok(c, { list: list.map((a) => applicationReply(dev.state, a)) });
   });
 
   api.get('/user/service-category-tags', (c) => {

@@ -21,7 +21,7 @@ import {
   type TeamInvitationRecord,
 } from '../state/companion_hall';
 import { companionOrdersFor } from '../state/companion_desk';
-import { isListening } from '../state/companions';
+import { applicationReply, isListening } from '../state/companions';
 import { serviceOrderReply } from '../state/service_order_reply';
 import { gameOfMallOrder, isRecruiting, trialRoomOpen } from '../state/mall_orders';
 import {
@@ -57,13 +57,13 @@ function myApplication(order: JsonMap, userId: number): JsonMap | undefined {
 }
 
 /** The order as this companion sees it, with the own application and the counts. */
-function marketView(order: JsonMap, user: DevUser): JsonMap {
+function marketView(state: DevState, order: JsonMap, user: DevUser): JsonMap {
   const mine = myApplication(order, user.id);
   return {
     ...hallOrderView(order),
     applicant_count: liveApplications(order).length,
     my_application_status: mine ? String(mine.status) : '',
-    my_application: mine ? { ...mine } : null,
+    my_application: mine ? applicationReply(state, mine) : null,
   };
 }
 
@@ -95,7 +95,7 @@ function registerMarketRoutes(api: DevApp, dev: DevServer): void {
           ? orders.filter((o) => myApplication(o, user.id) !== undefined)
           : all.filter((o) => myApplication(o, user.id) === undefined);
     return ok(c, {
-      list: rows.slice((page - 1) * size, page * size).map((o) => marketView(o, user)),
+      list: rows.slice((page - 1) * size, page * size).map((o) => marketView(dev.state, o, user)),
       total: rows.length,
       guard,
       game_filters: gameFilters(all),
@@ -111,8 +111,8 @@ function registerMarketRoutes(api: DevApp, dev: DevServer): void {
     const mine = myApplication(order, user.id);
     const open = isRecruiting(order);
     return ok(c, {
-      order: marketView(order, user),
-      my_application: mine ? { ...mine } : null,
+      order: marketView(dev.state, order, user),
+      my_application: mine ? applicationReply(dev.state, mine) : null,
       guard,
       can_apply: open && !mine && guard.blocked !== true,
       can_withdraw: open && mine !== undefined && mine.status === 'pending' && mine.is_initiator !== false,

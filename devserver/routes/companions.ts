@@ -6,7 +6,7 @@ import { seedPosts, seedVideos } from '../seed/player_home';
 import { companionDetail, findCompanion, listedCompanions, type ListedCompanion } from '../state/companions';
 import { findUser, type DevState } from '../state/dev_state';
 import { publicGifts } from '../state/gifts';
-import { reviewsSlice } from '../state/reviews';
+import { reviewReply, reviewsSlice } from '../state/reviews';
 import { isFollowing, socialCountsOf } from '../state/social_graph';
 import type { DevApp, DevServer } from '../types';
 
@@ -25,10 +25,12 @@ function intParam(value: string | undefined, fallback: number, min: number, max:
 }
 
 function reviewsOf(state: DevState, id: number): JsonMap[] {
-  return reviewsSlice(state).list.filter((r) => {
-    const companion = r.companion as JsonMap | undefined;
-    return Number(companion?.id ?? r.companion_id) === id;
-  });
+  return reviewsSlice(state)
+    .list.filter((r) => {
+      const companion = r.companion as JsonMap | undefined;
+      return Number(companion?.id ?? r.companion_id) === id;
+    })
+    .map((r) => reviewReply(state, r));
 }
 
 /** The public companion list and a companion's public page. */

@@ -132,9 +132,9 @@ function profilePayload(dev: DevServer, user: DevUser): JsonMap {
       : { verified: false, status: 'none' };
   }
   if (user.role === 'companion') {
-    // Her rating and orders served are her list record's, as her public page shows them.
+    // Her level, rating and orders served are her list record's, as her page and orders show them.
     const listed = companionListedFigures(dev.state, user.id);
-    payload.companion = { id: user.id, user_id: user.id, level: 'A', ...listed };
+    payload.companion = { id: user.id, user_id: user.id, ...listed };
   }
   return payload;
 }

@@ -4,6 +4,7 @@ import { createDevServer } from '../app';
 import type { DevServer } from '../types';
 import { claimsForUser } from '../auth/jwt';
 import { findUser } from '../state/dev_state';
+import { devCall, devKnob } from '../testing/dev_call';
 
 const ORIGIN = 'http://127.0.0.1:9999';
 
@@ -345,5 +346,70 @@ describe('reviews and community', () => {
       unknown
     >[];
     expect(follows.some((f) => f.id === 20012)).toBe(false);
+  });
+});
+
+describe("a companion's approved profile edit", () => {
+  const COMPANION = 10002;
+  const CUSTOMER = 10001;
+  /** A booking order of hers waiting to be taken, and a mall order waiting for staff to match her. */
+  const WAITING_BOOKING = 60002;
+  const MATCHING_MALL = 91003;
+  type Row = Record<string, unknown>;
+  const read = async (dev: DevServer, path: string) =>
+    (await devCall(dev, 'GET', path, { user: CUSTOMER })).json.data;
+
+  /** What each reply a customer reads shows of her `field`, by place. */
+  async function seen(dev: DevServer, field: string): Promise<Record<string, unknown[]>> {
+    const hall = (await read(dev, '/companions?page_size=100')).list as Row[];
+    const orders = ((await read(dev, '/orders?page_size=100')).list as Row[]).filter(
+      (o) => o.companion_id === COMPANION,
+    );
+    const booking = await read(dev, `/orders/${WAITING_BOOKING}`);
+    const mall = await read(dev, `/mall/orders/${MATCHING_MALL}`);
+    const mallRow = ((await read(dev, '/mall/orders?page_size=100')).list as Row[]).find(
+      (o) => o.id === MATCHING_MALL,
+    );
+    const of = `companion_${field}`;
+    const distinct = (values: unknown[]) => [...new Set(values)];
+    return {
+      'hall list': [hall.find((c) => c.id === COMPANION)?.[field]],
+      'companion detail': [(await read(dev, `/companions/${COMPANION}`))[field]],
+      'her booking orders': distinct(orders.map((o) => o[of])),
+      "a booking order's assignment": [(booking.assignments as Row[])[0]?.[of]],
+      "a mall order's assignment": [(mall.assignments as Row[])[0]?.[of]],
+      "a mall order's assignment in the list": [(mallRow?.assignments as Row[])[0]?.[of]],
+    };
+  }
+
+  it.each([
+    ['nickname', '改名后的陪玩'],
+    ['avatar', '/uploads/avatars/renamed.png'],
+    ['gender', 1],
+    ['age', 25],
+  ])('%s shows in her hall card, her page and her orders for a customer', async (field, value) => {
+    const dev = createDevServer({ testKnobs: true });
+    expect(await devKnob(dev, `/__test/orders/${WAITING_BOOKING}/advance`), 'she takes the booking').toBe(
+      200,
+    );
+    expect(await devKnob(dev, `/__test/mall-orders/${MATCHING_MALL}/match`), 'staff match her').toBe(200);
+    const before = await seen(dev, field);
+    const body = { nickname: '演示陪玩', [field]: value };
+    expect((await devCall(dev, 'PUT', '/user/profile', { user: COMPANION, body })).status).toBe(200);
+    expect(await devKnob(dev, '/__test/moderation/profile-edits', { userId: COMPANION })).toBe(200);
+    const everywhere = Object.fromEntries(Object.keys(before).map((k) => [k, [value]]));
+    expect(Object.values(before).flat(), 'the seed shows another value').not.toContain(value);
+    expect(await seen(dev, field)).toEqual(everywhere);
+  });
+
+  it('gives her level on her own profile as her orders and her hall card show it', async () => {
+    const dev = createDevServer();
+    const profile = (await devCall(dev, 'GET', '/user/profile', { user: COMPANION })).json.data;
+    const order = await read(dev, `/orders/${WAITING_BOOKING}`);
+    const listed = ((await read(dev, '/companions?page_size=100')).list as Row[]).find(
+      (c) => c.id === COMPANION,
+    );
+    expect((profile.companion as Row).level).toBe(order.companion_level);
+    expect(order.companion_level).toBe(listed?.level);
   });
 });

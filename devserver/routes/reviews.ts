@@ -3,7 +3,7 @@ import { fail, ok } from '../envelope';
 import type { JsonMap, JsonValue } from '../json';
 import { findCompanion } from '../state/companions';
 import { findUser } from '../state/dev_state';
-import { reviewsSlice } from '../state/reviews';
+import { reviewReply, reviewsSlice } from '../state/reviews';
 import type { DevApp, DevServer } from '../types';
 
 function pageParams(q: (k: string) => string | undefined): { page: number; size: number } {
@@ -48,6 +48,7 @@ export function registerReviewRoutes(api: DevApp, dev: DevServer): void {
     const keyword = (c.req.query('keyword') ?? '').trim().toLowerCase();
     const mine = reviewsSlice(dev.state)
       .list.filter((r) => Number(r.user_id) === user.id)
+      .map((r) => reviewReply(dev.state, r))
       .filter((r) => keyword === '' || searchable(r).includes(keyword))
       .sort(newestFirst);
     return ok(c, paged(mine, page, size));
@@ -58,7 +59,7 @@ export function registerReviewRoutes(api: DevApp, dev: DevServer): void {
     if (!/^\d+$/.test(id)) return fail(c, 400, '参数错误');
     const review = reviewsSlice(dev.state).list.find((r) => String(r.id) === id);
     if (!review) return fail(c, 404, '评价不存在');
-    return ok(c, review);
+    return ok(c, reviewReply(dev.state, review));
   });
 
   api.get('/companions/:id/reviews', (c) => {
@@ -70,6 +71,7 @@ export function registerReviewRoutes(api: DevApp, dev: DevServer): void {
     const { page, size } = pageParams((k) => c.req.query(k));
     const received = reviewsSlice(dev.state)
       .list.filter((r) => companionIdOf(r) === id)
+      .map((r) => reviewReply(dev.state, r))
       .sort(newestFirst);
     return ok(c, paged(received, page, size));
   });

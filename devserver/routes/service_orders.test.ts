@@ -7,7 +7,7 @@ import { benefitsUser } from '../state/benefits';
 import { companionRecordOf } from '../state/companions';
 import { notificationsOf } from '../state/notifications';
 import { paymentsSlice, settleTrade } from '../state/payments';
-import { profileSeedOf } from '../state/profile';
+import { profileSeedOf, writableProfileSeed } from '../state/profile';
 import { serviceOrdersSlice } from '../state/service_orders';
 import { walletUser } from '../state/wallet';
 import type { DevServer } from '../types';
@@ -350,7 +350,7 @@ describe('a placed order and its seeded twins', () => {
     expect(profileSeedOf(dev.state, COMPANION).age).toBe(page.age);
   });
 
-  // Her record changes after the orders were made: every order reply shows her as she is now.
+  // Her record and her profile change after the orders were made: every order reply shows her as she is now.
   type Row = Record<string, unknown>;
   const rowOf = (data: Row, id: unknown) => (data.list as Row[]).find((o) => o.id === id) as Row;
   it.each<[string, number | null, (placed: unknown) => string, (data: Row, placed: unknown) => Row]>([
@@ -364,7 +364,8 @@ describe('a placed order and its seeded twins', () => {
     const dev = createDevServer();
     const placed = (await call(dev, 'POST', '/orders', order())).json.data.id;
     await call(dev, 'POST', `/orders/${String(placed)}/accept`, {}, COMPANION);
-    Object.assign(companionRecordOf(dev.state, COMPANION)!, { age: 31, level: 4, rating: 4.2, gender: 1 });
+    Object.assign(companionRecordOf(dev.state, COMPANION)!, { level: 4, rating: 4.2 });
+    Object.assign(writableProfileSeed(dev.state, COMPANION), { age: 31, gender: 1 });
     const page = (await call(dev, 'GET', `/companions/${COMPANION}`, undefined, null)).json.data;
     expect(page).toMatchObject({ age: 31, rating: 4.2, gender: 1 });
     const shown = pick((await call(dev, 'GET', path(placed), undefined, user)).json.data, placed);

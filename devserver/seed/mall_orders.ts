@@ -1,7 +1,6 @@
 import type { JsonMap } from '../json';
 import { orderNumber } from '../rules/order_no';
 import { beijingWall } from './beijing_time';
-import { seedCompanions, type SeedCompanion } from './companions';
 import { seedOrderSku, skuDisplayName } from './mall';
 
 // The demo customer's older mall orders, and the SKU every seeded mall order names.
@@ -35,18 +34,10 @@ function split(method: string, amount: number): JsonMap | null {
   return WALLET.has(method) ? { gold: amount, prepaid: 0 } : null;
 }
 
-/** One of nine seeded companions, named as her own record (and so her page) names her. */
-function companion(i: number, people: readonly SeedCompanion[]): JsonMap {
+/** One of nine seeded companions; replies name her as her record does (`mallOrderRow`). */
+function companion(i: number): JsonMap {
   const id = 21030 + (i % 9);
-  const c = people.find((p) => p.id === id) as SeedCompanion;
-  return {
-    id: id * 10 + 1,
-    status: 'accepted',
-    companion_id: id,
-    companion_uid: String(id),
-    companion_nickname: c.nickname,
-    companion_avatar: c.avatar,
-  };
+  return { id: id * 10 + 1, status: 'accepted', companion_id: id, companion_uid: String(id) };
 }
 
 /**
@@ -54,7 +45,6 @@ function companion(i: number, people: readonly SeedCompanion[]): JsonMap {
  * every six hours before `newest`.
  */
 export function seedOlderMallOrders(userId: number, now: number, newest: number): JsonMap[] {
-  const people = seedCompanions();
   const out: JsonMap[] = [];
   for (let i = SEED_MALL_ORDER_COUNT - 1; i >= 0; i -= 1) {
     const id = SEED_MALL_ORDER_BASE + i;
@@ -66,7 +56,7 @@ export function seedOlderMallOrders(userId: number, now: number, newest: number)
     const paid = status === 1 ? null : beijingWall(created + 60_000);
     const served = status === 3 || status === 4 || status === 6;
     const assignments: JsonMap[] = served
-      ? [{ ...companion(i, people), created_at: beijingWall(created + 5 * 60_000) }]
+      ? [{ ...companion(i), created_at: beijingWall(created + 5 * 60_000) }]
       : [];
     const row: JsonMap = {
       id,
@@ -95,7 +85,8 @@ export function seedOlderMallOrders(userId: number, now: number, newest: number)
       accept_progress: { total: assignments.length, accepted: assignments.length, all_accepted: served },
       assignments,
       applications: [],
-      companion_avatars: assignments.map((a) => a.companion_avatar),
+      // Its companions' avatars are theirs, read when it is replied (`mallOrderRow`).
+      companion_avatars: [],
       companion_count: assignments.length,
     };
     if (STATUS_TEXT[status] && i % 2 === 0) row.status_text = STATUS_TEXT[status];

@@ -86,8 +86,8 @@ export interface BookingOrderParts {
 
 /**
  * One booking order record, seeded or placed here alike, so the two cannot drift: the customer's
- * amounts, the companion it was placed with and her share of the income. Her level, rating, gender
- * and age are hers, not the order's: replies read them from her record (`serviceOrderReply`).
+ * amounts, the companion it was placed with and her share of the income. Her name, avatar, level,
+ * rating, gender and age are hers, not the order's: replies read them now (`serviceOrderReply`).
  */
 export function bookingOrderRecord(p: BookingOrderParts): JsonMap {
   const c = p.companion;
@@ -113,8 +113,6 @@ export function bookingOrderRecord(p: BookingOrderParts): JsonMap {
     game_name: p.service.gameName,
     companion_id: c.user_id,
     companion_uid: String(c.user_id),
-    companion_nickname: c.nickname,
-    companion_avatar: c.avatar,
     user_coupon_id: p.couponId ?? null,
     game_info: p.gameInfo ?? {},
     deduct_split: p.split ? { gold_amount: p.split.gold, prepaid_amount: p.split.prepaid } : null,

@@ -1,6 +1,7 @@
 import type { JsonMap } from '../json';
 import { EMPTY_COMMUNITY, seedCommunity, type CommunitySeed } from '../seed/community';
 import { seedJuryCases } from '../seed/court_cases';
+import { companionFaceOf } from './companions';
 import { withCaseOrder } from './court_cases';
 import { defineSlice, type DevState } from './dev_state';
 import { findMallOrder } from './mall';
@@ -37,14 +38,14 @@ export const courtAppealsSlice = defineSlice('court_appeals', (state) => ({
  */
 function courtTargetsOf(state: DevState): Record<string, JsonMap[]> {
   const day = (o: JsonMap) => String(o.created_at).slice(0, 10);
-  const servedBy = (o: JsonMap) =>
-    String((o.assignments as JsonMap[] | undefined)?.[0]?.companion_nickname ?? '');
+  const nameOf = (companionId: unknown) => companionFaceOf(state, Number(companionId))?.nickname ?? '';
+  const servedBy = (o: JsonMap) => nameOf((o.assignments as JsonMap[] | undefined)?.[0]?.companion_id);
   const targets: JsonMap[] = [];
   const booking = customerServiceOrders(state, 10001)[0];
   if (booking) {
     targets.push({
       id: 301,
-      role: `陪玩 · ${String(booking.companion_nickname)}`,
+      role: `陪玩 · ${nameOf(booking.companion_id)}`,
       subtitle: `${String(booking.game_name)} · ${day(booking)} 服务订单`,
       order_no: booking.order_no,
     });

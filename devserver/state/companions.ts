@@ -10,6 +10,7 @@ import { companionDeskProfile } from './companion_desk';
 import { defineSlice, seedNow, findUser, type DevState } from './dev_state';
 import { publicGifts, receivedGiftLogs } from './gifts';
 import { profileSeedOf } from './profile';
+import type { DevUser } from '../seed/users';
 import { serviceOrdersSlice } from './service_orders';
 
 /** A companion who holds an account of the service: her name, picture and signature are its own. */
@@ -20,8 +21,8 @@ function accountOf(state: DevState, c: SeedCompanion) {
 
 /**
  * The companions customers browse (home, companion list, companion pages). A companion with an
- * account keeps her nickname, avatar and signature there and her listening switch on her desk, so
- * her record here leaves them blank.
+ * account keeps her nickname and avatar there, her gender, age and signature on her profile and her
+ * listening switch on her desk, so her record here leaves them blank.
  */
 export const companionsSlice = defineSlice('companions', (state) => ({
   list: seedCompanions(seedNow()).map((c) =>
@@ -30,6 +31,8 @@ export const companionsSlice = defineSlice('companions', (state) => ({
           ...c,
           nickname: '',
           avatar: '',
+          gender: 0,
+          age: 0,
           signature: '',
           accepting_status: '',
           online_status: null,
@@ -39,18 +42,62 @@ export const companionsSlice = defineSlice('companions', (state) => ({
   ) as SeedCompanion[],
 }));
 
+/** Her name and picture, and her gender and age where known, as every reply names her now. */
+export interface CompanionFace {
+  nickname: string;
+  avatar: string;
+  gender?: number;
+  age?: number;
+}
+
+/** An account's own: her nickname and avatar, and the gender and age her profile states. */
+function accountFace(state: DevState, user: DevUser): CompanionFace {
+  const profile = profileSeedOf(state, user.id);
+  return { nickname: user.nickname, avatar: user.avatar, gender: profile.gender, age: profile.age };
+}
+
 /**
- * Her record as every reply shows it: with her account's nickname, avatar and signature, and her
- * listening switch as whether she is accepting.
+ * Who a companion is to the replies that name her (her orders, their assignments): a companion
+ * account as her account and profile give her, another as her record does; none: unknown.
+ */
+export function companionFaceOf(state: DevState, userId: number): CompanionFace | undefined {
+  const user = findUser(state, userId);
+  if (user?.role === 'companion') return accountFace(state, user);
+  const c = companionRecordOf(state, userId);
+  return c && { nickname: c.nickname, avatar: c.avatar, gender: c.gender, age: c.age };
+}
+
+const isMap = (v: unknown): v is JsonMap => typeof v === 'object' && v !== null && !Array.isArray(v);
+
+/**
+ * An application as a reply carries it: an applicant or teammate with an account is named as her
+ * account names her now; the seed's applicants without one keep the names they applied under.
+ */
+export function applicationReply(state: DevState, a: JsonMap): JsonMap {
+  const out: JsonMap = { ...a };
+  const applicant = isMap(a.user) ? findUser(state, Number(a.user.id)) : undefined;
+  if (applicant && isMap(a.user))
+    out.user = { ...a.user, nickname: applicant.nickname, avatar: applicant.avatar };
+  const mate = a.teammate_user_id === undefined ? undefined : findUser(state, Number(a.teammate_user_id));
+  if (mate && a.teammate_nickname !== undefined) out.teammate_nickname = mate.nickname;
+  return out;
+}
+
+/**
+ * Her record as every reply shows it: with her account's nickname and avatar, her profile's gender,
+ * age and signature (0 where it states none), and her listening switch as whether she is accepting.
  */
 function shown(state: DevState, c: SeedCompanion): SeedCompanion {
   const user = accountOf(state, c);
   if (!user) return c;
+  const face = accountFace(state, user);
   const listening = isListening(state, user.id);
   return {
     ...c,
-    nickname: user.nickname,
-    avatar: user.avatar,
+    nickname: face.nickname,
+    avatar: face.avatar,
+    gender: face.gender ?? 0,
+    age: face.age ?? 0,
     signature: profileSeedOf(state, user.id).signature ?? '',
     accepting_status: listening ? 'online' : 'offline',
     online_status: listening ? 1 : 0,
@@ -165,13 +212,13 @@ export function companionDetail(state: DevState, c: SeedCompanion): JsonMap {
   return seedCompanionDetail(c, companionServicesOf(state, c.user_id), publicGifts(state, c.id));
 }
 
-/** A companion account's rating and orders served, from her list record (none: 0 and 0). */
+/** A companion account's level, rating and orders served, from her list record (none: all 0). */
 export function companionListedFigures(
   state: DevState,
   userId: number,
-): { service_count: number; rating: number } {
+): { level: number; service_count: number; rating: number } {
   const own = companionRecordOf(state, userId);
-  if (!own) return { service_count: 0, rating: 0 };
+  if (!own) return { level: 0, service_count: 0, rating: 0 };
   const l = listedCompanion(state, own);
-  return { service_count: l.order_count, rating: l.rating };
+  return { level: l.level, service_count: l.order_count, rating: l.rating };
 }

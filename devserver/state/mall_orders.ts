@@ -2,8 +2,8 @@ import type { JsonMap } from '../json';
 import { beijingWall } from '../seed/beijing_time';
 import { boughtMeasure, seedProduct } from '../seed/mall';
 import { beijingText } from '../seed/wallet';
-import { findCompanion } from './companions';
-import { findUser, type ClockMove, type DevState } from './dev_state';
+import { applicationReply, companionFaceOf } from './companions';
+import type { ClockMove, DevState } from './dev_state';
 import { serviceOrdersSlice } from './service_orders';
 
 // Mall orders after they were placed: the detail record, the scripted matching, applicants turned
@@ -36,22 +36,35 @@ export function mallOrderAmounts(order: JsonMap): {
 }
 
 /**
- * Its assignments as a reply carries them: each companion's gender and age are hers now, from her
- * record (one the lists do not hold reads as the hall's default).
+ * Its companions as a reply carries them: each assigned companion's name, avatar, gender and age are hers
+ * now (`companionFaceOf`; a gender or age she never stated reads as the hall's default), and so are
+ * the avatars the order's card shows (an order without assignments keeps the avatars it holds); its
+ * applicants are named as they are now (`applicationReply`).
  */
-function assignmentsNow(state: DevState, order: JsonMap): JsonMap {
-  if (!Array.isArray(order.assignments)) return {};
-  return {
-    assignments: (order.assignments as JsonMap[]).map((a) => {
-      const c = findCompanion(state, a.companion_id);
-      return { ...a, companion_gender: c?.gender ?? 2, companion_age: c?.age ?? 22 };
-    }),
-  };
+function companionsNow(state: DevState, order: JsonMap): JsonMap {
+  const out: JsonMap = {};
+  if (Array.isArray(order.applications))
+    out.applications = (order.applications as JsonMap[]).map((a) => applicationReply(state, a));
+  if (!Array.isArray(order.assignments)) return out;
+  const assignments = (order.assignments as JsonMap[]).map((a) => {
+    const id = Number(a.companion_id);
+    const face = companionFaceOf(state, id);
+    return {
+      ...a,
+      companion_nickname: face?.nickname ?? `陪玩${id % 100}`,
+      companion_avatar: face?.avatar ?? '',
+      companion_gender: face?.gender ?? 2,
+      companion_age: face?.age ?? 22,
+    };
+  });
+  out.assignments = assignments;
+  if (assignments.length > 0) out.companion_avatars = assignments.map((a) => a.companion_avatar);
+  return out;
 }
 
 /** An order as the lists carry it: the record with its amounts and its companions as they are. */
 export function mallOrderRow(state: DevState, order: JsonMap): JsonMap {
-  return { ...order, ...mallOrderAmounts(order), ...assignmentsNow(state, order) };
+  return { ...order, ...mallOrderAmounts(order), ...companionsNow(state, order) };
 }
 
 /** What the detail call answers: the record with its items, amounts and companions filled in. */
@@ -80,27 +93,19 @@ export function mallOrderView(state: DevState, order: JsonMap): JsonMap {
     ],
     ...rest,
     ...amounts,
-    ...assignmentsNow(state, order),
+    ...companionsNow(state, order),
   };
 }
 
-/** A companion as an assignment names her; her gender and age are read when it is replied (`assignmentsNow`). */
-function person(state: DevState, userId: number): JsonMap {
-  const u = findUser(state, userId);
-  const c = findCompanion(state, userId);
-  return {
-    companion_id: userId,
-    companion_uid: String(userId),
-    companion_nickname: u?.nickname ?? c?.nickname ?? `陪玩${userId % 100}`,
-    companion_avatar: u?.avatar ?? c?.avatar ?? '',
-  };
+/** A companion as an assignment names her; who she is is read when it is replied (`companionsNow`). */
+function person(userId: number): JsonMap {
+  return { companion_id: userId, companion_uid: String(userId) };
 }
 
 function progress(order: JsonMap): void {
   const a = list(order, 'assignments');
   const accepted = a.filter((x) => x.status === 'accepted' || x.status === 'in_service').length;
   order.accept_progress = { total: a.length, accepted, all_accepted: a.length > 0 && accepted === a.length };
-  order.companion_avatars = a.map((x) => x.companion_avatar);
   order.companion_count = a.length;
 }
 
@@ -199,7 +204,7 @@ export function matchOrderByStaff(state: DevState, order: JsonMap, now: number):
     id: Number(order.id) * 10 + 1,
     status: 'pending',
     created_at: beijingWall(now),
-    ...person(state, STAFF_MATCHED_COMPANION),
+    ...person(STAFF_MATCHED_COMPANION),
   };
   list(order, 'assignments').push(made);
   order.is_searching_companion = false;
@@ -223,7 +228,7 @@ export function assignApplicants(
       id: Number(order.id) * 10 + a.length + 1,
       status: 'pending',
       created_at: beijingWall(now),
-      ...person(state, userId),
+      ...person(userId),
     };
     a.push(made);
     openFulfilment(state, order, made, now);

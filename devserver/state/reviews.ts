@@ -1,7 +1,7 @@
 import type { JsonMap } from '../json';
 import { seedCompanionReviews } from '../seed/player_home';
 import { REVIEW_TAGS } from '../seed/service_orders';
-import { companionsSlice, findCompanion } from './companions';
+import { companionFaceOf, companionsSlice } from './companions';
 import { defineSlice, findUser, nextId, type DevState } from './dev_state';
 import { serviceOrdersSlice } from './service_orders';
 
@@ -28,8 +28,6 @@ export function titleOf(order: JsonMap): string {
 export function publishedOrderReview(state: DevState, order: JsonMap, id: number): JsonMap {
   const review = order.review as JsonMap;
   const author = findUser(state, Number(order.user_id));
-  const companionId = Number(order.companion_id);
-  const companion = findCompanion(state, companionId);
   return {
     id,
     order_id: order.id,
@@ -40,14 +38,19 @@ export function publishedOrderReview(state: DevState, order: JsonMap, id: number
     content: review.content,
     tags: tagNames(review.tag_ids),
     images: [],
-    companion: {
-      id: companionId,
-      nickname: companion?.nickname ?? order.companion_nickname ?? '',
-      avatar: companion?.avatar ?? order.companion_avatar ?? '',
-    },
+    // Whom it reviews; her name and avatar are read when it is replied (`reviewReply`).
+    companion: { id: Number(order.companion_id) },
     service_name: titleOf(order),
     created_at: review.created_at,
   };
+}
+
+/** A review as the replies carry it: the companion it names as she is now. */
+export function reviewReply(state: DevState, review: JsonMap): JsonMap {
+  const c = review.companion;
+  if (!c || typeof c !== 'object' || Array.isArray(c)) return review;
+  const face = companionFaceOf(state, Number(c.id));
+  return { ...review, companion: { ...c, nickname: face?.nickname ?? '', avatar: face?.avatar ?? '' } };
 }
 
 /** Publishes an order's approved review (newest first) and names it on the order. */

@@ -139,8 +139,6 @@ export function acceptServiceOrder(order: JsonMap, now: number): boolean {
       id: Number(order.id) * 10 + 1,
       companion_id: order.companion_id,
       companion_uid: String(order.companion_id),
-      companion_nickname: order.companion_nickname,
-      companion_avatar: order.companion_avatar,
       status: 'accepted',
       accepted_at: order.accepted_at,
     },
