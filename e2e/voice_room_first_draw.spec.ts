@@ -2,7 +2,7 @@ import type { Page, Route } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { seedLoggedIn } from './profile_support';
 import { roomDocumentDrawingNoBody } from './support/room_document';
-import { holdCode, holdRequests, untilLive } from './support/waits';
+import { holdCode, holdRequests, nextFrames, untilLive } from './support/waits';
 
 // A room opened from its address is drawn by its start document once the document's getRoom has
 // answered, nothing else asked yet (the runtime, which names the pictures' host, and the join go
@@ -242,7 +242,7 @@ test.describe("the room's start document draws the room's body", () => {
     code.release();
     // The room's code is in, the host is not: the page waits, the body as the document drew it.
     await (await pageCode).finished();
-    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+    await nextFrames(page);
     await expect(page.locator('html')).not.toHaveAttribute('data-live', /.*/);
     expect(await page.locator('html').getAttribute('data-hydrating')).toBeNull();
     await expect(page.getByTestId('voice-room-intro-entry').locator('img')).not.toHaveAttribute('src', /./);

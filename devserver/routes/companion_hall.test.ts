@@ -8,7 +8,7 @@ import {
   HALL_UNQUALIFIED_ID,
 } from '../seed/companion_hall';
 import { companionHallSlice } from '../state/companion_hall';
-import { TEST_ORIGIN, devCall } from '../testing/dev_call';
+import { TEST_ORIGIN, devCall, payWithBeans, placeMallOrder } from '../testing/dev_call';
 import type { DevServer } from '../types';
 
 const A = 10002;
@@ -209,23 +209,14 @@ describe("the hall's quantity of an order", () => {
     ['an hour', 50112, 1, '1小时'],
   ])("is the service bought, in its SKU's measure: %s", async (_, sku, quantity, shown) => {
     const dev = fresh();
-    const placed = await devCall(dev, 'POST', '/mall/orders', {
-      user: BOSS,
-      body: {
-        request_id: `hall-${sku}-${quantity}`,
-        sku_id: sku,
-        quantity,
-        game_info: { game_id: 'G1', phone: '13812345678' },
-        pay_method: 'bean',
-        recruitment_mode: 'free_market',
-      },
+    const placed = await placeMallOrder(dev, BOSS, {
+      requestId: `hall-${sku}-${quantity}`,
+      sku,
+      quantity,
+      recruitment_mode: 'free_market',
     });
     const id = Number(placed.json.data.id);
-    const paid = await devCall(dev, 'POST', `/mall/orders/${id}/pay`, {
-      user: BOSS,
-      body: { pay_method: 'bean', pay_password: '147258' },
-      key: `pay-${id}`,
-    });
+    const paid = await payWithBeans(dev, BOSS, id);
     expect(paid.status).toBe(200);
     const listed = (
       (await data(dev, 'GET', '/mall/free-market/orders?page_size=50', A)).data.list as Row[]

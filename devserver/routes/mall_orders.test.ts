@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { createDevServer } from '../app';
-import { devCall } from '../testing/dev_call';
+import { devCall, payWithBeans, placeMallOrder } from '../testing/dev_call';
 import {
   SEED_ALIPAY_WAITING_ORDER_ID,
   SEED_FREE_MARKET_ORDER_ID,
@@ -230,7 +230,6 @@ describe('mall order room', () => {
 // Product 5011 (100 a round), SKU 50112 with 3 left; the code VELA2026 gives 20.50 off from 100.
 const PRODUCT = 5011;
 const SKU = 50112;
-const PIN = '147258';
 const HOUR = 3_600_000;
 
 async function redeemCode(dev: DevServer): Promise<number> {
@@ -258,12 +257,7 @@ async function placeOrder(dev: DevServer, method: 'bean' | 'alipay', couponId?: 
   return r.json.data;
 }
 
-const walletPay = (dev: DevServer, id: unknown, key = `pay-${String(id)}`) =>
-  devCall(dev, 'POST', `/mall/orders/${String(id)}/pay`, {
-    user: BOSS,
-    body: { pay_method: 'bean', pay_password: PIN },
-    key,
-  });
+const walletPay = (dev: DevServer, id: unknown, key?: string) => payWithBeans(dev, BOSS, id, key);
 
 const channelPay = (dev: DevServer, id: unknown) =>
   devCall(dev, 'POST', '/payments/alipay/app/create', {
@@ -493,16 +487,7 @@ describe("the companion's order for a mall order", () => {
     ['an hour', 50112, 1, [1, '小时']],
   ])('counts what was bought: %s', async (_, sku, quantity, shown) => {
     const dev = fresh();
-    const placed = await devCall(dev, 'POST', '/mall/orders', {
-      user: BOSS,
-      body: {
-        request_id: `r-${sku}-${quantity}`,
-        sku_id: sku,
-        quantity,
-        game_info: { game_id: 'G1', phone: '13812345678' },
-        pay_method: 'bean',
-      },
-    });
+    const placed = await placeMallOrder(dev, BOSS, { requestId: `r-${sku}-${quantity}`, sku, quantity });
     const id = Number(placed.json.data.id);
     expect((await walletPay(dev, id)).status).toBe(200);
     expect((await knob(dev, `/__test/mall-orders/${id}/match`)).status).toBe(200);

@@ -64,3 +64,37 @@ export async function devMineAndPending(
 ): Promise<DevMineAndPending> {
   return (await devCall(dev, 'GET', path, { user })).json.data as DevMineAndPending;
 }
+
+/** The demo customers' wallet PIN. */
+export const DEMO_PIN = '147258';
+
+/** A customer's mall order for `quantity` of `sku`, with the game details the checkout asks for. */
+export const placeMallOrder = (
+  dev: DevServer,
+  user: number,
+  {
+    sku,
+    quantity,
+    requestId,
+    ...rest
+  }: { sku: number; quantity: number; requestId: string } & Record<string, unknown>,
+) =>
+  devCall(dev, 'POST', '/mall/orders', {
+    user,
+    body: {
+      request_id: requestId,
+      sku_id: sku,
+      quantity,
+      game_info: { game_id: 'G1', phone: '13812345678' },
+      pay_method: 'bean',
+      ...rest,
+    },
+  });
+
+/** Pays a mall order with the customer's beans. */
+export const payWithBeans = (dev: DevServer, user: number, id: unknown, key = `pay-${String(id)}`) =>
+  devCall(dev, 'POST', `/mall/orders/${String(id)}/pay`, {
+    user,
+    body: { pay_method: 'bean', pay_password: DEMO_PIN },
+    key,
+  });
