@@ -1,6 +1,7 @@
 import { expect, test, SESSION_KEY } from './fixtures';
 import { loginOnLoginPage, seedLoggedIn } from './profile_support';
 import { pngBytes } from './support/png_bytes';
+import { secondUser } from './staff_support';
 import { holdRequests, expectToast } from './support/waits';
 
 test('profile edit: a reviewed change says so and keeps the old nickname in the session', async ({
@@ -23,6 +24,41 @@ test('profile edit: a reviewed change says so and keeps the old nickname in the 
   expect(Object.keys(put.body as object)).toEqual(['nickname', 'gender', 'signature', 'tags', 'age']);
   const stored = JSON.parse((await page.evaluate((k) => localStorage.getItem(k), SESSION_KEY)) ?? '{}');
   expect(stored.nickname).toBe('演示陪玩');
+});
+
+test("profile edit: a companion's reviewed age reaches a customer's view of her once staff approve it", async ({
+  page,
+  api,
+  browser,
+  baseURL,
+}) => {
+  await seedLoggedIn(page, await api.sessionFor({ userId: 10002 }));
+  await page.goto('/profile/edit');
+  await page.getByRole('button', { name: /年龄/ }).click();
+  await page.getByRole('dialog', { name: '选择年龄' }).getByRole('button', { name: '25 岁' }).click();
+  await page.getByTestId('profile-edit-save').click();
+  await expectToast(page, '资料已提交审核，审核通过后生效');
+
+  const { context, page: customer } = await secondUser(
+    browser,
+    api,
+    baseURL ?? '',
+    10001,
+    '/player-home/10002',
+  );
+  const card = customer.getByTestId('player-home-profile');
+  // Until staff approve the edit, customers see the age she had.
+  await expect(card).toContainText('22岁');
+  const approved = await page.request.post(`${api.origin}/__test/moderation/profile-edits`, {
+    data: { userId: 10002 },
+  });
+  expect(approved.ok()).toBe(true);
+  await customer.reload();
+  await expect(card).toContainText('25岁');
+  await page.reload();
+  await expect(page.getByRole('button', { name: /年龄/ })).toContainText('25 岁');
+  await expect(page.getByTestId('vv_moderation_banner')).toHaveCount(0);
+  await context.close();
 });
 
 test('profile edit: an immediate change updates the Me tab', async ({ page, api }) => {

@@ -1,4 +1,5 @@
 import type { Context } from 'hono';
+import { afterVoiceCardEdit } from '../state/back_office';
 import { companionDeskProfile } from '../state/companion_desk';
 import { requireRole, requireUser } from '../auth/session';
 import { jsonObjectBody } from '../body_gate';
@@ -211,6 +212,7 @@ export function registerCompanionCenterRoutes(api: DevApp, dev: DevServer): void
       ...(slice.pendingVoiceCards[String(user.id)] ?? {}),
       ...changed,
     };
+    afterVoiceCardEdit(dev, user.id);
     return ok(c, { moderation_status: 'pending', pending_fields: Object.keys(changed) });
   });
 

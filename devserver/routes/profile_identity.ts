@@ -10,6 +10,7 @@ import type { JsonMap, JsonValue } from '../json';
 import type { ProfileSeed } from '../seed/profile_accounts';
 import { seedServiceCategoryTags, seedTopicTags } from '../seed/profile_identity';
 import type { DevUser } from '../seed/users';
+import { afterProfileEdit } from '../state/back_office';
 import { writableProfileSeed } from '../state/profile';
 import {
   applyChanges,
@@ -230,6 +231,7 @@ export function registerProfileIdentityRoutes(api: DevApp, dev: DevServer): void
         submitted_at: now(),
       };
       seed.profile_moderation = moderation;
+      afterProfileEdit(dev, user.id);
       return ok(
         c,
         { moderation_status: 'pending', public_visible: false, profile_moderation: moderation },

@@ -110,6 +110,48 @@ describe('the back office of a running local service', () => {
     expect(await companionView(dev, SERVING)).toMatchObject({ status: 4, completion_review_status: 2 });
   });
 
+  // A companion's edits that wait for review: what customers see, and her own page's pending mark.
+  const edits = {
+    profile: {
+      send: (dev: DevServer, age: number) =>
+        devCall(dev, 'PUT', '/user/profile', { user: COMPANION, body: { nickname: '演示陪玩', age } }),
+      shown: async (dev: DevServer) => (await devCall(dev, 'GET', `/companions/${COMPANION}`)).json.data.age,
+      pending: async (dev: DevServer) =>
+        (await devCall(dev, 'GET', '/user/profile', { user: COMPANION })).json.data.user as Order,
+    },
+    'voice card': {
+      send: (dev: DevServer, n: number) =>
+        devCall(dev, 'PUT', '/companion/profile', { user: COMPANION, body: { voice_card_text: `第${n}版` } }),
+      shown: async (dev: DevServer) =>
+        (await devCall(dev, 'GET', '/companion/profile', { user: COMPANION })).json.data.voice_card_text,
+      pending: async (dev: DevServer) =>
+        (await devCall(dev, 'GET', '/companion/profile', { user: COMPANION })).json.data,
+    },
+  };
+
+  it.each([
+    ['profile', 31, 32, 32],
+    ['voice card', 1, 2, '第2版'],
+  ] as const)(
+    "answers a companion's %s edit after its delay, each submission on its own turn",
+    async (kind, first, second, shownAtLast) => {
+      const edit = edits[kind];
+      const dev = createDevServer();
+      const before = await edit.shown(dev);
+      expect((await edit.send(dev, first)).status).toBe(200);
+      await vi.advanceTimersByTimeAsync(BACK_OFFICE_DELAY_MS / 2);
+      expect(await edit.shown(dev)).toEqual(before);
+      expect((await edit.send(dev, second)).status).toBe(200);
+      // The first submission's timer runs out here: a newer one stands in its place and waits.
+      await vi.advanceTimersByTimeAsync(BACK_OFFICE_DELAY_MS / 2);
+      expect(await edit.shown(dev)).toEqual(before);
+      expect((await edit.pending(dev)).profile_moderation).toMatchObject({ status: 'pending' });
+      await vi.advanceTimersByTimeAsync(BACK_OFFICE_DELAY_MS / 2);
+      expect(await edit.shown(dev)).toEqual(shownAtLast);
+      expect((await edit.pending(dev)).profile_moderation ?? null).toBeNull();
+    },
+  );
+
   it('forgets what it was about to answer when the state is reset', async () => {
     const dev = createDevServer();
     await handIn(dev, SERVING);

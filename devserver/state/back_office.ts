@@ -3,9 +3,12 @@ import { RENTAL_REFUSAL_NOTE } from '../seed/rentals';
 import { beijingText } from '../seed/wallet';
 import type { DevServer } from '../types';
 import { communitySlice } from './community';
+import { answerVoiceCardEdit, companionCenterSlice } from './companion_center';
 import { decideCompletionReview, findDeskOrder } from './companion_desk';
 import { freezeOrderIncome, orderIncomeOf, settleOrderIncome } from './companion_income';
 import { defineSlice, type DevState } from './dev_state';
+import { writableProfileSeed } from './profile';
+import { answerProfileEdit } from './profile_identity';
 import { addNotification, orderCompletedNotice } from './notifications';
 import { decideReport, orderReportsSlice } from './order_reports';
 import { publishOrderReview, titleOf } from './reviews';
@@ -221,6 +224,24 @@ export function afterOrderReport(dev: DevServer, report: JsonMap): void {
       s.note,
       Date.now(),
     );
+  });
+}
+
+/** A profile edit waits for review: staff answer that submission in a while (a newer one waits its own). */
+export function afterProfileEdit(dev: DevServer, userId: number): void {
+  const submitted = writableProfileSeed(dev.state, userId).profile_moderation;
+  later(dev, (state) => {
+    if (writableProfileSeed(state, userId).profile_moderation !== submitted) return;
+    answerProfileEdit(state, userId, backOfficeSlice(state).approve);
+  });
+}
+
+/** A voice card edit waits for review: staff answer it in a while (an edit on top waits its own). */
+export function afterVoiceCardEdit(dev: DevServer, userId: number): void {
+  const submitted = companionCenterSlice(dev.state).pendingVoiceCards[String(userId)];
+  later(dev, (state) => {
+    if (companionCenterSlice(state).pendingVoiceCards[String(userId)] !== submitted) return;
+    answerVoiceCardEdit(state, userId, backOfficeSlice(state).approve);
   });
 }
 
