@@ -75,15 +75,21 @@ describe('a chunk that failed to arrive', () => {
     }
   });
 
-  it.each<[string, string, number, string[]]>([
-    ['a script the server has', CHUNK, 200, [CHUNK]],
-    ['a script a deploy removed', CHUNK, 404, []],
-    ['a style sheet', 'https://app.example.test/assets/member_center_page-Ab12.css', 200, []],
-  ])('imports %s once more before it reloads', async (_n, url, answer, again) => {
+  const SHEET = 'https://app.example.test/assets/member_center_page-Ab12.css';
+  it.each<[string, string, number, string[], boolean]>([
+    ['a script the server has: imported once more, then reloaded', CHUNK, 200, [CHUNK], true],
+    ['a script a deploy removed: reloaded', CHUNK, 404, [], true],
+    // The next load that needs a sheet asks for it again: a reload would only lose the page.
+    ['a style sheet the server has: kept', SHEET, 200, [], false],
+    ['a style sheet a deploy removed: reloaded', SHEET, 404, [], true],
+  ])('%s', async (_n, url, answer, again, reloaded) => {
     const t = setup(answer);
-    const failure = new TypeError(`Failed to fetch dynamically imported module: ${url}`);
-    expect(await t.fresh().onLoadFailure(failure)).toBe(true);
+    const failure = new Error(`Unable to preload CSS for ${url}`);
+    const lost =
+      url === SHEET ? failure : new TypeError(`Failed to fetch dynamically imported module: ${url}`);
+    expect(await t.fresh().onLoadFailure(lost)).toBe(reloaded);
     expect(t.imported).toEqual(again);
+    expect(t.reloads.count).toBe(reloaded ? 1 : 0);
   });
 
   it('keeps the page when the chunk arrives on the second import (the network came back before the probe)', async () => {

@@ -93,6 +93,9 @@ export class ChunkReload {
     if (chunk && takenOver.has(chunk)) return false;
     // 2xx: the chunk is there and only this page cannot load it; 404/410: a deploy removed it.
     if (!((status >= 200 && status < 300) || status === 404 || status === 410)) return false;
+    // A style sheet the server has is asked for again by the next load that needs it (the build's
+    // loader does so): a reload would only cost the page what it holds.
+    if (chunk && status < 300 && !isScript(chunk)) return false;
     if (chunk && status < 300 && isScript(chunk)) {
       const arrived = await d.importAgain(chunk).then(
         () => true,
@@ -165,11 +168,11 @@ if (typeof window !== 'undefined') window.addEventListener('online', () => void 
 
 /**
  * The rest of `loadInBackground` (core/utils/background_load.ts) after its load failed: a failure
- * to arrive is taken over (no reload for it) and the load starts again once the browser is online:
- * at once when it is online already and came back during the attempt that failed (or this is the
- * first failure), else at the next return online. A style sheet is asked for again by the load
- * itself; a module under a fresh address (the engine may keep the failure of the load itself).
- * Any other failure is thrown.
+ * to arrive is taken over (no reload for it) and the load starts again once the browser is online.
+ * A style sheet is asked for again by the load itself; a module under a fresh address (the engine
+ * may keep the failure of the load itself). That happens at once when the browser is online and
+ * this is the first failure, the browser came back during the attempt that failed, or a module
+ * failed outside a fresh address; else at the next return online. Any other failure is thrown.
  */
 export function retryBackgroundLoad<M>(
   error: unknown,
@@ -179,20 +182,22 @@ export function retryBackgroundLoad<M>(
 ): void {
   let fresh = 0;
   // `since`: the returns online counted when the failed attempt began; null for the first load.
-  const failed = (e: unknown, since: number | null): void => {
+  const failed = (e: unknown, since: number | null, wasFresh: boolean): void => {
     if (!isChunkFetchFailure(e)) throw e;
     console.debug('[loadInBackground] code did not arrive', e);
     const url = failedChunkUrl(e, window.location.href);
     if (url) takenOver.add(url);
-    const next = !url || !isScript(url) ? load : () => importAt(freshAddress(url, ++fresh)) as Promise<M>;
-    // Each retry at once needs a return online since the last attempt: none runs in a loop.
-    const backAlready = navigator.onLine && (since === null || onlineReturns !== since);
-    if (backAlready) attempt(next);
-    else whenOnline(() => attempt(next));
+    const module = url !== null && isScript(url);
+    const next = module ? () => importAt(freshAddress(url, ++fresh)) as Promise<M> : load;
+    // Each retry at once needs a return online since the last attempt, or a first move to a fresh
+    // address: none runs in a loop.
+    const atOnce = navigator.onLine && (since === null || onlineReturns !== since || (module && !wasFresh));
+    if (atOnce) attempt(next, module);
+    else whenOnline(() => attempt(next, module));
   };
-  const attempt = (get: () => Promise<M>): void => {
+  const attempt = (get: () => Promise<M>, isFresh: boolean): void => {
     const since = onlineReturns;
-    get().then(use, (e: unknown) => failed(e, since));
+    get().then(use, (e: unknown) => failed(e, since, isFresh));
   };
-  failed(error, null);
+  failed(error, null, false);
 }

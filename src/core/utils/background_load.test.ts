@@ -92,6 +92,21 @@ describe('loadInBackground', () => {
     },
   );
 
+  it('a module that fails when its style sheet is asked for again goes to a fresh address at once', async () => {
+    // An engine that keeps the failure of the module's preload: the load's second run fails on it.
+    const load = vi
+      .fn<() => Promise<typeof module>>()
+      .mockRejectedValueOnce(sheetLost())
+      .mockRejectedValueOnce(moduleLost());
+    const importAt = vi.fn(async () => module);
+    const use = vi.fn();
+    loadInBackground(load, use, importAt);
+    await flushTasks();
+    expect(load).toHaveBeenCalledTimes(2);
+    expect(importAt.mock.calls).toEqual([[`${CHUNK}?retry=1`]]);
+    expect(use).toHaveBeenCalledWith(module);
+  });
+
   it.each([
     ['back online by the time it failed: at once', true, []],
     ['still offline when it failed: once online', false, [[`${CHUNK}?retry=1`]]],
