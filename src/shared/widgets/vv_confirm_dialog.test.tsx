@@ -4,7 +4,11 @@ import { showVvConfirm, useConfirmDialog, type ConfirmOptions } from './vv_confi
 import { setVvTapGuardForTests } from '../../core/layout/vv_tap_guard';
 import { dismissAllVvModals } from './vv_modal';
 
-afterEach(() => dismissAllVvModals());
+// A closed dialog leaves the page at React's next render: the next test must not find it.
+afterEach(async () => {
+  dismissAllVvModals();
+  await waitFor(() => expect(screen.queryAllByTestId('ask')).toHaveLength(0));
+});
 
 const accept = {
   testId: 'ask',
