@@ -118,14 +118,14 @@ export const campaignBooks: CoherenceArea = {
     expect(await spent(), 'today’s spending after the booking').toBe(cents(before + 60));
     // Every tier it reached is claimed: the bean tiers credit her black account.
     const beansBefore = await black();
-    const reached = ((await books.get(CUSTOMER, '/campaign-spend/overview')).today_progress as Row[]).filter(
-      (t) => t.action === 'claimable',
-    );
+    const o = await books.get(CUSTOMER, '/campaign-spend/overview');
+    const day = num(o.current_day);
+    const reached = (o.today_progress as Row[]).filter((t) => t.action === 'claimable');
     expect(reached.length, 'tiers reached at 60 or more').toBeGreaterThan(0);
     let credited = 0;
     for (const t of reached) {
-      const key = `claim-3-2-${String(t.tier_id)}`;
-      const body = { campaign_id: 3, activity_day: 2, tier_id: t.tier_id };
+      const key = `claim-3-${String(day)}-${String(t.tier_id)}`;
+      const body = { campaign_id: 3, activity_day: day, tier_id: t.tier_id };
       await ok(
         `tier ${String(t.tier_id)} claimed`,
         books.post(CUSTOMER, '/campaign-spend/claims', body, key),

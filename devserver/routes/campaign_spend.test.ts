@@ -166,4 +166,48 @@ describe('the spend campaign', () => {
     expect(dup.status).toBe(200);
     expect((await blackRows(dev)).length).toBe(2);
   });
+
+  it("counts the days from its first by the Beijing day; a new day's tier is a new claim under that day's key", async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      vi.setSystemTime(Date.parse('2027-01-05T23:30:00+08:00'));
+      const dev = await spentSixty();
+      const day2 = await claim(dev, 'claim-3-2-33', 33);
+      expect([day2.status, (await tiers(dev))[2].tier_id]).toEqual([200, 33]);
+      const beansBefore = (await blackRows(dev)).length;
+
+      vi.setSystemTime(Date.parse('2027-01-06T00:30:00+08:00'));
+      const o = await overview(dev);
+      expect([o.current_day, (o.progress_summary as Row).spent_yuan]).toEqual(['3', '0.00']);
+      expect((o.today_progress as Row[]).map((t) => t.action)).toEqual([
+        'not_qualified',
+        'not_qualified',
+        'not_qualified',
+        'not_qualified',
+      ]);
+      // A day that is over takes no claim; its own key still gets its first reply.
+      const late = await devCall(dev, 'POST', '/campaign-spend/claims', {
+        user: BOSS,
+        key: 'claim-3-2-31',
+        body: { campaign_id: 3, activity_day: 2, tier_id: 31 },
+      });
+      expect([late.status, late.json.message]).toEqual([400, '仅可领取当日奖励']);
+      expect((await claim(dev, 'claim-3-2-33', 33)).json).toEqual(day2.json);
+
+      await payBooking(dev, 1, 'cs-booking-day3');
+      expect((await tiers(dev))[2].action).toBe('claimable');
+      const day3 = await devCall(dev, 'POST', '/campaign-spend/claims', {
+        user: BOSS,
+        key: 'claim-3-3-33',
+        body: { campaign_id: 3, activity_day: 3, tier_id: 33 },
+      });
+      expect(day3.status).toBe(200);
+      expect(day3.json.data.grant_id).not.toBe(day2.json.data.grant_id);
+      expect((await blackRows(dev)).length).toBe(beansBefore + 1);
+      vi.setSystemTime(Date.now() + CAMPAIGN_PROCESSING_MS);
+      expect((await tiers(dev))[2].action).toBe('issued');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 });

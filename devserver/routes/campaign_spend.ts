@@ -2,7 +2,7 @@ import { requireUser } from '../auth/session';
 import { jsonObjectBody } from '../body_gate';
 import { fail, ok } from '../envelope';
 import type { JsonMap } from '../json';
-import { CAMPAIGN_DAY, CAMPAIGN_ID } from '../seed/campaign_spend';
+import { CAMPAIGN_ID } from '../seed/campaign_spend';
 import { campaignProgressOf, campaignSpendSlice, grantCampaignTier } from '../state/campaign_spend';
 import type { DevApp, DevServer } from '../types';
 
@@ -20,11 +20,12 @@ export function registerCampaignSpendRoutes(api: DevApp, dev: DevServer): void {
   api.get('/campaign-spend/overview', (c) => {
     const user = requireUser(c);
     if (!campaignSpendSlice(dev.state).enabledUsers.includes(user.id)) return ok(c, { enabled: false });
-    const p = campaignProgressOf(dev.state, user.id);
+    const p = campaignProgressOf(dev.state, user.id, Date.now());
+    if (p.day < 1) return ok(c, { enabled: false, message: '活动未开始' });
     return ok(c, {
       enabled: true,
       campaign: { id: CAMPAIGN_ID, name: '消费达标月' },
-      current_day: String(CAMPAIGN_DAY),
+      current_day: String(p.day),
       progress_summary: { spent_yuan: p.spentYuan },
       today_progress: p.tiers,
       day_rewards: p.rewards,
@@ -39,7 +40,7 @@ export function registerCampaignSpendRoutes(api: DevApp, dev: DevServer): void {
 
   api.get('/campaign-spend/grants', (c) => {
     const user = requireUser(c);
-    return ok(c, { list: null, grants: campaignProgressOf(dev.state, user.id).grants });
+    return ok(c, { list: null, grants: campaignProgressOf(dev.state, user.id, Date.now()).grants });
   });
 
   api.post('/campaign-spend/claims', async (c) => {
@@ -58,13 +59,14 @@ export function registerCampaignSpendRoutes(api: DevApp, dev: DevServer): void {
     const earlier = s.replies[`${user.id}:${key}`];
     if (earlier) return ok(c, earlier);
     if (!s.enabledUsers.includes(user.id) || campaignId !== CAMPAIGN_ID) return fail(c, 404, '活动不存在');
-    if (day !== CAMPAIGN_DAY) return fail(c, 400, '仅可领取当日奖励');
-    const p = campaignProgressOf(dev.state, user.id);
+    const now = Date.now();
+    const p = campaignProgressOf(dev.state, user.id, now);
+    if (day !== p.day) return fail(c, 400, '仅可领取当日奖励');
     const tier = p.tiers.find((t) => t.tier_id === tierId);
     if (!tier) return fail(c, 404, '档位不存在');
     if (CLAIMED.has(String(tier.action ?? ''))) return fail(c, 409, '已领取');
     if (tier.action !== 'claimable') return fail(c, 400, '未达到领取条件');
-    const grant = grantCampaignTier(dev.state, user.id, tierId);
+    const grant = grantCampaignTier(dev.state, user.id, tierId, now);
     const reply: JsonMap = { grant_id: grant.id, grant_status: 'processing', tier_id: tierId };
     s.replies[`${user.id}:${key}`] = reply;
     return ok(c, reply);

@@ -1,11 +1,16 @@
-import { beijingWall } from './beijing_time';
+import { beijingDateBefore, beijingWall } from './beijing_time';
 
-// The running spend campaign: its second day is today; its tiers and the day's rewards are the
-// back office's configuration. The demo customer claimed two rewards yesterday.
+// The running spend campaign: it began the day before the seed, so the seed's day is its second;
+// its tiers and the day's rewards are the back office's configuration. The demo customer claimed
+// two rewards on its first day.
 
 export const CAMPAIGN_ID = 3;
-export const CAMPAIGN_DAY = 2;
 export const CAMPAIGN_CUSTOMER = 10001;
+
+/** The Beijing date "YYYY-MM-DD" of the campaign's first day (第 1 天), for a seed made at `now`. */
+export function campaignFirstDay(now: number): string {
+  return beijingDateBefore(now, 1);
+}
 
 /** A tier of every day: the spending it asks for and what it grants (black beans, or a voucher). */
 export interface CampaignTier {
@@ -48,14 +53,14 @@ export interface CampaignGrant {
 
 const DAY = 86_400_000;
 
-/** Yesterday's claims of the demo customer: a voucher and the 20 black beans of 满 20 元. */
+/** The demo customer's claims of the first day (the seed's yesterday): a voucher and the 20 black beans of 满 20 元. */
 export function seedCampaignGrants(now: number): CampaignGrant[] {
   const at = (ms: number) => ({ claimed_ms: ms, claimed_at: beijingWall(ms) });
   return [
     {
       id: 701,
       user_id: CAMPAIGN_CUSTOMER,
-      activity_day: CAMPAIGN_DAY - 1,
+      activity_day: 1,
       tier_id: null,
       reward_name: '陪玩体验券',
       beans: 0,
@@ -65,7 +70,7 @@ export function seedCampaignGrants(now: number): CampaignGrant[] {
     {
       id: 702,
       user_id: CAMPAIGN_CUSTOMER,
-      activity_day: CAMPAIGN_DAY - 1,
+      activity_day: 1,
       tier_id: 33,
       reward_name: '黑豆 ×20',
       beans: 20,

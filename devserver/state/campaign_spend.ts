@@ -3,10 +3,10 @@ import { cents } from '../rules/wallet';
 import { beijingMs, beijingWall } from '../seed/beijing_time';
 import {
   CAMPAIGN_CUSTOMER,
-  CAMPAIGN_DAY,
   CAMPAIGN_ID,
   CAMPAIGN_DAY_REWARDS,
   CAMPAIGN_TIERS,
+  campaignFirstDay,
   seedCampaignGrants,
   type CampaignGrant,
 } from '../seed/campaign_spend';
@@ -23,6 +23,8 @@ import { defineWalletFacts } from './wallet_history';
 export const CAMPAIGN_PROCESSING_MS = 2000;
 
 export interface CampaignSpendSlice {
+  /** The Beijing date "YYYY-MM-DD" of its first day: the campaign day follows from it. */
+  firstDay: string;
   /** Users the campaign runs for (others get {enabled: false}). */
   enabledUsers: number[];
   grants: CampaignGrant[];
@@ -33,6 +35,7 @@ export interface CampaignSpendSlice {
 }
 
 export const campaignSpendSlice = defineSlice<CampaignSpendSlice>('campaign_spend', () => ({
+  firstDay: campaignFirstDay(seedNow()),
   enabledUsers: [CAMPAIGN_CUSTOMER],
   grants: seedCampaignGrants(seedNow()),
   syncCalls: 0,
@@ -45,9 +48,21 @@ const dateOf = (t: string) => {
   return ms === null ? '' : beijingWall(ms).slice(0, 10);
 };
 
-/** What the user's paid, standing consumption of today (Beijing) came to, in yuan. */
-export function spentTodayOf(state: DevState, userId: number): number {
-  const today = beijingWall(Date.now()).slice(0, 10);
+const DAY_MS = 86_400_000;
+
+/**
+ * The campaign day (第 N 天) of the instant: its first day is 1, each Beijing midnight starts the next;
+ * 0 or less before it began.
+ */
+export function campaignDayOf(state: DevState, now: number): number {
+  const first = Date.parse(`${campaignSpendSlice(state).firstDay}T00:00:00Z`);
+  const today = Date.parse(`${beijingWall(now).slice(0, 10)}T00:00:00Z`);
+  return Math.round((today - first) / DAY_MS) + 1;
+}
+
+/** What the user's paid, standing consumption of the Beijing day of `now` came to, in yuan. */
+export function spentTodayOf(state: DevState, userId: number, now: number): number {
+  const today = beijingWall(now).slice(0, 10);
   let sum = 0;
   for (const r of consumptionLedgerOf(state, userId))
     if (r.status === 'active' && dateOf(r.created_at) === today) sum += r.amount_yuan;
@@ -68,15 +83,21 @@ function grantReply(g: CampaignGrant): JsonMap {
 }
 
 export interface CampaignProgress {
+  /** The campaign day the progress is of. */
+  day: number;
   spentYuan: string;
   tiers: JsonMap[];
   rewards: JsonMap[];
   grants: JsonMap[];
 }
 
-/** Today's progress of the user: her spending, each tier by it and her claims, the day's rewards, her grants. */
-export function campaignProgressOf(state: DevState, userId: number, now = Date.now()): CampaignProgress {
-  const spent = spentTodayOf(state, userId);
+/**
+ * Today's progress of the user: her spending, each tier by it and her claim of the day (a claim of an
+ * earlier day is that day's), the day's rewards, her grants.
+ */
+export function campaignProgressOf(state: DevState, userId: number, now: number): CampaignProgress {
+  const day = campaignDayOf(state, now);
+  const spent = spentTodayOf(state, userId, now);
   const grants = grantsOf(state, userId);
   const tiers = CAMPAIGN_TIERS.map((t): JsonMap => {
     const base = {
@@ -85,7 +106,7 @@ export function campaignProgressOf(state: DevState, userId: number, now = Date.n
       threshold_yuan: t.threshold_yuan.toFixed(2),
       reward_name: t.reward_name,
     };
-    const claimed = grants.find((g) => g.activity_day === CAMPAIGN_DAY && g.tier_id === t.tier_id);
+    const claimed = grants.find((g) => g.activity_day === day && g.tier_id === t.tier_id);
     if (claimed) {
       const state = now - claimed.claimed_ms < CAMPAIGN_PROCESSING_MS ? 'processing' : 'issued';
       return { ...base, action: state, grant_status: state, qualified: true };
@@ -98,26 +119,31 @@ export function campaignProgressOf(state: DevState, userId: number, now = Date.n
     const tier = tiers.find((t) => t.reward_name === r.reward_name);
     return { ...r, grant_status: String(tier?.grant_status ?? '') };
   });
-  return { spentYuan: spent.toFixed(2), tiers, rewards, grants: grants.map(grantReply) };
+  return { day, spentYuan: spent.toFixed(2), tiers, rewards, grants: grants.map(grantReply) };
 }
 
-/** The grant of a claimed tier: its beans credited to the black account, or its voucher code. */
-export function grantCampaignTier(state: DevState, userId: number, tierId: number): CampaignGrant {
+/** The grant of a tier claimed at `now`, of that day: its beans credited to the black account, or its voucher code. */
+export function grantCampaignTier(
+  state: DevState,
+  userId: number,
+  tierId: number,
+  now: number,
+): CampaignGrant {
   const s = campaignSpendSlice(state);
   const tier = CAMPAIGN_TIERS.find((t) => t.tier_id === tierId);
   if (!tier) throw new Error(`no campaign tier ${tierId}`);
+  const day = campaignDayOf(state, now);
   s.nextGrantId += 1;
-  const now = Date.now();
   const grant: CampaignGrant = {
     id: s.nextGrantId,
     user_id: userId,
-    activity_day: CAMPAIGN_DAY,
+    activity_day: day,
     tier_id: tierId,
     reward_name: tier.reward_name,
     beans: tier.beans,
     claimed_ms: now,
     claimed_at: beijingWall(now),
-    ...(tier.beans > 0 ? {} : { ticket_code: `VV-${CAMPAIGN_ID}${CAMPAIGN_DAY}${tierId}${s.nextGrantId}` }),
+    ...(tier.beans > 0 ? {} : { ticket_code: `VV-${CAMPAIGN_ID}${day}${tierId}${s.nextGrantId}` }),
   };
   // The row before the record: the wallet's history, built on first use, reads the records.
   if (grant.beans > 0) moveBeans(state, userId, 'black', grant.beans, grantRow(grant));
