@@ -290,6 +290,8 @@ async function checkNotices(books: Books): Promise<void> {
       const detail = await books.get(user, `/mall/orders/${String(o.id)}`);
       if (detail.paid_at)
         want(user).set(keyOf('mall_order_paid', o.id), `mall order ${String(o.id)} was paid`);
+      if (detail.received_at)
+        want(user).set(keyOf('mall_order_completed', o.id), `mall order ${String(o.id)} was done`);
     }
   }
   for (const user of [...customers, ...companions]) {

@@ -16,7 +16,7 @@ import { afterCompletionReview } from '../state/back_office';
 import type { JsonMap } from '../json';
 import { reportOfOrder } from '../state/order_reports';
 import type { DevApp, DevEnv, DevServer } from '../types';
-import { fulfilmentAccepted } from '../state/mall_orders';
+import { fulfilmentAccepted, fulfilmentRefusal } from '../state/mall_orders';
 import { noteOrderAccepted } from '../state/notifications';
 
 // The companion's desk (its listening switch is a field of "/companion/profile"): its own
@@ -37,7 +37,7 @@ async function moveOrder(c: Context<DevEnv>, dev: DevServer, move: CompanionOrde
     return fail(c, 400, '请上传结单截图');
   }
   const now = Date.now();
-  const refused = moveCompanionOrder(order, move, body, now, user.id);
+  const refused = fulfilmentRefusal(dev.state, order) || moveCompanionOrder(order, move, body, now, user.id);
   if (refused) return fail(c, 400, refused);
   if (move === 'accept' || move === 'confirm') fulfilmentAccepted(dev.state, order, now);
   if (move === 'accept') noteOrderAccepted(dev.state, order, now);

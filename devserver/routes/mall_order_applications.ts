@@ -17,7 +17,7 @@ import {
   liveApplications,
 } from '../state/companion_hall';
 import { companionRecords } from '../state/companions';
-import { assignApplicants } from '../state/mall_orders';
+import { assignApplicants, isMallOrderCalledOff } from '../state/mall_orders';
 import { serviceOrdersSlice } from '../state/service_orders';
 import type { DevApp, DevEnv, DevServer } from '../types';
 import { positiveId } from '../rules/positive_id';
@@ -43,6 +43,7 @@ export function registerMallOrderApplicationRoutes(api: DevApp, dev: DevServer):
     const user = requireUser(c);
     const order = mallOrderOf(c, dev);
     if (!order) return fail(c, 404, '订单不存在');
+    if (isMallOrderCalledOff(order)) return fail(c, 400, '老板已取消该订单，无法报名');
     const body = await jsonObjectBody(c);
     if (!body) return fail(c, 400, '请求参数错误');
     const list = applicationsOf(order);
@@ -94,6 +95,7 @@ export function registerMallOrderApplicationRoutes(api: DevApp, dev: DevServer):
     const user = requireUser(c);
     const order = mallOrderOf(c, dev);
     if (!order || order.user_id !== user.id) return fail(c, 404, '订单不存在');
+    if (isMallOrderCalledOff(order)) return fail(c, 400, '订单已取消');
     const body = await jsonObjectBody(c);
     if (!body) return fail(c, 400, '请求参数错误');
     const group = typeof body.team_group_id === 'string' ? body.team_group_id.trim() : '';

@@ -500,3 +500,138 @@ describe("the companion's order for a mall order", () => {
     expect([mine?.count, mine?.unit]).toEqual(shown);
   });
 });
+
+describe('a mall order across its customer and its companion', () => {
+  /** A free-market order of one 钻石 / 1小时, paid, with the companion's application chosen: her order waits for her. */
+  async function chosen(dev: DevServer, requestId: string) {
+    const placed = await placeMallOrder(dev, BOSS, {
+      requestId,
+      sku: 50032,
+      quantity: 1,
+      recruitment_mode: 'free_market',
+    });
+    const id = Number(placed.json.data.id);
+    expect((await walletPay(dev, id)).status).toBe(200);
+    const applied = await devCall(dev, 'POST', `/mall/orders/${id}/applications`, {
+      user: COMPANION,
+      body: {},
+    });
+    expect(applied.status).toBe(200);
+    const sel = await devCall(dev, 'POST', `/mall/orders/${id}/applications/select`, {
+      user: BOSS,
+      body: { application_id: applied.json.data.id },
+    });
+    expect(sel.status).toBe(200);
+    const waiting = (
+      await devCall(dev, 'GET', '/companion/orders?scope=exclusive&status=2&page_size=50', {
+        user: COMPANION,
+      })
+    ).json.data.list as Row[];
+    const own = waiting.find((o) => o.mall_order_id === id);
+    expect(own).toMatchObject({ status: 2 });
+    return { id, own: Number(own?.id), price: Number(placed.json.data.pay_amount) };
+  }
+  const HAND_IN = {
+    stages: { report: ['/u/r.png'], team: ['/u/t.png'], settlement: ['/u/s.png'] },
+    remark: '',
+  };
+  const companionMove = (dev: DevServer, own: number, path: string, body: unknown = {}) =>
+    devCall(dev, 'POST', `/orders/${own}/${path}`, { user: COMPANION, body });
+  const yellow = async (dev: DevServer) =>
+    Number(
+      (
+        (await devCall(dev, 'GET', '/wallet/balance', { user: COMPANION })).json.data.bean_accounts as Row[]
+      ).find((a) => a.bean_type === 'yellow')?.balance,
+    );
+  const mallSpent = async (dev: DevServer) =>
+    Number(
+      ((await devCall(dev, 'GET', '/member/profile', { user: BOSS })).json.data.user as Row)
+        .wealth_mall_order_amount,
+    );
+
+  it('a cancel refunds it and withdraws her: her order leaves 指定, and taking, handing in or settling it is refused', async () => {
+    const dev = fresh();
+    const spentBefore = await mallSpent(dev);
+    const goldBefore = gold(dev);
+    const { id, own, price } = await chosen(dev, 'cancel-journey');
+    expect(price).toBe(30);
+    const cancel = await devCall(dev, 'POST', `/mall/orders/${id}/cancel`, { user: BOSS, body: {} });
+    expect([cancel.status, cancel.json.data.status]).toEqual([200, 7]);
+    expect(gold(dev)).toBeCloseTo(goldBefore);
+
+    const waiting = (
+      await devCall(dev, 'GET', '/companion/orders?scope=exclusive&status=2&page_size=50', {
+        user: COMPANION,
+      })
+    ).json.data.list as Row[];
+    expect(waiting.some((o) => o.id === own)).toBe(false);
+    expect(
+      (await devCall(dev, 'GET', `/companion/orders/${own}`, { user: COMPANION })).json.data,
+    ).toMatchObject({
+      status: 5,
+    });
+    for (const [path, body] of [
+      ['accept', {}],
+      ['completion-review', HAND_IN],
+    ] as const) {
+      const r = await companionMove(dev, own, path, body);
+      expect([path, r.status, r.json.message]).toEqual([path, 400, '老板已取消该订单，无法继续']);
+    }
+    expect((await knob(dev, `/__test/orders/${own}/settle`)).status).toBe(409);
+    const again = await devCall(dev, 'POST', `/mall/orders/${id}/applications`, { user: 10003, body: {} });
+    expect([again.status, again.json.message]).toEqual([400, '老板已取消该订单，无法报名']);
+
+    const after = await detail(dev, id);
+    expect(after).toMatchObject({ status: 7, cancel_reason: '用户取消订单' });
+    expect((after.assignments as Row[]).map((a) => a.status)).toEqual(['cancelled']);
+    expect((after.applications as Row[]).map((a) => a.status)).toEqual(['expired']);
+    expect(await yellow(dev)).toBe(await yellow(fresh()));
+    expect(await mallSpent(dev)).toBe(spentBefore);
+  });
+
+  it('a duo order one of whose companions took her part is no longer cancelled', async () => {
+    const dev = fresh();
+    const { id, own } = await chosen(dev, 'taken-journey');
+    // A second companion named by staff after the first took hers.
+    expect((await companionMove(dev, own, 'accept')).status).toBe(200);
+    const order = serviceOrdersSlice(dev.state).mallOrders.find((o) => o.id === id) as Row;
+    (order.assignments as Row[]).push({ id: id * 10 + 2, status: 'pending', companion_id: 10003 });
+    order.status = 2;
+    order.assign_status = 1;
+    const r = await devCall(dev, 'POST', `/mall/orders/${id}/cancel`, { user: BOSS, body: {} });
+    expect([r.status, r.json.message]).toEqual([400, '订单当前不可取消']);
+  });
+
+  it('her hand-in approved reads 冻结中 on the customer’s order with a notice, and 已结算 once settled', async () => {
+    const dev = fresh();
+    const { id, own } = await chosen(dev, 'end-journey');
+    const yellowBefore = await yellow(dev);
+    expect((await companionMove(dev, own, 'accept')).status).toBe(200);
+    expect((await detail(dev, id)).status).toBe(3);
+    expect((await companionMove(dev, own, 'completion-review', HAND_IN)).status).toBe(200);
+    expect((await knob(dev, '/__test/back-office/answer', { approve: true })).status).toBe(200);
+
+    const listed = async (status: number) =>
+      (
+        (await devCall(dev, 'GET', `/mall/orders?status=${status}&page_size=50`, { user: BOSS })).json.data
+          .list as Row[]
+      ).some((o) => o.id === id);
+    const frozen = await detail(dev, id);
+    expect([frozen.status, frozen.status_text]).toEqual([4, '冻结中']);
+    expect(frozen.received_at).toEqual(expect.any(String));
+    expect((frozen.assignments as Row[]).map((a) => a.status)).toEqual(['completed']);
+    expect([await listed(3), await listed(4)]).toEqual([false, true]);
+    const notices = (await devCall(dev, 'GET', '/user/notifications?page_size=100&page=1', { user: BOSS }))
+      .json.data.list as Row[];
+    expect(notices.filter((n) => (n.payload as Row).mall_order_id === id).map((n) => n.type)).toEqual([
+      'mall_order_completed',
+      'mall_order_paid',
+    ]);
+
+    expect((await knob(dev, `/__test/orders/${own}/settle`)).status).toBe(200);
+    const settled = await detail(dev, id);
+    expect([settled.status, settled.status_text]).toEqual([6, '已结算']);
+    expect([await listed(4), await listed(6)]).toEqual([false, true]);
+    expect(await yellow(dev)).toBeCloseTo(yellowBefore + 24);
+  });
+});

@@ -98,6 +98,8 @@ export function answerCompletionReview(
   now: number,
 ): string | null {
   const said = noteOf(approve, note, '截图不清晰，请重新提交');
+  // An order called off while its hand-in waited is no longer served: nothing to approve.
+  if (order.status !== 3) return '订单未在服务中';
   const refused = decideCompletionReview(order, approve, said, now);
   if (refused) return refused;
   if (approve) freezeOrderIncome(state, order, now);

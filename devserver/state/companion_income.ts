@@ -5,6 +5,7 @@ import { beijingMs } from '../seed/beijing_time';
 import { beijingText, type Entry, type TimedEntry } from '../seed/wallet';
 import { companionHallOrders, findDeskOrder } from './companion_desk';
 import type { ClockMove, DevState } from './dev_state';
+import { followFulfilments } from './mall_orders';
 import { allServiceOrders } from './service_orders';
 import { moveBeans, walletUser } from './wallet';
 import { defineWalletFacts } from './wallet_history';
@@ -100,6 +101,7 @@ export function freezeOrderIncome(state: DevState, order: JsonMap, now: number):
   order.income ??= order.pending_income;
   if (companionId !== null && orderIncomeOf(order) > 0)
     write(state, companionId, orderFreezeEntry(order), now);
+  followFulfilments(state, order, now);
 }
 
 /** The frozen days are over: the order settles and its income reaches her yellow beans. False when not frozen. */
@@ -111,6 +113,7 @@ export function settleOrderIncome(state: DevState, order: JsonMap, now: number):
   order.settled_at = beijingText(now);
   if (companionId !== null && orderIncomeOf(order) > 0)
     write(state, companionId, orderIncomeEntry(order), now);
+  followFulfilments(state, order, now);
   return true;
 }
 

@@ -5,10 +5,15 @@ import type { TimedEntry } from '../seed/wallet';
 import { beijingText } from '../seed/wallet';
 import { releaseCoupon } from './benefits';
 import { defineSlice, type ClockMove, type DevState } from './dev_state';
-import { defineNoticeHistory, mallOrderPaidNotice, noteMallOrderPaid } from './notifications';
+import {
+  defineNoticeHistory,
+  mallOrderCompletedNotice,
+  mallOrderPaidNotice,
+  noteMallOrderPaid,
+} from './notifications';
 import { definePayableOrders } from './payments';
 import { serviceOrdersSlice } from './service_orders';
-import { STAFF_MATCH_DELAY_MS } from './mall_orders';
+import { STAFF_MATCH_DELAY_MS, withdrawMallOrder } from './mall_orders';
 import { refundWalletOrder, walletSplitOf } from './order_refund';
 import { defineWalletFacts } from './wallet_history';
 
@@ -102,6 +107,12 @@ export function mallPayRefusal(order: JsonMap): string {
   return '订单已支付';
 }
 
+/** Whether a companion already took her part of the order (a duo's first one, say). */
+function anyTaken(order: JsonMap): boolean {
+  const a = Array.isArray(order.assignments) ? (order.assignments as JsonMap[]) : [];
+  return a.some((x) => x.status !== 'pending' && x.status !== 'cancelled');
+}
+
 /** Cancels the caller's order, or says why not: unpaid → 5; wallet-paid before service → 7, refunded once. */
 export function cancelMallOrder(
   state: DevState,
@@ -119,7 +130,7 @@ export function cancelMallOrder(
     releaseHolds(state, order, now);
     return { order_id: order.id, status: 5, refunded: false };
   }
-  if (order.status !== 2 || !(assign === 0 || assign === 1)) return '订单当前不可取消';
+  if (order.status !== 2 || !(assign === 0 || assign === 1) || anyTaken(order)) return '订单当前不可取消';
   if (!WALLET_METHODS.has(String(order.pay_method))) return '该订单使用第三方支付，请联系客服';
   if (order.refunded === true) return '订单已退款';
   const reply = refundWalletOrder(state, userId, order, { ...MALL_REFUND_ROW, row: mallRefundRefs(order) });
@@ -130,6 +141,7 @@ export function cancelMallOrder(
   order.cancelled_at = beijingWall(now);
   order.recruitment_status = 'cancelled';
   order.is_searching_companion = false;
+  withdrawMallOrder(state, order, now);
   releaseHolds(state, order, now);
   return { ...reply, order_id: order.id, status: 7 };
 }
@@ -243,7 +255,13 @@ defineNoticeHistory((state, userId) =>
   serviceOrdersSlice(state)
     .mallOrders.filter((o) => o.user_id === userId)
     .flatMap((o) => {
-      const at = beijingMs(o.paid_at);
-      return at === null ? [] : [{ at, notice: mallOrderPaidNotice(o) }];
+      const told = (when: unknown, notice: JsonMap) => {
+        const at = beijingMs(when);
+        return at === null ? [] : [{ at, notice }];
+      };
+      return [
+        ...told(o.paid_at, mallOrderPaidNotice(o)),
+        ...told(o.received_at, mallOrderCompletedNotice(o)),
+      ];
     }),
 );

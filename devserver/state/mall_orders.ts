@@ -4,6 +4,7 @@ import { boughtMeasure, seedProduct } from '../seed/mall';
 import { beijingText } from '../seed/wallet';
 import { applicationReply, companionFaceOf } from './companions';
 import type { ClockMove, DevState } from './dev_state';
+import { noteMallOrderCompleted } from './notifications';
 import { serviceOrdersSlice } from './service_orders';
 
 // Mall orders after they were placed: the detail record, the scripted matching, applicants turned
@@ -149,11 +150,84 @@ function openFulfilment(state: DevState, order: JsonMap, assignment: JsonMap, no
   });
 }
 
+/** The mall order a companion's order carries out. */
+function mallOrderOfFulfilment(state: DevState, fulfilment: JsonMap): JsonMap | undefined {
+  if (fulfilment.order_kind !== 'mall_fulfillment') return undefined;
+  return serviceOrdersSlice(state).mallOrders.find((o) => o.id === fulfilment.mall_order_id);
+}
+
+/** Called off by its customer (cancelled or refunded): nobody takes, serves or settles it any more. */
+export function isMallOrderCalledOff(order: JsonMap): boolean {
+  return order.status === 5 || order.status === 7;
+}
+
+/** Why a companion's order of a called-off mall order takes no move; empty for any other order. */
+export function fulfilmentRefusal(state: DevState, fulfilment: JsonMap): string {
+  const order = mallOrderOfFulfilment(state, fulfilment);
+  return order && isMallOrderCalledOff(order) ? '老板已取消该订单，无法继续' : '';
+}
+
+/**
+ * The customer called the order off: every assignment and application of it is withdrawn, and the
+ * companions' own orders for it are cancelled, so none of them is taken, served or paid out.
+ */
+export function withdrawMallOrder(state: DevState, order: JsonMap, now: number): void {
+  const at = beijingWall(now);
+  const desk = serviceOrdersSlice(state).deskOrders;
+  for (const a of list(order, 'assignments')) {
+    if (a.status === 'cancelled') continue;
+    a.status = 'cancelled';
+    a.cancelled_at = at;
+    const own = desk.find((o) => o.id === a.id && o.mall_order_id === order.id);
+    if (own && own.status !== 5) {
+      own.status = 5;
+      own.status_text = '已取消';
+      own.cancel_reason = '用户取消订单';
+      own.cancelled_at = at;
+    }
+  }
+  for (const a of list(order, 'applications'))
+    if (a.status === 'pending' || a.status === 'selected') a.status = 'expired';
+  order.can_manage_applications = false;
+  progress(order);
+}
+
+/**
+ * A mall order follows its companions' orders once they are served: frozen (冻结中) when every one
+ * of them is frozen or settled, settled (已结算) when every one is settled. The customer is told
+ * when it is done, as with a booking.
+ */
+export function followFulfilments(state: DevState, fulfilment: JsonMap, now: number): void {
+  const order = mallOrderOfFulfilment(state, fulfilment);
+  if (!order || isMallOrderCalledOff(order)) return;
+  const desk = serviceOrdersSlice(state).deskOrders;
+  const live = list(order, 'assignments').filter((a) => a.status !== 'cancelled');
+  const own = live.map((a) => desk.find((o) => o.id === a.id && o.mall_order_id === order.id));
+  if (own.length === 0 || own.some((o) => !o || (o.status !== 4 && o.status !== 6))) return;
+  const at = beijingWall(now);
+  for (const a of live)
+    if (a.status !== 'completed') {
+      a.status = 'completed';
+      a.service_order_completed_at = at;
+    }
+  const settled = own.every((o) => o?.status === 6);
+  if (order.status === 3) {
+    order.status = 4;
+    order.status_text = '冻结中';
+    order.received_at = at;
+    noteMallOrderCompleted(state, order, now);
+  }
+  if (settled && order.status === 4) {
+    order.status = 6;
+    order.status_text = '已结算';
+    order.settled_at = at;
+  }
+}
+
 /** The companion took her order for a mall order: her assignment is accepted, and with all of them the order is in service. */
 export function fulfilmentAccepted(state: DevState, fulfilment: JsonMap, now: number): void {
-  if (fulfilment.order_kind !== 'mall_fulfillment') return;
-  const order = serviceOrdersSlice(state).mallOrders.find((o) => o.id === fulfilment.mall_order_id);
-  if (!order) return;
+  const order = mallOrderOfFulfilment(state, fulfilment);
+  if (!order || isMallOrderCalledOff(order)) return;
   const a = list(order, 'assignments').find(
     (x) => x.companion_id === fulfilment.companion_id && x.status === 'pending',
   );

@@ -168,6 +168,17 @@ export function mallOrderPaidNotice(order: JsonMap): JsonMap {
   };
 }
 
+/** To the customer: her mall order is served and done. */
+export function mallOrderCompletedNotice(order: JsonMap): JsonMap {
+  return {
+    type: 'mall_order_completed',
+    title: '订单完成',
+    content: `商城订单「${titleOf(order)}」服务已完成`,
+    route: `/pages/mall/order-detail/index?id=${String(order.id)}`,
+    payload: { mall_order_id: order.id ?? null, order_no: order.order_no ?? '' },
+  };
+}
+
 // ---- what the routes call when users act ------------------------------------------------------
 
 const at = (now: number) => ({ created_at: beijingText(now) });
@@ -204,4 +215,8 @@ export function noteOrderCancelled(
 
 export function noteMallOrderPaid(state: DevState, order: JsonMap, now: number): void {
   addNotification(state, Number(order.user_id), { ...mallOrderPaidNotice(order), ...at(now) });
+}
+
+export function noteMallOrderCompleted(state: DevState, order: JsonMap, now: number): void {
+  addNotification(state, Number(order.user_id), { ...mallOrderCompletedNotice(order), ...at(now) });
 }
