@@ -56,6 +56,53 @@ describe('workspace summary', () => {
     expect(data.errors).toEqual({});
   });
 
+  it('a booking its customer called off before she took it is not one of her orders, today or in any tab', async () => {
+    const dev = createDevServer({ testKnobs: true });
+    const figures = async () =>
+      (await devCall(dev, 'GET', '/companion/workspace-summary', { user: COMPANION })).json.data
+        .dashboard as Record<string, unknown>;
+    const listed = async (query: string) =>
+      (
+        (await devCall(dev, 'GET', `/companion/orders?page_size=100${query}`, { user: COMPANION })).json.data
+          .list as Array<{ id: number }>
+      ).map((o) => o.id);
+    const before = await figures();
+    const placed = await devCall(dev, 'POST', '/orders', {
+      user: 10001,
+      body: {
+        companion_id: COMPANION,
+        service_id: 100021,
+        count: 1,
+        game_info: { server: '微信区', note: '' },
+        request_id: 'called-off-early',
+        pay_method: 'bean',
+        gold_amount: 30,
+        prepaid_amount: 0,
+        pay_password: '147258',
+      },
+    });
+    const id = Number(placed.json.data.id);
+    expect(await listed('&scope=exclusive&status=2')).toContain(id);
+    const cancel = await devCall(dev, 'POST', `/orders/${id}/action`, {
+      user: 10001,
+      body: { action: 'cancel', reason: '临时有事去不了' },
+    });
+    expect(cancel.status).toBe(200);
+    expect(await figures()).toMatchObject({
+      todayOrderCount: before.todayOrderCount,
+      historyOrderCount: before.historyOrderCount,
+    });
+    for (const query of ['', '&status=5', '&date_scope=today', '&scope=exclusive&status=2'])
+      expect([query, (await listed(query)).includes(id)]).toEqual([query, false]);
+    // Her notice of the cancel still opens it.
+    expect(
+      (await devCall(dev, 'GET', `/companion/orders/${id}`, { user: COMPANION })).json.data,
+    ).toMatchObject({
+      id,
+      status: 5,
+    });
+  });
+
   it('the errors knob empties the sections it names and says why', async () => {
     const dev = createDevServer({ testKnobs: true });
     await knob(dev, '/__test/companion/summary-errors', { profile: '钱包账户不完整' });

@@ -120,6 +120,14 @@ function bookedOrdersTakenBy(state: DevState, userId: number): JsonMap[] {
 }
 
 /**
+ * An order placed with her that was called off before she took it: she may still open it (her notice
+ * of it does), but it was never hers to serve, so her lists and their figures leave it out.
+ */
+function calledOffBeforeTaken(o: JsonMap): boolean {
+  return o.exclusive === true && o.status === 5 && !o.accepted_at;
+}
+
+/**
  * One list of the hall. "exclusive": exclusive orders waiting; otherwise by status, where an
  * exclusive order counts among the assigned ones only once it is in service.
  */
@@ -132,7 +140,7 @@ export function companionOrdersFor(
   return companionHallOrders(state, userId).filter((o) => {
     if (scope === 'exclusive') return o.exclusive === true && o.status === (status ?? 2);
     if (status !== null && o.status !== status) return false;
-    return !(o.exclusive === true && o.status === 2);
+    return !(o.exclusive === true && o.status === 2) && !calledOffBeforeTaken(o);
   });
 }
 
