@@ -2,7 +2,7 @@
 import { gunzipSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import { createDevServer } from './app';
-import { COMPRESS_MIN_BYTES } from './compression';
+import { COMPRESS_MIN_BYTES, compressedReply } from './compression';
 import type { DevServer } from './types';
 
 const ORIGIN = 'http://127.0.0.1:9999';
@@ -103,5 +103,25 @@ describe('API replies: compression', () => {
     expect(res.status).toBe(200);
     expect(res.headers.get('Content-Encoding')).toBeNull();
     expect(await res.text()).toBe('');
+  });
+
+  it.each([
+    ['no-transform', null],
+    ['public, max-age=60, NO-TRANSFORM', null],
+    ['no-transform, private', null],
+    ['no-cache', 'gzip'],
+    ['no-transformer', 'gzip'],
+    [null, 'gzip'],
+  ])('a long JSON reply under Cache-Control %j goes out coded %j', async (cacheControl, encoding) => {
+    const json = JSON.stringify({ list: Array.from({ length: 200 }, (_, id) => ({ id })) });
+    expect(json.length).toBeGreaterThan(COMPRESS_MIN_BYTES);
+    const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+    if (cacheControl !== null) headers['Cache-Control'] = cacheControl;
+    const res = await compressedReply(
+      new Request(`${ORIGIN}/v2/x`, acceptsGzip(BROWSER)),
+      new Response(json, { headers }),
+    );
+    expect(res.headers.get('Content-Encoding')).toBe(encoding);
+    expect(await decoded(res)).toBe(json);
   });
 });
