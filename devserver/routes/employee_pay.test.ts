@@ -466,6 +466,39 @@ describe('an issued payslip', () => {
     expect(await books(dev)).toEqual(issued);
     expect(await lists(dev)).toEqual(closed);
   });
+
+  it.each<[string, { start_date: string; end_date: string; leave_days: number }]>([
+    ['a leave of one November day', { start_date: '2026-11-30', end_date: '2026-11-30', leave_days: 1 }],
+    [
+      'a leave from November into December',
+      { start_date: '2026-11-30', end_date: '2026-12-01', leave_days: 2 },
+    ],
+  ])('%s still waiting is closed at November’s issue for good: no resubmitting it', async (_, dates) => {
+    vi.useFakeTimers({ now: Date.parse('2026-11-29T20:00:00+08:00'), toFake: ['Date'] });
+    onTestFinished(() => void vi.useRealTimers());
+    const dev = createDevServer();
+    const filed = await devCall(dev, 'POST', '/employee/approvals', {
+      user: 10003,
+      body: { ...leave(dates.start_date), ...dates },
+    });
+    expect(filed.status).toBe(200);
+    const id = filed.json.data.id;
+    const mine = async () =>
+      (
+        (await devCall(dev, 'GET', '/employee/approvals?page_size=100', { user: 10003 })).json.data
+          .mine as Row[]
+      ).find((r) => r.id === id);
+    // Until the slip is issued it waits.
+    vi.setSystemTime(Date.parse('2026-12-09T11:00:00+08:00'));
+    expect(await mine()).toMatchObject({ status: 'pending', can_resubmit: false });
+    vi.setSystemTime(Date.parse('2026-12-10T10:00:00+08:00'));
+    expect(await mine()).toMatchObject({ status: 'rejected', can_resubmit: false });
+    const again = await devCall(dev, 'PUT', `/employee/approvals/${String(id)}`, {
+      user: 10003,
+      body: { ...leave('2026-12-22'), idempotency_key: undefined },
+    });
+    expect([again.status, again.json.message]).toEqual([409, '该申请当前不可重新提交']);
+  });
 });
 
 describe('a month closed by its issued slip', () => {
