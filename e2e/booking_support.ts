@@ -26,7 +26,7 @@ async function knob(page: Page, api: DevserverApi, path: string, data: unknown =
 }
 
 /** The three kinds of screenshots, then the question answered. */
-async function handIn(page: Page): Promise<void> {
+export async function handIn(page: Page): Promise<void> {
   for (const [stage, size] of [
     ['report', 70],
     ['team', 71],
