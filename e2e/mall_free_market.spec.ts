@@ -1,4 +1,4 @@
-import type { Browser, Page } from '@playwright/test';
+import type { Browser, Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { handIn } from './booking_support';
 import { companionContext } from './companion_support';
@@ -36,51 +36,11 @@ test('a paid mall order opens on the market; the companion signs up and the cust
 }) => {
   test.slow();
   await seedLoggedIn(page, await api.sessionFor({ userId: BOSS }));
-  await customerBuys(page);
-  const card = page.getByTestId('mall-recruitment-card');
-  await expect(card).toContainText('正在等待报名');
-  const [placed] = await api.state<Array<{ id: number; order_no: string }>>(
-    'slices.service_orders.mallOrders',
-  );
-  expect(placed.id).toBe(FIRST_ORDER_ID);
-  const orderNo = placed.order_no;
-
-  const c = await companionContext(browser, api, COMPANION, {
-    'vv-keepalive-guide-shown-at': String(Date.now()),
-  });
-  const r = await c.page.request.post(`${api.origin}/__test/companion-desk/${COMPANION}/profile`, {
-    data: { accepting_status: 1 },
-  });
-  expect(r.ok()).toBe(true);
-  await c.page.goto('/companion/hall');
-  await untilLive(c.page);
-  const market = c.page.getByTestId('companion-hall-list-market').getByTestId('companion-hall-market-card');
-  const fresh = market.first();
-  await expect(fresh.getByTestId('companion-hall-market-action')).toHaveText('报名');
-  await fresh.getByTestId('companion-hall-market-action').click();
-  await c.page.getByTestId('order-team-apply-sheet').getByTestId('sheet-submit').click();
-  await expectToast(c.page, '报名成功');
-
-  // The customer's page asks again on its own; a reload shows the sign-up at once.
-  await page.reload();
-  await expect(card).toContainText('已有陪玩报名');
-  await card.getByRole('checkbox').first().click();
-  await page.getByTestId('mall-order-primary').click();
-  await page.getByTestId('mall-order-confirm').getByRole('button', { name: '确认开始' }).click();
-  await expectToast(page, '已选用陪玩');
+  const { c, mine, orderNo } = await pickedAndWaiting(page, browser, api);
   await expect(page.getByTestId('mall-assignment-card')).toContainText('待接单');
 
   // Chosen, the companion finds her own order for it among the ones named for her, and takes it.
-  await c.page.reload();
-  await c.page.getByTestId('companion-hall-tab-exclusive').click();
-  const mine = c.page
-    .getByTestId('companion-hall-list-exclusive')
-    .getByTestId('companion-hall-assigned-card')
-    .filter({ hasText: `SO${orderNo.slice(2)}1` });
-  await expect(mine).toHaveCount(1);
-  await mine.getByRole('button', { name: '确认接单' }).click();
-  await c.page.getByTestId('companion-hall-confirm').getByRole('button', { name: '接单' }).click();
-  await expectToast(c.page, '接单成功');
+  await takes(c.page, mine);
   await c.page.getByTestId('companion-hall-tab-assigned').click();
   await expect(
     c.page
@@ -126,14 +86,19 @@ test('an order staff match: paid in the app, named for the companion, taken by h
     .getByTestId('companion-hall-assigned-card')
     .filter({ hasText: String(UNPAID_BEAN) });
   await expect(mine).toHaveCount(1);
-  await mine.getByRole('button', { name: '确认接单' }).click();
-  await c.page.getByTestId('companion-hall-confirm').getByRole('button', { name: '接单' }).click();
-  await expectToast(c.page, '接单成功');
+  await takes(c.page, mine);
 
   await page.reload();
   await expect(page.getByTestId('mall-progress-card')).toContainText('服务中');
   await c.ctx.close();
 });
+
+/** The companion takes her order from the hall's card of it. */
+async function takes(page: Page, card: Locator): Promise<void> {
+  await card.getByRole('button', { name: '确认接单' }).click();
+  await page.getByTestId('companion-hall-confirm').getByRole('button', { name: '接单' }).click();
+  await expectToast(page, '接单成功');
+}
 
 async function knob(page: Page, api: DevserverApi, path: string, data: unknown = {}): Promise<void> {
   const r = await page.request.post(`${api.origin}${path}`, { data });
@@ -146,9 +111,12 @@ async function knob(page: Page, api: DevserverApi, path: string, data: unknown =
  */
 async function pickedAndWaiting(page: Page, browser: Browser, api: DevserverApi) {
   await customerBuys(page);
+  const card = page.getByTestId('mall-recruitment-card');
+  await expect(card).toContainText('正在等待报名');
   const [placed] = await api.state<Array<{ id: number; order_no: string }>>(
     'slices.service_orders.mallOrders',
   );
+  expect(placed.id).toBe(FIRST_ORDER_ID);
   const c = await companionContext(browser, api, COMPANION, {
     'vv-keepalive-guide-shown-at': String(Date.now()),
   });
@@ -159,18 +127,20 @@ async function pickedAndWaiting(page: Page, browser: Browser, api: DevserverApi)
     .getByTestId('companion-hall-list-market')
     .getByTestId('companion-hall-market-card')
     .first();
+  await expect(fresh.getByTestId('companion-hall-market-action')).toHaveText('报名');
   await fresh.getByTestId('companion-hall-market-action').click();
   await c.page.getByTestId('order-team-apply-sheet').getByTestId('sheet-submit').click();
   await expectToast(c.page, '报名成功');
 
+  // The customer's page asks again on its own; a reload shows the sign-up at once.
   await page.reload();
-  const card = page.getByTestId('mall-recruitment-card');
   await expect(card).toContainText('已有陪玩报名');
   await card.getByRole('checkbox').first().click();
   await page.getByTestId('mall-order-primary').click();
   await page.getByTestId('mall-order-confirm').getByRole('button', { name: '确认开始' }).click();
   await expectToast(page, '已选用陪玩');
 
+  // Chosen, the companion finds her own order for it among the ones named for her.
   await c.page.reload();
   await c.page.getByTestId('companion-hall-tab-exclusive').click();
   const mine = c.page
@@ -233,9 +203,7 @@ test('taken, handed in and approved: the customer reads 冻结中 with a notice,
   const { c, mine, orderNo } = await pickedAndWaiting(page, browser, api);
   await knob(c.page, api, '/__test/order-reports/availability', { user_id: COMPANION, enabled: false });
   await knob(c.page, api, '/__test/back-office', { delay_ms: null });
-  await mine.getByRole('button', { name: '确认接单' }).click();
-  await c.page.getByTestId('companion-hall-confirm').getByRole('button', { name: '接单' }).click();
-  await expectToast(c.page, '接单成功');
+  await takes(c.page, mine);
   await page.reload();
   await expect(page.getByTestId('mall-progress-card')).toContainText('服务中');
 

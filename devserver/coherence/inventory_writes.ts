@@ -387,8 +387,6 @@ export const WRITE_ROUTES: WriteRoute[] = [
   // Service and mall orders.
   w('POST', '/orders/:id/action', [
     '/campaign-spend/overview',
-    '/companion/orders',
-    '/companion/workspace-summary',
     '/mall/orders/:id/voice-room/stage',
     '/member/consumption-records',
     '/member/profile',

@@ -9,11 +9,11 @@ const BOSS = 10001;
 const OTHER = 10007;
 const fresh = (): DevServer => createDevServer({ testKnobs: true });
 type Row = Record<string, unknown>;
-const claim = (dev: DevServer, key: string, tier = 31, user = BOSS) =>
+const claim = (dev: DevServer, key: string, tier = 31, user = BOSS, day = 2) =>
   devCall(dev, 'POST', '/campaign-spend/claims', {
     user,
     key,
-    body: { campaign_id: 3, activity_day: 2, tier_id: tier },
+    body: { campaign_id: 3, activity_day: day, tier_id: tier },
   });
 const tiers = async (dev: DevServer) =>
   (await devCall(dev, 'GET', '/campaign-spend/overview', { user: BOSS })).json.data.today_progress as Row[];
@@ -186,21 +186,13 @@ describe('the spend campaign', () => {
         'not_qualified',
       ]);
       // A day that is over takes no claim; its own key still gets its first reply.
-      const late = await devCall(dev, 'POST', '/campaign-spend/claims', {
-        user: BOSS,
-        key: 'claim-3-2-31',
-        body: { campaign_id: 3, activity_day: 2, tier_id: 31 },
-      });
+      const late = await claim(dev, 'claim-3-2-31');
       expect([late.status, late.json.message]).toEqual([400, '仅可领取当日奖励']);
       expect((await claim(dev, 'claim-3-2-33', 33)).json).toEqual(day2.json);
 
       await payBooking(dev, 1, 'cs-booking-day3');
       expect((await tiers(dev))[2].action).toBe('claimable');
-      const day3 = await devCall(dev, 'POST', '/campaign-spend/claims', {
-        user: BOSS,
-        key: 'claim-3-3-33',
-        body: { campaign_id: 3, activity_day: 3, tier_id: 33 },
-      });
+      const day3 = await claim(dev, 'claim-3-3-33', 33, BOSS, 3);
       expect(day3.status).toBe(200);
       expect(day3.json.data.grant_id).not.toBe(day2.json.data.grant_id);
       expect((await blackRows(dev)).length).toBe(beansBefore + 1);
