@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, onTestFinished, vi } from 'vitest';
 import { createDevServer } from '../app';
 import { companionDeskProfile } from '../state/companion_desk';
 import { profileSeedOf } from '../state/profile';
@@ -27,6 +27,36 @@ async function knob(dev: ReturnType<typeof createDevServer>, path: string, body:
   );
   expect(res.status).toBe(200);
 }
+
+type Dev = ReturnType<typeof createDevServer>;
+const figures = async (dev: Dev) =>
+  (await devCall(dev, 'GET', '/companion/workspace-summary', { user: COMPANION })).json.data
+    .dashboard as Record<string, unknown>;
+const listed = async (dev: Dev, query: string) =>
+  (
+    (await devCall(dev, 'GET', `/companion/orders?page_size=100${query}`, { user: COMPANION })).json.data
+      .list as Array<{ id: number }>
+  ).map((o) => o.id);
+/** The demo customer books an hour of the companion, paid from gold; its id. */
+const booked = async (dev: Dev, requestId: string) =>
+  Number(
+    (
+      await devCall(dev, 'POST', '/orders', {
+        user: 10001,
+        body: {
+          companion_id: COMPANION,
+          service_id: 100021,
+          count: 1,
+          game_info: { server: '微信区', note: '' },
+          request_id: requestId,
+          pay_method: 'bean',
+          gold_amount: 30,
+          prepaid_amount: 0,
+          pay_password: '147258',
+        },
+      })
+    ).json.data.id,
+  );
 
 describe('workspace summary', () => {
   it('has every section: club figures with gold, income, recent withdrawals and the waiting one', async () => {
@@ -56,44 +86,43 @@ describe('workspace summary', () => {
     expect(data.errors).toEqual({});
   });
 
+  it("a booking placed before midnight and taken after is one of today's orders", async () => {
+    vi.useFakeTimers({ now: Date.parse('2027-01-05T23:50:00+08:00'), toFake: ['Date'] });
+    onTestFinished(() => void vi.useRealTimers());
+    const dev = createDevServer({ testKnobs: true });
+    const id = await booked(dev, 'placed-late');
+    vi.setSystemTime(Date.parse('2027-01-06T00:10:00+08:00'));
+    const before = await figures(dev);
+    expect((await devCall(dev, 'POST', `/orders/${id}/accept`, { user: COMPANION, body: {} })).status).toBe(
+      200,
+    );
+    expect(
+      [await listed(dev, '&date_scope=today'), await listed(dev, '&date_scope=history')].map((l) =>
+        l.includes(id),
+      ),
+    ).toEqual([true, false]);
+    expect(await figures(dev)).toMatchObject({
+      todayOrderCount: Number(before.todayOrderCount) + 1,
+      historyOrderCount: before.historyOrderCount,
+    });
+  });
+
   it('a booking its customer called off before she took it is not one of her orders, today or in any tab', async () => {
     const dev = createDevServer({ testKnobs: true });
-    const figures = async () =>
-      (await devCall(dev, 'GET', '/companion/workspace-summary', { user: COMPANION })).json.data
-        .dashboard as Record<string, unknown>;
-    const listed = async (query: string) =>
-      (
-        (await devCall(dev, 'GET', `/companion/orders?page_size=100${query}`, { user: COMPANION })).json.data
-          .list as Array<{ id: number }>
-      ).map((o) => o.id);
-    const before = await figures();
-    const placed = await devCall(dev, 'POST', '/orders', {
-      user: 10001,
-      body: {
-        companion_id: COMPANION,
-        service_id: 100021,
-        count: 1,
-        game_info: { server: '微信区', note: '' },
-        request_id: 'called-off-early',
-        pay_method: 'bean',
-        gold_amount: 30,
-        prepaid_amount: 0,
-        pay_password: '147258',
-      },
-    });
-    const id = Number(placed.json.data.id);
-    expect(await listed('&scope=exclusive&status=2')).toContain(id);
+    const before = await figures(dev);
+    const id = await booked(dev, 'called-off-early');
+    expect(await listed(dev, '&scope=exclusive&status=2')).toContain(id);
     const cancel = await devCall(dev, 'POST', `/orders/${id}/action`, {
       user: 10001,
       body: { action: 'cancel', reason: '临时有事去不了' },
     });
     expect(cancel.status).toBe(200);
-    expect(await figures()).toMatchObject({
+    expect(await figures(dev)).toMatchObject({
       todayOrderCount: before.todayOrderCount,
       historyOrderCount: before.historyOrderCount,
     });
     for (const query of ['', '&status=5', '&date_scope=today', '&scope=exclusive&status=2'])
-      expect([query, (await listed(query)).includes(id)]).toEqual([query, false]);
+      expect([query, (await listed(dev, query)).includes(id)]).toEqual([query, false]);
     // Her notice of the cancel still opens it.
     expect(
       (await devCall(dev, 'GET', `/companion/orders/${id}`, { user: COMPANION })).json.data,

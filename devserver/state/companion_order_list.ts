@@ -1,7 +1,7 @@
 import type { JsonMap } from '../json';
 
 // The companion orders tab's filters over the companion's own orders: status, day (settled, or
-// placed when not settled, today or before), order type and game.
+// taken, or placed, today or before), order type and game.
 
 export interface CompanionOrderListFilter {
   readonly status: string;
@@ -32,9 +32,9 @@ export function companionOrderType(o: JsonMap): string {
   return t === 'hotpot' ? 'hotpot' : 'service';
 }
 
-/** The Beijing day ("2026-12-20") of an order: its settling, else its placing. */
+/** The Beijing day ("2026-12-20") of an order: its settling, else the day she took it, else its placing. */
 export function companionOrderDay(o: JsonMap): string {
-  return String(o.settled_at ?? o.created_at ?? '').slice(0, 10);
+  return String(o.settled_at ?? o.accepted_at ?? o.created_at ?? '').slice(0, 10);
 }
 
 export function filterCompanionOrderList(
