@@ -182,6 +182,8 @@ test('picked and started, then cancelled with its refund: her waiting order is r
     c.page.getByTestId('companion-hall-list-assigned').getByTestId('companion-hall-assigned-card').first(),
   ).toBeVisible();
   await expect(mine).toHaveCount(0);
+  await c.page.goto('/system-notifications');
+  await expect(c.page.getByTestId('system-notification-card').first()).toContainText('无需接单');
 
   // The customer's order stays refunded, after a reload too, and her spending does not count it.
   await page.reload();

@@ -292,6 +292,13 @@ async function checkNotices(books: Books): Promise<void> {
         want(user).set(keyOf('mall_order_paid', o.id), `mall order ${String(o.id)} was paid`);
       if (detail.received_at)
         want(user).set(keyOf('mall_order_completed', o.id), `mall order ${String(o.id)} was done`);
+      // A companion whose part of it was withdrawn by the cancel hears of it on her own order.
+      for (const a of (detail.assignments ?? []) as Row[])
+        if (a.status === 'cancelled' && companions.includes(Number(a.companion_id)))
+          want(Number(a.companion_id)).set(
+            keyOf('order_cancelled', a.id),
+            `mall order ${String(o.id)} was called off with her part`,
+          );
     }
   }
   for (const user of [...customers, ...companions]) {

@@ -565,6 +565,11 @@ describe('a mall order across its customer and its companion', () => {
       })
     ).json.data.list as Row[];
     expect(waiting.some((o) => o.id === own)).toBe(false);
+    const told = (await devCall(dev, 'GET', '/user/notifications?page_size=100&page=1', { user: COMPANION }))
+      .json.data.list as Row[];
+    expect(told.filter((n) => (n.payload as Row).service_order_id === own).map((n) => n.type)).toEqual([
+      'order_cancelled',
+    ]);
     expect(
       (await devCall(dev, 'GET', `/companion/orders/${own}`, { user: COMPANION })).json.data,
     ).toMatchObject({

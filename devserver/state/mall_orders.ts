@@ -4,7 +4,7 @@ import { boughtMeasure, seedProduct } from '../seed/mall';
 import { beijingText } from '../seed/wallet';
 import { applicationReply, companionFaceOf } from './companions';
 import type { ClockMove, DevState } from './dev_state';
-import { noteMallOrderCompleted } from './notifications';
+import { noteFulfilmentCancelled, noteMallOrderCompleted } from './notifications';
 import { serviceOrdersSlice } from './service_orders';
 
 // Mall orders after they were placed: the detail record, the scripted matching, applicants turned
@@ -169,7 +169,8 @@ export function fulfilmentRefusal(state: DevState, fulfilment: JsonMap): string 
 
 /**
  * The customer called the order off: every assignment and application of it is withdrawn, and the
- * companions' own orders for it are cancelled, so none of them is taken, served or paid out.
+ * companions' own orders for it are cancelled (each told, as with a booking), so none of them is
+ * taken, served or paid out.
  */
 export function withdrawMallOrder(state: DevState, order: JsonMap, now: number): void {
   const at = beijingWall(now);
@@ -184,6 +185,7 @@ export function withdrawMallOrder(state: DevState, order: JsonMap, now: number):
       own.status_text = '已取消';
       own.cancel_reason = '用户取消订单';
       own.cancelled_at = at;
+      noteFulfilmentCancelled(state, own, now);
     }
   }
   for (const a of list(order, 'applications'))

@@ -220,3 +220,10 @@ export function noteMallOrderPaid(state: DevState, order: JsonMap, now: number):
 export function noteMallOrderCompleted(state: DevState, order: JsonMap, now: number): void {
   addNotification(state, Number(order.user_id), { ...mallOrderCompletedNotice(order), ...at(now) });
 }
+
+/** A mall order called off: its companion need not take her order for it. */
+export function noteFulfilmentCancelled(state: DevState, fulfilment: JsonMap, now: number): void {
+  const companion = Number(fulfilment.companion_id);
+  if (companion >= 1)
+    addNotification(state, companion, { ...orderCancelledNotice(fulfilment, 'companion'), ...at(now) });
+}
