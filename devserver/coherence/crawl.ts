@@ -1,3 +1,6 @@
+import { seedStaffRecords } from '../seed/employee';
+import { seedAccounts } from '../seed/index';
+import type { DevState } from '../state/dev_state';
 import { tokenFor, TEST_ORIGIN } from '../testing/dev_call';
 import type { DevServer } from '../types';
 import { API_PREFIX, READ_ROUTES } from './inventory';
@@ -36,6 +39,41 @@ export interface Crawl {
   unclassed: Set<string>;
   /** `route user` pairs whose param no reply filled. */
   requests: number;
+  /** Every account's name and picture when the crawl ends, and the names given up. */
+  people?: People;
+}
+
+/** What the crawl finds wrong. */
+export interface Finding {
+  kind: string;
+  /** The fact, or `resolves` / `owner`. */
+  fact: string;
+  /** The places involved (`route at`). */
+  at: string[];
+  text: string;
+}
+
+export interface Face {
+  nickname: string;
+  avatar: string;
+}
+
+export interface People {
+  /** Every account's name and picture as her account holds them. */
+  accounts: Map<number, Face>;
+  /** Names an account had at the seed and no longer has, with whose they were. */
+  former: Array<{ id: number; nickname: string }>;
+}
+
+export function peopleOf(state: DevState): People {
+  const accounts = new Map(state.users.map((u) => [u.id, { nickname: u.nickname, avatar: u.avatar }]));
+  // A staff member's real name is her staff record's, which a new nickname leaves as it is.
+  const staffNames = new Set(seedStaffRecords().map((s) => String(s.record.real_name)));
+  const former = seedAccounts()
+    .filter((u) => accounts.has(u.id) && !(accounts.get(u.id)?.nickname ?? '').includes(u.nickname))
+    .filter((u) => !staffNames.has(u.nickname))
+    .map((u) => ({ id: u.id, nickname: u.nickname }));
+  return { accounts, former };
 }
 
 const ID_LIKE = /^id$|_id$|_no$/;
@@ -228,5 +266,5 @@ export async function crawl(
       }
     }),
   );
-  return { reads, objects, unclassed, requests };
+  return { reads, objects, unclassed, requests, people: peopleOf(dev.state) };
 }

@@ -1,5 +1,6 @@
-import type { Crawl, CrawlObject } from './crawl';
+import type { Crawl, CrawlObject, Finding } from './crawl';
 import { idKeys, shapeOf } from './crawl';
+import { personFindings } from './people_check';
 import { DECLARED_DIFFERENCES, KINDS, PAGE_TOTALS, PENDING_ELSEWHERE, type KindShape } from './entities';
 
 // Tests only: what the crawl finds wrong. One fact of one entity shows one value to one reader at
@@ -10,14 +11,7 @@ import { DECLARED_DIFFERENCES, KINDS, PAGE_TOTALS, PENDING_ELSEWHERE, type KindS
 // fact's names, never two) or a field of its row with the reason; a total or count beside a list
 // counts its rows, or is declared a total over every page.
 
-export interface Finding {
-  kind: string;
-  /** The fact, or `resolves` / `owner`. */
-  fact: string;
-  /** The places involved (`route at`). */
-  at: string[];
-  text: string;
-}
+export type { Finding };
 
 function groupBy<T>(items: readonly T[], key: (t: T) => string | number): Map<string | number, T[]> {
   const out = new Map<string | number, T[]>();
@@ -82,7 +76,8 @@ function factFindings(crawl: Crawl): Finding[] {
     // What it shows of the entity a key names is that entity's fact, under her id.
     for (const [key, other] of Object.entries(kind.shows ?? {})) {
       const of = o.obj[key];
-      if (of === undefined || of === null || of === '') continue;
+      // 0: no one (an official room has no owner).
+      if (of === undefined || of === null || of === '' || of === 0) continue;
       for (const [fact, field] of Object.entries(other.facts)) note(other.kind, of, fact, field);
     }
   }
@@ -251,6 +246,7 @@ export function allFindings(crawl: Crawl, users: readonly number[]): Finding[] {
     ...resolveFindings(crawl, users),
     ...fieldFindings(crawl),
     ...totalFindings(crawl),
+    ...personFindings(crawl),
   ];
 }
 

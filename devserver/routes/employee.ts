@@ -76,7 +76,9 @@ export function registerEmployeeRoutes(api: DevApp, dev: DevServer): void {
   /** The staff user and their record; 403 (by throwing) without a staff identity. */
   function staff(c: Context<DevEnv>): { user: DevUser; record: JsonMap } {
     const user = requireStaffIdentity(c);
-    const record = staffRecordOf(dev.state, user.id) ?? {
+    const filed = staffRecordOf(dev.state, user.id);
+    // Her picture is her account's, as she is now; the rest is her staff record's.
+    const record: JsonMap = filed ? { ...filed, avatar: user.avatar } : {
       id: user.employee_id,
       user_id: user.id,
       employee_no: `E${String(user.employee_id)}`,
