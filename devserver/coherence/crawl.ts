@@ -4,7 +4,7 @@ import type { DevState } from '../state/dev_state';
 import { tokenFor, TEST_ORIGIN } from '../testing/dev_call';
 import type { DevServer } from '../types';
 import { API_PREFIX, READ_ROUTES } from './inventory';
-import { KINDS, QUERIES, SHAPES, SHARED_PAGES, type Shape } from './entities';
+import { KINDS, PAGED_LISTS, QUERIES, SHAPES, SHARED_PAGES, type Shape } from './entities';
 
 // Tests only: every GET route of the inventory read as each account, each `:param` filled from the
 // ids earlier replies named, until no reply names a new one. Each object of a reply that carries an
@@ -22,6 +22,8 @@ export interface CrawlRead {
   status: number;
   /** The reply's `data` (a paged list gathered into one `list`), or the raw text of a reply that is no JSON. */
   data: unknown;
+  /** Every page of the lists the reply pages under their own names (`PAGED_LISTS`), gathered. */
+  pages?: Record<string, unknown[]>;
 }
 
 /** An object of a reply, where it sits. */
@@ -121,6 +123,33 @@ export async function readAll(
     if (rows.length === 0 || !more(d, list.length)) return { status: 200, data: { ...data, list } };
   }
   throw new Error(`${path}: no end of pages`);
+}
+
+/** Every page of each list the route pages under its own name, read after its first page. */
+async function pagesOf(
+  route: string,
+  path: string,
+  first: unknown,
+  read: (path: string) => Promise<{ status: number; data: unknown }>,
+): Promise<Record<string, unknown[]> | undefined> {
+  const paged = PAGED_LISTS[route];
+  if (!paged || !first || typeof first !== 'object') return undefined;
+  const out: Record<string, unknown[]> = {};
+  const sep = path.includes('?') ? '&' : '?';
+  for (const { list, page, more } of paged) {
+    let d = first as Json;
+    const rows = [...((d[list] ?? []) as unknown[])];
+    for (let n = 2; d[more] === true || d[more] === 'true'; n++) {
+      if (n > 200) throw new Error(`${path}: no end of pages of ${list}`);
+      const next = await read(`${path}${sep}${page}=${String(n)}`);
+      d = (next.data ?? {}) as Json;
+      const more_ = (d[list] ?? []) as unknown[];
+      if (next.status !== 200 || more_.length === 0) break;
+      rows.push(...more_);
+    }
+    out[list] = rows;
+  }
+  return out;
 }
 
 /** Every object of a reply that carries an id-like key, with where it sits. */
@@ -245,6 +274,10 @@ export async function crawl(
           const query = QUERIES[route] ?? '';
           const { status, data } = await readPath(user, token, `${path}${query}`);
           const read: CrawlRead = { user, path, route, status, data };
+          if (status === 200) {
+            const pages = await pagesOf(route, `${path}${query}`, data, (p) => readPath(user, token, p));
+            if (pages) read.pages = pages;
+          }
           reads.push(read);
           // A route her role may not read refuses every id alike.
           if (status === 403 && route.includes(':')) refused.add(route);

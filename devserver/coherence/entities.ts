@@ -342,7 +342,7 @@ export const KINDS: Kind[] = [
     facts: { status: ['status'], title: ['title'] },
     rows: {
       created_by: 'who filed the ticket',
-      customer_name: 'the customer as staff named her when filing the ticket',
+      customer_name: "its order's customer as she is now, else the customer as staff wrote her on filing it",
     },
   },
   {
@@ -825,16 +825,120 @@ export interface Pending {
 
 export const PENDING_ELSEWHERE: Pending[] = [];
 
-/** Totals beside a list that count every page, not the rows of the page (`route at`), with the reason. */
-const FIRST_PAGE = 'every record of hers, beside the first page of them the reply holds';
+/** A list a reply pages under its own name: the query of its page and the flag of more pages. */
+export interface PagedList {
+  list: string;
+  page: string;
+  more: string;
+}
 
-export const PAGE_TOTALS: Record<string, string> = {
-  '/employee/attendance/corrections mine_total': FIRST_PAGE,
-  '/employee/customer-service/handover mine_total': FIRST_PAGE,
-  '/employee/reports mine_total': FIRST_PAGE,
-  '/employee/rewards issued_total': 'every reward she issued, beside the first page of them the reply holds',
-  '/employee/rewards received_total': FIRST_PAGE,
+const mineAndPending: PagedList[] = [
+  { list: 'mine', page: 'mine_page', more: 'mine_has_more' },
+  { list: 'pending_review', page: 'pending_page', more: 'pending_has_more' },
+];
+
+/** Per route, the lists the crawl reads page by page to their end (`list` itself is read so anyway). */
+export const PAGED_LISTS: Record<string, PagedList[]> = {
+  '/employee/approvals': mineAndPending,
+  '/employee/attendance/corrections': mineAndPending,
+  '/employee/reports': mineAndPending,
+  '/employee/rewards': [
+    { list: 'received', page: 'received_page', more: 'received_has_more' },
+    { list: 'issued', page: 'issued_page', more: 'issued_has_more' },
+  ],
+  '/employee/customer-service/handover': [
+    { list: 'mine', page: 'page', more: 'mine_has_more' },
+    { list: 'team_latest', page: 'page', more: 'team_has_more' },
+  ],
 };
+
+/**
+ * Totals beside a list that count every page, not the rows of the page (`route at`): the list they
+ * count, which the crawl reads to its last page, and the reason.
+ */
+const FIRST_PAGE = 'every record of hers, beside the first page of them the reply holds';
+const PENDING_PAGE = 'every record waiting for her, beside the first page of them the reply holds';
+
+export const PAGE_TOTALS: Record<string, { list: string; reason: string }> = {
+  '/employee/approvals mine_total': { list: 'mine', reason: FIRST_PAGE },
+  '/employee/approvals pending_total': { list: 'pending_review', reason: PENDING_PAGE },
+  '/employee/attendance/corrections mine_total': { list: 'mine', reason: FIRST_PAGE },
+  '/employee/attendance/corrections pending_total': { list: 'pending_review', reason: PENDING_PAGE },
+  '/employee/customer-service/handover mine_total': { list: 'mine', reason: FIRST_PAGE },
+  '/employee/customer-service/handover team_total': {
+    list: 'team_latest',
+    reason: 'every handover of the team, beside the first page of them the reply holds',
+  },
+  '/employee/reports mine_total': { list: 'mine', reason: FIRST_PAGE },
+  '/employee/reports pending_total': { list: 'pending_review', reason: PENDING_PAGE },
+  '/employee/rewards issued_total': {
+    list: 'issued',
+    reason: 'every reward she issued, beside the first page of them the reply holds',
+  },
+  '/employee/rewards received_total': { list: 'received', reason: FIRST_PAGE },
+};
+
+type Row = Record<string, unknown>;
+
+/**
+ * A figure a summary reply shows beside a list another reply holds: a count of that list's rows
+ * (those `where` takes) or a sum over them, which the crawl computes from every page of the list
+ * the same account read.
+ */
+export interface SummaryFigure {
+  route: string;
+  /** Where the figure sits: `dashboard.pendingIncome`, `todos[key=reward].value`. */
+  figure: string;
+  over: { route: string; list: string };
+  where?: (row: Row) => boolean;
+  /** What a row adds to a sum; none: the figure counts rows. */
+  sum?: (row: Row) => number;
+  /** The figure a reply that leaves it out stands for (a to-do with nothing waiting). */
+  absent?: number;
+  reason: string;
+}
+
+const money = (v: unknown) => (v === undefined || v === null || v === '' ? 0 : Number(v));
+const IN_SERVICE = 3;
+const FROZEN = 4;
+const SETTLED = 6;
+/** What an order of hers pays her: its income once served, what it will pay while in service. */
+const earning = (o: Row) => {
+  const status = Number(o.status);
+  if (status === FROZEN || status === SETTLED) return money(o.income ?? o.pending_income);
+  return status === IN_SERVICE ? money(o.pending_income) : 0;
+};
+const todo = (key: string, over: string, list: string, where?: (row: Row) => boolean): SummaryFigure => ({
+  route: '/employee/workbench',
+  figure: `todos[key=${key}].value`,
+  over: { route: over, list },
+  where,
+  absent: 0,
+  reason: `a to-do counts what its page holds waiting for her`,
+});
+
+export const SUMMARY_FIGURES: SummaryFigure[] = [
+  todo('approval', '/employee/approvals', 'pending_review'),
+  todo('correction', '/employee/attendance/corrections', 'pending_review'),
+  todo('report', '/employee/reports', 'pending_review'),
+  todo('reward', '/employee/rewards', 'received', (r) => r.status === 'pending_confirmation'),
+  todo('message', '/employee/notifications', 'list', (r) => r.is_read !== true),
+  {
+    route: '/companion/workspace-summary',
+    figure: 'dashboard.pendingIncome',
+    over: { route: '/companion/orders', list: 'list' },
+    where: (o) => Number(o.status) === IN_SERVICE || Number(o.status) === FROZEN,
+    sum: earning,
+    reason: 'what her orders in service and frozen will pay her',
+  },
+  {
+    route: '/companion/workspace-summary',
+    figure: 'dashboard.totalIncome',
+    over: { route: '/companion/orders', list: 'list' },
+    sum: earning,
+    reason: 'what all her orders pay her',
+  },
+];
 
 /**
  * Kinds whose objects name a person by her name and picture: the key of her account's id (the
@@ -852,7 +956,6 @@ const LEDGER_ROW = 'a ledger row, written as it was when its money moved';
 const PUBLISHED_CASE = 'the case as it was published, a notice of its day';
 const ROOM_TITLE = 'the title its owner gave the room, her text however she is named later';
 const LOG_ROW = 'a row of the action log, written when the action was taken';
-const TICKET = 'the customer as staff named her when filing the ticket';
 
 export const FILED_NAMES: Array<{ at: string; reason: string }> = [
   { at: '/wallet/account-logs list[].remark', reason: LEDGER_ROW },
@@ -867,8 +970,6 @@ export const FILED_NAMES: Array<{ at: string; reason: string }> = [
   { at: '/social/reports/unified list[].target_title', reason: 'what was reported, as the report filed it' },
   { at: '/employee/voice-rooms/:id/action-logs logs[].targetName', reason: LOG_ROW },
   { at: '/employee/voice-rooms/:id/action-logs logs[].actorName', reason: LOG_ROW },
-  { at: '/employee/customer-service/after-sales list[].customer_name', reason: TICKET },
-  { at: '/employee/customer-service/after-sales mine[].customer_name', reason: TICKET },
   ...[
     '/chat/rooms list[].title',
     '/chat/rooms list[].name',

@@ -126,7 +126,8 @@ function nameFieldFindings(crawl: Crawl, people: People): Finding[] {
     const kind = KIND.get(shape.kind);
     if (!kind) continue;
     const listed = new Set<string>(Object.values(kind.facts ?? {}).flat());
-    for (const other of Object.values(kind.shows ?? {})) for (const f of Object.values(other.facts)) listed.add(f);
+    for (const other of Object.values(kind.shows ?? {}))
+      for (const f of Object.values(other.facts)) listed.add(f);
     const face = PERSON_FACES[kind.name];
     if (face?.nickname) listed.add(face.nickname);
     for (const [k, v] of Object.entries(o.obj)) {
@@ -148,5 +149,9 @@ function nameFieldFindings(crawl: Crawl, people: People): Finding[] {
 export function personFindings(crawl: Crawl): Finding[] {
   const people = crawl.people;
   if (!people) return [];
-  return [...faceFindings(crawl, people), ...formerNameFindings(crawl, people), ...nameFieldFindings(crawl, people)];
+  return [
+    ...faceFindings(crawl, people),
+    ...formerNameFindings(crawl, people),
+    ...nameFieldFindings(crawl, people),
+  ];
 }

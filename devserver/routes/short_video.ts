@@ -74,14 +74,12 @@ export function registerShortVideoRoutes(api: DevApp, dev: DevServer): void {
     const n = Math.max(1, Number.parseInt(c.req.query('page') ?? '1', 10) || 1);
     const all = sv().comments[id] ?? [];
     return ok(c, {
-      list: all
-        .slice((n - 1) * size, n * size)
-        .map((m) => ({
-          ...m,
-          // Its author as she is now; a seeded author no record knows keeps the name she wrote under.
-          author: { ...(m.author as JsonMap | undefined), ...personFaceOf(dev.state, Number(m.user_id)) },
-          is_own: user !== null && m.user_id === user.id,
-        })),
+      list: all.slice((n - 1) * size, n * size).map((m) => ({
+        ...m,
+        // Its author as she is now; a seeded author no record knows keeps the name she wrote under.
+        author: { ...(m.author as JsonMap | undefined), ...personFaceOf(dev.state, Number(m.user_id)) },
+        is_own: user !== null && m.user_id === user.id,
+      })),
       total: all.length,
     });
   });
