@@ -136,10 +136,12 @@ async function pagesOf(
   if (!paged || !first || typeof first !== 'object') return undefined;
   const out: Record<string, unknown[]> = {};
   const sep = path.includes('?') ? '&' : '?';
-  for (const { list, page, more } of paged) {
+  for (const { list, page, more, total } of paged) {
     let d = first as Json;
     const rows = [...((d[list] ?? []) as unknown[])];
-    for (let n = 2; d[more] === true || d[more] === 'true'; n++) {
+    const goesOn = () =>
+      more !== undefined ? d[more] === true || d[more] === 'true' : rows.length < Number(d[total ?? 'total']);
+    for (let n = 2; goesOn(); n++) {
       if (n > 200) throw new Error(`${path}: no end of pages of ${list}`);
       const next = await read(`${path}${sep}${page}=${String(n)}`);
       d = (next.data ?? {}) as Json;

@@ -303,9 +303,12 @@ function summaryFindings(crawl: Crawl): Finding[] {
       if (!over) continue;
       const rows = over.pages?.[figure.over.list] ?? figureAt(over.data, figure.over.list);
       if (!Array.isArray(rows)) continue;
+      // A reply without the figure and no stand-in for it shows none (a ledger not open to her).
       const shown = figureAt(read.data, figure.figure) ?? figure.absent;
+      if (shown === undefined) continue;
       const want = expected(figure, rows);
-      if (shown !== undefined && Number(shown) === want) continue;
+      // "6,547.00" is 6547.
+      if (Number(String(shown).replace(/,/g, '')) === want) continue;
       findings.set(where, {
         kind: 'reply',
         fact: figure.figure,

@@ -825,11 +825,15 @@ export interface Pending {
 
 export const PENDING_ELSEWHERE: Pending[] = [];
 
-/** A list a reply pages under its own name: the query of its page and the flag of more pages. */
+/**
+ * A list a reply pages under its own name: the query of its page, and the flag of more pages or,
+ * without one, the total its pages run to.
+ */
 export interface PagedList {
   list: string;
   page: string;
-  more: string;
+  more?: string;
+  total?: string;
 }
 
 const mineAndPending: PagedList[] = [
@@ -846,6 +850,7 @@ export const PAGED_LISTS: Record<string, PagedList[]> = {
     { list: 'received', page: 'received_page', more: 'received_has_more' },
     { list: 'issued', page: 'issued_page', more: 'issued_has_more' },
   ],
+  '/member/consumption-records': [{ list: 'records', page: 'page', total: 'total' }],
   '/employee/customer-service/handover': [
     { list: 'mine', page: 'page', more: 'mine_has_more' },
     { list: 'team_latest', page: 'page', more: 'team_has_more' },
@@ -870,6 +875,10 @@ export const PAGE_TOTALS: Record<string, { list: string; reason: string }> = {
     reason: 'every handover of the team, beside the first page of them the reply holds',
   },
   '/employee/reports mine_total': { list: 'mine', reason: FIRST_PAGE },
+  '/member/consumption-records total': {
+    list: 'records',
+    reason: 'every line of her consumption, beside the first page of them the reply holds',
+  },
   '/employee/reports pending_total': { list: 'pending_review', reason: PENDING_PAGE },
   '/employee/rewards issued_total': {
     list: 'issued',
@@ -917,7 +926,33 @@ const todo = (key: string, over: string, list: string, where?: (row: Row) => boo
   reason: `a to-do counts what its page holds waiting for her`,
 });
 
+const MEMBER = '/member/profile';
+const active = (source?: string) => (r: Row) =>
+  r.status === 'active' && (source === undefined || r.source_type === source);
+const spent = (
+  figure: string,
+  reason: string,
+  source?: string,
+  route = '/member/consumption-records',
+): SummaryFigure => ({
+  route,
+  figure,
+  over: { route: '/member/consumption-records', list: 'records' },
+  where: active(source),
+  sum: (r) => money(r.amount_yuan),
+  reason,
+});
+
 export const SUMMARY_FIGURES: SummaryFigure[] = [
+  spent('summary.consumption_amount', 'what she spent, the lines not reversed'),
+  spent('summary.service_order_amount', 'what she spent on bookings', 'service'),
+  spent('summary.mall_order_amount', 'what she spent in the mall', 'mall'),
+  spent('summary.gift_amount', 'what she spent on gifts', 'gift'),
+  // Her member page's parts of her wealth are the same sums over her consumption.
+  spent('user.wealth_consumption_amount', 'the consumption part of her wealth', undefined, MEMBER),
+  spent('user.wealth_service_order_amount', 'the booking part of her wealth', 'service', MEMBER),
+  spent('user.wealth_mall_order_amount', 'the mall part of her wealth', 'mall', MEMBER),
+  spent('user.wealth_gift_amount', 'the gift part of her wealth', 'gift', MEMBER),
   todo('approval', '/employee/approvals', 'pending_review'),
   todo('correction', '/employee/attendance/corrections', 'pending_review'),
   todo('report', '/employee/reports', 'pending_review'),
