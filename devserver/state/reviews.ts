@@ -25,7 +25,7 @@ export function titleOf(order: JsonMap): string {
 }
 
 /** The published record of an order's approved review, under `id`. */
-export function publishedOrderReview(state: DevState, order: JsonMap, id: number): JsonMap {
+export function publishedOrderReview(order: JsonMap, id: number): JsonMap {
   const review = order.review as JsonMap;
   return {
     id,
@@ -60,7 +60,7 @@ export function reviewReply(state: DevState, review: JsonMap): JsonMap {
 
 /** Publishes an order's approved review (newest first) and names it on the order. */
 export function publishOrderReview(state: DevState, order: JsonMap): JsonMap {
-  const published = publishedOrderReview(state, order, nextId(state));
+  const published = publishedOrderReview(order, nextId(state));
   reviewsSlice(state).list.unshift(published);
   (order.review as JsonMap).review_id = published.id;
   return published;
@@ -81,7 +81,7 @@ function seededOrderReviews(state: DevState): JsonMap[] {
     const r = order.review as JsonMap | undefined;
     if (!r || typeof r !== 'object' || r.status !== 'approved') continue;
     r.review_id ??= nextId(state);
-    const published = publishedOrderReview(state, order, Number(r.review_id));
+    const published = publishedOrderReview(order, Number(r.review_id));
     if (SEEDED_IMAGES[Number(r.review_id)]) published.images = [...SEEDED_IMAGES[Number(r.review_id)]];
     out.push(published);
   }
