@@ -98,6 +98,8 @@ function formerNameFindings(crawl: Crawl, people: People): Finding[] {
     if (read.status !== 200) continue;
     const strings: Array<{ at: string; text: string }> = [];
     stringsOf(read.data, '', strings);
+    // The later pages of a list paged under its own name sit where its first page does.
+    if (read.pages) stringsOf(read.pages, '', strings);
     for (const s of strings) {
       const gone = people.former.find((f) => s.text.includes(f.nickname));
       if (!gone) continue;
