@@ -66,7 +66,7 @@ test('a waiting order polls every 5 s, rests while hidden, and stops once its co
   await login(page, api);
   await page.goto(`/service-orders/${WAITING}`);
   await expect(page.getByTestId('order-status')).toContainText('待接单');
-  await expect(page.getByTestId('order-applicants')).toContainText('报名陪玩');
+  await expect(page.getByTestId('order-applicants')).toContainText('南风');
   expect(await detailLoads(api, WAITING)).toBe(1);
 
   await page.clock.runFor(5_100);

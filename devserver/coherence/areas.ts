@@ -17,6 +17,7 @@ import { feedBooks } from './feed_books';
 import { hallBooks } from './hall_books';
 import { incomeBooks } from './income_books';
 import { mallBooks } from './mall_books';
+import { peopleBooks } from './people_books';
 import { manorBooks } from './manor_books';
 import { privilegeBooks } from './privilege_books';
 import { promotionBooks } from './promotion_books';
@@ -65,6 +66,8 @@ export const COHERENCE_AREAS: CoherenceArea[] = [
   customerErrandsBooks,
   staffPaperworkBooks,
   incomeBooks,
+  // Last: the names and pictures every earlier action copied anywhere go stale here.
+  peopleBooks,
 ];
 
 /**

@@ -1,7 +1,10 @@
+import { seedStaffRecords } from '../seed/employee';
+import { seedAccounts } from '../seed/index';
+import type { DevState } from '../state/dev_state';
 import { tokenFor, TEST_ORIGIN } from '../testing/dev_call';
 import type { DevServer } from '../types';
 import { API_PREFIX, READ_ROUTES } from './inventory';
-import { KINDS, QUERIES, SHAPES, SHARED_PAGES, type Shape } from './entities';
+import { KINDS, PAGED_LISTS, QUERIES, SHAPES, SHARED_PAGES, type Shape } from './entities';
 
 // Tests only: every GET route of the inventory read as each account, each `:param` filled from the
 // ids earlier replies named, until no reply names a new one. Each object of a reply that carries an
@@ -19,6 +22,8 @@ export interface CrawlRead {
   status: number;
   /** The reply's `data` (a paged list gathered into one `list`), or the raw text of a reply that is no JSON. */
   data: unknown;
+  /** Every page of the lists the reply pages under their own names (`PAGED_LISTS`), gathered. */
+  pages?: Record<string, unknown[]>;
 }
 
 /** An object of a reply, where it sits. */
@@ -36,6 +41,41 @@ export interface Crawl {
   unclassed: Set<string>;
   /** `route user` pairs whose param no reply filled. */
   requests: number;
+  /** Every account's name and picture when the crawl ends, and the names given up. */
+  people?: People;
+}
+
+/** What the crawl finds wrong. */
+export interface Finding {
+  kind: string;
+  /** The fact, or `resolves` / `owner`. */
+  fact: string;
+  /** The places involved (`route at`). */
+  at: string[];
+  text: string;
+}
+
+export interface Face {
+  nickname: string;
+  avatar: string;
+}
+
+export interface People {
+  /** Every account's name and picture as her account holds them. */
+  accounts: Map<number, Face>;
+  /** Names an account had at the seed and no longer has, with whose they were. */
+  former: Array<{ id: number; nickname: string }>;
+}
+
+export function peopleOf(state: DevState): People {
+  const accounts = new Map(state.users.map((u) => [u.id, { nickname: u.nickname, avatar: u.avatar }]));
+  // A staff member's real name is her staff record's, which a new nickname leaves as it is.
+  const staffNames = new Set(seedStaffRecords().map((s) => String(s.record.real_name)));
+  const former = seedAccounts()
+    .filter((u) => accounts.has(u.id) && !(accounts.get(u.id)?.nickname ?? '').includes(u.nickname))
+    .filter((u) => !staffNames.has(u.nickname))
+    .map((u) => ({ id: u.id, nickname: u.nickname }));
+  return { accounts, former };
 }
 
 const ID_LIKE = /^id$|_id$|_no$/;
@@ -83,6 +123,35 @@ export async function readAll(
     if (rows.length === 0 || !more(d, list.length)) return { status: 200, data: { ...data, list } };
   }
   throw new Error(`${path}: no end of pages`);
+}
+
+/** Every page of each list the route pages under its own name, read after its first page. */
+async function pagesOf(
+  route: string,
+  path: string,
+  first: unknown,
+  read: (path: string) => Promise<{ status: number; data: unknown }>,
+): Promise<Record<string, unknown[]> | undefined> {
+  const paged = PAGED_LISTS[route];
+  if (!paged || !first || typeof first !== 'object') return undefined;
+  const out: Record<string, unknown[]> = {};
+  const sep = path.includes('?') ? '&' : '?';
+  for (const { list, page, more, total } of paged) {
+    let d = first as Json;
+    const rows = [...((d[list] ?? []) as unknown[])];
+    const goesOn = () =>
+      more !== undefined ? d[more] === true || d[more] === 'true' : rows.length < Number(d[total ?? 'total']);
+    for (let n = 2; goesOn(); n++) {
+      if (n > 200) throw new Error(`${path}: no end of pages of ${list}`);
+      const next = await read(`${path}${sep}${page}=${String(n)}`);
+      d = (next.data ?? {}) as Json;
+      const more_ = (d[list] ?? []) as unknown[];
+      if (next.status !== 200 || more_.length === 0) break;
+      rows.push(...more_);
+    }
+    out[list] = rows;
+  }
+  return out;
 }
 
 /** Every object of a reply that carries an id-like key, with where it sits. */
@@ -207,6 +276,10 @@ export async function crawl(
           const query = QUERIES[route] ?? '';
           const { status, data } = await readPath(user, token, `${path}${query}`);
           const read: CrawlRead = { user, path, route, status, data };
+          if (status === 200) {
+            const pages = await pagesOf(route, `${path}${query}`, data, (p) => readPath(user, token, p));
+            if (pages) read.pages = pages;
+          }
           reads.push(read);
           // A route her role may not read refuses every id alike.
           if (status === 403 && route.includes(':')) refused.add(route);
@@ -228,5 +301,5 @@ export async function crawl(
       }
     }),
   );
-  return { reads, objects, unclassed, requests };
+  return { reads, objects, unclassed, requests, people: peopleOf(dev.state) };
 }

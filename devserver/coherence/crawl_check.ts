@@ -1,6 +1,15 @@
-import type { Crawl, CrawlObject } from './crawl';
+import type { Crawl, CrawlObject, Finding } from './crawl';
 import { idKeys, shapeOf } from './crawl';
-import { DECLARED_DIFFERENCES, KINDS, PAGE_TOTALS, PENDING_ELSEWHERE, type KindShape } from './entities';
+import { personFindings } from './people_check';
+import {
+  DECLARED_DIFFERENCES,
+  KINDS,
+  PAGE_TOTALS,
+  PENDING_ELSEWHERE,
+  SUMMARY_FIGURES,
+  type KindShape,
+  type SummaryFigure,
+} from './entities';
 
 // Tests only: what the crawl finds wrong. One fact of one entity shows one value to one reader at
 // one moment (and one value to every reader for the facts everyone sees alike), also where another
@@ -10,14 +19,7 @@ import { DECLARED_DIFFERENCES, KINDS, PAGE_TOTALS, PENDING_ELSEWHERE, type KindS
 // fact's names, never two) or a field of its row with the reason; a total or count beside a list
 // counts its rows, or is declared a total over every page.
 
-export interface Finding {
-  kind: string;
-  /** The fact, or `resolves` / `owner`. */
-  fact: string;
-  /** The places involved (`route at`). */
-  at: string[];
-  text: string;
-}
+export type { Finding };
 
 function groupBy<T>(items: readonly T[], key: (t: T) => string | number): Map<string | number, T[]> {
   const out = new Map<string | number, T[]>();
@@ -82,7 +84,8 @@ function factFindings(crawl: Crawl): Finding[] {
     // What it shows of the entity a key names is that entity's fact, under her id.
     for (const [key, other] of Object.entries(kind.shows ?? {})) {
       const of = o.obj[key];
-      if (of === undefined || of === null || of === '') continue;
+      // 0: no one (an official room has no owner).
+      if (of === undefined || of === null || of === '' || of === 0) continue;
       for (const [fact, field] of Object.entries(other.facts)) note(other.kind, of, fact, field);
     }
   }
@@ -223,8 +226,9 @@ function totalFindings(crawl: Crawl): Finding[] {
       const obj = v as Record<string, unknown>;
       for (const [list, count] of countsOf(obj)) {
         const where = `${read.route} ${at === '' ? '' : `${at}.`}${count}`;
+        if (where in PAGE_TOTALS) continue;
         const rows = (obj[list] as unknown[]).length;
-        if (where in PAGE_TOTALS || obj[count] === rows || findings.has(where)) continue;
+        if (obj[count] === rows || findings.has(where)) continue;
         findings.set(where, {
           kind: 'reply',
           fact: count,
@@ -235,6 +239,83 @@ function totalFindings(crawl: Crawl): Finding[] {
       for (const [k, x] of Object.entries(obj)) walk(x, at === '' ? k : `${at}.${k}`);
     };
     walk(read.data, '');
+  }
+  return [...findings.values()];
+}
+
+/** A total over every page counts the rows of every page of its list, as the crawl read them. */
+function pageTotalFindings(crawl: Crawl): Finding[] {
+  const findings = new Map<string, Finding>();
+  for (const read of crawl.reads) {
+    const data = read.data as Record<string, unknown> | null;
+    if (read.status !== 200 || !data || typeof data !== 'object') continue;
+    for (const [where, { list }] of Object.entries(PAGE_TOTALS)) {
+      const [route, count] = where.split(' ');
+      if (route !== read.route || data[count] === undefined || findings.has(where)) continue;
+      const rows = read.pages?.[list];
+      if (rows !== undefined && data[count] === rows.length) continue;
+      findings.set(where, {
+        kind: 'reply',
+        fact: count,
+        at: [where],
+        text:
+          rows === undefined
+            ? `${where}: a total over every page of ${list}, whose pages were not read (as ${read.user})`
+            : `${where} is ${String(data[count])} beside ${rows.length} rows on every page of ${list} (as ${read.user} at ${read.path})`,
+      });
+    }
+  }
+  return [...findings.values()];
+}
+
+/** The value at `a.b`, `todos[key=reward].value`; undefined where the reply has none. */
+function figureAt(data: unknown, figure: string): unknown {
+  let v: unknown = data;
+  for (const step of figure.split('.')) {
+    const m = /^(\w+)\[(\w+)=([^\]]+)\]$/.exec(step);
+    const name = m ? m[1] : step;
+    v = v && typeof v === 'object' ? (v as Record<string, unknown>)[name] : undefined;
+    if (m)
+      v = Array.isArray(v)
+        ? v.find((x) => String((x as Record<string, unknown>)?.[m[2]]) === m[3])
+        : undefined;
+  }
+  return v;
+}
+
+const cents = (n: number) => Math.round(n * 100) / 100;
+
+function expected(figure: SummaryFigure, rows: readonly unknown[]): number {
+  const taken = (rows as Array<Record<string, unknown>>).filter((r) => figure.where?.(r) ?? true);
+  return figure.sum ? cents(taken.reduce((n, r) => n + (figure.sum?.(r) ?? 0), 0)) : taken.length;
+}
+
+/** Every declared summary figure against the list it counts or sums, as the same account read both. */
+function summaryFindings(crawl: Crawl): Finding[] {
+  const findings = new Map<string, Finding>();
+  for (const figure of SUMMARY_FIGURES) {
+    const where = `${figure.route} ${figure.figure}`;
+    for (const read of crawl.reads) {
+      if (read.route !== figure.route || read.status !== 200 || findings.has(where)) continue;
+      const over = crawl.reads.find(
+        (r) => r.user === read.user && r.path === figure.over.route && r.status === 200,
+      );
+      if (!over) continue;
+      const rows = over.pages?.[figure.over.list] ?? figureAt(over.data, figure.over.list);
+      if (!Array.isArray(rows)) continue;
+      // A reply without the figure and no stand-in for it shows none (a ledger not open to her).
+      const shown = figureAt(read.data, figure.figure) ?? figure.absent;
+      if (shown === undefined) continue;
+      const want = expected(figure, rows);
+      // "6,547.00" is 6547.
+      if (Number(String(shown).replace(/,/g, '')) === want) continue;
+      findings.set(where, {
+        kind: 'reply',
+        fact: figure.figure,
+        at: [where],
+        text: `${where} is ${String(shown)} where ${figure.over.route} ${figure.over.list} gives ${want} (as ${read.user})`,
+      });
+    }
   }
   return [...findings.values()];
 }
@@ -251,6 +332,9 @@ export function allFindings(crawl: Crawl, users: readonly number[]): Finding[] {
     ...resolveFindings(crawl, users),
     ...fieldFindings(crawl),
     ...totalFindings(crawl),
+    ...pageTotalFindings(crawl),
+    ...summaryFindings(crawl),
+    ...personFindings(crawl),
   ];
 }
 

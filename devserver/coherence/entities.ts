@@ -48,6 +48,9 @@ export interface RowShape {
 
 export type Shape = KindShape | RowShape;
 
+/** A staff member's name shown by the key naming her (her employee id). */
+const staffName = (field: string) => ({ kind: 'staff member', facts: { name: field } });
+
 const own = (...fills: string[]) => fills.map((route) => ({ route }));
 
 export const KINDS: Kind[] = [
@@ -66,12 +69,9 @@ export const KINDS: Kind[] = [
     shared: ['level', 'wealth'],
     rows: {
       age: 'her age on her own profile, edited there',
-      companion_level: "an applicant's companion level, shown on her application to the order",
       harvestable_lands: "how many of a friend's lands are ripe now, counted from her lands",
       level: 'her manor level, a figure of her farm',
-      order_count: "an applicant's orders served, shown on her application to the order",
       rank: "her place in the wealth ranking, counted from every account's wealth",
-      rating: "an applicant's rating, shown on her application to the order",
       real_name_status: 'whether she passed the real-name check, on her own profile only',
       uid: 'her id as text, the same number as her id',
       wealth_consumption_amount: 'the consumption part of her wealth, on her member page only',
@@ -94,7 +94,7 @@ export const KINDS: Kind[] = [
       orders: ['order_count'],
       gender: ['gender'],
       age: ['age'],
-      level: ['level'],
+      level: ['level', 'companion_level'],
     },
     shared: ['nickname', 'avatar', 'rating', 'club', 'price', 'orders', 'gender', 'age', 'level'],
     rows: {
@@ -215,6 +215,12 @@ export const KINDS: Kind[] = [
     name: 'service',
     fills: own('/services/:id'),
     facts: { price: ['price', 'unit_price'] },
+    shows: {
+      companion_user_id: {
+        kind: 'companion',
+        facts: { nickname: 'companion_nickname', avatar: 'companion_avatar' },
+      },
+    },
     rows: { orders: 'orders served of this service', rating: "the service's rating from its reviews" },
   },
   {
@@ -233,6 +239,7 @@ export const KINDS: Kind[] = [
     fills: own('/reviews/:id'),
     facts: { rating: ['rating'], content: ['content'], order: ['order_id'] },
     shared: ['rating', 'content'],
+    shows: { user_id: { kind: 'account', facts: { nickname: 'user_nickname', avatar: 'user_avatar' } } },
     rows: { status: "the review's moderation state" },
   },
   {
@@ -256,6 +263,7 @@ export const KINDS: Kind[] = [
     ),
     facts: { title: ['title'], owner: ['ownerUserId'] },
     shared: ['title', 'owner'],
+    shows: { ownerUserId: { kind: 'account', facts: { nickname: 'ownerName' } } },
     rows: {
       content_review_status: "the review state of the room's edited texts",
       displayStatus: "the console's label of the room's state",
@@ -279,6 +287,8 @@ export const KINDS: Kind[] = [
     shared: ['number', 'order'],
     rows: {
       amount: "the sum in dispute on the case's card",
+      defendant: 'the defendant as the published case names her',
+      plaintiff: 'the plaintiff as the published case names her',
       status: "the case's stage",
       status_text: "the label of the case's stage",
     },
@@ -302,6 +312,7 @@ export const KINDS: Kind[] = [
   {
     name: 'request',
     facts: { status: ['status'], title: ['title'] },
+    shows: { employee_id: staffName('applicant_name') },
     rows: {
       amount: 'the sum a reimbursement request asks',
       leave_days: 'the days a leave request covers',
@@ -309,23 +320,36 @@ export const KINDS: Kind[] = [
       total_steps: 'how many approval steps the request has, counted from its steps',
     },
   },
-  { name: 'correction', facts: { status: ['status'] } },
+  {
+    name: 'correction',
+    facts: { status: ['status'] },
+    shows: { employee_id: staffName('applicant_name'), reviewer_employee_id: staffName('reviewer_name') },
+  },
   {
     name: 'staff report',
     facts: { status: ['status'], orders: ['order_count'] },
+    shows: { employee_id: staffName('reporter_name') },
     rows: { prepaid_card_amount: 'the prepaid card sales the report states' },
   },
   {
     name: 'reward',
     facts: { status: ['status'], amount: ['amount'] },
+    shows: { target_employee_id: staffName('target_name'), issuer_employee_id: staffName('issuer_name') },
     rows: { signed_amount: "the reward's amount signed for its direction, issued or received" },
   },
   {
     name: 'ticket',
     facts: { status: ['status'], title: ['title'] },
-    rows: { created_by: 'who filed the ticket' },
+    rows: {
+      created_by: 'who filed the ticket',
+      customer_name: "its order's customer as she is now, else the customer as staff wrote her on filing it",
+    },
   },
-  { name: 'handover', facts: { status: ['status'], shift: ['shift_name'] } },
+  {
+    name: 'handover',
+    facts: { status: ['status'], shift: ['shift_name'] },
+    shows: { employee_id: staffName('employee_name') },
+  },
   {
     name: 'post',
     fills: own('/short-video/posts/:id', '/short-video/posts/:id/comments'),
@@ -371,10 +395,15 @@ export const KINDS: Kind[] = [
     facts: { amount: ['amount'], order: ['order_id'] },
     rows: { status_text: "the label of the income's state" },
   },
-  { name: 'commission', facts: { amount: ['commission_amount'], status: ['status'] } },
+  {
+    name: 'commission',
+    facts: { amount: ['commission_amount'], status: ['status'] },
+    rows: { invitee_nickname: 'the invitee the commission came from, a customer no account of the crawl' },
+  },
   {
     name: 'chat',
     fills: own('/chat/chats/:id', '/chat/chats/:id/messages', '/chat/chats/:id/sync'),
+    shows: { peerUserId: { kind: 'account', facts: { nickname: 'name', avatar: 'avatar' } } },
     rows: {
       online: 'whether the other side is online now',
       peerUserId: 'the account on the other side of the chat',
@@ -388,6 +417,7 @@ export const KINDS: Kind[] = [
     facts: { status: ['status'] },
     rows: {
       appeal_status_text: "the label of the appeal's state",
+      target_title: 'what was reported, as the report filed it',
       can_appeal: 'whether the report may still be appealed',
       status_text: "the label of the report's state",
     },
@@ -429,7 +459,11 @@ export const KINDS: Kind[] = [
       workflow_state: "the stage of the rental's fulfilment behind its display status",
     },
   },
-  { name: 'manor land', facts: { status: ['status'], position: ['position'] } },
+  {
+    name: 'manor land',
+    facts: { status: ['status'], position: ['position'] },
+    rows: { crop_name: 'the name of the crop on the land' },
+  },
   {
     name: 'manor request',
     facts: { status: ['status'], amount: ['manor_green_amount'] },
@@ -497,11 +531,11 @@ export const SHAPES: Record<string, Shape> = {
   '/orders list[].assignment': row("the order's assignment to the companion"),
   '/orders/:id assignment': row("the order's assignment to the companion"),
   '/orders list[].applications[]': row('an application to the order'),
-  '/orders list[].applications[].user': kind('account'),
+  '/orders list[].applications[].user': kind('companion'),
   '/mall/orders list[].applications[]': row('an application to the order'),
-  '/mall/orders list[].applications[].user': kind('account'),
+  '/mall/orders list[].applications[].user': kind('companion'),
   '/mall/orders/:id applications[]': row('an application to the order'),
-  '/mall/orders/:id applications[].user': kind('account'),
+  '/mall/orders/:id applications[].user': kind('companion'),
   '/apply/club-onboarding/me ': row("the reader's own club onboarding application"),
   '/mall/orders list[]': kind('mall order', { refs: { user_id: 'account' } }),
   '/mall/orders list[].assignments[]': row("the order's assignments"),
@@ -639,7 +673,7 @@ export const SHAPES: Record<string, Shape> = {
   '/orders list[].assignments[]': row("the order's assignments"),
   '/orders/:id assignments[]': row("the order's assignments"),
   '/orders/:id applications[]': row('an application to the order'),
-  '/orders/:id applications[].user': kind('account'),
+  '/orders/:id applications[].user': kind('companion'),
   '/orders/:id/applications list[]': row('an application to the order'),
   '/mall/free-market/orders list[].assignments[]': row("the order's assignments"),
   '/mall/free-market/orders/:id order.assignments[]': row("the order's assignments"),
@@ -791,16 +825,198 @@ export interface Pending {
 
 export const PENDING_ELSEWHERE: Pending[] = [];
 
-/** Totals beside a list that count every page, not the rows of the page (`route at`), with the reason. */
-const FIRST_PAGE = 'every record of hers, beside the first page of them the reply holds';
+/**
+ * A list a reply pages under its own name: the query of its page, and the flag of more pages or,
+ * without one, the total its pages run to.
+ */
+export interface PagedList {
+  list: string;
+  page: string;
+  more?: string;
+  total?: string;
+}
 
-export const PAGE_TOTALS: Record<string, string> = {
-  '/employee/attendance/corrections mine_total': FIRST_PAGE,
-  '/employee/customer-service/handover mine_total': FIRST_PAGE,
-  '/employee/reports mine_total': FIRST_PAGE,
-  '/employee/rewards issued_total': 'every reward she issued, beside the first page of them the reply holds',
-  '/employee/rewards received_total': FIRST_PAGE,
+const mineAndPending: PagedList[] = [
+  { list: 'mine', page: 'mine_page', more: 'mine_has_more' },
+  { list: 'pending_review', page: 'pending_page', more: 'pending_has_more' },
+];
+
+/** Per route, the lists the crawl reads page by page to their end (`list` itself is read so anyway). */
+export const PAGED_LISTS: Record<string, PagedList[]> = {
+  '/employee/approvals': mineAndPending,
+  '/employee/attendance/corrections': mineAndPending,
+  '/employee/reports': mineAndPending,
+  '/employee/rewards': [
+    { list: 'received', page: 'received_page', more: 'received_has_more' },
+    { list: 'issued', page: 'issued_page', more: 'issued_has_more' },
+  ],
+  '/member/consumption-records': [{ list: 'records', page: 'page', total: 'total' }],
+  '/employee/customer-service/handover': [
+    { list: 'mine', page: 'page', more: 'mine_has_more' },
+    { list: 'team_latest', page: 'page', more: 'team_has_more' },
+  ],
 };
+
+/**
+ * Totals beside a list that count every page, not the rows of the page (`route at`): the list they
+ * count, which the crawl reads to its last page, and the reason.
+ */
+const FIRST_PAGE = 'every record of hers, beside the first page of them the reply holds';
+const PENDING_PAGE = 'every record waiting for her, beside the first page of them the reply holds';
+
+export const PAGE_TOTALS: Record<string, { list: string; reason: string }> = {
+  '/employee/approvals mine_total': { list: 'mine', reason: FIRST_PAGE },
+  '/employee/approvals pending_total': { list: 'pending_review', reason: PENDING_PAGE },
+  '/employee/attendance/corrections mine_total': { list: 'mine', reason: FIRST_PAGE },
+  '/employee/attendance/corrections pending_total': { list: 'pending_review', reason: PENDING_PAGE },
+  '/employee/customer-service/handover mine_total': { list: 'mine', reason: FIRST_PAGE },
+  '/employee/customer-service/handover team_total': {
+    list: 'team_latest',
+    reason: 'every handover of the team, beside the first page of them the reply holds',
+  },
+  '/employee/reports mine_total': { list: 'mine', reason: FIRST_PAGE },
+  '/member/consumption-records total': {
+    list: 'records',
+    reason: 'every line of her consumption, beside the first page of them the reply holds',
+  },
+  '/employee/reports pending_total': { list: 'pending_review', reason: PENDING_PAGE },
+  '/employee/rewards issued_total': {
+    list: 'issued',
+    reason: 'every reward she issued, beside the first page of them the reply holds',
+  },
+  '/employee/rewards received_total': { list: 'received', reason: FIRST_PAGE },
+};
+
+type Row = Record<string, unknown>;
+
+/**
+ * A figure a summary reply shows beside a list another reply holds: a count of that list's rows
+ * (those `where` takes) or a sum over them, which the crawl computes from every page of the list
+ * the same account read.
+ */
+export interface SummaryFigure {
+  route: string;
+  /** Where the figure sits: `dashboard.pendingIncome`, `todos[key=reward].value`. */
+  figure: string;
+  over: { route: string; list: string };
+  where?: (row: Row) => boolean;
+  /** What a row adds to a sum; none: the figure counts rows. */
+  sum?: (row: Row) => number;
+  /** The figure a reply that leaves it out stands for (a to-do with nothing waiting). */
+  absent?: number;
+  reason: string;
+}
+
+const money = (v: unknown) => (v === undefined || v === null || v === '' ? 0 : Number(v));
+const IN_SERVICE = 3;
+const FROZEN = 4;
+const SETTLED = 6;
+/** What an order of hers pays her: its income once served, what it will pay while in service. */
+const earning = (o: Row) => {
+  const status = Number(o.status);
+  if (status === FROZEN || status === SETTLED) return money(o.income ?? o.pending_income);
+  return status === IN_SERVICE ? money(o.pending_income) : 0;
+};
+const todo = (key: string, over: string, list: string, where?: (row: Row) => boolean): SummaryFigure => ({
+  route: '/employee/workbench',
+  figure: `todos[key=${key}].value`,
+  over: { route: over, list },
+  where,
+  absent: 0,
+  reason: `a to-do counts what its page holds waiting for her`,
+});
+
+const MEMBER = '/member/profile';
+const active = (source?: string) => (r: Row) =>
+  r.status === 'active' && (source === undefined || r.source_type === source);
+const spent = (
+  figure: string,
+  reason: string,
+  source?: string,
+  route = '/member/consumption-records',
+): SummaryFigure => ({
+  route,
+  figure,
+  over: { route: '/member/consumption-records', list: 'records' },
+  where: active(source),
+  sum: (r) => money(r.amount_yuan),
+  reason,
+});
+
+export const SUMMARY_FIGURES: SummaryFigure[] = [
+  spent('summary.consumption_amount', 'what she spent, the lines not reversed'),
+  spent('summary.service_order_amount', 'what she spent on bookings', 'service'),
+  spent('summary.mall_order_amount', 'what she spent in the mall', 'mall'),
+  spent('summary.gift_amount', 'what she spent on gifts', 'gift'),
+  // Her member page's parts of her wealth are the same sums over her consumption.
+  spent('user.wealth_consumption_amount', 'the consumption part of her wealth', undefined, MEMBER),
+  spent('user.wealth_service_order_amount', 'the booking part of her wealth', 'service', MEMBER),
+  spent('user.wealth_mall_order_amount', 'the mall part of her wealth', 'mall', MEMBER),
+  spent('user.wealth_gift_amount', 'the gift part of her wealth', 'gift', MEMBER),
+  todo('approval', '/employee/approvals', 'pending_review'),
+  todo('correction', '/employee/attendance/corrections', 'pending_review'),
+  todo('report', '/employee/reports', 'pending_review'),
+  todo('reward', '/employee/rewards', 'received', (r) => r.status === 'pending_confirmation'),
+  todo('message', '/employee/notifications', 'list', (r) => r.is_read !== true),
+  {
+    route: '/companion/workspace-summary',
+    figure: 'dashboard.pendingIncome',
+    over: { route: '/companion/orders', list: 'list' },
+    where: (o) => Number(o.status) === IN_SERVICE || Number(o.status) === FROZEN,
+    sum: earning,
+    reason: 'what her orders in service and frozen will pay her',
+  },
+  {
+    route: '/companion/workspace-summary',
+    figure: 'dashboard.totalIncome',
+    over: { route: '/companion/orders', list: 'list' },
+    sum: earning,
+    reason: 'what all her orders pay her',
+  },
+];
+
+/**
+ * Kinds whose objects name a person by her name and picture: the key of her account's id (the
+ * shape's id by default) and the fields they sit under. A staff member's name is her staff
+ * record's real name, not her account's; her picture is her account's.
+ */
+export const PERSON_FACES: Record<string, { id?: string; nickname?: string; avatar?: string }> = {
+  account: { nickname: 'nickname', avatar: 'avatar' },
+  companion: { nickname: 'nickname', avatar: 'avatar' },
+  'staff member': { id: 'user_id', avatar: 'avatar' },
+};
+
+/** Places (`route at`) that keep a person's name as it was when a record was filed, with the reason. */
+const LEDGER_ROW = 'a ledger row, written as it was when its money moved';
+const PUBLISHED_CASE = 'the case as it was published, a notice of its day';
+const ROOM_TITLE = 'the title its owner gave the room, her text however she is named later';
+const LOG_ROW = 'a row of the action log, written when the action was taken';
+
+export const FILED_NAMES: Array<{ at: string; reason: string }> = [
+  { at: '/wallet/account-logs list[].remark', reason: LEDGER_ROW },
+  { at: '/wallet/account-logs/:id remark', reason: LEDGER_ROW },
+  { at: '/manor-farm/steal/logs list[].victim_name', reason: 'a theft as her log wrote it' },
+  { at: '/court-publicity list[].summary', reason: PUBLISHED_CASE },
+  { at: '/court-publicity list[].plaintiff', reason: PUBLISHED_CASE },
+  { at: '/court-publicity list[].defendant', reason: PUBLISHED_CASE },
+  { at: '/court-publicity/:id summary', reason: PUBLISHED_CASE },
+  { at: '/court-publicity/:id plaintiff', reason: PUBLISHED_CASE },
+  { at: '/court-publicity/:id defendant', reason: PUBLISHED_CASE },
+  { at: '/social/reports/unified list[].target_title', reason: 'what was reported, as the report filed it' },
+  { at: '/employee/voice-rooms/:id/action-logs logs[].targetName', reason: LOG_ROW },
+  { at: '/employee/voice-rooms/:id/action-logs logs[].actorName', reason: LOG_ROW },
+  ...[
+    '/chat/rooms list[].title',
+    '/chat/rooms list[].name',
+    '/chat/rooms/my room.title',
+    '/chat/rooms/my room.name',
+    '/chat/rooms/:id room.title',
+    '/chat/rooms/:id room.name',
+    '/employee/voice-rooms rooms[].title',
+    '/employee/voice-rooms/overview topRooms[].title',
+    '/employee/voice-rooms/:id/overview room.title',
+  ].map((at) => ({ at, reason: ROOM_TITLE })),
+];
 
 /** Routes the crawl cannot read, with the reason. */
 export const UNREAD_ROUTES: Record<string, string> = {

@@ -33,7 +33,28 @@ export const WRITE_ROUTES: WriteRoute[] = [
   // Profile and identity.
   w('POST', '/identity/tencent-face/start', ['/identity/status']),
   w('POST', '/identity/face-check/:orderNo', []),
-  w('PUT', '/user/profile', ['/user/profile']),
+  // Her name and picture move every reply that names her.
+  w('PUT', '/user/profile', [
+    '/chat/chats/:id',
+    '/chat/rooms',
+    '/chat/rooms/my',
+    '/companions/:id/reviews',
+    '/employee/customer-service/after-sales',
+    '/employee/customer-service/customers',
+    '/employee/voice-rooms',
+    '/employee/voice-rooms/overview',
+    '/player-home/:id',
+    '/promotion/my-inviter',
+    '/reviews',
+    '/reviews/:id',
+    '/short-video/feed/following',
+    '/short-video/feed/recommend',
+    '/short-video/me/fans',
+    '/short-video/me/follows',
+    '/short-video/posts/:id/comments',
+    '/user/profile',
+    '/wealth-rank',
+  ]),
 
   // Staff.
   w('POST', '/employee/notifications/:id/read', ['/employee/notifications', '/employee/workbench']),

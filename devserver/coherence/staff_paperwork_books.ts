@@ -42,7 +42,7 @@ async function act(books: Books): Promise<void> {
     title: '订单未按时开始',
     content: '客户反馈陪玩迟到半小时',
     source_order_no: '',
-    customer_name: '演示老板',
+    customer_name: '王女士',
     issue_type: 'service',
     priority: 'high',
     expected_solution: '补偿优惠券',

@@ -5,6 +5,8 @@ import { fail, ok } from '../envelope';
 import type { JsonMap } from '../json';
 import { CHAT_RESPONDER, type SeedChat, type SeedChatMessage } from '../seed/chat';
 import { chatById, chatsSlice, hideOrderRoom, nextBusinessId, orderRoomRowsOf } from '../state/chat';
+import { personFaceOf } from '../state/companions';
+import type { DevState } from '../state/dev_state';
 import type { DevApp, DevEnv, DevServer } from '../types';
 
 // One-to-one chats over plain HTTP: the list (chats, then order rooms, 50 a page), one chat, its
@@ -45,8 +47,11 @@ function memberChat(c: Context<DevEnv>, dev: DevServer, userId: number): SeedCha
   return chat && chat.members.some((m) => m.id === userId) ? chat : null;
 }
 
-const peerOf = (chat: SeedChat, userId: number) =>
-  chat.members.find((m) => m.id !== userId) ?? chat.members[0];
+/** The other side of a chat, named as she is now. */
+function peerOf(state: DevState, chat: SeedChat, userId: number): SeedChat['members'][number] {
+  const peer = chat.members.find((m) => m.id !== userId) ?? chat.members[0];
+  return { ...peer, ...personFaceOf(state, peer.id) };
+}
 const lastId = (chat: SeedChat) => chat.messages.reduce((n, m) => Math.max(n, m.business_message_id), 0);
 
 function preview(m: SeedChatMessage | undefined): string {
@@ -64,7 +69,7 @@ export function registerChatRoutes(api: DevApp, dev: DevServer): void {
       .filter((ch) => ch.members.some((m) => m.id === user.id) && !ch.hiddenFor.includes(user.id))
       .map((ch) => {
         const last = [...ch.messages].sort((a, b) => b.business_message_id - a.business_message_id)[0];
-        const peer = peerOf(ch, user.id);
+        const peer = peerOf(dev.state, ch, user.id);
         const at = last ? timeMs(last) : 0;
         return {
           at,
@@ -98,7 +103,7 @@ export function registerChatRoutes(api: DevApp, dev: DevServer): void {
     const user = requireUser(c);
     const chat = memberChat(c, dev, user.id);
     if (!chat) return fail(c, 404, '会话不存在');
-    const peer = peerOf(chat, user.id);
+    const peer = peerOf(dev.state, chat, user.id);
     return ok(c, { id: chat.id, name: peer.nickname, avatar: peer.avatar, profileId: String(peer.id) });
   });
 
@@ -168,7 +173,7 @@ export function registerChatRoutes(api: DevApp, dev: DevServer): void {
       if (txnId) m.txn_id = txnId;
       chat.messages.push(m);
       chat.hiddenFor = [];
-      const peer = peerOf(chat, user.id);
+      const peer = peerOf(dev.state, chat, user.id);
       if (msgtype === 'm.text' && peer.id === CHAT_RESPONDER.id) {
         chatsSlice(dev.state).due.push({
           chatId: chat.id,

@@ -29,7 +29,13 @@ import { beijingText } from '../seed/wallet';
 import { deskCustomers, employeeSlice, staffRecordOf } from '../state/employee';
 import { staffBeanAccounts, staffLedger } from '../state/staff_wallet';
 import { noteTicketProgress, staffInbox } from '../state/staff_messages';
-import { addTicketProgress, deskKey, employeeDeskSlice, writeHandover } from '../state/employee_desk';
+import {
+  addTicketProgress,
+  deskKey,
+  employeeDeskSlice,
+  ticketReply,
+  writeHandover,
+} from '../state/employee_desk';
 import { profileSlice } from '../state/profile';
 import { unreadNotifications, workbenchTodos } from '../state/employee_todos';
 import type { DevApp, DevEnv, DevServer } from '../types';
@@ -76,13 +82,17 @@ export function registerEmployeeRoutes(api: DevApp, dev: DevServer): void {
   /** The staff user and their record; 403 (by throwing) without a staff identity. */
   function staff(c: Context<DevEnv>): { user: DevUser; record: JsonMap } {
     const user = requireStaffIdentity(c);
-    const record = staffRecordOf(dev.state, user.id) ?? {
-      id: user.employee_id,
-      user_id: user.id,
-      employee_no: `E${String(user.employee_id)}`,
-      real_name: user.nickname,
-      status: 1,
-    };
+    const filed = staffRecordOf(dev.state, user.id);
+    // Her picture is her account's, as she is now; the rest is her staff record's.
+    const record: JsonMap = filed
+      ? { ...filed, avatar: user.avatar }
+      : {
+          id: user.employee_id,
+          user_id: user.id,
+          employee_no: `E${String(user.employee_id)}`,
+          real_name: user.nickname,
+          status: 1,
+        };
     return { user, record };
   }
 
@@ -140,7 +150,8 @@ export function registerEmployeeRoutes(api: DevApp, dev: DevServer): void {
     const all = employeeDeskSlice(dev.state).tickets;
     const me = who.record.id;
     const mine = all.filter((t) => t.created_by === me || t.assignee_id === me);
-    const slice = (rows: JsonMap[]) => rows.slice((page - 1) * size, page * size);
+    const slice = (rows: JsonMap[]) =>
+      rows.slice((page - 1) * size, page * size).map((t) => ticketReply(dev.state, t));
     return ok(c, {
       list: slice(all),
       mine: slice(mine),

@@ -2,6 +2,7 @@ import { bearerToken, optionalUser, requireUser } from '../auth/session';
 import { jsonObjectBody } from '../body_gate';
 import { fail, ok } from '../envelope';
 import type { JsonMap } from '../json';
+import { personFaceOf } from '../state/companions';
 import { followingOf } from '../state/social_graph';
 import { feedPostView, markFeedPost, shortVideoSlice, unmarkFeedPost } from '../state/short_video';
 import { beijingWall } from '../seed/beijing_time';
@@ -73,9 +74,12 @@ export function registerShortVideoRoutes(api: DevApp, dev: DevServer): void {
     const n = Math.max(1, Number.parseInt(c.req.query('page') ?? '1', 10) || 1);
     const all = sv().comments[id] ?? [];
     return ok(c, {
-      list: all
-        .slice((n - 1) * size, n * size)
-        .map((m) => ({ ...m, is_own: user !== null && m.user_id === user.id })),
+      list: all.slice((n - 1) * size, n * size).map((m) => ({
+        ...m,
+        // Its author as she is now; a seeded author no record knows keeps the name she wrote under.
+        author: { ...(m.author as JsonMap | undefined), ...personFaceOf(dev.state, Number(m.user_id)) },
+        is_own: user !== null && m.user_id === user.id,
+      })),
       total: all.length,
     });
   });
@@ -95,7 +99,6 @@ export function registerShortVideoRoutes(api: DevApp, dev: DevServer): void {
       id: `c${p.id}-n${sv().nextCommentNo}`,
       content,
       user_id: user.id,
-      author: { nickname: user.nickname, avatar: user.avatar },
       created_at: beijingWall(Date.now()),
     });
     return ok(c, null, '评论成功');

@@ -101,7 +101,8 @@ export function seedCompanionReviews(list: readonly SeedCompanion[], now: number
         id: c.id * 10 + k,
         user_id: author,
         user_nickname: REVIEWERS[author - 30001],
-        user_avatar: k % 2 === 0 ? `/shared/seed/avatars/${author}-f.svg` : '',
+        // One reviewer, one picture: every other one has none.
+        user_avatar: author % 2 === 0 ? `/shared/seed/avatars/${author}-f.svg` : '',
         rating: 5 - (k % 2),
         content: text === '' ? null : text,
         tags: REVIEW_TAGS[(spread(c.id, REVIEW_TAGS.length) + k) % REVIEW_TAGS.length].map((name) => ({

@@ -44,14 +44,8 @@ function application(id: number, user: number, status: string, team?: string): J
     applicant_user_id: user,
     apply_message: team ? '我们俩一起上分' : '技术稳定，随时开黑',
     created_at: stamp(30),
-    user: {
-      id: user,
-      nickname: `报名陪玩${user % 100}`,
-      avatar: seedAvatarPath(user, user % 2 === 0 ? 2 : 1),
-      companion_level: 3,
-      rating: 4.9,
-      order_count: 12,
-    },
+    // Who she is (name, picture, rating, level, orders) is her companion record's, read when replied.
+    user: { id: user },
   };
 }
 

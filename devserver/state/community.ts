@@ -38,14 +38,13 @@ export const courtAppealsSlice = defineSlice('court_appeals', (state) => ({
  */
 function courtTargetsOf(state: DevState): Record<string, JsonMap[]> {
   const day = (o: JsonMap) => String(o.created_at).slice(0, 10);
-  const nameOf = (companionId: unknown) => companionFaceOf(state, Number(companionId))?.nickname ?? '';
-  const servedBy = (o: JsonMap) => nameOf((o.assignments as JsonMap[] | undefined)?.[0]?.companion_id);
+  const servedBy = (o: JsonMap) => Number((o.assignments as JsonMap[] | undefined)?.[0]?.companion_id);
   const targets: JsonMap[] = [];
   const booking = customerServiceOrders(state, 10001)[0];
   if (booking) {
     targets.push({
       id: 301,
-      role: `陪玩 · ${nameOf(booking.companion_id)}`,
+      companion_id: Number(booking.companion_id),
       subtitle: `${String(booking.game_name)} · ${day(booking)} 服务订单`,
       order_no: booking.order_no,
     });
@@ -56,7 +55,7 @@ function courtTargetsOf(state: DevState): Record<string, JsonMap[]> {
     if (!o) continue;
     targets.push({
       id: i === 0 ? 'T-302' : 303,
-      role: `陪玩 · ${servedBy(o)}`,
+      companion_id: servedBy(o),
       subtitle: `${String(o.product_name)} · ${day(o)} 商城订单`,
       order_no: o.order_no,
     });
@@ -92,7 +91,11 @@ function ordersUnderAppeal(state: DevState, userId: number): Set<string> {
 /** A user's court targets: each is blocked while a case or appeal of hers names its order. */
 export function courtTargetsFor(state: DevState, userId: number): JsonMap[] {
   const named = ordersUnderAppeal(state, userId);
-  return (courtAppealsSlice(state).targets[String(userId)] ?? []).map((t) =>
-    named.has(String(t.order_no)) ? { ...t, blocked: true, block_reason: '该订单已在申诉中' } : t,
-  );
+  return (courtAppealsSlice(state).targets[String(userId)] ?? []).map((stored) => {
+    // A companion target is named as she is now.
+    const { companion_id: companion, ...t } = stored;
+    if (companion !== undefined)
+      t.role = `陪玩 · ${companionFaceOf(state, Number(companion))?.nickname ?? ''}`;
+    return named.has(String(t.order_no)) ? { ...t, blocked: true, block_reason: '该订单已在申诉中' } : t;
+  });
 }

@@ -67,17 +67,41 @@ export function companionFaceOf(state: DevState, userId: number): CompanionFace 
   return c && { nickname: c.nickname, avatar: c.avatar, gender: c.gender, age: c.age };
 }
 
+/**
+ * Anyone's name and picture as every reply names her now: her account's, else her companion
+ * record's; none: no record knows her (a reply keeps what it was given).
+ */
+export function personFaceOf(state: DevState, id: number): { nickname: string; avatar: string } | undefined {
+  const user = findUser(state, id);
+  if (user) return { nickname: user.nickname, avatar: user.avatar };
+  const c = companionRecordOf(state, id);
+  return c && { nickname: c.nickname, avatar: c.avatar };
+}
+
 const isMap = (v: unknown): v is JsonMap => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /**
- * An application as a reply carries it: an applicant or teammate with an account is named as her
- * account names her now; the seed's applicants without one keep the names they applied under.
+ * An application as a reply carries it: its applicant and teammate named as they are now, the
+ * applicant with her companion record's rating, level and orders served.
  */
 export function applicationReply(state: DevState, a: JsonMap): JsonMap {
   const out: JsonMap = { ...a };
-  const applicant = isMap(a.user) ? findUser(state, Number(a.user.id)) : undefined;
-  if (applicant && isMap(a.user))
-    out.user = { ...a.user, nickname: applicant.nickname, avatar: applicant.avatar };
+  if (isMap(a.user)) {
+    const id = Number(a.user.id);
+    const record = companionsSlice(state).list.find((c) => c.user_id === id);
+    const applicant = findUser(state, id);
+    if (record) {
+      const c = listedCompanion(state, record);
+      out.user = {
+        ...a.user,
+        nickname: c.nickname,
+        avatar: c.avatar,
+        companion_level: c.level,
+        rating: c.rating,
+        order_count: c.order_count,
+      };
+    } else if (applicant) out.user = { ...a.user, nickname: applicant.nickname, avatar: applicant.avatar };
+  }
   const mate = a.teammate_user_id === undefined ? undefined : findUser(state, Number(a.teammate_user_id));
   if (mate && a.teammate_nickname !== undefined) out.teammate_nickname = mate.nickname;
   return out;

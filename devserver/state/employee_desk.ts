@@ -1,10 +1,11 @@
 import { beijingMs } from '../seed/beijing_time';
 import { seedAfterSalesTickets, seedHandovers, type TicketOrder, type WorkedOn } from '../seed/employee_desk';
 import { SCHEDULE_SHIFTS } from '../seed/employee_schedule';
-import { defineSlice, seedNow, type DevState } from './dev_state';
+import type { JsonMap } from '../json';
+import { defineSlice, findUser, seedNow, type DevState } from './dev_state';
 import { attendanceMonthOf } from './employee_attendance';
 import { dayAttended } from './employee_pay';
-import { serviceOrdersSlice } from './service_orders';
+import { allServiceOrders, serviceOrdersSlice } from './service_orders';
 
 export {
   addTicketProgress,
@@ -63,6 +64,17 @@ export const employeeDeskSlice = defineSlice('employee_desk', (state) => ({
   handoverKeys: {} as Record<string, number>,
   nextTicketId: 7101,
 }));
+
+/**
+ * A ticket as the desk lists it: one about an order names that order's customer as she is now;
+ * another the customer as staff wrote her on filing it.
+ */
+export function ticketReply(state: DevState, ticket: JsonMap): JsonMap {
+  const no = String(ticket.source_order_no ?? '');
+  const order = no === '' ? undefined : allServiceOrders(state).find((o) => o.order_no === no);
+  const customer = order && findUser(state, Number(order.user_id));
+  return customer ? { ...ticket, customer_name: customer.nickname } : ticket;
+}
 
 export function deskKey(employeeId: unknown, key: string): string {
   return `${String(employeeId)}:${key}`;

@@ -120,7 +120,8 @@ export function receivedGiftLogs(state: DevState, receiverId: number): JsonMap[]
       count: g.count,
       total_price: g.total_price,
       receiver_income: g.receiver_income,
-      sender_name: g.sender_name,
+      // Her sender as she is now.
+      sender_name: findUser(state, g.sender_id)?.nickname ?? g.sender_name,
       created_at: g.created_at,
     }));
 }

@@ -25,15 +25,13 @@ export function titleOf(order: JsonMap): string {
 }
 
 /** The published record of an order's approved review, under `id`. */
-export function publishedOrderReview(state: DevState, order: JsonMap, id: number): JsonMap {
+export function publishedOrderReview(order: JsonMap, id: number): JsonMap {
   const review = order.review as JsonMap;
-  const author = findUser(state, Number(order.user_id));
   return {
     id,
     order_id: order.id,
+    // Its author's name and picture are her account's, read when it is replied (`reviewReply`).
     user_id: order.user_id,
-    user_nickname: author?.nickname ?? '',
-    user_avatar: author?.avatar ?? '',
     rating: review.rating,
     content: review.content,
     tags: tagNames(review.tag_ids),
@@ -45,17 +43,24 @@ export function publishedOrderReview(state: DevState, order: JsonMap, id: number
   };
 }
 
-/** A review as the replies carry it: the companion it names as she is now. */
+/**
+ * A review as the replies carry it: its author with an account and the companion it names as they
+ * are now; a seeded author without an account under the name she wrote it with.
+ */
 export function reviewReply(state: DevState, review: JsonMap): JsonMap {
+  const author = findUser(state, Number(review.user_id));
+  const out: JsonMap = author
+    ? { ...review, user_nickname: author.nickname, user_avatar: author.avatar }
+    : { ...review };
   const c = review.companion;
-  if (!c || typeof c !== 'object' || Array.isArray(c)) return review;
+  if (!c || typeof c !== 'object' || Array.isArray(c)) return out;
   const face = companionFaceOf(state, Number(c.id));
-  return { ...review, companion: { ...c, nickname: face?.nickname ?? '', avatar: face?.avatar ?? '' } };
+  return { ...out, companion: { ...c, nickname: face?.nickname ?? '', avatar: face?.avatar ?? '' } };
 }
 
 /** Publishes an order's approved review (newest first) and names it on the order. */
 export function publishOrderReview(state: DevState, order: JsonMap): JsonMap {
-  const published = publishedOrderReview(state, order, nextId(state));
+  const published = publishedOrderReview(order, nextId(state));
   reviewsSlice(state).list.unshift(published);
   (order.review as JsonMap).review_id = published.id;
   return published;
@@ -76,7 +81,7 @@ function seededOrderReviews(state: DevState): JsonMap[] {
     const r = order.review as JsonMap | undefined;
     if (!r || typeof r !== 'object' || r.status !== 'approved') continue;
     r.review_id ??= nextId(state);
-    const published = publishedOrderReview(state, order, Number(r.review_id));
+    const published = publishedOrderReview(order, Number(r.review_id));
     if (SEEDED_IMAGES[Number(r.review_id)]) published.images = [...SEEDED_IMAGES[Number(r.review_id)]];
     out.push(published);
   }
