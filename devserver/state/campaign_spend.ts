@@ -1,3 +1,4 @@
+import { clockNow } from '../clock';
 import type { JsonMap } from '../json';
 import { cents } from '../rules/wallet';
 import { beijingMs, beijingWall } from '../seed/beijing_time';
@@ -10,7 +11,7 @@ import {
   seedCampaignGrants,
   type CampaignGrant,
 } from '../seed/campaign_spend';
-import { defineSlice, seedNow, type DevState } from './dev_state';
+import { defineSlice, type DevState } from './dev_state';
 import { consumptionLedgerOf } from './member_wealth';
 import { moveBeans } from './wallet';
 import { defineWalletFacts } from './wallet_history';
@@ -34,7 +35,7 @@ export interface CampaignSpendSlice {
 
 export const campaignSpendSlice = defineSlice<CampaignSpendSlice>('campaign_spend', () => ({
   enabledUsers: [CAMPAIGN_CUSTOMER],
-  grants: seedCampaignGrants(seedNow()),
+  grants: seedCampaignGrants(clockNow()),
   syncCalls: 0,
   replies: {},
   nextGrantId: 800,
@@ -47,7 +48,7 @@ const dateOf = (t: string) => {
 
 /** What the user's paid, standing consumption of today (Beijing) came to, in yuan. */
 export function spentTodayOf(state: DevState, userId: number): number {
-  const today = beijingWall(Date.now()).slice(0, 10);
+  const today = beijingWall(clockNow()).slice(0, 10);
   let sum = 0;
   for (const r of consumptionLedgerOf(state, userId))
     if (r.status === 'active' && dateOf(r.created_at) === today) sum += r.amount_yuan;
@@ -75,7 +76,7 @@ export interface CampaignProgress {
 }
 
 /** Today's progress of the user: her spending, each tier by it and her claims, the day's rewards, her grants. */
-export function campaignProgressOf(state: DevState, userId: number, now = Date.now()): CampaignProgress {
+export function campaignProgressOf(state: DevState, userId: number, now = clockNow()): CampaignProgress {
   const spent = spentTodayOf(state, userId);
   const grants = grantsOf(state, userId);
   const tiers = CAMPAIGN_TIERS.map((t): JsonMap => {
@@ -107,7 +108,7 @@ export function grantCampaignTier(state: DevState, userId: number, tierId: numbe
   const tier = CAMPAIGN_TIERS.find((t) => t.tier_id === tierId);
   if (!tier) throw new Error(`no campaign tier ${tierId}`);
   s.nextGrantId += 1;
-  const now = Date.now();
+  const now = clockNow();
   const grant: CampaignGrant = {
     id: s.nextGrantId,
     user_id: userId,

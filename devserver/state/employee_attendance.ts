@@ -1,3 +1,4 @@
+import { clockNow } from '../clock';
 import type { JsonMap, JsonValue } from '../json';
 import {
   beijingToday,
@@ -12,7 +13,7 @@ import {
   type MonthPlan,
 } from '../seed/employee_attendance';
 import { monthText } from '../seed/employee_schedule';
-import { defineSlice, seedNow, makeDueMoves, type ClockMove, type DevState } from './dev_state';
+import { defineSlice, makeDueMoves, type ClockMove, type DevState } from './dev_state';
 import { staffRecordOfEmployee } from './employee';
 import { approvedLeaveDays, leaveDay } from './employee_leave';
 import {
@@ -43,7 +44,7 @@ function planInForce(state: DevState, now: number): MonthPlan {
 
 export const employeeAttendanceSlice = defineSlice('employeeAttendance', (state) => {
   const seededAt = employeeScheduleSlice(state).seededAt;
-  const now = seedNow();
+  const now = clockNow();
   const seed = seedStaffAttendance(seededAt, planInForce(state, now));
   for (const own of Object.values(seed.months))
     for (const month of Object.values(own)) followClock(month, now);
@@ -59,7 +60,7 @@ export function attendanceMonthOf(
   state: DevState,
   employeeId: number,
   month: string,
-  now: number = seedNow(),
+  now: number = clockNow(),
 ): AttendanceMonth {
   const held = heldMonthOf(state, employeeId, month, now);
   const leaves = approvedLeaveDays(state, employeeId);
@@ -111,7 +112,7 @@ function heldMonthOf(
   state: DevState,
   employeeId: number,
   month: string,
-  now: number = seedNow(),
+  now: number = clockNow(),
 ): AttendanceMonth {
   const slice = employeeAttendanceSlice(state);
   const own = (slice.months[String(employeeId)] ??= {});
@@ -230,7 +231,7 @@ function* eachDate(range: { start: string; end: string }): Generator<string> {
 }
 
 /** Whether a day has begun: its date has come (Beijing time). */
-export function dayBegun(date: string, now: number = Date.now()): boolean {
+export function dayBegun(date: string, now: number = clockNow()): boolean {
   return date <= wallText(now).slice(0, 10);
 }
 
@@ -243,7 +244,7 @@ export function publishPeriod(
   period: SchedulePeriod,
   range: { start: string; end: string },
   team: readonly JsonMap[],
-  now: number = Date.now(),
+  now: number = clockNow(),
 ): void {
   const slice = employeeAttendanceSlice(state);
   const [y, m] = range.start.split('-').map(Number);

@@ -1,6 +1,7 @@
+import { clockNow } from '../clock';
 import type { JsonMap } from '../json';
 import { beijingToday, seedAssignments } from '../seed/employee_schedule';
-import { defineSlice, seedNow, type DevState } from './dev_state';
+import { defineSlice, type DevState } from './dev_state';
 
 // Schedule periods, one per segment of a month, made on first read from the seeded plan: months
 // up to the current one are published, later ones are drafts. A period keeps the plan in force
@@ -24,7 +25,7 @@ export const employeeScheduleSlice = defineSlice('employee_schedule', () => ({
   /** The next save is refused as if someone else had saved first. */
   clashNext: false,
   /** The instant the seeded plan is drawn for. */
-  seededAt: seedNow(),
+  seededAt: clockNow(),
 }));
 
 /** A segment's period, made as of `at` on first read. */
@@ -33,7 +34,7 @@ export function periodOf(
   year: number,
   month: number,
   segment: number,
-  at: number = Date.now(),
+  at: number = clockNow(),
 ): SchedulePeriod {
   const s = employeeScheduleSlice(state);
   const key = `${String(year)}-${String(month)}-${String(segment)}`;
