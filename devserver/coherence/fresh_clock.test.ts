@@ -120,9 +120,11 @@ const schedules: fc.Arbitrary<(deadlines: readonly number[]) => Read[]> = fc.one
     for (let at = START; at < END; at += HOUR) out.push({ at, user, path });
     return out;
   }),
-  fc
-    .record({ user: reader, path: route, early: fc.boolean() })
-    .map(({ user, path, early }) => (due) => due.map((at) => ({ at: early ? at - 1 : at, user, path }))),
+  fc.record({ user: reader, path: route, early: fc.boolean() }).map(
+    ({ user, path, early }) =>
+      (due: readonly number[]) =>
+        due.map((at) => ({ at: early ? at - 1 : at, user, path })),
+  ),
   fc.array(fc.record({ user: reader, path: route, at: instant }), { maxLength: 30 }).map((rs) => () => rs),
 );
 
