@@ -56,6 +56,11 @@ export function defineAccountRecords(name: string, make: (state: DevState, userI
   ACCOUNT_RECORDS.set(name, make);
 }
 
+/** Whether `state` is being made now (its seeding may store what a later read only shows). */
+export function beingMade(state: DevState): boolean {
+  return making === state;
+}
+
 const byName = <T>(m: Map<string, T>): Array<[string, T]> =>
   [...m].sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
 

@@ -13,7 +13,7 @@ import {
   type MonthPlan,
 } from '../seed/employee_attendance';
 import { monthText } from '../seed/employee_schedule';
-import { defineSlice, makeDueMoves, type ClockMove, type DevState } from './dev_state';
+import { beingMade, defineSlice, makeDueMoves, type ClockMove, type DevState } from './dev_state';
 import { staffRecordOfEmployee } from './employee';
 import { approvedLeaveDays, leaveDay } from './employee_leave';
 import {
@@ -108,7 +108,7 @@ export function workedBetween(state: DevState, employeeId: number, start: string
 /**
  * One staff member's month as held; one not held (before the seed's months, or not begun) reads as
  * made at the reset from the plan in force, its history up to then and the clock followed to
- * `now`, and is stored only when `keep` (a publish, the clock opening it).
+ * `now`, and is stored only when `keep` (a publish, the clock opening it) or by the seed.
  */
 function heldMonthOf(
   state: DevState,
@@ -129,7 +129,8 @@ function heldMonthOf(
     specialDaysOf(employeeId, y, m, beijingToday(seededAt)),
   );
   followClock(made, now);
-  if (keep) (slice.months[String(employeeId)] ??= {})[month] = made;
+  // What the seed reads of a month is part of the world it makes.
+  if (keep || beingMade(state)) (slice.months[String(employeeId)] ??= {})[month] = made;
   return made;
 }
 
