@@ -12,6 +12,7 @@ import { loggedBody } from './knobs/body_summary';
 import { isLoopbackHost, isLoopbackOrigin } from './loopback';
 import { FaultBook, type FailRule } from './knobs/faults';
 import { withLongLists } from './knobs/long_lists';
+import { watchedState, withProxyClones, type ReadWrite } from './knobs/read_watch';
 import { maskHeaders, maskQuery, RequestLog } from './knobs/request_log';
 import { registerTestKnobs } from './knobs/routes';
 import { MediaStore, mediaHeaders, placeholderImage } from './media';
@@ -51,6 +52,7 @@ export function createDevServer(options: DevServerOptions = {}): DevServer {
   const revokedUntil = new Map<number, { ms: number; serial: number }>();
   const serverHooks: Array<(server: ServerType) => void> = [];
   let listening: ServerType | null = null;
+  let readWatch: ((write: ReadWrite) => void) | null = null;
   const dev: DevServer = {
     app,
     options,
@@ -66,6 +68,12 @@ export function createDevServer(options: DevServerOptions = {}): DevServer {
       dev.faults.clear();
       revoked.clear();
       revokedUntil.clear();
+    },
+    watchReads(wrote) {
+      readWatch = wrote;
+      return () => {
+        if (readWatch === wrote) readWatch = null;
+      };
     },
     revokeToken(token) {
       revoked.add(token);
@@ -99,15 +107,32 @@ export function createDevServer(options: DevServerOptions = {}): DevServer {
   };
 
   const clock = clockGate();
+  /** Watched reads run one at a time, each alone with the state. */
+  let watchedTurn: Promise<unknown> = Promise.resolve();
   app.use(async (c, next) => {
     c.set('dev', dev);
     c.set('requestId', randomUUID());
-    // Time moves the books before anything reads them, whichever route comes first.
-    clock.before(dev.state, Date.now(), c.req.method, c.req.path);
-    try {
-      await next();
-    } finally {
-      clock.after(c.req.method, c.req.path);
+    const { method, path } = c.req;
+    const run = async () => {
+      // Time moves the books before anything reads them, whichever route comes first.
+      clock.before(dev.state, Date.now(), method, path);
+      const watch = readWatch;
+      const raw = dev.state;
+      const watched =
+        watch !== null && (method === 'GET' || method === 'HEAD') && !path.startsWith('/__test/');
+      if (watched) dev.state = watchedState(raw, (at) => watch({ request: `${method} ${path}`, at }));
+      try {
+        await (watched ? withProxyClones(next) : next());
+      } finally {
+        if (watched) dev.state = raw;
+        clock.after(method, path);
+      }
+    };
+    if (readWatch === null) await run();
+    else {
+      const turn = watchedTurn.then(run);
+      watchedTurn = turn.catch(() => undefined);
+      await turn;
     }
     c.header('X-Request-Id', c.get('requestId'));
   });

@@ -61,3 +61,26 @@ export function applyClockStart(env: NodeJS.ProcessEnv): boolean {
   startClockAt(at);
   return true;
 }
+
+/** The instant the world is being made or moved as of, while it is. */
+let pinned: number | null = null;
+
+/**
+ * The service's instant for a record made now: inside a reset's seeding or a clock move, that
+ * instant, so what it makes is the same whenever the request that runs it comes; otherwise the
+ * clock's. Everything under seed/ and state/ reads the time through this (clock_use.test.ts).
+ */
+export function clockNow(): number {
+  return pinned ?? Date.now();
+}
+
+/** Runs `make` with `clockNow()` reading `at`. */
+export function asOf<T>(at: number, make: () => T): T {
+  const outer = pinned;
+  pinned = at;
+  try {
+    return make();
+  } finally {
+    pinned = outer;
+  }
+}

@@ -3,6 +3,7 @@ import type { Hono } from 'hono';
 import type { JwtSigner } from './auth/jwt';
 import type { RequestBody } from './body';
 import type { FaultBook } from './knobs/faults';
+import type { ReadWrite } from './knobs/read_watch';
 import type { RequestLog } from './knobs/request_log';
 import type { MediaStore } from './media';
 import type { DevState } from './state/dev_state';
@@ -34,6 +35,11 @@ export interface DevServer {
   state: DevState;
   /** Re-seed state and drop uploads, the request log, faults and revoked tokens. */
   reset(): void;
+  /**
+   * Tests only: from now until the returned stop, every GET runs alone and each write its handler
+   * makes to the state (after the clock's settling) is passed to `wrote`.
+   */
+  watchReads(wrote: (write: ReadWrite) => void): () => void;
   revokeToken(token: string): void;
   /** Ends every token of the user issued until now (a password change); later logins work. */
   revokeUserTokens(userId: number): void;

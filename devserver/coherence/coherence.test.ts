@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import { createDevServer } from '../app';
 import { setKnobClock } from '../clock';
 import { COHERENCE_AREAS } from './areas';
@@ -7,10 +7,14 @@ import { openBooks, type BookCall, type Books } from './books';
 import { crawl } from './crawl';
 import { crawlFindings } from './crawl_check';
 import { UNREAD_ROUTES } from './entities';
+import type { ReadWrite } from '../knobs/read_watch';
+import { undeclaredReadWrites } from './read_writes';
 import { API_PREFIX, READ_ROUTES, routeOfCall, WRITE_ROUTES } from './inventory';
 
 // Every two replies that show one figure agree, account by account: on the fresh seed made at
 // instants that move month and week boundaries under it, and again after every area's actions.
+// And no read changes a record: every GET of the areas, their actions and the crawl is watched,
+// after the clock's settling, for a write to the state (read_writes.ts declares the few that do).
 const INSTANTS: Array<[string, string]> = [
   ['a working morning', '2026-12-30T10:00:00+08:00'],
   ['a month end at night', '2026-12-31T23:30:00+08:00'],
@@ -51,10 +55,19 @@ it('has areas to check', () => {
 
 describe.each(INSTANTS)('seeded on %s', (_label, instant) => {
   const at = Date.parse(instant);
+  /** What reads wrote on the service opened last. */
+  let readWrites: ReadWrite[] = [];
   const open = () => {
     setKnobClock(at);
-    return openBooks(createDevServer({ testKnobs: true }), at);
+    const dev = createDevServer({ testKnobs: true });
+    const writes: ReadWrite[] = [];
+    readWrites = writes;
+    dev.watchReads((w) => writes.push(w));
+    return openBooks(dev, at);
   };
+  afterEach(() => {
+    expect(undeclaredReadWrites(readWrites), 'reads that wrote to the state').toEqual([]);
+  });
 
   it.each(COHERENCE_AREAS.filter((a) => a.check).map((a) => [a.name, a] as const))(
     '%s: the fresh seed agrees',
@@ -65,7 +78,7 @@ describe.each(INSTANTS)('seeded on %s', (_label, instant) => {
 
   it('the crawl finds every reply of the fresh seed agreeing', async () => {
     await expectCrawlAgrees(open());
-  }, 30_000);
+  }, 180_000);
 
   it('after the scripted actions every area still agrees, and so does the crawl', async () => {
     const books = open();
@@ -73,7 +86,7 @@ describe.each(INSTANTS)('seeded on %s', (_label, instant) => {
     for (const area of COHERENCE_AREAS) await area.check?.(books);
     noteExercised(books.dev, books.calls);
     await expectCrawlAgrees(books);
-  }, 60_000);
+  }, 240_000);
 });
 
 // Runs after the instants above: every write route is called by some action and succeeds there.

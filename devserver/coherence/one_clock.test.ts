@@ -2,19 +2,16 @@
 import fc from 'fast-check';
 import { afterAll, beforeAll, expect, it, vi } from 'vitest';
 import { setKnobClock } from '../clock';
-import { DEMO_TEAM_LEADER_ID } from '../seed/employee';
 import type { DevState } from '../state/dev_state';
-import { employeeAttendanceSlice } from '../state/employee_attendance';
 import { advanceClock, dueDeadlines } from '../state/clock_transitions';
 import { actedService } from './areas';
 
 // One clock whichever way it moves: the state taken from one instant to a later one in one jump
 // holds the same records, slice by slice, as the state taken there through every deadline between
 // (and reads at any instants besides). The span crosses a month's end, the old month's payslip
-// being issued on its payout morning, and a few weeks of days, checkpoints and incomes. A month of
-// attendance no reply has read yet is first made by the move that reads it, the slip's issue. Each
-// move is of its own instant, not of the wall clock: the jump made with the clock left behind holds
-// the same records too.
+// being issued on its payout morning, and a few weeks of days, checkpoints and incomes; the clock
+// opens each new month of attendance as it begins. Each move is of its own instant, not of the
+// wall clock: the jump made with the clock left behind holds the same records too.
 
 const START = Date.parse('2026-12-20T10:00:00+08:00');
 const DAY = 86_400_000;
@@ -58,17 +55,11 @@ beforeAll(async () => {
       reason: '门店网络故障',
       attachment_urls: [],
     });
-  // The leader's December as if no reply had read it: the issue of the leader's slip is the first to.
-  delete leaderMonths(dev.state)[DECEMBER];
-  dueDeadlines(dev.state);
   baseAt = Date.now();
   vi.useFakeTimers({ now: baseAt, toFake: ['Date'] });
   advanceClock(dev.state, baseAt);
   base = structuredClone(dev.state);
 }, 120_000);
-
-const DECEMBER = '2026-12';
-const leaderMonths = (state: DevState) => employeeAttendanceSlice(state).months[String(DEMO_TEAM_LEADER_ID)];
 
 function jump(state: DevState, to: number): void {
   vi.setSystemTime(to);
@@ -120,10 +111,6 @@ it('one jump and every step between make the same records', () => {
           extraMin.map((m) => from + m * minute),
         );
         expect(made).toBeGreaterThan(0);
-        expect(
-          [base, jumped, held, stepped].map((s) => DECEMBER in leaderMonths(s)),
-          "the leader's December first made inside a move, in every run",
-        ).toEqual([false, true, true, true]);
         for (const [run, state] of [
           ['one jump', jumped],
           ['one jump on a still wall clock', held],

@@ -6,6 +6,7 @@ import { COHERENCE_AREAS } from './areas';
 import { openBooks } from './books';
 import { crawl } from './crawl';
 import { WRITE_ROUTES } from './inventory';
+import { moveBeans } from '../state/wallet';
 import { measureWrites, movesRows, type Measured } from './write_diff';
 
 // Every write the scripted actions make changes exactly the GET routes its `moves` row lists. Set
@@ -36,4 +37,37 @@ it('every write the scripted actions make moves exactly the routes its row lists
     'rows of inventory_writes.ts to replace with what the writes measure',
   ).toEqual([]);
   expect(movesRows(diff.refused), 'writes the service refused that changed replies all the same').toEqual([]);
+  expect(
+    [...diff.others].sort(),
+    'private replies of accounts no party to the write that moved (OTHERS_MOVED declares one with its reason)',
+  ).toEqual([]);
 }, 300_000);
+
+it('a write that also moves the money of an account no party to it is found, by account', async () => {
+  const at = Date.parse('2026-12-30T10:00:00+08:00');
+  setKnobClock(at);
+  const dev = createDevServer({ testKnobs: true });
+  const books = openBooks(dev, at);
+  const [sender, receiver, third] = [10009, 10002, 10031];
+  const pin = await books.payPin(sender);
+  // Put in on purpose: a gift that credits a third companion besides, through an adjust row.
+  const fetch = dev.fetch;
+  dev.fetch = async (request) => {
+    const reply = await fetch(request);
+    if (request.method === 'POST' && new URL(request.url).pathname.endsWith('/gifts'))
+      moveBeans(dev.state, third, 'gold', 1, { type: 'adjust', type_text: '调整', remark: '补发' });
+    return reply;
+  };
+  const diff = measureWrites(dev, [sender, receiver, third, 10001], new Map());
+  const gift = { gift_id: 103, count: 1, pay_password: pin, idempotency_key: 'wd-gift' };
+  expect((await books.post(sender, `/companions/${String(receiver)}/gifts`, gift, 'wd-gift')).status).toBe(
+    200,
+  );
+  diff.stop();
+  // The receiver's wallet moves too, and /wallet/balance is in the gift's row: only the account
+  // tells the third one's apart.
+  expect([...diff.others].sort()).toEqual([
+    `POST /companions/:id/gifts → ${String(third)}: /wallet/account-logs`,
+    `POST /companions/:id/gifts → ${String(third)}: /wallet/balance`,
+  ]);
+}, 120_000);

@@ -1,13 +1,14 @@
 import { TEST_ORIGIN } from '../testing/dev_call';
 import type { DevServer } from '../types';
-import { crawl, type CrawlRead } from './crawl';
+import { crawl, idKeys, type CrawlRead } from './crawl';
 import { API_PREFIX, READ_ROUTES, routeOfCall } from './inventory';
 import { readCache, type Reply } from './read_cache';
 
 // Tests only: what each write changes. Around every write call made through the service, the GET
 // replies of every demo account are read before and after (the accounts the write concerns, its
 // caller and those its path or body name, read for its own ids besides); the routes whose replies
-// differ are the write's measured moves.
+// differ are the write's measured moves, kept by account: a private reply of an account that is
+// no party to the write (see `partiesOf`) moving is a finding unless declared with its reason.
 
 /** Fields that differ between two reads with no write between them, with the reason. */
 export const VOLATILE_FIELDS: Record<string, string> = {
@@ -80,8 +81,63 @@ function stable(route: string, v: unknown): string {
 /** The write routes' measured moves, unioned over every call: `METHOD /path` -> GET routes. */
 export type Measured = Map<string, Set<string>>;
 
+/**
+ * Private replies: what one account is shown of her own money, orders, notices and chats. One of
+ * these moving for an account that is no party to a write is a finding.
+ */
+export const PRIVATE_ROUTES = [
+  '/wallet/',
+  '/coupons',
+  '/employee/bean-ledger',
+  '/employee/payroll/',
+  '/orders',
+  '/companion/orders',
+  '/mall/orders',
+  '/user/notifications',
+  '/employee/notifications',
+  '/employee/messages',
+  '/chat/chats',
+] as const;
+
+export const isPrivateRoute = (route: string): boolean =>
+  PRIVATE_ROUTES.some((p) =>
+    p.endsWith('/') ? route.startsWith(p) : route === p || route.startsWith(`${p}/`),
+  );
+
+/**
+ * Writes that move a private reply of an account no party to them, by `METHOD /path`, then the
+ * route moved, with the reason.
+ */
+export const OTHERS_MOVED: Record<string, Record<string, string>> = {
+  'POST /payments/checkout/:tradeNo': {
+    '/wallet/balance': "the pay page is the provider's, sent without her sign-in: the trade it pays is hers",
+    '/wallet/account-logs':
+      "the pay page is the provider's, sent without her sign-in: the trade it pays is hers",
+  },
+  'POST /employee/approvals': {
+    '/employee/notifications':
+      'a request filed goes to the team leader who reviews it, and her inbox says so',
+  },
+  'PUT /employee/approvals/:id': {
+    '/employee/notifications':
+      'a request filed again goes to the team leader who reviews it, and her inbox says so',
+  },
+  'POST /employee/customer-service/after-sales/:id/progress': {
+    '/employee/notifications': "a colleague's note on a ticket goes to the staff member it is assigned to",
+  },
+  'POST /companion/team-invitations/:id/accept': {
+    '/mall/orders':
+      "the team joins the customer's mall order the invitation is for: her order shows its companions",
+  },
+};
+
+/** A private reply that moved for an account no party to the write: `METHOD /path → account: route`. */
+export type OthersMoved = Set<string>;
+
 export interface WriteDiff {
   measured: Measured;
+  /** Private replies moved for accounts no party to the write, and not declared. */
+  others: OthersMoved;
   /** What writes the service refused changed anyway, by write route: a refusal changes nothing. */
   refused: Measured;
   /** Writes measured and the reads that reached the service for their snapshots. */
@@ -133,6 +189,7 @@ export function measureWrites(dev: DevServer, users: readonly number[], into: Me
   };
   const diff: WriteDiff = {
     measured: into,
+    others: new Set(),
     refused: new Map(),
     writes: 0,
     get reads() {
@@ -150,8 +207,15 @@ export function measureWrites(dev: DevServer, users: readonly number[], into: Me
     },
   };
 
-  /** Every account's replies; those the write concerns read for its own ids besides. */
-  const snapshot = async (concerned: number[], ids: string[]): Promise<Map<number, Snapshot>> => {
+  /**
+   * Every account's replies; those the write concerns read for its own ids besides, and the
+   * objects of theirs that carry one of the ids (`named`).
+   */
+  const snapshot = async (
+    concerned: number[],
+    ids: string[],
+    named: Json[],
+  ): Promise<Map<number, Snapshot>> => {
     const out = new Map(users.map((u) => [u, new Map() as Snapshot]));
     // One account at a time, so each reads the pages shown alike that her own replies name, the same
     // ones before and after (crawled together, whoever came first would read them).
@@ -163,7 +227,10 @@ export function measureWrites(dev: DevServer, users: readonly number[], into: Me
         read: cache.read,
         objects: false,
       });
-      for (const r of reads) out.get(r.user)?.set(r.path, held(r.route, r));
+      for (const r of reads) {
+        out.get(r.user)?.set(r.path, held(r.route, r));
+        if (always.length > 0 && r.status === 200) named.push(...objectsNaming(r.data, ids));
+      }
     }
     return out;
   };
@@ -184,20 +251,25 @@ export function measureWrites(dev: DevServer, users: readonly number[], into: Me
       ...new Set([caller, ...users.filter((u) => mentions(`${url.pathname} ${body}`, u))]),
     ].filter((u): u is number => u !== null);
     const ids = idsIn(url.pathname, body);
+    const named: Json[] = [];
     await settle();
-    const before = await snapshot(concerned, ids);
+    const before = await snapshot(concerned, ids, named);
     const response = await inner(request);
     await settle();
-    const after = await snapshot(concerned, ids);
+    const after = await snapshot(concerned, ids, named);
     if (route) {
       const book = response.status < 400 ? into : diff.refused;
       if (book === into) diff.writes++;
       const moved = new Set<string>();
+      const parties = partiesOf(dev, concerned, named);
       for (const [u, snap] of before) {
         for (const [path, was] of snap) {
           const now = after.get(u)?.get(path);
           const pattern = was.slice(0, was.indexOf('\n'));
-          if (now !== undefined && now !== was && !(pattern in MOVED_BY_READS)) moved.add(pattern);
+          if (now === undefined || now === was || pattern in MOVED_BY_READS) continue;
+          moved.add(pattern);
+          if (!parties.has(u) && isPrivateRoute(pattern) && !(pattern in (OTHERS_MOVED[name] ?? {})))
+            diff.others.add(`${name} → ${String(u)}: ${pattern}`);
         }
       }
       if (book === into || moved.size > 0) book.set(name, new Set([...(book.get(name) ?? []), ...moved]));
@@ -222,6 +294,55 @@ function callerOf(
   const id = tokens.get(auth) ?? Number.NaN;
   return Number.isNaN(id) ? null : id;
 }
+
+type Json = Record<string, unknown>;
+
+/** Every object of a reply that carries one of `ids` under an id-like key. */
+function objectsNaming(data: unknown, ids: readonly string[]): Json[] {
+  const out: Json[] = [];
+  const walk = (v: unknown) => {
+    if (Array.isArray(v)) return v.forEach(walk);
+    if (!v || typeof v !== 'object') return;
+    const obj = v as Json;
+    if (idKeys(obj).some((k) => ids.includes(String(obj[k])))) out.push(obj);
+    Object.values(obj).forEach(walk);
+  };
+  walk(data);
+  return out;
+}
+
+/** Keys that name a person of a record (its customer, companion, sender, receiver, reviewer …). */
+const PERSON_KEY =
+  /(^|_)(user|uid|companion|customer|boss|receiver|sender|owner|applicant|target|employee|reviewer|inviter|invitee|teammate|leader)(_id|_uid)?$/;
+
+/**
+ * The parties to a write: its caller and the accounts it names, and the people the records it
+ * names name (an order's customer and companion, a gift's receiver, a request's reviewer); a staff
+ * record names her by employee id.
+ */
+function partiesOf(dev: DevServer, concerned: readonly number[], named: readonly Json[]): Set<number> {
+  const out = new Set(concerned);
+  const byEmployee = new Map(
+    dev.state.users.filter((u) => u.employee_id).map((u) => [Number(u.employee_id), u.id]),
+  );
+  const add = (v: unknown) => {
+    const n = Number(v);
+    if (!Number.isSafeInteger(n)) return;
+    if (findUserId(dev, n)) out.add(n);
+    const staff = byEmployee.get(n);
+    if (staff !== undefined) out.add(staff);
+  };
+  for (const obj of named) {
+    for (const [k, v] of Object.entries(obj)) {
+      if (!PERSON_KEY.test(k)) continue;
+      if (Array.isArray(v)) v.forEach(add);
+      else add(v);
+    }
+  }
+  return out;
+}
+
+const findUserId = (dev: DevServer, id: number) => dev.state.users.some((u) => u.id === id);
 
 const mentions = (text: string, user: number) => new RegExp(`(^|[^0-9])${user}([^0-9]|$)`).test(text);
 

@@ -1,7 +1,7 @@
 import { jsonObjectBody } from '../body_gate';
 import { findUserByRole } from '../state/dev_state';
 import {
-  companionDeskProfile,
+  storedCompanionDeskProfile,
   companionDeskSlice,
   findDeskOrder,
   reassignToCompanion,
@@ -15,7 +15,7 @@ export function registerCompanionDeskKnobs(app: DevApp, dev: DevServer): void {
   app.post('/__test/companion-desk/:userId/profile', async (c) => {
     const b = await jsonObjectBody(c);
     if (!b) return c.json({ error: 'a JSON object is required' }, 400);
-    const profile = companionDeskProfile(dev.state, Number(c.req.param('userId')));
+    const profile = storedCompanionDeskProfile(dev.state, Number(c.req.param('userId')));
     Object.assign(profile, b);
     return c.json({ ok: true, profile });
   });

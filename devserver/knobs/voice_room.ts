@@ -2,7 +2,7 @@ import type { Context } from 'hono';
 import { jsonObjectBody } from '../body_gate';
 import type { JsonValue } from '../json';
 import { voiceHubOf } from '../realtime/voice_hub';
-import { findVoiceRoom, messageJson, roomStateFrame, seatOf, voiceRooms } from '../state/voice_room';
+import { openVoiceRoom, messageJson, roomStateFrame, seatOf, voiceRooms } from '../state/voice_room';
 import type { DevApp, DevEnv, DevServer } from '../types';
 
 // Test knobs of the voice rooms: cut sockets, hold back a snapshot, send stale, binary, broken or
@@ -49,7 +49,7 @@ export function registerVoiceRoomKnobs(app: DevApp, dev: DevServer): void {
   // {roomId, userId?, action?, targetUserId?, back?}: a delta older than the room's version.
   app.post('/__test/voice-room/stale-delta', async (c) => {
     const b = await body(c);
-    const room = findVoiceRoom(dev.state, str(b.roomId) ?? '');
+    const room = openVoiceRoom(dev.state, str(b.roomId) ?? '');
     if (!room) return c.json({ error: 'no such room' }, 404);
     const frame = {
       type: 'delta',
@@ -64,7 +64,7 @@ export function registerVoiceRoomKnobs(app: DevApp, dev: DevServer): void {
   // {roomId, userId?, kind: "text" | "binary" | "malformed" | "list" | "bad-utf8", frame?}
   app.post('/__test/voice-room/raw-frame', async (c) => {
     const b = await body(c);
-    const room = findVoiceRoom(dev.state, str(b.roomId) ?? '');
+    const room = openVoiceRoom(dev.state, str(b.roomId) ?? '');
     if (!room) return c.json({ error: 'no such room' }, 404);
     const frame = (b.frame ?? {
       type: 'snapshot',
@@ -98,7 +98,7 @@ export function registerVoiceRoomKnobs(app: DevApp, dev: DevServer): void {
   // {roomId, userId, muted?}: the room's staff mutes (or unmutes) the user's seat.
   app.post('/__test/voice-room/seat-muted', async (c) => {
     const b = await body(c);
-    const room = findVoiceRoom(dev.state, str(b.roomId) ?? '');
+    const room = openVoiceRoom(dev.state, str(b.roomId) ?? '');
     const userId = num(b.userId);
     const seat = room && userId !== undefined ? seatOf(room, userId) : undefined;
     if (!room || !seat) return c.json({ error: 'the user holds no seat there' }, 404);
@@ -125,7 +125,7 @@ export function registerVoiceRoomKnobs(app: DevApp, dev: DevServer): void {
   // name reads like staff), stored and sent to the room's followers.
   app.post('/__test/voice-room/bot-message', async (c) => {
     const b = await body(c);
-    const room = findVoiceRoom(dev.state, str(b.roomId) ?? '');
+    const room = openVoiceRoom(dev.state, str(b.roomId) ?? '');
     if (!room) return c.json({ error: 'no such room' }, 404);
     const seq = room.nextSeq++;
     const message = {
@@ -145,7 +145,7 @@ export function registerVoiceRoomKnobs(app: DevApp, dev: DevServer): void {
   // {roomId, userId}: the server forgets the user's visit; his next action gets 409.
   app.post('/__test/voice-room/expire-presence', async (c) => {
     const b = await body(c);
-    const room = findVoiceRoom(dev.state, str(b.roomId) ?? '');
+    const room = openVoiceRoom(dev.state, str(b.roomId) ?? '');
     const userId = num(b.userId);
     if (!room || userId === undefined) return c.json({ error: 'roomId and userId are required' }, 400);
     delete room.presence[String(userId)];
@@ -214,7 +214,7 @@ export function registerVoiceRoomKnobs(app: DevApp, dev: DevServer): void {
   // {roomId, message?}: the room closes as its owner would close it (an error frame, then 403).
   app.post('/__test/voice-room/close', async (c) => {
     const b = await body(c);
-    const room = findVoiceRoom(dev.state, str(b.roomId) ?? '');
+    const room = openVoiceRoom(dev.state, str(b.roomId) ?? '');
     if (!room) return c.json({ error: 'no such room' }, 404);
     room.closed = true;
     hub.closeRoom(room, str(b.message) ?? '房间已关闭');

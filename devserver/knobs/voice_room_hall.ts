@@ -1,6 +1,6 @@
 import { jsonObjectBody } from '../body_gate';
-import { findVoiceRoom } from '../state/voice_room';
-import { decideReview, hallExtrasOf, voiceRoomHall } from '../state/voice_room_hall';
+import { openVoiceRoom } from '../state/voice_room';
+import { decideReview, hallExtrasOf, storedHallExtras, voiceRoomHall } from '../state/voice_room_hall';
 import type { DevApp, DevServer } from '../types';
 
 // Test knobs of the voice hall: staff decide a room's review, take a room off the list, and the
@@ -10,7 +10,7 @@ export function registerVoiceRoomHallKnobs(app: DevApp, dev: DevServer): void {
   // {roomId, action: "approve" | "reject" | "unlist" | "list", reason?}
   app.post('/__test/voice-room-hall/review', async (c) => {
     const b = (await jsonObjectBody(c)) ?? {};
-    const room = findVoiceRoom(dev.state, typeof b.roomId === 'string' ? b.roomId : '');
+    const room = openVoiceRoom(dev.state, typeof b.roomId === 'string' ? b.roomId : '');
     if (!room) return c.json({ error: 'no such room' }, 404);
     const reason = typeof b.reason === 'string' ? b.reason : '';
     switch (b.action) {
@@ -22,7 +22,7 @@ export function registerVoiceRoomHallKnobs(app: DevApp, dev: DevServer): void {
         break;
       case 'unlist':
       case 'list':
-        hallExtrasOf(dev.state, room.id).review.listVisible = b.action === 'list';
+        storedHallExtras(dev.state, room.id).review.listVisible = b.action === 'list';
         break;
       default:
         return c.json({ error: 'action is approve, reject, unlist or list' }, 400);

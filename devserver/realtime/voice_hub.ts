@@ -7,7 +7,7 @@ import { maskHeaders, maskQuery } from '../knobs/request_log';
 import { isLoopbackHost, isLoopbackOrigin } from '../loopback';
 import { findUser, type DevState } from '../state/dev_state';
 import {
-  findVoiceRoom,
+  openVoiceRoom,
   roomAccessRefusal,
   roomStateFrame,
   voiceRooms,
@@ -171,7 +171,7 @@ export class VoiceHub {
     if (userId === null) return refuse(ws, '未登录或登录已过期', 4001);
     if ((q.get('tenant') ?? '') !== this.#dev.state.tenant) return refuse(ws, '租户不匹配');
     const roomId = q.get('roomId') ?? '';
-    const refused = roomAccessRefusal(this.#dev.state, findVoiceRoom(this.#dev.state, roomId), userId);
+    const refused = roomAccessRefusal(this.#dev.state, openVoiceRoom(this.#dev.state, roomId), userId);
     if (refused) return refuse(ws, refused[1]);
 
     const conn: RealtimeConn = { ws, userId, roomId: null };
@@ -194,7 +194,7 @@ export class VoiceHub {
         if (this.#userOfToken(typeof frame.token === 'string' ? frame.token : '') !== conn.userId) {
           return refuse(conn.ws, '未登录或登录已过期', 4001);
         }
-        const room = findVoiceRoom(this.#dev.state, roomId);
+        const room = openVoiceRoom(this.#dev.state, roomId);
         const refused = roomAccessRefusal(this.#dev.state, room, conn.userId);
         if (refused) return refuse(conn.ws, refused[1]);
         const before = conn.roomId;
@@ -205,7 +205,7 @@ export class VoiceHub {
         return;
       }
       case 'resync': {
-        const room = conn.roomId ? findVoiceRoom(this.#dev.state, conn.roomId) : undefined;
+        const room = conn.roomId ? openVoiceRoom(this.#dev.state, conn.roomId) : undefined;
         if (room) this.#sendSnapshot(conn, room);
         return;
       }
@@ -409,7 +409,7 @@ export class VoiceHub {
     if (l.state !== this.#dev.state) return false;
     const open = this.socketsOf(l.roomId, l.userId);
     if (open.realtime + open.media > 0) return false;
-    const room = findVoiceRoom(l.state, l.roomId);
+    const room = openVoiceRoom(l.state, l.roomId);
     if (!room || !(String(l.userId) in room.presence)) return false;
     this.#onLapse(room, l.userId);
     return true;

@@ -9,7 +9,7 @@ import type { JsonMap } from '../json';
 import type { DevUser } from '../seed/users';
 import { authSlice, type OAuthCode, type RegisterTicket } from '../state/auth';
 import { companionCenterSlice } from '../state/companion_center';
-import { nextId } from '../state/dev_state';
+import { addAccount, nextId } from '../state/dev_state';
 import { recordDeskSignIn } from '../state/employee';
 import { openNewAccountProfile } from '../state/profile';
 import { payPasswordRefusal, walletUser } from '../state/wallet';
@@ -186,8 +186,7 @@ export function registerAuthRoutes(api: DevApp, dev: DevServer): void {
       avatar: '',
       employee_id: null,
     };
-    dev.state.users.push(user);
-    openNewAccountProfile(dev.state, user.id);
+    addAccount(dev.state, user, (state) => void openNewAccountProfile(state, user.id));
     return ok(c, loginPayload(dev, user, 'player', true));
   });
 

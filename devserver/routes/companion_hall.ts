@@ -132,7 +132,7 @@ function registerMarketRoutes(api: DevApp, dev: DevServer): void {
 
 function teammateEntries(state: DevState, ownerId: number): JsonMap[] {
   const all = companionHallSlice(state).teammates;
-  return (all[String(ownerId)] ??= []);
+  return all[String(ownerId)] ?? [];
 }
 
 function teammateJson(dev: DevServer, entry: JsonMap): JsonMap {
@@ -185,10 +185,10 @@ function registerTeammateRoutes(api: DevApp, dev: DevServer): void {
     if (id === null) return fail(c, 400, '请选择要添加的队友');
     if (id === user.id) return fail(c, 400, '不能添加自己为队友');
     if (findUser(dev.state, id)?.role !== 'companion') return fail(c, 400, '对方不是陪玩，不能添加');
-    const list = teammateEntries(dev.state, user.id);
-    const found = list.find((e) => e.teammate_user_id === id);
+    const found = teammateEntries(dev.state, user.id).find((e) => e.teammate_user_id === id);
     if (found) return ok(c, { id: found.id });
     const slice = companionHallSlice(dev.state);
+    const list = (slice.teammates[String(user.id)] ??= []);
     const remark = typeof body?.remark === 'string' ? body.remark.trim().slice(0, 20) : '';
     const entry = {
       id: slice.nextTeammateEntry++,

@@ -20,6 +20,7 @@ import {
   renewToken,
   samePlan,
   samePlans,
+  segmentOfPeriodId,
 } from '../state/employee_schedule';
 import { dayBegun, publishPeriod } from '../state/employee_attendance';
 import { approvedLeaveDays } from '../state/employee_leave';
@@ -319,7 +320,7 @@ export function registerEmployeeRoutes(api: DevApp, dev: DevServer): void {
     const body = (await jsonObjectBody(c)) ?? {};
     const seg = segmentOf(body);
     if (!seg) return fail(c, 400, '排班周期不合法');
-    const period = periodOf(dev.state, ...seg);
+    const period = periodOf(dev.state, ...seg, Date.now(), true);
     const sched = employeeScheduleSlice(dev.state);
     if (sched.clashNext || body.expected_draft_token !== period.token) {
       sched.clashNext = false;
@@ -352,13 +353,11 @@ export function registerEmployeeRoutes(api: DevApp, dev: DevServer): void {
     if (who instanceof Response) return who;
     if (!who.leader) return fail(c, 403, '仅组长可以发布排班');
     const body = (await jsonObjectBody(c)) ?? {};
-    const found = Object.entries(employeeScheduleSlice(dev.state).periods).find(
-      ([, p]) => p.id === body.period_id,
-    );
-    if (!found) return fail(c, 404, '排班周期不存在');
-    const [key, period] = found;
+    const seg = segmentOfPeriodId(body.period_id);
+    if (!seg || typeof body.period_id !== 'number') return fail(c, 404, '排班周期不存在');
+    const [y, m, g] = seg;
+    const period = periodOf(dev.state, y, m, g, Date.now(), true);
     if (period.status !== 'draft') return fail(c, 409, '该周期已发布');
-    const [y, m, g] = key.split('-').map(Number);
     publishPeriod(dev.state, period, segmentRange(y, m, g), scheduleTeam());
     return ok(c, null);
   });

@@ -68,7 +68,7 @@ export function registerEmployeeAttendanceRoutes(api: DevApp, dev: DevServer): v
 
   api.post('/employee/attendance/checkpoints/:id/confirm', (c) => {
     const me = employeeIdOf(c);
-    const found = findCheckpoint(dev.state, me, Number(c.req.param('id')));
+    const found = findCheckpoint(dev.state, me, Number(c.req.param('id')), true);
     if (!found) return fail(c, 404, '考勤节点不存在');
     const day = found.month.schedules.find(
       (s) => s.attendance_record_id === found.checkpoint.attendance_record_id,
@@ -115,7 +115,7 @@ export function registerEmployeeAttendanceRoutes(api: DevApp, dev: DevServer): v
       images.length > MAX_CORRECTION_IMAGES
     )
       return fail(c, 400, '补卡凭证最多 5 张');
-    const found = findCheckpoint(dev.state, me, checkpointId);
+    const found = findCheckpoint(dev.state, me, checkpointId, true);
     if (!found) return fail(c, 404, '考勤节点不存在');
     const settled = settledRefusal(me, found);
     if (settled) return fail(c, 409, settled);
@@ -150,7 +150,12 @@ export function registerEmployeeAttendanceRoutes(api: DevApp, dev: DevServer): v
     if (action !== 'approve' && action !== 'reject') return fail(c, 400, '审批动作不合法');
     if (action === 'reject' && remark === '') return fail(c, 400, '请填写驳回原因');
     if (correction.status !== 'pending') return fail(c, 409, '该补卡已处理');
-    const found = findCheckpoint(dev.state, Number(correction.employee_id), Number(correction.checkpoint_id));
+    const found = findCheckpoint(
+      dev.state,
+      Number(correction.employee_id),
+      Number(correction.checkpoint_id),
+      true,
+    );
     const settled = action === 'approve' ? settledRefusal(Number(correction.employee_id), found) : null;
     if (settled) return fail(c, 409, settled);
     reviewCorrection(correction, found?.month ?? null, action, remark, Date.now());

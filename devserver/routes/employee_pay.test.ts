@@ -601,3 +601,36 @@ describe('a closed month before its payout date', () => {
     },
   );
 });
+
+describe('a wage paid after the reset', () => {
+  const LEADER = 10006;
+  const RESET = Date.parse('2027-01-05T10:00:00+08:00');
+  const PAID = Date.parse('2027-01-11T10:00:00+08:00');
+
+  /** The leader's cyan rows after her December wage is paid, whoever read first after the reset. */
+  async function afterPayout(first: number) {
+    vi.useFakeTimers({ now: RESET, toFake: ['Date'] });
+    onTestFinished(() => void vi.useRealTimers());
+    const dev = createDevServer();
+    await devCall(dev, 'GET', first === LEADER ? LEDGER : '/wallet/balance', { user: first });
+    vi.setSystemTime(PAID);
+    const ledger = (await devCall(dev, 'GET', `${LEDGER}?bean_type=cyan&page_size=100`, { user: LEADER }))
+      .json.data as { list: Row[]; accounts: Row[] };
+    const since = ledger.list.filter((r) => Date.parse(String(r.created_at)) > RESET);
+    return {
+      cyan: ledger.accounts.find((a) => a.bean_type === 'cyan')?.balance,
+      since: since.map((r) => [r.business_type, r.change_amount]),
+    };
+  }
+
+  // The seed's withdrawals follow the payouts before the reset, never one made since.
+  it.each([
+    ['the leader', LEADER],
+    ['a customer', 10001],
+  ])('is hers to keep when %s reads first', async (_who, first) => {
+    const got = await afterPayout(first);
+    expect(got.since).toEqual([['hr_payroll_payout', expect.any(String)]]);
+    expect(Number(got.since[0][1])).toBeGreaterThan(0);
+    expect(got).toEqual(await afterPayout(LEADER));
+  });
+});

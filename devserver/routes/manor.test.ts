@@ -431,11 +431,12 @@ describe('the farm game’s plant and harvest', () => {
     farm.lands = [{ id: 1, position: 1, status: 1 }];
     farm.seedPacks = { 1: 1 };
     expect(plantManorLand(farm, 1, 1, 0, 60_000).ok).toBe(true);
-    showManorGrowth(farm, 30_000);
-    expect(farm.lands[0]).toMatchObject({
+    expect(showManorGrowth(farm, 30_000).lands[0]).toMatchObject({
       status: 2,
       crop_instance: { progress_percent: 50, remaining_seconds: 30 },
     });
+    // What a read shows is no part of the record.
+    expect(farm.lands[0]).toMatchObject({ crop_instance: { progress_percent: 0, remaining_seconds: 60 } });
     // Its ripening waits for the clock.
     expect(manorRipenings(farm).map((r) => r.at)).toEqual([60_000]);
     ripenLand(farm.lands[0]);

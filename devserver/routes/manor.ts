@@ -164,8 +164,7 @@ export function registerManorRoutes(api: DevApp, dev: DevServer): void {
   api.get('/manor-farm/init', (c) => {
     const user = requireUser(c);
     const scope = c.req.query('scope') === 'scene' ? 'scene' : 'full';
-    const farm = manorFarmOf(dev.state, user.id);
-    showManorGrowth(farm, Date.now());
+    const farm = showManorGrowth(manorFarmOf(dev.state, user.id), Date.now());
     return ok(c, initPayload(farm, scope));
   });
 
@@ -225,8 +224,7 @@ export function registerManorRoutes(api: DevApp, dev: DevServer): void {
   });
 
   api.get('/manor-farm/lands', (c) => {
-    const farm = manorFarmOf(dev.state, requireUser(c).id);
-    showManorGrowth(farm, Date.now());
+    const farm = showManorGrowth(manorFarmOf(dev.state, requireUser(c).id), Date.now());
     return ok(c, { list: farm.lands });
   });
 

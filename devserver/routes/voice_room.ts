@@ -9,6 +9,7 @@ import type { DevUser } from '../seed/users';
 import {
   blacklistRows,
   findVoiceRoom,
+  openVoiceRoom,
   firstOpenGuestSeat,
   guestSeatOpenTo,
   isRoomManager,
@@ -74,9 +75,10 @@ export function registerVoiceRoomRoutes(api: DevApp, dev: DevServer): void {
   });
 
   /** The room the user may be in, or the refusal to answer. */
+  /** The room a request is about; a write (`c`'s method not GET) keeps an order's room it opens. */
   function roomFor(c: Ctx, roomId: string): { user: DevUser; room: DevVoiceRoom } | Response {
     const user = requireUser(c);
-    const room = findVoiceRoom(dev.state, roomId);
+    const room = (c.req.method === 'GET' ? findVoiceRoom : openVoiceRoom)(dev.state, roomId);
     const refused = roomAccessRefusal(dev.state, room, user.id);
     if (refused) return fail(c, refused[0], refused[1]);
     return { user, room: room! };

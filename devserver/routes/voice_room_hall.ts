@@ -5,7 +5,7 @@ import type { JsonMap } from '../json';
 import { normalizeRoomText, roomNoticeError, roomTitleError } from '../rules/voice_room_profile';
 import { isIdentityVerified } from '../state/profile_identity';
 import { SEAT_COUNT, roomJson, voiceRooms, type DevVoiceRoom } from '../state/voice_room';
-import { hallExtrasOf, takeCreatedRoomId } from '../state/voice_room_hall';
+import { storedHallExtras, takeCreatedRoomId } from '../state/voice_room_hall';
 import type { DevApp, DevServer } from '../types';
 
 // Creating a voice room: only a user who passed real-name verification, under the title and
@@ -64,7 +64,7 @@ export function registerVoiceRoomHallRoutes(api: DevApp, dev: DevServer): void {
     const payload: JsonMap = { title };
     if (notice) payload.notice = notice;
     if (avatar) payload.avatar = avatar;
-    hallExtrasOf(dev.state, id).review = {
+    storedHallExtras(dev.state, id).review = {
       pending: true,
       status: 'pending',
       label: '',

@@ -72,17 +72,22 @@ export function ripenLand(land: JsonMap): void {
 }
 
 /** What a read shows of the crops still growing at `now`: how far along each is and its time left. */
-export function showManorGrowth(farm: ManorFarm, now: number): void {
-  for (const land of farm.lands) {
+export function showManorGrowth(farm: ManorFarm, now: number): ManorFarm {
+  const lands = farm.lands.map((land) => {
     const crop = cropOf(land);
-    if (!crop || crop.status !== 'growing') continue;
+    if (!crop || crop.status !== 'growing') return land;
     const planted = Date.parse(String(crop.planted_at ?? ''));
     const ready = Date.parse(String(crop.harvest_ready_at ?? ''));
-    if (!Number.isFinite(planted) || !Number.isFinite(ready)) continue;
+    if (!Number.isFinite(planted) || !Number.isFinite(ready)) return land;
     const total = Math.max(1, ready - planted);
-    crop.progress_percent = Math.min(99, Math.max(0, Math.floor(((now - planted) / total) * 100)));
-    crop.remaining_seconds = Math.max(0, Math.ceil((ready - now) / 1000));
-  }
+    const grown: JsonMap = {
+      ...crop,
+      progress_percent: Math.min(99, Math.max(0, Math.floor(((now - planted) / total) * 100))),
+      remaining_seconds: Math.max(0, Math.ceil((ready - now) / 1000)),
+    };
+    return { ...land, crop_instance: grown };
+  });
+  return { ...farm, lands };
 }
 
 /** Each level takes another 100 experience. */

@@ -1,3 +1,4 @@
+import { clockNow } from '../clock';
 import { DELETION_COOLING_OFF_DAYS, seededCoolingOffRequestedAt } from './account_deletion';
 import type { DevUser } from './users';
 
@@ -31,7 +32,7 @@ export function authDemoAccounts(): DevUser[] {
       account_deletion: {
         status: 'pending',
         cooling_off_days: DELETION_COOLING_OFF_DAYS,
-        requested_at: seededCoolingOffRequestedAt(Date.now()),
+        requested_at: seededCoolingOffRequestedAt(clockNow()),
       },
     },
     {

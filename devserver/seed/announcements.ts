@@ -1,3 +1,4 @@
+import { clockNow } from '../clock';
 import type { JsonMap } from '../json';
 import { beijingDateBefore } from './beijing_time';
 
@@ -8,7 +9,7 @@ import { beijingDateBefore } from './beijing_time';
 const TITLES = ['接单规范更新', '本周结算时间调整', '新人陪玩扶持计划', '语音房直播活动', '平台安全提示'];
 
 /** Over the four weeks before `now`'s Beijing day. */
-export function seedHallAnnouncements(now: number = Date.now()): JsonMap[] {
+export function seedHallAnnouncements(now: number = clockNow()): JsonMap[] {
   const out: JsonMap[] = [];
   for (let i = 0; i < 45; i += 1) {
     const day = beijingDateBefore(now, 29 - (i % 28));

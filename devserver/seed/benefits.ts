@@ -1,3 +1,4 @@
+import { clockNow } from '../clock';
 import type { JsonMap } from '../json';
 
 const DAY_MS = 86_400_000;
@@ -79,7 +80,7 @@ function checkoutDemoCoupons(now: number): JsonMap[] {
 const DAYS_TO_YEAR_END = 3;
 
 /** A customer's coupons: every status and scope the card wallet draws. */
-export function seedCoupons(userId: number, now: number = Date.now()): JsonMap[] {
+export function seedCoupons(userId: number, now: number = clockNow()): JsonMap[] {
   if (userId === 10008) return checkoutDemoCoupons(now);
   if (userId !== 10001) return [];
   return [

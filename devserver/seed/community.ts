@@ -1,3 +1,4 @@
+import { clockNow } from '../clock';
 import type { JsonMap } from '../json';
 import { seedCompanions } from './companions';
 import { FEED_CLIP } from './short_video_feed';
@@ -42,7 +43,7 @@ function communityPost(
 
 /** The main demo customer has enough text posts for two pages (20 a page). */
 /** The demo profiles' posts, over the last three months, in each time format older records use. */
-export function seedCommunity(now: number = Date.now()): Record<number, CommunitySeed> {
+export function seedCommunity(now: number = clockNow()): Record<number, CommunitySeed> {
   const likers = seedCompanions().map((c) => c.user_id);
   const at = (daysAgo: number, clock: string) => `${beijingDateBefore(now, daysAgo)} ${clock}`;
   const zoned = (daysAgo: number, clock: string) => `${beijingDateBefore(now, daysAgo)}T${clock}+08:00`;

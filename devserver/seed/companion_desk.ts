@@ -1,3 +1,4 @@
+import { clockNow } from '../clock';
 import type { JsonMap } from '../json';
 import { orderNumberOfWall } from '../rules/order_no';
 import { DESK_CUSTOMER_ID, seedCompanionTabOrders, STORE_CUSTOMER_ID } from './companion_orders_tab';
@@ -14,7 +15,7 @@ import { STATUS_TEXT } from './service_orders';
 export const SEED_EXCLUSIVE_ORDER_IDS = [68001, 68002] as const;
 export const SEED_ASSIGNED_ORDER_IDS = [68003, 68004, 68005] as const;
 
-export function seedCompanionDeskProfile(userId: number, now: number = Date.now()): JsonMap {
+export function seedCompanionDeskProfile(userId: number, now: number = clockNow()): JsonMap {
   if (userId !== DEMO_COMPANION_ID) {
     return { user_id: userId, accepting_status: 0, audit_status: 0, deposit_paid: 0, deposit_required: 200 };
   }

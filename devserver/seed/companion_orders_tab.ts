@@ -1,3 +1,4 @@
+import { clockNow } from '../clock';
 import { orderNumber } from '../rules/order_no';
 import type { JsonMap } from '../json';
 import { servedOrderAt } from '../rules/order_income';
@@ -74,7 +75,7 @@ function beijingMidnight(now: number): number {
   return shifted - (shifted % (24 * HOUR)) - 8 * HOUR;
 }
 
-export function seedCompanionTabOrders(now: number = Date.now()): JsonMap[] {
+export function seedCompanionTabOrders(now: number = clockNow()): JsonMap[] {
   const midnight = beijingMidnight(now);
   return ROWS.map(([id, type, status, game, today], i) => {
     // Today's orders were placed and settled since midnight; the others two to twelve days before.

@@ -1,3 +1,4 @@
+import { clockNow } from '../clock';
 import type { JsonMap } from '../json';
 import { beijingDateBefore } from './beijing_time';
 import { seedClubIdOf } from './clubs';
@@ -250,7 +251,7 @@ function companionAt(i: number, now: number): SeedCompanion {
   };
 }
 
-export function seedCompanions(now: number = Date.now()): SeedCompanion[] {
+export function seedCompanions(now: number = clockNow()): SeedCompanion[] {
   return NICKNAMES.map((_, i) => companionAt(i, now));
 }
 

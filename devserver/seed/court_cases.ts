@@ -1,3 +1,4 @@
+import { clockNow } from '../clock';
 import type { JsonMap } from '../json';
 import { orderDayAt } from './order_day';
 
@@ -25,7 +26,7 @@ const TODAY = 28;
 
 /** The Beijing date `day - TODAY` days from now ("YYYY-MM-DD"). */
 function seedDate(day: number): string {
-  return new Date(Date.now() + (day - TODAY) * 86_400_000 + 8 * 3_600_000).toISOString().slice(0, 10);
+  return new Date(clockNow() + (day - TODAY) * 86_400_000 + 8 * 3_600_000).toISOString().slice(0, 10);
 }
 
 function caseNo(n: number): string {

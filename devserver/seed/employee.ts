@@ -1,3 +1,4 @@
+import { clockNow } from '../clock';
 import type { JsonMap } from '../json';
 import { seedStaffAdjustments } from './employee_pay';
 import { beijingDateBefore } from './beijing_time';
@@ -106,7 +107,7 @@ export function seedStaffBeanAccounts(): Record<number, JsonMap[]> {
 
 /** The stored rows of each staff ledger and each bean's balance before its oldest row, in hundredths. */
 export function seedStaffBeanLedger(
-  now: number = Date.now(),
+  now: number = clockNow(),
 ): Record<number, { rows: JsonMap[]; openings: Record<string, number> }> {
   return {
     10003: { rows: seedStaffAdjustments(now), openings: {} },
@@ -144,7 +145,7 @@ export interface DeskVisit {
 }
 
 /** The desk's record of the demo accounts' visits; an account without one joined with the store's opening. */
-export function seedDeskVisits(now: number = Date.now()): Record<string, DeskVisit> {
+export function seedDeskVisits(now: number = clockNow()): Record<string, DeskVisit> {
   return {
     10001: { created_at: '2024-01-15 10:20:00', last_login_time: daysAgoAt(now, 3, '21:05') },
     10002: { created_at: '2024-02-03 14:00:00', last_login_time: daysAgoAt(now, 4, '19:30') },
@@ -156,7 +157,7 @@ export function seedDeskVisits(now: number = Date.now()): Record<string, DeskVis
  * desk's lookup holds `total` and pages: one from before registration times were kept, one without
  * a nickname, then the regulars.
  */
-export function seedStoreOnlyCustomers(total: number, now: number = Date.now()): JsonMap[] {
+export function seedStoreOnlyCustomers(total: number, now: number = clockNow()): JsonMap[] {
   const rows: JsonMap[] = [
     {
       id: 10090,

@@ -1,3 +1,4 @@
+import { clockNow } from '../clock';
 import type { JsonMap } from '../json';
 import { DEMO_EMPLOYEE_ID, DEMO_TEAM_LEADER_ID, seedStaffRecords } from './employee';
 import { beijingToday, carriedMonthOf } from './employee_attendance';
@@ -70,7 +71,7 @@ export function approvalSteps(
   });
 }
 
-export function seedStaffApprovals(epochMs: number = Date.now()): JsonMap[] {
+export function seedStaffApprovals(epochMs: number = clockNow()): JsonMap[] {
   const at = (days: number, time: string) => `${dayText(days, epochMs)} ${time}`;
   const base = {
     employee_id: DEMO_EMPLOYEE_ID,

@@ -1,3 +1,4 @@
+import { clockNow } from '../clock';
 import type { JsonMap, JsonValue } from '../json';
 import { DEMO_EMPLOYEE_ID, DEMO_TEAM_LEADER_ID } from './employee';
 import {
@@ -485,7 +486,7 @@ function correctedDaysOf(y: number, m: number, count: number): SpecialDays {
 }
 
 export function seedStaffAttendance(
-  epochMs: number = Date.now(),
+  epochMs: number = clockNow(),
   planOf: MonthPlan = seededMonthPlan(beijingToday(epochMs)),
 ): StaffAttendanceSeed {
   const today = beijingToday(epochMs);

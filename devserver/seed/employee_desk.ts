@@ -1,3 +1,4 @@
+import { clockNow } from '../clock';
 import type { JsonMap } from '../json';
 import { orderNumber } from '../rules/order_no';
 import { orderDayNoon } from './order_day';
@@ -277,7 +278,7 @@ const FIRST_SEEDED_HANDOVER = 8134;
  * lists page at 30. Each is written as a submit writes it, oldest first; the older ones have since
  * been archived, and one colleague's was saved before the form had its submit step.
  */
-export function seedHandovers(now: number = Date.now(), workedOn: WorkedOn = () => null): HandoverBook {
+export function seedHandovers(now: number = clockNow(), workedOn: WorkedOn = () => null): HandoverBook {
   const written: { writer: [number, string]; i: number; date: string; shift: string; endedAt: string }[] = [];
   for (let back = 3, i = 0; i < 35 && back < 400; back += 1) {
     const date = beijingDateBefore(now, back);

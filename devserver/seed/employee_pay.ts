@@ -1,3 +1,4 @@
+import { clockNow } from '../clock';
 import type { JsonMap } from '../json';
 import { beijingText } from './wallet';
 
@@ -8,7 +9,7 @@ import { beijingText } from './wallet';
 const money = (n: number) => n.toFixed(2);
 
 /** Staff 900001's administrator adjustment: a service reward paid late, some fifteen days ago. */
-export function seedStaffAdjustments(now: number = Date.now()): JsonMap[] {
+export function seedStaffAdjustments(now: number = clockNow()): JsonMap[] {
   const at = now - 3 * 3_600_000 - 15 * 86_400_000 - 3_600_000;
   const month = Number(beijingText(at).slice(5, 7));
   return [

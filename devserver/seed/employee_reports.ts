@@ -1,3 +1,4 @@
+import { clockNow } from '../clock';
 import type { JsonMap } from '../json';
 import { DEMO_EMPLOYEE_ID, DEMO_TEAM_LEADER_ID } from './employee';
 import type { WorkedOn } from './employee_desk';
@@ -14,12 +15,12 @@ const DAY_MS = 86_400_000;
 const pad = (n: number) => String(n).padStart(2, '0');
 
 /** yyyy-MM-dd of the Beijing day `offset` days from today. */
-export function reportDay(offset: number, epochMs: number = Date.now()): string {
+export function reportDay(offset: number, epochMs: number = clockNow()): string {
   const d = new Date(epochMs + 8 * 3600_000 + offset * DAY_MS);
   return `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())}`;
 }
 
-export function reportTimeText(epochMs: number = Date.now()): string {
+export function reportTimeText(epochMs: number = clockNow()): string {
   const d = new Date(epochMs + 8 * 3600_000);
   return `${reportDay(0, epochMs)} ${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}:${pad(d.getUTCSeconds())}`;
 }

@@ -1,3 +1,4 @@
+import { clockNow } from '../clock';
 import type { JsonMap } from '../json';
 import {
   markRewardCancelled,
@@ -14,7 +15,7 @@ import { DEMO_EMPLOYEE_ID, DEMO_TEAM_LEADER_ID } from './employee';
 // is issued, then confirmed an hour later, cancelled or, after taking effect, reversed the next
 // day, through the steps the routes run.
 
-export function rewardTimeText(epochMs: number = Date.now()): string {
+export function rewardTimeText(epochMs: number = clockNow()): string {
   return rewardMinute(epochMs);
 }
 
@@ -22,7 +23,7 @@ const REWARD_REASONS = ['夜班准时交接', '客户好评', '协助新人培�
 const PENALTY_REASONS = ['迟到 15 分钟', '工单超时未处理'];
 const STATUSES = ['effective', 'effective', 'cancelled', 'effective', 'reversed'];
 
-export function seedStaffRewards(epochMs: number = Date.now()): JsonMap[] {
+export function seedStaffRewards(epochMs: number = clockNow()): JsonMap[] {
   const out: JsonMap[] = [];
   for (let i = 1; i <= 35; i += 1) {
     const penalty = i % 3 === 0;

@@ -1,3 +1,4 @@
+import { clockNow } from '../clock';
 import type { JsonMap } from '../json';
 import { DEMO_EMPLOYEE_ID, DEMO_TEAM_LEADER_ID, seedStaffRecords } from './employee';
 
@@ -59,7 +60,7 @@ export interface BeijingToday {
   day: number;
 }
 
-export function beijingToday(epochMs: number = Date.now()): BeijingToday {
+export function beijingToday(epochMs: number = clockNow()): BeijingToday {
   const d = new Date(epochMs + BEIJING_MS);
   return { year: d.getUTCFullYear(), month: d.getUTCMonth() + 1, day: d.getUTCDate() };
 }

@@ -1,3 +1,4 @@
+import { clockNow } from '../clock';
 import type { JsonMap } from '../json';
 import { beijingDateBefore, beijingWall } from './beijing_time';
 
@@ -48,7 +49,7 @@ function daysAgoAt(now: number, daysAgo: number, clock: string): string {
 }
 
 /** The home notices, newest first, from the last week. */
-export function seedAnnouncements(now: number = Date.now()): JsonMap[] {
+export function seedAnnouncements(now: number = clockNow()): JsonMap[] {
   return [
     {
       id: 301,

@@ -1,3 +1,4 @@
+import { clockNow } from '../clock';
 import type { JsonMap } from '../json';
 import { seedCompanionIndex, type SeedCompanion, type SeedService } from './companions';
 import { beijingDateBefore } from './beijing_time';
@@ -49,7 +50,7 @@ function voiceCard(c: SeedCompanion): JsonMap | null {
   return { url: c.voice_card_url, duration: c.voice_card_duration };
 }
 
-export function seedVideos(c: SeedCompanion, now: number = Date.now()): JsonMap[] {
+export function seedVideos(c: SeedCompanion, now: number = clockNow()): JsonMap[] {
   const n = c.id === 21001 ? 4 : spread(c.id, 4);
   return Array.from({ length: n }, (_, k) => {
     const id = c.id * 100 + k + 1;
@@ -70,7 +71,7 @@ export function seedVideos(c: SeedCompanion, now: number = Date.now()): JsonMap[
   });
 }
 
-export function seedPosts(c: SeedCompanion, now: number = Date.now()): JsonMap[] {
+export function seedPosts(c: SeedCompanion, now: number = clockNow()): JsonMap[] {
   if (spread(c.id, 3) === 0 && c.id !== 21001) return [];
   return [
     {
@@ -89,7 +90,7 @@ export function seedPosts(c: SeedCompanion, now: number = Date.now()): JsonMap[]
 }
 
 /** Reviews of the companions beyond the order reviews of the demo accounts. */
-export function seedCompanionReviews(list: readonly SeedCompanion[], now: number = Date.now()): JsonMap[] {
+export function seedCompanionReviews(list: readonly SeedCompanion[], now: number = clockNow()): JsonMap[] {
   const out: JsonMap[] = [];
   for (const c of list) {
     if (c.id === 10002) continue; // its reviews come from the demo customers' orders

@@ -1,3 +1,4 @@
+import { clockNow } from '../clock';
 import type { JsonMap } from '../json';
 import { DEMO_COMPANION_ID, seedAvatarPath, seedCompanions, type SeedCompanion } from './companions';
 import { beijingWall } from './beijing_time';
@@ -224,7 +225,7 @@ const STATUS_OVERRIDES: Readonly<Record<number, number>> = {
 };
 
 /** 110 booking orders of the demo customer, newest (highest id) first, over statuses 1 to 8. */
-export function seedBookingOrders(now: number = Date.now()): JsonMap[] {
+export function seedBookingOrders(now: number = clockNow()): JsonMap[] {
   const demo = seedCompanions().find((c) => c.id === DEMO_COMPANION_ID) as SeedCompanion;
   const out: JsonMap[] = [];
   for (let i = 0; i < SEED_BOOKING_COUNT; i += 1) {
@@ -246,7 +247,7 @@ export function seedBookingOrders(now: number = Date.now()): JsonMap[] {
  * The mall orders: the demo customer's 75, the three newest (one still searching, one with nine
  * companions, one settled) before 72 older ones; the checkout demo customer's one; the hall's 14.
  */
-export function seedMallOrders(now: number = Date.now()): JsonMap[] {
+export function seedMallOrders(now: number = clockNow()): JsonMap[] {
   const avatars = (n: number) => Array.from({ length: n }, (_, i) => seedAvatarPath(21020 + i, 2));
   const row = (id: number, status: number, extra: JsonMap): JsonMap => ({
     id,

@@ -1,3 +1,4 @@
+import { clockNow } from '../clock';
 import type { JsonMap } from '../json';
 import { beijingDateBefore, beijingMs, beijingWall } from './beijing_time';
 
@@ -35,7 +36,7 @@ export const FEED_CLIP = '/shared/seed/short-video/clip.webm';
 const CAPTIONS = ['峡谷五杀', '上分日常', '开黑名场面', '教学：连招', '周末陪玩', '今日份快乐'];
 
 /** Posted at noon of the last twenty days but three. */
-export function seedFeedPosts(now: number = Date.now()): FeedPostSeed[] {
+export function seedFeedPosts(now: number = clockNow()): FeedPostSeed[] {
   const out: FeedPostSeed[] = [];
   for (let i = 1; i <= 25; i += 1) {
     const author = i === 7 ? FEED_AUTHORS[4] : FEED_AUTHORS[i % 4];

@@ -1,3 +1,4 @@
+import { clockNow } from '../clock';
 import type { JsonMap } from '../json';
 import { RENTAL_REFUSAL_NOTE } from '../seed/rentals';
 import { beijingText } from '../seed/wallet';
@@ -67,7 +68,7 @@ function isBooking(order: JsonMap): boolean {
 
 /** The notices of a decided hand-in: the companion hears the verdict, the customer that it is done. */
 function tellHandIn(state: DevState, order: JsonMap, approve: boolean, note: string, report: boolean): void {
-  const at = beijingText(Date.now());
+  const at = beijingText(clockNow());
   const payload = { service_order_id: order.id, order_no: order.order_no ?? '' };
   const companionId = Number(order.companion_id);
   const kind = report ? 'order_report' : 'order_completion_review';
@@ -208,7 +209,7 @@ export function afterCompletionReview(dev: DevServer, order: JsonMap): void {
   later(dev, (state) => {
     if (!pendingReview(order) || historyLength(order.completion_review) !== submission) return;
     const s = backOfficeSlice(state);
-    answerCompletionReview(state, order, s.approve, s.note, Date.now());
+    answerCompletionReview(state, order, s.approve, s.note, clockNow());
   });
 }
 
@@ -224,7 +225,7 @@ export function afterOrderReport(dev: DevServer, report: JsonMap): void {
       findDeskOrder(state, Number(report.order_id)),
       s.approve,
       s.note,
-      Date.now(),
+      clockNow(),
     );
   });
 }
@@ -250,7 +251,7 @@ export function afterVoiceCardEdit(dev: DevServer, userId: number): void {
 /** A customer reviewed an order: staff look at it in a while. */
 export function afterOrderReview(dev: DevServer, order: JsonMap): void {
   later(dev, (state) => {
-    answerOrderReview(state, order, backOfficeSlice(state).approve, Date.now());
+    answerOrderReview(state, order, backOfficeSlice(state).approve, clockNow());
   });
 }
 
@@ -278,7 +279,7 @@ export function afterPublishedWork(dev: DevServer, work: JsonMap): void {
 /** A renter sent the device back: the shop receives the parcel in a while. */
 export function afterRentalReturn(dev: DevServer, order: JsonMap): void {
   later(dev, () => {
-    receiveRentalReturn(order, Date.now());
+    receiveRentalReturn(order, clockNow());
   });
 }
 
@@ -302,7 +303,7 @@ export function answerRentalApplication(
 export function afterRentalApplication(dev: DevServer, order: JsonMap): void {
   later(dev, (state) => {
     const s = backOfficeSlice(state);
-    answerRentalApplication(order, s.approve, s.note, Date.now());
+    answerRentalApplication(order, s.approve, s.note, clockNow());
   });
 }
 
@@ -311,9 +312,9 @@ export function afterRentalApplication(dev: DevServer, order: JsonMap): void {
  * starts. False when the order is not waiting to be shipped.
  */
 export function shipRental(dev: DevServer, order: JsonMap): boolean {
-  if (!shipRentalOrder(order, Date.now())) return false;
+  if (!shipRentalOrder(order, clockNow())) return false;
   later(dev, () => {
-    startRentalOrder(order, Date.now());
+    startRentalOrder(order, clockNow());
   });
   return true;
 }

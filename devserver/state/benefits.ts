@@ -1,9 +1,10 @@
+import { clockNow } from '../clock';
 import type { JsonMap } from '../json';
 import { couponStatus, setCouponStatus } from '../rules/coupons';
 import { seedCoupons } from '../seed/benefits';
 import { beijingMs } from '../seed/beijing_time';
 import { beijingText } from '../seed/wallet';
-import { defineSlice, seedNow, type ClockMove, type DevState } from './dev_state';
+import { defineSlice, type ClockMove, type DevState, defineAccountRecords } from './dev_state';
 import { lotterySlice } from './lottery';
 import { serviceOrdersSlice } from './service_orders';
 
@@ -46,7 +47,7 @@ export function benefitsUser(state: DevState, userId: number): BenefitsUser {
   const key = String(userId);
   const u = (s.users[key] ??= {} as BenefitsUser);
   if (u.coupons === undefined) {
-    u.coupons = seedCoupons(userId, seedNow());
+    u.coupons = seedCoupons(userId, clockNow());
     // The coupons the seeded draws issued, as a draw issues them.
     for (const r of [...lotterySlice(state).records].reverse())
       if (r.user_id === userId && r.status === 'issued') addPrizeCoupon(u, r, 'end');
@@ -59,7 +60,7 @@ export function benefitsUser(state: DevState, userId: number): BenefitsUser {
     for (const o of held) {
       if (o.user_id !== userId || o.user_coupon_id === null || o.user_coupon_id === undefined) continue;
       const coupon = u.coupons.find((x) => x.id === o.user_coupon_id);
-      if (coupon) holdCoupon(coupon, beijingMs(o.created_at) ?? Date.now());
+      if (coupon) holdCoupon(coupon, beijingMs(o.created_at) ?? clockNow());
     }
   }
   u.redeemedCodes ??= [];
@@ -67,6 +68,8 @@ export function benefitsUser(state: DevState, userId: number): BenefitsUser {
   u.replies ??= {};
   return u;
 }
+
+defineAccountRecords('benefits', (state, userId) => void benefitsUser(state, userId));
 
 /** An order placed with the coupon uses it up (a cancel gives it back: `releaseCoupon`). */
 export function holdCoupon(coupon: JsonMap, now: number): void {
@@ -118,7 +121,7 @@ function prizeCouponTerms(record: JsonMap): JsonMap | null {
 function addPrizeCoupon(u: BenefitsUser, record: JsonMap, place: 'first' | 'end' = 'first'): JsonMap | null {
   const terms = prizeCouponTerms(record);
   if (!terms || u.coupons.some((c) => c.lottery_record_id === record.id)) return null;
-  const won = beijingMs(record.created_at) ?? Date.now();
+  const won = beijingMs(record.created_at) ?? clockNow();
   const days = Number(terms.days) || 30;
   const end = new Date(won + days * 86_400_000 + 8 * 3_600_000).toISOString().slice(0, 10);
   const expireAt = `${end}T23:59:59+08:00`;
@@ -129,7 +132,7 @@ function addPrizeCoupon(u: BenefitsUser, record: JsonMap, place: 'first' | 'end'
     amount: Number(terms.amount) || 0,
     threshold: Number(terms.threshold) || 0,
     scope: String(terms.scope ?? 'all'),
-    status_key: Date.parse(expireAt) <= Date.now() ? 'expired' : 'available',
+    status_key: Date.parse(expireAt) <= clockNow() ? 'expired' : 'available',
     source: 'lottery',
     lottery_record_id: record.id ?? null,
     expire_at: expireAt,

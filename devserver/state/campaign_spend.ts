@@ -1,3 +1,4 @@
+import { clockNow } from '../clock';
 import type { JsonMap } from '../json';
 import { cents } from '../rules/wallet';
 import { beijingMs, beijingWall } from '../seed/beijing_time';
@@ -10,7 +11,7 @@ import {
   seedCampaignGrants,
   type CampaignGrant,
 } from '../seed/campaign_spend';
-import { defineSlice, seedNow, type DevState } from './dev_state';
+import { defineSlice, type DevState } from './dev_state';
 import { consumptionLedgerOf } from './member_wealth';
 import { moveBeans } from './wallet';
 import { defineWalletFacts } from './wallet_history';
@@ -35,9 +36,9 @@ export interface CampaignSpendSlice {
 }
 
 export const campaignSpendSlice = defineSlice<CampaignSpendSlice>('campaign_spend', () => ({
-  firstDay: campaignFirstDay(seedNow()),
+  firstDay: campaignFirstDay(clockNow()),
   enabledUsers: [CAMPAIGN_CUSTOMER],
-  grants: seedCampaignGrants(seedNow()),
+  grants: seedCampaignGrants(clockNow()),
   syncCalls: 0,
   replies: {},
   nextGrantId: 800,

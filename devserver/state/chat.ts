@@ -1,7 +1,8 @@
+import { clockNow } from '../clock';
 import type { JsonMap } from '../json';
 import { beijingMs } from '../seed/beijing_time';
 import { seedChats, type SeedChat, type SeedChatMember } from '../seed/chat';
-import { defineSlice, seedNow, type ClockMove, type DevState } from './dev_state';
+import { defineSlice, type ClockMove, type DevState } from './dev_state';
 import { mallOrderRoomMembers, mallOrderRoomStage } from './mall_orders';
 import { serviceOrdersSlice } from './service_orders';
 
@@ -14,7 +15,7 @@ export interface DueReply {
 }
 
 export const chatsSlice = defineSlice('chats', () => {
-  const now = seedNow();
+  const now = clockNow();
   const chats = seedChats(now) as SeedChat[];
   return {
     chats,

@@ -336,7 +336,8 @@ const CASES: TransitionCase[] = [
   {
     kind: 'attendance',
     open: async (dev) => {
-      // Past the day's last window: nothing waits, and the day settles at the night after it.
+      // Past the day's last window, none of it punched since the seed: nothing waits, and the day
+      // settles at the night after it.
       vi.setSystemTime(Date.parse('2026-12-18T18:31:00+08:00'));
       const day = (await attendanceMonth(dev)).schedules.find((s) => s.work_date === '2026-12-18');
       return {
@@ -351,7 +352,7 @@ const CASES: TransitionCase[] = [
           (await attendanceMonth(dev)).schedules.find((s) => s.attendance_record_id === ctx.record)
             ?.attendance_status,
         'in_progress',
-        'completed',
+        'absent',
       ],
     ],
   },
@@ -528,11 +529,12 @@ describe('the deadlines of the state', () => {
     expect(all.every((d) => d.at > START)).toBe(true);
     const keys = all.map((d) => `${d.kind}|${d.ref}`);
     expect(new Set(keys).size).toBe(keys.length);
-    // The seed holds something waiting of most kinds (staff still matching one order); what a user
-    // starts (a chat reply, a lock, a membership) it does not, nor the coupons of a user not seen yet.
+    // The seed holds something waiting of most kinds (staff still matching one order, every
+    // account's coupons); what a user starts (a chat reply, a lock, a membership) it does not.
     expect(new Set(all.map((d) => d.kind))).toEqual(
       new Set([
         'staff match',
+        'coupon expires',
         'income settles',
         'rental pay window',
         'rental overdue',

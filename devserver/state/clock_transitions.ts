@@ -2,7 +2,7 @@ import { couponClockMoves } from './benefits';
 import { chatClockMoves } from './chat';
 import { incomeClockMoves } from './companion_income';
 import { membershipClockMoves } from './companion_desk';
-import { makeDueMoves, sliceMade, type ClockMove, type DevState } from './dev_state';
+import { makeDueMoves, type ClockMove, type DevState } from './dev_state';
 import { attendanceClockMoves } from './employee_attendance';
 import { payslipClockMoves } from './employee_pay';
 import { mallPayClockMoves } from './mall';
@@ -18,10 +18,7 @@ import { payPasswordClockMoves } from './wallet';
 
 export interface ClockTransition {
   kind: string;
-  /**
-   * The slices whose records it moves: while none is made there is nothing to move, as a slice made
-   * later is seeded as of that instant.
-   */
+  /** The slices whose records it moves. */
   slices: readonly string[];
   moves(state: DevState): ClockMove[];
 }
@@ -49,8 +46,7 @@ export const CLOCK_TRANSITIONS: readonly ClockTransition[] = [
 
 /**
  * Makes every transition whose time has come by `now`, earliest first, each as of its own instant;
- * idempotent, and cheap when nothing is due (only the open records of the slices made are looked
- * at). How many moved.
+ * idempotent, and cheap when nothing is due (only open records are looked at). How many moved.
  */
 export function advanceClock(state: DevState, now: number): number {
   return settleClock(state, now).moved;
@@ -63,10 +59,7 @@ export function advanceClock(state: DevState, now: number): number {
  */
 function settleClock(state: DevState, now: number): { moved: number; next: number } {
   return makeDueMoves(
-    () =>
-      CLOCK_TRANSITIONS.filter((t) => t.slices.some((s) => sliceMade(state, s))).flatMap((t) =>
-        t.moves(state).map((m) => ({ ...m, key: `${t.kind}|${m.ref}` })),
-      ),
+    () => CLOCK_TRANSITIONS.flatMap((t) => t.moves(state).map((m) => ({ ...m, key: `${t.kind}|${m.ref}` }))),
     now,
   );
 }
@@ -78,10 +71,7 @@ export interface Deadline {
   ref: string;
 }
 
-/**
- * Every transition still waiting for the clock, earliest first, over the whole state (a slice not
- * made yet is made, as a reply would make it).
- */
+/** Every transition still waiting for the clock, earliest first, over the whole state. */
 export function dueDeadlines(state: DevState): Deadline[] {
   return CLOCK_TRANSITIONS.flatMap((t) =>
     t.moves(state).map((m) => ({ kind: t.kind, at: m.at, ref: m.ref })),
@@ -99,27 +89,17 @@ export function clockGate(): {
   before(state: DevState, now: number, method: string, path: string): void;
   after(method: string, path: string): void;
 } {
-  let settled: { state: DevState; slices: string; next: number } | null = null;
+  let settled: { state: DevState; next: number } | null = null;
   const plainRead = (method: string, path: string) =>
     (method === 'GET' || method === 'HEAD') && !READS_THAT_MOVE.some((p) => path.startsWith(p));
-  // A slice a reply makes on first read brings records of its own.
-  const madeSlices = (state: DevState) => SLICES.map((s) => (sliceMade(state, s) ? '1' : '0')).join('');
   return {
     before(state, now, method, path) {
-      if (
-        plainRead(method, path) &&
-        settled?.state === state &&
-        now < settled.next &&
-        settled.slices === madeSlices(state)
-      )
-        return;
+      if (plainRead(method, path) && settled?.state === state && now < settled.next) return;
       const { next } = settleClock(state, now);
-      settled = { state, slices: madeSlices(state), next };
+      settled = { state, next };
     },
     after(method, path) {
       if (!plainRead(method, path)) settled = null;
     },
   };
 }
-
-const SLICES = [...new Set(CLOCK_TRANSITIONS.flatMap((t) => t.slices))];

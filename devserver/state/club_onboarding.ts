@@ -17,12 +17,9 @@ const slice = defineSlice<OnboardingSlice>('club_onboarding', () => ({
 export function onboardingSlice(state: DevState): OnboardingSlice {
   const s = slice(state);
   const seed = seedOnboardingStandards();
-  s.standards = {
-    service_standards: seed.service_standards,
-    packages: seed.packages,
-    ...(s.standards ?? {}),
-  };
-  if (!('standard_version' in s.standards)) s.standards.standard_version = seed.standard_version;
+  s.standards ??= {};
+  for (const key of ['service_standards', 'packages', 'standard_version'] as const)
+    if (!(key in s.standards)) s.standards[key] = seed[key];
   s.applications ??= {};
   return s;
 }

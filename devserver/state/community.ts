@@ -3,7 +3,7 @@ import { EMPTY_COMMUNITY, seedCommunity, type CommunitySeed } from '../seed/comm
 import { seedJuryCases } from '../seed/court_cases';
 import { companionFaceOf } from './companions';
 import { withCaseOrder } from './court_cases';
-import { defineSlice, type DevState } from './dev_state';
+import { defineSlice, type DevState, defineAccountRecords } from './dev_state';
 import { findMallOrder } from './mall';
 import { customerServiceOrders } from './service_orders';
 
@@ -17,6 +17,8 @@ export function communityOf(state: DevState, userId: number): CommunitySeed {
   byUser[String(userId)] ??= structuredClone(EMPTY_COMMUNITY);
   return byUser[String(userId)];
 }
+
+defineAccountRecords('community', (state, userId) => void communityOf(state, userId));
 
 /** A dynamic as her list shows it: its likes counted from who liked it. */
 export function dynamicView(dynamic: JsonMap): JsonMap {

@@ -1,3 +1,4 @@
+import { clockNow } from '../clock';
 import { beijingWall } from '../seed/beijing_time';
 import {
   seedApplications,
@@ -11,7 +12,7 @@ import { companionClub } from './clubs';
 import { companionDeskProfile, companionOrdersFor } from './companion_desk';
 import { companionRecordOf } from './companions';
 import { companionOrderFigures } from './companion_order_list';
-import { defineSlice, type DevState } from './dev_state';
+import { defineSlice, type DevState, defineAccountRecords } from './dev_state';
 import { profileSeedOf } from './profile';
 import { withdrawUser } from './withdraw';
 
@@ -65,6 +66,8 @@ export function voiceCardRecord(state: DevState, userId: number): JsonMap {
   return cards[String(userId)];
 }
 
+defineAccountRecords('companion_center', (state, userId) => void voiceCardRecord(state, userId));
+
 /** The voice card's own fields of a record that holds one. */
 export function voiceCardFields(record: JsonMap): JsonMap {
   return Object.fromEntries(
@@ -109,7 +112,7 @@ const WAITING_FOR_CONFIRMATION = 3;
 export function companionDashboard(state: DevState, userId: number): JsonMap {
   return companionOrderFigures(
     companionOrdersFor(state, userId, '', null),
-    beijingText(Date.now()).slice(0, 10),
+    beijingText(clockNow()).slice(0, 10),
   );
 }
 

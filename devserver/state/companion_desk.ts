@@ -1,9 +1,10 @@
+import { clockNow } from '../clock';
 import type { JsonMap } from '../json';
 import { seedCompanionCategoryTags, seedCompanionDeskProfile } from '../seed/companion_desk';
 import { beijingMs } from '../seed/beijing_time';
 import { SERVICE_CATEGORY_TAGS } from '../seed/companions';
 import { beijingText } from '../seed/wallet';
-import { defineSlice, seedNow, type ClockMove, type DevState } from './dev_state';
+import { defineSlice, type ClockMove, type DevState, defineAccountRecords } from './dev_state';
 import { addNotification } from './notifications';
 import { acceptServiceOrder, allServiceOrders, findServiceOrder, serviceOrdersSlice } from './service_orders';
 
@@ -32,11 +33,17 @@ export function companionDeskSlice(state: DevState): CompanionDeskSlice {
   return s;
 }
 
+/**
+ * Her desk profile, to read and to change: every account's is made with the state; another
+ * companion's (a listed one without an account) reads as a new desk's and is kept once written.
+ */
 export function companionDeskProfile(state: DevState, userId: number): JsonMap {
-  const profiles = companionDeskSlice(state).profiles;
-  const key = String(userId);
-  profiles[key] = { ...seedCompanionDeskProfile(userId, seedNow()), ...profiles[key] };
-  return profiles[key];
+  return companionDeskSlice(state).profiles[String(userId)] ?? seedCompanionDeskProfile(userId, clockNow());
+}
+
+/** Her desk profile, kept from now on (a knob's patch of a companion without an account). */
+export function storedCompanionDeskProfile(state: DevState, userId: number): JsonMap {
+  return (companionDeskSlice(state).profiles[String(userId)] ??= companionDeskProfile(state, userId));
 }
 
 /** A club membership paid for runs out at its end. */
@@ -55,6 +62,11 @@ export function companionCategoryTags(state: DevState, userId: number): JsonMap[
   tags[String(userId)] ??= seedCompanionCategoryTags(userId);
   return tags[String(userId)];
 }
+
+defineAccountRecords('companion_desk', (state, userId) => {
+  storedCompanionDeskProfile(state, userId);
+  companionCategoryTags(state, userId);
+});
 
 export const MAX_CATEGORY_APPLY = 8;
 

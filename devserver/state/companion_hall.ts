@@ -1,3 +1,4 @@
+import { clockNow } from '../clock';
 import type { JsonMap } from '../json';
 import { HALL_AUTO_ACCEPT_ID, HALL_UNQUALIFIED, seedTeammates } from '../seed/companion_hall';
 import { beijingMs } from '../seed/beijing_time';
@@ -47,7 +48,7 @@ export const companionHallSlice = defineSlice<CompanionHallSlice>('companion_hal
 }));
 
 export function hallNow(state: DevState): number {
-  return Date.now() + companionHallSlice(state).clockOffsetMs;
+  return clockNow() + companionHallSlice(state).clockOffsetMs;
 }
 
 /** A paid mall order of the free market: one the hall lists while it recruits. */

@@ -1,3 +1,4 @@
+import { clockNow } from '../clock';
 import type { JsonMap } from '../json';
 import {
   SERVICE_CATEGORY_TAGS,
@@ -7,7 +8,7 @@ import {
 } from '../seed/companions';
 import { seedCompanionDetail } from '../seed/player_home';
 import { companionDeskProfile } from './companion_desk';
-import { defineSlice, seedNow, findUser, type DevState } from './dev_state';
+import { defineSlice, findUser, type DevState } from './dev_state';
 import { publicGifts, receivedGiftLogs } from './gifts';
 import { profileSeedOf } from './profile';
 import type { DevUser } from '../seed/users';
@@ -25,7 +26,7 @@ function accountOf(state: DevState, c: SeedCompanion) {
  * listening switch on her desk, so her record here leaves them blank.
  */
 export const companionsSlice = defineSlice('companions', (state) => ({
-  list: seedCompanions(seedNow()).map((c) =>
+  list: seedCompanions(clockNow()).map((c) =>
     accountOf(state, c)
       ? {
           ...c,

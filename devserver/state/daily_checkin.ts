@@ -1,5 +1,6 @@
+import { clockNow } from '../clock';
 import { checkinReward, seedCheckinRecords, type CheckinRecord } from '../seed/daily_checkin';
-import { defineSlice, seedNow, type DevState } from './dev_state';
+import { defineSlice, type DevState, defineAccountRecords } from './dev_state';
 import { defineWalletFacts } from './wallet_history';
 
 const DAY_MS = 86_400_000;
@@ -22,25 +23,27 @@ interface CheckinSlice {
 
 const slice = defineSlice<CheckinSlice>('daily_checkin', () => ({
   dayOffset: 0,
-  records: seedCheckinRecords(beijingDay(seedNow())),
+  records: seedCheckinRecords(beijingDay(clockNow())),
 }));
 
 /** The slice with its parts in place even when a knob wrote into it before first use. */
 export function checkinSlice(state: DevState): CheckinSlice {
   const s = slice(state);
   if (typeof s.dayOffset !== 'number') s.dayOffset = 0;
-  s.records ??= seedCheckinRecords(beijingDay(seedNow()));
+  s.records ??= seedCheckinRecords(beijingDay(clockNow()));
   return s;
 }
 
 export function checkinToday(state: DevState): number {
-  return beijingDay(Date.now()) + checkinSlice(state).dayOffset;
+  return beijingDay(clockNow()) + checkinSlice(state).dayOffset;
 }
 
 export function checkinRecordOf(state: DevState, userId: number): CheckinRecord {
   const records = checkinSlice(state).records;
   return (records[String(userId)] ??= { days: [] });
 }
+
+defineAccountRecords('daily_checkin', (state, userId) => void checkinRecordOf(state, userId));
 
 /** The run of days in a row that ends with the i-th day signed. */
 function streakAt(days: readonly number[], i: number): number {
@@ -76,7 +79,7 @@ const signedAt = (day: number, now: number) => {
 
 // Each day signed paid its reward into the gold account.
 defineWalletFacts((state, userId) => {
-  const now = Date.now();
+  const now = clockNow();
   const days = checkinRecordOf(state, userId).days;
   return days.map((day, i) => {
     const { amount, row } = checkinRow(streakAt(days, i));

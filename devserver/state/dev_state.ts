@@ -1,3 +1,4 @@
+import { asOf, clockNow } from '../clock';
 import type { JsonMap } from '../json';
 import { SEED_TENANT, seedAccounts, seedConfig } from '../seed/index';
 import type { DevUser } from '../seed/users';
@@ -12,21 +13,69 @@ export interface DevState {
   config: JsonMap;
   /** Extra keys merged over the generated "/app/runtime" payload. */
   runtimeOverrides: JsonMap;
-  /** Feature modules' own data, created on first use after each reset (see defineSlice). */
+  /** Feature modules' own data, all made with the state at each reset (see defineSlice). */
   slices: Record<string, unknown>;
   nextId: number;
 }
 
+/** Every slice defined, by name: a state is made with all of them (`freshState`). */
+const SLICES = new Map<string, (state: DevState) => unknown>();
+
+/** What each account holds of a slice, by the slice's name (see `defineAccountRecords`). */
+const ACCOUNT_RECORDS = new Map<string, (state: DevState, userId: number) => void>();
+
+/** The state being made, while `freshState` makes its slices. */
+let making: DevState | null = null;
+
 /**
- * A feature's own part of the state. The initialiser runs lazily after every reset, so modules
- * add data without touching the seed: `const orders = defineSlice('orders', () => ({ list: [] }))`
- * in `state/<feature>.ts`, and then `orders(dev.state).list` in the routes.
+ * A feature's own part of the state: `const orders = defineSlice('orders', () => ({ list: [] }))`
+ * in `state/<feature>.ts`, and then `orders(dev.state).list` in the routes. Every slice is made
+ * with the state, as of its instant (`clockNow()` reads it inside `init`), in the order of the
+ * names; an `init` that reads another slice makes that one first. Nothing is made by a first read,
+ * so a record is the same whoever reads first and whenever.
  */
 export function defineSlice<T>(name: string, init: (state: DevState) => T): (state: DevState) => T {
+  if (SLICES.has(name)) throw new Error(`slice ${name} is defined twice`);
+  SLICES.set(name, init);
   return (state) => {
-    if (!(name in state.slices)) state.slices[name] = init(state);
+    if (!(name in state.slices)) {
+      if (making !== state) throw new Error(`slice ${name} was not made with the state`);
+      state.slices[name] = init(state);
+    }
     return state.slices[name] as T;
   };
+}
+
+/**
+ * An account's own records in a slice (her wallet, inbox, payout cards …): `make` stores them
+ * (through the slice's accessor) for every account when the state is made, and for an account
+ * opened later when she is (`addAccount`), so a read finds them made.
+ */
+export function defineAccountRecords(name: string, make: (state: DevState, userId: number) => void): void {
+  if (ACCOUNT_RECORDS.has(name)) throw new Error(`account records ${name} are defined twice`);
+  ACCOUNT_RECORDS.set(name, make);
+}
+
+/** Whether `state` is being made now (its seeding may store what a later read only shows). */
+export function beingMade(state: DevState): boolean {
+  return making === state;
+}
+
+const byName = <T>(m: Map<string, T>): Array<[string, T]> =>
+  [...m].sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
+
+function makeAccountRecords(state: DevState, userId: number): void {
+  for (const [, make] of byName(ACCOUNT_RECORDS)) make(state, userId);
+}
+
+/**
+ * Opens an account: she joins the users, `open` gives her what her account starts with, and her
+ * records in every slice are made now.
+ */
+export function addAccount(state: DevState, user: DevUser, open?: (state: DevState) => void): void {
+  state.users.push(user);
+  open?.(state);
+  makeAccountRecords(state, user.id);
 }
 
 /**
@@ -38,18 +87,6 @@ export interface ClockMove {
   /** What moves, for a reader of the deadlines ("mall order 92001"). */
   ref: string;
   move(now: number): void;
-}
-
-/** The instant of the clock move being made, while one is. */
-let movingAt: number | null = null;
-
-/**
- * The instant a record first made now is seeded as of: inside a clock move, that move's own
- * instant, so what a move makes first is the same whenever the request that runs the clock comes;
- * otherwise the clock's.
- */
-export function seedNow(): number {
-  return movingAt ?? Date.now();
 }
 
 /** Moves made by one settling before it is taken for a chain that never ends. */
@@ -79,31 +116,37 @@ export function makeDueMoves(
     if (moved >= MOVE_LIMIT)
       throw new Error(`clock: more than ${String(MOVE_LIMIT)} moves up to ${String(now)}`);
     made.add(key);
-    const outer = movingAt;
-    movingAt = first.at;
-    try {
-      first.move(first.at);
-    } finally {
-      movingAt = outer;
-    }
+    const move = first;
+    asOf(move.at, () => move.move(move.at));
   }
 }
 
-/** Whether the slice was made since the last reset (a slice not made yet is seeded when first used). */
-export function sliceMade(state: DevState, name: string): boolean {
-  return name in state.slices;
-}
-
-export function freshState(): DevState {
-  return {
-    tenant: SEED_TENANT,
-    users: seedAccounts(),
-    userSettings: {},
-    config: seedConfig(),
-    runtimeOverrides: {},
-    slices: {},
-    nextId: 50000,
-  };
+/**
+ * A new state as of `at` (the clock's instant by default): the accounts, every slice defined, made
+ * in the order of their names, then each account's records in them.
+ */
+export function freshState(at: number = clockNow()): DevState {
+  return asOf(at, () => {
+    const state: DevState = {
+      tenant: SEED_TENANT,
+      users: seedAccounts(),
+      userSettings: {},
+      config: seedConfig(),
+      runtimeOverrides: {},
+      slices: {},
+      nextId: 50000,
+    };
+    const outer = making;
+    making = state;
+    try {
+      for (const [name, init] of byName(SLICES))
+        if (!(name in state.slices)) state.slices[name] = init(state);
+      for (const user of state.users) makeAccountRecords(state, user.id);
+    } finally {
+      making = outer;
+    }
+    return state;
+  });
 }
 
 export function findUser(state: DevState, id: unknown): DevUser | undefined {

@@ -1,3 +1,4 @@
+import { clockNow } from '../clock';
 import type { JsonMap } from '../json';
 import { maskPhone } from '../rules/identity_mask';
 import { beijingWall } from '../seed/beijing_time';
@@ -10,10 +11,10 @@ import {
   type DeskVisit,
 } from '../seed/employee';
 import type { DevUser } from '../seed/users';
-import { defineSlice, seedNow, type DevState } from './dev_state';
+import { defineSlice, type DevState } from './dev_state';
 import { employeeApprovalsSlice } from './employee_approvals';
 import { employeeRewardsSlice } from './employee_rewards';
-import { buildStaffLedger } from './staff_ledger_chain';
+import { buildStaffLedger, storedRowOf } from './staff_ledger_chain';
 
 /** How a test asks a staff reply to be malformed (knobs/employee.ts). */
 export interface EmployeeMalformed {
@@ -43,13 +44,15 @@ export const employeeSlice = defineSlice('employee', (state) => {
     ledger[id] = seeded.rows;
     openings[id] = seeded.openings;
     const employeeId = records[id]?.id;
-    buildStaffLedger({
+    const chain = buildStaffLedger({
       stored: seeded.rows,
       openings: seeded.openings,
       rewards: employeeRewardsSlice(state).list.filter((r) => r.target_employee_id === employeeId),
       reimbursements: employeeApprovalsSlice(state).list.filter((r) => r.employee_id === employeeId),
-      now: seedNow(),
+      now: clockNow(),
     });
+    // The seed keeps its rows as the chain gives them.
+    for (const row of chain) Object.assign(storedRowOf(row) ?? {}, row);
   }
   return {
     records,

@@ -1,3 +1,4 @@
+import { clockNow } from '../clock';
 import type { JsonMap, JsonValue } from '../json';
 import {
   beijingToday,
@@ -12,7 +13,7 @@ import {
   type MonthPlan,
 } from '../seed/employee_attendance';
 import { monthText } from '../seed/employee_schedule';
-import { defineSlice, seedNow, makeDueMoves, type ClockMove, type DevState } from './dev_state';
+import { beingMade, defineSlice, makeDueMoves, type ClockMove, type DevState } from './dev_state';
 import { staffRecordOfEmployee } from './employee';
 import { approvedLeaveDays, leaveDay } from './employee_leave';
 import {
@@ -23,8 +24,9 @@ import {
   type SchedulePeriod,
 } from './employee_schedule';
 
-// Attendance follows the team plan in force: a month is made from it on first sight, and a publish
-// rewrites the days not yet begun. Checkpoint and day statuses follow the clock when read.
+// Attendance follows the team plan in force: the seed holds the months up to the reset's, the clock
+// opens each month after as it begins, and a publish rewrites the days not yet begun. A month
+// nobody holds reads as it would stand had it been made at the reset; a read stores none.
 
 /**
  * The plan in force of a member's month at `now`, from the schedule periods: the days from their
@@ -43,7 +45,7 @@ function planInForce(state: DevState, now: number): MonthPlan {
 
 export const employeeAttendanceSlice = defineSlice('employeeAttendance', (state) => {
   const seededAt = employeeScheduleSlice(state).seededAt;
-  const now = seedNow();
+  const now = clockNow();
   const seed = seedStaffAttendance(seededAt, planInForce(state, now));
   for (const own of Object.values(seed.months))
     for (const month of Object.values(own)) followClock(month, now);
@@ -59,7 +61,7 @@ export function attendanceMonthOf(
   state: DevState,
   employeeId: number,
   month: string,
-  now: number = seedNow(),
+  now: number = clockNow(),
 ): AttendanceMonth {
   const held = heldMonthOf(state, employeeId, month, now);
   const leaves = approvedLeaveDays(state, employeeId);
@@ -104,27 +106,73 @@ export function workedBetween(state: DevState, employeeId: number, start: string
 }
 
 /**
- * One staff member's month as held, made on first sight from the plan in force as the clock stands
- * at `now`, its history up to then.
+ * One staff member's month as held; one not held (before the seed's months, or not begun) reads as
+ * made at the reset from the plan in force, its history up to then and the clock followed to
+ * `now`, and is stored only when `keep` (a publish, the clock opening it) or by the seed.
  */
 function heldMonthOf(
   state: DevState,
   employeeId: number,
   month: string,
-  now: number = seedNow(),
+  now: number = clockNow(),
+  keep = false,
 ): AttendanceMonth {
   const slice = employeeAttendanceSlice(state);
-  const own = (slice.months[String(employeeId)] ??= {});
+  const held = slice.months[String(employeeId)]?.[month];
+  if (held) return held;
   const [y, m] = month.split('-').map(Number);
-  const fresh = !(month in own);
-  own[month] ??= monthFromPlan(
+  const seededAt = employeeScheduleSlice(state).seededAt;
+  const made = monthFromPlan(
     planInForce(state, now)(employeeId, y, m),
-    slice.ids,
-    now,
-    specialDaysOf(employeeId, y, m, beijingToday(employeeScheduleSlice(state).seededAt)),
+    monthIds(employeeId, month),
+    seededAt,
+    specialDaysOf(employeeId, y, m, beijingToday(seededAt)),
   );
-  if (fresh) followClock(own[month], now);
-  return own[month];
+  followClock(made, now);
+  // What the seed reads of a month is part of the world it makes.
+  if (keep || beingMade(state)) (slice.months[String(employeeId)] ??= {})[month] = made;
+  return made;
+}
+
+/** Ids of record blocks: one of its own per month not seeded and staff member, above all others. */
+const MONTH_IDS = 10_000_000;
+
+/**
+ * The ids a month not seeded is made with, whenever it is made: a month read before it is held
+ * names the records it is held with.
+ */
+function monthIds(employeeId: number, month: string): { next: number } {
+  const [y, m] = month.split('-').map(Number);
+  return { next: MONTH_IDS + ((y - 2000) * 12 + m - 1) * 1_000_000 + (employeeId % 1000) * 1000 };
+}
+
+/** The month ("YYYY-MM") whose id block holds `id`, if it is one of this staff member's. */
+function monthOfId(employeeId: number, id: number): string | null {
+  const n = id - MONTH_IDS;
+  if (!(n >= 0) || Math.floor((n % 1_000_000) / 1000) !== employeeId % 1000) return null;
+  const index = Math.floor(n / 1_000_000);
+  return monthText({ year: 2000 + Math.floor(index / 12), month: (index % 12) + 1 });
+}
+
+/** The month after `month` ("YYYY-MM"). */
+function nextMonth(month: string): string {
+  const [y, m] = month.split('-').map(Number);
+  return monthText({ year: m === 12 ? y + 1 : y, month: m === 12 ? 1 : m + 1 });
+}
+
+/** Each staff member's first month after the reset's not held yet opens as it begins. */
+function monthOpenings(state: DevState): ClockMove[] {
+  const seedMonth = wallText(employeeScheduleSlice(state).seededAt).slice(0, 7);
+  return Object.entries(employeeAttendanceSlice(state).months).map(([id, own]) => {
+    let month = nextMonth(seedMonth);
+    while (month in own) month = nextMonth(month);
+    const at = Date.parse(`${month}-01T00:00:00+08:00`);
+    return {
+      at,
+      ref: `attendance month ${id} ${month} opens`,
+      move: () => void heldMonthOf(state, Number(id), month, at, true),
+    };
+  });
 }
 
 /**
@@ -132,7 +180,7 @@ function heldMonthOf(
  * once its window has closed, and a scheduled day is under way once it has come.
  */
 export function attendanceClockMoves(state: DevState): ClockMove[] {
-  const out: ClockMove[] = [];
+  const out: ClockMove[] = monthOpenings(state);
   for (const own of Object.values(employeeAttendanceSlice(state).months))
     for (const month of Object.values(own)) out.push(...monthClockMoves(month));
   return out;
@@ -198,14 +246,21 @@ function followClock(month: AttendanceMonth, now: number): void {
   makeDueMoves(() => monthClockMoves(month), now);
 }
 
-/** Every month of a staff member seen so far, with the checkpoint asked for. */
+/**
+ * The checkpoint asked for, with its month: of the months held, or of the month its id names,
+ * which is stored from then on when `keep` (a write to it).
+ */
 export function findCheckpoint(
   state: DevState,
   employeeId: number,
   checkpointId: number,
+  keep = false,
 ): { month: AttendanceMonth; checkpoint: JsonMap } | null {
   const own = employeeAttendanceSlice(state).months[String(employeeId)] ?? {};
-  for (const key of Object.keys(own)) {
+  const named = monthOfId(employeeId, checkpointId);
+  const keys = named === null || named in own ? Object.keys(own) : [...Object.keys(own), named];
+  for (const key of keys) {
+    if (!(key in own)) heldMonthOf(state, employeeId, key, clockNow(), keep);
     const month = attendanceMonthOf(state, employeeId, key);
     const checkpoint = month.checkpoints.find((c) => c.id === checkpointId);
     if (checkpoint) return { month, checkpoint };
@@ -230,7 +285,7 @@ function* eachDate(range: { start: string; end: string }): Generator<string> {
 }
 
 /** Whether a day has begun: its date has come (Beijing time). */
-export function dayBegun(date: string, now: number = Date.now()): boolean {
+export function dayBegun(date: string, now: number = clockNow()): boolean {
   return date <= wallText(now).slice(0, 10);
 }
 
@@ -243,19 +298,19 @@ export function publishPeriod(
   period: SchedulePeriod,
   range: { start: string; end: string },
   team: readonly JsonMap[],
-  now: number = Date.now(),
+  now: number = clockNow(),
 ): void {
   const slice = employeeAttendanceSlice(state);
   const [y, m] = range.start.split('-').map(Number);
   // The months are made from the old plan first, so the rewrite below is the only change.
-  for (const e of team) heldMonthOf(state, Number(e.id), monthText({ year: y, month: m }), now);
+  for (const e of team) heldMonthOf(state, Number(e.id), monthText({ year: y, month: m }), now, true);
   const old = period.published ?? [];
   const begun = (a: JsonMap) => dayBegun(String(a.work_date), now);
   const next = [...old.filter(begun), ...period.assignments.filter((a) => !begun(a))].map((a) => ({ ...a }));
   const oldByKey = new Map(old.map((a) => [assignmentKey(a), a]));
   const nextByKey = new Map(next.map((a) => [assignmentKey(a), a]));
   for (const e of team) {
-    const month = heldMonthOf(state, Number(e.id), monthText({ year: y, month: m }), now);
+    const month = heldMonthOf(state, Number(e.id), monthText({ year: y, month: m }), now, true);
     // The member's days to come whose plan changes.
     const changed = new Set(
       [...eachDate(range)]

@@ -1,8 +1,9 @@
+import { clockNow } from '../clock';
 import { beijingMs } from '../seed/beijing_time';
 import { seedAfterSalesTickets, seedHandovers, type TicketOrder, type WorkedOn } from '../seed/employee_desk';
 import { SCHEDULE_SHIFTS } from '../seed/employee_schedule';
 import type { JsonMap } from '../json';
-import { defineSlice, findUser, seedNow, type DevState } from './dev_state';
+import { defineSlice, findUser, type DevState } from './dev_state';
 import { attendanceMonthOf } from './employee_attendance';
 import { dayAttended } from './employee_pay';
 import { allServiceOrders, serviceOrdersSlice } from './service_orders';
@@ -55,9 +56,9 @@ function ticketOrders(state: DevState): TicketOrder[] {
 
 export const employeeDeskSlice = defineSlice('employee_desk', (state) => ({
   /** Newest first. */
-  tickets: seedAfterSalesTickets(seedNow(), ticketOrders(state)),
+  tickets: seedAfterSalesTickets(clockNow(), ticketOrders(state)),
   /** The handovers, newest first, and the next one's id. */
-  ...seedHandovers(seedNow(), workedOn(state)),
+  ...seedHandovers(clockNow(), workedOn(state)),
   /** "<employee id>:<key>" → the ticket id that key made. */
   ticketKeys: {} as Record<string, number>,
   /** "<employee id>:<key>" → the handover id that key made. */

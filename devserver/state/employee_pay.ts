@@ -1,3 +1,4 @@
+import { clockNow } from '../clock';
 import type { JsonMap } from '../json';
 import { shiftMonth } from '../seed/beijing_time';
 import { wallText, type AttendanceMonth } from '../seed/employee_attendance';
@@ -345,7 +346,7 @@ function issueDue(state: DevState, issued: Record<string, IssuedSlip>, userId: n
 const payslipsSlice = defineSlice('payslips', (state) => {
   const issued: Record<string, Record<string, IssuedSlip>> = {};
   for (const userId of Object.keys(employeeSlice(state).records))
-    issueDue(state, (issued[userId] = {}), Number(userId), Date.now());
+    issueDue(state, (issued[userId] = {}), Number(userId), clockNow());
   return { issued };
 });
 
@@ -414,7 +415,7 @@ export const LEAVE_SETTLED_REFUSAL = '该月工资已结算，不能请假';
  */
 function monthsOfPay(state: DevState, userId: number, staff: PayrollStaff, last: string, current: string) {
   const issued = issuedSlipsOf(state, userId);
-  const ctx = { ...payContext(state, userId, Date.now()), current };
+  const ctx = { ...payContext(state, userId, clockNow()), current };
   const out: { facts: PayFacts | null; slip: JsonMap | null }[] = [];
   let carryIn = 0;
   for (let i = monthIndex(staff.hiredMonth); i <= monthIndex(last); i += 1) {

@@ -1,11 +1,12 @@
+import { clockNow } from '../clock';
 import type { JsonMap } from '../json';
 import { seedStaffReports } from '../seed/employee_reports';
-import { defineSlice, seedNow, type DevState } from './dev_state';
+import { defineSlice, type DevState } from './dev_state';
 import { workedOn } from './employee_desk';
 
 export const employeeReportsSlice = defineSlice('employeeReports', (state) => ({
   /** The dailies lie on the days the attendance shows worked. */
-  list: seedStaffReports(seedNow(), workedOn(state)),
+  list: seedStaffReports(clockNow(), workedOn(state)),
   /** "<reporter id>:<idempotency_key>" → the report it created */
   keys: {} as Record<string, number>,
   ids: { next: 931000 },

@@ -1,9 +1,10 @@
+import { clockNow } from '../clock';
 import type { JsonMap } from '../json';
 import { seedStaffRewards } from '../seed/employee_rewards';
-import { defineSlice, seedNow, type DevState } from './dev_state';
+import { defineSlice, type DevState } from './dev_state';
 
 export const employeeRewardsSlice = defineSlice('employeeRewards', () => ({
-  list: seedStaffRewards(seedNow()),
+  list: seedStaffRewards(clockNow()),
   /** "<issuer id>:<idempotency_key>" → the record it created */
   keys: {} as Record<string, number>,
   ids: { next: 921000 },

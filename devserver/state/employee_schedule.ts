@@ -1,6 +1,7 @@
+import { clockNow } from '../clock';
 import type { JsonMap } from '../json';
 import { beijingToday, seedAssignments } from '../seed/employee_schedule';
-import { defineSlice, seedNow, type DevState } from './dev_state';
+import { defineSlice, type DevState } from './dev_state';
 
 // Schedule periods, one per segment of a month, made on first read from the seeded plan: months
 // up to the current one are published, later ones are drafts. A period keeps the plan in force
@@ -19,40 +20,54 @@ export interface SchedulePeriod {
 
 export const employeeScheduleSlice = defineSlice('employee_schedule', () => ({
   periods: {} as Record<string, SchedulePeriod>,
-  nextId: 5001,
   tokenSeq: 1,
   /** The next save is refused as if someone else had saved first. */
   clashNext: false,
   /** The instant the seeded plan is drawn for. */
-  seededAt: seedNow(),
+  seededAt: clockNow(),
 }));
 
-/** A segment's period, made as of `at` on first read. */
+/** A period's id, from its segment: the same whenever it is first read or stored. */
+function periodId(year: number, month: number, segment: number): number {
+  return 5000 + ((year - 2000) * 12 + month - 1) * 3 + segment;
+}
+
+/** The segment ([year, month, segment]) a period id names. */
+export function segmentOfPeriodId(id: unknown): [number, number, number] | null {
+  const n = Number(id) - 5001;
+  if (!Number.isSafeInteger(n) || n < 0) return null;
+  const index = Math.floor(n / 3);
+  return [2000 + Math.floor(index / 12), (index % 12) + 1, (n % 3) + 1];
+}
+
+/**
+ * A segment's period. One nobody saved reads as the seeded plan, in force once its month has come
+ * by `at` (a draft before), and is stored only when `keep` (a save or a publish).
+ */
 export function periodOf(
   state: DevState,
   year: number,
   month: number,
   segment: number,
-  at: number = Date.now(),
+  at: number = clockNow(),
+  keep = false,
 ): SchedulePeriod {
   const s = employeeScheduleSlice(state);
   const key = `${String(year)}-${String(month)}-${String(segment)}`;
-  let p = s.periods[key];
-  if (!p) {
-    const now = beijingToday(at);
-    const plan = seedAssignments(year, month, segment, beijingToday(s.seededAt));
-    const inForce = year * 12 + month <= now.year * 12 + now.month;
-    p = {
-      id: s.nextId,
-      status: inForce ? 'published' : 'draft',
-      token: `draft-${String(s.tokenSeq)}`,
-      assignments: plan,
-      published: inForce ? plan.map((a) => ({ ...a })) : null,
-    };
-    s.nextId += 1;
-    s.tokenSeq += 1;
-    s.periods[key] = p;
-  }
+  const held = s.periods[key];
+  if (held) return held;
+  const now = beijingToday(at);
+  const plan = seedAssignments(year, month, segment, beijingToday(s.seededAt));
+  const inForce = year * 12 + month <= now.year * 12 + now.month;
+  const id = periodId(year, month, segment);
+  const p: SchedulePeriod = {
+    id,
+    status: inForce ? 'published' : 'draft',
+    token: `draft-p${String(id)}`,
+    assignments: plan,
+    published: inForce ? plan.map((a) => ({ ...a })) : null,
+  };
+  if (keep) s.periods[key] = p;
   return p;
 }
 

@@ -1,3 +1,4 @@
+import { clockNow } from '../clock';
 import { HrEmployeeLabels } from '../../src/features/employee/utils/hr_employee_labels';
 import type { JsonMap } from '../json';
 import { beijingToday, wallMs, wallText } from '../seed/employee_attendance';
@@ -18,7 +19,7 @@ export function dayResultText(day: JsonMap | undefined): string {
 }
 
 /** The workbench's stats: today's attendance, and (for the staff member) the hours worked this month. */
-export function workbenchStats(state: DevState, userId: number, now: number = Date.now()): JsonMap[] {
+export function workbenchStats(state: DevState, userId: number, now: number = clockNow()): JsonMap[] {
   const employeeId = Number(staffRecordOf(state, userId)?.id ?? 0);
   const today = wallText(now).slice(0, 10);
   const month = attendanceMonthOf(state, employeeId, today.slice(0, 7));
@@ -36,7 +37,7 @@ export function workbenchStats(state: DevState, userId: number, now: number = Da
 const SLIP_STATUS_TEXT: Record<string, string> = { paid: '已发放', carried: '已挂账' };
 
 /** The workbench's payroll block: the current month's pay, from the same preview. */
-export function workbenchPayroll(state: DevState, userId: number, now: number = Date.now()): JsonMap {
+export function workbenchPayroll(state: DevState, userId: number, now: number = clockNow()): JsonMap {
   const current = monthText(beijingToday(now));
   const answer = payrollPreview(state, userId, current, current);
   if ('error' in answer) return { status_text: '待结算', month: current };

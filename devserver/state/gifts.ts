@@ -1,8 +1,9 @@
+import { clockNow } from '../clock';
 import type { JsonMap } from '../json';
 import { cents } from '../rules/wallet';
 import { beijingWall } from '../seed/beijing_time';
 import { giftCatalogue, seedGiftHistory, seedGiftOrders, type GiftOrder, type GiftSend } from '../seed/gifts';
-import { defineSlice, seedNow, findUser, type DevState } from './dev_state';
+import { defineSlice, findUser, type DevState } from './dev_state';
 
 // Gifts to companions: each gift sent is one record; the order's gifts, the receiver's gift logs
 // and her public page's gift wall are read from those records.
@@ -39,7 +40,7 @@ export interface GiftsSlice {
 /** The slice as the service starts: the seeded history recorded gift by gift, as gifts are sent. */
 function seeded(state: DevState): GiftsSlice {
   const s: GiftsSlice = { orders: seedGiftOrders(), sent: [], replies: {}, nextId: 95_000 };
-  for (const send of seedGiftHistory(seedNow())) {
+  for (const send of seedGiftHistory(clockNow())) {
     const gift = giftCatalogue().find((g) => Number(g.id) === send.giftId);
     const name = findUser(state, send.senderId)?.nickname ?? send.senderName ?? '';
     if (gift) recordGift(s, gift, send, name);
@@ -95,7 +96,7 @@ export function sendGift(
     giftId: Number(gift.id),
     count,
     orderId,
-    at: beijingWall(Date.now()),
+    at: beijingWall(clockNow()),
   };
   return recordGift(s, gift, send, sender.nickname);
 }

@@ -1,3 +1,4 @@
+import { clockNow } from '../clock';
 import type { JsonMap } from '../json';
 import {
   seedLotteryActivities,
@@ -6,7 +7,7 @@ import {
   seedLotteryRecords,
 } from '../seed/lottery';
 import { beijingMs } from '../seed/beijing_time';
-import { defineSlice, seedNow, type DevState } from './dev_state';
+import { defineSlice, type DevState } from './dev_state';
 import { defineWalletFacts } from './wallet_history';
 
 // Lottery activities and, per user, chances, the bonuses claimed, the prizes won and the reply
@@ -37,7 +38,7 @@ const rawSlice = defineSlice<LotterySlice>('lottery', () => ({
   registerClaimed: [],
   recharges: seedLotteryRecharges(),
   claimedRecharges: [],
-  records: seedLotteryRecords(seedNow()),
+  records: seedLotteryRecords(clockNow()),
   replies: {},
   draws: 0,
   nextRecordId: 6000,
@@ -52,7 +53,7 @@ export function lotterySlice(state: DevState): LotterySlice {
   s.registerClaimed ??= [];
   s.recharges ??= seedLotteryRecharges();
   s.claimedRecharges ??= [];
-  s.records ??= seedLotteryRecords(seedNow());
+  s.records ??= seedLotteryRecords(clockNow());
   s.replies ??= {};
   s.draws ??= 0;
   s.nextRecordId ??= 6000;

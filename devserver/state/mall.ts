@@ -1,3 +1,4 @@
+import { clockNow } from '../clock';
 import type { JsonMap } from '../json';
 import { beijingMs, beijingWall } from '../seed/beijing_time';
 import { FREE_MARKET_OPEN } from '../seed/mall_orders';
@@ -183,7 +184,7 @@ definePayableOrders('mall', {
   },
   paid: (state, payable) => {
     const order = findMallOrder(state, payable.orderId);
-    if (order && order.status === 1) markMallOrderPaid(state, order, Date.now());
+    if (order && order.status === 1) markMallOrderPaid(state, order, clockNow());
   },
 });
 

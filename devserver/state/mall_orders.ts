@@ -14,7 +14,13 @@ export function findMallOrder(state: DevState, id: number): JsonMap | undefined 
   return serviceOrdersSlice(state).mallOrders.find((o) => o.id === id);
 }
 
+/** The order's rows under `key` (none when it holds none; a read stores nothing). */
 function list(order: JsonMap, key: string): JsonMap[] {
+  return Array.isArray(order[key]) ? (order[key] as JsonMap[]) : [];
+}
+
+/** The order's rows under `key`, kept on the order, to add to. */
+function storedList(order: JsonMap, key: string): JsonMap[] {
   if (!Array.isArray(order[key])) order[key] = [];
   return order[key] as JsonMap[];
 }
@@ -282,7 +288,7 @@ export function matchOrderByStaff(state: DevState, order: JsonMap, now: number):
     created_at: beijingWall(now),
     ...person(STAFF_MATCHED_COMPANION),
   };
-  list(order, 'assignments').push(made);
+  storedList(order, 'assignments').push(made);
   order.is_searching_companion = false;
   order.assign_status = 1;
   progress(order);
@@ -296,7 +302,7 @@ export function assignApplicants(
   chosen: readonly JsonMap[],
   now: number,
 ): void {
-  const a = list(order, 'assignments');
+  const a = storedList(order, 'assignments');
   for (const app of chosen) {
     const userId = Number(app.applicant_user_id);
     if (a.some((x) => x.companion_id === userId)) continue;

@@ -1,8 +1,9 @@
+import { clockNow } from '../clock';
 import type { JsonMap } from '../json';
 import { beijingMs } from '../seed/beijing_time';
 import { blankManorFarm, manorClock, seedManorFarms, type ManorFarm } from '../seed/manor';
 import { manorRipenings, ripenLand } from '../rules/manor_growth';
-import { defineSlice, seedNow, type ClockMove, type DevState } from './dev_state';
+import { defineSlice, type ClockMove, type DevState, defineAccountRecords } from './dev_state';
 import { defineWalletFacts } from './wallet_history';
 
 // The manor farms by user, the answers given to write keys, and how the farm game's page
@@ -29,7 +30,7 @@ export interface ManorSlice {
 }
 
 export const manorSlice = defineSlice<ManorSlice>('manor', () => ({
-  farms: seededFarms(seedNow()),
+  farms: seededFarms(clockNow()),
   replies: {},
   page: { readyMs: 300, ack: true, injectOkNoStore: false, unreachable: false, growMs: null },
 }));
@@ -49,6 +50,8 @@ export function manorFarmOf(state: DevState, userId: number): ManorFarm {
   const s = manorSlice(state);
   return (s.farms[userId] ??= blankManorFarm());
 }
+
+defineAccountRecords('manor', (state, userId) => void manorFarmOf(state, userId));
 
 /** Writes the farm account's ledger row of green beans moved (negative for a spend), newest first. */
 function recordManorLedger(farm: ManorFarm, type: string, amount: number, now: number): JsonMap {
@@ -127,7 +130,7 @@ function runManorHistory(farm: ManorFarm): void {
   const allMoves = rows.reduce((n, r) => n + Number(r.amount), 0);
   const earnedOpening = cents(target.earned - earnedMoves);
   const otherOpening = cents(target.balance - target.earned - (allMoves - earnedMoves));
-  const first = rows.length > 0 ? at(rows[0]) : Date.now();
+  const first = rows.length > 0 ? at(rows[0]) : clockNow();
   const openings: JsonMap[] = [];
   if (otherOpening !== 0)
     openings.push({

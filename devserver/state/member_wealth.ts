@@ -1,9 +1,10 @@
+import { clockNow } from '../clock';
 import type { JsonMap } from '../json';
 import { levelForWealth } from '../rules/member_level';
 import { cents } from '../rules/wallet';
 import { beijingMs } from '../seed/beijing_time';
 import { seedOffsiteWealth, seedWealthAdditions, type OffsiteWealth } from '../seed/home';
-import { defineSlice, seedNow, findUser, type DevState } from './dev_state';
+import { defineSlice, findUser, type DevState } from './dev_state';
 import { giftsSlice } from './gifts';
 import { orderKey, paymentsSlice } from './payments';
 import { rechargeSlice, type RechargeOrder } from './recharge';
@@ -29,7 +30,7 @@ export interface MemberWealthSlice {
 }
 
 export const memberWealthSlice = defineSlice<MemberWealthSlice>('member_wealth', () => ({
-  additions: seedWealthAdditions(seedNow()),
+  additions: seedWealthAdditions(clockNow()),
   offsite: seedOffsiteWealth(),
 }));
 

@@ -1,6 +1,7 @@
+import { clockNow } from '../clock';
 import type { JsonMap } from '../json';
 import { seedModerationReports } from '../seed/moderation';
-import { defineSlice, seedNow, type DevState } from './dev_state';
+import { defineSlice, type DevState, defineAccountRecords } from './dev_state';
 
 export interface ModerationUserState {
   /** Report history, newest first: list and detail fields in one record. */
@@ -20,6 +21,8 @@ export const moderationSlice = defineSlice<ModerationSlice>('moderation', () => 
 /** The user's reports, built from the seed on first use after a reset. */
 export function moderationUser(state: DevState, userId: number): ModerationUserState {
   const slice = moderationSlice(state);
-  slice.users[String(userId)] ??= { reports: seedModerationReports(userId, seedNow()) };
+  slice.users[String(userId)] ??= { reports: seedModerationReports(userId, clockNow()) };
   return slice.users[String(userId)];
 }
+
+defineAccountRecords('moderation', (state, userId) => void moderationUser(state, userId));

@@ -1,7 +1,8 @@
+import { clockNow } from '../clock';
 import type { JsonMap } from '../json';
 import { isMallFulfilment } from '../rules/order_kind';
 import { beijingText } from '../seed/wallet';
-import { defineSlice, seedNow, nextId, type DevState } from './dev_state';
+import { defineSlice, nextId, type DevState, defineAccountRecords } from './dev_state';
 
 // System notifications. Each is written by the event it reports (an order paid, taken, done,
 // called off or refunded; a mall order paid; a verdict of the back office), names its order in
@@ -40,9 +41,11 @@ function seededInbox(state: DevState, userId: number, now: number): JsonMap[] {
 
 export function notificationsOf(state: DevState, userId: number): JsonMap[] {
   const users = notificationsSlice(state).users;
-  users[String(userId)] ??= seededInbox(state, userId, seedNow());
+  users[String(userId)] ??= seededInbox(state, userId, clockNow());
   return users[String(userId)];
 }
+
+defineAccountRecords('notifications', (state, userId) => void notificationsOf(state, userId));
 
 /** One event: the same kind of notice about the same record at the same time. */
 function sameEvent(a: JsonMap, b: JsonMap): boolean {

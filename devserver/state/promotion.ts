@@ -6,7 +6,7 @@ import {
   seedInvitees,
   seedPromotionCode,
 } from '../seed/promotion';
-import { defineSlice, findUser, type DevState } from './dev_state';
+import { defineSlice, findUser, type DevState, defineAccountRecords } from './dev_state';
 import { walletUser } from './wallet';
 
 // Invitation codes and who bound to whom. A code record holds the code and its rate; what the
@@ -34,6 +34,8 @@ function storedCode(state: DevState, userId: number): JsonMap | null {
   if (!Object.hasOwn(s.codes, key)) s.codes[key] = seedPromotionCode(userId);
   return s.codes[key];
 }
+
+defineAccountRecords('promotion', (state, userId) => void storedCode(state, userId));
 
 /** The nicknames of everyone bound to the user's code: those of the seed, then the accounts that bound since. */
 export function inviteesOf(state: DevState, userId: number): string[] {

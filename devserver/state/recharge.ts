@@ -1,3 +1,4 @@
+import { clockNow } from '../clock';
 import { orderNumber } from '../rules/order_no';
 import type { JsonMap, JsonValue } from '../json';
 import {
@@ -7,7 +8,7 @@ import {
   salesEmployees,
 } from '../seed/recharge';
 import { seedRechargeHistory, type RechargeOutcome } from '../seed/wallet';
-import { defineSlice, seedNow, type DevState } from './dev_state';
+import { defineSlice, type DevState } from './dev_state';
 import { defineWalletFacts } from './wallet_history';
 
 export type RechargeProduct = 'gold' | 'prepaid_card' | 'gold_apple';
@@ -49,7 +50,7 @@ export interface RechargeSlice {
 /** The seeded history's recharges, by order number. */
 function seededOrders(): Record<string, RechargeOrder> {
   return Object.fromEntries(
-    seedRechargeHistory(seedNow()).map((r) => [
+    seedRechargeHistory(clockNow()).map((r) => [
       r.orderNo,
       {
         orderNo: r.orderNo,

@@ -1,3 +1,4 @@
+import { clockNow } from '../clock';
 import type { JsonMap } from '../json';
 import { beijingMs } from '../seed/beijing_time';
 import {
@@ -10,7 +11,7 @@ import {
   seedRentalOrders,
 } from '../seed/rentals';
 import { beijingText } from '../seed/wallet';
-import { defineSlice, seedNow, type ClockMove, type DevState } from './dev_state';
+import { defineSlice, type ClockMove, type DevState } from './dev_state';
 import { definePayableOrders } from './payments';
 
 // Rental orders (seeded and placed here), the answer given to each request id and the replies of
@@ -47,13 +48,13 @@ function seededUnits(orders: readonly JsonMap[]): Record<string, number> {
 }
 
 const rawSlice = defineSlice<RentalsSlice>('rentals', () => {
-  const orders = seedRentalOrders(seedNow());
+  const orders = seedRentalOrders(clockNow());
   return { orders, requests: {}, replies: {}, nextOrderId: 6001, units: seededUnits(orders) };
 });
 
 export function rentalsSlice(state: DevState): RentalsSlice {
   const s = rawSlice(state);
-  s.orders ??= seedRentalOrders(seedNow());
+  s.orders ??= seedRentalOrders(clockNow());
   s.requests ??= {};
   s.replies ??= {};
   s.nextOrderId ??= 6001;

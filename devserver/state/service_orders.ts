@@ -1,3 +1,4 @@
+import { clockNow } from '../clock';
 import type { JsonMap } from '../json';
 import { seedCompanionServices, type SeedService } from '../seed/companions';
 import { RESTING_COMPANION_ID } from '../seed/player_home';
@@ -174,7 +175,7 @@ definePayableOrders('order', {
   paid: (state, payable) => {
     const s = serviceOrdersSlice(state);
     const order = [...s.orders, ...s.seedOrders].find((o) => o.order_no === payable.orderId);
-    if (order && order.status === 1) markServiceOrderPaid(state, order, Date.now());
+    if (order && order.status === 1) markServiceOrderPaid(state, order, clockNow());
   },
 });
 

@@ -50,7 +50,7 @@ export function settledRequestClockMoves(state: DevState): ClockMove[] {
         if (r.status !== 'pending' || !monthIssued(state, r.employee_id, month)) return;
         // The inbox as it stood, so its seeded history does not already hold the message.
         staffMessagesSlice(state);
-        const found = findCheckpoint(state, Number(r.employee_id), Number(r.checkpoint_id));
+        const found = findCheckpoint(state, Number(r.employee_id), Number(r.checkpoint_id), true);
         reviewCorrection(r, found?.month ?? null, 'reject', CORRECTION_SETTLED_REFUSAL, now);
         noteCorrectionReviewed(state, r, now);
       },

@@ -1,15 +1,16 @@
+import { clockNow } from '../clock';
 import type { JsonMap } from '../json';
 import { seedFollowEdges, SOCIAL_MEMBERS, type FollowEdge } from '../seed/social_graph';
 import { communityOf } from './community';
 import { companionsSlice } from './companions';
-import { defineSlice, seedNow, findUser, type DevState } from './dev_state';
+import { defineSlice, findUser, type DevState } from './dev_state';
 
 // The social graph: one edge per follow. 关注 is the edges from a user, 粉丝 the edges to her,
 // 好友 those both ways; the lists and every count read them, and a follow or an unfollow is one
 // edge added or taken away.
 
 export const socialGraphSlice = defineSlice('social_graph', (state) => ({
-  edges: seedFollowEdges(companionsSlice(state).list, seedNow()),
+  edges: seedFollowEdges(companionsSlice(state).list, clockNow()),
 }));
 
 const newestFirst = (a: FollowEdge, b: FollowEdge) => b.at - a.at;

@@ -1,3 +1,4 @@
+import { clockNow } from '../clock';
 import type { DevState } from './dev_state';
 import { employeeSlice } from './employee';
 import { employeeApprovalsSlice } from './employee_approvals';
@@ -15,7 +16,7 @@ function employeeIdOf(state: DevState, userId: number): number | null {
 }
 
 /** The records and stored rows of a user's ledger as of `now`, without the payslips. */
-export function staffLedgerFacts(state: DevState, userId: number, now: number = Date.now()): LedgerFacts {
+export function staffLedgerFacts(state: DevState, userId: number, now: number = clockNow()): LedgerFacts {
   const staff = employeeSlice(state);
   const employeeId = employeeIdOf(state, userId);
   return {
@@ -28,7 +29,7 @@ export function staffLedgerFacts(state: DevState, userId: number, now: number = 
 }
 
 /** The purple rows of a user's ledger as of `now`, newest first. */
-function purpleRows(state: DevState, userId: number, now: number = Date.now()) {
+function purpleRows(state: DevState, userId: number, now: number = clockNow()) {
   return buildStaffLedger(staffLedgerFacts(state, userId, now)).filter((r) => r.bean_type === 'purple');
 }
 
@@ -46,7 +47,7 @@ export function staffPurpleBalance(state: DevState, userId: number): number {
 export function staffPurpleSettlements(
   state: DevState,
   userId: number,
-  now: number = Date.now(),
+  now: number = clockNow(),
 ): (month: string) => number {
   const rows = purpleRows(state, userId, now);
   return (month) => {

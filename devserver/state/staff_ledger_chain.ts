@@ -163,18 +163,29 @@ function settlement(month: string, balance: number): Entry {
 }
 
 /** Every row of one staff ledger, newest first, each with the balance its bean's chain reaches. */
+/** A served row's stored row, for a writer that finds the balance its new row reached. */
+const storedRows = new WeakMap<JsonMap, JsonMap>();
+
+export function storedRowOf(row: JsonMap): JsonMap | undefined {
+  return storedRows.get(row);
+}
+
 export function buildStaffLedger(facts: LedgerFacts): JsonMap[] {
   const entries = recordEntries(facts).sort((a, b) => a.at - b.at || Number(a.row.id) - Number(b.row.id));
   const running: Record<string, number> = { ...facts.openings };
   const out: JsonMap[] = [];
   const push = (e: Entry) => {
     running[e.bean] = (running[e.bean] ?? 0) + e.change;
-    // A stored row is served as it is kept, with the balance the chain gives it.
-    const row = e.row;
-    row.bean_type = e.bean;
-    row.change_amount = centsText(e.change);
-    row.balance_after = centsText(running[e.bean]);
+    // A stored row is served as it is kept, with the balance the chain gives it (on a copy: a read
+    // writes nothing).
+    const row: JsonMap = {
+      ...e.row,
+      bean_type: e.bean,
+      change_amount: centsText(e.change),
+      balance_after: centsText(running[e.bean]),
+    };
     if (typeof row.created_at !== 'string') row.created_at = new Date(e.at).toISOString();
+    storedRows.set(row, e.row);
     out.push(row);
   };
   // The purple balance of each month that has closed is settled with that month's wage.

@@ -1,7 +1,8 @@
+import { clockNow } from '../clock';
 import type { JsonMap } from '../json';
 import { beijingMs, beijingWall } from '../seed/beijing_time';
 import { beijingToday, monthText } from '../seed/employee_schedule';
-import { defineSlice, seedNow, type DevState } from './dev_state';
+import { defineSlice, type DevState } from './dev_state';
 import { employeeSlice } from './employee';
 import { employeeApprovalsSlice } from './employee_approvals';
 import { attendanceMonthOf, employeeAttendanceSlice } from './employee_attendance';
@@ -343,7 +344,7 @@ interface MessagesSlice {
 const FIRST_ID = 4001;
 
 export const staffMessagesSlice = defineSlice<MessagesSlice>('staffMessages', (state) => {
-  const now = seedNow();
+  const now = clockNow();
   const events = seededEvents(state, now).sort((a, b) => a.at - b.at);
   const inbox: Record<string, JsonMap[]> = {};
   events.forEach((e, i) => {
@@ -369,7 +370,7 @@ export function postStaffMessage(
   state: DevState,
   employeeId: unknown,
   draft: MessageDraft | null,
-  at: number = Date.now(),
+  at: number = clockNow(),
 ): void {
   const userId = userOfEmployee(state, employeeId);
   if (userId === null || !draft) return;

@@ -1,3 +1,4 @@
+import { clockNow } from '../clock';
 import type { JsonMap } from '../json';
 import { seedStaffCyan } from '../seed/employee';
 import { seedStaffWithdrawals } from '../seed/employee_pay';
@@ -10,6 +11,7 @@ import {
   buildStaffLedger,
   centsText,
   payoutInstant,
+  storedRowOf,
   type LedgerFacts,
   type SlipPayout,
 } from './staff_ledger_chain';
@@ -20,7 +22,7 @@ import {
 
 /** The settled slips of a user as the ledger reads them, up to the month before now. */
 function slipPayouts(state: DevState, userId: number): SlipPayout[] {
-  return settledSlips(state, userId, beijingText(Date.now()).slice(0, 7)).map((s) => {
+  return settledSlips(state, userId, beijingText(clockNow()).slice(0, 7)).map((s) => {
     const slip = s.slip as JsonMap;
     return {
       month: String(s.month),
@@ -34,7 +36,7 @@ function slipPayouts(state: DevState, userId: number): SlipPayout[] {
 export const staffWalletSlice = defineSlice('staff_wallet', (state) => {
   const withdrawals: Record<string, JsonMap[]> = {};
   const openings: Record<string, number> = {};
-  const now = Date.now();
+  const now = clockNow();
   for (const [id, cyan] of Object.entries(seedStaffCyan())) {
     const paid = slipPayouts(state, Number(id))
       .filter((s) => s.status === 'paid')
@@ -84,7 +86,7 @@ export function staffBeanKinds(state: DevState, userId: number): Set<string> {
 export function storeStaffMove(state: DevState, userId: number, row: JsonMap): number {
   const ledger = (employeeSlice(state).ledger[String(userId)] ??= []);
   ledger.push(row);
-  const kept = staffLedger(state, userId).find((r) => r === row);
+  const kept = staffLedger(state, userId).find((r) => storedRowOf(r) === row);
   return Number(kept?.balance_after ?? 0);
 }
 

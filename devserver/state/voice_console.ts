@@ -1,3 +1,4 @@
+import { clockNow } from '../clock';
 import type { JsonMap } from '../json';
 import { seedConsoleAdminBindings, seedConsoleLogs, type ConsoleLogSeed } from '../seed/voice_console';
 import { seedVoiceRooms } from '../seed/voice_room';
@@ -104,7 +105,7 @@ export function appendRoomLog(
     ...entry,
     id: slice.nextLogId++,
     roomId,
-    createdAt: beijingIso(Date.now()),
+    createdAt: beijingIso(clockNow()),
   };
   (slice.logs[roomId] ??= []).push(full);
   return full;

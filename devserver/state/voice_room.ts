@@ -1,3 +1,4 @@
+import { clockNow } from '../clock';
 import type { JsonMap } from '../json';
 import type { DevUser } from '../seed/users';
 import { levelForWealth } from '../rules/member_level';
@@ -133,14 +134,24 @@ function orderRoomMembersNow(state: DevState, roomId: string): number[] | undefi
   return mallOrderRoomMembers(mall);
 }
 
-/** A room by id; the room of an order comes into being the first time it is asked for. */
+/**
+ * A room by id. An order's room nobody has entered yet reads as it opens (not stored: a read makes
+ * nothing); `openVoiceRoom` keeps it once someone acts in it.
+ */
 export function findVoiceRoom(state: DevState, roomId: string): DevVoiceRoom | undefined {
   const rooms = voiceRooms(state).rooms;
   if (Object.hasOwn(rooms, roomId)) return rooms[roomId];
   const members = orderRoomMembersNow(state, roomId);
-  if (!members) return undefined;
-  rooms[roomId] = newRoom(orderRoomSeed(roomId, members), [], Date.now());
-  return rooms[roomId];
+  return members ? newRoom(orderRoomSeed(roomId, members), [], clockNow()) : undefined;
+}
+
+/** A room by id, an order's room kept from now on: for whoever acts in it. */
+export function openVoiceRoom(state: DevState, roomId: string): DevVoiceRoom | undefined {
+  const rooms = voiceRooms(state).rooms;
+  if (Object.hasOwn(rooms, roomId)) return rooms[roomId];
+  const room = findVoiceRoom(state, roomId);
+  if (room) rooms[roomId] = room;
+  return room;
 }
 
 export function nextQueueEntryId(state: DevState): number {
@@ -179,11 +190,11 @@ export function isRoomManager(room: DevVoiceRoom, userId: number): boolean {
   return userId >= 1 && (room.ownerUserId === userId || room.admins.includes(userId));
 }
 
-export function activeBan(room: DevVoiceRoom, userId: number, now = Date.now()): DevBan | undefined {
+export function activeBan(room: DevVoiceRoom, userId: number, now = clockNow()): DevBan | undefined {
   return room.blacklist.find((b) => b.userId === userId && (b.untilMs === null || b.untilMs > now));
 }
 
-export function activeMute(room: DevVoiceRoom, userId: number, now = Date.now()): DevMute | undefined {
+export function activeMute(room: DevVoiceRoom, userId: number, now = clockNow()): DevMute | undefined {
   return room.mutes.find((m) => m.userId === userId && (m.untilMs === null || m.untilMs > now));
 }
 
@@ -312,7 +323,7 @@ export function seatLabelOf(room: DevVoiceRoom, userId: number): string {
 
 export function blacklistRows(state: DevState, room: DevVoiceRoom): JsonMap[] {
   return room.blacklist
-    .filter((b) => b.untilMs === null || b.untilMs > Date.now())
+    .filter((b) => b.untilMs === null || b.untilMs > clockNow())
     .map((b) => {
       const p = voicePerson(state, b.userId);
       return {

@@ -44,16 +44,17 @@ export const voiceRoomHall = defineSlice<VoiceRoomHallSlice>('voiceRoomHall', ()
   return { rooms, nextRoomId: FIRST_CREATED_ROOM_ID, junkInList: false };
 });
 
+/** A room's hall fields; a room the hall keeps none of reads as a public one, unreviewed. */
 export function hallExtrasOf(state: DevState, roomId: string): HallRoomExtras {
   const rooms = voiceRoomHall(state).rooms;
-  if (!Object.hasOwn(rooms, roomId)) {
-    rooms[roomId] = {
-      category: 'public',
-      pinned: false,
-      prettyNo: false,
-      review: structuredClone(NO_REVIEW),
-    };
-  }
+  if (Object.hasOwn(rooms, roomId)) return rooms[roomId];
+  return { category: 'public', pinned: false, prettyNo: false, review: structuredClone(NO_REVIEW) };
+}
+
+/** A room's hall fields, kept from now on, to change. */
+export function storedHallExtras(state: DevState, roomId: string): HallRoomExtras {
+  const rooms = voiceRoomHall(state).rooms;
+  if (!Object.hasOwn(rooms, roomId)) rooms[roomId] = hallExtrasOf(state, roomId);
   return rooms[roomId];
 }
 
@@ -150,7 +151,7 @@ export function applyRoomProfileSettings(
   for (const k of DECORATION_KEYS) {
     if (k in b) room.settings[k] = structuredClone(b[k] ?? null) as JsonValue;
   }
-  const x = hallExtrasOf(state, room.id);
+  const x = storedHallExtras(state, room.id);
   if (Object.keys(pending).length > 0) {
     x.review = {
       pending: true,
@@ -166,7 +167,7 @@ export function applyRoomProfileSettings(
 
 /** Staff decide a review: the payload goes public, or the room gets the reason back. */
 export function decideReview(state: DevState, room: DevVoiceRoom, approve: boolean, reason: string): void {
-  const x = hallExtrasOf(state, room.id);
+  const x = storedHallExtras(state, room.id);
   const p = x.review.payload;
   if (approve) {
     if (typeof p.title === 'string') room.title = p.title;

@@ -1,3 +1,4 @@
+import { clockNow } from '../clock';
 import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
 import type { JsonMap } from '../json';
 import { balanceOf, cents } from '../rules/wallet';
@@ -8,7 +9,7 @@ import {
   seedCommissions,
   type Entry,
 } from '../seed/wallet';
-import { defineSlice, seedNow, type ClockMove, type DevState } from './dev_state';
+import { defineSlice, type ClockMove, type DevState, defineAccountRecords } from './dev_state';
 import { profileSeedOf, writableProfileSeed } from './profile';
 import { staffBeanAccounts, staffBeanKinds, storeStaffMove } from './staff_wallet';
 import { commissionMoves, walletFactsOf } from './wallet_history';
@@ -127,7 +128,7 @@ export function walletUser(state: DevState, userId: number): WalletUserState {
   const key = String(userId);
   let user = slice.users[key];
   if (!user) {
-    const now = seedNow();
+    const now = clockNow();
     const staffKinds = staffBeanKinds(state, userId);
     const balances = Object.fromEntries(
       profileSeedOf(state, userId)
@@ -172,6 +173,8 @@ export function walletUser(state: DevState, userId: number): WalletUserState {
   }
   return user;
 }
+
+defineAccountRecords('wallet', (state, userId) => void walletUser(state, userId));
 
 /**
  * The user's bean accounts as the wallet shows them: its own, as its chain leaves them, and each
@@ -226,7 +229,7 @@ export function moveBeans(
   amount: number,
   row: JsonMap,
   /** When it moved: a move the clock makes is dated at its own instant, not the request's. */
-  at: number = Date.now(),
+  at: number = clockNow(),
 ): number {
   // The seeded history first, so that it ends where the balance stood before this movement.
   const wallet = walletUser(state, userId);

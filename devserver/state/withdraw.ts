@@ -1,6 +1,7 @@
+import { clockNow } from '../clock';
 import type { JsonMap } from '../json';
 import { seedPayoutCards, seedWithdrawals, seedWithdrawPhone, type StoredPayoutCard } from '../seed/withdraw';
-import { defineSlice, seedNow, type DevState } from './dev_state';
+import { defineSlice, type DevState, defineAccountRecords } from './dev_state';
 
 export interface WithdrawUserState {
   cards: StoredPayoutCard[];
@@ -38,7 +39,7 @@ export function withdrawUser(state: DevState, userId: number): WithdrawUserState
   const key = String(userId);
   slice.users[key] ??= {
     cards: seedPayoutCards(userId),
-    withdrawals: seedWithdrawals(userId, seedNow()),
+    withdrawals: seedWithdrawals(userId, clockNow()),
     withdrawPhone: seedWithdrawPhone(userId),
     rules: {},
     omitSummary: false,
@@ -48,6 +49,8 @@ export function withdrawUser(state: DevState, userId: number): WithdrawUserState
   };
   return slice.users[key];
 }
+
+defineAccountRecords('withdraw', (state, userId) => void withdrawUser(state, userId));
 
 export function nextPayoutCardId(state: DevState): number {
   return ++withdrawSlice(state).nextCardId;
