@@ -125,6 +125,10 @@ export const OTHERS_MOVED: Record<string, Record<string, string>> = {
   'POST /employee/customer-service/after-sales/:id/progress': {
     '/employee/notifications': "a colleague's note on a ticket goes to the staff member it is assigned to",
   },
+  'PUT /user/profile': {
+    '/chat/chats/:id':
+      'a chat shows the other side as her account reads now: a rename reaches everyone she talks to',
+  },
   'POST /companion/team-invitations/:id/accept': {
     '/mall/orders':
       "the team joins the customer's mall order the invitation is for: her order shows its companions",
