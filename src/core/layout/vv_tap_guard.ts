@@ -187,14 +187,16 @@ function markGuarded(spot: Tap): void {
   setTimeout(() => disc.remove(), VV_TAP_GUARD_MS + 50);
 }
 
+// What a tap at the spot would hit, the guard's own discs aside.
 function underSpot({ x, y }: Tap): Face | null {
-  return controlOf(document.elementFromPoint(x, y));
+  const hit = document.elementsFromPoint(x, y).find((el) => !el.hasAttribute(VV_TAP_GUARD_ATTR));
+  return controlOf(hit ?? null);
 }
 
 function startBurst(tap: Tap, target: EventTarget | null): void {
   endBurst();
   const canLook =
-    typeof document.elementFromPoint === 'function' && typeof requestAnimationFrame === 'function';
+    typeof document.elementsFromPoint === 'function' && typeof requestAnimationFrame === 'function';
   burst = {
     spot: tap,
     control: controlOf(target),
@@ -210,16 +212,22 @@ function endBurst(): void {
   burst = null;
 }
 
-// Until the burst's guard is over, each frame looks whether something else came under its spot
-// (the control went, the page moved, a form closed) and then lays the disc there, so a check of
-// the element at a point waits as it does after a layer; the rule is still the events' own.
+// Until the burst's guard is over, each frame looks whether something else lies under its spot
+// (the control went, the page moved, a form closed) and lays the disc there while it does (a
+// button that only said 查询中 for a moment gets its spot back), so a check of the element at a
+// point waits as it does after a layer; the rule is still the events' own.
 function watch(b: Burst | null): void {
   if (!b || b !== burst) return;
   if (eventClockNow() - b.last >= VV_TAP_GUARD_MS + 50) {
     endBurst();
     return;
   }
-  if (!b.disc && !sameFace(underSpot(b.spot), b.under)) b.disc = discAt(b.spot);
+  const elsewhere = !sameFace(underSpot(b.spot), b.under);
+  if (elsewhere && !b.disc) b.disc = discAt(b.spot);
+  else if (!elsewhere && b.disc) {
+    b.disc.remove();
+    b.disc = null;
+  }
   requestAnimationFrame(() => watch(b));
 }
 
