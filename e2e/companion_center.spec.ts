@@ -142,6 +142,30 @@ test.describe('companion application', () => {
 });
 
 test.describe('companion gifts', () => {
+  test('the hero and each card count all her gift logs from the first page on', async ({ page, api }) => {
+    const { token } = await api.tokenFor({ userId: COMPANION });
+    type Log = { gift_name: string; count: number; receiver_income: number };
+    const logs: Log[] = [];
+    for (let n = 1; ; n++) {
+      const r = await page.request.get(`${api.origin}/v2/users/${COMPANION}/gifts?page=${n}&page_size=30`, {
+        headers: { Authorization: `Bearer ${token}` },
+      });
+      const list = ((await r.json()) as { data: { list: Log[] } }).data.list;
+      if (list.length === 0) break;
+      logs.push(...list);
+    }
+    const income = logs.reduce((a, l) => a + l.receiver_income, 0);
+    const roses = logs.filter((l) => l.gift_name === '玫瑰').reduce((a, l) => a + l.count, 0);
+    await loginAs(page, api, COMPANION);
+    await page.goto('/companion/gifts');
+    // Only the first of her pages is loaded.
+    await expect(page.getByText('加载更多')).toBeVisible();
+    await expect(page.getByTestId('companion-gifts-income')).toHaveText(income.toFixed(2));
+    await expect(page.getByTestId('companion-gift-card').filter({ hasText: '玫瑰' })).toContainText(
+      `累计收到 x${roses}`,
+    );
+  });
+
   test('46 logs load as 30 + 16 to "已全部加载"', async ({ page, api }) => {
     await loginAs(page, api, COMPANION);
     await page.goto('/companion/gifts');

@@ -141,7 +141,7 @@ test('the companion: hall, orders, center, wallet and lists', async ({ page, api
     ['/companion/messages', '老板好，有需要随时找我'],
     ['/companion/profile', '9720.90'],
     ['/companion/wallet', '1234.90'],
-    ['/companion/gifts', '5067.00'],
+    ['/companion/gifts', '8424.00'],
     ['/companion/order-reports/list', seededOrderNo(60011)],
     ['/companion/service-category', '段位截图不清晰'],
     ['/companion/teammates', '秒回阿豪'],

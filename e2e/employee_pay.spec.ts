@@ -292,3 +292,27 @@ test("the estimate's 考勤口径 is the attendance centre's month", async ({ pa
   const late = page.getByTestId('hr-payroll-component').filter({ hasText: '迟到扣款' });
   await expect(late).toContainText('累计迟到 17 分钟');
 });
+
+test('a month header of the bill counts its whole month, not the rows of the first page', async ({
+  page,
+  api,
+}) => {
+  await seedStorage(page, CONSENT);
+  await seedSession(page, await api.sessionFor({ userId: 10003 }));
+  const { token } = await api.tokenFor({ userId: 10003 });
+  const all = await page.request.get(`${api.origin}/v2/wallet/account-logs?bean_type=purple&page_size=100`, {
+    headers: { Authorization: `Bearer ${token}` },
+  });
+  const rows = ((await all.json()) as { data: { list: { created_at: string }[] } }).data.list;
+  const month = (t: string) => new Date(Date.parse(t) + 8 * 3_600_000).toISOString().slice(0, 7);
+  const newest = month(rows[0]!.created_at);
+  // A month that runs past the first page of 30, after the newest one.
+  const long = [...new Set(rows.map((r) => month(r.created_at)))].find(
+    (m) => m !== newest && rows.filter((r) => month(r.created_at) === m).length > 30 - 1,
+  )!;
+  const inLong = rows.filter((r) => month(r.created_at) === long).length;
+  await page.goto('/account-detail?bean=purple');
+  await expect(page.getByTestId('ledger-row').first()).toBeVisible();
+  const [y, m] = long.split('-').map(Number);
+  await expect(page.getByText(`${y} 年 ${m} 月`).locator('..')).toContainText(`共 ${inLong} 条`);
+});

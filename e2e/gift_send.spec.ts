@@ -98,8 +98,9 @@ test('a gift on an order: confirmed, PIN set on the way, a lost reply retried as
   const companion = await ctx.newPage();
   await login(companion, api, 10002);
   await companion.goto('/companion/gifts');
-  // The first page of received gifts holds five seeded 小心心 of one each; the three sent add up.
-  await expect(companion.getByText('小心心', { exact: true }).locator('..')).toContainText('累计收到 x8');
+  // Her logs hold eight seeded 小心心, counted over all of them from the first page on; the three
+  // sent add up.
+  await expect(companion.getByText('小心心', { exact: true }).locator('..')).toContainText('累计收到 x11');
   // Her share of the 3.00, once for the one gift however often it was sent, is in her blue beans
   // (8466.00 before) and is the newest row of their ledger.
   await expect(companion.getByTestId('companion-gifts-balance')).toHaveText('8467.80');

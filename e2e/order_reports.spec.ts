@@ -128,7 +128,10 @@ test('a report the order already has opens that report', async ({ page, api }) =
   await expect(page.getByTestId('report-status-badge')).toHaveText('待审核');
 });
 
-test('screenshots already used elsewhere must all be uploaded again', async ({ page, api }) => {
+test('screenshots already used elsewhere must all be uploaded again, each 重传 picking another', async ({
+  page,
+  api,
+}) => {
   await openFormFromOrdersTab(page, api);
   for (const [i, phase] of PHASES.entries()) await upload(page, phase, 80 + i);
   expect(
@@ -144,6 +147,16 @@ test('screenshots already used elsewhere must all be uploaded again', async ({ p
   }
   await expect(submitButton(page)).toHaveAttribute('aria-disabled', 'true');
   await expect(page).toHaveURL(new RegExp(`order_id=${MALL_SERVING}$`));
+  // 重传 opens the picker: the refused picture is not sent again.
+  const uploads = (await api.requests({ path: '/v2/upload', method: 'POST' })).length;
+  for (const [i, phase] of PHASES.entries()) {
+    await upload(page, phase, 90 + i);
+    await expect(page.getByTestId(`evidence-desc-${phase}`)).not.toHaveText('请重新上传');
+  }
+  expect(await api.requests({ path: '/v2/upload', method: 'POST' })).toHaveLength(uploads + 3);
+  await confirmSubmit(page);
+  await expectToast(page, '报单已提交');
+  await expect(page).toHaveURL(/\/companion\/order-reports\/detail\?report_id=\d+$/);
 });
 
 test('an order that cannot be reported sends the companion back to it', async ({ page, api }) => {

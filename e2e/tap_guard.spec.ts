@@ -2,6 +2,8 @@ import type { Locator, Page } from '@playwright/test';
 import { expect, seedStorage, test } from './fixtures';
 import { LEGAL_CONSENT_KEY, seedLoggedIn, TEEN_PROMPT_KEY } from './profile_support';
 import { fingerSwipe, fingerTaps, layerTapGuardOver, pointOf } from './support/taps';
+import { expectToast } from './support/waits';
+import type { DevserverApi } from './support/devserver_api';
 import { openAs } from './staff_support';
 import { COMPANION, openWithdraw, PIN } from './withdraw_support';
 
@@ -215,4 +217,98 @@ test('the feedback button leaves 下班打卡’s 确认 on the staff attendance
   await fingerTaps(page, [{ ...point, at: 0 }]);
   await expect(page.getByTestId('hr-confirm')).toBeVisible();
   await page.screenshot({ path: test.info().outputPath('attendance-clock-out.png') });
+});
+
+interface Burst {
+  name: string;
+  /** Opens the page as a staff member and readies the control the burst taps. */
+  prepare(page: Page, api: DevserverApi): Promise<Locator>;
+  /** Where the first tap leaves the page once its work is done. */
+  settled(page: Page): Promise<void>;
+  /** What lies at the burst's spot then: what the repeats would have acted on. */
+  beneath(page: Page): Locator;
+  /** The one staff write the first tap sends. */
+  request: RegExp;
+}
+
+const BURSTS: readonly Burst[] = [
+  {
+    name: '通过 in the approval question',
+    async prepare(page, api) {
+      await openAs(page, api, 10006, '/employee/approval?tab=pending');
+      await page.getByTestId('approval-card').first().getByTestId('approval-approve').click();
+      return page.getByTestId('hr-confirm').getByRole('button', { name: '通过' });
+    },
+    settled: (page) => expectToast(page, '处理成功'),
+    beneath: (page) => page.getByTestId('approval-card'),
+    request: /^\/v2\/employee\/approvals\/\d+\/review$/,
+  },
+  {
+    name: '同意 in the console’s mic question',
+    async prepare(page, api) {
+      await openAs(page, api, 10003, '/employee/voice-rooms/1001?tab=mic');
+      const request = page.getByTestId('voice-mic-panel').getByTestId('voice-mic-request').first();
+      await request.getByRole('button', { name: '同意' }).click();
+      return page.getByTestId('voice-governance-confirm').getByRole('button', { name: '同意' });
+    },
+    settled: (page) => expectToast(page, '已同意上麦'),
+    beneath: (page) => page.getByTestId('voice-mic-panel'),
+    request: /^\/v2\/employee\/voice-rooms\/1001\/mic\/actions$/,
+  },
+  {
+    name: '提交 of a reimbursement, whose form closes into the list',
+    async prepare(page, api) {
+      await openAs(page, api, 10003, '/employee/approval');
+      await expect(page.getByTestId('approval-card').first()).toBeVisible();
+      await page.getByTestId('approval-new').click();
+      const form = page.getByTestId('approval-form');
+      await form.getByTestId('approval-type-reimbursement').click();
+      await form.getByTestId('approval-category').fill('交通');
+      await form.getByTestId('approval-amount').fill('12.30');
+      await form.getByTestId('approval-reason').fill('打车去门店送设备');
+      const chooser = page.waitForEvent('filechooser');
+      await form.getByTestId('approval-upload-add').click();
+      await (
+        await chooser
+      ).setFiles({
+        name: 'receipt.png',
+        mimeType: 'image/png',
+        buffer: Buffer.from('89504e470d0a1a0a', 'hex'),
+      });
+      await expect(form).toContainText('1/9');
+      return form.getByTestId('approval-submit');
+    },
+    settled: (page) => expectToast(page, '申请已提交'),
+    beneath: (page) => page.getByTestId('approval-card'),
+    request: /^\/v2\/employee\/approvals$/,
+  },
+];
+
+// A finger's burst on a control that closes what it is in: the repeats 150 and 350 ms after the
+// first land where it did, on whatever came there, and must act on nothing.
+test.describe('the repeats of a burst act on nothing the first tap uncovered', () => {
+  for (const b of BURSTS) {
+    test(b.name, async ({ page, api }) => {
+      const control = await b.prepare(page, api);
+      const spot = await pointOf(control);
+      await fingerTaps(
+        page,
+        [0, 150, 350].map((at) => ({ ...spot, at })),
+      );
+      await b.settled(page);
+      await layerTapGuardOver(page);
+      await expect(page.getByRole('dialog')).toHaveCount(0);
+      await expect(page.getByRole('alertdialog')).toHaveCount(0);
+      // Something the repeats could have acted on lies there now.
+      const under = await b
+        .beneath(page)
+        .evaluateAll((els, p) => els.some((el) => el.contains(document.elementFromPoint(p.x, p.y))), spot);
+      expect(under).toBe(true);
+      const writes = (await api.requests({ method: 'POST' }))
+        .map((r) => r.path)
+        .filter((path) => path.startsWith('/v2/employee/'));
+      expect(writes).toHaveLength(1);
+      expect(writes[0]).toMatch(b.request);
+    });
+  }
 });

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { createDevServer } from '../app';
+import { publicGifts } from '../state/gifts';
 import { devCall } from '../testing/dev_call';
 
 const FORM = {
@@ -76,6 +77,37 @@ describe('companion center routes', () => {
     }
     expect(sizes).toEqual([30, 16, 0]);
     expect((await devCall(dev, 'GET', '/users/10002/gifts', { user: 10001 })).status).toBe(403);
+  });
+
+  it('heads every page of her gift logs with the summary of them all, counting as her gift wall does', async () => {
+    const dev = createDevServer();
+    type Log = { gift_id: number; count: number; receiver_income: number; created_at: string };
+    const logs: Log[] = [];
+    const summaries: unknown[] = [];
+    for (const page of [1, 2]) {
+      const r = await devCall(dev, 'GET', `/users/10002/gifts?page=${page}&page_size=30`, { user: 10002 });
+      const d = r.json.data as { list: Log[]; summary: unknown };
+      logs.push(...d.list);
+      summaries.push(d.summary);
+    }
+    expect(summaries[1]).toEqual(summaries[0]);
+    const summary = summaries[0] as {
+      total_income: number;
+      today_count: number;
+      month_count: number;
+      gifts: { gift_id: number; count: number; income: number }[];
+    };
+    const sum = (xs: number[]) => Math.round(xs.reduce((a, b) => a + b, 0) * 100) / 100;
+    expect(summary.total_income).toBe(sum(logs.map((l) => l.receiver_income)));
+    const today = new Date(Date.now() + 8 * 3_600_000).toISOString().slice(0, 10);
+    const on = (prefix: string) =>
+      sum(logs.filter((l) => l.created_at.startsWith(prefix)).map((l) => l.count));
+    expect([summary.today_count, summary.month_count]).toEqual([on(today), on(today.slice(0, 7))]);
+    const wall = publicGifts(dev.state, 10002);
+    expect(wall.length).toBeGreaterThan(1);
+    expect(summary.gifts.map((g) => [g.gift_id, g.count]).sort()).toEqual(
+      wall.map((g) => [g.id, g.total_count]).sort(),
+    );
   });
 
   it('lists 118 conversations for the demo companion, no order running with her: 50 + 50 + 18', async () => {

@@ -14,7 +14,7 @@ import {
   depositNeed,
   extendedMembershipEnd,
 } from '../state/companion_center';
-import { receivedGiftLogs } from '../state/gifts';
+import { receivedGiftLogs, receivedGiftSummary } from '../state/gifts';
 import { profileSeedOf } from '../state/profile';
 import { moveBeans } from '../state/wallet';
 import { isQualifiedCompanion } from '../state/companion_hall';
@@ -239,7 +239,8 @@ export function registerCompanionCenterRoutes(api: DevApp, dev: DevServer): void
     const page = intParam(c.req.query('page'), 1, 1, 10_000);
     const size = intParam(c.req.query('page_size'), GIFT_PAGE_SIZE, 1, 100);
     const list = logs.slice((page - 1) * size, page * size);
-    // Like the service, no "total_pages" or "total": the client pages on by the page size.
-    return ok(c, { list, page, page_size: size });
+    // Like the service, no "total_pages" or "total": the client pages on by the page size. The
+    // summary is over every log, so the page's totals do not wait for its last page.
+    return ok(c, { list, page, page_size: size, summary: receivedGiftSummary(dev.state, user.id) });
   });
 }

@@ -122,7 +122,13 @@ describe('submitting and resubmitting a report', () => {
       "another report's screenshot",
       { ...shots('a'), opening_image: '/uploads/order_report_evidence/seed-68017-opening-v1.png' },
       409,
-      '已用于其他报单',
+      '开局截图已用于其他报单',
+    ],
+    [
+      "another report's screenshot as the settlement",
+      { ...shots('a'), settlement_image: '/uploads/order_report_evidence/seed-68017-opening-v1.png' },
+      409,
+      '结算截图已用于其他报单',
     ],
   ])('refuses %s', async (_, body, status, words) => {
     const dev = createDevServer();

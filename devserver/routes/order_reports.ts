@@ -8,7 +8,8 @@ import type { DevState } from '../state/dev_state';
 import {
   createReport,
   evidenceProblem,
-  evidenceReused,
+  EVIDENCE_TITLES,
+  reusedEvidence,
   orderReportsSlice,
   reportOfOrder,
   reportsOf,
@@ -89,7 +90,9 @@ function evidenceRefusal(
 ): Response | null {
   const problem = evidenceProblem(images);
   if (problem) return fail(c, 400, problem);
-  if (evidenceReused(dev.state, images, reportId)) return fail(c, 409, '截图已用于其他报单，请上传本单截图');
+  // Named, so the companion knows which picture to replace.
+  const reused = reusedEvidence(dev.state, images, reportId).map((p) => EVIDENCE_TITLES[p]);
+  if (reused.length > 0) return fail(c, 409, `${reused.join('、')}已用于其他报单，请上传本单截图`);
   return null;
 }
 

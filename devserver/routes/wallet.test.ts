@@ -296,6 +296,24 @@ describe('ledgers', () => {
     ).toBe(true);
   });
 
+  it('heads a page of account logs with the count of each month over every row the filter keeps', async () => {
+    const dev = createDevServer();
+    const url = (page: number) => `/wallet/account-logs?bean_type=purple&page=${page}&page_size=30`;
+    type Page = { list: { created_at: string }[]; month_counts: unknown };
+    const first = (await call(dev, 'GET', url(1), { user: 10003 })).json.data as Page;
+    const second = (await call(dev, 'GET', url(2), { user: 10003 })).json.data as Page;
+    const rows = [...first.list, ...second.list];
+    const counted: Record<string, number> = {};
+    for (const r of rows) {
+      const month = new Date(beijingMs(r.created_at)! + 8 * 3_600_000).toISOString().slice(0, 7);
+      counted[month] = (counted[month] ?? 0) + 1;
+    }
+    expect(first.list).toHaveLength(30);
+    expect(first.month_counts).toEqual(counted);
+    expect(second.month_counts).toEqual(counted);
+    expect(Object.values(counted).some((n) => n > 29)).toBe(true);
+  });
+
   it('an administrator’s adjustment (a knob) is a row of its own in the chain, under category adjust', async () => {
     const dev = createDevServer({ testKnobs: true });
     const before = balances(dev, 10001);

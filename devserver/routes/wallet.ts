@@ -4,7 +4,15 @@ import { jsonObjectBody } from '../body_gate';
 import { fail, ok } from '../envelope';
 import type { JsonMap } from '../json';
 import { clip } from '../rules/clip';
-import { balanceOf, filterLogs, newPinProblem, pageOf, queryInt, validAmount } from '../rules/wallet';
+import {
+  balanceOf,
+  filterLogs,
+  monthCounts,
+  newPinProblem,
+  pageOf,
+  queryInt,
+  validAmount,
+} from '../rules/wallet';
 import { beijingText } from '../seed/wallet';
 import { frozenIncomesOf } from '../state/companion_income';
 import { writableProfileSeed } from '../state/profile';
@@ -152,7 +160,8 @@ export function registerWalletRoutes(api: DevApp, dev: DevServer): void {
       category: q('category'),
       direction: q('direction'),
     });
-    return ok(c, pageOf(rows, queryInt(c.req.query('page'), 1), queryInt(c.req.query('page_size'), 20, 100)));
+    const page = pageOf(rows, queryInt(c.req.query('page'), 1), queryInt(c.req.query('page_size'), 20, 100));
+    return ok(c, { ...page, month_counts: monthCounts(rows) });
   });
 
   api.get('/wallet/account-logs/:id', (c) => {

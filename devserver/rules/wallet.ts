@@ -1,4 +1,5 @@
 import type { JsonMap, JsonValue } from '../json';
+import { beijingMs, beijingWall } from '../seed/beijing_time';
 
 /** Sets an account's money to cents, as the wallet stores it. */
 export function cents(n: number): number {
@@ -74,6 +75,21 @@ export function pageOf(rows: readonly JsonMap[], page: number, pageSize: number)
     total: rows.length,
     total_pages: Math.ceil(rows.length / pageSize),
   };
+}
+
+/**
+ * How many of the rows fall in each Beijing month ("YYYY-MM"), over all of them: a ledger's month
+ * header counts its whole month, not the page or two loaded so far.
+ */
+export function monthCounts(rows: readonly JsonMap[]): Record<string, number> {
+  const counts: Record<string, number> = {};
+  for (const r of rows) {
+    const ms = beijingMs(r.created_at);
+    if (ms === null) continue;
+    const month = beijingWall(ms).slice(0, 7);
+    counts[month] = (counts[month] ?? 0) + 1;
+  }
+  return counts;
 }
 
 /** A positive whole number from a query value, else the fallback; capped at `max`. */

@@ -127,6 +127,37 @@ export function receivedGiftLogs(state: DevState, receiverId: number): JsonMap[]
     }));
 }
 
+/**
+ * What her gift page heads its logs with, over all of them (its pages are only what she scrolled
+ * to): her income, how many gifts came today and this month (Beijing days of the service's
+ * clock), and each gift's count and income.
+ */
+export function receivedGiftSummary(state: DevState, receiverId: number, now: number = Date.now()): JsonMap {
+  const today = beijingWall(now).slice(0, 10);
+  let income = 0;
+  let todayCount = 0;
+  let monthCount = 0;
+  const byGift = new Map<string, { gift_id: number | string; count: number; income: number }>();
+  for (const g of giftsSlice(state).sent) {
+    if (g.receiver_id !== receiverId) continue;
+    income += g.receiver_income;
+    const day = g.created_at.slice(0, 10);
+    if (day.slice(0, 7) === today.slice(0, 7)) monthCount += g.count;
+    if (day === today) todayCount += g.count;
+    const key = String(g.gift_id);
+    const entry = byGift.get(key) ?? { gift_id: g.gift_id, count: 0, income: 0 };
+    entry.count += g.count;
+    entry.income += g.receiver_income;
+    byGift.set(key, entry);
+  }
+  return {
+    total_income: cents(income),
+    today_count: todayCount,
+    month_count: monthCount,
+    gifts: [...byGift.values()].map((e) => ({ ...e, income: cents(e.income) })),
+  };
+}
+
 /** Her public gift wall: one entry per gift received, with how many; most received first. */
 export function publicGifts(state: DevState, receiverId: number): JsonMap[] {
   const byGift = new Map<string, JsonMap>();

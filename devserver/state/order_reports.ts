@@ -58,16 +58,26 @@ export function evidenceProblem(images: EvidenceImages): string | null {
   return null;
 }
 
-/** Whether one of the screenshots already backs another report of anyone. */
-export function evidenceReused(state: DevState, images: EvidenceImages, exceptReportId: number): boolean {
-  const wanted = new Set(EVIDENCE_PHASES.map((p) => images[p]));
-  return orderReportsSlice(state).reports.some(
-    (r) =>
-      r.id !== exceptReportId &&
-      (r.evidence_versions as JsonMap[]).some((v) =>
-        Object.values(v.images as JsonMap).some((path) => wanted.has(String(path))),
-      ),
+/** The names the submit page gives its three screenshots. */
+export const EVIDENCE_TITLES: Record<(typeof EVIDENCE_PHASES)[number], string> = {
+  opening: '开局截图',
+  in_progress: '对局中截图',
+  settlement: '结算截图',
+};
+
+/** The screenshots that already back another report of anyone, in phase order. */
+export function reusedEvidence(
+  state: DevState,
+  images: EvidenceImages,
+  exceptReportId: number,
+): (typeof EVIDENCE_PHASES)[number][] {
+  const used = new Set(
+    orderReportsSlice(state)
+      .reports.filter((r) => r.id !== exceptReportId)
+      .flatMap((r) => (r.evidence_versions as JsonMap[]).flatMap((v) => Object.values(v.images as JsonMap)))
+      .map(String),
   );
+  return EVIDENCE_PHASES.filter((p) => used.has(images[p]));
 }
 
 function historyEntry(

@@ -232,3 +232,92 @@ describe('the tap guard after a change of page', () => {
     }
   });
 });
+
+describe('the repeats of a burst at one spot, whatever changed under it', () => {
+  // 提交 hides itself and a row of the list takes its place (no layer, no page: a form that
+  // closes on its reply); 加一 stays where it is. Each tap: the control under the finger then,
+  // how far aside, and when it goes down (its click 40 ms later).
+  function Form() {
+    const [sent, setSent] = useState(false);
+    return (
+      <>
+        {sent ? (
+          <button type="button" onClick={() => hits.push('row')}>
+            row
+          </button>
+        ) : (
+          <button type="button" onClick={() => (hits.push('提交'), setSent(true))}>
+            提交
+          </button>
+        )}
+        <button type="button" onClick={() => hits.push('加一')}>
+          <span>加一</span>
+        </button>
+      </>
+    );
+  }
+
+  it.each([
+    [
+      'the row that came under 提交 takes neither repeat',
+      [
+        ['提交', 0, 0],
+        ['row', 0, 150],
+        ['row', 0, 350],
+      ],
+      ['提交'],
+    ],
+    [
+      'a burst goes on while its taps come within the guard',
+      [
+        ['提交', 0, 0],
+        ['row', 0, 350],
+        ['row', 0, 700],
+        ['row', 0, 1_050],
+      ],
+      ['提交'],
+    ],
+    [
+      'the row a while after the last repeat acts',
+      [
+        ['提交', 0, 0],
+        ['row', 0, 350],
+        ['row', 0, 760],
+      ],
+      ['提交', 'row'],
+    ],
+    [
+      'the row 40 px aside acts at once',
+      [
+        ['提交', 0, 0],
+        ['row', 40, 150],
+      ],
+      ['提交', 'row'],
+    ],
+    [
+      'a control tapped again and again acts each time',
+      [
+        ['加一', 0, 0],
+        ['加一', 0, 100],
+        ['加一', 5, 200],
+      ],
+      ['加一', '加一', '加一'],
+    ],
+  ] as const)('%s', (_case, taps, acts) => {
+    render(<Form />);
+    hits.length = 0;
+    for (const [name, dx, down] of taps) tap(name, { x: SPOT.x + dx, y: SPOT.y }, down, down + 40);
+    expect(hits).toEqual(acts);
+  });
+
+  it('lets a tap act where a swipe just began: a swipe starts no burst', () => {
+    render(<Form />);
+    hits.length = 0;
+    const submit = screen.getByRole('button', { name: '提交' });
+    now = 10_000;
+    fireEvent.pointerDown(submit, { clientX: SPOT.x, clientY: SPOT.y, isPrimary: true });
+    fireEvent.pointerCancel(submit, { clientX: SPOT.x, clientY: SPOT.y });
+    tap('加一', SPOT, 150);
+    expect(hits).toEqual(['加一']);
+  });
+});

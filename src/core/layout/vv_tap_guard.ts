@@ -1,9 +1,11 @@
 // The second tap of a double tap lands on whatever the first one put under the finger: a dialog's
-// barrier or button, the page a closed sheet uncovers, the page a submit pushed. A change of the
-// screen (a layer opened or closed, a page pushed or popped) therefore guards the spot where the
-// tap before it went down: a tap that goes down there within the guard is dropped whole (its
-// press and its click), and a tap anywhere else acts at once. Nothing covers the
-// page but that spot, so scrolling and swiping elsewhere are never held.
+// barrier or button, the page a closed sheet uncovers, the page a submit pushed, the list a sent
+// form collapsed into. A change of the screen (a layer opened or closed, a page pushed or popped)
+// therefore guards the spot where the tap before it went down: a tap that goes down there within
+// the guard is dropped whole (its press and its click), and a tap anywhere else acts at once. And
+// whatever changed the screen, the repeats of a burst at one spot act only on the control the
+// burst began on: one that lands on another control (what lay beneath, what moved in) is dropped
+// too. Nothing covers the page but that spot, so scrolling and swiping elsewhere are never held.
 
 import { vvScreen } from './vv_navigation';
 
@@ -33,6 +35,59 @@ let current: Tap | null = null;
 let dropping = false;
 /** The latest change that guards a spot: when, and where the tap before it went down. */
 let change: { t: number; spot: Tap; tapJustBefore: boolean } | null = null;
+
+/**
+ * Taps at one spot, each within the guard of the one before: where the first went down, the
+ * control it hit, what lay under the spot then, and when the latest of them went down.
+ */
+interface Burst {
+  spot: Tap;
+  control: Face | null;
+  under: Face | null;
+  last: number;
+  /** The disc drawn once something else came under the spot. */
+  disc: HTMLElement | null;
+}
+let burst: Burst | null = null;
+
+// What a finger's tap acts on: the control around the element it hit, else that element.
+const CONTROL =
+  'a[href], button, input, select, textarea, label, summary, [role="button"], [role="link"], [role="tab"], [role="checkbox"], [role="radio"], [role="switch"], [role="menuitem"], [role="option"], [role="slider"], [tabindex]:not([tabindex="-1"])';
+
+/** A control and what it says: a node the page reused for another control says something else. */
+interface Face {
+  el: Element;
+  says: string;
+}
+
+function controlOf(target: EventTarget | null): Face | null {
+  if (!(target instanceof Element)) return null;
+  const el = target.closest(CONTROL);
+  // Outside a control (a card, the page) the element alone: its text may be a whole list's.
+  if (!el) return { el: target, says: '' };
+  return { el, says: `${el.getAttribute('aria-label') ?? ''}|${(el.textContent ?? '').slice(0, 200)}` };
+}
+
+function sameFace(a: Face | null, b: Face | null): boolean {
+  return a !== null && b !== null && a.el === b.el && a.says === b.says;
+}
+
+function inBurst(tap: Tap): boolean {
+  if (!burst) return false;
+  const gap = tap.t - burst.last;
+  return (
+    gap >= 0 &&
+    gap < VV_TAP_GUARD_MS &&
+    Math.hypot(tap.x - burst.spot.x, tap.y - burst.spot.y) <= VV_TAP_GUARD_RADIUS_PX
+  );
+}
+
+/** Whether a repeat of the burst lands on another control than the one the burst began on. */
+function landsElsewhere(target: EventTarget | null): boolean {
+  const c = burst?.control ?? null;
+  if (!c || !c.el.isConnected || !(target instanceof Node) || !c.el.contains(target)) return true;
+  return !sameFace(c, controlOf(c.el));
+}
 
 /**
  * Whether a tap is the repeat of the one before the latest change, near its spot: one stamped before
@@ -68,12 +123,20 @@ function onPointerDown(e: PointerEvent): void {
   if (!enabled) return;
   const tap = tapOf(e);
   current = tap;
-  dropping = drops(tap);
+  const repeat = inBurst(tap);
+  dropping = drops(tap) || (repeat && landsElsewhere(e.target));
+  if (repeat) burst!.last = tap.t;
   if (dropping) swallow(e);
   else {
     lastDown = tap;
     lastHandledAt = eventClockNow();
+    if (!repeat) startBurst(tap, e.target);
   }
+}
+
+// A press that became a scroll or a swipe was no tap: a touch after it starts afresh.
+function onPointerCancel(): void {
+  if (enabled && burst && burst.spot === current) endBurst();
 }
 
 // The rest of a dropped tap's press: handlers of a touch going down see none of it either (a
@@ -99,6 +162,7 @@ function onClick(e: MouseEvent): void {
 function listen(): void {
   if (typeof window === 'undefined') return;
   window.addEventListener('pointerdown', onPointerDown, true);
+  window.addEventListener('pointercancel', onPointerCancel, true);
   // A cancelled press has no mouse events after it; a touch start still comes.
   window.addEventListener('touchstart', onRestOfTap, true);
   window.addEventListener('click', onClick, true);
@@ -107,7 +171,7 @@ function listen(): void {
 // While a spot is guarded, a finger-sized disc lies over it and nowhere else, so what checks the
 // element at a point before tapping (a test's click) waits instead of having its tap dropped; the
 // rule stays the events' own times above, for a tap a busy phone delivers after the disc went.
-function markGuarded({ x, y }: Tap): void {
+function discAt({ x, y }: Tap): HTMLElement {
   const disc = document.createElement('div');
   disc.setAttribute(VV_TAP_GUARD_ATTR, '');
   // Left live by an open modal's scope (VV_MODAL_KEEP_LIVE), which would make it inert.
@@ -115,7 +179,56 @@ function markGuarded({ x, y }: Tap): void {
   // VV_TAP_GUARD_RADIUS_PX around the spot.
   disc.style.cssText = `position:fixed;left:${x - 28}px;top:${y - 28}px;width:56px;height:56px;border-radius:50%;z-index:99999`;
   document.body.appendChild(disc);
+  return disc;
+}
+
+function markGuarded(spot: Tap): void {
+  const disc = discAt(spot);
   setTimeout(() => disc.remove(), VV_TAP_GUARD_MS + 50);
+}
+
+// What a tap at the spot would hit, the guard's own discs aside.
+function underSpot({ x, y }: Tap): Face | null {
+  const hit = document.elementsFromPoint(x, y).find((el) => !el.hasAttribute(VV_TAP_GUARD_ATTR));
+  return controlOf(hit ?? null);
+}
+
+function startBurst(tap: Tap, target: EventTarget | null): void {
+  endBurst();
+  const canLook =
+    typeof document.elementsFromPoint === 'function' && typeof requestAnimationFrame === 'function';
+  burst = {
+    spot: tap,
+    control: controlOf(target),
+    under: canLook ? underSpot(tap) : null,
+    last: tap.t,
+    disc: null,
+  };
+  if (canLook) requestAnimationFrame(() => watch(burst));
+}
+
+function endBurst(): void {
+  burst?.disc?.remove();
+  burst = null;
+}
+
+// Until the burst's guard is over, each frame looks whether something else lies under its spot
+// (the control went, the page moved, a form closed) and lays the disc there while it does (a
+// button that only said 查询中 for a moment gets its spot back), so a check of the element at a
+// point waits as it does after a layer; the rule is still the events' own.
+function watch(b: Burst | null): void {
+  if (!b || b !== burst) return;
+  if (eventClockNow() - b.last >= VV_TAP_GUARD_MS + 50) {
+    endBurst();
+    return;
+  }
+  const elsewhere = !sameFace(underSpot(b.spot), b.under);
+  if (elsewhere && !b.disc) b.disc = discAt(b.spot);
+  else if (!elsewhere && b.disc) {
+    b.disc.remove();
+    b.disc = null;
+  }
+  requestAnimationFrame(() => watch(b));
 }
 
 /** The screen changed now (a layer opened or closed, a page was pushed or popped). */
@@ -143,4 +256,5 @@ export function setVvTapGuardForTests(on: boolean): void {
   current = null;
   dropping = false;
   change = null;
+  endBurst();
 }

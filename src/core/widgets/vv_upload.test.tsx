@@ -134,6 +134,48 @@ describe('VvUpload', () => {
     expect(up).toHaveBeenCalledTimes(2);
   });
 
+  it('a picture its owner refused after it uploaded: the tap picks another, it never sends that one again', async () => {
+    const user = userEvent.setup();
+    const up = vi
+      .spyOn(UploadClient, 'uploadUserFile')
+      .mockResolvedValueOnce({ url: '/uploads/used.png' })
+      .mockResolvedValueOnce({ url: '/uploads/new.png' });
+    // The owner's refusal (a submit answered "already used"): the value cleared, the slot failed.
+    function Refusing() {
+      const [value, setValue] = useState('');
+      const [failed, setFailed] = useState(false);
+      return (
+        <>
+          <VvUpload
+            uploadType="evidence"
+            listType="thumb"
+            tap="pick"
+            tapKey="tap"
+            retryKey="retry"
+            value={value}
+            failed={failed}
+            onChanged={(v) => (setValue(v), setFailed(false))}
+          />
+          <button type="button" onClick={() => (setValue(''), setFailed(true))}>
+            refuse
+          </button>
+          <output data-testid="value">{value}</output>
+        </>
+      );
+    }
+    picker.enqueue(png(64));
+    picker.enqueue(png(65));
+    render(<Refusing />);
+    await user.click(screen.getByTestId('tap'));
+    await waitFor(() => expect(screen.getByTestId('value')).toHaveTextContent('/uploads/used.png'));
+    await user.click(screen.getByRole('button', { name: 'refuse' }));
+    expect(screen.getByTestId('retry')).toHaveTextContent('重传');
+    await user.click(screen.getByTestId('tap'));
+    await waitFor(() => expect(screen.getByTestId('value')).toHaveTextContent('/uploads/new.png'));
+    expect(picker.calls).toHaveLength(2);
+    expect(up.mock.calls.map((c) => (c[0] as Uint8Array).length)).toEqual([64, 65]);
+  });
+
   it('an upload that gives a blank address fails with its text', async () => {
     const user = userEvent.setup();
     const onError = vi.fn();

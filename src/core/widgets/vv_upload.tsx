@@ -250,7 +250,10 @@ export function VvUpload(props: VvUploadProps) {
   const tapPicks = tap === 'pick' || (tap === 'auto' && listType === 'avatar');
   const onSingleTap = () => {
     if (!enabled || uploading) return;
-    if (isFailed) return void retryUpload();
+    // Its own upload failed: the same picture again. Refused by the owner once it had uploaded
+    // (already used, unclear): sending it again would be refused again, so she picks another.
+    if (error !== null) return void retryUpload();
+    if (failed) return void pickAndConsume(false);
     if (hasPreview && !tapPicks) return openPreview();
     void pickAndConsume(false);
   };

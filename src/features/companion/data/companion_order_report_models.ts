@@ -6,6 +6,13 @@ import { isJsonMap, textOf, type JsonMap } from '../../../core/utils/json_read';
 
 export const EVIDENCE_PHASES = ['opening', 'in_progress', 'settlement'] as const;
 export type EvidencePhase = (typeof EVIDENCE_PHASES)[number];
+
+/** What the submit page calls each screenshot; a refusal names the ones it refuses by these. */
+export const EVIDENCE_TITLES: Readonly<Record<EvidencePhase, string>> = {
+  opening: '开局截图',
+  in_progress: '对局中截图',
+  settlement: '结算截图',
+};
 export type EvidenceImages = Partial<Record<EvidencePhase, string>>;
 
 const missing = (v: unknown) => v === undefined || v === null;

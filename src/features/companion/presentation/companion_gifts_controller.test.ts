@@ -80,6 +80,35 @@ describe('CompanionGiftsController', () => {
     ]);
   });
 
+  it("heads the first page with the service's totals over all her logs, not the loaded page's sums", async () => {
+    // 40 logs of which the first page holds 30; the summary counts all of them.
+    const summary = {
+      total_income: 84.3,
+      today_count: 3,
+      month_count: 12,
+      gifts: [
+        { gift_id: 'a', count: 27, income: 54 },
+        { gift_id: 'b', count: 13, income: 30.3 },
+      ],
+    };
+    const page = (n: number) => ({
+      list: [...logs(n - 2, 'a'), { gift_id: 'b', count: 2, receiver_income: 4 }],
+      summary,
+    });
+    const { c } = controller([page(30)]);
+    await c.loadGifts({ reset: true });
+    expect(c.summary).toMatchObject({ totalIncome: 84.3, todayCount: 3, monthCount: 12 });
+    expect(c.currentGifts.map((g) => [g.giftId, g.count, g.income])).toEqual([
+      ['a', 27, 54],
+      ['b', 13, 30.3],
+    ]);
+    // Without a summary the loaded pages' sums stand.
+    const { c: bare } = controller([{ list: page(30).list }]);
+    await bare.loadGifts({ reset: true });
+    expect(bare.summary.totalIncome).toBe(60);
+    expect(bare.currentGifts.map((g) => g.count)).toEqual([28, 2]);
+  });
+
   it('merges across pages: a later nameless log renames the card, a later price replaces 0', async () => {
     const { c } = controller([
       { list: [{ gift_id: 'x', gift_name: '玫瑰', count: 1 }], page: 1, total_pages: 2 },

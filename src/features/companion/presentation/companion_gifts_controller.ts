@@ -1,5 +1,6 @@
-// State of "我的礼物": gift logs page by page folded into one record per gift, the running totals
-// of the pages loaded so far, and the blue-bean balance beside them.
+// State of "我的礼物": gift logs page by page folded into one record per gift, the totals over all
+// her logs (the service's summary; the loaded pages' sums only where it sends none), and the
+// blue-bean balance beside them.
 
 import { errorText } from '../../../core/network/api_envelope';
 import { AuthStorage } from '../../../core/storage/auth_storage';
@@ -16,7 +17,7 @@ import {
   type CompanionGiftRecord,
   type CompanionGiftSummary,
 } from '../models/companion_gift_record';
-import { CompanionGiftsMappers as M } from '../utils/companion_gifts_mappers';
+import { CompanionGiftsMappers as M, type GiftTotals } from '../utils/companion_gifts_mappers';
 
 export const GIFT_PAGE_SIZE = COMPANION_GIFT_PAGE_SIZE;
 
@@ -48,6 +49,8 @@ export interface CompanionGiftsState {
   todayCount: number;
   monthCount: number;
   totalIncome: number;
+  /** The service's totals over all her logs, from the latest page. */
+  totals: GiftTotals | null;
 }
 
 const INITIAL: CompanionGiftsState = {
@@ -67,6 +70,7 @@ const INITIAL: CompanionGiftsState = {
   todayCount: 0,
   monthCount: 0,
   totalIncome: 0,
+  totals: null,
 };
 
 function mergeRecord(old: CompanionGiftRecord, add: CompanionGiftRecord): CompanionGiftRecord {
@@ -124,25 +128,39 @@ export class CompanionGiftsController extends PageStore<CompanionGiftsState> {
   get summary(): CompanionGiftSummary {
     const s = this.state;
     if (!s.loadedOnce) return EMPTY_GIFT_SUMMARY;
+    const all = s.totals ?? s;
     return {
-      totalIncome: s.totalIncome,
+      totalIncome: all.totalIncome,
       blueBalance: s.walletLoaded ? (s.blueBalance ?? 0) : 0,
-      todayCount: s.todayCount,
-      monthCount: s.monthCount,
+      todayCount: all.todayCount,
+      monthCount: all.monthCount,
     };
   }
 
-  #shown: { gifts: readonly CompanionGiftRecord[]; tab: string; list: CompanionGiftRecord[] } | null = null;
+  #shown: {
+    gifts: readonly CompanionGiftRecord[];
+    totals: GiftTotals | null;
+    tab: string;
+    list: CompanionGiftRecord[];
+  } | null = null;
 
-  /** The gifts of the tab, most received first; worked out once per change, not per drawing. */
+  /**
+   * The gifts of the tab, most received first, each counted over all her logs when the service
+   * says so; worked out once per change, not per drawing.
+   */
   get currentGifts(): CompanionGiftRecord[] {
     const s = this.state;
     if (!s.loadedOnce) return [];
     const shown = this.#shown;
-    if (shown && shown.gifts === s.gifts && shown.tab === s.tab) return shown.list;
-    const sorted = [...s.gifts].sort((a, b) => b.count - a.count);
+    if (shown && shown.gifts === s.gifts && shown.totals === s.totals && shown.tab === s.tab)
+      return shown.list;
+    const whole = s.gifts.map((g) => {
+      const all = s.totals?.gifts.get(g.giftId);
+      return all ? { ...g, count: all.count, income: all.income } : g;
+    });
+    const sorted = whole.sort((a, b) => b.count - a.count);
     const list = s.tab === 'all' ? sorted : sorted.filter((g) => g.kind === s.tab);
-    this.#shown = { gifts: s.gifts, tab: s.tab, list };
+    this.#shown = { gifts: s.gifts, totals: s.totals, tab: s.tab, list };
     return list;
   }
 
@@ -167,6 +185,7 @@ export class CompanionGiftsController extends PageStore<CompanionGiftsState> {
         todayCount: 0,
         monthCount: 0,
         totalIncome: 0,
+        totals: null,
       });
     }
     this.update(reset ? { loading: true, error: '' } : { loading: true });
@@ -179,7 +198,13 @@ export class CompanionGiftsController extends PageStore<CompanionGiftsState> {
       if (!this.life.alive) return;
       this.#applyGiftLogs(logs);
       const logsLoaded = this.state.logsLoaded + logs.length;
-      this.update({ logsLoaded, ...giftPaging(reply, logsLoaded, page), error: '', loadedOnce: true });
+      this.update((cur) => ({
+        logsLoaded,
+        ...giftPaging(reply, logsLoaded, page),
+        totals: M.giftTotals(reply) ?? cur.totals,
+        error: '',
+        loadedOnce: true,
+      }));
     } catch (e) {
       if (!this.life.alive) return;
       this.update({ error: errorText(e, '礼物加载失败'), loadedOnce: true });

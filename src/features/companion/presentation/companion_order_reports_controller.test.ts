@@ -162,23 +162,26 @@ describe('report submit page evidence and submission', () => {
     expect(t.c.state.submitting).toBe(false);
   });
 
-  it.each([[refused(409, '截图已用于其他报单')], [refused(400, '截图不清晰，请重新上传')]])(
-    'refused screenshots (%s) ask for three new ones',
-    async (error) => {
-      const t = make({ order_id: '12' }, { eligible: [order12], submit: error });
-      await t.c.bootstrap();
-      fill(t.c, ['/u/1.png', '/u/2.png', '/u/3.png']);
-      await t.c.submitForm();
-      expect(t.c.state.evidence).toEqual({});
-      expect(t.c.state.errors).toEqual({
-        opening: '请重新上传',
-        in_progress: '请重新上传',
-        settlement: '请重新上传',
-      });
-      expect(t.c.phaseOf('settlement')).toBe('failed');
-      expect(t.c.submitDisabled).toBe(true);
-    },
-  );
+  const AGAIN = '请重新上传';
+  const USED = '对局中截图、结算截图已用于其他报单，请上传本单截图';
+  it.each([
+    [refused(409, '截图已用于其他报单'), [AGAIN, AGAIN, AGAIN]],
+    [refused(400, '截图不清晰，请重新上传'), [AGAIN, AGAIN, AGAIN]],
+    [refused(409, USED), [AGAIN, USED, USED]],
+  ])('refused screenshots (%s) ask for three new ones, naming the refused', async (error, texts) => {
+    const t = make({ order_id: '12' }, { eligible: [order12], submit: error });
+    await t.c.bootstrap();
+    fill(t.c, ['/u/1.png', '/u/2.png', '/u/3.png']);
+    await t.c.submitForm();
+    expect(t.c.state.evidence).toEqual({});
+    expect(t.c.state.errors).toEqual({
+      opening: texts[0],
+      in_progress: texts[1],
+      settlement: texts[2],
+    });
+    expect(t.c.phaseOf('settlement')).toBe('failed');
+    expect(t.c.submitDisabled).toBe(true);
+  });
 
   it('keeps the form for another try after any other failure', async () => {
     const t = make({ order_id: '12' }, { eligible: [order12], submit: refused(500, '服务器开小差了') });

@@ -3,6 +3,7 @@ import { textOf, type JsonMap } from '../../../core/utils/json_read';
 import { PageStore } from '../../../core/utils/page_store';
 import {
   EVIDENCE_PHASES,
+  EVIDENCE_TITLES,
   OrderReportEvidenceVersion,
   OrderReportFailure,
   type CompanionOrderReport,
@@ -298,10 +299,10 @@ export class CompanionOrderReportsController extends PageStore<ReportSubmitState
           EvidencePhase,
           EvidenceUploadPhase
         >;
-        const again = Object.fromEntries(EVIDENCE_PHASES.map((p) => [p, '请重新上传'])) as Record<
-          EvidencePhase,
-          string
-        >;
+        // All three go again; the ones the refusal names say why, so she replaces those.
+        const again = Object.fromEntries(
+          EVIDENCE_PHASES.map((p) => [p, f.message.includes(EVIDENCE_TITLES[p]) ? f.message : '请重新上传']),
+        ) as Record<EvidencePhase, string>;
         this.update({ evidence: {}, phases: reset, errors: again });
       } else if (f.isNotResubmittable) {
         this.toast(f.message);

@@ -10,7 +10,11 @@ import { VvUpload } from '../../../core/widgets/vv_upload';
 import { AppPageHeader } from '../../../shared/widgets/app_page_header';
 import { useConfirmDialog } from '../../../shared/widgets/vv_confirm_dialog';
 import { VvToast } from '../../../shared/widgets/vv_toast';
-import { OrderReportFailure, type EvidencePhase } from '../data/companion_order_report_models';
+import {
+  EVIDENCE_TITLES,
+  OrderReportFailure,
+  type EvidencePhase,
+} from '../data/companion_order_report_models';
 import { CompanionOrderReportsRepository } from '../data/companion_order_reports_repository';
 import type { CompanionOrderReportOrder } from '../models/companion_ui_models';
 import { reportOrderKindText, reportOrderStatusText } from '../utils/companion_order_report_rules';
@@ -24,9 +28,9 @@ import styles from './companion_order_reports_page.module.css';
 // "/companion/order-reports": file a report for a served order, or resubmit a rejected one.
 
 const EVIDENCE_ROWS: { phase: EvidencePhase; title: string; description: string }[] = [
-  { phase: 'opening', title: '开局截图', description: '进入对局后的开局画面' },
-  { phase: 'in_progress', title: '对局中截图', description: '服务进行中的真实画面' },
-  { phase: 'settlement', title: '结算截图', description: '本局结束后的结算画面' },
+  { phase: 'opening', title: EVIDENCE_TITLES.opening, description: '进入对局后的开局画面' },
+  { phase: 'in_progress', title: EVIDENCE_TITLES.in_progress, description: '服务进行中的真实画面' },
+  { phase: 'settlement', title: EVIDENCE_TITLES.settlement, description: '本局结束后的结算画面' },
 ];
 
 function OrderSelector({

@@ -114,8 +114,36 @@ function wholeUnder(reply: unknown, key: string): number | undefined {
   return isJsonMap(reply) ? wholeOf(reply[key]) : undefined;
 }
 
+/** The service's totals over all her gift logs, beside a page of them. */
+export interface GiftTotals {
+  totalIncome: number;
+  todayCount: number;
+  monthCount: number;
+  /** Gift id → its count and income over all her logs. */
+  gifts: ReadonlyMap<string, { count: number; income: number }>;
+}
+
+/** The reply's "summary", or null when it has none (the totals are then the loaded pages'). */
+function giftTotals(reply: unknown): GiftTotals | null {
+  const m = isJsonMap(reply) && isJsonMap(reply.summary) ? reply.summary : null;
+  if (!m) return null;
+  const gifts = new Map<string, { count: number; income: number }>();
+  for (const g of Array.isArray(m.gifts) ? m.gifts : []) {
+    if (!isJsonMap(g)) continue;
+    const id = textOf(firstPresent(g, 'gift_id', 'id')).trim();
+    if (id !== '') gifts.set(id, { count: positiveInt(g.count), income: positiveDouble(g.income) });
+  }
+  return {
+    totalIncome: positiveDouble(m.total_income),
+    todayCount: positiveInt(m.today_count),
+    monthCount: positiveInt(m.month_count),
+    gifts,
+  };
+}
+
 export const CompanionGiftsMappers = {
   mergeGiftLogs,
+  giftTotals,
   normalizeGiftPage,
   walletBlueBalance,
   /**

@@ -10,6 +10,18 @@ export interface AccountLogPage {
   page: number;
   total: number;
   totalPages: number;
+  /** Rows per Beijing month ("YYYY-MM") over the whole filtered ledger, when the service says. */
+  monthCounts?: Readonly<Record<string, number>>;
+}
+
+function readMonthCounts(v: unknown): Record<string, number> | undefined {
+  if (!isJsonMap(v)) return undefined;
+  const counts: Record<string, number> = {};
+  for (const [month, n] of Object.entries(v)) {
+    const count = wholeOf(n);
+    if (/^\d{4}-\d{2}$/.test(month) && count !== undefined && count >= 0) counts[month] = count;
+  }
+  return counts;
 }
 
 export interface ReviewPage {
@@ -33,11 +45,13 @@ function readAccountLogPage(reply: unknown, requestedPage: number, acceptBareLis
       : present(reply.totalPages)
         ? reply.totalPages
         : 0;
+    const monthCounts = readMonthCounts(reply.month_counts);
     return {
       list: mapElements(rawList),
       page: wholeOf(reply.page) ?? requestedPage,
       total: wholeOf(reply.total) ?? rawList.length,
       totalPages: wholeOf(totalPagesRaw) ?? 0,
+      ...(monthCounts ? { monthCounts } : {}),
     };
   }
   if (acceptBareList && Array.isArray(reply)) {

@@ -35,6 +35,8 @@ export interface AccountDetailState extends LedgerFilterDraft {
   page: number;
   error: string;
   details: readonly AccountDetailItem[];
+  /** The service's rows per month over the whole ledger the bean and category keep, if it said. */
+  monthCounts: Readonly<Record<string, number>> | null;
 }
 
 const OPTION_KEYS: ReadonlySet<string> = new Set(accountDetailBeanOptions.map((o) => o.key));
@@ -56,6 +58,7 @@ export class AccountDetailController extends PageStore<AccountDetailState> {
       page: 1,
       error: '',
       details: [],
+      monthCounts: null,
       range: 'all',
       customStart: '',
       customEnd: '',
@@ -123,6 +126,7 @@ export class AccountDetailController extends PageStore<AccountDetailState> {
       this.update((now) => ({
         error: '',
         details: reset ? rows : AccountDetailMapper.mergeDetails(now.details, rows),
+        monthCounts: reply.monthCounts ?? (reset ? null : now.monthCounts),
         hasMore,
         page: hasMore ? reply.page + 1 : now.page,
       }));
@@ -135,14 +139,14 @@ export class AccountDetailController extends PageStore<AccountDetailState> {
 
   selectQuick(label: string): Promise<void> {
     if (label === this.state.quick || this.state.loading) return Promise.resolve();
-    this.update({ quick: label, details: [], loaded: false });
+    this.update({ quick: label, details: [], monthCounts: null, loaded: false });
     return this.loadTransactions(true);
   }
 
   selectBean(raw: string): Promise<void> {
     const key = AccountDetailMapper.normalizeBeanKey(raw);
     if (key === this.state.bean || this.state.loading) return Promise.resolve();
-    this.update({ bean: key, details: [], loaded: false });
+    this.update({ bean: key, details: [], monthCounts: null, loaded: false });
     return this.loadTransactions(true);
   }
 
@@ -158,6 +162,11 @@ export class AccountDetailController extends PageStore<AccountDetailState> {
   get filterDraft(): LedgerFilterDraft {
     const s = this.state;
     return { range: s.range, customStart: s.customStart, customEnd: s.customEnd, status: s.status };
+  }
+
+  /** The months' counts for the headers: none while the range or status (filters the service never saw) hide rows. */
+  get headerMonthCounts(): Readonly<Record<string, number>> | null {
+    return this.hasAdvancedFilter ? null : this.state.monthCounts;
   }
 
   get hasAdvancedFilter(): boolean {

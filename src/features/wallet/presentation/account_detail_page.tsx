@@ -340,7 +340,7 @@ export function AccountDetailPage({ bean = '', type = '' }: { bean?: string; typ
   else if (showList)
     body = (
       <VvVirtualList
-        items={flattenLedgerGroups(groups)}
+        items={flattenLedgerGroups(groups, controller.headerMonthCounts)}
         itemKey={(slot) => (slot.item ? `${slot.item.source}:${slot.item.id}` : `month:${slot.title}`)}
         estimateHeight={VvRpx.rpx(150, column)}
         scrollElement={() => list.current}

@@ -172,3 +172,28 @@ it('flattens month groups into a header slot and one slot per row', () => {
     'b',
   ]);
 });
+
+// May's first page holds two of its 33 rows; April is all there.
+it.each<[string, Record<string, number> | null, string[]]>([
+  [
+    "the service's counts: each header counts its whole month",
+    { '2024-05': 33, '2024-04': 1 },
+    ['2024 年 5 月/33', '2024 年 4 月/1'],
+  ],
+  ['no counts (a filter the service never saw): the rows shown', null, ['2024 年 5 月/2', '2024 年 4 月/1']],
+  [
+    'a month the counts miss, or count short of the rows shown: the rows shown',
+    { '2024-05': 1 },
+    ['2024 年 5 月/2', '2024 年 4 月/1'],
+  ],
+])('month headers with %s', (_case, counts, headers) => {
+  const slots = flattenLedgerGroups(
+    groupAccountDetailsByMonth([
+      row('a', '2024-05-20 10:00'),
+      row('c', '2024-05-01 08:00'),
+      row('b', '2024-04-02 09:00'),
+    ]),
+    counts,
+  );
+  expect(slots.filter((s) => !s.item).map((s) => `${s.title}/${s.count}`)).toEqual(headers);
+});

@@ -29,6 +29,8 @@ export interface AccountDetailItem {
 }
 
 export interface AccountDetailMonthGroup {
+  /** "YYYY-MM", or "unknown" for rows without a time. */
+  key: string;
   title: string;
   items: AccountDetailItem[];
 }
@@ -192,7 +194,7 @@ export function groupAccountDetailsByMonth(items: readonly AccountDetailItem[]):
     const key = d ? `${d.year}-${pad2(d.month)}` : 'unknown';
     let group = groups.get(key);
     if (!group) {
-      group = { title: d ? `${d.year} 年 ${d.month} 月` : '未知时间', items: [] };
+      group = { key, title: d ? `${d.year} 年 ${d.month} 月` : '未知时间', items: [] };
       groups.set(key, group);
     }
     group.items.push(item);
@@ -207,11 +209,19 @@ export interface LedgerSlot {
   item: AccountDetailItem | null;
 }
 
-/** Per month a header slot, then one slot per row. */
-export function flattenLedgerGroups(groups: readonly AccountDetailMonthGroup[]): LedgerSlot[] {
+/**
+ * Per month a header slot, then one slot per row. The header counts its whole month when the
+ * service gave the months' counts (`monthCounts`, null under a filter it does not know of): the
+ * rows loaded so far are only the first pages of it.
+ */
+export function flattenLedgerGroups(
+  groups: readonly AccountDetailMonthGroup[],
+  monthCounts: Readonly<Record<string, number>> | null = null,
+): LedgerSlot[] {
   const slots: LedgerSlot[] = [];
   for (const g of groups) {
-    slots.push({ title: g.title, count: g.items.length, item: null });
+    const count = Math.max(g.items.length, monthCounts?.[g.key] ?? 0);
+    slots.push({ title: g.title, count, item: null });
     for (const item of g.items) slots.push({ title: '', count: 0, item });
   }
   return slots;
