@@ -20,6 +20,7 @@
 //                         (with LANTERN_DEBUG=1 also each simulation's trace: what a metric waited for)
 //   LIGHTHOUSE_WARMUP=1   rounds run first and dropped (default 1): the browser's first pages are
 //                         slower, and the floors, measured first, set every ratio of round one
+/* global document -- used by the functions that run in the page */
 import { spawn } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, writeFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -30,6 +31,7 @@ import { CHROMIUM_LOOPBACK_ONLY_ARG, CHROMIUM_QUIET_ARGS, chromiumSandboxAllowed
 import { findChromium } from './chromium_path.mjs';
 import { LIVE_MARKER, STARTS, formatTable, kib } from './first_screen.mjs';
 import { ROOT } from './lib.mjs';
+import { observeFirstScreen, pageState, readFirstScreen } from './first_screen_drawn.mjs';
 import { FLOORS, writeFloors } from './lighthouse_floors.mjs';
 import {
   LEGAL_CONSENT_KEY,
@@ -38,6 +40,7 @@ import {
   startLocalService,
   storedSessionFor,
 } from './local_service.mjs';
+import { startShapedProxy } from './shaped_network.mjs';
 
 const LIGHTHOUSE = 'lighthouse@12.8.2';
 
@@ -70,6 +73,14 @@ const HEAVY_PAGES = [
   },
 ];
 const STATIC_FLOOR = FLOORS.find((f) => f.kind === 'F0');
+/** Pages measured a second time as a first-time visitor's: a fresh browser, nothing stored. */
+const FIRST_VISITS = ['/home', '/mall-list'];
+/** The shaped network: a round trip per request and one more per new connection, a shared downlink. */
+const SHAPED = { rttMs: 150, downBitsPerSec: 1.6e6 };
+const METHODS = (process.env.LIGHTHOUSE_METHODS ?? 'simulated,applied,shaped')
+  .split(',')
+  .map((m) => m.trim())
+  .filter((m) => ['simulated', 'applied', 'shaped'].includes(m));
 const ONLY = (process.env.LIGHTHOUSE_PAGES ?? '')
   .split(',')
   .map((p) => p.trim())
@@ -179,7 +190,12 @@ async function devtools(wsUrl) {
       };
       listeners.add(l);
     });
-  return { send, once, close: () => ws.close() };
+  /** Calls `fn` with every event until the returned function is called. */
+  const listen = (fn) => {
+    listeners.add(fn);
+    return () => listeners.delete(fn);
+  };
+  return { send, once, listen, close: () => ws.close() };
 }
 
 /**
@@ -216,6 +232,112 @@ async function prepareProfile(cdp, origin, storage, visit) {
     await cdp.send('Network.clearBrowserCache', {}, sessionId);
   }
   await cdp.send('Target.closeTarget', { targetId });
+}
+
+// Lighthouse's mobile profile, as its devtools throttling applies it: the screen and browser of
+// its phone, 562.5 ms added to each request, 1.44 Mbit/s down, 675 kbit/s up, the CPU 4× slower.
+const PHONE_SCREEN = { width: 412, height: 823, deviceScaleFactor: 1.75, mobile: true };
+const PHONE_UA =
+  'Mozilla/5.0 (Linux; Android 11; moto g power (2022)) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/119.0.0.0 Mobile Safari/537.36';
+const APPLIED_NETWORK = {
+  offline: false,
+  latency: 562.5,
+  downloadThroughput: (1474.56 * 1024) / 8,
+  uploadThroughput: (675 * 1024) / 8,
+};
+const CPU_SLOWDOWN = 4;
+/** A load has settled once it has painted nothing new and fetched nothing for this long. */
+const QUIET_MS = 2500;
+/** And is read as it stands this long after its start, settled or not. */
+const CAP_MS = 30_000;
+
+const sleep = (ms) => new Promise((ok) => setTimeout(ok, ms));
+
+/**
+ * One load in a fresh browser context (no cache, storage or open connection) with the phone's
+ * CPU, and the network of `method`: `applied` throttles it in the browser, `shaped` goes through
+ * the proxy. `storage` and `visit` as for Lighthouse's runs, written at loopback speed first.
+ * Returns the first screen's figures (first_screen_drawn.mjs).
+ */
+async function throttledLoad(cdp, { origin, path, storage, visit, proxy }) {
+  const { browserContextId } = await cdp.send('Target.createBrowserContext', { disposeOnDetach: true });
+  const { targetId } = await cdp.send('Target.createTarget', { url: 'about:blank', browserContextId });
+  const { sessionId } = await cdp.send('Target.attachToTarget', { targetId, flatten: true });
+  const send = (method, params = {}) => cdp.send(method, params, sessionId);
+  const evaluate = async (fn, ...args) =>
+    (
+      await send('Runtime.evaluate', {
+        expression: `(${fn})(...${JSON.stringify(args)})`,
+        awaitPromise: true,
+        returnByValue: true,
+      })
+    ).result.value;
+  const navigate = async (url) => {
+    const loaded = cdp.once('Page.loadEventFired', sessionId);
+    await send('Page.navigate', { url });
+    return Promise.race([loaded, sleep(CAP_MS)]);
+  };
+  const inFlight = new Set();
+  let lastNet = Date.now();
+  const unlisten = cdp.listen((msg) => {
+    if (msg.sessionId !== sessionId) return;
+    const id = msg.params?.requestId;
+    if (msg.method === 'Network.requestWillBeSent') inFlight.add(id);
+    else if (msg.method === 'Network.loadingFinished' || msg.method === 'Network.loadingFailed')
+      inFlight.delete(id);
+    else return;
+    lastNet = Date.now();
+  });
+  try {
+    await send('Page.enable');
+    await send('Network.enable');
+    await send('Emulation.setDeviceMetricsOverride', PHONE_SCREEN);
+    await send('Emulation.setUserAgentOverride', { userAgent: PHONE_UA });
+    await send('Emulation.setTouchEmulationEnabled', { enabled: true });
+    if (Object.keys(storage).length || visit) {
+      await navigate(`${origin}/__lighthouse_seed.txt`);
+      await evaluate((e) => {
+        for (const k of Object.keys(e)) localStorage.setItem(k, e[k]);
+      }, storage);
+      if (visit) {
+        await navigate(`${origin}${visit.path}`);
+        await evaluate(
+          (sel, settle) =>
+            new Promise((ok) => {
+              const t = setInterval(() => {
+                if (!document.querySelector(sel)) return;
+                clearInterval(t);
+                setTimeout(() => ok(true), settle);
+              }, 50);
+            }),
+          visit.live,
+          visit.live === LIVE_MARKER ? 0 : 1000,
+        );
+      }
+      await navigate('about:blank');
+      await send('Network.clearBrowserCache');
+    }
+    await send('Page.addScriptToEvaluateOnNewDocument', { source: `(${observeFirstScreen})()` });
+    if (proxy) {
+      proxy.dropConnections();
+      proxy.shape(true);
+    } else await send('Network.emulateNetworkConditions', APPLIED_NETWORK);
+    await send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    inFlight.clear();
+    const started = Date.now();
+    await navigate(`${origin}${path}`);
+    for (;;) {
+      await sleep(250);
+      const st = await evaluate(pageState);
+      const quiet = inFlight.size === 0 && Date.now() - lastNet > QUIET_MS && st.sincePaint > QUIET_MS;
+      if ((st.live && st.loaded && quiet) || Date.now() - started > CAP_MS) break;
+    }
+    return await evaluate(readFirstScreen);
+  } finally {
+    unlisten();
+    proxy?.shape(false);
+    await cdp.send('Target.disposeBrowserContext', { browserContextId }).catch(() => {});
+  }
 }
 
 const CODE_FILE = /\.(m?js|wasm)$/i;
@@ -342,8 +464,27 @@ function gzSizes(dir) {
 const gzOf = gzSizes(dist);
 const baseGzOf = BASELINE ? gzSizes(BASELINE) : gzOf;
 
-/** Prints the tables of the runs so far (after each repetition, so a cut-short run still reports). */
-function report(runsDone) {
+/** Keeps a run's report (and with LIGHTHOUSE_TRACES its trace and log) in LIGHTHOUSE_REPORTS. */
+function keepReport(c, run, out) {
+  if (!process.env.LIGHTHOUSE_REPORTS) return;
+  mkdirSync(process.env.LIGHTHOUSE_REPORTS, { recursive: true });
+  const name = `${c.name.replace(/[^a-z0-9]+/gi, '_').replace(/^_|_$/g, '') || 'root'}-${run + 1}.json`;
+  writeFileSync(join(process.env.LIGHTHOUSE_REPORTS, name), readFileSync(out));
+  if (!process.env.LIGHTHOUSE_TRACES) return;
+  // The run's trace and log, and with LANTERN_DEBUG=1 each simulation's own trace.
+  const stem = basename(out, '.json');
+  for (const f of readdirSync(work)) {
+    if (!f.startsWith(`${stem}-`)) continue;
+    const rest = f.slice(stem.length).replace(/^-0\./, '.');
+    writeFileSync(
+      join(process.env.LIGHTHOUSE_REPORTS, name.replace(/\.json$/, rest)),
+      readFileSync(join(work, f)),
+    );
+  }
+}
+
+/** Lighthouse's own tables: its simulated figures, each largest paint and its breakdown. */
+function simulatedTables(runsDone) {
   const med = (name, key) => median(results.get(name).map((r) => r[key]));
   const floorName = (kind) => FLOORS.find((f) => f.kind === kind).name;
   /** The page's LCP over that of the floor named, in the same run, for each run. */
@@ -364,14 +505,7 @@ function report(runsDone) {
     const n = seen.filter(Boolean).length;
     return n === 0 ? 'no' : `yes (${n}/${seen.length})`;
   };
-  /** The element most runs named (the first such on a tie), with how many did when not all. */
-  const element = (name) => {
-    const seen = results.get(name).map((r) => r.element);
-    const counts = new Map();
-    for (const e of seen) counts.set(e, (counts.get(e) ?? 0) + 1);
-    const [top, n] = [...counts].sort((a, b) => b[1] - a[1])[0];
-    return n === seen.length ? top : `${top} (${n}/${seen.length})`;
-  };
+  const element = (name) => mostRuns(results.get(name).map((r) => r.element));
   const names = [...results.keys()];
   console.log(`Lighthouse ${LIGHTHOUSE.split('@')[1]}, mobile, simulated throttling, median of ${runsDone}:`);
   console.log(
@@ -431,42 +565,148 @@ function report(runsDone) {
   );
 }
 
+/** The value most runs gave (the first such on a tie), with how many did when not all. */
+function mostRuns(values) {
+  const counts = new Map();
+  for (const e of values) counts.set(e, (counts.get(e) ?? 0) + 1);
+  const [top, n] = [...counts].sort((a, b) => b[1] - a[1])[0] ?? ['-', 0];
+  return n === values.length ? top : `${top} (${n}/${values.length})`;
+}
+
+/**
+ * The three methods side by side: each page's LCP against its floor's in the same run (simulated
+ * and applied as a multiple, shaped as the time over it), when it went live, and when its first
+ * screen's last picture and last text were drawn.
+ */
+function methodsTables(runsDone) {
+  const ms = (v) => (Number.isFinite(v) ? `${Math.round(v)} ms` : '-');
+  const isFloor = (name) => FLOORS.some((f) => f.name === name);
+  const floorName = (kind) => FLOORS.find((f) => f.kind === kind).name;
+  const runsOf = (method, name) => (method === 'simulated' ? results : drawn.get(method))?.get(name) ?? [];
+  const med = (method, name, key) => median(runsOf(method, name).map((r) => r[key]));
+  /** The page's LCP against its floor's in the same run, the median over runs. */
+  const againstFloor = (method, name, cmp) => {
+    const floorRuns = runsOf(method, floorName(classOf.get(name)));
+    return median(
+      runsOf(method, name).map((r) => cmp(r.lcp, floorRuns.find((f) => f.run === r.run)?.lcp ?? NaN)),
+    );
+  };
+  const lcpCell = (method, name) => {
+    if (!runsOf(method, name).length) return '-';
+    if (isFloor(name)) return ms(med(method, name, 'lcp'));
+    if (method === 'shaped') {
+      const v = againstFloor(method, name, (a, b) => a - b);
+      return Number.isFinite(v) ? `${v >= 0 ? '+' : ''}${Math.round(v)} ms` : '-';
+    }
+    const v = againstFloor(method, name, (a, b) => a / b);
+    return Number.isFinite(v) ? `${v.toFixed(2)}×` : '-';
+  };
+  const names = [...classOf.keys()];
+  const thrown = METHODS.filter((m) => m !== 'simulated');
+  console.log(
+    `\nThe methods side by side, median of ${runsDone} (a floor's row: its LCP; a page's: against its floor in the same run;` +
+      ` live and drawn in ms from the start; simulated live is observed, unthrottled):`,
+  );
+  console.log(
+    formatTable(
+      [
+        'page',
+        'class',
+        ...METHODS.map((m) => (m === 'shaped' ? 'shaped over floor' : `${m} ÷ floor`)),
+        ...METHODS.map((m) => `live ${m}`),
+        ...thrown.map((m) => `pictures ${m}`),
+        ...thrown.map((m) => `text ${m}`),
+      ],
+      names.map((name) => [
+        name,
+        classOf.get(name),
+        ...METHODS.map((m) => lcpCell(m, name)),
+        ...METHODS.map((m) => (isFloor(name) ? '-' : ms(med(m, name, 'live')))),
+        ...thrown.map((m) => ms(med(m, name, 'picture'))),
+        ...thrown.map((m) => ms(med(m, name, 'text'))),
+      ]),
+    ),
+  );
+  for (const m of thrown) {
+    console.log(
+      `\nDrawn last on the first screen, ${m} (most runs; broken: pictures shown broken, most in a run):`,
+    );
+    console.log(
+      formatTable(
+        ['page', 'LCP', 'last picture', 'last text', 'broken', 'not reported'],
+        names.map((name) => {
+          const runs = runsOf(m, name);
+          return [
+            name,
+            ms(med(m, name, 'lcp')),
+            mostRuns(runs.map((r) => r.pictureWhat || '-')),
+            mostRuns(runs.map((r) => r.textWhat || '-')),
+            String(Math.max(0, ...runs.map((r) => r.broken))),
+            String(Math.max(0, ...runs.map((r) => r.unseen))),
+          ];
+        }),
+      ),
+    );
+  }
+}
+
+/** Prints the tables of the runs so far (after each repetition, so a cut-short run still reports). */
+function report(runsDone) {
+  if (results.size) simulatedTables(runsDone);
+  methodsTables(runsDone);
+}
+
 const app = await startLocalService(dist);
 const baseline = BASELINE ? await startLocalService(BASELINE) : null;
 const floor = await startLocalService(floorDir);
+/** Each service behind its own shaped proxy: the shaped network's pages load from there. */
+const shapedOf = new Map();
+for (const service of [app, baseline, floor].filter(Boolean)) {
+  shapedOf.set(service.origin, await startShapedProxy(service.port, SHAPED));
+}
 const chromium = await launchChromium(executablePath);
 const cdp = await devtools(chromium.wsUrl);
+/** Lighthouse's figures of each row, a run each. */
 const results = new Map();
+/** The applied and shaped loads' figures, by method, then row. */
+const drawn = new Map(METHODS.filter((m) => m !== 'simulated').map((m) => [m, new Map()]));
 /** Each row's class: a floor's own, a page's floor. */
 const classOf = new Map();
+const keep = (map, name, r) => {
+  if (!map.has(name)) map.set(name, []);
+  map.get(name).push(r);
+};
 try {
+  const pageCase = (s, origin, gz, suffix = '') => ({
+    name: `${s.name}${suffix}`,
+    origin,
+    path: s.path,
+    start: s,
+    gz,
+    floor: s.floor ?? 'F0',
+  });
+  const pages = [...STARTS, ...HEAVY_PAGES].filter((s) => ONLY.length === 0 || ONLY.includes(s.name));
+  const firstVisit = (c) => ({ ...c, name: `${c.name} (first visit)`, firstVisit: true });
   const cases = [
     ...FLOORS.map((f) => ({ name: f.name, origin: floor.origin, path: f.path, storage: {}, floor: f.kind })),
-    ...[...STARTS, ...HEAVY_PAGES]
-      .filter((s) => ONLY.length === 0 || ONLY.includes(s.name))
+    ...pages.flatMap((s) => [
+      pageCase(s, app.origin, gzOf),
+      ...(baseline ? [pageCase(s, baseline.origin, baseGzOf, ' (before)')] : []),
+    ]),
+    // A first-time visitor: a fresh browser, nothing stored.
+    ...pages
+      .filter((s) => FIRST_VISITS.includes(s.name))
       .flatMap((s) => [
-        { name: s.name, origin: app.origin, path: s.path, start: s, gz: gzOf, floor: s.floor ?? 'F0' },
-        ...(baseline
-          ? [
-              {
-                name: `${s.name} (before)`,
-                origin: baseline.origin,
-                path: s.path,
-                start: s,
-                gz: baseGzOf,
-                floor: s.floor ?? 'F0',
-              },
-            ]
-          : []),
+        firstVisit(pageCase(s, app.origin, gzOf)),
+        ...(baseline ? [firstVisit(pageCase(s, baseline.origin, baseGzOf, ' (before)'))] : []),
       ]),
   ];
   for (const c of cases) classOf.set(c.name, c.floor);
   for (let run = -WARMUP; run < RUNS; run++) {
-    // Interleaved, so a busy moment of the machine is spread over every case.
+    // Interleaved, so a busy moment of the machine is spread over every case and method.
     for (const c of cases) {
-      let storage = c.storage ?? {};
-      if (c.start) {
-        storage = {};
+      let storage = {};
+      if (c.start && !c.firstVisit) {
         // A returning device: consent given and its one teen-mode suggestion already shown, so the
         // late dialog is not what a start's largest paint measures.
         if (c.start.storage !== 'none') {
@@ -478,36 +718,28 @@ try {
           storage[SESSION_KEY] = JSON.stringify(await storedSessionFor(c.origin, { role }));
         }
       }
-      const visit = c.start?.returning
-        ? { path: c.path, live: c.origin === baseline?.origin ? c.start.marker : LIVE_MARKER }
-        : undefined;
-      await prepareProfile(cdp, c.origin, storage, visit);
-      const out = join(work, `report-${results.size}-${run}.json`);
-      await lighthouse(`${c.origin}${c.path}`, chromium.port, out);
-      const r = readReport(out, c.origin, c.gz ?? gzOf);
-      r.run = run;
-      if (process.env.LIGHTHOUSE_REPORTS) {
-        mkdirSync(process.env.LIGHTHOUSE_REPORTS, { recursive: true });
-        const name = `${c.name.replace(/[^a-z0-9]+/gi, '_').replace(/^_|_$/g, '') || 'root'}-${run + 1}.json`;
-        writeFileSync(join(process.env.LIGHTHOUSE_REPORTS, name), readFileSync(out));
-        if (process.env.LIGHTHOUSE_TRACES) {
-          // The run's trace and log, and with LANTERN_DEBUG=1 each simulation's own trace.
-          const stem = basename(out, '.json');
-          for (const f of readdirSync(work)) {
-            if (!f.startsWith(`${stem}-`)) continue;
-            const rest = f.slice(stem.length).replace(/^-0\./, '.');
-            writeFileSync(
-              join(process.env.LIGHTHOUSE_REPORTS, name.replace(/\.json$/, rest)),
-              readFileSync(join(work, f)),
-            );
-          }
-        }
+      const visit =
+        c.start?.returning && !c.firstVisit
+          ? { path: c.path, live: c.origin === baseline?.origin ? c.start.marker : LIVE_MARKER }
+          : undefined;
+      if (METHODS.includes('simulated')) {
+        await prepareProfile(cdp, c.origin, storage, visit);
+        const out = join(work, `report-${results.size}-${run}.json`);
+        await lighthouse(`${c.origin}${c.path}`, chromium.port, out);
+        const r = readReport(out, c.origin, c.gz ?? gzOf);
+        r.run = run;
+        keepReport(c, run, out);
+        if (r.runtimeError) throw new Error(`lighthouse on ${c.name}: ${r.runtimeError}`);
+        if (run >= 0) keep(results, c.name, r);
       }
-      if (r.runtimeError) throw new Error(`lighthouse on ${c.name}: ${r.runtimeError}`);
+      for (const [method, byName] of drawn) {
+        const proxy = method === 'shaped' ? shapedOf.get(c.origin) : null;
+        const origin = proxy ? proxy.origin : c.origin;
+        const r = await throttledLoad(cdp, { origin, path: c.path, storage, visit, proxy });
+        r.run = run;
+        if (run >= 0) keep(byName, c.name, r);
+      }
       process.stderr.write(run < 0 ? ',' : '.');
-      if (run < 0) continue;
-      if (!results.has(c.name)) results.set(c.name, []);
-      results.get(c.name).push(r);
     }
     process.stderr.write('\n');
     if (run >= 0 && run < RUNS - 1) report(run + 1);
@@ -515,6 +747,7 @@ try {
 } finally {
   cdp.close();
   await chromium.stop();
+  for (const proxy of shapedOf.values()) await proxy.stop();
   await app.stop();
   await baseline?.stop();
   await floor.stop();
