@@ -1,21 +1,31 @@
-// Lighthouse (mobile, simulated throttling) on the three starts of the built client, on the heavy
-// pages below, and on three floors served the same way (lighthouse_floors.mjs: F0 the static page,
-// F1 a page drawn from one small reply, F2 one reply and then the picture it names), five runs
-// each, interleaved; prints the medians, the total blocking time, each page's LCP as a multiple of
-// the floor of its class (what its largest paint waits for) and of the static page's (each ratio
-// taken per run, then the median; each run's ratio to its floor beside it), the observed time until
-// the client marked itself live (<html data-live>; a build without the mark drew its first content
+// The start-up benchmark: the three starts of the built client, the heavy pages below, a first
+// visit (a fresh browser, nothing stored) of the guest's home and the mall list, and three floors
+// served the same way (lighthouse_floors.mjs: F0 the static page, F1 a page drawn from one small
+// reply, F2 one reply and then the picture it names), five runs each, interleaved, each measured
+// three ways:
+//   simulated  Lighthouse, mobile, simulated throttling (an unthrottled load, its timings modelled)
+//   applied    Lighthouse's mobile profile applied in the browser: its screen, 562.5 ms added to
+//              each request, 1.44 Mbit/s down, the CPU 4× slower
+//   shaped     through a loopback proxy (shaped_network.mjs): 150 ms a round trip, one more for
+//              each new connection, 1.6 Mbit/s down shared by all connections, the CPU 4× slower
+// For each it prints each page's LCP against the floor of its class in the same run (what its
+// largest paint waits for; the shaped network's as the time over it), when the client marked itself
+// live (<html data-live>), and for applied and shaped when the last picture and the last text of
+// the first screen were drawn (first_screen_drawn.mjs) and which they were. Lighthouse's own
+// tables follow the simulated runs: medians, the total blocking time, each page's LCP as a multiple
+// of its floor's and of the static page's (each ratio taken per run, then the median; each run's
+// ratio beside it), the observed time until live (a build without the mark drew its first content
 // with its code, so its page answers from its observed first contentful paint), the layout shift,
-// and whether the entry's request started before the observed largest paint; then each page's
-// largest element and where its time goes (Lighthouse's breakdown: time to first byte, load
-// delay, load time, render delay). LIGHTHOUSE_BASELINE_DIR=<a build> measures that build's pages in the same run beside them
-// (the unchanged build, for TBT and the time until it answers). A benchmark to run by hand, never
-// part of npm test.
+// whether the entry's request started before the observed largest paint, each page's largest
+// element and where its time goes (Lighthouse's breakdown: time to first byte, load delay, load
+// time, render delay). LIGHTHOUSE_BASELINE_DIR=<a build> measures that build's pages in the same run
+// beside them. A benchmark to run by hand, never part of npm test; nothing leaves loopback.
 // Lighthouse is fetched on demand (npx), pinned here so figures stay comparable between runs.
 //   node scripts/lighthouse.mjs            builds dist/ when stale (as npm run size does)
 //   LIGHTHOUSE_RUNS=5 node scripts/lighthouse.mjs
 //   LIGHTHOUSE_REPORTS=/tmp/lh node scripts/lighthouse.mjs   keeps the JSON reports there
 //   LIGHTHOUSE_PAGES=/home,/mall-list node scripts/lighthouse.mjs   only those pages (and the floors)
+//   LIGHTHOUSE_METHODS=applied,shaped node scripts/lighthouse.mjs   only those methods
 //   LIGHTHOUSE_TRACES=1 (with LIGHTHOUSE_REPORTS)   keeps each run's trace and log beside its report
 //                         (with LANTERN_DEBUG=1 also each simulation's trace: what a metric waited for)
 //   LIGHTHOUSE_WARMUP=1   rounds run first and dropped (default 1): the browser's first pages are
@@ -278,10 +288,15 @@ async function throttledLoad(cdp, { origin, path, storage, visit, proxy }) {
     return Promise.race([loaded, sleep(CAP_MS)]);
   };
   const inFlight = new Set();
+  const bypassed = new Set();
   let lastNet = Date.now();
   const unlisten = cdp.listen((msg) => {
     if (msg.sessionId !== sessionId) return;
     const id = msg.params?.requestId;
+    // A shaped load must fetch nothing around the proxy: such a request would not be shaped.
+    const url = msg.params?.request?.url ?? msg.params?.url;
+    if (proxy && /^(http|ws)s?:/.test(url ?? '') && new URL(url).host !== new URL(origin).host)
+      bypassed.add(url);
     if (msg.method === 'Network.requestWillBeSent') inFlight.add(id);
     else if (msg.method === 'Network.loadingFinished' || msg.method === 'Network.loadingFailed')
       inFlight.delete(id);
@@ -332,7 +347,7 @@ async function throttledLoad(cdp, { origin, path, storage, visit, proxy }) {
       const quiet = inFlight.size === 0 && Date.now() - lastNet > QUIET_MS && st.sincePaint > QUIET_MS;
       if ((st.live && st.loaded && quiet) || Date.now() - started > CAP_MS) break;
     }
-    return await evaluate(readFirstScreen);
+    return { ...(await evaluate(readFirstScreen)), bypassed: [...bypassed] };
   } finally {
     unlisten();
     proxy?.shape(false);
@@ -627,6 +642,8 @@ function methodsTables(runsDone) {
       ]),
     ),
   );
+  const bypassed = new Set([...(drawn.get('shaped')?.values() ?? [])].flat().flatMap((r) => r.bypassed));
+  if (bypassed.size) console.log(`\nNot shaped (fetched around the proxy): ${[...bypassed].join(' ')}`);
   for (const m of thrown) {
     console.log(
       `\nDrawn last on the first screen, ${m} (most runs; broken: pictures shown broken, most in a run):`,

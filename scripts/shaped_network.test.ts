@@ -85,7 +85,8 @@ describe('the proxy', () => {
     await proxy.stop();
     server.close();
     expect(got.equals(body)).toBe(true);
-    // Handshake 100, request 50, reply 50 plus 20 000 bytes at 200 a millisecond.
-    expect(took).toBeGreaterThanOrEqual(300);
+    // Handshake 100, request 50, reply 50 plus 20 000 bytes at 200 a millisecond: 300 ms at least
+    // (less a little, as a timer may fire within a millisecond before its time).
+    expect(took).toBeGreaterThanOrEqual(295);
   });
 });
