@@ -15,10 +15,16 @@ export function observeFirstScreen() {
     last: 0,
     // element -> { text: time, images: Map(url -> time) }
     paints: new Map(),
-    // element -> the frame after its own text last changed
-    changed: new WeakMap(),
+    // element -> each text it has shown, with the frame after it was set
+    texts: new WeakMap(),
   };
   w.__firstScreen = s;
+  const ownText = (el) =>
+    [...el.childNodes]
+      .filter((n) => n.nodeType === Node.TEXT_NODE)
+      .map((n) => n.data.trim())
+      .join('');
+  w.__firstScreenText = ownText;
   const paintOf = (el) => {
     let p = s.paints.get(el);
     if (!p) s.paints.set(el, (p = { text: NaN, images: new Map() }));
@@ -42,7 +48,12 @@ export function observeFirstScreen() {
     if (pending.length === 0)
       requestAnimationFrame(() => {
         const t = performance.now();
-        for (const e of pending) s.changed.set(e, t);
+        for (const e of pending) {
+          if (!s.texts.has(e)) s.texts.set(e, new Map());
+          const seen = s.texts.get(e);
+          const text = ownText(e);
+          if (text && !seen.has(text)) seen.set(text, t);
+        }
         pending = [];
       });
     pending.push(el);
@@ -95,6 +106,8 @@ export function pageState() {
  * start), which they were, pictures shown broken, and the largest paint and the live mark.
  */
 export function readFirstScreen() {
+  // An element that has shown this many texts is moving, not filling in.
+  const MOVING_TEXTS = 4;
   const s = /** @type {any} */ (window).__firstScreen;
   const vw = innerWidth;
   const vh = innerHeight;
@@ -132,12 +145,16 @@ export function readFirstScreen() {
       if (at === undefined) unseen++;
       else if (at > picture.at) Object.assign(picture, { at, what: label(el) });
     }
-    const ownText = [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.data.trim());
-    if (!ownText) continue;
+    const current = /** @type {any} */ (window).__firstScreenText(el);
+    if (!current) continue;
     // Text is reported on the block that holds it: the element or its nearest painted ancestor.
     let painted = NaN;
     for (let a = el; a && Number.isNaN(painted); a = a.parentElement) painted = s.paints.get(a)?.text ?? NaN;
-    const at = Math.max(Number.isNaN(painted) ? 0 : painted, s.changed.get(el) ?? 0);
+    // When its present text was set; one that keeps changing (a rotating notice, a clock) counts
+    // from its first.
+    const seen = s.texts.get(el) ?? new Map();
+    const set = seen.size >= MOVING_TEXTS ? Math.min(...seen.values()) : (seen.get(current) ?? 0);
+    const at = Math.max(Number.isNaN(painted) ? 0 : painted, set);
     if (at > text.at) Object.assign(text, { at, what: label(el) });
   }
   const mark = performance.getEntriesByName('vv-live')[0]?.startTime;

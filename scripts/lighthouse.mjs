@@ -260,6 +260,7 @@ const CPU_SLOWDOWN = 4;
 const QUIET_MS = 2500;
 /** And is read as it stands this long after its start, settled or not. */
 const CAP_MS = 30_000;
+const LONG_REQUEST_MS = 10_000;
 
 const sleep = (ms) => new Promise((ok) => setTimeout(ok, ms));
 
@@ -269,7 +270,7 @@ const sleep = (ms) => new Promise((ok) => setTimeout(ok, ms));
  * the proxy. `storage` and `visit` as for Lighthouse's runs, written at loopback speed first.
  * Returns the first screen's figures (first_screen_drawn.mjs).
  */
-async function throttledLoad(cdp, { origin, path, storage, visit, proxy }) {
+async function throttledLoad(cdp, { origin, path, storage, visit, proxy, waitLive }) {
   const { browserContextId } = await cdp.send('Target.createBrowserContext', { disposeOnDetach: true });
   const { targetId } = await cdp.send('Target.createTarget', { url: 'about:blank', browserContextId });
   const { sessionId } = await cdp.send('Target.attachToTarget', { targetId, flatten: true });
@@ -287,7 +288,8 @@ async function throttledLoad(cdp, { origin, path, storage, visit, proxy }) {
     await send('Page.navigate', { url });
     return Promise.race([loaded, sleep(CAP_MS)]);
   };
-  const inFlight = new Set();
+  /** Requests under way, with when each was sent. */
+  const inFlight = new Map();
   const bypassed = new Set();
   let lastNet = Date.now();
   const unlisten = cdp.listen((msg) => {
@@ -297,7 +299,7 @@ async function throttledLoad(cdp, { origin, path, storage, visit, proxy }) {
     const url = msg.params?.request?.url ?? msg.params?.url;
     if (proxy && /^(http|ws)s?:/.test(url ?? '') && new URL(url).host !== new URL(origin).host)
       bypassed.add(url);
-    if (msg.method === 'Network.requestWillBeSent') inFlight.add(id);
+    if (msg.method === 'Network.requestWillBeSent') inFlight.set(id, Date.now());
     else if (msg.method === 'Network.loadingFinished' || msg.method === 'Network.loadingFailed')
       inFlight.delete(id);
     else return;
@@ -341,13 +343,17 @@ async function throttledLoad(cdp, { origin, path, storage, visit, proxy }) {
     inFlight.clear();
     const started = Date.now();
     await navigate(`${origin}${path}`);
+    let capped = false;
     for (;;) {
       await sleep(250);
       const st = await evaluate(pageState);
-      const quiet = inFlight.size === 0 && Date.now() - lastNet > QUIET_MS && st.sincePaint > QUIET_MS;
-      if ((st.live && st.loaded && quiet) || Date.now() - started > CAP_MS) break;
+      // A request open this long is a stream or a long poll, not part of the page's load.
+      const loading = [...inFlight.values()].some((sent) => Date.now() - sent < LONG_REQUEST_MS);
+      const quiet = !loading && Date.now() - lastNet > QUIET_MS && st.sincePaint > QUIET_MS;
+      if ((st.live || !waitLive) && st.loaded && quiet) break;
+      if ((capped = Date.now() - started > CAP_MS)) break;
     }
-    return { ...(await evaluate(readFirstScreen)), bypassed: [...bypassed] };
+    return { ...(await evaluate(readFirstScreen)), bypassed: [...bypassed], capped };
   } finally {
     unlisten();
     proxy?.shape(false);
@@ -646,11 +652,12 @@ function methodsTables(runsDone) {
   if (bypassed.size) console.log(`\nNot shaped (fetched around the proxy): ${[...bypassed].join(' ')}`);
   for (const m of thrown) {
     console.log(
-      `\nDrawn last on the first screen, ${m} (most runs; broken: pictures shown broken, most in a run):`,
+      `\nDrawn last on the first screen, ${m} (most runs; broken: pictures shown broken, most in a run;` +
+        ` not reported: pictures shown that no paint named; unsettled: runs read at ${CAP_MS / 1000} s, still busy):`,
     );
     console.log(
       formatTable(
-        ['page', 'LCP', 'last picture', 'last text', 'broken', 'not reported'],
+        ['page', 'LCP', 'last picture', 'last text', 'broken', 'not reported', 'unsettled'],
         names.map((name) => {
           const runs = runsOf(m, name);
           return [
@@ -660,6 +667,7 @@ function methodsTables(runsDone) {
             mostRuns(runs.map((r) => r.textWhat || '-')),
             String(Math.max(0, ...runs.map((r) => r.broken))),
             String(Math.max(0, ...runs.map((r) => r.unseen))),
+            `${runs.filter((r) => r.capped).length}/${runs.length}`,
           ];
         }),
       ),
@@ -752,7 +760,14 @@ try {
       for (const [method, byName] of drawn) {
         const proxy = method === 'shaped' ? shapedOf.get(c.origin) : null;
         const origin = proxy ? proxy.origin : c.origin;
-        const r = await throttledLoad(cdp, { origin, path: c.path, storage, visit, proxy });
+        const r = await throttledLoad(cdp, {
+          origin,
+          path: c.path,
+          storage,
+          visit,
+          proxy,
+          waitLive: !!c.start,
+        });
         r.run = run;
         if (run >= 0) keep(byName, c.name, r);
       }
