@@ -684,10 +684,25 @@ function report(runsDone) {
 const app = await startLocalService(dist);
 const baseline = BASELINE ? await startLocalService(BASELINE) : null;
 const floor = await startLocalService(floorDir);
-/** Each service behind its own shaped proxy: the shaped network's pages load from there. */
+/**
+ * Each service's twin behind a shaped proxy, handing out the proxy's origin so that its pictures
+ * and sockets go through it too: the shaped network's pages load from there.
+ */
 const shapedOf = new Map();
-for (const service of [app, baseline, floor].filter(Boolean)) {
-  shapedOf.set(service.origin, await startShapedProxy(service.port, SHAPED));
+for (const [service, dir] of [
+  [app, dist],
+  [baseline, BASELINE],
+  [floor, floorDir],
+]) {
+  if (!service) continue;
+  const proxy = await startShapedProxy(undefined, SHAPED);
+  const behind = await startLocalService(
+    dir,
+    { SHAPED_PUBLIC_ORIGIN: proxy.origin },
+    'scripts/shaped_service.ts',
+  );
+  proxy.forwardTo(behind.port);
+  shapedOf.set(service.origin, { proxy, service: behind });
 }
 const chromium = await launchChromium(executablePath);
 const cdp = await devtools(chromium.wsUrl);
@@ -730,8 +745,10 @@ try {
   for (let run = -WARMUP; run < RUNS; run++) {
     // Interleaved, so a busy moment of the machine is spread over every case and method.
     for (const c of cases) {
-      let storage = {};
-      if (c.start && !c.firstVisit) {
+      /** What the browser holds before the page, its session signed by the service at `origin`. */
+      const storageFor = async (origin) => {
+        const storage = {};
+        if (!c.start || c.firstVisit) return storage;
         // A returning device: consent given and its one teen-mode suggestion already shown, so the
         // late dialog is not what a start's largest paint measures.
         if (c.start.storage !== 'none') {
@@ -740,15 +757,16 @@ try {
         }
         if (c.start.storage === 'session') {
           const role = c.start.role ?? 'boss';
-          storage[SESSION_KEY] = JSON.stringify(await storedSessionFor(c.origin, { role }));
+          storage[SESSION_KEY] = JSON.stringify(await storedSessionFor(origin, { role }));
         }
-      }
+        return storage;
+      };
       const visit =
         c.start?.returning && !c.firstVisit
           ? { path: c.path, live: c.origin === baseline?.origin ? c.start.marker : LIVE_MARKER }
           : undefined;
       if (METHODS.includes('simulated')) {
-        await prepareProfile(cdp, c.origin, storage, visit);
+        await prepareProfile(cdp, c.origin, await storageFor(c.origin), visit);
         const out = join(work, `report-${results.size}-${run}.json`);
         await lighthouse(`${c.origin}${c.path}`, chromium.port, out);
         const r = readReport(out, c.origin, c.gz ?? gzOf);
@@ -758,14 +776,13 @@ try {
         if (run >= 0) keep(results, c.name, r);
       }
       for (const [method, byName] of drawn) {
-        const proxy = method === 'shaped' ? shapedOf.get(c.origin) : null;
-        const origin = proxy ? proxy.origin : c.origin;
+        const shaped = method === 'shaped' ? shapedOf.get(c.origin) : null;
         const r = await throttledLoad(cdp, {
-          origin,
+          origin: shaped ? shaped.proxy.origin : c.origin,
           path: c.path,
-          storage,
+          storage: await storageFor(shaped ? shaped.service.origin : c.origin),
           visit,
-          proxy,
+          proxy: shaped?.proxy,
           waitLive: !!c.start,
         });
         r.run = run;
@@ -779,7 +796,10 @@ try {
 } finally {
   cdp.close();
   await chromium.stop();
-  for (const proxy of shapedOf.values()) await proxy.stop();
+  for (const { proxy, service } of shapedOf.values()) {
+    await proxy.stop();
+    await service.stop();
+  }
   await app.stop();
   await baseline?.stop();
   await floor.stop();

@@ -8,11 +8,12 @@ export interface Link {
 export declare function createLink(bytesPerSec: number): Link;
 export declare function upDue(at: number, openedAt: number, rttMs: number): number;
 export declare function startShapedProxy(
-  targetPort: number,
+  targetPort: number | undefined,
   options?: { rttMs?: number; downBitsPerSec?: number },
 ): Promise<{
   port: number;
   origin: string;
+  forwardTo(port: number): void;
   shape(on: boolean): void;
   dropConnections(): void;
   stop(): Promise<void>;

@@ -68,10 +68,12 @@ export function upDue(at, openedAt, rttMs) {
 }
 
 /**
- * Listens on a free loopback port and forwards to the loopback port `targetPort`. Shaping is off
+ * Listens on a free loopback port and forwards to the loopback port `targetPort` (or the one set
+ * by `forwardTo`). Shaping is off
  * until `shape(true)`, so preparing a browser's storage goes through at loopback speed.
  */
 export function startShapedProxy(targetPort, { rttMs = 150, downBitsPerSec = 1.6e6 } = {}) {
+  let target = targetPort;
   const link = createLink(downBitsPerSec / 8);
   const open = new Set();
   let shaping = false;
@@ -93,7 +95,7 @@ export function startShapedProxy(targetPort, { rttMs = 150, downBitsPerSec = 1.6
   const server = createServer((client) => {
     const shaped = shaping;
     const openedAt = performance.now();
-    const upstream = connect({ host: '127.0.0.1', port: targetPort });
+    const upstream = connect({ host: '127.0.0.1', port: target });
     const conn = { client, upstream };
     open.add(conn);
     let upLast = 0;
@@ -146,6 +148,10 @@ export function startShapedProxy(targetPort, { rttMs = 150, downBitsPerSec = 1.6
       ok({
         port,
         origin: `http://127.0.0.1:${port}`,
+        /** Forwards to this port from now on (a service started once the proxy's origin is known). */
+        forwardTo(port) {
+          target = port;
+        },
         /** Shapes the connections opened from now on (or stops shaping them). */
         shape(on) {
           shaping = on;
