@@ -1,25 +1,36 @@
-// Lighthouse (mobile, simulated throttling) on the three starts of the built client, on the heavy
-// pages below, and on three floors served the same way (lighthouse_floors.mjs: F0 the static page,
-// F1 a page drawn from one small reply, F2 one reply and then the picture it names), five runs
-// each, interleaved; prints the medians, the total blocking time, each page's LCP as a multiple of
-// the floor of its class (what its largest paint waits for) and of the static page's (each ratio
-// taken per run, then the median; each run's ratio to its floor beside it), the observed time until
-// the client marked itself live (<html data-live>; a build without the mark drew its first content
+// The start-up benchmark: the three starts of the built client, the heavy pages below, a first
+// visit (a fresh browser, nothing stored) of the guest's home and the mall list, and three floors
+// served the same way (lighthouse_floors.mjs: F0 the static page, F1 a page drawn from one small
+// reply, F2 one reply and then the picture it names), five runs each, interleaved, each measured
+// three ways:
+//   simulated  Lighthouse, mobile, simulated throttling (an unthrottled load, its timings modelled)
+//   applied    Lighthouse's mobile profile applied in the browser: its screen, 562.5 ms added to
+//              each request, 1.44 Mbit/s down, the CPU 4× slower
+//   shaped     through a loopback proxy (shaped_network.mjs): 150 ms a round trip, one more for
+//              each new connection, 1.6 Mbit/s down shared by all connections, the CPU 4× slower
+// For each it prints each page's LCP against the floor of its class in the same run (what its
+// largest paint waits for; the shaped network's as the time over it), when the client marked itself
+// live (<html data-live>), and for applied and shaped when the last picture and the last text of
+// the first screen were drawn (first_screen_drawn.mjs) and which they were. Lighthouse's own
+// tables follow the simulated runs: medians, the total blocking time, each page's LCP as a multiple
+// of its floor's and of the static page's (each ratio taken per run, then the median; each run's
+// ratio beside it), the observed time until live (a build without the mark drew its first content
 // with its code, so its page answers from its observed first contentful paint), the layout shift,
-// and whether the entry's request started before the observed largest paint; then each page's
-// largest element and where its time goes (Lighthouse's breakdown: time to first byte, load
-// delay, load time, render delay). LIGHTHOUSE_BASELINE_DIR=<a build> measures that build's pages in the same run beside them
-// (the unchanged build, for TBT and the time until it answers). A benchmark to run by hand, never
-// part of npm test.
+// whether the entry's request started before the observed largest paint, each page's largest
+// element and where its time goes (Lighthouse's breakdown: time to first byte, load delay, load
+// time, render delay). LIGHTHOUSE_BASELINE_DIR=<a build> measures that build's pages in the same run
+// beside them. A benchmark to run by hand, never part of npm test; nothing leaves loopback.
 // Lighthouse is fetched on demand (npx), pinned here so figures stay comparable between runs.
 //   node scripts/lighthouse.mjs            builds dist/ when stale (as npm run size does)
 //   LIGHTHOUSE_RUNS=5 node scripts/lighthouse.mjs
 //   LIGHTHOUSE_REPORTS=/tmp/lh node scripts/lighthouse.mjs   keeps the JSON reports there
 //   LIGHTHOUSE_PAGES=/home,/mall-list node scripts/lighthouse.mjs   only those pages (and the floors)
+//   LIGHTHOUSE_METHODS=applied,shaped node scripts/lighthouse.mjs   only those methods
 //   LIGHTHOUSE_TRACES=1 (with LIGHTHOUSE_REPORTS)   keeps each run's trace and log beside its report
 //                         (with LANTERN_DEBUG=1 also each simulation's trace: what a metric waited for)
 //   LIGHTHOUSE_WARMUP=1   rounds run first and dropped (default 1): the browser's first pages are
 //                         slower, and the floors, measured first, set every ratio of round one
+/* global document -- used by the functions that run in the page */
 import { spawn } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, writeFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -30,6 +41,7 @@ import { CHROMIUM_LOOPBACK_ONLY_ARG, CHROMIUM_QUIET_ARGS, chromiumSandboxAllowed
 import { findChromium } from './chromium_path.mjs';
 import { LIVE_MARKER, STARTS, formatTable, kib } from './first_screen.mjs';
 import { ROOT } from './lib.mjs';
+import { observeFirstScreen, pageState, readFirstScreen } from './first_screen_drawn.mjs';
 import { FLOORS, writeFloors } from './lighthouse_floors.mjs';
 import {
   LEGAL_CONSENT_KEY,
@@ -38,6 +50,7 @@ import {
   startLocalService,
   storedSessionFor,
 } from './local_service.mjs';
+import { startShapedProxy } from './shaped_network.mjs';
 
 const LIGHTHOUSE = 'lighthouse@12.8.2';
 
@@ -70,6 +83,14 @@ const HEAVY_PAGES = [
   },
 ];
 const STATIC_FLOOR = FLOORS.find((f) => f.kind === 'F0');
+/** Pages measured a second time as a first-time visitor's: a fresh browser, nothing stored. */
+const FIRST_VISITS = ['/home', '/mall-list'];
+/** The shaped network: a round trip per request and one more per new connection, a shared downlink. */
+const SHAPED = { rttMs: 150, downBitsPerSec: 1.6e6 };
+const METHODS = (process.env.LIGHTHOUSE_METHODS ?? 'simulated,applied,shaped')
+  .split(',')
+  .map((m) => m.trim())
+  .filter((m) => ['simulated', 'applied', 'shaped'].includes(m));
 const ONLY = (process.env.LIGHTHOUSE_PAGES ?? '')
   .split(',')
   .map((p) => p.trim())
@@ -179,7 +200,12 @@ async function devtools(wsUrl) {
       };
       listeners.add(l);
     });
-  return { send, once, close: () => ws.close() };
+  /** Calls `fn` with every event until the returned function is called. */
+  const listen = (fn) => {
+    listeners.add(fn);
+    return () => listeners.delete(fn);
+  };
+  return { send, once, listen, close: () => ws.close() };
 }
 
 /**
@@ -216,6 +242,123 @@ async function prepareProfile(cdp, origin, storage, visit) {
     await cdp.send('Network.clearBrowserCache', {}, sessionId);
   }
   await cdp.send('Target.closeTarget', { targetId });
+}
+
+// Lighthouse's mobile profile, as its devtools throttling applies it: the screen and browser of
+// its phone, 562.5 ms added to each request, 1.44 Mbit/s down, 675 kbit/s up, the CPU 4× slower.
+const PHONE_SCREEN = { width: 412, height: 823, deviceScaleFactor: 1.75, mobile: true };
+const PHONE_UA =
+  'Mozilla/5.0 (Linux; Android 11; moto g power (2022)) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/119.0.0.0 Mobile Safari/537.36';
+const APPLIED_NETWORK = {
+  offline: false,
+  latency: 562.5,
+  downloadThroughput: (1474.56 * 1024) / 8,
+  uploadThroughput: (675 * 1024) / 8,
+};
+const CPU_SLOWDOWN = 4;
+/** A load has settled once it has painted nothing new and fetched nothing for this long. */
+const QUIET_MS = 2500;
+/** And is read as it stands this long after its start, settled or not. */
+const CAP_MS = 30_000;
+const LONG_REQUEST_MS = 10_000;
+
+const sleep = (ms) => new Promise((ok) => setTimeout(ok, ms));
+
+/**
+ * One load in a fresh browser context (no cache, storage or open connection) with the phone's
+ * CPU, and the network of `method`: `applied` throttles it in the browser, `shaped` goes through
+ * the proxy. `storage` and `visit` as for Lighthouse's runs, written at loopback speed first.
+ * Returns the first screen's figures (first_screen_drawn.mjs).
+ */
+async function throttledLoad(cdp, { origin, path, storage, visit, proxy, waitLive }) {
+  const { browserContextId } = await cdp.send('Target.createBrowserContext', { disposeOnDetach: true });
+  const { targetId } = await cdp.send('Target.createTarget', { url: 'about:blank', browserContextId });
+  const { sessionId } = await cdp.send('Target.attachToTarget', { targetId, flatten: true });
+  const send = (method, params = {}) => cdp.send(method, params, sessionId);
+  const evaluate = async (fn, ...args) =>
+    (
+      await send('Runtime.evaluate', {
+        expression: `(${fn})(...${JSON.stringify(args)})`,
+        awaitPromise: true,
+        returnByValue: true,
+      })
+    ).result.value;
+  const navigate = async (url) => {
+    const loaded = cdp.once('Page.loadEventFired', sessionId);
+    await send('Page.navigate', { url });
+    return Promise.race([loaded, sleep(CAP_MS)]);
+  };
+  /** Requests under way, with when each was sent. */
+  const inFlight = new Map();
+  const bypassed = new Set();
+  let lastNet = Date.now();
+  const unlisten = cdp.listen((msg) => {
+    if (msg.sessionId !== sessionId) return;
+    const id = msg.params?.requestId;
+    // A shaped load must fetch nothing around the proxy: such a request would not be shaped.
+    const url = msg.params?.request?.url ?? msg.params?.url;
+    if (proxy && /^(http|ws)s?:/.test(url ?? '') && new URL(url).host !== new URL(origin).host)
+      bypassed.add(url);
+    if (msg.method === 'Network.requestWillBeSent') inFlight.set(id, Date.now());
+    else if (msg.method === 'Network.loadingFinished' || msg.method === 'Network.loadingFailed')
+      inFlight.delete(id);
+    else return;
+    lastNet = Date.now();
+  });
+  try {
+    await send('Page.enable');
+    await send('Network.enable');
+    await send('Emulation.setDeviceMetricsOverride', PHONE_SCREEN);
+    await send('Emulation.setUserAgentOverride', { userAgent: PHONE_UA });
+    await send('Emulation.setTouchEmulationEnabled', { enabled: true });
+    if (Object.keys(storage).length || visit) {
+      await navigate(`${origin}/__lighthouse_seed.txt`);
+      await evaluate((e) => {
+        for (const k of Object.keys(e)) localStorage.setItem(k, e[k]);
+      }, storage);
+      if (visit) {
+        await navigate(`${origin}${visit.path}`);
+        await evaluate(
+          (sel, settle) =>
+            new Promise((ok) => {
+              const t = setInterval(() => {
+                if (!document.querySelector(sel)) return;
+                clearInterval(t);
+                setTimeout(() => ok(true), settle);
+              }, 50);
+            }),
+          visit.live,
+          visit.live === LIVE_MARKER ? 0 : 1000,
+        );
+      }
+      await navigate('about:blank');
+      await send('Network.clearBrowserCache');
+    }
+    await send('Page.addScriptToEvaluateOnNewDocument', { source: `(${observeFirstScreen})()` });
+    if (proxy) {
+      proxy.dropConnections();
+      proxy.shape(true);
+    } else await send('Network.emulateNetworkConditions', APPLIED_NETWORK);
+    await send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    inFlight.clear();
+    const started = Date.now();
+    await navigate(`${origin}${path}`);
+    let capped = false;
+    for (;;) {
+      await sleep(250);
+      const st = await evaluate(pageState);
+      // A request open this long is a stream or a long poll, not part of the page's load.
+      const loading = [...inFlight.values()].some((sent) => Date.now() - sent < LONG_REQUEST_MS);
+      const quiet = !loading && Date.now() - lastNet > QUIET_MS && st.sincePaint > QUIET_MS;
+      if ((st.live || !waitLive) && st.loaded && quiet) break;
+      if ((capped = Date.now() - started > CAP_MS)) break;
+    }
+    return { ...(await evaluate(readFirstScreen)), bypassed: [...bypassed], capped };
+  } finally {
+    unlisten();
+    proxy?.shape(false);
+    await cdp.send('Target.disposeBrowserContext', { browserContextId }).catch(() => {});
+  }
 }
 
 const CODE_FILE = /\.(m?js|wasm)$/i;
@@ -342,8 +485,27 @@ function gzSizes(dir) {
 const gzOf = gzSizes(dist);
 const baseGzOf = BASELINE ? gzSizes(BASELINE) : gzOf;
 
-/** Prints the tables of the runs so far (after each repetition, so a cut-short run still reports). */
-function report(runsDone) {
+/** Keeps a run's report (and with LIGHTHOUSE_TRACES its trace and log) in LIGHTHOUSE_REPORTS. */
+function keepReport(c, run, out) {
+  if (!process.env.LIGHTHOUSE_REPORTS) return;
+  mkdirSync(process.env.LIGHTHOUSE_REPORTS, { recursive: true });
+  const name = `${c.name.replace(/[^a-z0-9]+/gi, '_').replace(/^_|_$/g, '') || 'root'}-${run + 1}.json`;
+  writeFileSync(join(process.env.LIGHTHOUSE_REPORTS, name), readFileSync(out));
+  if (!process.env.LIGHTHOUSE_TRACES) return;
+  // The run's trace and log, and with LANTERN_DEBUG=1 each simulation's own trace.
+  const stem = basename(out, '.json');
+  for (const f of readdirSync(work)) {
+    if (!f.startsWith(`${stem}-`)) continue;
+    const rest = f.slice(stem.length).replace(/^-0\./, '.');
+    writeFileSync(
+      join(process.env.LIGHTHOUSE_REPORTS, name.replace(/\.json$/, rest)),
+      readFileSync(join(work, f)),
+    );
+  }
+}
+
+/** Lighthouse's own tables: its simulated figures, each largest paint and its breakdown. */
+function simulatedTables(runsDone) {
   const med = (name, key) => median(results.get(name).map((r) => r[key]));
   const floorName = (kind) => FLOORS.find((f) => f.kind === kind).name;
   /** The page's LCP over that of the floor named, in the same run, for each run. */
@@ -364,14 +526,7 @@ function report(runsDone) {
     const n = seen.filter(Boolean).length;
     return n === 0 ? 'no' : `yes (${n}/${seen.length})`;
   };
-  /** The element most runs named (the first such on a tie), with how many did when not all. */
-  const element = (name) => {
-    const seen = results.get(name).map((r) => r.element);
-    const counts = new Map();
-    for (const e of seen) counts.set(e, (counts.get(e) ?? 0) + 1);
-    const [top, n] = [...counts].sort((a, b) => b[1] - a[1])[0];
-    return n === seen.length ? top : `${top} (${n}/${seen.length})`;
-  };
+  const element = (name) => mostRuns(results.get(name).map((r) => r.element));
   const names = [...results.keys()];
   console.log(`Lighthouse ${LIGHTHOUSE.split('@')[1]}, mobile, simulated throttling, median of ${runsDone}:`);
   console.log(
@@ -431,42 +586,169 @@ function report(runsDone) {
   );
 }
 
+/** The value most runs gave (the first such on a tie), with how many did when not all. */
+function mostRuns(values) {
+  const counts = new Map();
+  for (const e of values) counts.set(e, (counts.get(e) ?? 0) + 1);
+  const [top, n] = [...counts].sort((a, b) => b[1] - a[1])[0] ?? ['-', 0];
+  return n === values.length ? top : `${top} (${n}/${values.length})`;
+}
+
+/**
+ * The three methods side by side: each page's LCP against its floor's in the same run (simulated
+ * and applied as a multiple, shaped as the time over it), when it went live, and when its first
+ * screen's last picture and last text were drawn.
+ */
+function methodsTables(runsDone) {
+  const ms = (v) => (Number.isFinite(v) ? `${Math.round(v)} ms` : '-');
+  const isFloor = (name) => FLOORS.some((f) => f.name === name);
+  const floorName = (kind) => FLOORS.find((f) => f.kind === kind).name;
+  const runsOf = (method, name) => (method === 'simulated' ? results : drawn.get(method))?.get(name) ?? [];
+  const med = (method, name, key) => median(runsOf(method, name).map((r) => r[key]));
+  /** The page's LCP against its floor's in the same run, the median over runs. */
+  const againstFloor = (method, name, cmp) => {
+    const floorRuns = runsOf(method, floorName(classOf.get(name)));
+    return median(
+      runsOf(method, name).map((r) => cmp(r.lcp, floorRuns.find((f) => f.run === r.run)?.lcp ?? NaN)),
+    );
+  };
+  const lcpCell = (method, name) => {
+    if (!runsOf(method, name).length) return '-';
+    if (isFloor(name)) return ms(med(method, name, 'lcp'));
+    if (method === 'shaped') {
+      const v = againstFloor(method, name, (a, b) => a - b);
+      return Number.isFinite(v) ? `${v >= 0 ? '+' : ''}${Math.round(v)} ms` : '-';
+    }
+    const v = againstFloor(method, name, (a, b) => a / b);
+    return Number.isFinite(v) ? `${v.toFixed(2)}×` : '-';
+  };
+  const names = [...classOf.keys()];
+  const thrown = METHODS.filter((m) => m !== 'simulated');
+  console.log(
+    `\nThe methods side by side, median of ${runsDone} (a floor's row: its LCP; a page's: against its floor in the same run;` +
+      ` live and drawn in ms from the start; simulated live is observed, unthrottled):`,
+  );
+  console.log(
+    formatTable(
+      [
+        'page',
+        'class',
+        ...METHODS.map((m) => (m === 'shaped' ? 'shaped over floor' : `${m} ÷ floor`)),
+        ...METHODS.map((m) => `live ${m}`),
+        ...thrown.map((m) => `pictures ${m}`),
+        ...thrown.map((m) => `text ${m}`),
+      ],
+      names.map((name) => [
+        name,
+        classOf.get(name),
+        ...METHODS.map((m) => lcpCell(m, name)),
+        ...METHODS.map((m) => (isFloor(name) ? '-' : ms(med(m, name, 'live')))),
+        ...thrown.map((m) => ms(med(m, name, 'picture'))),
+        ...thrown.map((m) => ms(med(m, name, 'text'))),
+      ]),
+    ),
+  );
+  const bypassed = new Set([...(drawn.get('shaped')?.values() ?? [])].flat().flatMap((r) => r.bypassed));
+  if (bypassed.size) console.log(`\nNot shaped (fetched around the proxy): ${[...bypassed].join(' ')}`);
+  for (const m of thrown) {
+    console.log(
+      `\nDrawn last on the first screen, ${m} (most runs; broken: pictures shown broken, most in a run;` +
+        ` not reported: pictures shown that no paint named; unsettled: runs read at ${CAP_MS / 1000} s, still busy):`,
+    );
+    console.log(
+      formatTable(
+        ['page', 'LCP', 'last picture', 'last text', 'broken', 'not reported', 'unsettled'],
+        names.map((name) => {
+          const runs = runsOf(m, name);
+          return [
+            name,
+            ms(med(m, name, 'lcp')),
+            mostRuns(runs.map((r) => r.pictureWhat || '-')),
+            mostRuns(runs.map((r) => r.textWhat || '-')),
+            String(Math.max(0, ...runs.map((r) => r.broken))),
+            String(Math.max(0, ...runs.map((r) => r.unseen))),
+            `${runs.filter((r) => r.capped).length}/${runs.length}`,
+          ];
+        }),
+      ),
+    );
+  }
+}
+
+/** Prints the tables of the runs so far (after each repetition, so a cut-short run still reports). */
+function report(runsDone) {
+  if (results.size) simulatedTables(runsDone);
+  methodsTables(runsDone);
+}
+
 const app = await startLocalService(dist);
 const baseline = BASELINE ? await startLocalService(BASELINE) : null;
 const floor = await startLocalService(floorDir);
+/**
+ * Each service's twin behind a shaped proxy, handing out the proxy's origin so that its pictures
+ * and sockets go through it too: the shaped network's pages load from there.
+ */
+const shapedOf = new Map();
+for (const [service, dir] of [
+  [app, dist],
+  [baseline, BASELINE],
+  [floor, floorDir],
+]) {
+  if (!service) continue;
+  const proxy = await startShapedProxy(undefined, SHAPED);
+  const behind = await startLocalService(
+    dir,
+    { SHAPED_PUBLIC_ORIGIN: proxy.origin },
+    'scripts/shaped_service.ts',
+  );
+  proxy.forwardTo(behind.port);
+  shapedOf.set(service.origin, { proxy, service: behind });
+}
 const chromium = await launchChromium(executablePath);
 const cdp = await devtools(chromium.wsUrl);
+/** Lighthouse's figures of each row, a run each. */
 const results = new Map();
+/** The applied and shaped loads' figures, by method, then row. */
+const drawn = new Map(METHODS.filter((m) => m !== 'simulated').map((m) => [m, new Map()]));
 /** Each row's class: a floor's own, a page's floor. */
 const classOf = new Map();
+const keep = (map, name, r) => {
+  if (!map.has(name)) map.set(name, []);
+  map.get(name).push(r);
+};
 try {
+  const pageCase = (s, origin, gz, suffix = '') => ({
+    name: `${s.name}${suffix}`,
+    origin,
+    path: s.path,
+    start: s,
+    gz,
+    floor: s.floor ?? 'F0',
+  });
+  const pages = [...STARTS, ...HEAVY_PAGES].filter((s) => ONLY.length === 0 || ONLY.includes(s.name));
+  const firstVisit = (c) => ({ ...c, name: `${c.name} (first visit)`, firstVisit: true });
   const cases = [
     ...FLOORS.map((f) => ({ name: f.name, origin: floor.origin, path: f.path, storage: {}, floor: f.kind })),
-    ...[...STARTS, ...HEAVY_PAGES]
-      .filter((s) => ONLY.length === 0 || ONLY.includes(s.name))
+    ...pages.flatMap((s) => [
+      pageCase(s, app.origin, gzOf),
+      ...(baseline ? [pageCase(s, baseline.origin, baseGzOf, ' (before)')] : []),
+    ]),
+    // A first-time visitor: a fresh browser, nothing stored.
+    ...pages
+      .filter((s) => FIRST_VISITS.includes(s.name))
       .flatMap((s) => [
-        { name: s.name, origin: app.origin, path: s.path, start: s, gz: gzOf, floor: s.floor ?? 'F0' },
-        ...(baseline
-          ? [
-              {
-                name: `${s.name} (before)`,
-                origin: baseline.origin,
-                path: s.path,
-                start: s,
-                gz: baseGzOf,
-                floor: s.floor ?? 'F0',
-              },
-            ]
-          : []),
+        firstVisit(pageCase(s, app.origin, gzOf)),
+        ...(baseline ? [firstVisit(pageCase(s, baseline.origin, baseGzOf, ' (before)'))] : []),
       ]),
   ];
   for (const c of cases) classOf.set(c.name, c.floor);
   for (let run = -WARMUP; run < RUNS; run++) {
-    // Interleaved, so a busy moment of the machine is spread over every case.
+    // Interleaved, so a busy moment of the machine is spread over every case and method.
     for (const c of cases) {
-      let storage = c.storage ?? {};
-      if (c.start) {
-        storage = {};
+      /** What the browser holds before the page, its session signed by the service at `origin`. */
+      const storageFor = async (origin) => {
+        const storage = {};
+        if (!c.start || c.firstVisit) return storage;
         // A returning device: consent given and its one teen-mode suggestion already shown, so the
         // late dialog is not what a start's largest paint measures.
         if (c.start.storage !== 'none') {
@@ -475,39 +757,38 @@ try {
         }
         if (c.start.storage === 'session') {
           const role = c.start.role ?? 'boss';
-          storage[SESSION_KEY] = JSON.stringify(await storedSessionFor(c.origin, { role }));
+          storage[SESSION_KEY] = JSON.stringify(await storedSessionFor(origin, { role }));
         }
+        return storage;
+      };
+      const visit =
+        c.start?.returning && !c.firstVisit
+          ? { path: c.path, live: c.origin === baseline?.origin ? c.start.marker : LIVE_MARKER }
+          : undefined;
+      if (METHODS.includes('simulated')) {
+        await prepareProfile(cdp, c.origin, await storageFor(c.origin), visit);
+        const out = join(work, `report-${results.size}-${run}.json`);
+        await lighthouse(`${c.origin}${c.path}`, chromium.port, out);
+        const r = readReport(out, c.origin, c.gz ?? gzOf);
+        r.run = run;
+        keepReport(c, run, out);
+        if (r.runtimeError) throw new Error(`lighthouse on ${c.name}: ${r.runtimeError}`);
+        if (run >= 0) keep(results, c.name, r);
       }
-      const visit = c.start?.returning
-        ? { path: c.path, live: c.origin === baseline?.origin ? c.start.marker : LIVE_MARKER }
-        : undefined;
-      await prepareProfile(cdp, c.origin, storage, visit);
-      const out = join(work, `report-${results.size}-${run}.json`);
-      await lighthouse(`${c.origin}${c.path}`, chromium.port, out);
-      const r = readReport(out, c.origin, c.gz ?? gzOf);
-      r.run = run;
-      if (process.env.LIGHTHOUSE_REPORTS) {
-        mkdirSync(process.env.LIGHTHOUSE_REPORTS, { recursive: true });
-        const name = `${c.name.replace(/[^a-z0-9]+/gi, '_').replace(/^_|_$/g, '') || 'root'}-${run + 1}.json`;
-        writeFileSync(join(process.env.LIGHTHOUSE_REPORTS, name), readFileSync(out));
-        if (process.env.LIGHTHOUSE_TRACES) {
-          // The run's trace and log, and with LANTERN_DEBUG=1 each simulation's own trace.
-          const stem = basename(out, '.json');
-          for (const f of readdirSync(work)) {
-            if (!f.startsWith(`${stem}-`)) continue;
-            const rest = f.slice(stem.length).replace(/^-0\./, '.');
-            writeFileSync(
-              join(process.env.LIGHTHOUSE_REPORTS, name.replace(/\.json$/, rest)),
-              readFileSync(join(work, f)),
-            );
-          }
-        }
+      for (const [method, byName] of drawn) {
+        const shaped = method === 'shaped' ? shapedOf.get(c.origin) : null;
+        const r = await throttledLoad(cdp, {
+          origin: shaped ? shaped.proxy.origin : c.origin,
+          path: c.path,
+          storage: await storageFor(shaped ? shaped.service.origin : c.origin),
+          visit,
+          proxy: shaped?.proxy,
+          waitLive: !!c.start,
+        });
+        r.run = run;
+        if (run >= 0) keep(byName, c.name, r);
       }
-      if (r.runtimeError) throw new Error(`lighthouse on ${c.name}: ${r.runtimeError}`);
       process.stderr.write(run < 0 ? ',' : '.');
-      if (run < 0) continue;
-      if (!results.has(c.name)) results.set(c.name, []);
-      results.get(c.name).push(r);
     }
     process.stderr.write('\n');
     if (run >= 0 && run < RUNS - 1) report(run + 1);
@@ -515,6 +796,10 @@ try {
 } finally {
   cdp.close();
   await chromium.stop();
+  for (const { proxy, service } of shapedOf.values()) {
+    await proxy.stop();
+    await service.stop();
+  }
   await app.stop();
   await baseline?.stop();
   await floor.stop();

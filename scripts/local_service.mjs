@@ -9,8 +9,8 @@ export { SESSION_KEY } from './stored_session.mjs';
 // origin, test knobs on (to mint sessions). It leaves when this process does.
 
 /** @returns {Promise<{ port: number, origin: string, stop(): Promise<void> }>} */
-export function startLocalService(staticDir, extraEnv = {}) {
-  const child = spawn(process.execPath, ['--import', 'tsx', resolve(ROOT, 'devserver/main.ts')], {
+export function startLocalService(staticDir, extraEnv = {}, entry = 'devserver/main.ts') {
+  const child = spawn(process.execPath, ['--import', 'tsx', resolve(ROOT, entry)], {
     cwd: ROOT,
     env: {
       ...process.env,
