@@ -516,6 +516,7 @@ export function startFrames(): Plugin {
       };
       for (const [path, names] of byPath) {
         const templates: string[] = [];
+        const drawnAlike: { names: string[]; body: string }[] = [];
         for (const name of names) {
           const f = frames.START_FRAMES[name];
           const storage: Record<string, string> = {};
@@ -545,8 +546,14 @@ export function startFrames(): Plugin {
             ...(await Promise.all(entryCss.map(read))),
             ...(await Promise.all(pages.map(async (f) => frameCss(await read(f), html)))),
           ].join('\n');
-          templates.push(`<template data-frame="${name}"><style>${css}</style>${html}</template>`);
+          const body = `<style>${css}</style>${html}`;
+          // Frames drawn alike (a first visit's home and a returning guest's) share one template.
+          const same = drawnAlike.find((t) => t.body === body);
+          if (same) same.names.push(name);
+          else drawnAlike.push({ names: [name], body });
         }
+        for (const t of drawnAlike)
+          templates.push(`<template data-frame="${t.names.join(' ')}">${t.body}</template>`);
         for (const picture of framePictures[path] ?? []) {
           const inlined = await inlineFramePicture(templates, picture, (p) =>
             p.includes('..') ? null : readFile(join(outDir, p)).catch(() => null),

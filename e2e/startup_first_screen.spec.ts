@@ -37,6 +37,15 @@ async function probeStart(page: Page): Promise<void> {
 
 const readProbe = (page: Page) => page.evaluate(() => (window as unknown as { __start: StartProbe }).__start);
 
+/** The pictures on screen drawn as broken: without a source, or loaded as nothing. */
+const brokenPictures = (page: Page) =>
+  page.locator('#root img').evaluateAll((imgs: HTMLImageElement[]) =>
+    imgs
+      .filter((i) => i.checkVisibility({ visibilityProperty: true }))
+      .filter((i) => !i.getAttribute('src') || (i.complete && i.naturalWidth === 0))
+      .map((i) => i.outerHTML.slice(0, 120)),
+  );
+
 /** The entry's script: the code. */
 const ENTRY = /\/assets\/index-[^/]*\.js$/;
 
@@ -196,6 +205,7 @@ const FRAMES: FrameStart[] = [
     marker: 'BossHomePage',
     storage: { [LEGAL_CONSENT_KEY]: '1' },
   },
+  { path: '/home', who: 'first visit', frame: 'home-first', marker: 'BossHomePage', storage: {} },
   {
     path: '/home',
     who: 'returning guest with a kept hero',
@@ -319,6 +329,8 @@ test.describe("the start's frame", () => {
       const node = await marker.elementHandle();
       const before = await marker.boundingBox();
       await expect.poll(async () => (await readProbe(page)).fcp).not.toBeNull();
+      // A picture held for the code is unseen meanwhile, never a broken-picture glyph.
+      expect(await brokenPictures(page)).toEqual([]);
       code.release();
 
       await untilLive(page);
@@ -376,6 +388,28 @@ test.describe("the start's frame", () => {
     await expect(page.locator('html')).toHaveAttribute('data-live', 'hydrated');
     expect(await logo.getAttribute('src')).toMatch(/^data:image\/webp;base64,/);
     expect(pictures.filter((p) => p.includes('login-logo'))).toEqual([]);
+  });
+
+  test("/voice-room/:roomId (customer): the entry screen's logo, held for the code, is unseen meanwhile, never drawn broken", async ({
+    page,
+    api,
+  }) => {
+    const { code } = await customerWithCodeHeld(page, api);
+    await probeStart(page);
+    // The entry screen stays while the room's record is out.
+    const record = await holdRequests(page, /\/v2\/chat\/rooms\/8866\?/, { method: 'GET' });
+    await page.goto('/voice-room/8866', { waitUntil: 'commit' });
+    await record.sent;
+    const logo = page.locator('#root img[data-asset$="login-logo.webp"]');
+    await expect(logo).toBeAttached();
+    await expect.poll(async () => (await readProbe(page)).fcp).not.toBeNull();
+    expect(await brokenPictures(page)).toEqual([]);
+    code.release();
+    record.release();
+
+    await untilLive(page);
+    await expect(page.getByTestId('voice-room-assistant-line').first()).toBeVisible();
+    expect(await brokenPictures(page)).toEqual([]);
   });
 
   test("/voice-room/:roomId (customer): the document asks for the address's room before any module, and the room enters with that reply", async ({
