@@ -251,6 +251,12 @@ export const CODE_WITH_ENTRY_STARTS: Readonly<Record<string, readonly string[]>>
   ],
 };
 
+/** The launch page's logo, its largest paint. */
+const LAUNCH_LOGO = '/assets/images/brand/login-logo.webp';
+
+/** React's prerender, which only the build's frames load. */
+const PRERENDER_MODULE = /[\\/]node_modules[\\/]react-dom[\\/](static|cjs[\\/]react-dom-server)/;
+
 /** The start whose document draws the room body from its early replies. */
 const ROOM_BODY_START = '/voice-room/:roomId';
 
@@ -289,18 +295,25 @@ export const FRAME_PRERENDER_LIMIT_MS = 5000;
 function drawFrame(
   data: Record<string, unknown>,
   name: string,
-): Promise<{ html: string; css: string[]; ms: number }> {
+): Promise<{ html: string; css: string[]; code: string[]; ms: number }> {
   return new Promise((ok, fail) => {
     const worker = new Worker(new URL('./scripts/frame_worker.mjs', import.meta.url), { workerData: data });
     let timer: ReturnType<typeof setTimeout> | undefined;
     let began = 0;
-    const end = (e: Error | null, value?: { html: string; css: string[] }) => {
+    const end = (e: Error | null, value?: { html: string; css: string[]; code: string[] }) => {
       clearTimeout(timer);
       void worker.terminate();
       if (e) fail(e);
       else ok({ ...value!, ms: Math.round(performance.now() - began) });
     };
-    type Message = { ready?: true; html?: string; css?: string[]; error?: string; errors?: string[] };
+    type Message = {
+      ready?: true;
+      html?: string;
+      css?: string[];
+      code?: string[];
+      error?: string;
+      errors?: string[];
+    };
     worker.on('message', (m: Message) => {
       if (m.ready) {
         // From the entry's first line to the prerender's last: the DOM's own set-up is not the page's.
@@ -313,7 +326,7 @@ function drawFrame(
         end(new Error(`frame ${name}: the prerender threw\n${m.error ?? ''}`));
       else if (m.errors?.length)
         end(new Error(`frame ${name}: errors while drawing\n${m.errors.join('\n')}`));
-      else end(null, { html: m.html, css: m.css ?? [] });
+      else end(null, { html: m.html, css: m.css ?? [], code: m.code ?? [] });
     });
     worker.once('error', (e) => end(new Error(`frame ${name}: the prerender threw\n${e.stack ?? e}`)));
   });
@@ -391,10 +404,16 @@ export function startFrames(): Plugin {
       const earlyPages = early.earlyCallsPlan('/', '').pages;
       // The profile's largest paint is its backdrop, a small picture that only its stylesheet
       // names: the frame draws it from the document's bytes, so that paint waits for no request.
-      const framePictures: Record<string, readonly string[]> = { '/profile': [early.PROFILE_BACKDROP] };
+      // So is the launch's, its logo: the frame draws it from the document's bytes too.
+      const framePictures: Record<string, readonly string[]> = {
+        '/profile': [early.PROFILE_BACKDROP],
+        '/launch': [LAUNCH_LOGO],
+      };
       const earlyScript = /<script data-early-calls>[\s\S]*?<\/script>\s*/;
-      // The launch's backdrop and logo belong to its own document alone.
+      // The launch's backdrop and logo belong to its own document alone, which draws that logo
+      // from its bytes.
       const launchScript = /<script data-launch>[\s\S]*?<\/script>\s*/;
+      const launchLogoScript = /<script data-launch-logo>[\s\S]*?<\/script>\s*/;
       // The DOM is as wide as the column the frame's stores give while it is hydrated.
       const viewport = { width: layout.FRAME_COLUMN_WIDTH, height: 844 };
       const index = await readFile(join(outDir, 'index.html'), 'utf8');
@@ -473,11 +492,16 @@ export function startFrames(): Plugin {
             ]
           : [],
       );
+      // The code each start's first page loaded while its frames were drawn (what every frame of
+      // that start loaded), but the prerender's own.
+      const drawnCode = new Map<string, string[]>();
+      const prerenderOnly = new Set(
+        chunks.filter((c) => c.moduleIds.some((id) => PRERENDER_MODULE.test(id))).map((c) => c.fileName),
+      );
       const codeFor = (path: string) => {
-        const targets = CODE_WITH_ENTRY_STARTS[path];
-        if (!targets) return code;
-        const ids = targets.map((t) => resolve(root, t));
-        return [...code, ...startCodeWayTags(chunks, ids, publicBase)];
+        const ids = (CODE_WITH_ENTRY_STARTS[path] ?? []).map((t) => resolve(root, t));
+        const drawn = (drawnCode.get(path) ?? []).filter((f) => !prerenderOnly.has(f));
+        return [...code, ...startCodeWayTags(chunks, ids, publicBase, drawn)];
       };
       const scriptFor = (names: string[], path: string) => {
         const plan = {
@@ -492,6 +516,7 @@ export function startFrames(): Plugin {
       };
       for (const [path, names] of byPath) {
         const templates: string[] = [];
+        const drawnAlike: { names: string[]; body: string }[] = [];
         for (const name of names) {
           const f = frames.START_FRAMES[name];
           const storage: Record<string, string> = {};
@@ -510,6 +535,8 @@ export function startFrames(): Plugin {
             name,
           );
           this.info(`frame ${name} drawn in ${drawn.ms} ms`);
+          const seen = drawnCode.get(path);
+          drawnCode.set(path, seen ? seen.filter((f) => drawn.code.includes(f)) : [...new Set(drawn.code)]);
           const html = FRAME_INLINE_ICON_STARTS.has(path) ? await inlineIcons(drawn.html) : drawn.html;
           // The pages' stylesheets load before the frame is hydrated: the frame needs only its own
           // rules of them. The entry's, which may arrive later, go in whole.
@@ -519,8 +546,14 @@ export function startFrames(): Plugin {
             ...(await Promise.all(entryCss.map(read))),
             ...(await Promise.all(pages.map(async (f) => frameCss(await read(f), html)))),
           ].join('\n');
-          templates.push(`<template data-frame="${name}"><style>${css}</style>${html}</template>`);
+          const body = `<style>${css}</style>${html}`;
+          // Frames drawn alike (a first visit's home and a returning guest's) share one template.
+          const same = drawnAlike.find((t) => t.body === body);
+          if (same) same.names.push(name);
+          else drawnAlike.push({ names: [name], body });
         }
+        for (const t of drawnAlike)
+          templates.push(`<template data-frame="${t.names.join(' ')}">${t.body}</template>`);
         for (const picture of framePictures[path] ?? []) {
           const inlined = await inlineFramePicture(templates, picture, (p) =>
             p.includes('..') ? null : readFile(join(outDir, p)).catch(() => null),
@@ -592,6 +625,7 @@ export function startFrames(): Plugin {
         const doc = bare
           .replace(earlyScript, () => earlyFor)
           .replace(launchScript, (m) => (path === '/launch' ? m : ''))
+          .replace(launchLogoScript, '')
           .replace(
             '<div id="root"></div>',
             `<div id="root"></div>\n    ${templates.join('')}\n    ${scriptFor(names, path)}`,

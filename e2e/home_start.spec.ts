@@ -93,6 +93,32 @@ test("a guest's first home draws the first banner from the page's own early call
   }
 });
 
+test("a first visit's home is drawn by its document, hero included, before any code; the code hydrates it and asks for the consent over it", async ({
+  page,
+}) => {
+  // Nothing stored: a first visit.
+  let releaseCode = () => {};
+  const codeHeld = new Promise<void>((go) => (releaseCode = go));
+  await page.route('**/assets/*.js', async (route) => {
+    await codeHeld;
+    await route.continue();
+  });
+  await page.goto('/home', { waitUntil: 'commit' });
+  await expect(page.locator('html')).toHaveAttribute('data-frame', 'home-first');
+  const early = page.getByTestId('boss-home-early-hero');
+  await expect(early).toHaveAttribute('src', /\/media\/shared\/seed\/banners\/banner-1\.svg$/);
+  await expect
+    .poll(() => early.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0))
+    .toBe(true);
+  const node = await page.getByTestId('BossHomePage').elementHandle();
+  releaseCode();
+
+  await expect(page.locator('html')).toHaveAttribute('data-live', 'hydrated');
+  await expect(page.locator('html')).not.toHaveAttribute('data-hydration-error', /./);
+  expect(await node!.evaluate((el) => el.isConnected)).toBe(true);
+  await expect(page.getByRole('dialog', { name: '服务协议和隐私政策' })).toBeVisible();
+});
+
 test("a returning visitor's hero is drawn at once from the address the last start found, then the fresh first banner's", async ({
   page,
   baseURL,

@@ -37,6 +37,15 @@ async function probeStart(page: Page): Promise<void> {
 
 const readProbe = (page: Page) => page.evaluate(() => (window as unknown as { __start: StartProbe }).__start);
 
+/** The pictures on screen drawn as broken: without a source, or loaded as nothing. */
+const brokenPictures = (page: Page) =>
+  page.locator('#root img').evaluateAll((imgs: HTMLImageElement[]) =>
+    imgs
+      .filter((i) => i.checkVisibility({ visibilityProperty: true }))
+      .filter((i) => !i.getAttribute('src') || (i.complete && i.naturalWidth === 0))
+      .map((i) => i.outerHTML.slice(0, 120)),
+  );
+
 /** The entry's script: the code. */
 const ENTRY = /\/assets\/index-[^/]*\.js$/;
 
@@ -196,6 +205,7 @@ const FRAMES: FrameStart[] = [
     marker: 'BossHomePage',
     storage: { [LEGAL_CONSENT_KEY]: '1' },
   },
+  { path: '/home', who: 'first visit', frame: 'home-first', marker: 'BossHomePage', storage: {} },
   {
     path: '/home',
     who: 'returning guest with a kept hero',
@@ -319,6 +329,8 @@ test.describe("the start's frame", () => {
       const node = await marker.elementHandle();
       const before = await marker.boundingBox();
       await expect.poll(async () => (await readProbe(page)).fcp).not.toBeNull();
+      // A picture held for the code is unseen meanwhile, never a broken-picture glyph.
+      expect(await brokenPictures(page)).toEqual([]);
       code.release();
 
       await untilLive(page);
@@ -335,6 +347,70 @@ test.describe("the start's frame", () => {
       expect(Math.min(...scripts)).toBeGreaterThan(fcp!);
     });
   }
+
+  // Each code file asked for only after the file importing it has run is one more round trip
+  // before the page answers: the document names them all and asks for them with the entry.
+  for (const f of FRAMES.filter((x) => !x.keptHero)) {
+    test(`${f.path} (${f.who}) goes live with only the code its document names`, async ({ page, api }) => {
+      const doc = await (await page.request.get(f.path)).text();
+      const named = new Set(doc.match(/\/assets\/[\w.-]+\.js/g) ?? []);
+      // A file the document does not name is never answered: a start that needs one never goes live.
+      await page.route('**/assets/*.js', async (route) => {
+        if (named.has(new URL(route.request().url()).pathname)) await route.continue();
+      });
+      await seedFrameStart(page, api, f);
+      await page.goto(f.path, { waitUntil: 'commit' });
+      await expect(page.locator('html')).toHaveAttribute('data-frame', f.frame);
+      await expect(page.locator('html[data-live]')).toBeAttached();
+      await expect(page.locator('html')).toHaveAttribute('data-live', 'hydrated');
+      await expect(page.getByTestId(f.marker)).toBeVisible();
+    });
+  }
+
+  test('/launch (first start): the document draws the logo from its own bytes, asks for no picture, and the page keeps that drawing', async ({
+    page,
+  }) => {
+    const pictures: string[] = [];
+    page.on('request', (r) => {
+      if (r.resourceType() === 'image' || /\.(webp|png|svg|jpe?g)$/.test(new URL(r.url()).pathname))
+        pictures.push(new URL(r.url()).pathname);
+    });
+    const code = await holdCode(page);
+    await page.goto('/launch', { waitUntil: 'commit' });
+    const logo = page.getByTestId('launch-page').getByRole('img', { name: '畅畅' });
+    await expect
+      .poll(() => logo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0))
+      .toBe(true);
+    expect(pictures).toEqual([]);
+    code.release();
+
+    await untilLive(page);
+    await expect(page.locator('html')).toHaveAttribute('data-live', 'hydrated');
+    expect(await logo.getAttribute('src')).toMatch(/^data:image\/webp;base64,/);
+    expect(pictures.filter((p) => p.includes('login-logo'))).toEqual([]);
+  });
+
+  test("/voice-room/:roomId (customer): the entry screen's logo, held for the code, is unseen meanwhile, never drawn broken", async ({
+    page,
+    api,
+  }) => {
+    const { code } = await customerWithCodeHeld(page, api);
+    await probeStart(page);
+    // The entry screen stays while the room's record is out.
+    const record = await holdRequests(page, /\/v2\/chat\/rooms\/8866\?/, { method: 'GET' });
+    await page.goto('/voice-room/8866', { waitUntil: 'commit' });
+    await record.sent;
+    const logo = page.locator('#root img[data-asset$="login-logo.webp"]');
+    await expect(logo).toBeAttached();
+    await expect.poll(async () => (await readProbe(page)).fcp).not.toBeNull();
+    expect(await brokenPictures(page)).toEqual([]);
+    code.release();
+    record.release();
+
+    await untilLive(page);
+    await expect(page.getByTestId('voice-room-assistant-line').first()).toBeVisible();
+    expect(await brokenPictures(page)).toEqual([]);
+  });
 
   test("/voice-room/:roomId (customer): the document asks for the address's room before any module, and the room enters with that reply", async ({
     page,
@@ -778,6 +854,11 @@ test.describe("the start's frame", () => {
       'voice-room/_roomId.html',
       'wallet.html',
     ]);
+    const buildPictures = new Set(
+      readdirSync(resolve(dir, 'assets'), { recursive: true, encoding: 'utf8' })
+        .filter((f) => f.endsWith('.webp'))
+        .map((f) => `data:image/webp;base64,${readFileSync(resolve(dir, 'assets', f)).toString('base64')}`),
+    );
     for (const doc of docs) {
       const html = readFileSync(resolve(dir, doc), 'utf8');
       const frames = [...html.matchAll(/<template data-frame="[^"]+">([\s\S]*?)<\/template>/g)].map(
@@ -793,9 +874,10 @@ test.describe("the start's frame", () => {
         // Nor that there is nothing: its list has not been asked for yet.
         expect(text, doc).not.toContain('暂无');
         // Pictures only of the build's own (an account's would come from the media host), or an
-        // icon of it drawn in the document.
+        // icon or picture of it drawn in the document from its bytes.
         const pictures = [...markup.matchAll(/(?:src="|url\(&quot;)([^"&]+)/g)].map((m) => m[1]);
-        for (const src of pictures) expect(src, doc).toMatch(/^(\/assets\/|data:image\/svg\+xml,)/);
+        for (const src of pictures.filter((p) => !buildPictures.has(p)))
+          expect(src, doc).toMatch(/^(\/assets\/|data:image\/svg\+xml,)/);
       }
     }
   });

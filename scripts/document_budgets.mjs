@@ -1,7 +1,8 @@
 // What each start document may weigh, brotli, as served: a frame must stay small to paint first.
 // The room's document also carries the room body it draws from its early reply (the code that
 // draws it and every kind's markup, which as a file beside it cost that paint a connection), the
-// profile's the picture of its largest paint (its backdrop, drawn from the document's bytes).
+// profile's and the launch's the picture of its largest paint (the backdrop, the logo), drawn from
+// the document's bytes.
 // Each stays well inside the first round trip's bytes (ten segments, 14,600 B, headers included).
 
 import { brotliCompressSync } from 'node:zlib';
@@ -15,7 +16,7 @@ export const PICTURE_DOCUMENT_BUDGET_BYTES = DOCUMENT_BUDGET_BYTES + FRAME_PICTU
 export function documentBudgetBytes(file) {
   const name = file.replace(/\\/g, '/');
   if (name === 'voice-room/_roomId.html') return ROOM_DOCUMENT_BUDGET_BYTES;
-  if (name === 'profile.html') return PICTURE_DOCUMENT_BUDGET_BYTES;
+  if (name === 'profile.html' || name === 'launch.html') return PICTURE_DOCUMENT_BUDGET_BYTES;
   return DOCUMENT_BUDGET_BYTES;
 }
 

@@ -47,10 +47,11 @@ const PICTURE_TYPES = {
 };
 
 /**
- * `texts` (a start's frames: each one's styles and markup) with every url() of `path` replaced by
- * the picture's bytes as a data: address, so the frame paints it without a request. `read(path)`
- * gives the file's bytes or null. A picture that cannot be read, is over the cap, or that no
- * frame draws fails the build: the start would wait for its request again without a word.
+ * `texts` (a start's frames: each one's styles and markup) with every url() and <img> source of
+ * `path` replaced by the picture's bytes as a data: address, and its image preloads dropped, so
+ * the frame paints it without a request. `read(path)` gives the file's bytes or null. A picture
+ * that cannot be read, is over the cap, or that no frame draws fails the build: the start would
+ * wait for its request again without a word.
  */
 export async function inlineFramePicture(texts, path, read) {
   const type = PICTURE_TYPES[path.split('.').pop().toLowerCase()];
@@ -61,13 +62,21 @@ export async function inlineFramePicture(texts, path, read) {
     );
   const escaped = path.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
   const ref = new RegExp(`url\\((['"]|&quot;)?${escaped}\\1\\)`, 'g');
+  const src = new RegExp(`(<img\\b[^>]*?\\ssrc=")${escaped}"`, 'g');
+  const preload = new RegExp(`<link rel="preload" as="image" href="${escaped}"\\s*/?>`, 'g');
   const data = `data:${type};base64,${Buffer.from(bytes).toString('base64')}`;
   let found = false;
   const out = texts.map((t) =>
-    t.replace(ref, (_, quote = '') => {
-      found = true;
-      return `url(${quote}${data}${quote})`;
-    }),
+    t
+      .replace(ref, (_, quote = '') => {
+        found = true;
+        return `url(${quote}${data}${quote})`;
+      })
+      .replace(src, (_, open) => {
+        found = true;
+        return `${open}${data}"`;
+      })
+      .replace(preload, ''),
   );
   if (!found) throw new Error(`frame picture ${path}: no frame of its start draws it`);
   return out;

@@ -112,6 +112,13 @@ describe('inlineFramePicture', () => {
     expect(div.style.backgroundImage).toContain(data);
   });
 
+  it("draws a frame's <img> of the picture from its bytes and drops the picture's preload", async () => {
+    const markup = `${preload(BG)}${preload('/assets/other.webp')}<img class="_logo" src="${BG}" width="96" alt="畅畅"/>`;
+    const [out] = await inlineFramePicture([markup], BG, readBytes);
+    expect(addresses(out)).toEqual({ img: [data], mask: [], preload: ['/assets/other.webp'] });
+    expect(out).toContain('class="_logo"');
+  });
+
   it.each([
     ['over the cap', '/assets/images/big.webp'],
     ['that the build does not have', '/assets/images/missing.webp'],

@@ -68,6 +68,9 @@ w.fetch = globalThis.fetch;
 
 // The stylesheets the lazy pages ask for, in the order they are asked: the frame inlines them.
 const css = [];
+// The code files the first page's lazy imports preload (each import's own chunk and what it
+// imports): the start's document asks for them with the entry.
+const code = [];
 const appendChild = w.HTMLHeadElement.prototype.appendChild;
 w.HTMLHeadElement.prototype.appendChild = function (node) {
   const out = appendChild.call(this, node);
@@ -75,6 +78,8 @@ w.HTMLHeadElement.prototype.appendChild = function (node) {
     const href = node.getAttribute('href') ?? '';
     if (node.rel === 'stylesheet' && href.endsWith('.css'))
       css.push(`assets/${basename(new URL(href).pathname)}`);
+    else if (/(^|\s)(module)?preload(\s|$)/.test(node.rel) && href.endsWith('.js'))
+      code.push(`assets/${basename(new URL(href).pathname)}`);
     setTimeout(() => node.dispatchEvent(new w.Event('load')), 0);
   }
   return out;
@@ -91,7 +96,7 @@ console.info = () => {};
 
 globalThis.__vvFrameBuild = {
   done(html) {
-    parentPort.postMessage({ html, css, errors });
+    parentPort.postMessage({ html, css, code, errors });
   },
 };
 parentPort.postMessage({ ready: true });

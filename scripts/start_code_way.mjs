@@ -1,7 +1,8 @@
-// The code on the way from the entry to a page, for a start whose largest paint comes with that
-// page's code: its document asks for all of it with the entry, in one wave, instead of each chunk
-// after the chunk that imports it has run (the entry, then the route table, then the page
-// loaders, then the page and what it imports).
+// The code on the way from the entry to a start's first page (the chunks its frame's prerender
+// loaded, and the modules a start whose largest paint comes with its code names): its document
+// asks for all of it with the entry, in one wave, instead of each chunk after the chunk that
+// imports it has run (the entry, then the route table, then the page loaders, then the page and
+// what it imports).
 
 /**
  * The document tags that fetch the chunks of `targets` (module ids, as the bundle's facades name
@@ -9,9 +10,11 @@
  * entry and what each of those imports statically, but what the entry itself brings: module
  * preloads, and style preloads for their stylesheets. `chunks` are the bundle's chunks ({ fileName,
  * isEntry, facadeModuleId, moduleIds, imports, dynamicImports, css }); `base` the build's public
- * base ("/"). Throws for a target that no chunk holds, or that the entry never reaches.
+ * base ("/"). `drawn` are chunk files the start's first page was seen to load while its frame was
+ * drawn: they come the same way. Throws for a target that no chunk holds, and for a target or a
+ * drawn file that the entry never reaches.
  */
-export function startCodeWayTags(chunks, targets, base = '/') {
+export function startCodeWayTags(chunks, targets, base = '/', drawn = []) {
   const byFile = new Map(chunks.map((c) => [c.fileName, c]));
   const entry = chunks.find((c) => c.isEntry);
   if (!entry) throw new Error('start code: the bundle has no entry');
@@ -22,30 +25,52 @@ export function startCodeWayTags(chunks, targets, base = '/') {
     return into;
   };
   const loaded = closure(entry.fileName, new Set());
-  // Shortest ways from the entry, through static and dynamic imports.
-  const from = new Map([[entry.fileName, null]]);
-  const queue = [entry.fileName];
-  while (queue.length > 0) {
-    const file = queue.shift();
-    const c = byFile.get(file);
-    for (const next of [...(c?.imports ?? []), ...(c?.dynamicImports ?? [])]) {
-      if (from.has(next) || !byFile.has(next)) continue;
-      from.set(next, file);
-      queue.push(next);
+  // Shortest ways from the entry, through static and dynamic imports; a step to a file of `free`
+  // counts nothing, so a way goes through those where it can.
+  const waysFrom = (free = new Set()) => {
+    const from = new Map([[entry.fileName, null]]);
+    const cost = new Map([[entry.fileName, 0]]);
+    const queue = [entry.fileName];
+    while (queue.length > 0) {
+      const file = queue.shift();
+      const c = byFile.get(file);
+      for (const next of [...(c?.imports ?? []), ...(c?.dynamicImports ?? [])]) {
+        if (!byFile.has(next)) continue;
+        const step = cost.get(file) + (free.has(next) ? 0 : 1);
+        if (cost.has(next) && cost.get(next) <= step) continue;
+        cost.set(next, step);
+        from.set(next, file);
+        if (free.has(next)) queue.unshift(next);
+        else queue.push(next);
+      }
     }
-  }
-  const wanted = new Set();
-  for (const id of targets) {
+    return from;
+  };
+  const from = waysFrom();
+  // A drawn file that another drawn file (or the entry's code) imports came that way; the others
+  // need their way there, through the drawn files where it can, not through another page.
+  const have = new Set([...loaded, ...drawn]);
+  const fromDrawn = waysFrom(have);
+  const importedByDrawn = new Set(
+    [...have].flatMap((f) => [...(byFile.get(f)?.imports ?? []), ...(byFile.get(f)?.dynamicImports ?? [])]),
+  );
+  const targetFiles = targets.map((id) => {
     // A module that shares its chunk with others (a helper more than one page imports) is found
     // among the chunk's modules.
     const target =
       chunks.find((c) => c.facadeModuleId === id) ?? chunks.find((c) => c.moduleIds?.includes(id));
     if (!target) throw new Error(`start code: no chunk holds ${id}`);
     if (!from.has(target.fileName)) throw new Error(`start code: the entry never imports ${id}`);
-    const way = [];
-    for (let f = target.fileName; f !== null; f = from.get(f)) way.unshift(f);
-    for (const f of way) closure(f, wanted);
-  }
+    return target.fileName;
+  });
+  for (const f of drawn) if (!from.has(f)) throw new Error(`start code: the entry never imports ${f}`);
+  const wanted = new Set();
+  const take = (file, ways) => {
+    for (let f = file; f !== null; f = ways.get(f)) closure(f, wanted);
+  };
+  for (const file of targetFiles) take(file, from);
+  for (const file of drawn) closure(file, wanted);
+  for (const file of drawn) if (!importedByDrawn.has(file)) take(file, fromDrawn);
   const files = [...wanted].filter((f) => !loaded.has(f));
   const loadedCss = new Set([...loaded].flatMap((f) => byFile.get(f)?.css ?? []));
   const css = [...new Set(files.flatMap((f) => byFile.get(f)?.css ?? []))].filter((f) => !loadedCss.has(f));

@@ -82,6 +82,31 @@ describe('startCodeWayTags', () => {
     expect(files).not.toContain('/axios.js');
   });
 
+  it("takes the chunks a frame's page loaded the same way, with the way there and what they import", () => {
+    // The panels were drawn with the room page: their way is through it, not through the other page.
+    const bundle = BUNDLE.map((c) =>
+      c.fileName === 'home_page.js'
+        ? { ...c, dynamicImports: ['panels.js'] }
+        : c.fileName === 'route_page_loaders.js'
+          ? { ...c, dynamicImports: ['home_page.js', 'room_page.js'] }
+          : c,
+    );
+    const files = hrefs(startCodeWayTags(bundle, [], '/', ['room_page.js', 'panels.js']), 'modulepreload');
+    expect(files.sort()).toEqual(
+      [
+        'api_client.js',
+        'helper.js',
+        'panels.js',
+        'room_page.js',
+        'route_page_loaders.js',
+        'route_table.js',
+        'router_paths.js',
+        'widget.js',
+      ].map((f) => `/${f}`),
+    );
+    expect(() => startCodeWayTags(BUNDLE, [], '/', ['gone.js'])).toThrow(/never imports gone\.js/);
+  });
+
   it.each([
     ['a module no chunk holds', '/app/src/gone.tsx', /no chunk holds/],
     ['a chunk the entry never reaches', '/app/src/orphan.tsx', /never imports/],

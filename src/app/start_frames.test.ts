@@ -36,8 +36,8 @@ describe('pickStartFrame', () => {
     ['/launch/', consent, 'launch'],
     ['/home', consent, 'home-guest'],
     ['/home/', consent, 'home-guest'],
-    // The consent dialog would come over it: drawn by the code.
-    ['/home', {}, null],
+    // A first visit: the home's frame all the same; the consent dialog comes over it with the code.
+    ['/home', {}, 'home-first'],
     // Signed in: the frame of the stored role at that role's own starts (a session without a
     // role is a customer's), none for another role or another path.
     ['/home', { ...consent, ...session() }, 'home-customer'],
@@ -325,7 +325,9 @@ describe('runStartDocument', () => {
     const img = document.querySelector('#root img:not([data-testid])')!;
     const icon = document.querySelector<HTMLElement>('#root span')!;
     const preloads = () => [...document.head.querySelectorAll('link')].map((l) => l.getAttribute('href'));
+    // Unseen while held: an <img> without its source would show the broken-picture glyph.
     expect(img.getAttribute('src')).toBeNull();
+    expect(img.getAttribute('style')).toBe(';visibility:hidden');
     expect(icon.getAttribute('style')).toBe(
       'width: 2px; background: none 0% 0 / 400% 100%;visibility:hidden',
     );
@@ -338,6 +340,7 @@ describe('runStartDocument', () => {
     // Put back as drawn, in the task after the code's tags.
     await h.settle();
     expect(img.getAttribute('src')).toBe('/hero.svg');
+    expect(img.hasAttribute('style')).toBe(false);
     expect(icon.getAttribute('style')).toBe('width: 2px; background: url("/icon.webp") 0% 0 / 400% 100%');
     expect(preloads()).toEqual(['/logo.webp']);
   });

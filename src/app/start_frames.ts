@@ -34,6 +34,8 @@ const VOICE_ROOM = {
 export const START_FRAMES: Readonly<Record<string, StartFrame>> = {
   launch: { path: '/launch', role: null, consent: false, page: 'LaunchPage' },
   'home-guest': { path: '/home', role: null, consent: true, page: 'BossHomePage' },
+  // A first visit's home: the same page, its consent dialog drawn over it by the code.
+  'home-first': { path: '/home', role: null, consent: false, page: 'BossHomePage' },
   'home-customer': { path: '/home', role: 'boss', consent: true, page: 'BossHomePage' },
   'profile-customer': { path: '/profile', role: 'boss', consent: true, page: 'BossProfilePage' },
   'profile-companion': {
@@ -223,7 +225,7 @@ export function runStartDocument(
   } catch {
     name = null;
   }
-  const tpl = name ? d.querySelector<HTMLTemplateElement>(`template[data-frame="${name}"]`) : null;
+  const tpl = name ? d.querySelector<HTMLTemplateElement>(`template[data-frame~="${name}"]`) : null;
   const root = d.getElementById('root');
   if (!name || !tpl || !root) return start();
   const content = tpl.content;
@@ -236,11 +238,17 @@ export function runStartDocument(
     (!!early?.keptHero && !!content.querySelector('[data-hero-class]')) || !!early?.framePicturesLater;
   if (later)
     content.querySelectorAll('img[src], [style*="url"]').forEach((el) => {
-      const attr = el.tagName === 'IMG' ? 'src' : 'style';
-      const value = el.getAttribute(attr) ?? '';
-      if (attr === 'src') el.removeAttribute('src');
-      else el.setAttribute('style', `${value.replace(/url\([^)]*\)/g, 'none')};visibility:hidden`);
-      deferred.push(() => el.setAttribute(attr, value));
+      const style = el.getAttribute('style');
+      const hidden = `${(style ?? '').replace(/url\([^)]*\)/g, 'none')};visibility:hidden`;
+      // A held <img> is hidden too: without its source it would show the broken-picture glyph.
+      const src = el.tagName === 'IMG' ? el.getAttribute('src') : null;
+      if (src !== null) el.removeAttribute('src');
+      el.setAttribute('style', hidden);
+      deferred.push(() => {
+        if (src !== null) el.setAttribute('src', src);
+        if (style === null) el.removeAttribute('style');
+        else el.setAttribute('style', style);
+      });
     });
   // The frame's stylesheet and the preloads React put before it belong in the head.
   Array.from(content.children).forEach((el) => {
