@@ -57,8 +57,12 @@ test('edits survive 继续编辑, go with 离开; a save sends the loaded token 
 
   await page.goto('/employee/team-schedule?year=2030&month=2&segment=3');
   await expect(first.getByTestId('hr-schedule-cell')).toHaveCount(8);
-  const periods = await api.state<Record<string, { token: string }>>('slices.employee_schedule.periods');
-  const loaded = periods['2030-2-3'].token;
+  // The token the page loaded: a period nobody saved yet is stored by its first save, not by a read.
+  const { token } = await api.tokenFor({ userId: 10006 });
+  const read = await page.request.get(`${api.origin}${SCHEDULE}?year=2030&month=2&segment=3`, {
+    headers: { Authorization: `Bearer ${token}` },
+  });
+  const loaded = ((await read.json()) as { data: { draft_token: string } }).data.draft_token;
   await first.getByTestId('hr-schedule-cell').nth(0).click();
   const saved = await cellTexts(page);
 

@@ -16,22 +16,40 @@ const PLAIN = new Set<unknown>([Object.prototype, Array.prototype, null]);
 const isPlain = (v: unknown): v is object =>
   v !== null && typeof v === 'object' && PLAIN.has(Object.getPrototypeOf(v));
 
-/** `state` seen through proxies that call `wrote` with the path of every write. */
+/** Per state, its watched view and where its writes go now: proxies are made once per object. */
+const watched = new WeakMap<DevState, { root: DevState; sink: { wrote: (at: string) => void } }>();
+
+/**
+ * `state` seen through proxies that call `wrote` with the path of every write (until the next call
+ * for the same state: reads are watched one at a time).
+ */
 export function watchedState(state: DevState, wrote: (at: string) => void): DevState {
-  const proxies = new Map<object, object>();
+  const known = watched.get(state);
+  if (known) {
+    known.sink.wrote = wrote;
+    return known.root;
+  }
+  const sink = { wrote };
+  const root = watchWrites(state, (at) => sink.wrote(at));
+  watched.set(state, { root, sink });
+  return root;
+}
+
+function watchWrites(state: DevState, wrote: (at: string) => void): DevState {
+  const proxies = new WeakMap<object, object>();
   const targets = new WeakMap<object, object>();
   const raw = (v: unknown): unknown => (v !== null && typeof v === 'object' ? (targets.get(v) ?? v) : v);
   const wrap = (target: object, at: string): object => {
     const known = proxies.get(target);
     if (known) return known;
     const key = (k: string | symbol) => (at === '' ? String(k) : `${at}.${String(k)}`);
+    // A frozen object's properties must read as themselves.
+    const frozen = Object.isFrozen(target);
     const proxy = new Proxy(target, {
       get(t, k, receiver) {
         const v: unknown = Reflect.get(t, k, receiver);
-        if (!isPlain(v)) return v;
-        // A frozen property must read as itself.
-        if (Object.isFrozen(t)) return v;
-        return proxies.get(v) ?? wrap(v, key(k));
+        if (frozen || v === null || typeof v !== 'object') return v;
+        return proxies.get(v) ?? (isPlain(v) ? wrap(v, key(k)) : v);
       },
       set(t, k, v) {
         if (!Object.is(Reflect.get(t, k), raw(v)) || !Object.prototype.hasOwnProperty.call(t, k))
