@@ -297,9 +297,11 @@ function summaryFindings(crawl: Crawl): Finding[] {
     const where = `${figure.route} ${figure.figure}`;
     for (const read of crawl.reads) {
       if (read.route !== figure.route || read.status !== 200 || findings.has(where)) continue;
-      const over = crawl.reads.find(
-        (r) => r.user === read.user && r.path === figure.over.route && r.status === 200,
-      );
+      // A figure over its own reply's list (a page's header over every page of it) reads that reply.
+      const over =
+        figure.over.route === figure.route
+          ? read
+          : crawl.reads.find((r) => r.user === read.user && r.path === figure.over.route && r.status === 200);
       if (!over) continue;
       const rows = over.pages?.[figure.over.list] ?? figureAt(over.data, figure.over.list);
       if (!Array.isArray(rows)) continue;

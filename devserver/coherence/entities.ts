@@ -748,6 +748,7 @@ export const SHAPES: Record<string, Shape> = {
   '/manor-farm/friend/:id user': kind('account', { id: 'user_id' }),
   '/manor-farm/friend/:id lands[]': kind('manor land'),
   '/users/:id/gifts list[]': row('a gift she received'),
+  '/users/:id/gifts summary.gifts[]': row('one gift she received, counted and summed over all her logs'),
   '/companions/:id service_category_tags[]': kind('service tag'),
   '/companions/:id services[]': kind('service'),
   '/companions/:id gifts[]': row(CATALOGUE),
@@ -958,6 +959,13 @@ export const SUMMARY_FIGURES: SummaryFigure[] = [
   todo('report', '/employee/reports', 'pending_review'),
   todo('reward', '/employee/rewards', 'received', (r) => r.status === 'pending_confirmation'),
   todo('message', '/employee/notifications', 'list', (r) => r.is_read !== true),
+  {
+    route: '/users/:id/gifts',
+    figure: 'summary.total_income',
+    over: { route: '/users/:id/gifts', list: 'list' },
+    sum: (g) => money(g.receiver_income),
+    reason: 'her gift income, over every log she received',
+  },
   {
     route: '/companion/workspace-summary',
     figure: 'dashboard.pendingIncome',

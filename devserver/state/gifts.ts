@@ -132,7 +132,7 @@ export function receivedGiftLogs(state: DevState, receiverId: number): JsonMap[]
  * to): her income, how many gifts came today and this month (Beijing days of the service's
  * clock), and each gift's count and income.
  */
-export function receivedGiftSummary(state: DevState, receiverId: number, now: number = Date.now()): JsonMap {
+export function receivedGiftSummary(state: DevState, receiverId: number, now: number = clockNow()): JsonMap {
   const today = beijingWall(now).slice(0, 10);
   let income = 0;
   let todayCount = 0;
