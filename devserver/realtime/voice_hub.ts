@@ -425,18 +425,30 @@ export class VoiceHub {
     if (this.#pingTimer || this.#realtime.size + this.#media.size === 0) return;
     this.#pingTimer = setTimeout(() => {
       this.#pingTimer = null;
-      for (const c of [...this.#realtime, ...this.#media]) {
-        if (c.ws.readyState !== WebSocket.OPEN) continue;
-        if (this.#unanswered.has(c.ws)) {
-          c.ws.terminate();
-          continue;
-        }
-        this.#unanswered.add(c.ws);
-        c.ws.ping();
-      }
+      this.pingRound();
       this.#schedulePing();
     }, this.#knobs().socketPingMs ?? SOCKET_PING_MS);
     this.#pingTimer.unref?.();
+  }
+
+  /** One round of pings: ends each socket that did not answer the last one, pings the others. */
+  pingRound(): void {
+    for (const c of [...this.#realtime, ...this.#media]) {
+      if (c.ws.readyState !== WebSocket.OPEN) continue;
+      if (this.#unanswered.has(c.ws)) {
+        c.ws.terminate();
+        continue;
+      }
+      this.#unanswered.add(c.ws);
+      c.ws.ping();
+    }
+  }
+
+  /** How many open sockets have not answered their last ping. */
+  get unansweredPings(): number {
+    return [...this.#realtime, ...this.#media].filter(
+      (c) => c.ws.readyState === WebSocket.OPEN && this.#unanswered.has(c.ws),
+    ).length;
   }
 
   // Fake media room --------------------------------------------------------------------------

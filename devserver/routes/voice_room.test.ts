@@ -729,11 +729,17 @@ describe('a presence lapses once its sockets are gone', () => {
     const { dev, port, stop } = await listening();
     const hub = voiceHubOf(dev);
     try {
-      voiceRooms(dev.state).knobs.socketPingMs = 50;
+      // The rounds are driven here, not by the timer, so a slow machine cannot miss a pong.
+      voiceRooms(dev.state).knobs.socketPingMs = 3_600_000;
       hub.restartPings();
       await inRoom(dev, port, 10001);
       const dead = await media(dev, port, 10008, BOSS_ROOM, { autoPong: false });
       await join(caller(dev), BOSS_ROOM, 10008);
+      for (let round = 0; round < 3; round += 1) {
+        hub.pingRound();
+        // The live peer answers; the dead one never does.
+        await expect.poll(() => hub.unansweredPings).toBe(round === 0 ? 1 : 0);
+      }
       await dead.closed;
       await expect.poll(() => hub.lapseNow({ userId: 10008 })).toBe(1);
       expect(present(dev, 10008)).toBe(false);
