@@ -136,11 +136,16 @@ async function pagesOf(
   if (!paged || !first || typeof first !== 'object') return undefined;
   const out: Record<string, unknown[]> = {};
   const sep = path.includes('?') ? '&' : '?';
-  for (const { list, page, more, total } of paged) {
+  for (const { list, page, more, total, size } of paged) {
     let d = first as Json;
     const rows = [...((d[list] ?? []) as unknown[])];
-    const goesOn = () =>
-      more !== undefined ? d[more] === true || d[more] === 'true' : rows.length < Number(d[total ?? 'total']);
+    let last = rows.length;
+    const goesOn = () => {
+      if (size !== undefined) return last > 0 && last === Number(d[size]);
+      return more !== undefined
+        ? d[more] === true || d[more] === 'true'
+        : rows.length < Number(d[total ?? 'total']);
+    };
     for (let n = 2; goesOn(); n++) {
       if (n > 200) throw new Error(`${path}: no end of pages of ${list}`);
       const next = await read(`${path}${sep}${page}=${String(n)}`);
@@ -148,6 +153,7 @@ async function pagesOf(
       const more_ = (d[list] ?? []) as unknown[];
       if (next.status !== 200 || more_.length === 0) break;
       rows.push(...more_);
+      last = more_.length;
     }
     out[list] = rows;
   }

@@ -835,6 +835,8 @@ export interface PagedList {
   page: string;
   more?: string;
   total?: string;
+  /** The key of the page size, for a list that tells neither: it goes on while a page comes full. */
+  size?: string;
 }
 
 const mineAndPending: PagedList[] = [
@@ -852,6 +854,7 @@ export const PAGED_LISTS: Record<string, PagedList[]> = {
     { list: 'issued', page: 'issued_page', more: 'issued_has_more' },
   ],
   '/member/consumption-records': [{ list: 'records', page: 'page', total: 'total' }],
+  '/users/:id/gifts': [{ list: 'list', page: 'page', size: 'page_size' }],
   '/employee/customer-service/handover': [
     { list: 'mine', page: 'page', more: 'mine_has_more' },
     { list: 'team_latest', page: 'page', more: 'team_has_more' },
