@@ -123,8 +123,8 @@ describe('drawMallFirstRows', () => {
     }));
 
   async function draw(root: Element, replies: Record<string, Promise<unknown>>) {
-    const w = window as Window & { __vvEarlyReplies?: unknown; __vvEarlyDrawn?: Record<string, unknown> };
-    w.__vvEarlyReplies = { replies };
+    const w = window as Window & { __vvEarlyDrawn?: Record<string, unknown> };
+    (w as unknown as Record<string, unknown>).__vvEarlyReplies = { replies };
     delete w.__vvEarlyDrawn;
     const waiting: { complete: boolean }[] = [];
     let done = 0;
