@@ -288,6 +288,9 @@ function roomBodyMarkup(html: string): string | null {
   return null;
 }
 
+/** The start whose document draws the first screen's cards from its early replies. */
+const MALL_ROWS_START = '/mall-list';
+
 /** A frame's prerender taking longer than this fails the build (it would be a page that hangs). */
 export const FRAME_PRERENDER_LIMIT_MS = 5000;
 
@@ -368,6 +371,8 @@ export function startFrames(): Plugin {
         { module: roomBody },
         { module: badge },
         { module: lines },
+        { module: mallRows },
+        { module: mallFormat },
       ] = await Promise.all([
         runnerImport<typeof import('./src/app/start_frames')>('/src/app/start_frames.ts', EARLY_RUNNER),
         runnerImport<typeof import('./src/app/start_frame_keys')>(
@@ -397,6 +402,14 @@ export function startFrames(): Plugin {
         >('/src/features/voice_room/presentation/widgets/voice_room_uid_badge_style.ts', EARLY_RUNNER),
         runnerImport<typeof import('./src/features/voice_room/voice_room_assistant_lines')>(
           '/src/features/voice_room/voice_room_assistant_lines.ts',
+          EARLY_RUNNER,
+        ),
+        runnerImport<typeof import('./src/features/mall/utils/mall_first_rows')>(
+          '/src/features/mall/utils/mall_first_rows.ts',
+          EARLY_RUNNER,
+        ),
+        runnerImport<typeof import('./src/features/mall/utils/mall_format')>(
+          '/src/features/mall/utils/mall_format.ts',
           EARLY_RUNNER,
         ),
       ]);
@@ -439,6 +452,7 @@ export function startFrames(): Plugin {
       // What the start's document draws from its early replies: each rule as its own source text.
       const drawFor = (path: string) => {
         if (path === ROOM_BODY_START) return roomDraw();
+        if (path === MALL_ROWS_START) return mallRowsDraw();
         const all = draws.EARLY_DRAWS[path];
         if (!all) return '';
         const names = Object.keys(all);
@@ -450,6 +464,21 @@ export function startFrames(): Plugin {
             : `(d, s) => (${d.rule.toString()})(d, s, ${JSON.stringify(d.args)})`;
         const rules = names.map((n) => `${JSON.stringify(n)}: ${rule(all[n])}`).join(', ');
         return `, (r, w, p, c) => (${draws.drawEarlyReplies.toString()})(${replies.replace(/</g, '\\u003c')}, { ${rules} }, r, w, p, c)`;
+      };
+      // The mall list's first cards: filled from the early products and runtime replies.
+      const mallRowsDraw = () => {
+        const hero = early.earlyCallsPlan('/', '').heroes?.[MALL_ROWS_START];
+        if (!hero) throw new Error('mall rows: no early products call');
+        const args: import('./src/features/mall/utils/mall_first_rows').MallFirstRowsArgs = {
+          name: mallRows.MALL_FIRST_ROWS_DRAW,
+          products: hero.list,
+          runtime: hero.runtime,
+          managedPath: hero.managedPath,
+          gold: mallFormat.MallCurrency.gold,
+          cards: mallRows.MALL_FIRST_CARDS,
+        };
+        const a = JSON.stringify(args).replace(/</g, '\\u003c');
+        return `, (r, w, p, c) => (${mallRows.drawMallFirstRows.toString()})(${a}, ${mallRows.mallFirstCards.toString()}, r, w, p, c)`;
       };
       // The room body: the kind's markup filled from the early getRoom and the session.
       let roomBodies: { bodies: RoomBodyPiece[]; keys: string[]; css: string; placeholder: string } | null =

@@ -1,4 +1,4 @@
-import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
+import { type CSSProperties, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { AppRuntimeConfig } from '../config/app_runtime_config';
 import { assetUrl, isAssetPath, isLoadableMediaSrc } from '../utils/asset_url';
 import { useStore } from '../utils/store';
@@ -171,10 +171,16 @@ export function VvNetworkCoverImage({
   const [phase, setPhase] = useState<{ src: string; phase: Phase }>({ src: '', phase: 'loading' });
   const src = asset ? assetUrl(url) : frozen ? frozenSrc : cachedSrc;
   const img = useRef<HTMLImageElement>(null);
-  // A picture the start's document drew may have loaded before the code could hear it.
-  useEffect(() => {
+  // A picture the start's document drew may have loaded before the code could hear it: one the
+  // browser already holds is shown as it is, before this commit is painted, with no placeholder
+  // over it for a frame.
+  useLayoutEffect(() => {
     const el = img.current;
     if (!el || !src || !el.complete) return;
+    if (el.naturalWidth > 0) {
+      setPhase((p) => (p.src === src && p.phase === 'ready' ? p : { src, phase: 'ready' }));
+      return;
+    }
     let live = true;
     el.decode?.().then(
       () => live && setPhase((p) => (p.src === src && p.phase === 'ready' ? p : { src, phase: 'ready' })),

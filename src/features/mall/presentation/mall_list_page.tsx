@@ -1,6 +1,7 @@
 import { memo, useDeferredValue, useEffect, useRef, useState, type RefObject, type UIEvent } from 'react';
 import { useAppNavigator, type AppNavigator } from '../../../app/app_navigation';
 import { AppRoutePaths } from '../../../app/router_paths';
+import { earlyDrawn, forgetEarlyDrawn } from '../../../core/network/early_replies';
 import { textOf } from '../../../core/utils/json_read';
 import { usePageState } from '../../../core/utils/page_store';
 import { AppPageHeader } from '../../../shared/widgets/app_page_header';
@@ -8,6 +9,7 @@ import { EarlyPicturePlace } from '../../../shared/widgets/early_picture';
 import { VvListEmpty } from '../../../shared/widgets/vv_list_empty';
 import { VvSecondaryPage } from '../../../shared/widgets/vv_secondary_page';
 import { mallListSubtitle, mallProductCover } from '../utils/mall_catalogue_rules';
+import { MALL_FIRST_CARDS, MALL_FIRST_ROWS_DRAW, type MallFirstCard } from '../utils/mall_first_rows';
 import { MallFormat } from '../utils/mall_format';
 import styles from '../widgets/mall_catalogue.module.css';
 import { decodeWidthOf, MallProductCard } from '../widgets/mall_product_card';
@@ -25,27 +27,63 @@ export function nearEnd(e: UIEvent<HTMLElement>): boolean {
 
 const BLANK = '\u00a0';
 
+/** The drawn cards, when the start's document kept them for this render. */
+function drawnFirstCards(): readonly MallFirstCard[] | undefined {
+  const v = earlyDrawn(MALL_FIRST_ROWS_DRAW);
+  return Array.isArray(v) && v.length > 0 ? (v as MallFirstCard[]) : undefined;
+}
+
 /**
- * The first card's cover while the list loads: the start's document draws it from the early
- * products reply, in the first card's place, before the list's code has arrived.
+ * The first screen's cards while the list loads: the start's document draws their titles, prices
+ * and covers from the early products reply (the first cover as the start's hero) before the
+ * list's code has arrived; hydrating, they are drawn from what it kept.
  */
-function FirstCoverPlace() {
-  return (
-    <div className={`${styles.gridRow} ${styles.earlyRow}`} aria-hidden="true">
-      <span className={`${styles.card} ${styles.earlyCard}`}>
-        <EarlyPicturePlace
-          className={styles.media}
-          pictureClass={`${styles.cover} ${styles.earlyCover}`}
-          testId="mall-early-cover"
-        />
+function FirstRowsPlace({ drawn }: { drawn: readonly MallFirstCard[] | undefined }) {
+  const count = drawn?.length ?? MALL_FIRST_CARDS;
+  const rows: number[] = [];
+  for (let i = 0; i < count; i += 2) rows.push(i);
+  const cover = `${styles.cover} ${styles.earlyCover}`;
+  const card = (i: number) => {
+    const c = drawn?.[i];
+    return (
+      <span
+        key={i}
+        className={`${styles.card} ${styles.earlyCard}`}
+        data-early-card={i}
+        data-early-wait={c ? undefined : ''}
+      >
+        <span className={styles.media}>
+          {i === 0 ? (
+            <EarlyPicturePlace className={styles.cover} pictureClass={cover} testId="mall-early-cover" />
+          ) : c ? (
+            <img className={cover} src={c.cover} alt="" />
+          ) : null}
+        </span>
         <span className={styles.texts}>
-          <span className={styles.name}>{BLANK}</span>
+          <span className={styles.name} data-early-text="name">
+            {c?.name ?? BLANK}
+          </span>
           <span className={styles.subtitle}>{BLANK}</span>
           <span className={styles.priceRow}>
-            <span className={styles.price}>{BLANK}</span>
+            <span className={styles.price} data-early-text="price">
+              {c?.price ?? BLANK}
+            </span>
+            <span className={styles.sales} data-early-text="sales">
+              {c?.sales ?? BLANK}
+            </span>
           </span>
         </span>
       </span>
+    );
+  };
+  return (
+    <div className={styles.earlyRows} aria-hidden="true" data-testid="mall-early-rows">
+      {rows.map((i) => (
+        <div key={i} className={`${styles.gridRow} ${styles.earlyRow}`} data-early-row="">
+          {card(i)}
+          {i + 1 < count ? card(i + 1) : null}
+        </div>
+      ))}
     </div>
   );
 }
@@ -54,6 +92,9 @@ function FirstCoverPlace() {
 export function MallListPage() {
   const nav = useAppNavigator();
   const [c] = useState(() => new MallListController());
+  // Read once, as the frame is hydrated: later renders of the same loading state draw the same.
+  const [drawn] = useState(drawnFirstCards);
+  useEffect(() => forgetEarlyDrawn(MALL_FIRST_ROWS_DRAW), []);
   // Drawn from a deferred copy: a reply's rows are built in slices a tap can come between, and
   // until they are in, the page stays as it was (the body skips the render with the copy unchanged).
   const s = useDeferredValue(usePageState(c));
@@ -66,7 +107,7 @@ export function MallListPage() {
   useEffect(() => {
     scrollRef.current?.scrollTo({ top: 0 });
   }, [s.activeCategory]);
-  return <MallListBody s={s} c={c} nav={nav} scrollRef={scrollRef} />;
+  return <MallListBody s={s} c={c} nav={nav} scrollRef={scrollRef} drawn={drawn} />;
 }
 
 const MallListBody = memo(function MallListBody({
@@ -74,11 +115,13 @@ const MallListBody = memo(function MallListBody({
   c,
   nav,
   scrollRef,
+  drawn,
 }: {
   s: MallListController['state'];
   c: MallListController;
   nav: AppNavigator;
   scrollRef: RefObject<HTMLDivElement | null>;
+  drawn: readonly MallFirstCard[] | undefined;
 }) {
   const pills = [{ id: '', name: '全部' }, ...s.categories];
   const empty = s.products.length === 0;
@@ -123,7 +166,7 @@ const MallListBody = memo(function MallListBody({
             data-count={s.products.length}
             onScroll={(e) => nearEnd(e) && void c.loadMore()}
           >
-            {empty && s.loading ? <FirstCoverPlace /> : null}
+            {empty && s.loading ? <FirstRowsPlace drawn={drawn} /> : null}
             {!empty ? (
               <MallProductGrid
                 products={s.products}

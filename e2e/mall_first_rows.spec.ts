@@ -1,0 +1,124 @@
+import type { Page } from '@playwright/test';
+import { expect, seedStorage, test } from './fixtures';
+import { LEGAL_CONSENT_KEY, seedLoggedIn } from './profile_support';
+import { untilLive } from './support/waits';
+
+// The mall list's first screen is drawn by its document from the products reply it asked for
+// itself: each visible card's title, price and cover are up while the list's code is held, and the
+// code's list keeps them where they are.
+
+interface Drawn {
+  name: string;
+  price: string;
+  cover: string;
+  loaded: boolean;
+  box: { x: number; y: number; width: number; height: number };
+}
+
+/** The cards of `root` whose top is on the first screen: their texts, covers and places. */
+async function firstScreenCards(page: Page, cards: string): Promise<Drawn[]> {
+  return page.locator(cards).evaluateAll((els) =>
+    els
+      .filter((el) => el.getBoundingClientRect().top < window.innerHeight)
+      .map((el) => {
+        const text = (cls: string) =>
+          (el.querySelector(`[class^="_${cls}_"]`) as HTMLElement | null)?.innerText.trim() ?? '';
+        const img = el.querySelector('img');
+        const r = el.getBoundingClientRect();
+        return {
+          name: text('name'),
+          price: text('price'),
+          cover: img?.getAttribute('src') ?? '',
+          loaded:
+            !!img && img.complete && img.naturalWidth > 0 && getComputedStyle(img).visibility !== 'hidden',
+          box: { x: r.x, y: r.y, width: r.width, height: r.height },
+        };
+      }),
+  );
+}
+
+test.describe("the mall list's first screen", () => {
+  for (const who of ['returning guest', 'customer'] as const) {
+    test(`/mall-list (${who}): the cards on the first screen show their titles, prices and covers from the document's reply while the code is held, and the live list keeps them in place`, async ({
+      page,
+      api,
+    }, info) => {
+      if (who === 'customer') await seedLoggedIn(page, await api.sessionFor({ role: 'boss' }));
+      else await seedStorage(page, { [LEGAL_CONSENT_KEY]: '1' });
+      const failures: string[] = [];
+      page.on('console', (m) => {
+        if (m.type() === 'error') failures.push(m.text());
+      });
+      const reply = page.waitForResponse((r) => new URL(r.url()).pathname === '/v2/products');
+      // Every code file is held: what is drawn comes from the document alone.
+      let release = () => {};
+      const held = new Promise<void>((go) => (release = go));
+      await page.route('**/assets/*.js', async (route) => {
+        await held;
+        await route.continue();
+      });
+      await page.goto('/mall-list', { waitUntil: 'commit' });
+      const products = ((await (await reply).json()) as { data: { list: Record<string, unknown>[] } }).data
+        .list;
+      expect(products.length).toBeGreaterThan(4);
+
+      const early = '[data-testid="mall-early-rows"] [data-early-card]';
+      await expect
+        .poll(async () => (await firstScreenCards(page, early)).filter((c) => c.loaded).length)
+        .toBeGreaterThanOrEqual(4);
+      const before = await firstScreenCards(page, early);
+      await expect(page.locator('html')).not.toHaveAttribute('data-live', /.*/);
+      await page.screenshot({ path: info.outputPath('mall-first-rows-held.png') });
+      before.forEach((card, i) => {
+        const p = products[i];
+        expect(card.name, `card ${i}`).toBe(String(p.name ?? p.title).trim());
+        expect(card.price, `card ${i}`).toBe(`${Number(p.price ?? p.min_price).toFixed(2)} 金豆子`);
+        expect(new URL(card.cover).pathname.endsWith(String(p.cover ?? p.image)), card.cover).toBe(true);
+        expect(card.loaded, `card ${i}`).toBe(true);
+      });
+
+      // From here on, no card on the first screen is drawn over by its placeholder.
+      await page.evaluate(() => {
+        const w = window as Window & { __placeholders?: number };
+        w.__placeholders = 0;
+        new MutationObserver((records) => {
+          for (const r of records)
+            r.addedNodes.forEach((n) => {
+              if (!(n instanceof HTMLElement)) return;
+              const fills = [n, ...n.querySelectorAll('*')].filter(
+                (e) => /(^|\s)_fill_/.test(e.className) && e.getBoundingClientRect().top < window.innerHeight,
+              );
+              w.__placeholders! += fills.length;
+            });
+        }).observe(document.getElementById('root')!, { childList: true, subtree: true });
+      });
+      release();
+      await untilLive(page);
+      await expect(page.locator('html')).toHaveAttribute('data-live', 'hydrated');
+      await expect(page.locator('html')).not.toHaveAttribute('data-hydration-error', /./);
+      const live = '[data-testid="mall-product-card"]';
+      await expect(page.locator(live).first()).toBeVisible();
+      await expect(page.getByTestId('mall-early-rows')).toHaveCount(0);
+      const after = await firstScreenCards(page, live);
+      await page.screenshot({ path: info.outputPath('mall-first-rows-live.png') });
+      expect(after.length).toBe(before.length);
+      after.forEach((card, i) => {
+        expect(card.name, `card ${i}`).toBe(before[i].name);
+        expect(card.price, `card ${i}`).toBe(before[i].price);
+        expect(card.cover, `card ${i}`).toBe(before[i].cover);
+        expect(card.loaded, `card ${i}`).toBe(true);
+        // Within a pixel's rounding: engines differ by a fraction in the card's line heights.
+        for (const k of ['x', 'y', 'width', 'height'] as const)
+          expect(card.box[k], `card ${i} ${k}`).toBeCloseTo(before[i].box[k], 0);
+      });
+      expect(await page.evaluate(() => (window as Window & { __placeholders?: number }).__placeholders)).toBe(
+        0,
+      );
+      expect(failures.filter((t) => t.includes('[Frame]') || t.includes('#418'))).toEqual([]);
+      // The code took the document's reply, and the list answers taps.
+      expect(await api.requests({ path: '/v2/products' })).toHaveLength(1);
+      await page.locator(live).nth(1).click();
+      await expect(page).toHaveURL(/\/mall\/[^/]+$/);
+    });
+  }
+});
