@@ -1,6 +1,7 @@
 import { DevEnv } from '../core/config/dev_env';
 import { AuthStorage, authRouterRefresh } from '../core/storage/auth_storage';
 import { createSignal } from '../core/utils/store';
+import { untilLoaded } from '../core/utils/retry_schedule';
 import { FirstContent, afterMainContent } from '../core/utils/first_content';
 import { loginPathWithRedirect, SESSION_EXPIRED_TEXT, SessionExpiry } from '../core/storage/session_expiry';
 import { TeenModeGuard } from '../features/settings/data/teen_mode_storage';
@@ -88,19 +89,18 @@ export class AppRouter implements AppNavigator {
     return this.#fullTable === null;
   }
 
-  /** Loads the full table; a failed load is tried again on the next call. */
+  /**
+   * Loads the full table; settles once it is in. Code that failed to arrive is asked for again
+   * on the retry schedule: a location the start's routes do not know waits for it, and is never
+   * shown as one no route matches.
+   */
   loadFullTable(): Promise<void> {
     const load = this.#fullTable;
     if (!load) return Promise.resolve();
-    this.#loadingFull ??= load().then(
-      (table) => {
-        this.#table = table;
-        this.#fullTable = null;
-      },
-      () => {
-        this.#loadingFull = null;
-      },
-    );
+    this.#loadingFull ??= untilLoaded(load).then((table) => {
+      this.#table = table;
+      this.#fullTable = null;
+    });
     return this.#loadingFull;
   }
 
@@ -579,7 +579,7 @@ export async function initAppRouter(
   // Another tab logged out or into another account: nothing opened for the account before stays
   // (a checkout, a PIN sheet); the app starts over as the new session or as a guest.
   void afterMainContent()
-    .then(() => import('../core/storage/auth_session_sync'))
+    .then(() => untilLoaded(() => import('../core/storage/auth_session_sync')))
     .then(({ AuthSessionSync }) => {
       AuthSessionSync.onSwitchedElsewhere(() => {
         // The modals' code is loaded by then whenever one is open.

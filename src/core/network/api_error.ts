@@ -1,4 +1,5 @@
 // The one failure type of the API client. `message` is the user-facing Chinese text.
+import { noteLostRead } from './network_drops';
 
 export type ApiErrorKind =
   | 'badResponse'
@@ -27,6 +28,14 @@ export interface ApiErrorInit {
   cause?: unknown;
 }
 
+/** The kinds of a call (or code) the network lost: no answer came. */
+const LOST: ReadonlySet<ApiErrorKind> = new Set([
+  'connectionError',
+  'connectionTimeout',
+  'sendTimeout',
+  'receiveTimeout',
+]);
+
 /** The client's own texts for failures that carry no server text. */
 export const API_ERROR_KIND_TEXT: Record<ApiErrorKind, string> = {
   badResponse: '请求失败',
@@ -52,6 +61,7 @@ export class ApiError extends Error {
     this.response = init.response ?? null;
     this.method = init.method ?? '';
     this.path = init.path ?? '';
+    if (LOST.has(init.kind)) noteLostRead();
   }
 
   /** HTTP status of the answer, or null when there was none. */

@@ -2,13 +2,17 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   debounced,
   latestOnly,
+  followUpLoad,
   perLife,
   pollWhileVisible,
   shareInFlight,
+  shareLoad,
   whenShown,
   withFollowUp,
 } from './load_control';
 import { createStore, type Readable } from './store';
+import { noteLostRead } from '../network/network_drops';
+import { PageStore } from './page_store';
 
 function gate() {
   let open!: () => void;
@@ -107,6 +111,59 @@ describe('perLife', () => {
     await third;
     expect(load.running).toBeNull();
     for (const g of gates) g.open();
+  });
+});
+
+describe('a page load that met a network drop', () => {
+  const setOnLine = (on: boolean) => vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(on);
+  const drop = () => {
+    setOnLine(false);
+    window.dispatchEvent(new Event('offline'));
+  };
+  const back = () => {
+    setOnLine(true);
+    window.dispatchEvent(new Event('online'));
+  };
+
+  afterEach(() => vi.restoreAllMocks());
+
+  it.each([
+    // [what happened during the run, runs by the end]
+    ['a read lost while offline: once more at the return online', 'lost offline', 2],
+    ['a read lost and the network back before the run ended: once more at once', 'lost, back', 2],
+    ['a read lost while online (a server down): not again by itself', 'lost online', 1],
+    ['no read lost, though the network dropped: not again', 'drop only', 1],
+    ['a read lost offline, the page closed before the return: not again', 'closed', 1],
+  ] as const)('%s', async (_what, how, runs) => {
+    setOnLine(true);
+    const page = new PageStore({});
+    page.open();
+    const run = vi.fn(async () => {
+      // Only the first run meets the drop.
+      if (run.mock.calls.length > 1) return;
+      if (how !== 'lost online') drop();
+      if (how !== 'drop only') noteLostRead();
+      if (how === 'lost, back') back();
+    });
+    for (const load of [shareLoad(page, run), followUpLoad(page, run)]) {
+      run.mockClear();
+      setOnLine(true);
+      page.open();
+      await load();
+      if (how === 'closed') page.close();
+      await settle();
+      if (how !== 'lost, back') {
+        // Not before the return.
+        expect(run).toHaveBeenCalledTimes(1);
+        back();
+      }
+      await settle();
+      // The run after the return met no drop: no loop.
+      await vi.advanceTimersByTimeAsync(60_000);
+      back();
+      await settle();
+      expect(run).toHaveBeenCalledTimes(runs);
+    }
   });
 });
 

@@ -1,0 +1,92 @@
+import type { Page } from '@playwright/test';
+import { expect, seedStorage, test } from './fixtures';
+import { LEGAL_CONSENT_KEY, seedLoggedIn } from './profile_support';
+import type { DevserverApi } from './support/devserver_api';
+
+// The network drops for a moment while a start opens: cut a few instants after the document's
+// reply and given back 3 s later. Whatever the cut took (the entry's module or style sheet, a
+// page's chunk, the route table, an early call, a section's read), the page comes back whole by
+// itself: live, with no not-found page and no failed load left on screen.
+
+test.use({ liveAfterGoto: false });
+
+type Role = 'boss' | 'companion' | 'employee';
+
+/** Every start with a document of its own, each role's first page, and one that index.html serves. */
+const STARTS: { path: string; who: string; role?: Role; consent?: boolean }[] = [
+  { path: '/launch', who: 'first start' },
+  { path: '/home', who: 'returning guest', consent: true },
+  { path: '/home', who: 'customer', role: 'boss' },
+  { path: '/profile', who: 'customer', role: 'boss' },
+  { path: '/companion/profile', who: 'companion', role: 'companion' },
+  { path: '/employee/my', who: 'staff', role: 'employee' },
+  { path: '/companion/hall', who: 'companion', role: 'companion' },
+  { path: '/employee/workbench', who: 'staff', role: 'employee' },
+  { path: '/wallet', who: 'customer', role: 'boss' },
+  { path: '/mall-list', who: 'returning guest', consent: true },
+  { path: '/mall-list', who: 'customer', role: 'boss' },
+  { path: '/voice-room/5201', who: 'returning guest', consent: true },
+  { path: '/voice-room/5201', who: 'customer', role: 'boss' },
+  { path: '/messages', who: 'customer', role: 'boss' },
+];
+
+/** After the document's reply, in ms. */
+const CUTS = [30, 80, 150, 300];
+const DROP_MS = 3000;
+/** From the return: the page is whole by then. */
+const WHOLE_WITHIN_MS = 15_000;
+
+async function seedStart(page: Page, api: DevserverApi, s: (typeof STARTS)[number]): Promise<void> {
+  if (s.role) await seedLoggedIn(page, await api.sessionFor({ role: s.role }));
+  else await seedStorage(page, s.consent ? { [LEGAL_CONSENT_KEY]: '1' } : {});
+}
+
+const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+/** Opens `path` and takes the network away `cutMs` after the document's reply, for DROP_MS. */
+async function openThroughDrop(page: Page, path: string, cutMs: number, whileOff?: () => Promise<void>) {
+  await page.goto(path, { waitUntil: 'commit' });
+  await pause(cutMs);
+  await page.context().setOffline(true);
+  const off = pause(DROP_MS);
+  await whileOff?.();
+  await off;
+  await page.context().setOffline(false);
+  return Date.now() + WHOLE_WITHIN_MS;
+}
+
+const left = (deadline: number) => ({ timeout: Math.max(1, deadline - Date.now()) });
+
+/** What a drop must not leave: the not-found page, or a load's failure (a section's, a page's). */
+const failures = (page: Page) => page.getByText(/页面不存在|加载失败/).filter({ visible: true });
+
+test.describe('a network drop while a start opens', () => {
+  for (const s of STARTS)
+    for (const cut of CUTS)
+      test(`${s.path} (${s.who}), cut ${cut} ms after the document: live and whole once back`, async ({
+        page,
+        api,
+      }) => {
+        await seedStart(page, api, s);
+        const deadline = await openThroughDrop(page, s.path, cut);
+        await expect(page.locator('html[data-live]')).toBeAttached(left(deadline));
+        await expect(page).toHaveURL(new RegExp(`${s.path.replace(/\//g, '\\/')}$`));
+        await expect(failures(page)).toHaveCount(0, left(deadline));
+        await expect(page.getByRole('main').filter({ visible: true }).first()).toBeVisible(left(deadline));
+      });
+
+  test('a tap on the frame while the network is away is carried out once the page is live', async ({
+    page,
+    api,
+  }) => {
+    await seedLoggedIn(page, await api.sessionFor({ role: 'boss' }));
+    const deadline = await openThroughDrop(page, '/home', 30, async () => {
+      await expect(page.locator('html')).toHaveAttribute('data-frame', 'home-customer');
+      await page.getByTestId('bottom-nav-profile').click();
+      await expect(page.locator('html')).not.toHaveAttribute('data-live', /.*/);
+    });
+    await expect(page.locator('html[data-live]')).toBeAttached(left(deadline));
+    await expect(page).toHaveURL(/\/profile$/, left(deadline));
+    await expect(page.getByTestId('BossProfilePage')).toBeVisible(left(deadline));
+  });
+});
