@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, seedStorage, test } from './fixtures';
 import { LEGAL_CONSENT_KEY, seedLoggedIn } from './profile_support';
 import type { DevserverApi } from './support/devserver_api';
+import { failures, left, openThroughDrop } from './support/network_drop';
 
 // The network drops for a moment while a start opens: cut a few instants after the document's
 // reply and given back 3 s later. Whatever the cut took (the entry's module or style sheet, a
@@ -32,33 +33,11 @@ const STARTS: { path: string; who: string; role?: Role; consent?: boolean }[] = 
 
 /** After the document's reply, in ms. */
 const CUTS = [30, 80, 150, 300];
-const DROP_MS = 3000;
-/** From the return: the page is whole by then. */
-const WHOLE_WITHIN_MS = 15_000;
 
 async function seedStart(page: Page, api: DevserverApi, s: (typeof STARTS)[number]): Promise<void> {
   if (s.role) await seedLoggedIn(page, await api.sessionFor({ role: s.role }));
   else await seedStorage(page, s.consent ? { [LEGAL_CONSENT_KEY]: '1' } : {});
 }
-
-const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
-
-/** Opens `path` and takes the network away `cutMs` after the document's reply, for DROP_MS. */
-async function openThroughDrop(page: Page, path: string, cutMs: number, whileOff?: () => Promise<void>) {
-  await page.goto(path, { waitUntil: 'commit' });
-  await pause(cutMs);
-  await page.context().setOffline(true);
-  const off = pause(DROP_MS);
-  await whileOff?.();
-  await off;
-  await page.context().setOffline(false);
-  return Date.now() + WHOLE_WITHIN_MS;
-}
-
-const left = (deadline: number) => ({ timeout: Math.max(1, deadline - Date.now()) });
-
-/** What a drop must not leave: the not-found page, or a load's failure (a section's, a page's). */
-const failures = (page: Page) => page.getByText(/页面不存在|加载失败/).filter({ visible: true });
 
 test.describe('a network drop while a start opens', () => {
   for (const s of STARTS)
