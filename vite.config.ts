@@ -224,7 +224,7 @@ export function earlyReplies(): Plugin {
 
 /**
  * Every document, the dev server's too, puts the start's code in again when it fails to arrive
- * (`retryStartCode`): the entry's module and style sheet tags are marked for it, and the frames'
+ * (`startRetries`: the code's schedule too): the entry's module and style sheet tags are marked for it, and the frames'
  * documents, made from index.html, keep both the script and the marks.
  */
 export function startCodeRetry(): Plugin {
@@ -237,7 +237,7 @@ export function startCodeRetry(): Plugin {
           '/src/core/utils/retry_schedule.ts',
           EARLY_RUNNER,
         );
-        const run = `(${m.retryStartCode.toString()})(window, ${m.retryLater.toString()}, ${m.retryDelayMs.toString()});`;
+        const run = `(${m.startRetries.toString()})(window, ${m.retryLater.toString()}, ${m.retryDelayMs.toString()});`;
         const script = `<script data-code-retry>${minifySync('retry.js', run).code.trim()}</script>`;
         return html
           .replace(/<script type="module"(?=[^>]*\ssrc=)/g, '<script type="module" data-vv-code')

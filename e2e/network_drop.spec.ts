@@ -13,21 +13,25 @@ test.use({ liveAfterGoto: false });
 
 type Role = 'boss' | 'companion' | 'employee';
 
-/** Every start with a document of its own, each role's first page, and one that index.html serves. */
-const STARTS: { path: string; who: string; role?: Role; consent?: boolean }[] = [
-  { path: '/launch', who: 'first start' },
-  { path: '/home', who: 'returning guest', consent: true },
-  { path: '/home', who: 'customer', role: 'boss' },
-  { path: '/profile', who: 'customer', role: 'boss' },
-  { path: '/companion/profile', who: 'companion', role: 'companion' },
-  { path: '/employee/my', who: 'staff', role: 'employee' },
-  { path: '/companion/hall', who: 'companion', role: 'companion' },
-  { path: '/employee/workbench', who: 'staff', role: 'employee' },
-  { path: '/wallet', who: 'customer', role: 'boss' },
-  { path: '/mall-list', who: 'returning guest', consent: true },
-  { path: '/mall-list', who: 'customer', role: 'boss' },
+/**
+ * Every start with a document of its own, each role's first page, and one that index.html serves;
+ * `shows`: what the page's code draws once it is whole (the frame alone does not have it all).
+ */
+const STARTS: { path: string; who: string; role?: Role; consent?: boolean; shows?: string }[] = [
+  { path: '/launch', who: 'first start', shows: 'launch-page' },
+  { path: '/home', who: 'returning guest', consent: true, shows: 'boss-home-feed' },
+  { path: '/home', who: 'customer', role: 'boss', shows: 'boss-home-feed' },
+  { path: '/profile', who: 'customer', role: 'boss', shows: 'BossProfilePage' },
+  { path: '/companion/profile', who: 'companion', role: 'companion', shows: 'BossProfilePage' },
+  { path: '/employee/my', who: 'staff', role: 'employee', shows: 'BossProfilePage' },
+  { path: '/companion/hall', who: 'companion', role: 'companion', shows: 'companion-hall-page' },
+  { path: '/employee/workbench', who: 'staff', role: 'employee', shows: 'employee-workbench' },
+  { path: '/wallet', who: 'customer', role: 'boss', shows: 'wallet-total' },
+  { path: '/mall-list', who: 'returning guest', consent: true, shows: 'mall-list-scroll' },
+  { path: '/mall-list', who: 'customer', role: 'boss', shows: 'mall-list-scroll' },
   { path: '/voice-room/5201', who: 'returning guest', consent: true },
-  { path: '/voice-room/5201', who: 'customer', role: 'boss' },
+  // The bottom bar comes with the room's code, not with its document.
+  { path: '/voice-room/5201', who: 'customer', role: 'boss', shows: 'voice-room-chat-pill' },
   { path: '/messages', who: 'customer', role: 'boss' },
 ];
 
@@ -52,6 +56,7 @@ test.describe('a network drop while a start opens', () => {
         await expect(page).toHaveURL(new RegExp(`${s.path.replace(/\//g, '\\/')}$`));
         await expect(failures(page)).toHaveCount(0, left(deadline));
         await expect(page.getByRole('main').filter({ visible: true }).first()).toBeVisible(left(deadline));
+        if (s.shows) await expect(page.getByTestId(s.shows).first()).toBeVisible(left(deadline));
       });
 
   test('a tap on the frame while the network is away is carried out once the page is live', async ({

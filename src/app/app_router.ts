@@ -1,7 +1,6 @@
 import { DevEnv } from '../core/config/dev_env';
 import { AuthStorage, authRouterRefresh } from '../core/storage/auth_storage';
 import { createSignal } from '../core/utils/store';
-import { untilLoaded } from '../core/utils/retry_schedule';
 import { FirstContent, afterMainContent } from '../core/utils/first_content';
 import { loginPathWithRedirect, SESSION_EXPIRED_TEXT, SessionExpiry } from '../core/storage/session_expiry';
 import { TeenModeGuard } from '../features/settings/data/teen_mode_storage';
@@ -97,7 +96,7 @@ export class AppRouter implements AppNavigator {
   loadFullTable(): Promise<void> {
     const load = this.#fullTable;
     if (!load) return Promise.resolve();
-    this.#loadingFull ??= untilLoaded(load).then((table) => {
+    this.#loadingFull ??= (globalThis.__vvRetry?.until(load) ?? load()).then((table) => {
       this.#table = table;
       this.#fullTable = null;
     });
@@ -579,7 +578,7 @@ export async function initAppRouter(
   // Another tab logged out or into another account: nothing opened for the account before stays
   // (a checkout, a PIN sheet); the app starts over as the new session or as a guest.
   void afterMainContent()
-    .then(() => untilLoaded(() => import('../core/storage/auth_session_sync')))
+    .then(() => import('../core/storage/auth_session_sync'))
     .then(({ AuthSessionSync }) => {
       AuthSessionSync.onSwitchedElsewhere(() => {
         // The modals' code is loaded by then whenever one is open.
@@ -588,6 +587,7 @@ export async function initAppRouter(
       });
       AuthSessionSync.followOtherTabs();
     });
+
   if (!r.covers(startLocationOf(history.location), history.state)) await r.loadFullTable();
   else void FirstContent.after().then(() => r.loadFullTable());
   r.start();

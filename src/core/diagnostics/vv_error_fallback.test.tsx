@@ -46,7 +46,7 @@ describe('VvErrorBoundary retries', () => {
       true,
     ],
     [
-      'a failure of the code itself: only when asked (a tap, a return online)',
+      'a failure of the code itself: only when asked (a tap on the fallback)',
       new Error('render failed'),
       false,
     ],
@@ -78,7 +78,7 @@ describe('VvErrorBoundary retries', () => {
     if (bySchedule) expect(screen.getByText('drawn')).toBeInTheDocument();
     else {
       expect(screen.getByRole('alert')).toBeInTheDocument();
-      act(() => void window.dispatchEvent(new Event('online')));
+      act(() => screen.getByRole('button').click());
       expect(screen.getByText('drawn')).toBeInTheDocument();
     }
   });

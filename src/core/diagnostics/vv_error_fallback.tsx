@@ -1,6 +1,5 @@
 import { Component, Fragment, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { allowLazyRetry } from '../utils/retryable_lazy';
-import { isCodeFetchFailure, retrySeries } from '../utils/retry_schedule';
 import styles from './vv_error_fallback.module.css';
 
 // Shown in place of a view that failed to render.
@@ -63,37 +62,28 @@ interface BoundaryState {
 
 /**
  * Renders `VvErrorFallback` instead of a subtree that failed; the root reports the error. A tap on
- * the fallback renders the subtree again (a page whose code did not arrive loads it anew), and so
- * does the browser coming back online; code that did not arrive is also tried again on the retry
- * schedule while the browser stays online.
+ * the fallback renders the subtree again (a page whose code did not arrive loads it anew); code
+ * that did not arrive is also tried again at each return online and on the retry schedule.
  */
 export class VvErrorBoundary extends Component<BoundaryProps, BoundaryState> {
   override state: BoundaryState = { failed: false, attempt: 0 };
-  readonly #codeLost = retrySeries(() => this.#retry());
-
   static getDerivedStateFromError(): Partial<BoundaryState> {
     return { failed: true };
   }
 
   override componentDidCatch(error: unknown): void {
-    if (isCodeFetchFailure(error)) this.#codeLost.failed();
-  }
-
-  override componentDidMount(): void {
-    window.addEventListener('online', this.#retry);
-  }
-
-  override componentWillUnmount(): void {
-    window.removeEventListener('online', this.#retry);
-    this.#codeLost.stop();
+    this.#codeLost?.failed(error);
   }
 
   #retry = (): void => {
+    // A retry asked for by the schedule after this one, or after the page left, finds nothing to do.
     if (!this.state.failed) return;
-    this.#codeLost.stop();
     allowLazyRetry();
     this.setState((s) => ({ failed: false, attempt: s.attempt + 1 }));
   };
+
+  // The retry schedule the document installed (core/utils/retry_schedule.ts).
+  readonly #codeLost = globalThis.__vvRetry?.series(this.#retry);
 
   override render(): ReactNode {
     if (this.state.failed) return <VvErrorFallback onRetry={this.#retry} />;

@@ -1,5 +1,4 @@
 // The one failure type of the API client. `message` is the user-facing Chinese text.
-import { noteLostRead } from './network_drops';
 
 export type ApiErrorKind =
   | 'badResponse'
@@ -28,14 +27,6 @@ export interface ApiErrorInit {
   cause?: unknown;
 }
 
-/** The kinds of a call (or code) the network lost: no answer came. */
-const LOST: ReadonlySet<ApiErrorKind> = new Set([
-  'connectionError',
-  'connectionTimeout',
-  'sendTimeout',
-  'receiveTimeout',
-]);
-
 /** The client's own texts for failures that carry no server text. */
 export const API_ERROR_KIND_TEXT: Record<ApiErrorKind, string> = {
   badResponse: '请求失败',
@@ -61,7 +52,6 @@ export class ApiError extends Error {
     this.response = init.response ?? null;
     this.method = init.method ?? '';
     this.path = init.path ?? '';
-    if (LOST.has(init.kind)) noteLostRead();
   }
 
   /** HTTP status of the answer, or null when there was none. */

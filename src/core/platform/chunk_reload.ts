@@ -7,7 +7,7 @@
 // arrive, and the page keeps what it holds. The reload is remembered in sessionStorage, so a chunk
 // that is gone for good never reloads in a loop.
 
-import { isCodeFetchFailure, retrySeries } from '../utils/retry_schedule';
+const isCodeFetchFailure = (error: unknown) => !!globalThis.__vvRetry?.codeLost(error);
 
 export const CHUNK_RELOAD_KEY = 'vv_chunk_reload';
 /** A second reload waits this long after the last one, whatever build it landed in. */
@@ -157,7 +157,7 @@ function freshAddress(url: string, attempt: number): string {
 /**
  * The rest of `loadInBackground` (core/utils/background_load.ts) after its load failed: a failure
  * to arrive is taken over (no reload for it) and the load is retried at each return online and,
- * while online, on the retry schedule (`retrySeries`), never at once. A style sheet is asked for
+ * while online, on the retry schedule (`__vvRetry.series`, core/utils/retry_schedule.ts), never at once. A style sheet is asked for
  * again by the load itself; a module under a fresh address (the engine may keep the failure of
  * the load itself). Any other failure is thrown.
  */
@@ -169,14 +169,14 @@ export function retryBackgroundLoad<M>(
 ): void {
   let fresh = 0;
   let next = load;
-  const series = retrySeries(() => void next().then(use, failed));
+  const series = globalThis.__vvRetry?.series(() => void next().then(use, failed));
   function failed(e: unknown): void {
     if (!isCodeFetchFailure(e)) throw e;
     console.debug('[loadInBackground] code did not arrive', e);
     const url = failedChunkUrl(e, window.location.href);
     if (url) takenOver.add(url);
     next = url !== null && isScript(url) ? () => importAt(freshAddress(url, ++fresh)) as Promise<M> : load;
-    series.failed();
+    series?.failed();
   }
   failed(error);
 }

@@ -1,4 +1,4 @@
-import { deferred, flushTasks } from '../testing/deferred';
+import { flushTasks } from '../testing/deferred';
 import { loadInBackground } from './background_load';
 
 const CHUNK = 'http://localhost:3000/assets/route_prefetch-x.js';
@@ -90,21 +90,6 @@ describe('loadInBackground', () => {
       await vi.advanceTimersByTimeAsync(0);
       expect(load).toHaveBeenCalledTimes(2);
       expect(use).toHaveBeenCalledWith(module);
-    });
-
-    it('the count starts afresh at a return online: a failure after it waits 1 s again', async () => {
-      const lost = Array.from({ length: 6 }, () => deferred<typeof module>());
-      const load = vi.fn(() => lost[load.mock.calls.length - 1].promise);
-      loadInBackground(load, vi.fn());
-      for (let i = 0; i < 4; i++) {
-        lost[i].reject(sheetLost());
-        await vi.advanceTimersByTimeAsync(30_000);
-      }
-      expect(load).toHaveBeenCalledTimes(5);
-      // The network drops and comes back while the fifth attempt is on its way; it fails after.
-      window.dispatchEvent(new Event('online'));
-      lost[4].reject(sheetLost());
-      expect(await callsBySecond(() => load.mock.calls.length, 2)).toEqual([5, 6]);
     });
 
     it('a module that fails when its style sheet is asked for again goes to a fresh address at the next retry', async () => {

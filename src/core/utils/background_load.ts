@@ -4,10 +4,6 @@
 // follows a failure comes with the chunk reload (loaded with the start's bootstrap), so the
 // start's own code carries only this.
 
-import { retrySeries } from './retry_schedule';
-
-const whenOnline = (run: () => void) => window.addEventListener('online', run, { once: true });
-
 /**
  * Loads a module with `load` and hands it to `use`. Offline, the load waits until the browser is
  * online; a load whose code fails to arrive starts again at each return online and, while online,
@@ -20,15 +16,15 @@ export function loadInBackground<M>(
   importAt: (url: string) => Promise<unknown> = (url) => import(/* @vite-ignore */ url),
 ): void {
   // The retry's own code not here yet either: the whole load starts again on the schedule.
-  const series = retrySeries(() => start());
+  const series = globalThis.__vvRetry?.series(() => start());
   const start = (): void => {
     load().then(use, (e: unknown) =>
       import('../platform/chunk_reload').then(
         (r) => r.retryBackgroundLoad(e, load, use, importAt),
-        () => series.failed(),
+        () => series?.failed(),
       ),
     );
   };
-  if (navigator.onLine === false) whenOnline(start);
+  if (navigator.onLine === false) addEventListener('online', start, { once: true });
   else start();
 }

@@ -11,7 +11,6 @@ import {
   withFollowUp,
 } from './load_control';
 import { createStore, type Readable } from './store';
-import { noteLostRead } from '../network/network_drops';
 import { PageStore } from './page_store';
 
 function gate() {
@@ -115,6 +114,7 @@ describe('perLife', () => {
 });
 
 describe('a page load that met a network drop', () => {
+  // The document's retry kit counts the drops (vitest.setup.ts installs it, as every document does).
   const setOnLine = (on: boolean) => vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(on);
   const drop = () => {
     setOnLine(false);
@@ -129,11 +129,10 @@ describe('a page load that met a network drop', () => {
 
   it.each([
     // [what happened during the run, runs by the end]
-    ['a read lost while offline: once more at the return online', 'lost offline', 2],
-    ['a read lost and the network back before the run ended: once more at once', 'lost, back', 2],
-    ['a read lost while online (a server down): not again by itself', 'lost online', 1],
-    ['no read lost, though the network dropped: not again', 'drop only', 1],
-    ['a read lost offline, the page closed before the return: not again', 'closed', 1],
+    ['offline when it ended: once more at the return online', 'offline', 2],
+    ['the network dropped and came back before it ended: once more at once', 'drop, back', 2],
+    ['online throughout (a server down): not again by itself', 'online', 1],
+    ['offline when it ended, the page closed before the return: not again', 'closed', 1],
   ] as const)('%s', async (_what, how, runs) => {
     setOnLine(true);
     const page = new PageStore({});
@@ -141,9 +140,8 @@ describe('a page load that met a network drop', () => {
     const run = vi.fn(async () => {
       // Only the first run meets the drop.
       if (run.mock.calls.length > 1) return;
-      if (how !== 'lost online') drop();
-      if (how !== 'drop only') noteLostRead();
-      if (how === 'lost, back') back();
+      if (how !== 'online') drop();
+      if (how === 'drop, back') back();
     });
     for (const load of [shareLoad(page, run), followUpLoad(page, run)]) {
       run.mockClear();
@@ -152,7 +150,7 @@ describe('a page load that met a network drop', () => {
       await load();
       if (how === 'closed') page.close();
       await settle();
-      if (how !== 'lost, back') {
+      if (how !== 'drop, back') {
         // Not before the return.
         expect(run).toHaveBeenCalledTimes(1);
         back();

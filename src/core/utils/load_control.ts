@@ -1,7 +1,6 @@
 // How pages run their loads: share the load in flight, one follow-up after it, latest wins,
 // debounce, and polls that wait while the page is off screen. Pages and controllers use these
 // instead of their own flags, counters and timers.
-import { droppedSince, networkMark, whenBackOnline } from '../network/network_drops';
 import type { PageLife } from './page_store';
 import type { Readable } from './store';
 
@@ -50,8 +49,9 @@ export function shareInFlight<T>(run: () => Promise<T>): SharedCall<T> {
  * a run for the new life; the old run drops its result, as work of a closed life does. A load must
  * never wait on a run whose result nobody will apply.
  *
- * A run that lost a read to a network drop (the browser offline meanwhile) runs once more when the
- * browser is back online, while its life lasts: a section that failed offline does not stay failed.
+ * A run that met a network drop (the browser offline at its end, or gone offline meanwhile) runs
+ * once more when the browser is back online, while its life lasts: a section whose read failed
+ * offline does not stay failed.
  */
 export function perLife<T>(life: () => PageLife, make: (life: PageLife) => SharedCall<T>): SharedCall<T> {
   // A life that was alive when its run started and is not now has ended (a life not opened yet
@@ -61,30 +61,18 @@ export function perLife<T>(life: () => PageLife, make: (life: PageLife) => Share
     if (!bound || bound.life !== life() || (bound.wasAlive && !bound.life.alive)) return null;
     return bound.call;
   };
-  let again = false;
   const call = (): Promise<T> => {
     let c = current();
-    const fresh = !c || !c.running;
+    const fresh = !c?.running;
     if (!c) {
       const l = life();
       c = make(l);
       bound = { life: l, wasAlive: l.alive, call: c };
     }
     const l = life();
-    const mark = networkMark();
-    const p = c();
-    if (fresh) {
-      const after = () => {
-        if (again || !droppedSince(mark)) return;
-        again = true;
-        whenBackOnline(() => {
-          again = false;
-          if (l.alive && life() === l) void call().catch(() => undefined);
-        });
-      };
-      p.then(after, after);
-    }
-    return p;
+    // The retry kit the document installed (retry_schedule.ts).
+    const kit = globalThis.__vvRetry;
+    return fresh && kit ? kit.afterDrop(c, () => l.alive && call().catch(() => {})) : c();
   };
   return asShared(call, () => current()?.running ?? null);
 }

@@ -1,4 +1,8 @@
-import { retryDelayMs, retryLater, retryStartCode, untilLoaded } from './retry_schedule';
+import { retryDelayMs, retryLater } from './retry_schedule';
+
+// What the document installed (vitest.setup.ts installs it the same way).
+const retrySeries = (again: () => void) => globalThis.__vvRetry!.series(again);
+const untilLoaded = <T>(run: () => Promise<T>) => globalThis.__vvRetry!.until(run);
 
 function setOnLine(on: boolean): void {
   vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(on);
@@ -84,18 +88,35 @@ describe('untilLoaded', () => {
     await expect(got).resolves.toBe('table');
     expect(load).toHaveBeenCalledTimes(3);
   });
+});
 
-  it('gives up on a failure it is told is not a lost load', async () => {
-    const load = vi.fn<() => Promise<string>>().mockRejectedValue(new Error('broken'));
-    await expect(untilLoaded(load, () => false)).rejects.toThrow('broken');
+describe('retrySeries', () => {
+  it('waits 1 s, 2 s, 4 s after failures in a row; a report of a failure already waiting changes nothing', async () => {
+    const at: number[] = [];
+    const t0 = Date.now();
+    const series = retrySeries(() => at.push(Date.now() - t0));
+    for (let i = 0; i < 3; i++) {
+      series.failed();
+      series.failed();
+      await vi.advanceTimersByTimeAsync(30_000);
+    }
+    // Each failure at 0, 30 s and 60 s.
+    expect(at).toEqual([1000, 30_000 + 2000, 60_000 + 4000]);
+  });
+
+  it('a dropped series asks for nothing', async () => {
+    const again = vi.fn();
+    const series = retrySeries(again);
+    series.failed();
+    series.stop();
+    online();
     await vi.advanceTimersByTimeAsync(60_000);
-    expect(load).toHaveBeenCalledTimes(1);
+    expect(again).not.toHaveBeenCalled();
   });
 });
 
 describe("the start document's retry of its code", () => {
-  // Once, as the document does.
-  beforeAll(() => retryStartCode(window, retryLater, retryDelayMs));
+  // The test set-up installs it, as every document does (vitest.setup.ts).
   afterEach(() => document.head.replaceChildren());
 
   function tag(html: string): Element {
