@@ -223,6 +223,32 @@ export function earlyReplies(): Plugin {
 }
 
 /**
+ * Every document, the dev server's too, puts the start's code in again when it fails to arrive
+ * (`startRetries`: the code's schedule too): the entry's module and style sheet tags are marked for it, and the frames'
+ * documents, made from index.html, keep both the script and the marks.
+ */
+export function startCodeRetry(): Plugin {
+  return {
+    name: 'vv-start-code-retry',
+    transformIndexHtml: {
+      order: 'post',
+      async handler(html) {
+        const { module: m } = await runnerImport<typeof import('./src/core/utils/retry_schedule')>(
+          '/src/core/utils/retry_schedule.ts',
+          EARLY_RUNNER,
+        );
+        const run = `(${m.startRetries.toString()})(window, ${m.retryLater.toString()}, ${m.retryDelayMs.toString()});`;
+        const script = `<script data-code-retry>${minifySync('retry.js', run).code.trim()}</script>`;
+        return html
+          .replace(/<script type="module"(?=[^>]*\ssrc=)/g, '<script type="module" data-vv-code')
+          .replace(/<link rel="stylesheet"/g, '<link rel="stylesheet" data-vv-code')
+          .replace(/(<meta charset="[^"]*"\s*\/?>)/i, (t) => `${t}\n    ${script}`);
+      },
+    },
+  };
+}
+
+/**
  * The starts whose frames carry their small icons in the document: the wallet's largest paint (its
  * prepaid line) and the mall's (its first cover) wait for their early calls, which then have the
  * document's link to themselves.
@@ -705,6 +731,7 @@ export default defineConfig({
     precompress(),
     versionManifest(BUILD),
     earlyReplies(),
+    startCodeRetry(),
     slicedPreloads(),
     lazyAxiosFetchProbe(),
   ],

@@ -2,10 +2,14 @@ import '@testing-library/jest-dom/vitest';
 import { configure } from '@testing-library/react';
 import net from 'node:net';
 import { setVvTapGuardForTests } from './src/core/layout/vv_tap_guard';
+import { retryDelayMs, retryLater, startRetries } from './src/core/utils/retry_schedule';
 
 // findBy and waitFor only catch a hang: on a loaded machine the first import of a lazy page
 // chunk (transformed on demand) alone was seen to take over 10 s.
 configure({ asyncUtilTimeout: 30_000 });
+
+// Every document of the app installs the retry schedule before any module runs.
+if (typeof window !== 'undefined') startRetries(window, retryLater, retryDelayMs);
 
 // Unit tests never reach past loopback. The guard sits on the socket, below the HTTP mocks, so a
 // request that no mock answers fails here instead of leaving the machine.

@@ -6,6 +6,7 @@ import { test } from './support/dev_client_test';
 import { RequestWatch } from './support/failed_requests';
 import { CUSTOMER_PAGES } from './support/main_pages';
 import { SLOW_TEST_LIMIT_MS } from './support/limits';
+import { failures, left, openThroughDrop } from './support/network_drop';
 
 // The client as `npm start` serves it: Vite's dev server, development React, StrictMode running
 // every start-up effect twice. Kept to the flows that consume something once.
@@ -102,3 +103,18 @@ async function goodsHead(page: Page) {
     };
   });
 }
+
+test('a network drop while the dev client starts: the code is asked for again and the home comes up whole', async ({
+  page,
+  api,
+}) => {
+  await seedLoggedIn(page, await api.sessionFor({ userId: 10001 }));
+  // The dev server compiles each module on first request: the first open warms it.
+  await page.goto('/home');
+  await expect(page.getByTestId('boss-home-feed')).toBeVisible();
+  const fresh = await page.context().newPage();
+  const deadline = await openThroughDrop(fresh, '/home', 30);
+  await expect(fresh.locator('html[data-live]')).toBeAttached(left(deadline));
+  await expect(fresh.getByTestId('boss-home-feed')).toBeVisible(left(deadline));
+  await expect(failures(fresh)).toHaveCount(0, left(deadline));
+});

@@ -88,19 +88,18 @@ export class AppRouter implements AppNavigator {
     return this.#fullTable === null;
   }
 
-  /** Loads the full table; a failed load is tried again on the next call. */
+  /**
+   * Loads the full table; settles once it is in. Code that failed to arrive is asked for again
+   * on the retry schedule: a location the start's routes do not know waits for it, and is never
+   * shown as one no route matches.
+   */
   loadFullTable(): Promise<void> {
     const load = this.#fullTable;
     if (!load) return Promise.resolve();
-    this.#loadingFull ??= load().then(
-      (table) => {
-        this.#table = table;
-        this.#fullTable = null;
-      },
-      () => {
-        this.#loadingFull = null;
-      },
-    );
+    this.#loadingFull ??= (globalThis.__vvRetry?.until(load) ?? load()).then((table) => {
+      this.#table = table;
+      this.#fullTable = null;
+    });
     return this.#loadingFull;
   }
 
@@ -588,6 +587,7 @@ export async function initAppRouter(
       });
       AuthSessionSync.followOtherTabs();
     });
+
   if (!r.covers(startLocationOf(history.location), history.state)) await r.loadFullTable();
   else void FirstContent.after().then(() => r.loadFullTable());
   r.start();

@@ -62,29 +62,28 @@ interface BoundaryState {
 
 /**
  * Renders `VvErrorFallback` instead of a subtree that failed; the root reports the error. A tap on
- * the fallback renders the subtree again (a page whose code did not arrive loads it anew), and so
- * does the browser coming back online.
+ * the fallback renders the subtree again (a page whose code did not arrive loads it anew); code
+ * that did not arrive is also tried again at each return online and on the retry schedule.
  */
 export class VvErrorBoundary extends Component<BoundaryProps, BoundaryState> {
   override state: BoundaryState = { failed: false, attempt: 0 };
-
   static getDerivedStateFromError(): Partial<BoundaryState> {
     return { failed: true };
   }
 
-  override componentDidMount(): void {
-    window.addEventListener('online', this.#retry);
-  }
-
-  override componentWillUnmount(): void {
-    window.removeEventListener('online', this.#retry);
+  override componentDidCatch(error: unknown): void {
+    this.#codeLost?.failed(error);
   }
 
   #retry = (): void => {
+    // A retry asked for by the schedule after this one, or after the page left, finds nothing to do.
     if (!this.state.failed) return;
     allowLazyRetry();
     this.setState((s) => ({ failed: false, attempt: s.attempt + 1 }));
   };
+
+  // The retry schedule the document installed (core/utils/retry_schedule.ts).
+  readonly #codeLost = globalThis.__vvRetry?.series(this.#retry);
 
   override render(): ReactNode {
     if (this.state.failed) return <VvErrorFallback onRetry={this.#retry} />;

@@ -7,12 +7,12 @@
 // arrive, and the page keeps what it holds. The reload is remembered in sessionStorage, so a chunk
 // that is gone for good never reloads in a loop.
 
+const isCodeFetchFailure = (error: unknown) => !!globalThis.__vvRetry?.codeLost(error);
+
 export const CHUNK_RELOAD_KEY = 'vv_chunk_reload';
 /** A second reload waits this long after the last one, whatever build it landed in. */
 export const CHUNK_RELOAD_GUARD_MS = 5 * 60_000;
 
-/** The browser's own texts for a module (or its style sheet) that failed to arrive. */
-const FETCH_FAILURE = /dynamically imported module|importing a module script failed|unable to preload css/i;
 const URL_IN_TEXT = /https?:\/\/[^\s'"`)]+/;
 
 export interface ChunkReloadDeps {
@@ -59,11 +59,6 @@ export function failedChunkUrl(error: unknown, pageUrl: string): string | null {
 
 const isScript = (url: string) => /\.m?[jt]sx?$/.test(new URL(url).pathname);
 
-export function isChunkFetchFailure(error: unknown): boolean {
-  const text = error instanceof Error ? error.message : String(error);
-  return FETCH_FAILURE.test(text);
-}
-
 export class ChunkReload {
   readonly #deps: ChunkReloadDeps;
   #reloading = false;
@@ -80,7 +75,7 @@ export class ChunkReload {
   async onLoadFailure(error: unknown): Promise<boolean> {
     const d = this.#deps;
     // Without a place to remember the reload it could repeat: none is made.
-    if (this.#reloading || !d.storage || !isChunkFetchFailure(error)) return false;
+    if (this.#reloading || !d.storage || !isCodeFetchFailure(error)) return false;
     const page = d.pageUrl();
     const chunk = failedChunkUrl(error, page);
     let status: number;
@@ -144,8 +139,40 @@ export function installChunkReload(): void {
     buildId: entryScript,
   });
   window.addEventListener('vite:preloadError', (event) => {
-    void chunks.onLoadFailure((event as Event & { payload?: unknown }).payload);
+    const payload = (event as Event & { payload?: unknown }).payload;
+    // A page's style sheet that did not arrive: the page goes on without it (its code is there),
+    // and the sheet is asked for again on the retry schedule.
+    const sheet = /Unable to preload CSS for (\S+)/.exec(String(payload));
+    if (sheet && document.querySelector(`link[href="${sheet[1]}"]`)) {
+      event.preventDefault();
+      retrySheet(sheet[1]);
+      return;
+    }
+    void chunks.onLoadFailure(payload);
   });
+}
+
+const sheetRetries = new Map<string, () => void>();
+
+/**
+ * Asks for a style sheet again under an address of its own (the engine answers the failed address
+ * from its memory, with no request), on the retry schedule, until it arrives.
+ */
+function retrySheet(href: string): void {
+  let failed = sheetRetries.get(href);
+  if (!failed) {
+    let fresh = 0;
+    const series = globalThis.__vvRetry?.series(() => {
+      const link = document.createElement('link');
+      link.rel = 'stylesheet';
+      link.href = `${href}?retry=${++fresh}`;
+      link.onerror = () => series?.failed();
+      document.head.appendChild(link);
+    });
+    failed = () => series?.failed();
+    sheetRetries.set(href, failed);
+  }
+  failed();
 }
 
 // Files whose failure a background load has taken over (it asks for them again by itself): no
@@ -159,20 +186,12 @@ function freshAddress(url: string, attempt: number): string {
   return u.href;
 }
 
-const whenOnline = (run: () => void) => window.addEventListener('online', run, { once: true });
-
-// Returns online so far: a failure heard of after the return that followed it must not wait for
-// another one.
-let onlineReturns = 0;
-if (typeof window !== 'undefined') window.addEventListener('online', () => void onlineReturns++);
-
 /**
  * The rest of `loadInBackground` (core/utils/background_load.ts) after its load failed: a failure
- * to arrive is taken over (no reload for it) and the load starts again once the browser is online.
- * A style sheet is asked for again by the load itself; a module under a fresh address (the engine
- * may keep the failure of the load itself). That happens at once when the browser is online and
- * this is the first failure, the browser came back during the attempt that failed, or a module
- * failed outside a fresh address; else at the next return online. Any other failure is thrown.
+ * to arrive is taken over (no reload for it) and the load is retried at each return online and,
+ * while online, on the retry schedule (`__vvRetry.series`, core/utils/retry_schedule.ts), never at once. A style sheet is asked for
+ * again by the load itself; a module under a fresh address (the engine may keep the failure of
+ * the load itself). Any other failure is thrown.
  */
 export function retryBackgroundLoad<M>(
   error: unknown,
@@ -181,23 +200,15 @@ export function retryBackgroundLoad<M>(
   importAt: (url: string) => Promise<unknown>,
 ): void {
   let fresh = 0;
-  // `since`: the returns online counted when the failed attempt began; null for the first load.
-  const failed = (e: unknown, since: number | null, wasFresh: boolean): void => {
-    if (!isChunkFetchFailure(e)) throw e;
+  let next = load;
+  const series = globalThis.__vvRetry?.series(() => void next().then(use, failed));
+  function failed(e: unknown): void {
+    if (!isCodeFetchFailure(e)) throw e;
     console.debug('[loadInBackground] code did not arrive', e);
     const url = failedChunkUrl(e, window.location.href);
     if (url) takenOver.add(url);
-    const module = url !== null && isScript(url);
-    const next = module ? () => importAt(freshAddress(url, ++fresh)) as Promise<M> : load;
-    // Each retry at once needs a return online since the last attempt, or a first move to a fresh
-    // address: none runs in a loop.
-    const atOnce = navigator.onLine && (since === null || onlineReturns !== since || (module && !wasFresh));
-    if (atOnce) attempt(next, module);
-    else whenOnline(() => attempt(next, module));
-  };
-  const attempt = (get: () => Promise<M>, isFresh: boolean): void => {
-    const since = onlineReturns;
-    get().then(use, (e: unknown) => failed(e, since, isFresh));
-  };
-  failed(error, null, false);
+    next = url !== null && isScript(url) ? () => importAt(freshAddress(url, ++fresh)) as Promise<M> : load;
+    series?.failed();
+  }
+  failed(error);
 }

@@ -1,4 +1,4 @@
-import { deferred, flushTasks } from '../testing/deferred';
+import { flushTasks } from '../testing/deferred';
 import { loadInBackground } from './background_load';
 
 const CHUNK = 'http://localhost:3000/assets/route_prefetch-x.js';
@@ -38,102 +38,75 @@ describe('loadInBackground', () => {
     expect(load).toHaveBeenCalledTimes(1);
   });
 
-  it.each([
-    ['still offline when it failed: at each return online', false, 1],
-    ['online again when it failed: once at once, then at each return online', true, 2],
-  ])('a style sheet that did not arrive, %s, until it arrives', async (_when, onLineAtFailure, atOnce) => {
-    const load = vi
-      .fn<() => Promise<typeof module>>()
-      .mockRejectedValueOnce(sheetLost())
-      .mockRejectedValueOnce(sheetLost())
-      .mockRejectedValueOnce(sheetLost());
-    load.mockResolvedValue(module);
-    const use = vi.fn();
-    loadInBackground(load, use);
-    setOnLine(onLineAtFailure);
-    await flushTasks();
-    // A failure while online with no return since is not retried in a loop.
-    expect(load).toHaveBeenCalledTimes(atOnce);
-    setOnLine(true);
-    await online();
-    expect(load).toHaveBeenCalledTimes(atOnce + 1);
-    expect(use).not.toHaveBeenCalled();
-    while (load.mock.calls.length < 4) await online();
-    expect(use).toHaveBeenCalledWith(module);
-    await online();
-    expect(load).toHaveBeenCalledTimes(4);
-  });
+  describe('on the retry schedule', () => {
+    beforeEach(() => vi.useFakeTimers());
+    afterEach(() => vi.useRealTimers());
 
-  it.each([
-    ['a style sheet', sheetLost, 'load'],
-    ['a module', moduleLost, 'importAt'],
-  ] as const)(
-    '%s whose failure is heard of only once the browser is back online is asked for again at once',
-    async (_what, lostError, retriedBy) => {
-      // Each attempt is on its way when the network drops and comes back, and fails only then.
-      const attempts = [deferred<typeof module>(), deferred<typeof module>(), deferred<typeof module>()];
-      const calls = () => (retriedBy === 'load' ? load : importAt).mock.calls.length;
-      const load = vi.fn(
-        () => (retriedBy === 'load' ? attempts[load.mock.calls.length - 1] : attempts[0]).promise,
-      );
-      const importAt = vi.fn(() => attempts[importAt.mock.calls.length].promise as Promise<unknown>);
-      const use = vi.fn();
-      loadInBackground(load, use, importAt);
-      const first = calls();
-      for (const a of attempts.slice(0, 2)) {
-        await online();
-        a.reject(lostError());
-        await flushTasks();
+    /** The calls made by the end of each second, for the given seconds. */
+    async function callsBySecond(calls: () => number, seconds: number): Promise<number[]> {
+      const out: number[] = [];
+      for (let s = 0; s < seconds; s++) {
+        await vi.advanceTimersByTimeAsync(s === 0 ? 0 : 1000);
+        out.push(calls());
       }
-      expect(calls() - first).toBe(2);
-      attempts[2].resolve(module);
-      await flushTasks();
-      expect(use).toHaveBeenCalledWith(module);
-    },
-  );
+      return out;
+    }
 
-  it('a module that fails when its style sheet is asked for again goes to a fresh address at once', async () => {
-    // An engine that keeps the failure of the module's preload: the load's second run fails on it.
-    const load = vi
-      .fn<() => Promise<typeof module>>()
-      .mockRejectedValueOnce(sheetLost())
-      .mockRejectedValueOnce(moduleLost());
-    const importAt = vi.fn(async () => module);
-    const use = vi.fn();
-    loadInBackground(load, use, importAt);
-    await flushTasks();
-    expect(load).toHaveBeenCalledTimes(2);
-    expect(importAt.mock.calls).toEqual([[`${CHUNK}?retry=1`]]);
-    expect(use).toHaveBeenCalledWith(module);
-  });
+    it.each([
+      ['a style sheet', sheetLost, 'load'],
+      ['a module', moduleLost, 'importAt'],
+    ] as const)(
+      '%s lost while the browser stays online is asked for again after 1 s, 2 s, 4 s, never at once',
+      async (_what, lostError, retriedBy) => {
+        const load = vi.fn<() => Promise<typeof module>>().mockRejectedValue(lostError());
+        const importAt = vi.fn<(url: string) => Promise<unknown>>().mockRejectedValue(lostError());
+        loadInBackground(load, vi.fn(), importAt);
+        const calls = () => load.mock.calls.length + importAt.mock.calls.length;
+        // Seconds 0 … 8: the first load, then retries at 1, 3 (1 + 2) and 7 (3 + 4).
+        expect(await callsBySecond(calls, 9)).toEqual([1, 2, 2, 3, 3, 3, 3, 4, 4]);
+        if (retriedBy === 'importAt')
+          expect(importAt.mock.calls).toEqual([
+            [`${CHUNK}?retry=1`],
+            [`${CHUNK}?retry=2`],
+            [`${CHUNK}?retry=3`],
+          ]);
+        else expect(importAt).not.toHaveBeenCalled();
+      },
+    );
 
-  it.each([
-    ['back online by the time it failed: at once', true, []],
-    ['still offline when it failed: once online', false, [[`${CHUNK}?retry=1`]]],
-  ])(
-    'a module lost on its way is asked for at a fresh address, %s, then at each return online',
-    async (_when, onLineAtFailure, firstAfterReturn) => {
-      const lost = deferred<typeof module>();
-      const load = vi.fn(() => lost.promise);
-      const importAt = vi
-        .fn<(url: string) => Promise<unknown>>()
-        .mockRejectedValueOnce(new TypeError(`Failed to fetch dynamically imported module: ${CHUNK}?retry=1`))
+    it('a load lost while offline is asked for again at the return online, and only then', async () => {
+      const load = vi
+        .fn<() => Promise<typeof module>>()
+        .mockRejectedValueOnce(sheetLost())
         .mockResolvedValue(module);
       const use = vi.fn();
-      loadInBackground(load, use, importAt);
-      setOnLine(onLineAtFailure);
-      lost.reject(moduleLost());
-      await flushTasks();
-      expect(importAt.mock.calls).toEqual(onLineAtFailure ? [[`${CHUNK}?retry=1`]] : []);
-      setOnLine(true);
-      await online();
-      expect(importAt.mock.calls).toEqual(
-        onLineAtFailure ? [[`${CHUNK}?retry=1`], [`${CHUNK}?retry=2`]] : firstAfterReturn,
-      );
-      if (!onLineAtFailure) await online();
-      expect(importAt.mock.calls).toEqual([[`${CHUNK}?retry=1`], [`${CHUNK}?retry=2`]]);
-      expect(use).toHaveBeenCalledWith(module);
+      loadInBackground(load, use);
+      setOnLine(false);
+      // The schedule's waits end offline: nothing is asked for until the browser is back.
+      await vi.advanceTimersByTimeAsync(60_000);
       expect(load).toHaveBeenCalledTimes(1);
-    },
-  );
+      setOnLine(true);
+      window.dispatchEvent(new Event('online'));
+      await vi.advanceTimersByTimeAsync(0);
+      expect(load).toHaveBeenCalledTimes(2);
+      expect(use).toHaveBeenCalledWith(module);
+    });
+
+    it('a module that fails when its style sheet is asked for again goes to a fresh address at the next retry', async () => {
+      // An engine that keeps the failure of the module's preload: the load's second run fails on it.
+      const load = vi
+        .fn<() => Promise<typeof module>>()
+        .mockRejectedValueOnce(sheetLost())
+        .mockRejectedValueOnce(moduleLost());
+      const importAt = vi.fn(async () => module);
+      const use = vi.fn();
+      loadInBackground(load, use, importAt);
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(load).toHaveBeenCalledTimes(2);
+      expect(importAt).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(2000);
+      expect(importAt.mock.calls).toEqual([[`${CHUNK}?retry=1`]]);
+      expect(use).toHaveBeenCalledWith(module);
+    });
+  });
 });

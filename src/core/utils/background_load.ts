@@ -4,27 +4,27 @@
 // follows a failure comes with the chunk reload (loaded with the start's bootstrap), so the
 // start's own code carries only this.
 
-const whenOnline = (run: () => void) => window.addEventListener('online', run, { once: true });
-
 /**
  * Loads a module with `load` and hands it to `use`. Offline, the load waits until the browser is
- * online; a load whose code fails to arrive starts again once the browser is back online, and the
- * page is not reloaded for it. Any other failure is thrown as before.
+ * online; a load whose code fails to arrive starts again at each return online and, while online,
+ * after a growing wait (`retry_schedule.ts`), and the page is not reloaded for it. Any other
+ * failure is thrown as before.
  */
 export function loadInBackground<M>(
   load: () => Promise<M>,
   use: (module: M) => unknown,
   importAt: (url: string) => Promise<unknown> = (url) => import(/* @vite-ignore */ url),
 ): void {
+  // The retry's own code not here yet either: the whole load starts again on the schedule.
+  const series = globalThis.__vvRetry?.series(() => start());
   const start = (): void => {
     load().then(use, (e: unknown) =>
       import('../platform/chunk_reload').then(
         (r) => r.retryBackgroundLoad(e, load, use, importAt),
-        // Not here yet, and offline: the next return online starts again.
-        () => whenOnline(start),
+        () => series?.failed(),
       ),
     );
   };
-  if (navigator.onLine === false) whenOnline(start);
+  if (navigator.onLine === false) addEventListener('online', start, { once: true });
   else start();
 }

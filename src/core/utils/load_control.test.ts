@@ -2,13 +2,16 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   debounced,
   latestOnly,
+  followUpLoad,
   perLife,
   pollWhileVisible,
   shareInFlight,
+  shareLoad,
   whenShown,
   withFollowUp,
 } from './load_control';
 import { createStore, type Readable } from './store';
+import { PageStore } from './page_store';
 
 function gate() {
   let open!: () => void;
@@ -107,6 +110,58 @@ describe('perLife', () => {
     await third;
     expect(load.running).toBeNull();
     for (const g of gates) g.open();
+  });
+});
+
+describe('a page load that met a network drop', () => {
+  // The document's retry kit counts the drops (vitest.setup.ts installs it, as every document does).
+  const setOnLine = (on: boolean) => vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(on);
+  const drop = () => {
+    setOnLine(false);
+    window.dispatchEvent(new Event('offline'));
+  };
+  const back = () => {
+    setOnLine(true);
+    window.dispatchEvent(new Event('online'));
+  };
+
+  afterEach(() => vi.restoreAllMocks());
+
+  it.each([
+    // [what happened during the run, runs by the end]
+    ['offline when it ended: once more at the return online', 'offline', 2],
+    ['the network dropped and came back before it ended: once more at once', 'drop, back', 2],
+    ['online throughout (a server down): not again by itself', 'online', 1],
+    ['offline when it ended, the page closed before the return: not again', 'closed', 1],
+  ] as const)('%s', async (_what, how, runs) => {
+    setOnLine(true);
+    const page = new PageStore({});
+    page.open();
+    const run = vi.fn(async () => {
+      // Only the first run meets the drop.
+      if (run.mock.calls.length > 1) return;
+      if (how !== 'online') drop();
+      if (how === 'drop, back') back();
+    });
+    for (const load of [shareLoad(page, run), followUpLoad(page, run)]) {
+      run.mockClear();
+      setOnLine(true);
+      page.open();
+      await load();
+      if (how === 'closed') page.close();
+      await settle();
+      if (how !== 'drop, back') {
+        // Not before the return.
+        expect(run).toHaveBeenCalledTimes(1);
+        back();
+      }
+      await settle();
+      // The run after the return met no drop: no loop.
+      await vi.advanceTimersByTimeAsync(60_000);
+      back();
+      await settle();
+      expect(run).toHaveBeenCalledTimes(runs);
+    }
   });
 });
 

@@ -48,6 +48,10 @@ export function shareInFlight<T>(run: () => Promise<T>): SharedCall<T> {
  * the page closes and opens again (development mode mounts every page twice), the first call starts
  * a run for the new life; the old run drops its result, as work of a closed life does. A load must
  * never wait on a run whose result nobody will apply.
+ *
+ * A run that met a network drop (the browser offline at its end, or gone offline meanwhile) runs
+ * once more when the browser is back online, while its life lasts: a section whose read failed
+ * offline does not stay failed.
  */
 export function perLife<T>(life: () => PageLife, make: (life: PageLife) => SharedCall<T>): SharedCall<T> {
   // A life that was alive when its run started and is not now has ended (a life not opened yet
@@ -57,14 +61,18 @@ export function perLife<T>(life: () => PageLife, make: (life: PageLife) => Share
     if (!bound || bound.life !== life() || (bound.wasAlive && !bound.life.alive)) return null;
     return bound.call;
   };
-  const call = () => {
+  const call = (): Promise<T> => {
     let c = current();
+    const fresh = !c?.running;
     if (!c) {
       const l = life();
       c = make(l);
       bound = { life: l, wasAlive: l.alive, call: c };
     }
-    return c();
+    const l = life();
+    // The retry kit the document installed (retry_schedule.ts).
+    const kit = globalThis.__vvRetry;
+    return fresh && kit ? kit.afterDrop(c, () => l.alive && call().catch(() => {})) : c();
   };
   return asShared(call, () => current()?.running ?? null);
 }

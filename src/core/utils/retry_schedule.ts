@@ -1,0 +1,160 @@
+// When something the page needs and lost to the network is asked for again: at each return online,
+// and, while the browser stays online (a server or gateway hiccup), after a wait that doubles with
+// each failure. Never at once after a failure: a load that keeps failing does not run in a loop.
+// Every document installs the schedule before any module (`startRetries`, carried as source
+// text with `retryLater` and `retryDelayMs`); the code uses what it installed, `globalThis.__vvRetry`
+// (absent in a build's frame, where nothing is lost), read where it is used: each byte of a start
+// counts.
+
+/** The wait before retry `attempt` (1, 2, 3, …): 1 s, 2 s, 4 s, … at most 30 s. */
+export function retryDelayMs(attempt: number): number {
+  return attempt > 1 ? Math.min(30_000, 1000 * 2 ** Math.min(attempt - 1, 5)) : 1000;
+}
+
+/** What `retryLater` needs of the window: its timers, its `online` event and whether it is online. */
+export interface RetryWindow {
+  setTimeout(run: () => void, ms: number): unknown;
+  clearTimeout(id: never): void;
+  addEventListener(type: 'online', run: () => void): void;
+  removeEventListener(type: 'online', run: () => void): void;
+  readonly navigator: { readonly onLine: boolean };
+}
+
+/**
+ * Runs `again` once, for retry `attempt`: at the next return online, or, while online, once
+ * `delay(attempt)` has passed (a wait that ends offline goes on until the return). Gives a
+ * function that drops the retry. Refers to nothing outside itself.
+ */
+export function retryLater(
+  w: RetryWindow,
+  attempt: number,
+  again: () => void,
+  delay: (attempt: number) => number,
+): () => void {
+  let waiting = true;
+  const stop = () => {
+    waiting = false;
+    w.clearTimeout(timer as never);
+    w.removeEventListener('online', now);
+  };
+  const now = () => {
+    if (!waiting) return;
+    stop();
+    again();
+  };
+  const timer = w.setTimeout(() => {
+    if (w.navigator.onLine !== false) now();
+  }, delay(attempt));
+  w.addEventListener('online', now);
+  return stop;
+}
+
+/** The retries of one thing: `failed()` after each failure, `stop()` once it is not needed. */
+export interface RetrySeries {
+  /**
+   * Asks for `again` on the schedule; a retry already asked for stays the one. Given the failure,
+   * only when it is code that did not arrive (`codeLost`).
+   */
+  failed(error?: unknown): void;
+  /** Drops the retry asked for, if any. */
+  stop(): void;
+}
+
+/** What every document installs before any module (`startRetries`), for the code. */
+export interface RetryKit {
+  /** Retries on the schedule: each failure in a row waits twice as long as the one before. */
+  series(again: () => void): RetrySeries;
+  /** Whether a failure is code (a module or its style sheet) that did not arrive. */
+  codeLost(error: unknown): boolean;
+  /**
+   * Runs `run`, then `again` once the browser is online when `run` met a network drop: the
+   * browser offline when it settled, or gone offline since it began (a page's load,
+   * load_control.ts).
+   */
+  afterDrop<T>(run: () => Promise<T>, again: () => void): Promise<T>;
+  /** `run` until it succeeds, each failure retried on the schedule. */
+  until<T>(run: () => Promise<T>): Promise<T>;
+}
+
+declare global {
+  /** The retry schedule, installed by the document's own script (`startRetries`). */
+  var __vvRetry: RetryKit | undefined;
+}
+
+/**
+ * A document's own script, before any module: installs the schedule for the code (`__vvRetry`),
+ * and puts the start's code tags (marked `data-vv-code`: the entry's module and its style sheet)
+ * in again, each in its own place, when they fail to arrive. A module that failed has not run, so
+ * running it again runs it once. Refers to nothing outside itself.
+ */
+export function startRetries(
+  w: RetryWindow & { document: Document; Element: typeof Element; __vvRetry?: RetryKit },
+  later: typeof retryLater,
+  delay: (attempt: number) => number,
+): void {
+  const codeLost = (e: unknown) =>
+    /dynamically imported module|importing a module script failed|unable to preload css/i.test(String(e));
+  const series = (again: () => void): RetrySeries => {
+    let attempt = 0;
+    let cancel: (() => void) | null = null;
+    const stop = () => {
+      cancel?.();
+      cancel = null;
+    };
+    return {
+      failed: (error) => {
+        if (error === undefined || codeLost(error))
+          cancel ??= later(
+            w,
+            ++attempt,
+            () => {
+              cancel = null;
+              again();
+            },
+            delay,
+          );
+      },
+      stop,
+    };
+  };
+  let drops = 0;
+  (w as unknown as Window).addEventListener('offline', () => void drops++);
+  const online = (run: () => void) =>
+    w.navigator.onLine
+      ? w.setTimeout(run, 0)
+      : (w as unknown as Window).addEventListener('online', run, { once: true });
+  w.__vvRetry = {
+    series,
+    codeLost,
+    until: (run) =>
+      new Promise((resolve) => {
+        const retry = series(() => once());
+        const once = () => void run().then(resolve, () => retry.failed());
+        once();
+      }),
+    afterDrop: (run, again) => {
+      const before = drops;
+      const settled = () => (drops !== before || !w.navigator.onLine) && online(again);
+      const p = run();
+      p.then(settled, settled);
+      return p;
+    },
+  };
+  // Per address: its retries, and the tag that failed last.
+  const tries: Record<string, RetrySeries> = {};
+  const tags: Record<string, Element> = {};
+  const failed = (e: Event) => {
+    const el = e.target;
+    if (!(el instanceof w.Element) || !el.hasAttribute('data-vv-code') || !el.isConnected) return;
+    const address = el.getAttribute('src') ?? el.getAttribute('href') ?? '';
+    tags[address] = el;
+    (tries[address] ??= series(() => {
+      const lost = tags[address];
+      // A new element: a script element that has run once never runs again.
+      const again = w.document.createElement(lost.tagName);
+      for (const a of Array.from(lost.attributes)) again.setAttribute(a.name, a.value);
+      lost.replaceWith(again);
+    })).failed();
+  };
+  (w as unknown as Window).addEventListener('error', failed, true);
+}
