@@ -3,14 +3,16 @@
 // draws it and every kind's markup, which as a file beside it cost that paint a connection), the
 // profile's and the launch's the picture of its largest paint (the backdrop, the logo), drawn from
 // the document's bytes.
+// Every document also carries the retry script (put in before any module) and names every code file
+// its first page needs, so the code comes in one wave; that list is why the plain budget is 9 KiB.
 // Each stays well inside the first round trip's bytes (ten segments, 14,600 B, headers included).
 
 import { brotliCompressSync } from 'node:zlib';
 import { FRAME_PICTURE_MAX_BYTES } from './frame_icons.mjs';
 
-export const DOCUMENT_BUDGET_BYTES = 8 * 1024;
+export const DOCUMENT_BUDGET_BYTES = 9 * 1024;
 export const ROOM_DOCUMENT_BUDGET_BYTES = 13 * 1024;
-export const PICTURE_DOCUMENT_BUDGET_BYTES = DOCUMENT_BUDGET_BYTES + FRAME_PICTURE_MAX_BYTES;
+export const PICTURE_DOCUMENT_BUDGET_BYTES = 8 * 1024 + FRAME_PICTURE_MAX_BYTES;
 
 /** The budget of a document under dist/ ("home.html", "voice-room/_roomId.html"). */
 export function documentBudgetBytes(file) {

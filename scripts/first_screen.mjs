@@ -15,7 +15,9 @@ export const STARTS = [
     path: '/launch',
     storage: 'none',
     marker: '[data-testid="launch-page"]',
-    budgetKiB: 100,
+    // 100.5 when the tap guard began holding a burst's repeats to the control its first tap hit
+    // (it rides with the layer scope the consent dialog opens).
+    budgetKiB: 100.5,
   },
   {
     name: '/home',
@@ -29,8 +31,9 @@ export const STARTS = [
     // session sync, and to 101.7 when the diagnostics buffer began masking credentials before
     // keeping them and the root took the feedback layer's idle hop, and to 102 when early taps
     // began waiting for their own layer to open and later work for the start's main content; the
-    // route table and the diagnostics buffer are the next places to trim.
-    budgetKiB: 102,
+    // route table and the diagnostics buffer are the next places to trim. 102.5 with the tap
+    // guard's burst rule and a page load read again when it met a network drop.
+    budgetKiB: 102.5,
   },
   {
     name: '/profile',
@@ -38,8 +41,9 @@ export const STARTS = [
     storage: 'session',
     marker: '[data-testid="BossProfilePage"]',
     // 130.2: the same entry growth as /home; 130.3 when the router began reporting the pages it
-    // pushes and pops to the tap guard.
-    budgetKiB: 130.3,
+    // pushes and pops to the tap guard; 130.8 with the burst rule, the drop re-read and her gift
+    // page's summary.
+    budgetKiB: 130.8,
   },
 ];
 
