@@ -139,40 +139,10 @@ export function installChunkReload(): void {
     buildId: entryScript,
   });
   window.addEventListener('vite:preloadError', (event) => {
-    const payload = (event as Event & { payload?: unknown }).payload;
-    // A page's style sheet that did not arrive: the page goes on without it (its code is there),
-    // and the sheet is asked for again on the retry schedule.
-    const sheet = /Unable to preload CSS for (\S+)/.exec(String(payload));
-    if (sheet && document.querySelector(`link[href="${sheet[1]}"]`)) {
-      event.preventDefault();
-      retrySheet(sheet[1]);
-      return;
-    }
-    void chunks.onLoadFailure(payload);
+    // A page's style sheet that did not arrive is the document's own retry (retry_schedule.ts).
+    if (event.defaultPrevented) return;
+    void chunks.onLoadFailure((event as Event & { payload?: unknown }).payload);
   });
-}
-
-const sheetRetries = new Map<string, () => void>();
-
-/**
- * Asks for a style sheet again under an address of its own (the engine answers the failed address
- * from its memory, with no request), on the retry schedule, until it arrives.
- */
-function retrySheet(href: string): void {
-  let failed = sheetRetries.get(href);
-  if (!failed) {
-    let fresh = 0;
-    const series = globalThis.__vvRetry?.series(() => {
-      const link = document.createElement('link');
-      link.rel = 'stylesheet';
-      link.href = `${href}?retry=${++fresh}`;
-      link.onerror = () => series?.failed();
-      document.head.appendChild(link);
-    });
-    failed = () => series?.failed();
-    sheetRetries.set(href, failed);
-  }
-  failed();
 }
 
 // Files whose failure a background load has taken over (it asks for them again by itself): no

@@ -146,6 +146,33 @@ describe("the start document's retry of its code", () => {
     }
   });
 
+  it("asks for a page's style sheet the loader lost again under an address of its own, until it arrives", async () => {
+    const href = 'http://localhost/assets/page-x.css';
+    const lost = () => {
+      const e = Object.assign(new Event('vite:preloadError', { cancelable: true }), {
+        payload: new Error(`Unable to preload CSS for ${href}`),
+      });
+      window.dispatchEvent(e);
+      return e.defaultPrevented;
+    };
+    // The page goes on without it: the loader is told not to throw.
+    expect(lost()).toBe(true);
+    const sheets = () => [...document.head.querySelectorAll('link')].map((l) => l.getAttribute('href'));
+    await vi.advanceTimersByTimeAsync(999);
+    expect(sheets()).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(sheets()).toEqual([`${href}?retry=1`]);
+    document.head.querySelector('link')!.dispatchEvent(new Event('error'));
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(sheets()).toEqual([`${href}?retry=1`, `${href}?retry=2`]);
+    // A code failure is not the document's: the loader's own handling hears it.
+    const chunk = Object.assign(new Event('vite:preloadError', { cancelable: true }), {
+      payload: new TypeError('Failed to fetch dynamically imported module: http://localhost/assets/p.js'),
+    });
+    window.dispatchEvent(chunk);
+    expect(chunk.defaultPrevented).toBe(false);
+  });
+
   it('leaves other tags that fail alone (a page chunk the code asks for again itself)', async () => {
     const el = tag('<link rel="stylesheet" href="/assets/page-x.css">');
     el.dispatchEvent(new Event('error'));

@@ -157,4 +157,25 @@ export function startRetries(
     })).failed();
   };
   (w as unknown as Window).addEventListener('error', failed, true);
+  // A page's style sheet that did not arrive (the build's loader tells of each, before any code
+  // that could hear it has come): the page goes on without it, and the sheet is asked for again
+  // under an address of its own (the engine answers the failed one from memory), until it arrives.
+  const sheets: Record<string, RetrySeries> = {};
+  (w as unknown as Window).addEventListener('vite:preloadError', (e) => {
+    const sheet = /Unable to preload CSS for (\S+)/.exec(
+      String((e as Event & { payload?: unknown }).payload),
+    );
+    if (!sheet) return;
+    e.preventDefault();
+    const href = sheet[1];
+    let fresh = 0;
+    const retry = (sheets[href] ??= series(() => {
+      const link = w.document.createElement('link');
+      link.rel = 'stylesheet';
+      link.href = `${href}${href.includes('?') ? '&' : '?'}retry=${String(++fresh)}`;
+      link.onerror = () => retry.failed();
+      w.document.head.appendChild(link);
+    }));
+    retry.failed();
+  });
 }

@@ -46,13 +46,17 @@ describe('the home first replies', () => {
     expect(HomeFirstReplies.take()).toBeNull();
   });
 
-  it('a failed early call surfaces only to whoever takes it', async () => {
+  it('an early call that failed (a network drop as the home opened) is asked again by whoever takes it', async () => {
+    const answers = [Promise.reject(new Error('down')), Promise.resolve([{ name: 'again' }])];
     const r = {
-      banners: () => Promise.reject(new Error('down')),
+      banners: () => answers.shift(),
       companions: () => Promise.resolve([]),
-      announcements: () => Promise.resolve([]),
+      announcements: () => Promise.reject(new Error('still down')),
     } as unknown as HomeRepository;
     HomeFirstReplies.start(r);
-    await expect(HomeFirstReplies.take()?.banners).rejects.toThrow('down');
+    const taken = HomeFirstReplies.take();
+    expect(await taken?.banners).toEqual([{ name: 'again' }]);
+    // The second failure is the section's to show.
+    await expect(taken?.announcements).rejects.toThrow('still down');
   });
 });

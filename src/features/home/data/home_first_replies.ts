@@ -10,7 +10,7 @@ export type HomeFirstCalls = Readonly<Record<'banners' | 'companions' | 'announc
 /** Past this the replies are the last visit's, not this start's. */
 export const FIRST_REPLIES_FRESH_MS = 10_000;
 
-let early: { token: string; at: number; calls: HomeFirstCalls } | null = null;
+let early: { token: string; at: number; calls: HomeFirstCalls; repo: HomeRepository } | null = null;
 
 export const HomeFirstReplies = {
   start(repo: HomeRepository = new HomeRepository(), now: number = Date.now()): void {
@@ -22,13 +22,21 @@ export const HomeFirstReplies = {
     };
     // Whoever takes them sees the failures; untaken ones must not surface as unhandled.
     for (const p of Object.values(calls)) p.catch(() => {});
-    early = { token: AuthStorage.requestToken(), at: now, calls };
+    early = { token: AuthStorage.requestToken(), at: now, calls, repo };
   },
 
   take(now: number = Date.now()): HomeFirstCalls | null {
     const e = early;
     early = null;
     if (!e || now - e.at >= FIRST_REPLIES_FRESH_MS || e.token !== AuthStorage.requestToken()) return null;
-    return e.calls;
+    // A call that failed (the network dropped as the home opened) is no answer of this load: the
+    // section asks again itself, so a load made once the network is back does not show its failure.
+    const { calls, repo } = e;
+    const again = (k: keyof HomeFirstCalls) => calls[k].catch(() => repo[k]());
+    return {
+      banners: again('banners'),
+      companions: again('companions'),
+      announcements: again('announcements'),
+    };
   },
 };
