@@ -310,6 +310,28 @@ describe('the repeats of a burst at one spot, whatever changed under it', () => 
     expect(hits).toEqual(acts);
   });
 
+  it.each([
+    ['a neighbour tapped in turn, nothing moved under the spot, acts', false, ['加一', '提交']],
+    ['a neighbour once another element came under the spot does not', true, ['加一']],
+  ])('%s', (_case, moves, acts) => {
+    render(<Form />);
+    hits.length = 0;
+    const plus = screen.getByRole('button', { name: '加一' });
+    const row = document.createElement('div');
+    let under: Element = plus;
+    const had = Object.getOwnPropertyDescriptor(document, 'elementsFromPoint');
+    Object.defineProperty(document, 'elementsFromPoint', { configurable: true, value: () => [under] });
+    try {
+      tap('加一', SPOT, 0, 40);
+      if (moves) under = row;
+      tap('提交', { x: SPOT.x + 10, y: SPOT.y }, 150, 190);
+    } finally {
+      if (had) Object.defineProperty(document, 'elementsFromPoint', had);
+      else delete (document as { elementsFromPoint?: unknown }).elementsFromPoint;
+    }
+    expect(hits).toEqual(acts);
+  });
+
   it('lets a tap act where a swipe just began: a swipe starts no burst', () => {
     render(<Form />);
     hits.length = 0;

@@ -45,6 +45,8 @@ interface Burst {
   control: Face | null;
   under: Face | null;
   last: number;
+  /** Whether another element came under the spot since the burst began. */
+  moved: boolean;
   /** The disc drawn once something else came under the spot. */
   disc: HTMLElement | null;
 }
@@ -82,11 +84,25 @@ function inBurst(tap: Tap): boolean {
   );
 }
 
-/** Whether a repeat of the burst lands on another control than the one the burst began on. */
-function landsElsewhere(target: EventTarget | null): boolean {
-  const c = burst?.control ?? null;
-  if (!c || !c.el.isConnected || !(target instanceof Node) || !c.el.contains(target)) return true;
-  return !sameFace(c, controlOf(c.el));
+/**
+ * Whether what lies under the burst's spot is not what lay there when it began (a form closed into
+ * its list, a tab switched); without a way to look, taken as changed.
+ */
+function spotChanged(b: Burst): boolean {
+  if (b.moved || !b.under) return true;
+  return underSpot(b.spot)?.el !== b.under.el;
+}
+
+/**
+ * Whether a repeat of the burst acts on what the first tap did not aim at: its control, reused for
+ * another, or another control the change uncovered. A neighbour tapped in turn on a screen that did
+ * not change under the finger (chips of a grid) is a tap of its own.
+ */
+function landsElsewhere(b: Burst, target: EventTarget | null): boolean {
+  const c = b.control;
+  if (c && c.el.isConnected && target instanceof Node && c.el.contains(target))
+    return !sameFace(c, controlOf(c.el));
+  return spotChanged(b);
 }
 
 /**
@@ -124,7 +140,7 @@ function onPointerDown(e: PointerEvent): void {
   const tap = tapOf(e);
   current = tap;
   const repeat = inBurst(tap);
-  dropping = drops(tap) || (repeat && landsElsewhere(e.target));
+  dropping = drops(tap) || (repeat && landsElsewhere(burst!, e.target));
   if (repeat) burst!.last = tap.t;
   if (dropping) swallow(e);
   else {
@@ -202,6 +218,7 @@ function startBurst(tap: Tap, target: EventTarget | null): void {
     control: controlOf(target),
     under: canLook ? underSpot(tap) : null,
     last: tap.t,
+    moved: false,
     disc: null,
   };
   if (canLook) requestAnimationFrame(() => watch(burst));
@@ -222,7 +239,9 @@ function watch(b: Burst | null): void {
     endBurst();
     return;
   }
-  const elsewhere = !sameFace(underSpot(b.spot), b.under);
+  const under = underSpot(b.spot);
+  if (under?.el !== b.under?.el) b.moved = true;
+  const elsewhere = !sameFace(under, b.under);
   if (elsewhere && !b.disc) b.disc = discAt(b.spot);
   else if (!elsewhere && b.disc) {
     b.disc.remove();
