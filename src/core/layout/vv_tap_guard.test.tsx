@@ -332,6 +332,15 @@ describe('the repeats of a burst at one spot, whatever changed under it', () => 
     expect(hits).toEqual(acts);
   });
 
+  it('lets a tap act at the spot once the page scrolled under it (another place on the page)', () => {
+    const { container } = render(<Form />);
+    hits.length = 0;
+    tap('加一', SPOT, 0, 40);
+    container.scrollTop = 50;
+    tap('提交', SPOT, 150, 190);
+    expect(hits).toEqual(['加一', '提交']);
+  });
+
   it('lets a tap act where a swipe just began: a swipe starts no burst', () => {
     render(<Form />);
     hits.length = 0;

@@ -47,6 +47,8 @@ interface Burst {
   last: number;
   /** Whether another element came under the spot since the burst began. */
   moved: boolean;
+  /** The first tap's scroll chain and where each stood then: a scroll moves the spot with the page. */
+  scrolls: Array<{ el: Element; top: number; left: number }>;
   /** The disc drawn once something else came under the spot. */
   disc: HTMLElement | null;
 }
@@ -74,13 +76,27 @@ function sameFace(a: Face | null, b: Face | null): boolean {
   return a !== null && b !== null && a.el === b.el && a.says === b.says;
 }
 
+function scrollChain(target: EventTarget | null): Burst['scrolls'] {
+  const out: Burst['scrolls'] = [];
+  for (let el = target instanceof Element ? target : null; el; el = el.parentElement)
+    out.push({ el, top: el.scrollTop, left: el.scrollLeft });
+  return out;
+}
+
+/** A repeat is at the same place on the page: a tap after the page scrolled under it is elsewhere. */
 function inBurst(tap: Tap): boolean {
   if (!burst) return false;
   const gap = tap.t - burst.last;
+  let dx = 0;
+  let dy = 0;
+  for (const s of burst.scrolls) {
+    dx += s.el.scrollLeft - s.left;
+    dy += s.el.scrollTop - s.top;
+  }
   return (
     gap >= 0 &&
     gap < VV_TAP_GUARD_MS &&
-    Math.hypot(tap.x - burst.spot.x, tap.y - burst.spot.y) <= VV_TAP_GUARD_RADIUS_PX
+    Math.hypot(tap.x + dx - burst.spot.x, tap.y + dy - burst.spot.y) <= VV_TAP_GUARD_RADIUS_PX
   );
 }
 
@@ -219,6 +235,7 @@ function startBurst(tap: Tap, target: EventTarget | null): void {
     under: canLook ? underSpot(tap) : null,
     last: tap.t,
     moved: false,
+    scrolls: scrollChain(target),
     disc: null,
   };
   if (canLook) requestAnimationFrame(() => watch(burst));
