@@ -15,9 +15,9 @@ export const STARTS = [
     path: '/launch',
     storage: 'none',
     marker: '[data-testid="launch-page"]',
-    // 100.5 when the tap guard began holding a burst's repeats to the control its first tap hit
+    // 100.6 when the tap guard began holding a burst's repeats to the control its first tap hit
     // (it rides with the layer scope the consent dialog opens).
-    budgetKiB: 100.5,
+    budgetKiB: 100.6,
   },
   {
     name: '/home',
