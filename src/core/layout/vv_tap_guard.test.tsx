@@ -332,6 +332,22 @@ describe('the repeats of a burst at one spot, whatever changed under it', () => 
     expect(hits).toEqual(acts);
   });
 
+  it('lets a second tap act on the same control drawn again in a new node', () => {
+    function Cell() {
+      const [on, setOn] = useState(false);
+      return (
+        <button key={String(on)} type="button" onClick={() => (hits.push(on ? 'off' : 'on'), setOn(!on))}>
+          青豆
+        </button>
+      );
+    }
+    render(<Cell />);
+    hits.length = 0;
+    tap('青豆', SPOT, 0, 40);
+    tap('青豆', SPOT, 150, 190);
+    expect(hits).toEqual(['on', 'off']);
+  });
+
   it('lets a tap act at the spot once the page scrolled under it (another place on the page)', () => {
     const { container } = render(<Form />);
     hits.length = 0;

@@ -118,6 +118,9 @@ function landsElsewhere(b: Burst, target: EventTarget | null): boolean {
   const c = b.control;
   if (c && c.el.isConnected && target instanceof Node && c.el.contains(target))
     return !sameFace(c, controlOf(c.el));
+  // The same control drawn again in a new node (a cell whose selection re-rendered it) says the same.
+  const now = controlOf(target);
+  if (c && now && c.says !== '' && now.says === c.says) return false;
   return spotChanged(b);
 }
 
