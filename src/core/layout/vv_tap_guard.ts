@@ -105,8 +105,12 @@ function inBurst(tap: Tap): boolean {
  * its list, a tab switched); without a way to look, taken as changed.
  */
 function spotChanged(b: Burst): boolean {
-  if (b.moved || !b.under) return true;
-  return underSpot(b.spot)?.el !== b.under.el;
+  return b.moved || !b.under || !sameNode(underSpot(b.spot), b.under);
+}
+
+/** The same element, or the same control drawn again in a new node (it says the same). */
+function sameNode(a: Face | null, b: Face | null): boolean {
+  return !!a && !!b && (a.el === b.el || (a.says !== '' && a.says === b.says));
 }
 
 /**
@@ -260,8 +264,10 @@ function watch(b: Burst | null): void {
     return;
   }
   const under = underSpot(b.spot);
-  if (under?.el !== b.under?.el) b.moved = true;
-  const elsewhere = !sameFace(under, b.under);
+  if (!sameNode(under, b.under)) b.moved = true;
+  // The disc lies there while the spot shows anything but what it did (查询中 for a moment); the
+  // same control drawn again in a new node shows the same.
+  const elsewhere = !sameFace(under, b.under) && !(under?.el !== b.under?.el && sameNode(under, b.under));
   if (elsewhere && !b.disc) b.disc = discAt(b.spot);
   else if (!elsewhere && b.disc) {
     b.disc.remove();
