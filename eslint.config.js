@@ -210,7 +210,17 @@ export default tseslint.config(
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: [{ regex: '(^|/)testing/', message: 'Only tests import the test kits.' }] },
+        {
+          patterns: [{ regex: '(^|/)testing/', message: 'Only tests import the test kits.' }],
+          // A React lazy keeps a failed load for the life of the page: code lost offline never comes.
+          paths: [
+            {
+              name: 'react',
+              importNames: ['lazy'],
+              message: 'Load code with retryableLazy (core/utils/retryable_lazy.ts) or loadInBackground.',
+            },
+          ],
+        },
       ],
     },
   },

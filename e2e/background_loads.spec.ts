@@ -156,3 +156,28 @@ test('a load that fails only once the browser is back online is asked for again 
   expect(await sameDocument(page)).toBe(true);
   expect(errors).toEqual([]);
 });
+
+test('a room whose bubble and checkout guard lost their code stays whole; the bubble shows once minimised', async ({
+  page,
+  api,
+}) => {
+  // The bubble's code is loaded by the root layer, under the page: a lost one is no page failure.
+  // The guard's chunk is shared: its import picks the export the use needs.
+  const bubble = await holdFiles(page, /\/assets\/voice_room_in_app_float_overlay-[^/]+\.js$/);
+  const guard = await holdFiles(page, /\/assets\/checkout_session_guard-[^/]+\.js$/);
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await seedStorage(page, {
+    [SESSION_KEY]: await api.sessionFor({ userId: 10008 }),
+    [LEGAL_CONSENT_KEY]: '1',
+  });
+  await page.goto('/voice-room/8866');
+  await Promise.all([bubble.asked, guard.asked]);
+  await bubble.lose();
+  await guard.lose();
+  await page.getByTestId('voice-room-header').getByRole('button', { name: '离开' }).click();
+  await page.getByRole('button', { name: '收起房间' }).click();
+  await expect(page.getByTestId('voice-room-float')).toBeVisible();
+  await expect(failed(page)).toHaveCount(0);
+  expect(errors).toEqual([]);
+});

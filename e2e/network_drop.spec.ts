@@ -7,7 +7,7 @@ import { failures, left, openThroughDrop } from './support/network_drop';
 // The network drops for a moment while a start opens: cut a few instants after the document's
 // reply and given back 3 s later. Whatever the cut took (the entry's module or style sheet, a
 // page's chunk, the route table, an early call, a section's read), the page comes back whole by
-// itself: live, with no not-found page and no failed load left on screen.
+// itself: live, with no not-found page and no failed load left on screen, and no error escaped.
 
 test.use({ liveAfterGoto: false });
 
@@ -50,6 +50,8 @@ test.describe('a network drop while a start opens', () => {
         page,
         api,
       }) => {
+        const errors: string[] = [];
+        page.on('pageerror', (e) => errors.push(e.message));
         await seedStart(page, api, s);
         const deadline = await openThroughDrop(page, s.path, cut);
         await expect(page.locator('html[data-live]')).toBeAttached(left(deadline));
@@ -57,6 +59,8 @@ test.describe('a network drop while a start opens', () => {
         await expect(failures(page)).toHaveCount(0, left(deadline));
         await expect(page.getByRole('main').filter({ visible: true }).first()).toBeVisible(left(deadline));
         if (s.shows) await expect(page.getByTestId(s.shows).first()).toBeVisible(left(deadline));
+        // Nothing the drop took escapes as an error: what was lost is asked for again.
+        expect(errors).toEqual([]);
       });
 
   test('a tap on the frame while the network is away is carried out once the page is live', async ({

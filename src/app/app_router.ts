@@ -2,6 +2,7 @@ import { DevEnv } from '../core/config/dev_env';
 import { AuthStorage, authRouterRefresh } from '../core/storage/auth_storage';
 import { createSignal } from '../core/utils/store';
 import { FirstContent, afterMainContent } from '../core/utils/first_content';
+import { loadInBackground } from '../core/utils/background_load';
 import { loginPathWithRedirect, SESSION_EXPIRED_TEXT, SessionExpiry } from '../core/storage/session_expiry';
 import { TeenModeGuard } from '../features/settings/data/teen_mode_storage';
 import type { AppNavigator } from './app_navigation';
@@ -577,16 +578,19 @@ export async function initAppRouter(
   authRouterRefresh.addListener(() => r.refresh());
   // Another tab logged out or into another account: nothing opened for the account before stays
   // (a checkout, a PIN sheet); the app starts over as the new session or as a guest.
-  void afterMainContent()
-    .then(() => import('../core/storage/auth_session_sync'))
-    .then(({ AuthSessionSync }) => {
-      AuthSessionSync.onSwitchedElsewhere(() => {
-        // The modals' code is loaded by then whenever one is open.
-        void import('../shared/widgets/vv_modal').then((m) => m.dismissAllVvModals());
-        r.go('/');
-      });
-      AuthSessionSync.followOtherTabs();
-    });
+  void afterMainContent().then(() =>
+    loadInBackground(
+      () => import('../core/storage/auth_session_sync'),
+      ({ AuthSessionSync }) => {
+        AuthSessionSync.onSwitchedElsewhere(() => {
+          // The modals' code is loaded by then whenever one is open.
+          void import('../shared/widgets/vv_modal').then((m) => m.dismissAllVvModals());
+          r.go('/');
+        });
+        AuthSessionSync.followOtherTabs();
+      },
+    ),
+  );
 
   if (!r.covers(startLocationOf(history.location), history.state)) await r.loadFullTable();
   else void FirstContent.after().then(() => r.loadFullTable());

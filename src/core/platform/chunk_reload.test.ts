@@ -135,7 +135,6 @@ describe('a chunk that failed to arrive', () => {
       lost,
       () => Promise.reject(lost),
       () => {},
-      async () => ({}),
     );
     expect(await looked).toBe(false);
     expect(t.probed).toEqual([owned]);

@@ -149,35 +149,25 @@ export function installChunkReload(): void {
 // reason to reload the page, which would cost the user what the page holds.
 const takenOver = new Set<string>();
 
-/** The same module under an address of its own: the engine may keep a failed import for good. */
-function freshAddress(url: string, attempt: number): string {
-  const u = new URL(url);
-  u.searchParams.set('retry', String(attempt));
-  return u.href;
-}
-
 /**
  * The rest of `loadInBackground` (core/utils/background_load.ts) after its load failed: a failure
- * to arrive is taken over (no reload for it) and the load is retried at each return online and,
- * while online, on the retry schedule (`__vvRetry.series`, core/utils/retry_schedule.ts), never at once. A style sheet is asked for
- * again by the load itself; a module under a fresh address (the engine may keep the failure of
- * the load itself). Any other failure is thrown.
+ * to arrive is taken over (no reload for it) and the load itself is run again at each return
+ * online and, while online, on the retry schedule (`__vvRetry.series`, core/utils/retry_schedule.ts),
+ * never at once. Only the load's own import gives what `use` expects (a shared chunk's import
+ * picks one export out of it) and the one instance the rest of the page holds. Any other failure
+ * is thrown.
  */
 export function retryBackgroundLoad<M>(
   error: unknown,
   load: () => Promise<M>,
   use: (module: M) => unknown,
-  importAt: (url: string) => Promise<unknown>,
 ): void {
-  let fresh = 0;
-  let next = load;
-  const series = globalThis.__vvRetry?.series(() => void next().then(use, failed));
+  const series = globalThis.__vvRetry?.series(() => void load().then(use, failed));
   function failed(e: unknown): void {
     if (!isCodeFetchFailure(e)) throw e;
     console.debug('[loadInBackground] code did not arrive', e);
     const url = failedChunkUrl(e, window.location.href);
     if (url) takenOver.add(url);
-    next = url !== null && isScript(url) ? () => importAt(freshAddress(url, ++fresh)) as Promise<M> : load;
     series?.failed();
   }
   failed(error);

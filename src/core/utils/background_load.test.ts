@@ -53,24 +53,15 @@ describe('loadInBackground', () => {
     }
 
     it.each([
-      ['a style sheet', sheetLost, 'load'],
-      ['a module', moduleLost, 'importAt'],
+      ['a style sheet', sheetLost],
+      ['a module', moduleLost],
     ] as const)(
       '%s lost while the browser stays online is asked for again after 1 s, 2 s, 4 s, never at once',
-      async (_what, lostError, retriedBy) => {
+      async (_what, lostError) => {
         const load = vi.fn<() => Promise<typeof module>>().mockRejectedValue(lostError());
-        const importAt = vi.fn<(url: string) => Promise<unknown>>().mockRejectedValue(lostError());
-        loadInBackground(load, vi.fn(), importAt);
-        const calls = () => load.mock.calls.length + importAt.mock.calls.length;
+        loadInBackground(load, vi.fn());
         // Seconds 0 … 8: the first load, then retries at 1, 3 (1 + 2) and 7 (3 + 4).
-        expect(await callsBySecond(calls, 9)).toEqual([1, 2, 2, 3, 3, 3, 3, 4, 4]);
-        if (retriedBy === 'importAt')
-          expect(importAt.mock.calls).toEqual([
-            [`${CHUNK}?retry=1`],
-            [`${CHUNK}?retry=2`],
-            [`${CHUNK}?retry=3`],
-          ]);
-        else expect(importAt).not.toHaveBeenCalled();
+        expect(await callsBySecond(() => load.mock.calls.length, 9)).toEqual([1, 2, 2, 3, 3, 3, 3, 4, 4]);
       },
     );
 
@@ -92,21 +83,21 @@ describe('loadInBackground', () => {
       expect(use).toHaveBeenCalledWith(module);
     });
 
-    it('a module that fails when its style sheet is asked for again goes to a fresh address at the next retry', async () => {
-      // An engine that keeps the failure of the module's preload: the load's second run fails on it.
+    it('a module lost is asked for again by the load itself: what it gives goes to the use', async () => {
+      // A shared chunk's import picks its export out of the chunk (`.then((m) => m.t)`): the chunk's
+      // own namespace, or a second copy of it, is not what the use expects.
+      const picked = { bind: vi.fn() };
       const load = vi
-        .fn<() => Promise<typeof module>>()
+        .fn<() => Promise<typeof picked>>()
         .mockRejectedValueOnce(sheetLost())
-        .mockRejectedValueOnce(moduleLost());
-      const importAt = vi.fn(async () => module);
-      const use = vi.fn();
-      loadInBackground(load, use, importAt);
-      await vi.advanceTimersByTimeAsync(1000);
-      expect(load).toHaveBeenCalledTimes(2);
-      expect(importAt).not.toHaveBeenCalled();
-      await vi.advanceTimersByTimeAsync(2000);
-      expect(importAt.mock.calls).toEqual([[`${CHUNK}?retry=1`]]);
-      expect(use).toHaveBeenCalledWith(module);
+        .mockRejectedValueOnce(moduleLost())
+        .mockResolvedValue(picked);
+      const use = vi.fn((m: typeof picked) => m.bind());
+      loadInBackground(load, use);
+      await vi.advanceTimersByTimeAsync(3000);
+      expect(load).toHaveBeenCalledTimes(3);
+      expect(use).toHaveBeenCalledExactlyOnceWith(picked);
+      expect(picked.bind).toHaveBeenCalledOnce();
     });
   });
 });

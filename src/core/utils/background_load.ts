@@ -13,14 +13,13 @@
 export function loadInBackground<M>(
   load: () => Promise<M>,
   use: (module: M) => unknown,
-  importAt: (url: string) => Promise<unknown> = (url) => import(/* @vite-ignore */ url),
 ): void {
   // The retry's own code not here yet either: the whole load starts again on the schedule.
   const series = globalThis.__vvRetry?.series(() => start());
   const start = (): void => {
     load().then(use, (e: unknown) =>
       import('../platform/chunk_reload').then(
-        (r) => r.retryBackgroundLoad(e, load, use, importAt),
+        (r) => r.retryBackgroundLoad(e, load, use),
         () => series?.failed(),
       ),
     );

@@ -1,3 +1,4 @@
+// eslint-disable-next-line no-restricted-imports -- the one wrapper that lets a failed load try again
 import { createElement, lazy, type ComponentType, type LazyExoticComponent } from 'react';
 
 // React.lazy keeps the first outcome of its load, a failure included, for the life of the page:

@@ -4,6 +4,7 @@ import { ShortVideoFeatures } from '../../core/config/short_video_features';
 import { AuthStorage } from '../../core/storage/auth_storage';
 import { FirstContent } from '../../core/utils/first_content';
 import { usePageLife } from '../../core/utils/page_store';
+import { loadInBackground } from '../../core/utils/background_load';
 import { BossBottomNav } from '../../shared/widgets/boss_bottom_nav';
 import { ShellFrame, switchToBranch } from './shell_frame';
 
@@ -18,7 +19,7 @@ const GUEST_PROMPTS: Readonly<Record<string, string>> = {
 // The login flow (which also puts the guest blocks' prompt in place) is needed on a guest's tap
 // only: it loads once the first content is on screen, not with the shell.
 const loginFlow = () => import('../auth/utils/login_required');
-void FirstContent.after().then(loginFlow);
+void FirstContent.after().then(() => loadInBackground(loginFlow, () => {}));
 
 function tabReturnPath(tab: string): string {
   if (tab === 'voice' || tab === 'community' || tab === 'messages' || tab === 'profile') return `/${tab}`;

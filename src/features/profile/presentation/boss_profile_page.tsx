@@ -38,6 +38,7 @@ import {
   walletTextOf,
 } from './boss_profile_controller';
 import { VvPageHeading } from '../../../shared/widgets/vv_top_safe_header';
+import { loadInBackground } from '../../../core/utils/background_load';
 import styles from './boss_profile_page.module.css';
 
 const PRECACHED_IMAGES = [
@@ -138,7 +139,8 @@ export function BossProfilePage() {
       openTool: call('openTool'),
       pushThenRefresh: call('pushThenRefresh'),
       switchCompanion: call('switchCompanion'),
-      warm: () => void load(),
+      // Lost to the network, the warm-up waits for the return: a tap after it finds the code.
+      warm: () => loadInBackground(load, () => {}),
     };
     return lazy;
   }, [controller, navigator, ask]);

@@ -1,4 +1,5 @@
-import { lazy, Suspense, useEffect, useState } from 'react';
+import { useEffect, useState, type ComponentType } from 'react';
+import { loadInBackground } from '../../../core/utils/background_load';
 import { whenIdleAfterFirstContent } from '../../../core/utils/first_content';
 import { VoiceRoomMinimizedSnapshot } from '../models/voice_room_minimized_snapshot';
 import { VoiceRoomAndroidKeepalive } from './voice_room_android_keepalive';
@@ -9,12 +10,6 @@ import { navigateToVoiceRoom } from './voice_room_reopen';
 // The app-root side of a held voice room: the app's visibility goes to the host side while a room
 // is held, an action the user chose in the host's overlay is carried out, and the in-app bubble
 // is laid over every page. The engine itself loads only once a room is held or stored.
-
-const VoiceRoomInAppFloatOverlay = lazy(() =>
-  import('../presentation/widgets/voice_room_in_app_float_overlay').then((m) => ({
-    default: m.VoiceRoomInAppFloatOverlay,
-  })),
-);
 
 function errText(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
@@ -87,17 +82,27 @@ export function resetVoiceRoomKeepaliveForTests(): void {
   started = false;
 }
 
-/** Laid over every page by the root view; the bubble loads with the room engine. */
+/**
+ * Laid over every page by the root view; the bubble loads with the room engine. Its code lost to
+ * the network is asked for again until it arrives: the bubble is no page to fail.
+ */
 export function VoiceRoomKeepaliveLayer() {
-  const [holderLoaded, setHolderLoaded] = useState(() => loadedVoiceRoomHolder() !== null);
+  const [Overlay, setOverlay] = useState<ComponentType | null>(null);
   useEffect(() => {
     startVoiceRoomKeepalive();
-    return whenVoiceRoomHolderLoaded(() => whenIdleAfterFirstContent(() => setHolderLoaded(true)));
+    let live = true;
+    const off = whenVoiceRoomHolderLoaded(() =>
+      whenIdleAfterFirstContent(() =>
+        loadInBackground(
+          () => import('../presentation/widgets/voice_room_in_app_float_overlay'),
+          (m) => live && setOverlay(() => m.VoiceRoomInAppFloatOverlay),
+        ),
+      ),
+    );
+    return () => {
+      live = false;
+      off();
+    };
   }, []);
-  if (!holderLoaded) return null;
-  return (
-    <Suspense fallback={null}>
-      <VoiceRoomInAppFloatOverlay />
-    </Suspense>
-  );
+  return Overlay && <Overlay />;
 }
