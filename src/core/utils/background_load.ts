@@ -10,10 +10,7 @@
  * after a growing wait (`retry_schedule.ts`), and the page is not reloaded for it. Any other
  * failure is thrown as before.
  */
-export function loadInBackground<M>(
-  load: () => Promise<M>,
-  use: (module: M) => unknown,
-): void {
+export function loadInBackground<M>(load: () => Promise<M>, use: (module: M) => unknown): void {
   // The retry's own code not here yet either: the whole load starts again on the schedule.
   const series = globalThis.__vvRetry?.series(() => start());
   const start = (): void => {
