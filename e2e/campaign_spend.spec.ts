@@ -10,7 +10,7 @@ import { expectToast, toastTexts } from './support/waits';
 const BOSS = 10001;
 
 /** She pays a two-hour booking (60 gold) today, as the checkout does. */
-async function payBookingToday(page: Page, api: DevserverApi): Promise<void> {
+async function payBookingToday(page: Page, api: DevserverApi, requestId = 'campaign-booking'): Promise<void> {
   const { token } = await api.tokenFor({ userId: BOSS });
   const r = await page.request.post(`${api.origin}/v2/orders`, {
     headers: { Authorization: `Bearer ${token}` },
@@ -19,7 +19,7 @@ async function payBookingToday(page: Page, api: DevserverApi): Promise<void> {
       service_id: 100021,
       count: 2,
       game_info: { server: '微信区', note: '' },
-      request_id: 'campaign-booking',
+      request_id: requestId,
       pay_method: 'bean',
       gold_amount: 60,
       prepaid_amount: 0,
@@ -83,4 +83,33 @@ test('a claim handled but its reply lost, tapped again, sends the same key and g
   expect(sent).toHaveLength(2);
   expect(sent[1].headers['idempotency-key']).toBe(sent[0].headers['idempotency-key']);
   expect(await grantCount(api)).toBe(before + 1);
+});
+
+test('past midnight the campaign reads its next day: nothing spent yet, and that day’s tier is claimed under its own key', async ({
+  page,
+  api,
+}) => {
+  await seedLoggedIn(page, await api.sessionFor({ userId: BOSS }));
+  await payBookingToday(page, api);
+  await page.goto('/campaign-spend');
+  await expect(page.getByText('第 2 天 · 数据同步约 1~5 分钟')).toBeVisible();
+  await page.getByTestId('campaign-tier-action').filter({ hasText: '领取' }).click();
+  await expectToast(page, '领取成功');
+
+  await api.clockToNextDay();
+
+  await page.getByRole('button', { name: '刷新进度' }).click();
+  await expect(page.getByText('第 3 天 · 数据同步约 1~5 分钟')).toBeVisible();
+  await expect(page.getByTestId('campaign-spent')).toHaveText('已消费 ￥0.00');
+  await expect(page.getByTestId('campaign-tier-action')).toHaveText('去下单');
+  await payBookingToday(page, api, 'campaign-booking-next-day');
+  await page.getByRole('button', { name: '刷新进度' }).click();
+  await expect(page.getByTestId('campaign-spent')).toHaveText('已消费 ￥60.00');
+  await page.getByTestId('campaign-tier-action').filter({ hasText: '领取' }).click();
+  await expectToast(page, '领取成功');
+  const claims = await api.requests({ path: '/v2/campaign-spend/claims', method: 'POST' });
+  expect(claims.map((r) => r.headers['idempotency-key'])).toEqual(['claim-3-2-31', 'claim-3-3-31']);
+  // Both days' rewards are hers.
+  await page.getByRole('tab', { name: '我的奖励' }).click();
+  await expect(page.getByTestId('campaign-grant').filter({ hasText: '洗车服务兑换券' })).toHaveCount(2);
 });

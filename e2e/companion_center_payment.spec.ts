@@ -53,6 +53,19 @@ async function reopen(page: Page, api: DevserverApi, path: string) {
 }
 
 test.describe('companion center', () => {
+  test('past midnight today’s orders start again from none and yesterday’s join the history', async ({
+    page,
+    api,
+  }) => {
+    await openCenter(page, api);
+    await expect(page.getByText('今日 3 单')).toBeVisible();
+    await expect(page.getByText('历史 90 单')).toBeVisible();
+    await api.clockToNextDay();
+    await reopen(page, api, '/companion/center');
+    await expect(page.getByText('今日 0 单')).toBeVisible();
+    await expect(page.getByText('历史 93 单')).toBeVisible();
+  });
+
   test('shows income, the waiting withdrawal, the order lines and the club with its fees', async ({
     page,
     api,

@@ -128,12 +128,18 @@ export function registerTestKnobs(app: DevApp, dev: DevServer): void {
   // {at}: the service's clock reads `at` (an instant) and ticks on from there, over a fresh state whose
   // seeds are made at that instant, until the next reset. For tests about dates, with the page's clock
   // set to the same instant.
+  // {at, keep: true}: the same world goes on to `at` (never back), as if that time had passed.
   app.post('/__test/clock', async (c) => {
     const b = await jsonBody(c);
     const at = typeof b.at === 'string' ? Date.parse(b.at) : typeof b.at === 'number' ? b.at : NaN;
     if (!Number.isFinite(at)) return c.json({ error: 'an instant "at" is required' }, 400);
-    setKnobClock(at);
-    dev.reset();
+    if (b.keep === true) {
+      if (at < Date.now()) return c.json({ error: 'a kept world only goes forward' }, 400);
+      setKnobClock(at);
+    } else {
+      setKnobClock(at);
+      dev.reset();
+    }
     return c.json({ ok: true, now: new Date().toISOString() });
   });
   app.get('/__test/clock', (c) => c.json({ now: new Date().toISOString() }));

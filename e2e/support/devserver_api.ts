@@ -111,6 +111,25 @@ export class DevserverApi {
     await this.#json(await this.http.post(`${this.origin}/__test/clock`, { data: { at } }));
   }
 
+  /**
+   * The service's clock goes on to `at` over the same world, as if that time had passed (never back).
+   * Use with the page's clock moved to the same instant.
+   */
+  async clockForward(at: string): Promise<void> {
+    await this.#json(await this.http.post(`${this.origin}/__test/clock`, { data: { at, keep: true } }));
+  }
+
+  /** The service's clock goes on, over the same world, to five minutes past the next midnight in Beijing. */
+  async clockToNextDay(): Promise<void> {
+    const DAY = 86_400_000;
+    const BEIJING = 8 * 3_600_000;
+    const now = Date.parse(
+      ((await this.#json(await this.http.get(`${this.origin}/__test/clock`))) as { now: string }).now,
+    );
+    const midnight = Math.floor((now + BEIJING) / DAY) * DAY + DAY - BEIJING;
+    await this.clockForward(new Date(midnight + 5 * 60_000).toISOString());
+  }
+
   /** The user's wallet without its account of this kind (every customer's green account is open). */
   async removeBeanAccount(userId: number, beanType: string): Promise<void> {
     await this.#json(
