@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   debounced,
+  againAfterDrop,
   latestOnly,
   followUpLoad,
   perLife,
@@ -114,6 +115,7 @@ describe('perLife', () => {
 });
 
 describe('a page load that met a network drop', () => {
+  // shareLoad, followUpLoad, latestOnly with againAfterDrop, and againAfterDrop alike.
   // The document's retry kit counts the drops (vitest.setup.ts installs it, as every document does).
   const setOnLine = (on: boolean) => vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(on);
   const drop = () => {
@@ -133,6 +135,7 @@ describe('a page load that met a network drop', () => {
     ['the network dropped and came back before it ended: once more at once', 'drop, back', 2],
     ['online throughout (a server down): not again by itself', 'online', 1],
     ['offline when it ended, the page closed before the return: not again', 'closed', 1],
+    ['begun offline, its failure only after the return: once more', 'begun offline', 2],
   ] as const)('%s', async (_what, how, runs) => {
     setOnLine(true);
     const page = new PageStore({});
@@ -140,17 +143,24 @@ describe('a page load that met a network drop', () => {
     const run = vi.fn(async () => {
       // Only the first run meets the drop.
       if (run.mock.calls.length > 1) return;
+      if (how === 'begun offline') return back();
       if (how !== 'online') drop();
       if (how === 'drop, back') back();
     });
-    for (const load of [shareLoad(page, run), followUpLoad(page, run)]) {
+    const latest = latestOnly(run, { againAfterDrop: () => page.life.alive });
+    for (const load of [
+      shareLoad(page, run),
+      followUpLoad(page, run),
+      () => latest(),
+      () => againAfterDrop(page, run),
+    ]) {
       run.mockClear();
-      setOnLine(true);
+      setOnLine(how !== 'begun offline');
       page.open();
       await load();
       if (how === 'closed') page.close();
       await settle();
-      if (how !== 'drop, back') {
+      if (how !== 'drop, back' && how !== 'begun offline') {
         // Not before the return.
         expect(run).toHaveBeenCalledTimes(1);
         back();

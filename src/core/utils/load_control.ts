@@ -135,11 +135,40 @@ export function followUpLoad(page: LifeOwner, run: (life: PageLife) => Promise<v
   );
 }
 
+/**
+ * A page's own load (one with generations or guards of its own): run now, and once more the same
+ * way when it met a network drop (as `perLife` tells), once the browser is back online, while the
+ * page is open and `wanted` still says so.
+ */
+export function againAfterDrop<T>(
+  page: LifeOwner,
+  run: () => Promise<T>,
+  wanted: () => boolean = () => true,
+): Promise<T> {
+  // The retry kit the document installed (retry_schedule.ts).
+  const kit = globalThis.__vvRetry;
+  if (!kit) return run();
+  const life = page.life;
+  return kit.afterDrop(
+    run,
+    () => life.alive && wanted() && void againAfterDrop(page, run, wanted).catch(() => {}),
+  );
+}
+
 /** A call whose runs learn whether a newer one has started since. */
 export interface LatestCall<A extends unknown[], T> {
   (...args: A): Promise<T>;
   /** Makes the run in flight stale without starting a new one. */
   cancel(): void;
+}
+
+export interface LatestOptions {
+  /**
+   * For a page's load: a run that met a network drop (as `perLife` tells) runs once more with the
+   * same arguments when the browser is back online, while it is still the latest and this says
+   * the page still wants it (its life).
+   */
+  againAfterDrop?: () => boolean;
 }
 
 /**
@@ -148,12 +177,18 @@ export interface LatestCall<A extends unknown[], T> {
  */
 export function latestOnly<A extends unknown[], T>(
   run: (isLatest: () => boolean, ...args: A) => Promise<T>,
+  options: LatestOptions = {},
 ): LatestCall<A, T> {
   let generation = 0;
-  const call = (...args: A) => {
+  const call = (...args: A): Promise<T> => {
     generation += 1;
     const mine = generation;
-    return run(() => mine === generation, ...args);
+    const once = () => run(() => mine === generation, ...args);
+    const wanted = options.againAfterDrop;
+    // The retry kit the document installed (retry_schedule.ts).
+    const kit = globalThis.__vvRetry;
+    if (!wanted || !kit) return once();
+    return kit.afterDrop(once, () => mine === generation && wanted() && void call(...args).catch(() => {}));
   };
   return Object.assign(call, {
     cancel: () => {

@@ -68,7 +68,7 @@ export interface RetryKit {
   codeLost(error: unknown): boolean;
   /**
    * Runs `run`, then `again` once the browser is online when `run` met a network drop: the
-   * browser offline when it settled, or gone offline since it began (a page's load,
+   * browser offline when it began or settled, or gone offline since it began (a page's load,
    * load_control.ts).
    */
   afterDrop<T>(run: () => Promise<T>, again: () => void): Promise<T>;
@@ -134,7 +134,9 @@ export function startRetries(
       }),
     afterDrop: (run, again) => {
       const before = drops;
-      const settled = () => (drops !== before || !w.navigator.onLine) && online(again);
+      // Begun offline: its failure may come only after the return, with no drop in between.
+      const off = !w.navigator.onLine;
+      const settled = () => (off || drops !== before || !w.navigator.onLine) && online(again);
       const p = run();
       p.then(settled, settled);
       return p;

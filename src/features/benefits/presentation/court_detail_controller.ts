@@ -38,25 +38,28 @@ export class CourtDetailController extends PageStore<CourtDetailState> {
   #caseId: string;
   readonly source: string;
 
-  readonly #load = latestOnly(async (isLatest) => {
-    const life = this.life;
-    const id = this.#caseId.trim();
-    if (id === '') {
-      this.update({ error: CASE_ID_MISSING, loaded: true });
-      return;
-    }
-    this.update({ error: '' });
-    try {
-      const answer = await this.#benefits.courtPublicityDetail(id);
-      if (!life.alive || !isLatest()) return;
-      this.update({ record: normalizeCaseDetail(answer) });
-    } catch (e) {
-      if (!life.alive || !isLatest()) return;
-      this.update({ error: isApiError(e) ? humanizeError(e) : CASE_LOAD_FAILED });
-    } finally {
-      if (life.alive && isLatest()) this.update({ loaded: true });
-    }
-  });
+  readonly #load = latestOnly(
+    async (isLatest) => {
+      const life = this.life;
+      const id = this.#caseId.trim();
+      if (id === '') {
+        this.update({ error: CASE_ID_MISSING, loaded: true });
+        return;
+      }
+      this.update({ error: '' });
+      try {
+        const answer = await this.#benefits.courtPublicityDetail(id);
+        if (!life.alive || !isLatest()) return;
+        this.update({ record: normalizeCaseDetail(answer) });
+      } catch (e) {
+        if (!life.alive || !isLatest()) return;
+        this.update({ error: isApiError(e) ? humanizeError(e) : CASE_LOAD_FAILED });
+      } finally {
+        if (life.alive && isLatest()) this.update({ loaded: true });
+      }
+    },
+    { againAfterDrop: () => this.life.alive },
+  );
 
   constructor(caseId: string, source: string, deps: CourtDetailDeps) {
     super({ loaded: false, error: '', record: null });

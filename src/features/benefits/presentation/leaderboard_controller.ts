@@ -49,29 +49,32 @@ export class LeaderboardController extends PageStore<LeaderboardState> {
   /** Each board's rows from its last successful request, for the page's life. */
   readonly #cache = new Map<string, JsonMap[]>();
 
-  readonly #load = latestOnly(async (isLatest, force: boolean) => {
-    const key = this.state.active;
-    const cached = this.#cache.get(key);
-    if (!force && cached) {
-      this.update({ rows: cached, loading: false, error: null });
-      return;
-    }
-    const life = this.life;
-    this.update({ loading: true, error: null, ...(cached ? {} : { rows: [] }) });
-    try {
-      const rows = asMapList(await this.#home.rankings(key));
-      this.#cache.set(key, rows);
-      if (!life.alive || !isLatest()) return;
-      this.update({ rows, loading: false });
-    } catch (e) {
-      if (!life.alive || !isLatest()) return;
-      this.update({
-        rows: [],
-        loading: false,
-        error: isApiError(e) ? humanizeError(e) : LEADERBOARD_LOAD_FAILED,
-      });
-    }
-  });
+  readonly #load = latestOnly(
+    async (isLatest, force: boolean) => {
+      const key = this.state.active;
+      const cached = this.#cache.get(key);
+      if (!force && cached) {
+        this.update({ rows: cached, loading: false, error: null });
+        return;
+      }
+      const life = this.life;
+      this.update({ loading: true, error: null, ...(cached ? {} : { rows: [] }) });
+      try {
+        const rows = asMapList(await this.#home.rankings(key));
+        this.#cache.set(key, rows);
+        if (!life.alive || !isLatest()) return;
+        this.update({ rows, loading: false });
+      } catch (e) {
+        if (!life.alive || !isLatest()) return;
+        this.update({
+          rows: [],
+          loading: false,
+          error: isApiError(e) ? humanizeError(e) : LEADERBOARD_LOAD_FAILED,
+        });
+      }
+    },
+    { againAfterDrop: () => this.life.alive },
+  );
 
   constructor(type: string, deps: LeaderboardDeps) {
     super({ active: leaderboardStartKey(type), rows: [], loading: false, error: null });

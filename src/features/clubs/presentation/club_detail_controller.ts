@@ -32,7 +32,9 @@ export const MISSING_CLUB_ID = '缺少俱乐部 ID';
 
 export class ClubDetailController extends PageStore<ClubDetailState> {
   readonly #repo: ClubRepository;
-  readonly #page = latestOnly((isLatest) => this.#loadPage(isLatest));
+  readonly #page = latestOnly((isLatest) => this.#loadPage(isLatest), {
+    againAfterDrop: () => this.life.alive,
+  });
   /** Whether the page load that the members belong to is still the latest. */
   #memberSeq: () => boolean = () => false;
 

@@ -24,7 +24,9 @@ export interface ClubHallState {
 
 export class ClubHallController extends PageStore<ClubHallState> {
   readonly #repo: ClubRepository;
-  readonly #run = latestOnly((isLatest, refresh: boolean) => this.#load(isLatest, refresh));
+  readonly #run = latestOnly((isLatest, refresh: boolean) => this.#load(isLatest, refresh), {
+    againAfterDrop: () => this.life.alive,
+  });
 
   constructor(repo: ClubRepository = new ClubRepository()) {
     super(() => ({

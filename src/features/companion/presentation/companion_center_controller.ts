@@ -181,7 +181,9 @@ export class CompanionCenterController extends PageStore<CompanionCenterState> {
   readonly #toast: (text: string) => void;
   readonly #nav: () => AppNavigator | null;
   /** Only the newest summary load writes: an older reply that arrives late is dropped. */
-  readonly #load = latestOnly((isLatest) => this.#loadOnce(isLatest));
+  readonly #load = latestOnly((isLatest) => this.#loadOnce(isLatest), {
+    againAfterDrop: () => this.life.alive,
+  });
   #query: CenterQuery = {};
 
   constructor(deps: CompanionCenterDeps = {}) {

@@ -58,7 +58,9 @@ export class CompanionOrderReportDetailController extends PageStore<ReportDetail
   readonly #deps: ReportDetailDeps;
   #query: Query;
   // A link changed during a load starts another one; only the newest may set the page.
-  readonly #load = latestOnly((isLatest) => this.#loadOnce(isLatest));
+  readonly #load = latestOnly((isLatest) => this.#loadOnce(isLatest), {
+    againAfterDrop: () => this.life.alive,
+  });
 
   constructor(deps: ReportDetailDeps, query: Query) {
     super({ phase: 'loading', report: null, message: '' });

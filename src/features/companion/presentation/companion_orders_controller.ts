@@ -21,6 +21,7 @@ import {
   type OrderStatusKey,
 } from '../utils/companion_orders_tab_rules';
 import { AppRoutePaths } from '../../../app/router_paths';
+import { againAfterDrop } from '../../../core/utils/load_control';
 
 // The companion orders tab: one separately paged bucket per status page, the advanced filter,
 // the order-report switch and where the cards lead.
@@ -168,7 +169,11 @@ export class CompanionOrdersController extends PageStore<OrdersTabState> {
     this.update((s) => ({ buckets: { ...s.buckets, [key]: { ...s.buckets[key], ...patch } } }));
   }
 
-  async load(key: OrderStatusKey = this.state.statusKey, reset = false): Promise<void> {
+  load(key: OrderStatusKey = this.state.statusKey, reset = false): Promise<void> {
+    return againAfterDrop(this, () => this.#loadOnce(key, reset));
+  }
+
+  async #loadOnce(key: OrderStatusKey = this.state.statusKey, reset = false): Promise<void> {
     const b = this.#bucket(key);
     if (!reset && (b.loading || b.loadingMore || (b.total > 0 && b.items.length >= b.total))) return;
     const generation = (this.#generation.get(key) ?? 0) + 1;

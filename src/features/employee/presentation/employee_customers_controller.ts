@@ -30,7 +30,9 @@ const idText = (row: JsonMap) => String(row.id ?? '');
 export class EmployeeCustomersController extends PageStore<EmployeeCustomersState> {
   readonly #repo: EmployeeRepository;
   // Every load takes a generation; only the newest one touches the state, so a newer search wins.
-  readonly #load = latestOnly((isLatest, reset: boolean) => this.#loadOnce(isLatest, reset));
+  readonly #load = latestOnly((isLatest, reset: boolean) => this.#loadOnce(isLatest, reset), {
+    againAfterDrop: () => this.life.alive,
+  });
 
   constructor(repo: EmployeeRepository = new EmployeeRepository()) {
     super({

@@ -25,7 +25,9 @@ export interface EmployeeMessagesState {
 export class EmployeeMessagesController extends PageStore<EmployeeMessagesState> {
   readonly #repo: EmployeeRepository;
   // A slower first page overtaken by a newer one is dropped.
-  readonly #first = latestOnly((isLatest) => this.#loadOnce(true, isLatest));
+  readonly #first = latestOnly((isLatest) => this.#loadOnce(true, isLatest), {
+    againAfterDrop: () => this.life.alive,
+  });
 
   constructor(repo: EmployeeRepository = new EmployeeRepository()) {
     super({

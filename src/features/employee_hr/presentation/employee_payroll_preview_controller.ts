@@ -23,7 +23,9 @@ export class EmployeePayrollPreviewController extends PageStore<EmployeePayrollS
   readonly #repo: EmployeeRepository;
   /** The bean accounts and ledger below the pay; its 403 denies the whole page. */
   readonly ledger: HrBeanLedger;
-  readonly #payroll = latestOnly((isLatest) => this.#loadPayrollOnce(isLatest));
+  readonly #payroll = latestOnly((isLatest) => this.#loadPayrollOnce(isLatest), {
+    againAfterDrop: () => this.life.alive,
+  });
 
   constructor(routeMonth: string | null | undefined, repo: EmployeeRepository = new EmployeeRepository()) {
     super({

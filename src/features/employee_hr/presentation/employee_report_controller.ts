@@ -111,7 +111,9 @@ export class EmployeeReportController extends PageStore<EmployeeReportState> {
     loaded: () => ({ error: '', hint: '', stale: false, loadedOnce: true }),
     failed: (e, reset) => this.#loadFailed(e, reset),
   });
-  readonly #sourcesLoad = latestOnly((isLatest) => this.#fetchSources(isLatest));
+  readonly #sourcesLoad = latestOnly((isLatest) => this.#fetchSources(isLatest), {
+    againAfterDrop: () => this.life.alive,
+  });
   readonly #keys = {
     individual: new HrCreateKey(reportCreateScope('individual'), 'hr-report'),
     aggregate: new HrCreateKey(reportCreateScope('aggregate'), 'hr-report'),

@@ -44,7 +44,9 @@ const EMPTY_SEGMENT = { range: null, period: null, employees: [], assignments: [
 export class EmployeeTeamScheduleController extends PageStore<EmployeeTeamScheduleState> {
   readonly #repo: EmployeeRepository;
   readonly #ask: HrScheduleAsk;
-  readonly #load = latestOnly((isLatest) => this.#loadOnce(isLatest));
+  readonly #load = latestOnly((isLatest) => this.#loadOnce(isLatest), {
+    againAfterDrop: () => this.life.alive,
+  });
 
   constructor(at: HrSegment, ask: HrScheduleAsk, repo: EmployeeRepository = new EmployeeRepository()) {
     super({

@@ -1,4 +1,5 @@
 import type { JsonMap } from '../../../core/utils/json_read';
+import { againAfterDrop } from '../../../core/utils/load_control';
 import type { PageStore } from '../../../core/utils/page_store';
 import { EmployeeAccessDenied } from '../../employee/utils/employee_access_denied';
 import { EmployeeVoiceTokens } from '../../employee_voice_console/utils/employee_voice_tokens';
@@ -61,11 +62,14 @@ export class HrTwoListRunner<K extends string, S extends HrTwoListFields<K>> {
    */
   load(reset: boolean, pages: Partial<Record<K, number>> = {}, direction: K | '' = ''): Promise<void> {
     const loads = this.#loads;
+    // A full load that met a network drop runs once more at the return; a page is not left failed.
+    const full = (run: () => Promise<void>) => againAfterDrop(this.#page, run);
     if (this.#plan.fullAfterMore) {
-      if (reset) return loads.fullAfterMore(() => this.#fetch(true, pages, direction, loads.bump()));
+      if (reset)
+        return full(() => loads.fullAfterMore(() => this.#fetch(true, pages, direction, loads.bump())));
       return loads.more((g) => this.#fetch(false, pages, direction, g));
     }
-    if (reset) return this.#fetch(true, pages, direction, loads.bump());
+    if (reset) return full(() => this.#fetch(true, pages, direction, loads.bump()));
     if (loads.loadingMore) return Promise.resolve();
     return loads.more(() => this.#fetch(false, pages, direction, loads.bump()));
   }

@@ -41,7 +41,9 @@ export const logHasMore = (s: EmployeeVoiceLogPanelState) => s.entries.length >=
 
 export class EmployeeVoiceLogPanelController extends PageStore<EmployeeVoiceLogPanelState> {
   readonly #repo: EmployeeVoiceConsoleRepository;
-  readonly #load = latestOnly((isLatest, limit: number | undefined) => this.#loadOnce(isLatest, limit));
+  readonly #load = latestOnly((isLatest, limit: number | undefined) => this.#loadOnce(isLatest, limit), {
+    againAfterDrop: () => this.life.alive,
+  });
   #roomId = '';
 
   constructor(repo: EmployeeVoiceConsoleRepository = new EmployeeVoiceConsoleRepository()) {

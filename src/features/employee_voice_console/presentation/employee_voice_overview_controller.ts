@@ -58,7 +58,9 @@ export function usageOf(overview: JsonMap, key: 'trtcUsage' | 'cdnUsage'): JsonM
 
 export class EmployeeVoiceOverviewController extends PageStore<EmployeeVoiceOverviewState> {
   readonly #repo: EmployeeVoiceConsoleRepository;
-  readonly #load = latestOnly((isLatest, range: string) => this.#loadOnce(isLatest, range));
+  readonly #load = latestOnly((isLatest, range: string) => this.#loadOnce(isLatest, range), {
+    againAfterDrop: () => this.life.alive,
+  });
 
   constructor(repo: EmployeeVoiceConsoleRepository = new EmployeeVoiceConsoleRepository()) {
     super({

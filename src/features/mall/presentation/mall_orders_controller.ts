@@ -9,6 +9,7 @@ import { textOf, type JsonMap } from '../../../core/utils/json_read';
 import { PageStore } from '../../../core/utils/page_store';
 import { VvToast } from '../../../shared/widgets/vv_toast';
 import { MALL_ORDERS_PAGE_SIZE, MallRepository } from '../data/mall_repository';
+import { againAfterDrop } from '../../../core/utils/load_control';
 
 export const MALL_ORDER_TABS: ReadonlyArray<readonly [string, string]> = [
   ['all', '全部'],
@@ -69,7 +70,11 @@ export class MallOrdersController extends PageStore<MallOrdersState> {
     void this.loadOrders();
   }
 
-  async loadOrders({ reset = true }: { reset?: boolean } = {}): Promise<void> {
+  loadOrders({ reset = true }: { reset?: boolean } = {}): Promise<void> {
+    return againAfterDrop(this, () => this.#loadOrdersOnce({ reset }));
+  }
+
+  async #loadOrdersOnce({ reset = true }: { reset?: boolean } = {}): Promise<void> {
     const s = this.state;
     if (!reset && (s.loading || s.loadingMore || !s.hasMore)) return;
     this.#generation += 1;

@@ -43,7 +43,9 @@ type Job = (isLatest: () => boolean) => Promise<void>;
 export class MyReportsController extends PageStore<MyReportsState> {
   readonly #repo: ModerationRepository;
   /** One generation for every load of the list body. */
-  readonly #body = latestOnly((isLatest, job: Job) => job(isLatest));
+  readonly #body = latestOnly((isLatest, job: Job) => job(isLatest), {
+    againAfterDrop: () => this.life.alive,
+  });
 
   constructor(kind: string, repo: ModerationRepository = new ModerationRepository()) {
     super({

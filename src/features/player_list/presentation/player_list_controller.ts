@@ -69,7 +69,9 @@ export interface PlayerListDeps {
 export class PlayerListController extends PageStore<PlayerListState> {
   readonly #repo: PlayerListRepository;
   readonly #profile: ProfileRepository;
-  readonly #load = latestOnly((isLatest, reset: boolean) => this.#loadOnce(isLatest, reset));
+  readonly #load = latestOnly((isLatest, reset: boolean) => this.#loadOnce(isLatest, reset), {
+    againAfterDrop: () => this.life.alive,
+  });
   #offBlocks: (() => void) | null = null;
   #started = false;
 

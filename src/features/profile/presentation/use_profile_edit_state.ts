@@ -5,7 +5,7 @@ import { resolveMediaUrl } from '../../../core/network/media_url';
 import { AuthSession, AuthStorage } from '../../../core/storage/auth_storage';
 import { ExpiredFormDrafts } from '../../../core/storage/expired_form_drafts';
 import { isJsonMap, type JsonMap } from '../../../core/utils/json_read';
-import { delay } from '../../../core/utils/load_control';
+import { againAfterDrop, delay } from '../../../core/utils/load_control';
 import { VvToast } from '../../../shared/widgets/vv_toast';
 import { AuthRepository } from '../../auth/data/auth_repository';
 import { PROFILE_EDIT_FORM, profileEditDraftOf } from '../data/profile_edit_draft';
@@ -123,7 +123,7 @@ export function useProfileEditState(deps: Partial<ProfileEditDeps> = {}) {
     }
   }, [d, page]);
 
-  const load = useCallback(async (): Promise<void> => {
+  const loadOnce = useCallback(async (): Promise<void> => {
     const l = page.life;
     page.update({ loading: true, loaded: false, loadError: null });
     try {
@@ -153,6 +153,11 @@ export function useProfileEditState(deps: Partial<ProfileEditDeps> = {}) {
       if (l.alive) page.update({ loading: false });
     }
   }, [d, loadCategoryTagOptions, page]);
+  // Lost to a network drop, the profile is read again at the return while nothing of it is drawn.
+  const load = useCallback(
+    () => againAfterDrop(page, loadOnce, () => page.state.loadError !== null),
+    [loadOnce, page],
+  );
 
   /** The load-error card's reload: a second tap while the load runs asks for nothing more. */
   const reload = useCallback(() => {

@@ -8,6 +8,7 @@ import { VvToast } from '../../../shared/widgets/vv_toast';
 import { RentalRepository } from '../data/rental_repository';
 import { rentalFailureText, rentalIsCompanion } from '../utils/rental_page_rules';
 import { mergeRentalPageById, rentalPageRows, rentalPaging } from '../utils/rental_pagination';
+import { againAfterDrop } from '../../../core/utils/load_control';
 
 export interface RentalListState {
   keyword: string;
@@ -65,7 +66,11 @@ export class RentalListController extends PageStore<RentalListState> {
     this.update({ keyword });
   }
 
-  async loadPage(reset: boolean): Promise<void> {
+  loadPage(reset: boolean): Promise<void> {
+    return againAfterDrop(this, () => this.#loadPageOnce(reset));
+  }
+
+  async #loadPageOnce(reset: boolean): Promise<void> {
     this.#generation += 1;
     const g = this.#generation;
     const life = this.life;

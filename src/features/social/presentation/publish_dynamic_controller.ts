@@ -69,7 +69,9 @@ export class PublishDynamicController extends PageStore<PublishState> {
   readonly #repo: PublishRepository;
   /** Grows with every mode switch: an upload started before one is dropped. */
   #mediaGeneration = 0;
-  readonly #loadTargets = latestOnly((isLatest) => this.#loadTargetsOnce(isLatest));
+  readonly #loadTargets = latestOnly((isLatest) => this.#loadTargetsOnce(isLatest), {
+    againAfterDrop: () => this.life.alive,
+  });
 
   constructor(tab: string | null | undefined, deps: PublishDeps) {
     super({

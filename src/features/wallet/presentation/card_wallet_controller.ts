@@ -124,7 +124,9 @@ export class CardWalletController extends PageStore<CardWalletState> {
   #seenCoupons: JsonMap | null = null;
   // Of overlapping loads (start, retry, after a redemption or purchase) only the newest counts, so
   // an older one ending last cannot bring back the balance from before a purchase.
-  readonly #sync = latestOnly((isLatest) => this.#syncOnce(isLatest));
+  readonly #sync = latestOnly((isLatest) => this.#syncOnce(isLatest), {
+    againAfterDrop: () => this.life.alive,
+  });
 
   #asking = false;
 

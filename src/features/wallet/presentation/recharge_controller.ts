@@ -59,7 +59,9 @@ export class RechargeController extends RechargeView {
   readonly #returned: RechargeReturnedPayment;
   // Of overlapping loads (start, retry, a paid payment, a redeemed code) only the newest counts:
   // an older one ending last would show the balance from before the payment.
-  readonly #load = latestOnly((isLatest) => this.#loadOnce(isLatest));
+  readonly #load = latestOnly((isLatest) => this.#loadOnce(isLatest), {
+    againAfterDrop: () => this.life.alive,
+  });
 
   constructor(route: RechargeRoute, navigator: RechargeDeps['navigator'], deps: Partial<RechargeDeps> = {}) {
     const all = { ...defaultDeps(navigator), ...deps };

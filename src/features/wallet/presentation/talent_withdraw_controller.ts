@@ -135,7 +135,9 @@ export class TalentWithdrawController extends PageStore<TalentWithdrawState> {
   readonly #payPassword: (caller: PayPasswordCaller) => Promise<string | undefined>;
   readonly #load = shareLoad(this, () => this.#loadOnce());
   readonly #schedulePreview = debounced(() => void this.#previewCurrentAmount(), PREVIEW_DEBOUNCE_MS);
-  readonly #previewRun = latestOnly((isLatest, amount: number) => this.#previewOnce(isLatest, amount));
+  readonly #previewRun = latestOnly((isLatest, amount: number) => this.#previewOnce(isLatest, amount), {
+    againAfterDrop: () => this.life.alive,
+  });
   #previewPending: { amount: number; done: Promise<void> } | null = null;
   /** The last balance reply; a failed reload keeps it. */
   #keptBalance: JsonMap | null = null;

@@ -56,7 +56,9 @@ export interface WalletTransactionsDeps {
 export class WalletTransactionsController extends PageStore<WalletTransactionsState> {
   readonly #profile: ProfileRepository;
   readonly #benefits: BenefitsRepository;
-  readonly #load = latestOnly((isLatest) => this.#loadOnce(isLatest));
+  readonly #load = latestOnly((isLatest) => this.#loadOnce(isLatest), {
+    againAfterDrop: () => this.life.alive,
+  });
   #started = false;
 
   constructor(scope: string, deps: WalletTransactionsDeps = {}) {
