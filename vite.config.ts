@@ -238,7 +238,13 @@ export function startCodeRetry(): Plugin {
           EARLY_RUNNER,
         );
         const run = `(${m.startRetries.toString()})(window, ${m.retryLater.toString()}, ${m.retryDelayMs.toString()});`;
-        const script = `<script data-code-retry>${minifySync('retry.js', run).code.trim()}</script>`;
+        let script = `<script data-code-retry>${minifySync('retry.js', run).code.trim()}</script>`;
+        // The dev server's fast-refresh preamble is a module too: lost to a drop, every component
+        // module would refuse to run without its globals. Stand-ins keep the app running (that tab
+        // then reloads without fast refresh); the preamble, when it arrives, sets its own.
+        if (html.includes('/@react-refresh'))
+          script +=
+            '\n    <script>window.$RefreshReg$ ??= () => {}; window.$RefreshSig$ ??= () => (t) => t;</script>';
         return html
           .replace(/<script type="module"(?=[^>]*\ssrc=)/g, '<script type="module" data-vv-code')
           .replace(/<link rel="stylesheet"/g, '<link rel="stylesheet" data-vv-code')
