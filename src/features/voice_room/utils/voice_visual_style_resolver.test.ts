@@ -1,4 +1,5 @@
 import { Answer, FakeApiClient } from '../../../core/testing/fake_api_client';
+import { ApiError } from '../../../core/network/api_error';
 import { VoiceRoomRepository } from '../data/voice_room_repository';
 import { VoiceVisualStyleCatalogStore } from '../data/voice_visual_style_catalog_store';
 import { nicknamePresetFromJson, VoiceVisualStyleCatalog } from '../models/voice_visual_style';
@@ -90,7 +91,7 @@ describe('style catalogue and resolver', () => {
     expect(R.nicknameStyleConfigPayload(null)).toBeNull();
   });
 
-  it('loads the catalogue once; a failure holds the empty one and is not asked again', async () => {
+  it('loads the catalogue once; a refusal holds the empty one and is not asked again', async () => {
     const store = new VoiceVisualStyleCatalogStore();
     const api = new FakeApiClient().on('/chat/visual-style-presets', Answer.status(500, { message: 'x' }));
     const repo = new VoiceRoomRepository(api);
@@ -99,5 +100,19 @@ describe('style catalogue and resolver', () => {
     expect(b).toBe(a);
     await store.ensureLoaded(repo);
     expect(api.calls.filter((c) => c.path === '/chat/visual-style-presets')).toHaveLength(1);
+  });
+
+  it('a catalogue lost to the network answers the empty one and is asked for again by the next caller', async () => {
+    const store = new VoiceVisualStyleCatalogStore();
+    const api = new FakeApiClient().on(
+      '/chat/visual-style-presets',
+      Answer.error(new ApiError({ kind: 'connectionError', message: '网络连接失败' })),
+      Answer.value({}),
+    );
+    const repo = new VoiceRoomRepository(api);
+    expect(await store.ensureLoaded(repo)).toBe(VoiceVisualStyleCatalog.empty);
+    await store.ensureLoaded(repo);
+    expect(api.calls.filter((c) => c.path === '/chat/visual-style-presets')).toHaveLength(2);
+    expect(store.catalog).not.toBeNull();
   });
 });
