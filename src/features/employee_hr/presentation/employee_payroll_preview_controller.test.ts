@@ -189,4 +189,48 @@ describe('HrBeanLedger', () => {
     expect(pages(api)).toEqual([1, 1]);
     expect(l.state.loaded).toBe(true);
   });
+
+  describe('a load that failed to a network drop', () => {
+    const setOnLine = (on: boolean) => vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(on);
+    /** The answer of a read the network dropped under. */
+    const dropped = () => {
+      setOnLine(false);
+      window.dispatchEvent(new Event('offline'));
+      throw new Error('Network Error');
+    };
+    const back = async () => {
+      setOnLine(true);
+      window.dispatchEvent(new Event('online'));
+      await vi.waitFor(() => undefined);
+    };
+
+    it.each([
+      // [what, answers after page 1 (when it succeeds), the user retries before the return, pages asked]
+      ['the first load: page 1 again at the return', [dropped, ledgerPage(rows(1))], false, [1, 1], [1]],
+      [
+        'page 2: page 2 again at the return',
+        [ledgerPage(rows(1)), dropped, ledgerPage(rows(2))],
+        false,
+        [1, 2, 2],
+        [1, 2],
+      ],
+      ['retried by hand before the return: nothing more', [dropped, ledgerPage(rows(1))], true, [1, 1], [1]],
+    ] as const)('%s', async (_what, answers, retried, sent, ids) => {
+      setOnLine(true);
+      const api = new FakeApiClient().on(LEDGER, ...answers);
+      const l = make(api, 'wallet');
+      await l.load(true);
+      if (answers.length === 3) await l.loadMore();
+      expect(l.state.error).not.toBe('');
+      if (retried) {
+        setOnLine(true);
+        await l.retry();
+      }
+      await back();
+      await vi.waitFor(() => expect(l.state.loading).toBe(false));
+      expect(pages(api)).toEqual(sent);
+      expect(l.state).toMatchObject({ error: '' });
+      expect(l.state.rows.map((r) => r.id)).toEqual(ids);
+    });
+  });
 });
