@@ -183,6 +183,59 @@ describe('decorate page', () => {
   });
 });
 
+describe('manage and decorate pages after a network drop', () => {
+  const setOnLine = (on: boolean) => vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(on);
+  const drop = () => {
+    setOnLine(false);
+    window.dispatchEvent(new Event('offline'));
+  };
+  const back = async () => {
+    setOnLine(true);
+    window.dispatchEvent(new Event('online'));
+    await settle();
+  };
+  afterEach(() => vi.restoreAllMocks());
+  const OWNED = { room: OWN_ROOM, permissions: { canManage: true, isOwner: true } };
+  const pages = {
+    manage: (a: FakeApiClient) =>
+      new VoiceRoomManageController('8866', new VoiceRoomRepository(a), new VoiceVisualStyleCatalogStore()),
+    decorate: (a: FakeApiClient) =>
+      new VoiceRoomDecorateController('8866', new VoiceRoomRepository(a), new VoiceVisualStyleCatalogStore()),
+  };
+  const choose = (c: VoiceRoomManageController | VoiceRoomDecorateController) =>
+    c instanceof VoiceRoomManageController ? c.setHallPreset(null) : c.setHall(null);
+  const hall = (c: VoiceRoomManageController | VoiceRoomDecorateController) =>
+    c instanceof VoiceRoomManageController ? c.state.hallPreset : c.state.hallChoice;
+
+  it.each([
+    // [page, the room's read meets the drop by failing (else it answers), room reads by the end]
+    ['manage', true, 2],
+    ['decorate', true, 2],
+    ['manage', false, 1],
+    ['decorate', false, 1],
+  ] as const)('%s, the read failed %s: reads the room %s time(s)', async (page, fails, reads) => {
+    setOnLine(true);
+    let first = true;
+    const a = api().on('/chat/rooms/8866', () => {
+      if (!first) return OWNED;
+      first = false;
+      drop();
+      if (fails) throw new Error('Network Error');
+      return OWNED;
+    });
+    const c = pages[page](a);
+    c.start();
+    await settle();
+    expect(c.state.error !== null).toBe(fails);
+    // A choice made on a loaded page is not overwritten by a read at the return.
+    if (!fails) choose(c);
+    await back();
+    expect(a.callsTo('/chat/rooms/8866')).toHaveLength(reads);
+    expect(c.state.error).toBeNull();
+    if (!fails) expect(hall(c)).toBeNull();
+  });
+});
+
 describe('price page', () => {
   const cache = (payload: Record<string, unknown> | null) => ({ read: vi.fn(async () => payload) });
 
