@@ -279,3 +279,38 @@ describe('EmployeeAttendanceController', () => {
     expect(previews).toEqual(['https://x/b.png', 'https://x/b.png']);
   });
 });
+
+describe('EmployeeAttendanceController after a network drop', () => {
+  const setOnLine = (on: boolean) => vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(on);
+  const dropped = () => {
+    setOnLine(false);
+    window.dispatchEvent(new Event('offline'));
+    throw new Error('Network Error');
+  };
+  afterEach(() => vi.restoreAllMocks());
+
+  it.each([
+    // [what, the month changed before the return, month reads by the end]
+    ['the failed load runs again at the return', false, 2],
+    ['a newer load before the return: nothing more', true, 2],
+  ])('%s', async (_what, moved, reads) => {
+    setOnLine(true);
+    const api = new FakeApiClient()
+      .on(MONTH, dropped, { schedules: [{ work_date: 'a' }] })
+      .on(CORR, corrections(rows(1)));
+    const { c } = make(api);
+    await settle();
+    expect(c.state.error).not.toBe('');
+    setOnLine(true);
+    if (moved) {
+      c.changeMonth(-1);
+      await vi.waitFor(() => expect(c.state.loading).toBe(false));
+    }
+    window.dispatchEvent(new Event('online'));
+    await vi.waitFor(() => expect(c.state.loaded).toBe(true));
+    await settle();
+    expect(api.callsTo(MONTH)).toHaveLength(reads);
+    expect(c.state).toMatchObject({ error: '', loading: false });
+    expect(c.state.schedules).toHaveLength(1);
+  });
+});
