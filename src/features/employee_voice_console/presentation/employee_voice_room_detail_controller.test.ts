@@ -101,6 +101,33 @@ describe('opening a room', () => {
     s.c.dispose();
   });
 
+  describe('after a network drop', () => {
+    afterEach(() => vi.restoreAllMocks());
+    it.each([
+      // [what, another room opened before the return, overview reads by the end]
+      ['an overview that failed to a network drop loads again at the return', false, ['8866', '8866']],
+      ['another room before the return: the old one is not read again', true, ['8866', '9001']],
+    ])('%s', async (_what, moved, reads) => {
+      const setOnLine = (on: boolean) => vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(on);
+      setOnLine(true);
+      const s = setup();
+      s.repo.roomOverview.mockImplementationOnce(async () => {
+        setOnLine(false);
+        window.dispatchEvent(new Event('offline'));
+        throw new Error('Network Error');
+      });
+      await started(s);
+      expect(s.c.state.stage).toBe('failed');
+      setOnLine(true);
+      if (moved) s.c.changeRoom('9001');
+      window.dispatchEvent(new Event('online'));
+      await s.clock.advance(0);
+      await vi.waitFor(() => expect(s.c.state.stage).toBe('ready'));
+      expect(s.repo.roomOverview.mock.calls.map((c) => (c as unknown[])[0])).toEqual(reads);
+      s.c.dispose();
+    });
+  });
+
   it('the tab parameter picks the first tab exactly', async () => {
     const s = setup();
     await started(s, '8866', 'logs');
