@@ -13,7 +13,7 @@ import {
 import { VoiceRoomDecorateController } from './voice_room_decorate_controller';
 import { VoiceRoomHallController } from './voice_room_hall_controller';
 import { VoiceRoomManageController } from './voice_room_manage_controller';
-import { VoiceRoomPriceController } from './voice_room_price_controller';
+import { PRICE_LOAD_FALLBACK, VoiceRoomPriceController } from './voice_room_price_controller';
 import { VoiceRoomSearchController } from './voice_room_search_controller';
 
 const CATALOG = {
@@ -278,6 +278,43 @@ describe('price page', () => {
     await c.bootstrap();
     expect([c.state.media.mediaUrls, c.state.html, c.subtitle]).toEqual([[], '', '房间专属']);
     expect(c.backLocation()).toBe('/voice-room/1001?name=Lobby');
+  });
+
+  it.each([
+    // [what, another room before the return, reads of 1001 by the end]
+    ['a read that failed to a network drop reads again at the return', false, 2],
+    ['another room before the return: 1001 is not read again', true, 1],
+  ])('%s', async (_what, moved, reads) => {
+    const setOnLine = (on: boolean) => vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(on);
+    try {
+      setOnLine(true);
+      let first = true;
+      const a = new FakeApiClient()
+        .on('/chat/rooms/1001', () => {
+          if (!first) return { room: { title: '官方', priceContent: { html: '<p>价目</p>' } } };
+          first = false;
+          setOnLine(false);
+          window.dispatchEvent(new Event('offline'));
+          throw new Error('Network Error');
+        })
+        .on('/chat/rooms/2002', { room: { title: '别的', priceContent: { html: '<p>别的价目</p>' } } });
+      const c = new VoiceRoomPriceController('1001', '', new VoiceRoomRepository(a), cache(null));
+      c.open();
+      await c.bootstrap();
+      expect(c.state.error).toBe(PRICE_LOAD_FALLBACK);
+      if (moved) {
+        setOnLine(true);
+        c.setParams('2002', '');
+      }
+      await settle();
+      setOnLine(true);
+      window.dispatchEvent(new Event('online'));
+      await settle();
+      expect(a.callsTo('/chat/rooms/1001')).toHaveLength(reads);
+      expect([c.state.error, c.state.plainText]).toEqual([null, moved ? '别的价目' : '价目']);
+    } finally {
+      vi.restoreAllMocks();
+    }
   });
 });
 
