@@ -165,4 +165,26 @@ describe('EmployeeVoiceMessagePanelController', () => {
     ]);
     c.dispose();
   });
+
+  it('a first page that failed to a network drop loads again at the return', async () => {
+    const setOnLine = (on: boolean) => vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(on);
+    setOnLine(true);
+    let first = true;
+    const api = new FakeApiClient().on(MESSAGES, () => {
+      if (!first) return page(['a']);
+      first = false;
+      setOnLine(false);
+      window.dispatchEvent(new Event('offline'));
+      throw new Error('Network Error');
+    });
+    const c = new EmployeeVoiceMessagePanelController(new EmployeeVoiceConsoleRepository(api));
+    c.start('1001');
+    await vi.waitFor(() => expect(c.state.loadingFirst).toBe(false));
+    expect(c.state.error).not.toBe('');
+    setOnLine(true);
+    window.dispatchEvent(new Event('online'));
+    await vi.waitFor(() => expect(c.state.messages).toHaveLength(1));
+    expect([c.state.error, api.callsTo(MESSAGES).length]).toEqual(['', 2]);
+    c.dispose();
+  });
 });
