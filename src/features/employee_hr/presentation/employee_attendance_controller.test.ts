@@ -2,6 +2,7 @@ import type { AppNavigator } from '../../../app/app_navigation';
 import { ApiError } from '../../../core/network/api_error';
 import { resetApiFrameForTests } from '../../../core/testing/api_frame_reset';
 import { Answer, FakeApiClient, type RecordedCall } from '../../../core/testing/fake_api_client';
+import { droppedRead, networkBack, setOnLine } from '../../../core/testing/network_drop';
 import { sessionFor, signInAs, signOut } from '../../../core/testing/session_fixtures';
 import { EmployeeRepository } from '../../employee/data/employee_repository';
 import { EmployeeAttendanceController } from './employee_attendance_controller';
@@ -281,12 +282,6 @@ describe('EmployeeAttendanceController', () => {
 });
 
 describe('EmployeeAttendanceController after a network drop', () => {
-  const setOnLine = (on: boolean) => vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(on);
-  const dropped = () => {
-    setOnLine(false);
-    window.dispatchEvent(new Event('offline'));
-    throw new Error('Network Error');
-  };
   afterEach(() => vi.restoreAllMocks());
 
   it.each([
@@ -296,7 +291,7 @@ describe('EmployeeAttendanceController after a network drop', () => {
   ])('%s', async (_what, moved, reads) => {
     setOnLine(true);
     const api = new FakeApiClient()
-      .on(MONTH, dropped, { schedules: [{ work_date: 'a' }] })
+      .on(MONTH, droppedRead, { schedules: [{ work_date: 'a' }] })
       .on(CORR, corrections(rows(1)));
     const { c } = make(api);
     await settle();
@@ -306,7 +301,7 @@ describe('EmployeeAttendanceController after a network drop', () => {
       c.changeMonth(-1);
       await vi.waitFor(() => expect(c.state.loading).toBe(false));
     }
-    window.dispatchEvent(new Event('online'));
+    networkBack();
     await vi.waitFor(() => expect(c.state.loaded).toBe(true));
     await settle();
     expect(api.callsTo(MONTH)).toHaveLength(reads);

@@ -2,6 +2,7 @@ import type { AppNavigator } from '../../../app/app_navigation';
 import { resetApiFrameForTests } from '../../../core/testing/api_frame_reset';
 import { deferred } from '../../../core/testing/deferred';
 import { Answer, FakeApiClient } from '../../../core/testing/fake_api_client';
+import { droppedRead, networkBack, setOnLine } from '../../../core/testing/network_drop';
 import { sessionFor, signInAs, signOut } from '../../../core/testing/session_fixtures';
 import { EmployeeRepository } from '../../employee/data/employee_repository';
 import { EmployeePayrollPreviewController } from './employee_payroll_preview_controller';
@@ -191,30 +192,28 @@ describe('HrBeanLedger', () => {
   });
 
   describe('a load that failed to a network drop', () => {
-    const setOnLine = (on: boolean) => vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(on);
-    /** The answer of a read the network dropped under. */
-    const dropped = () => {
-      setOnLine(false);
-      window.dispatchEvent(new Event('offline'));
-      throw new Error('Network Error');
-    };
     const back = async () => {
-      setOnLine(true);
-      window.dispatchEvent(new Event('online'));
+      networkBack();
       await vi.waitFor(() => undefined);
     };
 
     it.each([
       // [what, answers after page 1 (when it succeeds), the user retries before the return, pages asked]
-      ['the first load: page 1 again at the return', [dropped, ledgerPage(rows(1))], false, [1, 1], [1]],
+      ['the first load: page 1 again at the return', [droppedRead, ledgerPage(rows(1))], false, [1, 1], [1]],
       [
         'page 2: page 2 again at the return',
-        [ledgerPage(rows(1)), dropped, ledgerPage(rows(2))],
+        [ledgerPage(rows(1)), droppedRead, ledgerPage(rows(2))],
         false,
         [1, 2, 2],
         [1, 2],
       ],
-      ['retried by hand before the return: nothing more', [dropped, ledgerPage(rows(1))], true, [1, 1], [1]],
+      [
+        'retried by hand before the return: nothing more',
+        [droppedRead, ledgerPage(rows(1))],
+        true,
+        [1, 1],
+        [1],
+      ],
     ] as const)('%s', async (_what, answers, retried, sent, ids) => {
       setOnLine(true);
       const api = new FakeApiClient().on(LEDGER, ...answers);

@@ -2,6 +2,7 @@ import { vi } from 'vitest';
 import { ApiError } from '../../../core/network/api_error';
 import { resetApiFrameForTests } from '../../../core/testing/api_frame_reset';
 import { Answer, FakeApiClient } from '../../../core/testing/fake_api_client';
+import { droppedRead, networkBack, setOnLine } from '../../../core/testing/network_drop';
 import { sessionFor, signInAs, signOut } from '../../../core/testing/session_fixtures';
 import { VvToast } from '../../../shared/widgets/vv_toast';
 import { EmployeeVoiceConsoleRepository } from '../data/employee_voice_console_repository';
@@ -167,22 +168,18 @@ describe('EmployeeVoiceMessagePanelController', () => {
   });
 
   it('a first page that failed to a network drop loads again at the return', async () => {
-    const setOnLine = (on: boolean) => vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(on);
     setOnLine(true);
     let first = true;
     const api = new FakeApiClient().on(MESSAGES, () => {
       if (!first) return page(['a']);
       first = false;
-      setOnLine(false);
-      window.dispatchEvent(new Event('offline'));
-      throw new Error('Network Error');
+      return droppedRead();
     });
     const c = new EmployeeVoiceMessagePanelController(new EmployeeVoiceConsoleRepository(api));
     c.start('1001');
     await vi.waitFor(() => expect(c.state.loadingFirst).toBe(false));
     expect(c.state.error).not.toBe('');
-    setOnLine(true);
-    window.dispatchEvent(new Event('online'));
+    networkBack();
     await vi.waitFor(() => expect(c.state.messages).toHaveLength(1));
     expect([c.state.error, api.callsTo(MESSAGES).length]).toEqual(['', 2]);
     c.dispose();

@@ -3,6 +3,7 @@ import { ApiError } from '../../../core/network/api_error';
 import { fakeAppLifecycle } from '../../../core/platform/app_lifecycle';
 import { deferred } from '../../../core/testing/deferred';
 import { ManualClock } from '../../../core/testing/manual_clock';
+import { droppedRead, networkBack, setOnLine } from '../../../core/testing/network_drop';
 import { sessionFor, signInAs, signOut } from '../../../core/testing/session_fixtures';
 import type { JsonMap } from '../../../core/utils/json_read';
 import { createStore } from '../../../core/utils/store';
@@ -108,19 +109,14 @@ describe('opening a room', () => {
       ['an overview that failed to a network drop loads again at the return', false, ['8866', '8866']],
       ['another room before the return: the old one is not read again', true, ['8866', '9001']],
     ])('%s', async (_what, moved, reads) => {
-      const setOnLine = (on: boolean) => vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(on);
       setOnLine(true);
       const s = setup();
-      s.repo.roomOverview.mockImplementationOnce(async () => {
-        setOnLine(false);
-        window.dispatchEvent(new Event('offline'));
-        throw new Error('Network Error');
-      });
+      s.repo.roomOverview.mockImplementationOnce(async () => droppedRead());
       await started(s);
       expect(s.c.state.stage).toBe('failed');
       setOnLine(true);
       if (moved) s.c.changeRoom('9001');
-      window.dispatchEvent(new Event('online'));
+      networkBack();
       await s.clock.advance(0);
       await vi.waitFor(() => expect(s.c.state.stage).toBe('ready'));
       expect(s.repo.roomOverview.mock.calls.map((c) => (c as unknown[])[0])).toEqual(reads);

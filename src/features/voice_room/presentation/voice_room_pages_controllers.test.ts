@@ -1,5 +1,6 @@
 import { Answer, FakeApiClient } from '../../../core/testing/fake_api_client';
 import { resetApiFrameForTests } from '../../../core/testing/api_frame_reset';
+import { droppedRead, dropNetwork, networkBack, setOnLine } from '../../../core/testing/network_drop';
 import { signInAs } from '../../../core/testing/session_fixtures';
 import { VvToast } from '../../../shared/widgets/vv_toast';
 import { ProfileRepository } from '../../profile/data/profile_repository';
@@ -184,14 +185,8 @@ describe('decorate page', () => {
 });
 
 describe('manage and decorate pages after a network drop', () => {
-  const setOnLine = (on: boolean) => vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(on);
-  const drop = () => {
-    setOnLine(false);
-    window.dispatchEvent(new Event('offline'));
-  };
   const back = async () => {
-    setOnLine(true);
-    window.dispatchEvent(new Event('online'));
+    networkBack();
     await settle();
   };
   afterEach(() => vi.restoreAllMocks());
@@ -213,27 +208,30 @@ describe('manage and decorate pages after a network drop', () => {
     ['decorate', true, 2],
     ['manage', false, 1],
     ['decorate', false, 1],
-  ] as const)('%s, the read failed %s: reads the room %s time(s)', async (page, fails, reads) => {
-    setOnLine(true);
-    let first = true;
-    const a = api().on('/chat/rooms/8866', () => {
-      if (!first) return OWNED;
-      first = false;
-      drop();
-      if (fails) throw new Error('Network Error');
-      return OWNED;
-    });
-    const c = pages[page](a);
-    c.start();
-    await settle();
-    expect(c.state.error !== null).toBe(fails);
-    // A choice made on a loaded page is not overwritten by a read at the return.
-    if (!fails) choose(c);
-    await back();
-    expect(a.callsTo('/chat/rooms/8866')).toHaveLength(reads);
-    expect(c.state.error).toBeNull();
-    if (!fails) expect(hall(c)).toBeNull();
-  });
+  ] as const)(
+    '%s page, its read failed to the drop: %s; room reads by the end: %s',
+    async (page, fails, reads) => {
+      setOnLine(true);
+      let first = true;
+      const a = api().on('/chat/rooms/8866', () => {
+        if (!first) return OWNED;
+        first = false;
+        if (fails) return droppedRead();
+        dropNetwork();
+        return OWNED;
+      });
+      const c = pages[page](a);
+      c.start();
+      await settle();
+      expect(c.state.error !== null).toBe(fails);
+      // A choice made on a loaded page is not overwritten by a read at the return.
+      if (!fails) choose(c);
+      await back();
+      expect(a.callsTo('/chat/rooms/8866')).toHaveLength(reads);
+      expect(c.state.error).toBeNull();
+      if (!fails) expect(hall(c)).toBeNull();
+    },
+  );
 });
 
 describe('price page', () => {
@@ -285,7 +283,6 @@ describe('price page', () => {
     ['a read that failed to a network drop reads again at the return', false, 2],
     ['another room before the return: 1001 is not read again', true, 1],
   ])('%s', async (_what, moved, reads) => {
-    const setOnLine = (on: boolean) => vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(on);
     try {
       setOnLine(true);
       let first = true;
@@ -293,9 +290,7 @@ describe('price page', () => {
         .on('/chat/rooms/1001', () => {
           if (!first) return { room: { title: '官方', priceContent: { html: '<p>价目</p>' } } };
           first = false;
-          setOnLine(false);
-          window.dispatchEvent(new Event('offline'));
-          throw new Error('Network Error');
+          return droppedRead();
         })
         .on('/chat/rooms/2002', { room: { title: '别的', priceContent: { html: '<p>别的价目</p>' } } });
       const c = new VoiceRoomPriceController('1001', '', new VoiceRoomRepository(a), cache(null));
@@ -307,8 +302,7 @@ describe('price page', () => {
         c.setParams('2002', '');
       }
       await settle();
-      setOnLine(true);
-      window.dispatchEvent(new Event('online'));
+      networkBack();
       await settle();
       expect(a.callsTo('/chat/rooms/1001')).toHaveLength(reads);
       expect([c.state.error, c.state.plainText]).toEqual([null, moved ? '别的价目' : '价目']);
