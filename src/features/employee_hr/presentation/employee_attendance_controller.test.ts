@@ -2,6 +2,7 @@ import type { AppNavigator } from '../../../app/app_navigation';
 import { ApiError } from '../../../core/network/api_error';
 import { resetApiFrameForTests } from '../../../core/testing/api_frame_reset';
 import { Answer, FakeApiClient, type RecordedCall } from '../../../core/testing/fake_api_client';
+import { droppedRead, networkBack, setOnLine } from '../../../core/testing/network_drop';
 import { sessionFor, signInAs, signOut } from '../../../core/testing/session_fixtures';
 import { EmployeeRepository } from '../../employee/data/employee_repository';
 import { EmployeeAttendanceController } from './employee_attendance_controller';
@@ -277,5 +278,34 @@ describe('EmployeeAttendanceController', () => {
     c.previewImages(['https://x/a.png', 'https://x/b.png'], 9);
     c.previewImages([], 0);
     expect(previews).toEqual(['https://x/b.png', 'https://x/b.png']);
+  });
+});
+
+describe('EmployeeAttendanceController after a network drop', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it.each([
+    // [what, the month changed before the return, month reads by the end]
+    ['the failed load runs again at the return', false, 2],
+    ['a newer load before the return: nothing more', true, 2],
+  ])('%s', async (_what, moved, reads) => {
+    setOnLine(true);
+    const api = new FakeApiClient()
+      .on(MONTH, droppedRead, { schedules: [{ work_date: 'a' }] })
+      .on(CORR, corrections(rows(1)));
+    const { c } = make(api);
+    await settle();
+    expect(c.state.error).not.toBe('');
+    setOnLine(true);
+    if (moved) {
+      c.changeMonth(-1);
+      await vi.waitFor(() => expect(c.state.loading).toBe(false));
+    }
+    networkBack();
+    await vi.waitFor(() => expect(c.state.loaded).toBe(true));
+    await settle();
+    expect(api.callsTo(MONTH)).toHaveLength(reads);
+    expect(c.state).toMatchObject({ error: '', loading: false });
+    expect(c.state.schedules).toHaveLength(1);
   });
 });

@@ -2,6 +2,7 @@ import type { AppNavigator } from '../../../app/app_navigation';
 import { ApiClient } from '../../../core/network/api_client';
 import { toastThenReloadIfRefused } from '../../../core/network/api_error';
 import type { JsonMap } from '../../../core/utils/json_read';
+import { againAfterDrop } from '../../../core/utils/load_control';
 import { PageStore } from '../../../core/utils/page_store';
 import { VvDateTime } from '../../../core/utils/vv_datetime';
 import { EmployeeRepository } from '../../employee/data/employee_repository';
@@ -111,7 +112,16 @@ export class EmployeeAttendanceController extends PageStore<EmployeeAttendanceSt
   }
 
   /** The month (and with corrections, page 1 of both correction lists); only the newest load applies. */
-  async load(includeCorrections = true): Promise<void> {
+  load(includeCorrections = true): Promise<void> {
+    // Again after a network drop only while its failure is what shows (no newer load began).
+    return againAfterDrop(
+      this,
+      () => this.#loadOnce(includeCorrections),
+      () => this.state.error !== '',
+    );
+  }
+
+  async #loadOnce(includeCorrections: boolean): Promise<void> {
     const g = this.#loads.bump();
     const life = this.life;
     const current = () => life.alive && this.#loads.isCurrent(g);

@@ -2,6 +2,7 @@ import type { AppNavigator } from '../../../app/app_navigation';
 import { resetApiFrameForTests } from '../../../core/testing/api_frame_reset';
 import { deferred } from '../../../core/testing/deferred';
 import { Answer, FakeApiClient } from '../../../core/testing/fake_api_client';
+import { droppedRead, networkBack, setOnLine } from '../../../core/testing/network_drop';
 import { sessionFor, signInAs, signOut } from '../../../core/testing/session_fixtures';
 import { EmployeeRepository } from '../../employee/data/employee_repository';
 import { EmployeePayrollPreviewController } from './employee_payroll_preview_controller';
@@ -188,5 +189,47 @@ describe('HrBeanLedger', () => {
     await again;
     expect(pages(api)).toEqual([1, 1]);
     expect(l.state.loaded).toBe(true);
+  });
+
+  describe('a load that failed to a network drop', () => {
+    const back = async () => {
+      networkBack();
+      await vi.waitFor(() => undefined);
+    };
+
+    it.each([
+      // [what, answers after page 1 (when it succeeds), the user retries before the return, pages asked]
+      ['the first load: page 1 again at the return', [droppedRead, ledgerPage(rows(1))], false, [1, 1], [1]],
+      [
+        'page 2: page 2 again at the return',
+        [ledgerPage(rows(1)), droppedRead, ledgerPage(rows(2))],
+        false,
+        [1, 2, 2],
+        [1, 2],
+      ],
+      [
+        'retried by hand before the return: nothing more',
+        [droppedRead, ledgerPage(rows(1))],
+        true,
+        [1, 1],
+        [1],
+      ],
+    ] as const)('%s', async (_what, answers, retried, sent, ids) => {
+      setOnLine(true);
+      const api = new FakeApiClient().on(LEDGER, ...answers);
+      const l = make(api, 'wallet');
+      await l.load(true);
+      if (answers.length === 3) await l.loadMore();
+      expect(l.state.error).not.toBe('');
+      if (retried) {
+        setOnLine(true);
+        await l.retry();
+      }
+      await back();
+      await vi.waitFor(() => expect(l.state.loading).toBe(false));
+      expect(pages(api)).toEqual(sent);
+      expect(l.state).toMatchObject({ error: '' });
+      expect(l.state.rows.map((r) => r.id)).toEqual(ids);
+    });
   });
 });

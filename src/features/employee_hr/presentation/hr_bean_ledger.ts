@@ -2,6 +2,7 @@ import type { AppNavigator } from '../../../app/app_navigation';
 import { ApiClient } from '../../../core/network/api_client';
 import { ApiError } from '../../../core/network/api_error';
 import type { JsonMap } from '../../../core/utils/json_read';
+import { againAfterDrop } from '../../../core/utils/load_control';
 import { PageStore, type PageLife } from '../../../core/utils/page_store';
 import { EmployeeRepository } from '../../employee/data/employee_repository';
 import { openEmployeePage } from '../../employee/utils/employee_role_guard';
@@ -101,7 +102,16 @@ export class HrBeanLedger extends PageStore<HrBeanLedgerState> {
     return this.state.loaded && this.state.accounts.length === 0;
   }
 
-  async load(refresh: boolean, preserveExisting = false): Promise<void> {
+  /** One load at a time; one that failed to a network drop runs again at the return while its failure shows. */
+  load(refresh: boolean, preserveExisting = false): Promise<void> {
+    return againAfterDrop(
+      this,
+      () => this.#loadOnce(refresh, preserveExisting),
+      () => this.state.error !== '',
+    );
+  }
+
+  async #loadOnce(refresh: boolean, preserveExisting: boolean): Promise<void> {
     if (this.running || this.state.denied !== '') return;
     const life = this.life;
     this.#busy = life;

@@ -2,6 +2,7 @@ import { vi } from 'vitest';
 import { ApiError } from '../../../core/network/api_error';
 import { resetApiFrameForTests } from '../../../core/testing/api_frame_reset';
 import { Answer, FakeApiClient } from '../../../core/testing/fake_api_client';
+import { droppedRead, networkBack, setOnLine } from '../../../core/testing/network_drop';
 import { sessionFor, signInAs, signOut } from '../../../core/testing/session_fixtures';
 import { VvToast } from '../../../shared/widgets/vv_toast';
 import { EmployeeVoiceConsoleRepository } from '../data/employee_voice_console_repository';
@@ -163,6 +164,24 @@ describe('EmployeeVoiceMessagePanelController', () => {
       { from: 'b3', dir: 'b', limit: 30 },
       { from: 'b2', dir: 'b', limit: 30 },
     ]);
+    c.dispose();
+  });
+
+  it('a first page that failed to a network drop loads again at the return', async () => {
+    setOnLine(true);
+    let first = true;
+    const api = new FakeApiClient().on(MESSAGES, () => {
+      if (!first) return page(['a']);
+      first = false;
+      return droppedRead();
+    });
+    const c = new EmployeeVoiceMessagePanelController(new EmployeeVoiceConsoleRepository(api));
+    c.start('1001');
+    await vi.waitFor(() => expect(c.state.loadingFirst).toBe(false));
+    expect(c.state.error).not.toBe('');
+    networkBack();
+    await vi.waitFor(() => expect(c.state.messages).toHaveLength(1));
+    expect([c.state.error, api.callsTo(MESSAGES).length]).toEqual(['', 2]);
     c.dispose();
   });
 });

@@ -1,4 +1,5 @@
 import { textOf, type JsonMap } from '../../../core/utils/json_read';
+import { againAfterDrop } from '../../../core/utils/load_control';
 import { PageStore } from '../../../core/utils/page_store';
 import { VvToast } from '../../../shared/widgets/vv_toast';
 import { EmployeeVoiceConsoleRepository } from '../data/employee_voice_console_repository';
@@ -81,8 +82,20 @@ export class EmployeeVoiceMessagePanelController extends PageStore<EmployeeVoice
     this.close();
   }
 
-  /** The newest page; while one loads, one more runs after it (settling when that one has). */
+  /**
+   * The newest page; while one loads, one more runs after it (settling when that one has). One
+   * that failed to a network drop runs again at the return, while its failure shows.
+   */
   loadFirstPage(): Promise<void> {
+    const room = this.#roomId;
+    return againAfterDrop(
+      this,
+      () => this.#loadFirst(),
+      () => room === this.#roomId && this.state.error !== '',
+    );
+  }
+
+  #loadFirst(): Promise<void> {
     if (this.#first) {
       this.#again = true;
       return this.#first;

@@ -3,6 +3,7 @@ import { ApiError } from '../../../core/network/api_error';
 import { fakeAppLifecycle } from '../../../core/platform/app_lifecycle';
 import { deferred } from '../../../core/testing/deferred';
 import { ManualClock } from '../../../core/testing/manual_clock';
+import { droppedRead, networkBack, setOnLine } from '../../../core/testing/network_drop';
 import { sessionFor, signInAs, signOut } from '../../../core/testing/session_fixtures';
 import type { JsonMap } from '../../../core/utils/json_read';
 import { createStore } from '../../../core/utils/store';
@@ -99,6 +100,28 @@ describe('opening a room', () => {
     await s.clock.advance(POLL_MS * 2);
     expect(s.repo.runtimeSnapshot).not.toHaveBeenCalled();
     s.c.dispose();
+  });
+
+  describe('after a network drop', () => {
+    afterEach(() => vi.restoreAllMocks());
+    it.each([
+      // [what, another room opened before the return, overview reads by the end]
+      ['an overview that failed to a network drop loads again at the return', false, ['8866', '8866']],
+      ['another room before the return: the old one is not read again', true, ['8866', '9001']],
+    ])('%s', async (_what, moved, reads) => {
+      setOnLine(true);
+      const s = setup();
+      s.repo.roomOverview.mockImplementationOnce(async () => droppedRead());
+      await started(s);
+      expect(s.c.state.stage).toBe('failed');
+      setOnLine(true);
+      if (moved) s.c.changeRoom('9001');
+      networkBack();
+      await s.clock.advance(0);
+      await vi.waitFor(() => expect(s.c.state.stage).toBe('ready'));
+      expect(s.repo.roomOverview.mock.calls.map((c) => (c as unknown[])[0])).toEqual(reads);
+      s.c.dispose();
+    });
   });
 
   it('the tab parameter picks the first tab exactly', async () => {

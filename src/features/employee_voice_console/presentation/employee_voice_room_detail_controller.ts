@@ -2,6 +2,7 @@ import type { AppNavigator } from '../../../app/app_navigation';
 import { onAppLifecycle, type AppLifecycleSource } from '../../../core/platform/app_lifecycle';
 import { systemClock, type Clock, type ClockTimer } from '../../../core/utils/clock';
 import { isJsonMap, textOf, type JsonMap } from '../../../core/utils/json_read';
+import { againAfterDrop } from '../../../core/utils/load_control';
 import { PageStore } from '../../../core/utils/page_store';
 import type { Readable } from '../../../core/utils/store';
 import { vvModalCovering } from '../../../shared/widgets/vv_modal';
@@ -168,7 +169,17 @@ export class EmployeeVoiceRoomDetailController extends PageStore<EmployeeVoiceRo
     void this.load();
   }
 
-  async load(): Promise<void> {
+  /** The overview; once more after a network drop while its failure shows for the same room. */
+  load(): Promise<void> {
+    const id = this.state.roomId;
+    return againAfterDrop(
+      this,
+      () => this.#loadOnce(),
+      () => this.state.stage === 'failed' && this.state.roomId === id,
+    );
+  }
+
+  async #loadOnce(): Promise<void> {
     const id = this.state.roomId;
     const refusal = roomIdRefusal(id);
     if (refusal !== null) {

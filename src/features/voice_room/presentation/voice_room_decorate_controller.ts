@@ -4,6 +4,7 @@
 import { humanizeError } from '../../../core/network/api_envelope';
 import { resolveMediaUrl } from '../../../core/network/media_url';
 import { firstPresent, isJsonMap } from '../../../core/utils/json_read';
+import { againAfterDrop } from '../../../core/utils/load_control';
 import { PageStore } from '../../../core/utils/page_store';
 import { VvToast } from '../../../shared/widgets/vv_toast';
 import { VoiceRoomRepository } from '../data/voice_room_repository';
@@ -85,7 +86,16 @@ export class VoiceRoomDecorateController extends PageStore<VoiceRoomDecorateStat
     return !eq(s.hallChoice, s.savedHall) || !eq(s.roomChoice, s.savedRoom);
   }
 
-  async load(): Promise<void> {
+  /** Again after a network drop while its failure shows (choices made on a loaded page stay). */
+  load(): Promise<void> {
+    return againAfterDrop(
+      this,
+      () => this.#loadOnce(),
+      () => this.state.error !== null,
+    );
+  }
+
+  async #loadOnce(): Promise<void> {
     const life = this.life;
     this.update({ loading: true, error: null });
     try {

@@ -6,6 +6,7 @@ import { AppRoutePaths } from '../../../app/router_paths';
 import { humanizeError } from '../../../core/network/api_envelope';
 import { pickUploadStoragePath, resolveMediaUrl } from '../../../core/network/media_url';
 import { firstPresent, isJsonMap, type JsonMap } from '../../../core/utils/json_read';
+import { againAfterDrop } from '../../../core/utils/load_control';
 import { PageStore } from '../../../core/utils/page_store';
 import { VvToast } from '../../../shared/widgets/vv_toast';
 import { VoiceRoomRepository } from '../data/voice_room_repository';
@@ -236,7 +237,17 @@ export class VoiceRoomManageController extends PageStore<VoiceRoomManageState> {
 
   // Loading ----------------------------------------------------------------------------------
 
-  async loadRoom(): Promise<void> {
+  /** Again after a network drop while its failure shows (edits on a loaded page stay). */
+  loadRoom(): Promise<void> {
+    const roomId = this.state.roomId;
+    return againAfterDrop(
+      this,
+      () => this.#loadRoomOnce(),
+      () => this.state.error !== null && this.state.roomId === roomId,
+    );
+  }
+
+  async #loadRoomOnce(): Promise<void> {
     const life = this.life;
     this.update({ loading: true, error: null });
     try {

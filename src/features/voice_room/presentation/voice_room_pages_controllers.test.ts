@@ -1,5 +1,6 @@
 import { Answer, FakeApiClient } from '../../../core/testing/fake_api_client';
 import { resetApiFrameForTests } from '../../../core/testing/api_frame_reset';
+import { droppedRead, dropNetwork, networkBack, setOnLine } from '../../../core/testing/network_drop';
 import { signInAs } from '../../../core/testing/session_fixtures';
 import { VvToast } from '../../../shared/widgets/vv_toast';
 import { ProfileRepository } from '../../profile/data/profile_repository';
@@ -13,7 +14,7 @@ import {
 import { VoiceRoomDecorateController } from './voice_room_decorate_controller';
 import { VoiceRoomHallController } from './voice_room_hall_controller';
 import { VoiceRoomManageController } from './voice_room_manage_controller';
-import { VoiceRoomPriceController } from './voice_room_price_controller';
+import { PRICE_LOAD_FALLBACK, VoiceRoomPriceController } from './voice_room_price_controller';
 import { VoiceRoomSearchController } from './voice_room_search_controller';
 
 const CATALOG = {
@@ -183,6 +184,56 @@ describe('decorate page', () => {
   });
 });
 
+describe('manage and decorate pages after a network drop', () => {
+  const back = async () => {
+    networkBack();
+    await settle();
+  };
+  afterEach(() => vi.restoreAllMocks());
+  const OWNED = { room: OWN_ROOM, permissions: { canManage: true, isOwner: true } };
+  const pages = {
+    manage: (a: FakeApiClient) =>
+      new VoiceRoomManageController('8866', new VoiceRoomRepository(a), new VoiceVisualStyleCatalogStore()),
+    decorate: (a: FakeApiClient) =>
+      new VoiceRoomDecorateController('8866', new VoiceRoomRepository(a), new VoiceVisualStyleCatalogStore()),
+  };
+  const choose = (c: VoiceRoomManageController | VoiceRoomDecorateController) =>
+    c instanceof VoiceRoomManageController ? c.setHallPreset(null) : c.setHall(null);
+  const hall = (c: VoiceRoomManageController | VoiceRoomDecorateController) =>
+    c instanceof VoiceRoomManageController ? c.state.hallPreset : c.state.hallChoice;
+
+  it.each([
+    // [page, the room's read meets the drop by failing (else it answers), room reads by the end]
+    ['manage', true, 2],
+    ['decorate', true, 2],
+    ['manage', false, 1],
+    ['decorate', false, 1],
+  ] as const)(
+    '%s page, its read failed to the drop: %s; room reads by the end: %s',
+    async (page, fails, reads) => {
+      setOnLine(true);
+      let first = true;
+      const a = api().on('/chat/rooms/8866', () => {
+        if (!first) return OWNED;
+        first = false;
+        if (fails) return droppedRead();
+        dropNetwork();
+        return OWNED;
+      });
+      const c = pages[page](a);
+      c.start();
+      await settle();
+      expect(c.state.error !== null).toBe(fails);
+      // A choice made on a loaded page is not overwritten by a read at the return.
+      if (!fails) choose(c);
+      await back();
+      expect(a.callsTo('/chat/rooms/8866')).toHaveLength(reads);
+      expect(c.state.error).toBeNull();
+      if (!fails) expect(hall(c)).toBeNull();
+    },
+  );
+});
+
 describe('price page', () => {
   const cache = (payload: Record<string, unknown> | null) => ({ read: vi.fn(async () => payload) });
 
@@ -225,6 +276,39 @@ describe('price page', () => {
     await c.bootstrap();
     expect([c.state.media.mediaUrls, c.state.html, c.subtitle]).toEqual([[], '', '房间专属']);
     expect(c.backLocation()).toBe('/voice-room/1001?name=Lobby');
+  });
+
+  it.each([
+    // [what, another room before the return, reads of 1001 by the end]
+    ['a read that failed to a network drop reads again at the return', false, 2],
+    ['another room before the return: 1001 is not read again', true, 1],
+  ])('%s', async (_what, moved, reads) => {
+    try {
+      setOnLine(true);
+      let first = true;
+      const a = new FakeApiClient()
+        .on('/chat/rooms/1001', () => {
+          if (!first) return { room: { title: '官方', priceContent: { html: '<p>价目</p>' } } };
+          first = false;
+          return droppedRead();
+        })
+        .on('/chat/rooms/2002', { room: { title: '别的', priceContent: { html: '<p>别的价目</p>' } } });
+      const c = new VoiceRoomPriceController('1001', '', new VoiceRoomRepository(a), cache(null));
+      c.open();
+      await c.bootstrap();
+      expect(c.state.error).toBe(PRICE_LOAD_FALLBACK);
+      if (moved) {
+        setOnLine(true);
+        c.setParams('2002', '');
+      }
+      await settle();
+      networkBack();
+      await settle();
+      expect(a.callsTo('/chat/rooms/1001')).toHaveLength(reads);
+      expect([c.state.error, c.state.plainText]).toEqual([null, moved ? '别的价目' : '价目']);
+    } finally {
+      vi.restoreAllMocks();
+    }
   });
 });
 

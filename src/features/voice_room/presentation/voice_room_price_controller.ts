@@ -5,6 +5,7 @@ import { AppRoutePaths } from '../../../app/router_paths';
 import { humanizeError } from '../../../core/network/api_envelope';
 import { isApiError } from '../../../core/network/api_error';
 import { isJsonMap, type JsonMap } from '../../../core/utils/json_read';
+import { againAfterDrop } from '../../../core/utils/load_control';
 import { PageStore } from '../../../core/utils/page_store';
 import { VoiceRoomPriceCache } from '../data/voice_room_price_cache';
 import { VoiceRoomRepository } from '../data/voice_room_repository';
@@ -105,9 +106,19 @@ export class VoiceRoomPriceController extends PageStore<VoiceRoomPriceState> {
     this.update((s) => ({ loading: s.loading && s.html === '' }));
   }
 
-  async refreshFromRoom(): Promise<void> {
+  /** The room's prices; once more after a network drop, while the page still shows this room. */
+  refreshFromRoom(): Promise<void> {
     const id = this.#roomId.trim();
-    if (id === '') return;
+    if (id === '') return Promise.resolve();
+    return againAfterDrop(
+      this,
+      () => this.#refreshOnce(id),
+      () => this.#roomId.trim() === id,
+    );
+  }
+
+  async #refreshOnce(id: string): Promise<void> {
+    if (this.#roomId.trim() !== id) return;
     const life = this.life;
     this.update((s) => ({ loading: s.html === '', error: null }));
     try {
