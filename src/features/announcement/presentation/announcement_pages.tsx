@@ -3,6 +3,7 @@ import { useAppNavigator } from '../../../app/app_navigation';
 import { AppRoutePaths, withQuery } from '../../../app/router_paths';
 import { errorText } from '../../../core/network/api_envelope';
 import { textOf, type JsonMap } from '../../../core/utils/json_read';
+import { againAfterDrop } from '../../../core/utils/load_control';
 import { VvDateTime } from '../../../core/utils/vv_datetime';
 import { isAnimatedNetworkImageUrl } from '../../../core/widgets/vv_network_cover_image';
 import { useColumnWidth, VvRpx } from '../../../core/layout/vv_rpx';
@@ -20,7 +21,7 @@ import {
   announcementCoverUrl,
 } from '../data/announcement_repository';
 import styles from './announcement_pages.module.css';
-import { usePageLife } from '../../../core/utils/page_store';
+import { usePageLife, type PageLife } from '../../../core/utils/page_store';
 
 const SYSTEM_ICON = 'assets/icons/profile-tools-line/system.svg';
 const ACCENT = '#7B57FF';
@@ -74,29 +75,32 @@ export function AnnouncementListPage({ scene, header }: { scene?: string; header
   const [error, setError] = useState<string | null>(null);
   const [search, setSearch] = useState('');
   const view = usePageLife();
-  const busy = useRef({ loading: false, more: false });
+  const busy = useRef<{ loading: PageLife | null; more: boolean }>({ loading: null, more: false });
   const list = useRef<HTMLDivElement>(null);
 
-  const load = async () => {
-    if (busy.current.loading) return;
-    busy.current.loading = true;
+  const load = () => againAfterDrop(view, loadOnce);
+  // One load per page life: a run of a closed life (development mode mounts twice) blocks nothing.
+  const loadOnce = async () => {
+    const life = view.life;
+    if (busy.current.loading === life) return;
+    busy.current.loading = life;
     setLoading(true);
     if (records.length === 0) setError(null);
     try {
       const got = await repo.list(1, route);
-      if (!view.life.alive) return;
+      if (!life.alive) return;
       setRecords(keep(got));
       setFailedCovers(new Set());
       setPage(1);
       setHasMore(got.length >= ANNOUNCEMENT_PAGE_SIZE);
     } catch (e) {
-      if (!view.life.alive) return;
+      if (!life.alive) return;
       const text = errorText(e, '公告加载失败');
       if (records.length > 0) VvToast.tip(text);
       else setError(text);
     } finally {
-      busy.current.loading = false;
-      if (view.life.alive) setLoading(false);
+      if (busy.current.loading === life) busy.current.loading = null;
+      if (life.alive) setLoading(false);
     }
   };
 

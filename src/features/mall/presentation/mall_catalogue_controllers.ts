@@ -5,6 +5,7 @@
 import { errorText } from '../../../core/network/api_envelope';
 import { DelayedLoading } from '../../../core/utils/delayed_loading';
 import type { JsonMap } from '../../../core/utils/json_read';
+import { againAfterDrop } from '../../../core/utils/load_control';
 import { PageStore } from '../../../core/utils/page_store';
 import { VvErrorInfo } from '../../../shared/widgets/vv_error_state';
 import { OrderSelectRepository } from '../../order_select/data/order_select_repository';
@@ -188,7 +189,11 @@ export class CategoryListController extends CatalogueController<CategoryListStat
   }
 
   /** The rail (a failure leaves it empty) and page 1 of the requested category, by id or name. */
-  async loadData(): Promise<void> {
+  loadData(): Promise<void> {
+    return againAfterDrop(this, () => this.#loadDataOnce());
+  }
+
+  async #loadDataOnce(): Promise<void> {
     this.generation += 1;
     const g = this.generation;
     const requested = this.state.activeCategory;

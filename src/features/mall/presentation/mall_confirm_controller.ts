@@ -8,6 +8,7 @@ import { VvDebugMode } from '../../../core/config/vv_debug_mode';
 import { resolveMediaUrl } from '../../../core/network/media_url';
 import { DelayedLoading } from '../../../core/utils/delayed_loading';
 import { textOf, type JsonMap } from '../../../core/utils/json_read';
+import { againAfterDrop } from '../../../core/utils/load_control';
 import { PageStore } from '../../../core/utils/page_store';
 import { showVvConfirm } from '../../../shared/widgets/vv_confirm_dialog';
 import { VvToast } from '../../../shared/widgets/vv_toast';
@@ -343,7 +344,16 @@ export class MallConfirmController extends PageStore<MallConfirmState> {
 
   // --- loading ---
 
-  async load(): Promise<void> {
+  // Each read runs again after a drop only while its failure is shown: what the user chose stays.
+  load(): Promise<void> {
+    return againAfterDrop(
+      this,
+      () => this.#loadOnce(),
+      () => this.state.pageError !== '',
+    );
+  }
+
+  async #loadOnce(): Promise<void> {
     if (this.productId.trim() === '') {
       this.update({ product: {}, pageError: '缺少商品信息', loading: false });
       return;
@@ -428,7 +438,15 @@ export class MallConfirmController extends PageStore<MallConfirmState> {
       this.update((s) => ({ fieldValues: { ...s.fieldValues, ...filled } }));
   }
 
-  async loadWallet(): Promise<void> {
+  loadWallet(): Promise<void> {
+    return againAfterDrop(
+      this,
+      () => this.#loadWalletOnce(),
+      () => this.state.walletError !== '',
+    );
+  }
+
+  async #loadWalletOnce(): Promise<void> {
     if (this.state.walletLoading || !this.life.alive) return;
     this.update({ walletLoading: true, walletError: '', goldBalance: null, prepaidBalance: null });
     try {
@@ -443,7 +461,15 @@ export class MallConfirmController extends PageStore<MallConfirmState> {
     }
   }
 
-  async loadCoupons(): Promise<void> {
+  loadCoupons(): Promise<void> {
+    return againAfterDrop(
+      this,
+      () => this.#loadCouponsOnce(),
+      () => this.state.couponError !== '',
+    );
+  }
+
+  async #loadCouponsOnce(): Promise<void> {
     if (!this.life.alive) return;
     const generation = ++this.#couponGeneration;
     this.update({ couponsLoaded: false, couponError: '' });

@@ -9,6 +9,7 @@ import { resolveMediaUrl } from '../../../core/network/media_url';
 import { AuthStorage } from '../../../core/storage/auth_storage';
 import { DelayedLoading } from '../../../core/utils/delayed_loading';
 import { textOf, type JsonMap } from '../../../core/utils/json_read';
+import { againAfterDrop } from '../../../core/utils/load_control';
 import { PageStore } from '../../../core/utils/page_store';
 import { showVvConfirm } from '../../../shared/widgets/vv_confirm_dialog';
 import { VvErrorInfo } from '../../../shared/widgets/vv_error_state';
@@ -217,7 +218,15 @@ export class MallDetailController extends PageStore<MallDetailState> {
 
   // --- loading ---
 
-  async loadDetail(): Promise<void> {
+  loadDetail(): Promise<void> {
+    return againAfterDrop(
+      this,
+      () => this.#loadDetailOnce(),
+      () => this.state.error !== null,
+    );
+  }
+
+  async #loadDetailOnce(): Promise<void> {
     const id = this.productId.trim();
     if (id === '') {
       this.update({ product: {}, error: new VvErrorInfo('notFound', '缺少商品 ID', 404), loading: false });

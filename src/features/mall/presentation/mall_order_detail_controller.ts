@@ -6,7 +6,7 @@
 import { errorText } from '../../../core/network/api_envelope';
 import { systemClock, type Clock } from '../../../core/utils/clock';
 import { DelayedLoading } from '../../../core/utils/delayed_loading';
-import { documentShown } from '../../../core/utils/load_control';
+import { againAfterDrop, documentShown } from '../../../core/utils/load_control';
 import { VvToast } from '../../../shared/widgets/vv_toast';
 import {
   isOrderApplicantGroupSelectable,
@@ -156,7 +156,16 @@ export class MallOrderDetailController extends MallOrderDetailView {
     (this.#deps.toast ?? VvToast.tip)(text);
   }
 
-  async loadDetail({ silent = false }: { silent?: boolean } = {}): Promise<void> {
+  loadDetail(options: { silent?: boolean } = {}): Promise<void> {
+    // Again only while its failure is shown (a silent refresh shows none).
+    return againAfterDrop(
+      this,
+      () => this.#loadDetailOnce(options),
+      () => this.state.loadError !== '',
+    );
+  }
+
+  async #loadDetailOnce({ silent = false }: { silent?: boolean }): Promise<void> {
     if (silent && this.#silentInFlight) return;
     this.#loadGen += 1;
     const g = this.#loadGen;

@@ -3,6 +3,8 @@ import { useAppNavigator } from '../../../app/app_navigation';
 import { AppRoutePaths } from '../../../app/router_paths';
 import { useVvModalScope } from '../../../core/layout/vv_modal_scope';
 import { textOf, type JsonMap } from '../../../core/utils/json_read';
+import { againAfterDrop } from '../../../core/utils/load_control';
+import { usePageLife } from '../../../core/utils/page_store';
 import { AppPageHeader } from '../../../shared/widgets/app_page_header';
 import { HomeMediaImage } from '../../../shared/widgets/home_media_image';
 import { VvAssetIcon } from '../../../shared/widgets/vv_asset_icon';
@@ -14,7 +16,6 @@ import { VvToast } from '../../../shared/widgets/vv_toast';
 import { OrderSelectRepository } from '../data/order_select_repository';
 import { productCover, productDesc, productPrice, productSales } from '../utils/order_select_format';
 import styles from './order_select_page.module.css';
-import { usePageLife } from '../../../core/utils/page_store';
 
 interface Category {
   key: string;
@@ -38,9 +39,17 @@ export function OrderSelectPage() {
   const seq = useRef(0);
   const page = usePageLife();
 
-  const loadProducts = async (key: string) => {
+  // Each read runs again after a network drop, while it is still the one wanted.
+  const loadProducts = (key: string): Promise<void> => {
     seq.current += 1;
     const n = seq.current;
+    return againAfterDrop(
+      page,
+      () => productsOnce(key, n),
+      () => n === seq.current,
+    );
+  };
+  const productsOnce = async (key: string, n: number) => {
     setLoading(true);
     setError(null);
     try {
@@ -56,16 +65,18 @@ export function OrderSelectPage() {
   };
 
   useEffect(() => {
-    repo
-      .categories()
-      .then((list) => {
-        if (!page.life.alive) return;
-        setCategories([ALL, ...list.map((m) => ({ key: textOf(m.id), label: textOf(m.name) }))]);
-        const m = new Map<string, string>();
-        for (const c of list) if (textOf(c.name).trim() !== '') m.set(textOf(c.id), textOf(c.name).trim());
-        setNames(m);
-      })
-      .catch(() => page.life.alive && VvToast.tip('分类加载失败，可点击刷新重试'));
+    const categoriesOnce = () =>
+      repo
+        .categories()
+        .then((list) => {
+          if (!page.life.alive) return;
+          setCategories([ALL, ...list.map((m) => ({ key: textOf(m.id), label: textOf(m.name) }))]);
+          const m = new Map<string, string>();
+          for (const c of list) if (textOf(c.name).trim() !== '') m.set(textOf(c.id), textOf(c.name).trim());
+          setNames(m);
+        })
+        .catch(() => void (page.life.alive && VvToast.tip('分类加载失败，可点击刷新重试')));
+    void againAfterDrop(page, categoriesOnce);
     void loadProducts('all');
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [repo]);

@@ -2,6 +2,8 @@ import { useEffect, useState } from 'react';
 import { useAppNavigator } from '../../../app/app_navigation';
 import { errorText } from '../../../core/network/api_envelope';
 import { textOf, toNum } from '../../../core/utils/json_read';
+import { againAfterDrop } from '../../../core/utils/load_control';
+import { usePageLife } from '../../../core/utils/page_store';
 import { AppPageHeader } from '../../../shared/widgets/app_page_header';
 import { VvSecondaryPage } from '../../../shared/widgets/vv_secondary_page';
 import { MallFormat } from '../../mall/utils/mall_format';
@@ -26,28 +28,33 @@ export function OrderReviewAssetPage({ asset = 'bean' }: { asset?: string }) {
   const meta = ASSETS[normalizedReviewAsset(asset)];
   const [s, set] = useState({ loading: false, error: '', balance: '' });
   const [attempt, setAttempt] = useState(0);
+  const page = usePageLife();
   useEffect(() => {
     let live = true;
-    set({ loading: true, error: '', balance: '' });
-    new ProfileRepository()
-      .walletBalance()
-      .then((w) => {
-        if (!live) return;
-        const account = MallWalletAccounts.account(w, meta.account);
-        const n = account ? toNum(textOf(account.balance)) : undefined;
-        set({
-          loading: false,
-          error: '',
-          balance: !account ? '未开户' : n === undefined ? '--' : MallFormat.money(n),
-        });
-      })
-      .catch(
-        (e: unknown) => live && set({ loading: false, error: errorText(e, '资产余额加载失败'), balance: '' }),
-      );
+    const once = () => {
+      set({ loading: true, error: '', balance: '' });
+      return new ProfileRepository()
+        .walletBalance()
+        .then((w) => {
+          if (!live) return;
+          const account = MallWalletAccounts.account(w, meta.account);
+          const n = account ? toNum(textOf(account.balance)) : undefined;
+          set({
+            loading: false,
+            error: '',
+            balance: !account ? '未开户' : n === undefined ? '--' : MallFormat.money(n),
+          });
+        })
+        .catch(
+          (e: unknown) =>
+            live && set({ loading: false, error: errorText(e, '资产余额加载失败'), balance: '' }),
+        );
+    };
+    void againAfterDrop(page, once, () => live);
     return () => {
       live = false;
     };
-  }, [meta.account, attempt]);
+  }, [meta.account, attempt, page]);
   const big = s.loading || s.error !== '' ? '--' : s.balance;
   return (
     <VvSecondaryPage

@@ -6,6 +6,7 @@ import { AppRoutePaths } from '../../../app/router_paths';
 import { errorText } from '../../../core/network/api_envelope';
 import { resolveMediaUrl } from '../../../core/network/media_url';
 import { asMap, textOf, wholeOf, type JsonMap } from '../../../core/utils/json_read';
+import { againAfterDrop } from '../../../core/utils/load_control';
 import { PageStore } from '../../../core/utils/page_store';
 import { VvToast } from '../../../shared/widgets/vv_toast';
 import { MallWalletAccounts } from '../../mall/utils/mall_wallet_accounts';
@@ -91,7 +92,11 @@ export class OrderReviewController extends PageStore<OrderReviewState> {
     };
   }
 
-  async load(): Promise<void> {
+  load(): Promise<void> {
+    return againAfterDrop(this, () => this.#loadOnce());
+  }
+
+  async #loadOnce(): Promise<void> {
     const id = this.#id.trim();
     if (id === '') {
       this.update({ loading: false, order: {}, message: '缺少订单参数，请从订单详情进入评价' });

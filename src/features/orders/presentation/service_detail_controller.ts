@@ -6,6 +6,7 @@ import { AppRoutePaths } from '../../../app/router_paths';
 import { resolveMediaUrl } from '../../../core/network/media_url';
 import { DelayedLoading } from '../../../core/utils/delayed_loading';
 import { textOf, toNum, type JsonMap } from '../../../core/utils/json_read';
+import { againAfterDrop } from '../../../core/utils/load_control';
 import { PageStore } from '../../../core/utils/page_store';
 import { VvErrorInfo } from '../../../shared/widgets/vv_error_state';
 import { VvToast } from '../../../shared/widgets/vv_toast';
@@ -101,7 +102,11 @@ export class ServiceDetailController extends PageStore<ServiceDetailState> {
     this.close();
   }
 
-  async load(): Promise<void> {
+  load(): Promise<void> {
+    return againAfterDrop(this, () => this.#loadOnce());
+  }
+
+  async #loadOnce(): Promise<void> {
     const id = this.serviceId.trim();
     if (!SERVICE_ID_RE.test(id) || BigInt(id) < 1n || BigInt(id) > INT64_MAX) {
       this.update({ error: serviceNotFound(), record: null });

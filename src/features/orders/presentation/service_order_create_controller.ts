@@ -9,6 +9,7 @@ import { isApiError } from '../../../core/network/api_error';
 import { resolveMediaUrl } from '../../../core/network/media_url';
 import { PendingOperationSlot } from '../../../core/storage/pending_operation_store';
 import { type JsonMap } from '../../../core/utils/json_read';
+import { againAfterDrop } from '../../../core/utils/load_control';
 import { PageStore } from '../../../core/utils/page_store';
 import { VvErrorInfo } from '../../../shared/widgets/vv_error_state';
 import { VvToast } from '../../../shared/widgets/vv_toast';
@@ -242,8 +243,19 @@ export class ServiceOrderCreateController extends PageStore<ServiceOrderCreateSt
 
   // --- loading ---
 
-  /** True when the quote and the balances were loaded and applied. */
-  async loadCheckout(opts: { refresh?: boolean } = {}): Promise<boolean> {
+  /**
+   * True when the quote and the balances were loaded and applied. Again after a drop only while
+   * its failure is shown (a refresh's failure is a toast; the form keeps what was typed).
+   */
+  loadCheckout(opts: { refresh?: boolean } = {}): Promise<boolean> {
+    return againAfterDrop(
+      this,
+      () => this.#loadCheckoutOnce(opts),
+      () => this.state.error !== null,
+    );
+  }
+
+  async #loadCheckoutOnce(opts: { refresh?: boolean }): Promise<boolean> {
     const refresh = opts.refresh === true;
     if (refresh && (this.state.loading || this.state.refreshing)) return false;
     if (!isPositiveId(this.serviceId) || !isPositiveId(this.playerId)) {

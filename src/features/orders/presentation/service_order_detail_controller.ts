@@ -8,7 +8,7 @@ import { toastThenReloadIfRefused } from '../../../core/network/api_error';
 import { resolveMediaUrl } from '../../../core/network/media_url';
 import { copyText } from '../../../core/platform/clipboard';
 import { textOf, toNum, wholeOf, type JsonMap } from '../../../core/utils/json_read';
-import { documentShown } from '../../../core/utils/load_control';
+import { againAfterDrop, documentShown } from '../../../core/utils/load_control';
 import { PageStore } from '../../../core/utils/page_store';
 import { VvToast } from '../../../shared/widgets/vv_toast';
 import { openSharedCheckout } from '../../payment/utils/open_shared_checkout';
@@ -177,7 +177,16 @@ export class ServiceOrderDetailController extends PageStore<ServiceOrderDetailSt
     (this.#deps.toast ?? VvToast.tip)(t);
   }
 
-  async loadDetail({ silent = false }: { silent?: boolean } = {}): Promise<void> {
+  loadDetail(options: { silent?: boolean } = {}): Promise<void> {
+    // Again only while its failure is shown (a silent refresh shows none).
+    return againAfterDrop(
+      this,
+      () => this.#loadDetailOnce(options),
+      () => this.state.error !== '',
+    );
+  }
+
+  async #loadDetailOnce({ silent = false }: { silent?: boolean }): Promise<void> {
     const s = this.#snap();
     if (this.state.loading || this.state.refreshing) return;
     if (s.id === '') {

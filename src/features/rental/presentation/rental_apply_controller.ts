@@ -8,6 +8,7 @@ import { AuthStorage } from '../../../core/storage/auth_storage';
 import { ExpiredFormDrafts } from '../../../core/storage/expired_form_drafts';
 import { PendingOperationSlot } from '../../../core/storage/pending_operation_store';
 import { textOf, wholeOf, type JsonMap } from '../../../core/utils/json_read';
+import { againAfterDrop } from '../../../core/utils/load_control';
 import { PageStore } from '../../../core/utils/page_store';
 import { VvDateTime } from '../../../core/utils/vv_datetime';
 import { VvToast } from '../../../shared/widgets/vv_toast';
@@ -234,7 +235,16 @@ export class RentalApplyController extends PageStore<RentalApplyState> {
     void this.loadDevice();
   }
 
-  async loadDevice(): Promise<void> {
+  loadDevice(): Promise<void> {
+    // Again only while its failure is shown: a device that loaded has set the days.
+    return againAfterDrop(
+      this,
+      () => this.#loadDeviceOnce(),
+      () => this.state.deviceError !== '',
+    );
+  }
+
+  async #loadDeviceOnce(): Promise<void> {
     const id = this.#deviceId.trim();
     if (id === '') {
       this.update({ deviceError: '缺少设备 ID' });
@@ -259,7 +269,11 @@ export class RentalApplyController extends PageStore<RentalApplyState> {
     if (life.alive && g === this.#deviceGen) this.update({ deviceLoading: false });
   }
 
-  async loadIdentity(): Promise<void> {
+  loadIdentity(): Promise<void> {
+    return againAfterDrop(this, () => this.#loadIdentityOnce());
+  }
+
+  async #loadIdentityOnce(): Promise<void> {
     if (!rentalLoggedIn()) return;
     this.#identityGen += 1;
     const g = this.#identityGen;

@@ -4,6 +4,7 @@ import type { AppNavigator } from '../../../app/app_navigation';
 import { AppRoutePaths } from '../../../app/router_paths';
 import { DelayedLoading } from '../../../core/utils/delayed_loading';
 import { textOf, wholeOf, type JsonMap } from '../../../core/utils/json_read';
+import { againAfterDrop } from '../../../core/utils/load_control';
 import { PageStore } from '../../../core/utils/page_store';
 import { VvErrorInfo } from '../../../shared/widgets/vv_error_state';
 import { RentalRepository } from '../data/rental_repository';
@@ -70,7 +71,11 @@ export class RentalDetailController extends PageStore<RentalDetailState> {
     void this.loadDetail();
   }
 
-  async loadDetail(): Promise<void> {
+  loadDetail(): Promise<void> {
+    return againAfterDrop(this, () => this.#loadDetailOnce());
+  }
+
+  async #loadDetailOnce(): Promise<void> {
     const id = this.#deviceId.trim();
     if (id === '') {
       this.update({ error: new VvErrorInfo('notFound', '缺少设备 ID') });

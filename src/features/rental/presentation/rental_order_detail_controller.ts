@@ -9,6 +9,7 @@ import { copyText } from '../../../core/platform/clipboard';
 import { PendingOperationSlot } from '../../../core/storage/pending_operation_store';
 import { DelayedLoading } from '../../../core/utils/delayed_loading';
 import { decimalOf, isJsonMap, textOf, type JsonMap } from '../../../core/utils/json_read';
+import { againAfterDrop } from '../../../core/utils/load_control';
 import { PageStore } from '../../../core/utils/page_store';
 import { WalletFigures } from '../../../core/utils/wallet_figures';
 import { VvToast } from '../../../shared/widgets/vv_toast';
@@ -215,7 +216,16 @@ export class RentalOrderDetailController extends PageStore<RentalOrderDetailStat
     void this.recoverReturnedPayment();
   }
 
-  async loadOrder(): Promise<void> {
+  loadOrder(): Promise<void> {
+    // Again only while no order is shown: a loaded one may be confirming its payment.
+    return againAfterDrop(
+      this,
+      () => this.#loadOrderOnce(),
+      () => !this.hasOrder,
+    );
+  }
+
+  async #loadOrderOnce(): Promise<void> {
     const id = this.#orderId.trim();
     if (id === '') {
       this.update({ error: '缺少订单 ID' });

@@ -4,6 +4,7 @@ import type { AppNavigator } from '../../../app/app_navigation';
 import { AppRoutePaths } from '../../../app/router_paths';
 import { copyText } from '../../../core/platform/clipboard';
 import { textOf, type JsonMap } from '../../../core/utils/json_read';
+import { againAfterDrop } from '../../../core/utils/load_control';
 import { PageStore } from '../../../core/utils/page_store';
 import { VvToast } from '../../../shared/widgets/vv_toast';
 import { RentalRepository } from '../data/rental_repository';
@@ -71,7 +72,11 @@ export class RentalOrdersController extends PageStore<RentalOrdersState> {
     void this.loadOrders(true);
   }
 
-  async loadOrders(reset: boolean): Promise<void> {
+  loadOrders(reset: boolean): Promise<void> {
+    return againAfterDrop(this, () => this.#loadOrdersOnce(reset));
+  }
+
+  async #loadOrdersOnce(reset: boolean): Promise<void> {
     if (!rentalLoggedIn()) return;
     this.#generation += 1;
     const g = this.#generation;
