@@ -20,6 +20,7 @@ import {
   announcementCoverUrl,
 } from '../data/announcement_repository';
 import styles from './announcement_pages.module.css';
+import { againAfterDrop } from '../../../core/utils/load_control';
 import { usePageLife } from '../../../core/utils/page_store';
 
 const SYSTEM_ICON = 'assets/icons/profile-tools-line/system.svg';
@@ -130,7 +131,7 @@ export function AnnouncementListPage({ scene, header }: { scene?: string; header
   };
 
   useEffect(() => {
-    void load();
+    void againAfterDrop(view, load);
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
@@ -314,7 +315,7 @@ export function AnnouncementDetailPage({ id = '', scene }: { id?: string; scene?
   };
 
   useEffect(() => {
-    void load();
+    void againAfterDrop(view, load);
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 

@@ -74,7 +74,7 @@ export function useProfileReviewsState(repository?: ReviewsRepository) {
         }
       }
       if (current()) page.update({ loading: false, hasLoaded: true });
-    });
+    }, { againAfterDrop: () => page.life.alive });
     return { load, search: debounced(() => void load(), REVIEW_SEARCH_DELAY_MS) };
   }, [page, repo]);
 

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { useAppNavigator } from '../../../app/app_navigation';
 import { errorText } from '../../../core/network/api_envelope';
+import { againAfterDrop } from '../../../core/utils/load_control';
 import { showVvImagePreview } from '../../../core/widgets/vv_image_preview';
 import { AppPageHeader } from '../../../shared/widgets/app_page_header';
 import { DEFAULT_CUSTOMER_SERVICE_TIP } from '../../support/customer_service';
@@ -58,7 +59,7 @@ export function SettingsCustomerServicePage() {
       if (shown.current) setLoading(false);
     }
   };
-  const { shown } = useSignedInPage(() => void load());
+  const { shown } = useSignedInPage((page) => void againAfterDrop(page, load));
   const back = () => {
     if (nav.canPop()) nav.pop();
     else nav.go('/settings');
