@@ -117,7 +117,7 @@ export function useRealNameState(orderNo: string | null | undefined, deps: Parti
           },
           reply,
         );
-        page.update({ status: reply, ...tracking });
+        page.update({ status: reply, loadError: null, ...tracking });
         if (isWaiting(reply, tracking.awaitingResult) && !isVerifiedStatus(reply)) void pollResult();
       } catch (e) {
         if (!l.alive) return;
