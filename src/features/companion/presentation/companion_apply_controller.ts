@@ -115,7 +115,11 @@ export class CompanionApplyController extends PageStore<CompanionApplyState> {
   }
 
   loadStatus(): Promise<void> {
-    return againAfterDrop(this, () => this.#loadStatusOnce(), () => this.state.statusError !== null);
+    return againAfterDrop(
+      this,
+      () => this.#loadStatusOnce(),
+      () => this.state.statusError !== null,
+    );
   }
 
   async #loadStatusOnce(): Promise<void> {
@@ -137,7 +141,11 @@ export class CompanionApplyController extends PageStore<CompanionApplyState> {
   }
 
   loadServiceCategoryTags(): Promise<void> {
-    return againAfterDrop(this, () => this.#loadTagsOnce(), () => this.state.tagsError);
+    return againAfterDrop(
+      this,
+      () => this.#loadTagsOnce(),
+      () => this.state.tagsError,
+    );
   }
 
   async #loadTagsOnce(): Promise<void> {

@@ -73,7 +73,11 @@ export class LotteryRecordsController extends PageStore<LotteryRecordsState> {
 
   /** A page that failed in a network drop is asked for again at the return while its failure shows. */
   loadRecords(): Promise<void> {
-    return againAfterDrop(this, () => this.#loadRecordsOnce(), () => this.state.errorText !== '');
+    return againAfterDrop(
+      this,
+      () => this.#loadRecordsOnce(),
+      () => this.state.errorText !== '',
+    );
   }
 
   async #loadRecordsOnce(): Promise<void> {

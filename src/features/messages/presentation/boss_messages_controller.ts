@@ -180,10 +180,18 @@ export class BossMessagesController extends PageStore<BossMessagesState> {
 
   /** A load that failed in a network drop runs again at the return while its failure shows. */
   loadConversations(opts: { append?: boolean; reconcile?: boolean; silent?: boolean } = {}): Promise<void> {
-    return againAfterDrop(this, () => this.#loadConversationsOnce(opts), () => this.state.errorText !== '');
+    return againAfterDrop(
+      this,
+      () => this.#loadConversationsOnce(opts),
+      () => this.state.errorText !== '',
+    );
   }
 
-  async #loadConversationsOnce(opts: { append?: boolean; reconcile?: boolean; silent?: boolean }): Promise<void> {
+  async #loadConversationsOnce(opts: {
+    append?: boolean;
+    reconcile?: boolean;
+    silent?: boolean;
+  }): Promise<void> {
     const { append = false, reconcile = false, silent = false } = opts;
     const s = this.state;
     if (s.loading || s.loadingMore) return;
@@ -325,7 +333,11 @@ export class BossMessagesController extends PageStore<BossMessagesState> {
   }
 
   loadNotifications(opts: { reset?: boolean } = {}): Promise<void> {
-    return againAfterDrop(this, () => this.#loadNotificationsOnce(opts), () => this.state.noticesError !== '');
+    return againAfterDrop(
+      this,
+      () => this.#loadNotificationsOnce(opts),
+      () => this.state.noticesError !== '',
+    );
   }
 
   async #loadNotificationsOnce(opts: { reset?: boolean }): Promise<void> {

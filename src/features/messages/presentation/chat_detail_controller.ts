@@ -184,7 +184,11 @@ export class ChatDetailController extends PageStore<ChatDetailState> {
 
   /** A load that failed in a network drop runs again at the return, unless a later one got through. */
   load(): Promise<void> {
-    return againAfterDrop(this, () => this.#loadOnce(), () => this.state.error !== null);
+    return againAfterDrop(
+      this,
+      () => this.#loadOnce(),
+      () => this.state.error !== null,
+    );
   }
 
   async #loadOnce(): Promise<void> {

@@ -233,7 +233,11 @@ export function useRealNameState(orderNo: string | null | undefined, deps: Parti
   useEffect(() => {
     // A remount (development double effects) starts over: the earlier mount's work has stopped.
     page.update({ refreshing: false, polling: false, submitting: false });
-    void againAfterDrop(page, () => refreshStatus(false), () => page.state.loadError !== null);
+    void againAfterDrop(
+      page,
+      () => refreshStatus(false),
+      () => page.state.loadError !== null,
+    );
   }, [page, refreshStatus]);
 
   const verified = isVerifiedStatus(state.status);
