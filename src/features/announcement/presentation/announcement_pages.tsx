@@ -318,7 +318,7 @@ export function AnnouncementDetailPage({ id = '', scene }: { id?: string; scene?
   };
 
   useEffect(() => {
-    void load();
+    void againAfterDrop(view, load);
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 

@@ -5,6 +5,7 @@ import { ApiClient } from '../../../core/network/api_client';
 import { errorText } from '../../../core/network/api_envelope';
 import { AuthStorage } from '../../../core/storage/auth_storage';
 import type { JsonMap } from '../../../core/utils/json_read';
+import { againAfterDrop } from '../../../core/utils/load_control';
 import { PageStore } from '../../../core/utils/page_store';
 import { VvToast } from '../../../shared/widgets/vv_toast';
 import { ProfileRepository } from '../../profile/data/profile_repository';
@@ -113,7 +114,15 @@ export class CompanionApplyController extends PageStore<CompanionApplyState> {
     if (!this.isCompanionRole) void this.loadServiceCategoryTags();
   }
 
-  async loadStatus(): Promise<void> {
+  loadStatus(): Promise<void> {
+    return againAfterDrop(
+      this,
+      () => this.#loadStatusOnce(),
+      () => this.state.statusError !== null,
+    );
+  }
+
+  async #loadStatusOnce(): Promise<void> {
     this.update({ loadingStatus: true, statusError: null });
     try {
       const status = await this.#repo.applyStatus();
@@ -131,7 +140,15 @@ export class CompanionApplyController extends PageStore<CompanionApplyState> {
     }
   }
 
-  async loadServiceCategoryTags(): Promise<void> {
+  loadServiceCategoryTags(): Promise<void> {
+    return againAfterDrop(
+      this,
+      () => this.#loadTagsOnce(),
+      () => this.state.tagsError,
+    );
+  }
+
+  async #loadTagsOnce(): Promise<void> {
     this.update({ tagsLoading: true, tagsError: false });
     try {
       const raw = await this.#repo.serviceCategoryTags();

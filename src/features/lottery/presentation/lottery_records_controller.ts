@@ -6,6 +6,7 @@ import { AppRoutePaths } from '../../../app/router_paths';
 import { ApiClient } from '../../../core/network/api_client';
 import { ApiError } from '../../../core/network/api_error';
 import { textOf, type JsonMap } from '../../../core/utils/json_read';
+import { againAfterDrop } from '../../../core/utils/load_control';
 import { PageStore } from '../../../core/utils/page_store';
 import { LOTTERY_RECORDS_PAGE_SIZE, LotteryRepository } from '../data/lottery_repository';
 
@@ -70,7 +71,16 @@ export class LotteryRecordsController extends PageStore<LotteryRecordsState> {
     this.close();
   }
 
-  async loadRecords(): Promise<void> {
+  /** A page that failed in a network drop is asked for again at the return while its failure shows. */
+  loadRecords(): Promise<void> {
+    return againAfterDrop(
+      this,
+      () => this.#loadRecordsOnce(),
+      () => this.state.errorText !== '',
+    );
+  }
+
+  async #loadRecordsOnce(): Promise<void> {
     const s = this.state;
     if (s.loading || !s.hasMore) return;
     const g = ++this.#generation;

@@ -6,7 +6,7 @@ import { onAppLifecycle, type AppLifecycleSource } from '../../../core/platform/
 import { AuthStorage } from '../../../core/storage/auth_storage';
 import { errorText } from '../../../core/network/api_envelope';
 import { textOf, type JsonMap } from '../../../core/utils/json_read';
-import { latestOnly, pollWhileVisible } from '../../../core/utils/load_control';
+import { againAfterDrop, latestOnly, pollWhileVisible } from '../../../core/utils/load_control';
 import { PageStore } from '../../../core/utils/page_store';
 import { VvToast } from '../../../shared/widgets/vv_toast';
 import { ModerationLocalStorage } from '../../moderation/data/moderation_local_storage';
@@ -178,9 +178,20 @@ export class BossMessagesController extends PageStore<BossMessagesState> {
     if (key !== '' && this.state.activeTab === 'system') void this.loadNotifications({ reset: true });
   }
 
-  async loadConversations(
-    opts: { append?: boolean; reconcile?: boolean; silent?: boolean } = {},
-  ): Promise<void> {
+  /** A load that failed in a network drop runs again at the return while its failure shows. */
+  loadConversations(opts: { append?: boolean; reconcile?: boolean; silent?: boolean } = {}): Promise<void> {
+    return againAfterDrop(
+      this,
+      () => this.#loadConversationsOnce(opts),
+      () => this.state.errorText !== '',
+    );
+  }
+
+  async #loadConversationsOnce(opts: {
+    append?: boolean;
+    reconcile?: boolean;
+    silent?: boolean;
+  }): Promise<void> {
     const { append = false, reconcile = false, silent = false } = opts;
     const s = this.state;
     if (s.loading || s.loadingMore) return;
@@ -321,7 +332,15 @@ export class BossMessagesController extends PageStore<BossMessagesState> {
     }
   }
 
-  async loadNotifications(opts: { reset?: boolean } = {}): Promise<void> {
+  loadNotifications(opts: { reset?: boolean } = {}): Promise<void> {
+    return againAfterDrop(
+      this,
+      () => this.#loadNotificationsOnce(opts),
+      () => this.state.noticesError !== '',
+    );
+  }
+
+  async #loadNotificationsOnce(opts: { reset?: boolean }): Promise<void> {
     const reset = opts.reset ?? false;
     const s = this.state;
     if (s.noticesLoading || s.noticesLoadingMore) return;

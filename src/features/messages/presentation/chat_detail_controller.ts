@@ -12,7 +12,7 @@ import { AuthStorage } from '../../../core/storage/auth_storage';
 import { vvUploadPickedFile } from '../../../core/upload/vv_upload_io';
 import { vvUploadSizeHint } from '../../../core/upload/vv_upload_limits';
 import { textOf, type JsonMap } from '../../../core/utils/json_read';
-import { latestOnly, pollWhileVisible } from '../../../core/utils/load_control';
+import { againAfterDrop, latestOnly, pollWhileVisible } from '../../../core/utils/load_control';
 import { PageStore } from '../../../core/utils/page_store';
 import type { Readable } from '../../../core/utils/store';
 import { VvToast } from '../../../shared/widgets/vv_toast';
@@ -182,7 +182,16 @@ export class ChatDetailController extends PageStore<ChatDetailState> {
     this.update({ scroll: this.#scroll({ kind: 'bottom' }) });
   }
 
-  async load(): Promise<void> {
+  /** A load that failed in a network drop runs again at the return, unless a later one got through. */
+  load(): Promise<void> {
+    return againAfterDrop(
+      this,
+      () => this.#loadOnce(),
+      () => this.state.error !== null,
+    );
+  }
+
+  async #loadOnce(): Promise<void> {
     if (this.#id === '') {
       this.update({ loading: false, error: '缺少会话 ID' });
       return;

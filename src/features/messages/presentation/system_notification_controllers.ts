@@ -3,6 +3,7 @@
 
 import { errorText } from '../../../core/network/api_envelope';
 import { textOf, type JsonMap } from '../../../core/utils/json_read';
+import { againAfterDrop } from '../../../core/utils/load_control';
 import { PageStore } from '../../../core/utils/page_store';
 import { VvErrorInfo } from '../../../shared/widgets/vv_error_state';
 import { VvToast } from '../../../shared/widgets/vv_toast';
@@ -36,7 +37,11 @@ export class SystemNotificationListController extends PageStore<NotificationList
     this.#repo = repo;
   }
 
-  async load(opts: { reset?: boolean } = {}): Promise<void> {
+  load(opts: { reset?: boolean } = {}): Promise<void> {
+    return againAfterDrop(this, () => this.#loadOnce(opts));
+  }
+
+  async #loadOnce(opts: { reset?: boolean }): Promise<void> {
     const reset = opts.reset ?? false;
     const s = this.state;
     if (s.loading || s.loadingMore || (!reset && !s.hasMore)) return;
@@ -97,7 +102,11 @@ export class SystemNotificationDetailController extends PageStore<NotificationDe
     return Object.keys(n).length > 0 && textOf(n.id ?? this.notificationId) !== '';
   }
 
-  async load(): Promise<void> {
+  load(): Promise<void> {
+    return againAfterDrop(this, () => this.#loadOnce());
+  }
+
+  async #loadOnce(): Promise<void> {
     if (this.notificationId === '') {
       this.update({ error: new VvErrorInfo('notFound', '缺少通知 ID') });
       return;

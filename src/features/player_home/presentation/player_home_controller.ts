@@ -11,7 +11,7 @@ import { createAudioPlayer, type AudioPlayer } from '../../../core/platform/audi
 import { AuthStorage } from '../../../core/storage/auth_storage';
 import { DelayedLoading } from '../../../core/utils/delayed_loading';
 import { isJsonMap, textOf, type JsonMap } from '../../../core/utils/json_read';
-import { delay } from '../../../core/utils/load_control';
+import { againAfterDrop, delay } from '../../../core/utils/load_control';
 import { PageStore } from '../../../core/utils/page_store';
 import type { ConfirmOptions } from '../../../shared/widgets/vv_confirm_dialog';
 import { VvErrorInfo } from '../../../shared/widgets/vv_error_state';
@@ -234,7 +234,11 @@ export class PlayerHomeController extends PageStore<PlayerHomeState> {
   }
 
   /** Loads the four records of the current id; a call while one runs leaves it to that one. */
-  async load(): Promise<void> {
+  load(): Promise<void> {
+    return againAfterDrop(this, () => this.#loadOnce());
+  }
+
+  async #loadOnce(): Promise<void> {
     const id = positiveIdStr(this.state.companionId);
     if (id === null) {
       this.update({ error: NOT_FOUND, loading: false });

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useMemo } from 'react';
 import { ApiClient } from '../../../core/network/api_client';
 import { errorText } from '../../../core/network/api_envelope';
+import { againAfterDrop } from '../../../core/utils/load_control';
 import { textOf, type JsonMap } from '../../../core/utils/json_read';
 import { VvToast } from '../../../shared/widgets/vv_toast';
 import { AuthRepository } from '../../auth/data/auth_repository';
@@ -131,7 +132,8 @@ export function useProfileBindWechatState(
     const l = page.life;
     page.update({ binding: false });
     void (async () => {
-      await loadBindings();
+      // Only the read runs again after a network drop; the callback below binds, once.
+      await againAfterDrop(page, loadBindings, () => page.state.loadError !== null);
       if (!l.alive || alreadyBound()) return;
       const q = resolveOAuthPageQuery(query);
       const code = (q.code ?? '').trim();

@@ -53,28 +53,35 @@ export function useProfileReviewsState(repository?: ReviewsRepository) {
 
   const { load, search } = useMemo(() => {
     // Only the latest load (or search) lands; a newer keyword makes the reply in flight stale.
-    const load = latestOnly(async (isLatest): Promise<void> => {
-      const l = page.life;
-      const { received, userId } = isReceivedReviewMode();
-      page.update({ loading: true, error: null, receivedMode: received });
-      const current = () => l.alive && isLatest();
-      try {
-        const reply = received
-          ? await repo.companionReceivedReviews(userId)
-          : await repo.reviews(keyword.current.trim() || null);
-        if (!current()) return;
-        page.update({ reviews: reply.list, total: reply.total, ready: true });
-      } catch (e) {
-        if (!current()) return;
-        const message = errorText(e, '评价加载失败', { ownText: false });
-        if (received && e instanceof ApiError && isMissingCompanionFailure(e.status ?? undefined, message)) {
-          page.update({ reviews: [], total: 0, ready: true, error: null });
-        } else {
-          page.update({ error: message });
+    const load = latestOnly(
+      async (isLatest): Promise<void> => {
+        const l = page.life;
+        const { received, userId } = isReceivedReviewMode();
+        page.update({ loading: true, error: null, receivedMode: received });
+        const current = () => l.alive && isLatest();
+        try {
+          const reply = received
+            ? await repo.companionReceivedReviews(userId)
+            : await repo.reviews(keyword.current.trim() || null);
+          if (!current()) return;
+          page.update({ reviews: reply.list, total: reply.total, ready: true });
+        } catch (e) {
+          if (!current()) return;
+          const message = errorText(e, '评价加载失败', { ownText: false });
+          if (
+            received &&
+            e instanceof ApiError &&
+            isMissingCompanionFailure(e.status ?? undefined, message)
+          ) {
+            page.update({ reviews: [], total: 0, ready: true, error: null });
+          } else {
+            page.update({ error: message });
+          }
         }
-      }
-      if (current()) page.update({ loading: false, hasLoaded: true });
-    });
+        if (current()) page.update({ loading: false, hasLoaded: true });
+      },
+      { againAfterDrop: () => page.life.alive },
+    );
     return { load, search: debounced(() => void load(), REVIEW_SEARCH_DELAY_MS) };
   }, [page, repo]);
 

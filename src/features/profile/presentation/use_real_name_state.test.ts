@@ -114,6 +114,14 @@ describe('useRealNameState', () => {
     expect(later.hook.result.current.meta.title).toBe('未通过');
   });
 
+  it('clears the first failure once a later query (not the retry button) answers', async () => {
+    const { hook } = setup([new ApiError({ kind: 'connectionError', message: 'x' }), { status: 'failed' }]);
+    await waitFor(() => expect(hook.result.current.state.loadError).toBe('网络异常，请稍后重试'));
+    await act(() => hook.result.current.refreshStatus(false));
+    expect(hook.result.current.state.loadError).toBeNull();
+    expect(hook.result.current.meta.title).toBe('未通过');
+  });
+
   it.each<[string, string, string, boolean, string | null]>([
     ['a bad name', '张', '440304199001011233', true, '姓名格式不正确'],
     ['month 13', '张三', '440304199013011233', true, '身份证号格式不正确'],

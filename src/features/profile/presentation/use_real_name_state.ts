@@ -2,7 +2,7 @@ import { useCallback, useEffect, useMemo } from 'react';
 import { usePageRoute } from '../../../app/app_navigation';
 import { errorText } from '../../../core/network/api_envelope';
 import type { JsonMap } from '../../../core/utils/json_read';
-import { pollWhileVisible, visibleDelay } from '../../../core/utils/load_control';
+import { againAfterDrop, pollWhileVisible, visibleDelay } from '../../../core/utils/load_control';
 import { VvToast } from '../../../shared/widgets/vv_toast';
 import { ProfileRepository } from '../data/profile_repository';
 import {
@@ -117,7 +117,7 @@ export function useRealNameState(orderNo: string | null | undefined, deps: Parti
           },
           reply,
         );
-        page.update({ status: reply, ...tracking });
+        page.update({ status: reply, loadError: null, ...tracking });
         if (isWaiting(reply, tracking.awaitingResult) && !isVerifiedStatus(reply)) void pollResult();
       } catch (e) {
         if (!l.alive) return;
@@ -233,7 +233,11 @@ export function useRealNameState(orderNo: string | null | undefined, deps: Parti
   useEffect(() => {
     // A remount (development double effects) starts over: the earlier mount's work has stopped.
     page.update({ refreshing: false, polling: false, submitting: false });
-    void refreshStatus(false);
+    void againAfterDrop(
+      page,
+      () => refreshStatus(false),
+      () => page.state.loadError !== null,
+    );
   }, [page, refreshStatus]);
 
   const verified = isVerifiedStatus(state.status);

@@ -4,6 +4,7 @@ import { VvErrorInfo } from '../../../shared/widgets/vv_error_state';
 import { ReviewDetailCache } from '../../social/data/review_detail_cache';
 import { SocialRepository } from '../../social/data/social_repository';
 import { isValidReviewId, reviewIdOf } from '../utils/review_rules';
+import { againAfterDrop } from '../../../core/utils/load_control';
 import { usePageStore } from '../../../core/utils/page_store';
 
 export interface ReviewDetailState {
@@ -54,8 +55,8 @@ export function useReviewDetailState(reviewId: string, repository?: Pick<SocialR
   }, [loadReview, page]);
 
   useEffect(() => {
-    void loadReview();
-  }, [loadReview]);
+    void againAfterDrop(page, loadReview);
+  }, [loadReview, page]);
 
   return { state, loadReview, retryLoad };
 }

@@ -1,6 +1,9 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { useAppNavigator } from '../../../app/app_navigation';
+import { AppRuntimeConfig } from '../../../core/config/app_runtime_config';
 import { errorText } from '../../../core/network/api_envelope';
+import { againAfterDrop } from '../../../core/utils/load_control';
+import { useStore } from '../../../core/utils/store';
 import { showVvImagePreview } from '../../../core/widgets/vv_image_preview';
 import { AppPageHeader } from '../../../shared/widgets/app_page_header';
 import { DEFAULT_CUSTOMER_SERVICE_TIP } from '../../support/customer_service';
@@ -13,16 +16,35 @@ import { useSignedInPage } from './use_signed_in_page';
 const NO_QRCODE = '暂未配置客服二维码';
 
 function QrImage({ url }: { url: string }) {
-  const [state, setState] = useState<'loading' | 'ok' | 'failed'>('loading');
+  // On the stand-in media host until the service names its own (as every picture).
+  const src = useStore(AppRuntimeConfig.changes, () => AppRuntimeConfig.pictureAddress(url) ?? '');
+  const [phase, setPhase] = useState<{ src: string; state: 'loading' | 'ok' | 'failed' }>({
+    src,
+    state: 'loading',
+  });
+  const state = phase.src === src ? phase.state : 'loading';
+  // A picture lost to a network drop is fetched again once the browser is back online.
+  useEffect(() => {
+    if (state !== 'failed') return;
+    const again = () => setPhase({ src, state: 'loading' });
+    window.addEventListener('online', again);
+    return () => window.removeEventListener('online', again);
+  }, [src, state]);
   return (
     <button
       type="button"
       className={styles.qrBox}
-      onClick={() => void showVvImagePreview(url)}
+      onClick={() => void showVvImagePreview(src || url)}
       data-testid="customer-service-qrcode"
     >
-      {state !== 'failed' && (
-        <img src={url} alt="客服二维码" onLoad={() => setState('ok')} onError={() => setState('failed')} />
+      {state !== 'failed' && src !== '' && (
+        <img
+          key={src}
+          src={src}
+          alt="客服二维码"
+          onLoad={() => setPhase({ src, state: 'ok' })}
+          onError={() => setPhase({ src, state: 'failed' })}
+        />
       )}
       {state === 'loading' && <span className={styles.qrState}>加载中</span>}
       {state === 'failed' && <span className={styles.qrState}>二维码加载失败</span>}
@@ -58,7 +80,7 @@ export function SettingsCustomerServicePage() {
       if (shown.current) setLoading(false);
     }
   };
-  const { shown } = useSignedInPage(() => void load());
+  const { shown } = useSignedInPage((page) => void againAfterDrop(page, load));
   const back = () => {
     if (nav.canPop()) nav.pop();
     else nav.go('/settings');

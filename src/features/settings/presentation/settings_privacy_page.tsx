@@ -3,6 +3,7 @@ import { useAppNavigator } from '../../../app/app_navigation';
 import { AppRoutePaths } from '../../../app/router_paths';
 import { errorText } from '../../../core/network/api_envelope';
 import { ApiClient } from '../../../core/network/api_client';
+import { againAfterDrop } from '../../../core/utils/load_control';
 import { AppPageHeader } from '../../../shared/widgets/app_page_header';
 import { VvNativeSwitch } from '../../../shared/widgets/vv_native_switch';
 import { VvToast } from '../../../shared/widgets/vv_toast';
@@ -66,9 +67,9 @@ export function SettingsPrivacyPage() {
     const on = await PersonalizedRecommendPrefs.load();
     if (shown.current) setPersonalized(on);
   };
-  const { shown } = useSignedInPage(() => {
+  const { shown } = useSignedInPage((page) => {
     void loadPersonalized();
-    void loadSettings();
+    void againAfterDrop(page, loadSettings, () => guard.saving === '');
   });
 
   const togglePrivacy = async (key: PrivacyKey, value: boolean) => {

@@ -1,0 +1,63 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { renderRouter, signIn } from '../../../app/testing/render_router';
+import { resetApiFrameForTests } from '../../../core/testing/api_frame_reset';
+import { Answer, FakeApiClient } from '../../../core/testing/fake_api_client';
+import { sessionFor } from '../../../core/testing/session_fixtures';
+
+const CONFIG = '/service-config/default';
+const setOnLine = (on: boolean) => vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(on);
+const drop = () => {
+  setOnLine(false);
+  window.dispatchEvent(new Event('offline'));
+};
+const back = () => {
+  setOnLine(true);
+  window.dispatchEvent(new Event('online'));
+};
+
+let api: FakeApiClient;
+
+beforeEach(async () => {
+  resetApiFrameForTests();
+  setOnLine(true);
+  api = new FakeApiClient().installAsShared();
+  api.otherwise(Answer.value({}));
+  await signIn(sessionFor('boss'));
+});
+afterEach(() => vi.restoreAllMocks());
+
+const offlineFailure = () => {
+  drop();
+  throw new Error('网络异常，请稍后重试');
+};
+
+describe('SettingsCustomerServicePage after a network drop', () => {
+  it('reads the configuration again at the return, and not before', async () => {
+    api.on(
+      CONFIG,
+      offlineFailure,
+      Answer.value({ qrcode_url: 'https://cdn.example/qr.png', tip_text: '扫码' }),
+    );
+    await renderRouter('/settings/customer-service');
+    await waitFor(() => expect(screen.getByTestId('customer-service-empty')).toBeInTheDocument());
+    expect(api.callsTo(CONFIG)).toHaveLength(1);
+    await act(async () => back());
+    await waitFor(() => expect(screen.getByTestId('customer-service-tip')).toHaveTextContent('扫码'));
+    expect(api.callsTo(CONFIG)).toHaveLength(2);
+  });
+
+  it('draws a code picture that failed in the drop again once online', async () => {
+    api.on(CONFIG, Answer.value({ qrcode_url: 'https://cdn.example/qr.png' }));
+    await renderRouter('/settings/customer-service');
+    const img = await screen.findByAltText('客服二维码');
+    drop();
+    fireEvent.error(img);
+    expect(screen.getByText('二维码加载失败')).toBeInTheDocument();
+    await act(async () => back());
+    const again = await screen.findByAltText('客服二维码');
+    expect(again).not.toBe(img);
+    fireEvent.load(again);
+    expect(screen.queryByText('二维码加载失败')).toBeNull();
+  });
+});
