@@ -20,7 +20,8 @@ for (const visit of routesOf('shipped'))
     const dropped = new Promise<'dropped'>((r) => (cut = () => r('dropped')));
     let first = true;
     await page.route(/\/v2\//, async (route) => {
-      if (!first) return route.continue().catch(() => {});
+      // A move of the whole page (a sign-in page of the service's) is no read of this page's.
+      if (!first || route.request().isNavigationRequest()) return route.continue().catch(() => {});
       first = false;
       await page.context().setOffline(true);
       cut();
