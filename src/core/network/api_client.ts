@@ -391,14 +391,25 @@ export class ApiClient {
     AppRuntimeConfig.applyZevo5Defaults();
   }
 
-  /** LAN discovery, runtime defaults and "/app/runtime"; true when the runtime was read. */
-  async warmup(): Promise<boolean> {
-    try {
-      return await this.#warmup();
-    } finally {
-      AppRuntimeConfig.markRuntimeRead();
-      endWarmupTurn();
-    }
+  /**
+   * LAN discovery, runtime defaults and "/app/runtime"; true when the runtime was read. A read
+   * lost to a network drop is made once more at the return: until then pictures go to the
+   * start-up's stand-in media host.
+   */
+  warmup(): Promise<boolean> {
+    let read = false;
+    const once = async () => {
+      try {
+        return (read = await this.#warmup());
+      } finally {
+        AppRuntimeConfig.markRuntimeRead();
+        endWarmupTurn();
+      }
+    };
+    // The retry kit the document installed (retry_schedule.ts).
+    const kit = globalThis.__vvRetry;
+    if (!kit) return once();
+    return kit.afterDrop(once, () => !read && void this.warmup().catch(() => {}));
   }
 
   async #warmup(): Promise<boolean> {
