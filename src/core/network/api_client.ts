@@ -45,6 +45,8 @@ import {
 } from './api_transport';
 import { baseMayMove, endWarmupTurn, warmupTurn } from './api_warmup_turn';
 import { isJsonMap, JSON_TEXT, textOf, type JsonMap } from '../utils/json_read';
+// For its global: the retry kit the document installs.
+import type {} from '../utils/retry_schedule';
 
 // The one HTTP client of the app. Results are the unwrapped envelope data: a JsonMap by default;
 // pass `expect: 'list'` for an array or `expect: 'any'` for whatever `data` holds. The parts beside
