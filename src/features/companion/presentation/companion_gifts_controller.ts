@@ -170,7 +170,12 @@ export class CompanionGiftsController extends PageStore<CompanionGiftsState> {
   }
 
   loadGifts(options: { append?: boolean; reset?: boolean } = {}): Promise<void> {
-    return againAfterDrop(this, () => this.#loadGiftsOnce(options));
+    // Only while its failure shows: a page that came in meanwhile is not followed by another.
+    return againAfterDrop(
+      this,
+      () => this.#loadGiftsOnce(options),
+      () => this.state.error !== '',
+    );
   }
 
   async #loadGiftsOnce({

@@ -156,7 +156,12 @@ export class CompanionMessagesController extends PageStore<CompanionMessagesStat
   }
 
   loadConversations(opts: { silent?: boolean; append?: boolean; reconcile?: boolean } = {}): Promise<void> {
-    return againAfterDrop(this, () => this.#loadConversationsOnce(opts));
+    // A next batch again only while its failure shows, not after one that came in meanwhile.
+    return againAfterDrop(
+      this,
+      () => this.#loadConversationsOnce(opts),
+      () => !opts.append || this.state.error !== '',
+    );
   }
 
   async #loadConversationsOnce(opts: {

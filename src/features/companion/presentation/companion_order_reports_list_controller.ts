@@ -66,7 +66,12 @@ export class CompanionOrderReportsListController extends PageStore<ReportsListSt
   }
 
   load(reset: boolean, keepVisible = false): Promise<void> {
-    return againAfterDrop(this, () => this.#loadOnce(reset, keepVisible));
+    // A next page again only while its failure shows, not after one that came in meanwhile.
+    return againAfterDrop(
+      this,
+      () => this.#loadOnce(reset, keepVisible),
+      () => reset || this.state.error !== '',
+    );
   }
 
   async #loadOnce(reset: boolean, keepVisible: boolean): Promise<void> {

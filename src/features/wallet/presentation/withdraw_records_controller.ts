@@ -80,7 +80,12 @@ export class WithdrawRecordsController extends PageStore<WithdrawRecordsState> {
 
   /** The next page; nothing while one loads or when there are no more. */
   loadRecords(): Promise<void> {
-    return againAfterDrop(this, () => this.#loadRecordsOnce());
+    // Only while its failure shows: a page that came in meanwhile is not followed by another.
+    return againAfterDrop(
+      this,
+      () => this.#loadRecordsOnce(),
+      () => this.state.error !== '',
+    );
   }
 
   async #loadRecordsOnce(): Promise<void> {
