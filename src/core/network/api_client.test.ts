@@ -5,6 +5,7 @@ import { ApiConnectionState } from './api_connection_state';
 import { ApiError } from './api_error';
 import { resetApiFrameForTests } from '../testing/api_frame_reset';
 import { fakeJwt } from '../testing/session_fixtures';
+import { flushTasks } from '../testing/deferred';
 import { ApiConfig } from '../config/api_config';
 import { AppRuntimeConfig } from '../config/app_runtime_config';
 import { AppSettings } from '../config/app_settings';
@@ -382,6 +383,34 @@ describe('warm-up and rebind', () => {
     server.use(http.get(`${BASE}/app/runtime`, () => HttpResponse.error()));
     expect(await ApiClient.instance.warmup()).toBe(false);
     expect(ApiConnectionState.instance.reachable).toBe(false);
+  });
+
+  it.each([
+    ['lost to a network drop: read again at the return', true],
+    ['failed online (a server down): not again by itself', false],
+  ])('a runtime read %s', async (_, drop) => {
+    let asked = 0;
+    server.use(
+      http.get(`${BASE}/app/runtime`, () => {
+        asked += 1;
+        if (asked === 1) return HttpResponse.error();
+        return ok({ media: { public_base_url: 'https://cdn.example/m' } });
+      }),
+    );
+    const onLine = vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(!drop);
+    try {
+      if (drop) window.dispatchEvent(new Event('offline'));
+      expect(await ApiClient.instance.warmup()).toBe(false);
+      onLine.mockReturnValue(true);
+      window.dispatchEvent(new Event('online'));
+      const media = drop ? 'https://cdn.example/m' : AppSettings.defaultMediaBaseUrl;
+      // Online throughout, nothing is asked for again: no later read to wait for.
+      if (!drop) await flushTasks();
+      await vi.waitFor(() => expect(AppRuntimeConfig.mediaPublicBaseUrl).toBe(media));
+      expect(asked).toBe(drop ? 2 : 1);
+    } finally {
+      onLine.mockRestore();
+    }
   });
 
   it('on a LAN base it looks for the developer API first and rebinds to what it finds', async () => {

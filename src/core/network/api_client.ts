@@ -45,6 +45,8 @@ import {
 } from './api_transport';
 import { baseMayMove, endWarmupTurn, warmupTurn } from './api_warmup_turn';
 import { isJsonMap, JSON_TEXT, textOf, type JsonMap } from '../utils/json_read';
+// For its global: the retry kit the document installs.
+import type {} from '../utils/retry_schedule';
 
 // The one HTTP client of the app. Results are the unwrapped envelope data: a JsonMap by default;
 // pass `expect: 'list'` for an array or `expect: 'any'` for whatever `data` holds. The parts beside
@@ -391,14 +393,25 @@ export class ApiClient {
     AppRuntimeConfig.applyZevo5Defaults();
   }
 
-  /** LAN discovery, runtime defaults and "/app/runtime"; true when the runtime was read. */
-  async warmup(): Promise<boolean> {
-    try {
-      return await this.#warmup();
-    } finally {
-      AppRuntimeConfig.markRuntimeRead();
-      endWarmupTurn();
-    }
+  /**
+   * LAN discovery, runtime defaults and "/app/runtime"; true when the runtime was read. A read
+   * lost to a network drop is made once more at the return: until then pictures go to the
+   * start-up's stand-in media host.
+   */
+  warmup(): Promise<boolean> {
+    let read = false;
+    const once = async () => {
+      try {
+        return (read = await this.#warmup());
+      } finally {
+        AppRuntimeConfig.markRuntimeRead();
+        endWarmupTurn();
+      }
+    };
+    // The retry kit the document installed (retry_schedule.ts).
+    const kit = globalThis.__vvRetry;
+    if (!kit) return once();
+    return kit.afterDrop(once, () => !read && void this.warmup().catch(() => {}));
   }
 
   async #warmup(): Promise<boolean> {

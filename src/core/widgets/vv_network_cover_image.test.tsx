@@ -99,6 +99,44 @@ describe('VvNetworkCoverImage', () => {
     expect(screen.getByText('坏了')).toBeInTheDocument();
   });
 
+  describe('a picture that failed', () => {
+    afterEach(() => vi.restoreAllMocks());
+    it.each([
+      ['offline: asked again at the return, on a new element', false, true],
+      ['online (a host down): stays on its error view', true, false],
+    ])('%s', async (_, onLine, again) => {
+      render(
+        <VvNetworkCoverImage
+          coverUrl="assets/images/a.png"
+          placeholder={<span>等待</span>}
+          errorWidget={<span>坏了</span>}
+          testId="img"
+        />,
+      );
+      const first = screen.getByTestId('img').querySelector('img') as HTMLImageElement;
+      vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(onLine);
+      if (!onLine) window.dispatchEvent(new Event('offline'));
+      await act(async () => {
+        fireEvent.error(first);
+        await Promise.resolve();
+      });
+      expect(screen.getByText('坏了')).toBeInTheDocument();
+      vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(true);
+      await act(async () => {
+        window.dispatchEvent(new Event('online'));
+        await flushTasks();
+      });
+      const now = screen.getByTestId('img').querySelector('img') as HTMLImageElement;
+      expect(now !== first).toBe(again);
+      expect(screen.queryByText('坏了') === null).toBe(again);
+      if (!again) return;
+      expect(screen.getByText('等待')).toBeInTheDocument();
+      fireEvent.load(now);
+      expect(screen.queryByText('等待')).toBeNull();
+      expect(screen.queryByText('坏了')).toBeNull();
+    });
+  });
+
   it('without the disk cache a network picture is a plain <img> and the log says so once', async () => {
     const info = vi.spyOn(console, 'info').mockImplementation(() => {});
     render(

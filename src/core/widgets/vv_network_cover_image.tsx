@@ -64,6 +64,27 @@ export function VvImagePlaceholder() {
 type Phase = 'loading' | 'ready' | 'error';
 
 /**
+ * A picture's load as the retry kit sees a page's read: `failed` after a load that failed, and
+ * once the browser is back online, when that load met a network drop, `again` (a picture lost to
+ * a drop does not stay on its error view). Gives the function that settles the load as loaded.
+ */
+function watchLoad(again: () => void): { loaded: () => void; failed: () => void } {
+  let settle = { loaded: () => {}, failed: () => {} };
+  let lost = false;
+  const run = () =>
+    new Promise<void>((resolve, reject) => {
+      settle = { loaded: resolve, failed: () => reject(new Error('picture failed')) };
+    });
+  // The retry kit the document installed (retry_schedule.ts).
+  const kit = globalThis.__vvRetry;
+  const p = kit ? kit.afterDrop(run, () => lost && again()) : run();
+  p.catch(() => {
+    lost = true;
+  });
+  return { loaded: () => settle.loaded(), failed: () => settle.failed() };
+}
+
+/**
  * The picture's source: the address itself while the disk cache is not up yet (the browser loads
  * it at once), else the cache's copy, keeping the old picture while a new one resolves.
  */
@@ -85,19 +106,27 @@ function useCachedSource(
     src: null,
     failed: false,
   });
+  const [attempt, setAttempt] = useState(0);
   useEffect(() => {
     // A plain picture is noted by its load event (`onPlainLoad`): one that never arrives gives the
     // cache nothing to index, and starting it would only compete with the start's downloads.
     if (!enabled || !url || plain) return;
     let live = true;
+    const load = watchLoad(() => live && setAttempt((a) => a + 1));
     VvImageCache.resolve(url).then(
-      (r) => live && setState({ url, src: r.src, failed: false }),
-      () => live && setState({ url, src: null, failed: true }),
+      (r) => {
+        load.loaded();
+        if (live) setState({ url, src: r.src, failed: false });
+      },
+      () => {
+        load.failed();
+        if (live) setState({ url, src: null, failed: true });
+      },
     );
     return () => {
       live = false;
     };
-  }, [url, enabled, plain]);
+  }, [url, enabled, plain, attempt]);
   if (plain) return { src: url, failed: false, plain: true };
   return { src: state.src, failed: state.url === url && state.failed, plain: false };
 }
@@ -171,6 +200,21 @@ export function VvNetworkCoverImage({
   const [phase, setPhase] = useState<{ src: string; phase: Phase }>({ src: '', phase: 'loading' });
   const src = asset ? assetUrl(url) : frozen ? frozenSrc : cachedSrc;
   const img = useRef<HTMLImageElement>(null);
+  // A new element per attempt: the one that failed is not asked again.
+  const [imgAttempt, setImgAttempt] = useState(0);
+  const imgLoad = useRef<ReturnType<typeof watchLoad> | null>(null);
+  useLayoutEffect(() => {
+    if (!src) return;
+    let live = true;
+    imgLoad.current = watchLoad(() => {
+      if (!live) return;
+      setPhase({ src: '', phase: 'loading' });
+      setImgAttempt((a) => a + 1);
+    });
+    return () => {
+      live = false;
+    };
+  }, [src, imgAttempt]);
   // A picture the start's document drew may have loaded before the code could hear it: one the
   // browser already holds is shown as it is, before this commit is painted, with no placeholder
   // over it for a frame.
@@ -206,6 +250,7 @@ export function VvNetworkCoverImage({
     >
       {src && !cacheFailed ? (
         <img
+          key={imgAttempt}
           ref={img}
           className={styles.img}
           style={{ objectFit: fit, visibility: current === 'error' ? 'hidden' : undefined }}
@@ -217,10 +262,14 @@ export function VvNetworkCoverImage({
           decoding="async"
           data-src={url}
           onLoad={() => {
+            imgLoad.current?.loaded();
             setPhase({ src, phase: 'ready' });
             if (cached && plain) VvImageCache.noteShown(url);
           }}
-          onError={() => setPhase({ src, phase: 'error' })}
+          onError={() => {
+            imgLoad.current?.failed();
+            setPhase({ src, phase: 'error' });
+          }}
         />
       ) : null}
       {current === 'loading' && phase.phase !== 'ready' ? (

@@ -5,6 +5,7 @@
 import { errorText } from '../../../core/network/api_envelope';
 import { AuthStorage } from '../../../core/storage/auth_storage';
 import { firstPresent, wholeOf } from '../../../core/utils/json_read';
+import { againAfterDrop } from '../../../core/utils/load_control';
 import { PageStore } from '../../../core/utils/page_store';
 import { ProfileRepository } from '../../profile/data/profile_repository';
 import { WalletRepository } from '../../wallet/data/wallet_repository';
@@ -168,10 +169,22 @@ export class CompanionGiftsController extends PageStore<CompanionGiftsState> {
     this.update({ tab });
   }
 
-  async loadGifts({
+  loadGifts(options: { append?: boolean; reset?: boolean } = {}): Promise<void> {
+    // Only while its failure shows: a page that came in meanwhile is not followed by another.
+    return againAfterDrop(
+      this,
+      () => this.#loadGiftsOnce(options),
+      () => this.state.error !== '',
+    );
+  }
+
+  async #loadGiftsOnce({
     append = false,
     reset = false,
-  }: { append?: boolean; reset?: boolean } = {}): Promise<void> {
+  }: {
+    append?: boolean;
+    reset?: boolean;
+  }): Promise<void> {
     const s = this.state;
     if (s.loading) return;
     if (!(reset || append || !s.loadedOnce) || (append && !s.hasMore)) return;
@@ -245,7 +258,16 @@ export class CompanionGiftsController extends PageStore<CompanionGiftsState> {
     });
   }
 
-  async loadWallet(): Promise<void> {
+  loadWallet(): Promise<void> {
+    // A gift load run again after the drop asks for the balance too.
+    return againAfterDrop(
+      this,
+      () => this.#loadWalletOnce(),
+      () => !this.state.walletLoaded,
+    );
+  }
+
+  async #loadWalletOnce(): Promise<void> {
     if (this.state.walletLoading) return;
     this.update({ walletLoading: true, walletError: '' });
     try {

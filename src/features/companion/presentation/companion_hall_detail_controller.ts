@@ -3,6 +3,7 @@ import { ApiError, toastThenReloadIfRefused } from '../../../core/network/api_er
 import type { AppLifecycleSource } from '../../../core/platform/app_lifecycle';
 import type { Clock, ClockTimer } from '../../../core/utils/clock';
 import { isJsonMap, textOf, type JsonMap } from '../../../core/utils/json_read';
+import { againAfterDrop } from '../../../core/utils/load_control';
 import { PageStore } from '../../../core/utils/page_store';
 import type { OrderTeamRepository } from '../../orders/data/order_team_repository';
 import type { CompanionHallRepository } from '../data/companion_hall_repository';
@@ -209,7 +210,11 @@ export class CompanionHallDetailController extends PageStore<HallDetailState> {
 
   // ---- loading
 
-  async loadDetail(): Promise<void> {
+  loadDetail(): Promise<void> {
+    return againAfterDrop(this, () => this.#loadDetailOnce());
+  }
+
+  async #loadDetailOnce(): Promise<void> {
     if (!this.life.alive) return;
     const id = this.orderId.trim();
     if (id === '') {

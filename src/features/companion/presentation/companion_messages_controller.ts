@@ -3,7 +3,7 @@
 
 import { onAppLifecycle, type AppLifecycleSource } from '../../../core/platform/app_lifecycle';
 import { errorText } from '../../../core/network/api_envelope';
-import { latestOnly, pollWhileVisible } from '../../../core/utils/load_control';
+import { againAfterDrop, latestOnly, pollWhileVisible } from '../../../core/utils/load_control';
 import { PageStore } from '../../../core/utils/page_store';
 import { VvToast } from '../../../shared/widgets/vv_toast';
 import { ChatRepository } from '../../messages/data/chat_repository';
@@ -155,9 +155,20 @@ export class CompanionMessagesController extends PageStore<CompanionMessagesStat
     });
   }
 
-  async loadConversations(
-    opts: { silent?: boolean; append?: boolean; reconcile?: boolean } = {},
-  ): Promise<void> {
+  loadConversations(opts: { silent?: boolean; append?: boolean; reconcile?: boolean } = {}): Promise<void> {
+    // A next batch again only while its failure shows, not after one that came in meanwhile.
+    return againAfterDrop(
+      this,
+      () => this.#loadConversationsOnce(opts),
+      () => !opts.append || this.state.error !== '',
+    );
+  }
+
+  async #loadConversationsOnce(opts: {
+    silent?: boolean;
+    append?: boolean;
+    reconcile?: boolean;
+  }): Promise<void> {
     const { silent = false, append = false, reconcile = false } = opts;
     const s = this.state;
     if (s.loading) return;

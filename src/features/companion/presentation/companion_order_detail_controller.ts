@@ -2,6 +2,7 @@ import { AppRoutePaths } from '../../../app/router_paths';
 import { errorText } from '../../../core/network/api_envelope';
 import { toastThenReloadIfRefused } from '../../../core/network/api_error';
 import { isJsonMap, textOf, type JsonMap } from '../../../core/utils/json_read';
+import { againAfterDrop } from '../../../core/utils/load_control';
 import { PageStore } from '../../../core/utils/page_store';
 import type { CompanionHallRepository } from '../data/companion_hall_repository';
 import type { CompanionOrderReport } from '../data/companion_order_report_models';
@@ -372,7 +373,11 @@ export class CompanionOrderDetailController extends PageStore<OrderDetailState> 
     );
   }
 
-  async loadDetail(opts: { refreshing?: boolean } = {}): Promise<void> {
+  loadDetail(opts: { refreshing?: boolean } = {}): Promise<void> {
+    return againAfterDrop(this, () => this.#loadDetailOnce(opts), this.capture());
+  }
+
+  async #loadDetailOnce(opts: { refreshing?: boolean }): Promise<void> {
     const current = this.capture();
     if (!current()) return;
     const orderId = this.#orderId;

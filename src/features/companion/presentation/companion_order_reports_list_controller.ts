@@ -1,4 +1,5 @@
 import { humanizeError } from '../../../core/network/api_envelope';
+import { againAfterDrop } from '../../../core/utils/load_control';
 import { PageStore } from '../../../core/utils/page_store';
 import type { CompanionHallListResult, CompanionOrdersQuery } from '../data/companion_hall_repository';
 import type { CompanionOrderReport } from '../data/companion_order_report_models';
@@ -64,7 +65,16 @@ export class CompanionOrderReportsListController extends PageStore<ReportsListSt
     this.close();
   }
 
-  async load(reset: boolean, keepVisible = false): Promise<void> {
+  load(reset: boolean, keepVisible = false): Promise<void> {
+    // A next page again only while its failure shows, not after one that came in meanwhile.
+    return againAfterDrop(
+      this,
+      () => this.#loadOnce(reset, keepVisible),
+      () => reset || this.state.error !== '',
+    );
+  }
+
+  async #loadOnce(reset: boolean, keepVisible: boolean): Promise<void> {
     if (this.state.loading) return;
     if (!reset && !this.state.more) return;
     if (reset) {

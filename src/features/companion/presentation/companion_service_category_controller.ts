@@ -3,6 +3,7 @@
 
 import { isApiError } from '../../../core/network/api_error';
 import { humanizeError } from '../../../core/network/api_envelope';
+import { againAfterDrop } from '../../../core/utils/load_control';
 import { PageStore } from '../../../core/utils/page_store';
 import { VvToast } from '../../../shared/widgets/vv_toast';
 import { ProfileRepository } from '../../profile/data/profile_repository';
@@ -71,7 +72,11 @@ export class CompanionServiceCategoryController extends PageStore<CompanionServi
     this.close();
   }
 
-  async load(): Promise<void> {
+  load(): Promise<void> {
+    return againAfterDrop(this, () => this.#loadOnce());
+  }
+
+  async #loadOnce(): Promise<void> {
     const life = this.life;
     this.update({ loading: true, error: null });
     try {

@@ -12,6 +12,7 @@ import {
 } from '../../../core/platform/pick_image';
 import { vvUploadPickedFile } from '../../../core/upload/vv_upload_io';
 import { textOf, wholeOf, type JsonMap } from '../../../core/utils/json_read';
+import { againAfterDrop } from '../../../core/utils/load_control';
 import { PageStore } from '../../../core/utils/page_store';
 import { VvToast } from '../../../shared/widgets/vv_toast';
 import {
@@ -157,7 +158,16 @@ export class CompanionVoiceCardController extends PageStore<CompanionVoiceCardSt
     void this.#recorder.dispose().catch(() => {});
   }
 
-  async loadProfile(): Promise<void> {
+  loadProfile(): Promise<void> {
+    // Only while the failure is shown: a loaded card may hold what the user has typed since.
+    return againAfterDrop(
+      this,
+      () => this.#loadProfileOnce(),
+      () => this.state.loadError !== '',
+    );
+  }
+
+  async #loadProfileOnce(): Promise<void> {
     this.update({ loading: true, loadError: '' });
     try {
       const p = (await this.#source.profile()) ?? {};

@@ -20,6 +20,7 @@ import { showTeammateAddSheet } from './widgets/teammate_add_sheet';
 import { TeammateAvatar } from './widgets/teammate_avatar';
 import widgets from './widgets/team_widgets.module.css';
 import styles from './teammates_page.module.css';
+import { againAfterDrop } from '../../../core/utils/load_control';
 import { usePageLife } from '../../../core/utils/page_store';
 
 /** A teammate row's height before it is measured (with the space above it), in px. */
@@ -44,8 +45,8 @@ export function TeammatesPage() {
   const latest = useRef(list);
   latest.current = list;
 
-  const load = useCallback(
-    async (quiet = false) => {
+  const loadOnce = useCallback(
+    async (quiet: boolean) => {
       const gen = ++generation.current;
       if (!quiet || latest.current.teammates.length === 0) {
         setLoading(true);
@@ -65,6 +66,7 @@ export function TeammatesPage() {
     },
     [page, repo],
   );
+  const load = useCallback((quiet = false) => againAfterDrop(page, () => loadOnce(quiet)), [page, loadOnce]);
 
   useEffect(() => {
     void load();

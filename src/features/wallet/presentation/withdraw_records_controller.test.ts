@@ -78,6 +78,38 @@ describe('WithdrawRecordsController', () => {
     expect(c.state.records).toHaveLength(40);
   });
 
+  describe('a page read that met a network drop', () => {
+    const setOnLine = (on: boolean) => vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(on);
+    afterEach(() => vi.restoreAllMocks());
+
+    it.each([
+      // [what, the page's answer during the drop, pages asked for by the end]
+      [
+        'failed offline: the same page once more at the return',
+        Answer.error(new TypeError('offline')),
+        [1, 1],
+      ],
+      [
+        'came in while offline: not followed by another page',
+        Answer.value({ list: records(20), page: 1, total_pages: 3 }),
+        [1],
+      ],
+    ])('%s', async (_, during, pages) => {
+      const { api, c } = setup(during, Answer.value({ list: records(20, 20), page: 1, total_pages: 3 }));
+      setOnLine(false);
+      window.dispatchEvent(new Event('offline'));
+      await c.loadRecords();
+      expect(api.calls).toHaveLength(1);
+      setOnLine(true);
+      // The read again, if any, starts at the return itself.
+      window.dispatchEvent(new Event('online'));
+      await vi.waitFor(() => expect(c.state.loading).toBe(false));
+      expect(api.calls.map((x: RecordedCall) => x.query?.page)).toEqual(pages);
+      expect(c.state.error).toBe('');
+      expect(c.state.records).toHaveLength(20);
+    });
+  });
+
   it('filters through the server, ignores the current chip, and hides reconciliation cases under 处理中', async () => {
     const conflict = { id: 9, wechat_state: 'SUCCESS', status: 6 };
     const { api, c } = setup(

@@ -4,6 +4,7 @@
 import { ApiClient } from '../../../core/network/api_client';
 import { isApiError } from '../../../core/network/api_error';
 import { isJsonMap, textOf, wholeOf, type JsonMap } from '../../../core/utils/json_read';
+import { againAfterDrop } from '../../../core/utils/load_control';
 import { PageStore } from '../../../core/utils/page_store';
 import { WalletRepository } from '../data/wallet_repository';
 import {
@@ -78,7 +79,16 @@ export class WithdrawRecordsController extends PageStore<WithdrawRecordsState> {
   }
 
   /** The next page; nothing while one loads or when there are no more. */
-  async loadRecords(): Promise<void> {
+  loadRecords(): Promise<void> {
+    // Only while its failure shows: a page that came in meanwhile is not followed by another.
+    return againAfterDrop(
+      this,
+      () => this.#loadRecordsOnce(),
+      () => this.state.error !== '',
+    );
+  }
+
+  async #loadRecordsOnce(): Promise<void> {
     const s = this.state;
     if (s.loading || !s.hasMore) return;
     this.update({ loading: true, error: '' });
