@@ -22,23 +22,11 @@ function devSwitchesOn(): boolean {
   return DevEnv.skipLoginScreenEnabled && DevEnv.hasBossLogin;
 }
 
-/** The runtime read; one that failed in a network drop runs again at the return. */
-export function warmUp(warmup: () => Promise<boolean>): void {
-  let read = false;
-  const run = () =>
-    warmup().then(
-      (ok) => void (read = ok),
-      (e: unknown) => console.warn('[AppBootstrap] warmup failed', e),
-    );
-  // The retry kit the document installed (retry_schedule.ts).
-  const kit = globalThis.__vvRetry;
-  void (kit ? kit.afterDrop(run, () => !read && warmUp(warmup)) : run());
-}
-
 async function runOnce(): Promise<void> {
   await FirstContent.after();
   const { ApiClient } = await import('../network/api_client');
-  warmUp(() => ApiClient.instance.warmup());
+  // A read lost to a network drop is made again at the return (ApiClient.warmup).
+  void ApiClient.instance.warmup().catch((e: unknown) => console.warn('[AppBootstrap] warmup failed', e));
   void WechatSdkBootstrap.tryRegisterOnLaunch();
   if (!loggedIn() && devSwitchesOn()) {
     try {
