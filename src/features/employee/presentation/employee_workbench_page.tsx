@@ -58,7 +58,12 @@ function drawnStaffCard(): StaffCardTexts | null {
   const v = earlyDrawn(STAFF_CARD_PLACE) as Partial<Record<keyof StaffCardTexts, unknown>> | undefined;
   if (!v || typeof v !== 'object') return null;
   const texts = [v.name, v.initial, v.role, v.club];
-  if (!texts.every((x) => typeof x === 'string') || (typeof v.grade !== 'string' && v.grade !== false))
+  const either = (x: unknown) => typeof x === 'string' || x === false;
+  if (
+    !texts.every((x) => typeof x === 'string') ||
+    !either(v.grade) ||
+    !(either(v.avatar) || v.avatar === null)
+  )
     return null;
   return v as StaffCardTexts;
 }
@@ -202,10 +207,13 @@ const WorkbenchBody = memo(function WorkbenchBody({
   s,
   controller,
   navigator,
+  drawnAvatar,
 }: {
   s: WorkbenchState;
   controller: EmployeeWorkbenchController;
   navigator: AppNavigator;
+  /** The staff picture's address the start's document drew. */
+  drawnAvatar?: string;
 }) {
   const open = (path: string) => {
     if (!openEmployeePath(navigator, path)) VvToast.tip('入口不可用');
@@ -251,6 +259,7 @@ const WorkbenchBody = memo(function WorkbenchBody({
           <IdentityCard
             texts={staffCardTextsOf(s.employee)}
             avatar={resolveMediaUrl(textOf(s.employee.avatar))}
+            drawnAvatar={drawnAvatar}
             onHelp={() => controller.showHelp(true)}
           />
         ) : s.core.loading || s.identity.loading ? (
@@ -305,7 +314,8 @@ const WorkbenchBody = memo(function WorkbenchBody({
 
 export function EmployeeWorkbenchPage() {
   const navigator = useAppNavigator();
-  const [controller] = useState(() => new EmployeeWorkbenchController(undefined, drawnStaffCard()));
+  const [drawn] = useState(drawnStaffCard);
+  const [controller] = useState(() => new EmployeeWorkbenchController(undefined, drawn));
   const s = usePageState(controller);
   // Taken: a later page decides alone.
   useEffect(() => forgetEarlyDrawn(STAFF_CARD_PLACE), []);
@@ -374,7 +384,12 @@ export function EmployeeWorkbenchPage() {
               <span style={t(rpx(26), { color: ERROR })}>{banner}，点击重试</span>
             </EmployeeHitTarget>
           )}
-          <WorkbenchBody s={cards} controller={controller} navigator={navigator} />
+          <WorkbenchBody
+            s={cards}
+            controller={controller}
+            navigator={navigator}
+            drawnAvatar={typeof drawn?.avatar === 'string' ? drawn.avatar : undefined}
+          />
         </div>
       </div>
       {s.helpShown && (

@@ -232,13 +232,19 @@ export const STAFF_CARD_LABELS: StaffCardLabels = {
   departments: HR_DEPARTMENT_LABELS,
 };
 
-/** The staff card's texts; a grade of false: the card shows no grade badge. */
+/**
+ * The staff card's texts; a grade of false: the card shows no grade badge. `avatar` is the
+ * picture's path under the media base when the start's document can draw it (false: the initial
+ * stays until the code draws the picture); in what the document drew, its address under the
+ * runtime's base, or null while that base was still on its way (the place as the frame holds it).
+ */
 export interface StaffCardTexts {
   readonly name: string;
   readonly initial: string;
   readonly grade: string | false;
   readonly role: string;
   readonly club: string;
+  readonly avatar: string | false | null;
 }
 
 /**
@@ -283,6 +289,8 @@ export function staffCardTexts(
   const plain = /^[\x20-\x7e\u3400-\u4dbf\u4e00-\u9fff]*$/.test(name);
   if (!plain && !first) return null;
   const grade = text(e.salary_grade);
+  // A plain managed path only: anything else the media addresses' rules place, with the code.
+  const picture = text(e.avatar).trim();
   const department =
     text(e.department_name).trim() || label(labels.departments, code(e.department_code), '未分配部门');
   return {
@@ -291,6 +299,10 @@ export function staffCardTexts(
     grade: grade === '' ? false : grade,
     role: `${label(labels.positions, code(text(e.position_code, 'null')), '员工')} · ${department}`,
     club: `${text(e.club_name, '--')} · 工号 ${text(e.employee_no, '--')}`,
+    avatar:
+      /^\/(tenants|shared)\/[\w\-./]+$/.test(picture) && !/\/default\/|\.\.|\/\//.test(picture)
+        ? picture
+        : false,
   };
 }
 
