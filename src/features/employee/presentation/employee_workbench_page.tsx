@@ -1,11 +1,14 @@
 import { memo, useDeferredValue, useEffect, useRef, useState, type ReactNode } from 'react';
+import { preload } from 'react-dom';
 import { useAppNavigator, usePageRoute, type AppNavigator } from '../../../app/app_navigation';
 import { rpx } from '../../../core/layout/vv_rpx';
 import { resolveMediaUrl } from '../../../core/network/media_url';
 import { earlyDrawn, forgetEarlyDrawn } from '../../../core/network/early_replies';
+import { assetUrl } from '../../../core/utils/asset_url';
 import { textOf } from '../../../core/utils/json_read';
 import { usePageState } from '../../../core/utils/page_store';
 import { AppPageHeader } from '../../../shared/widgets/app_page_header';
+import { PAGE_SPRITES } from '../../../shared/widgets/nav_sprite';
 import { VvAssetIcon } from '../../../shared/widgets/vv_asset_icon';
 import { VvToast } from '../../../shared/widgets/vv_toast';
 import {
@@ -68,6 +71,15 @@ function drawnStaffCard(): StaffCardTexts | null {
   return v as StaffCardTexts;
 }
 
+/**
+ * The staff picture's address: the one the start's document drew for this path (under the early
+ * runtime's base, which the client may not have applied yet), else the path resolved.
+ */
+function staffAvatar(path: string, drawn: string | undefined): string {
+  const p = path.trim();
+  return p.startsWith('/') && drawn?.endsWith(p) ? drawn : resolveMediaUrl(p);
+}
+
 const TONE_VALUE: Record<string, string> = { teal: '#0D9488', amber: '#D97706' };
 const BEAN_VALUE: Record<string, string> = { cyan: '#0FC6C2', mao: '#00B578', purple: '#722ED1' };
 
@@ -122,7 +134,7 @@ function ToolsPanel({ tools, onOpen }: { tools: readonly WorkbenchTool[]; onOpen
                 justifyContent: 'center',
               }}
             >
-              <VvAssetIcon asset={tool.icon} size={rpx(44)} />
+              <VvAssetIcon sheet={PAGE_SPRITES.workbench} asset={tool.icon} size={rpx(44)} />
             </div>
             <div style={t(rpx(24), { color: INK })}>{tool.label}</div>
           </EmployeeHitTarget>
@@ -137,9 +149,11 @@ const MAX_TOOLS = 14;
 
 /**
  * The grid while it is not known which tools the member has: as many blank tiles as the grid can
- * hold, so the real tiles take their place without moving anything below.
+ * hold, so the real tiles take their place without moving anything below. The tools' one picture
+ * is asked for meanwhile (with the code, at a start), so the grid's icons come with the grid.
  */
 function ToolsSkeleton() {
+  preload(assetUrl(PAGE_SPRITES.workbench.file), { as: 'image' });
   const bar = { background: '#F0F1F3', borderRadius: rpx(8) } as const;
   return (
     <PanelCard title="常用" testId="workbench-tools-skeleton">
@@ -258,7 +272,7 @@ const WorkbenchBody = memo(function WorkbenchBody({
         {coreOrIdentity ? (
           <IdentityCard
             texts={staffCardTextsOf(s.employee)}
-            avatar={resolveMediaUrl(textOf(s.employee.avatar))}
+            avatar={staffAvatar(textOf(s.employee.avatar), drawnAvatar)}
             drawnAvatar={drawnAvatar}
             onHelp={() => controller.showHelp(true)}
           />

@@ -1,3 +1,4 @@
+import { PAGE_SPRITES } from '../../../shared/widgets/nav_sprite';
 import { maskStaffPhone, loginStatusText } from './employee_profile_rules';
 import { validateStaffPassword } from './employee_password_rules';
 import {
@@ -57,6 +58,13 @@ describe('workbench tools', () => {
     ],
   ])('%s', (_n, employee, allowed, expected) => {
     expect(labels(employee, allowed)).toEqual(expected);
+  });
+
+  // An icon the sheet lacks would cost the grid a request of its own after it is drawn.
+  it("every tool's icon is a cell of the workbench's one picture", () => {
+    const all = workbenchTools({ position_code: 'customer_service', status: 1 }, []);
+    expect(all).toHaveLength(14);
+    for (const t of all) expect(PAGE_SPRITES.workbench.cells, t.key).toContain(t.icon);
   });
 });
 
