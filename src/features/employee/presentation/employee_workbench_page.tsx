@@ -2,7 +2,6 @@ import { memo, useDeferredValue, useEffect, useRef, useState, type ReactNode } f
 import { preload } from 'react-dom';
 import { useAppNavigator, usePageRoute, type AppNavigator } from '../../../app/app_navigation';
 import { rpx } from '../../../core/layout/vv_rpx';
-import { resolveMediaUrl } from '../../../core/network/media_url';
 import { earlyDrawn, forgetEarlyDrawn } from '../../../core/network/early_replies';
 import { assetUrl } from '../../../core/utils/asset_url';
 import { textOf } from '../../../core/utils/json_read';
@@ -14,6 +13,7 @@ import { VvToast } from '../../../shared/widgets/vv_toast';
 import {
   beanItems,
   STAFF_CARD_PLACE,
+  staffAvatar,
   staffCardTextsOf,
   summaryItems,
   todoMeta,
@@ -69,15 +69,6 @@ function drawnStaffCard(): StaffCardTexts | null {
   )
     return null;
   return v as StaffCardTexts;
-}
-
-/**
- * The staff picture's address: the one the start's document drew for this path (under the early
- * runtime's base, which the client may not have applied yet), else the path resolved.
- */
-function staffAvatar(path: string, drawn: string | undefined): string {
-  const p = path.trim();
-  return p.startsWith('/') && drawn?.endsWith(p) ? drawn : resolveMediaUrl(p);
 }
 
 const TONE_VALUE: Record<string, string> = { teal: '#0D9488', amber: '#D97706' };

@@ -1,3 +1,4 @@
+import { resolveMediaUrl } from '../../../core/network/media_url';
 import { asMap, isJsonMap, textOf, wholeOf, type JsonMap } from '../../../core/utils/json_read';
 import { EmployeeVoicePermission } from '../../employee_voice_console/utils/employee_voice_permission';
 import { HR_DEPARTMENT_LABELS, HR_POSITION_LABELS } from './hr_employee_labels';
@@ -304,6 +305,17 @@ export function staffCardTexts(
         ? picture
         : false,
   };
+}
+
+/**
+ * The staff picture's address: the one the start's document drew for this path (under the early
+ * runtime's base, which the client may not have applied yet), else the path resolved.
+ */
+export function staffAvatar(path: string, drawn: string | undefined): string {
+  const p = path.trim();
+  // The drawn address is a media base and then this very path (no part of another).
+  const base = drawn && p.startsWith('/') && drawn.endsWith(p) ? drawn.slice(0, -p.length) : '';
+  return base && !/\/(tenants|shared)(\/|$)/.test(base) ? drawn! : resolveMediaUrl(p);
 }
 
 /** The staff card's texts for a staff record. */
