@@ -108,7 +108,7 @@ test("/employee/workbench: the document draws the staff picture with the card wh
   await page.goto('/employee/workbench', { waitUntil: 'commit' });
   const card = page.getByTestId('workbench-identity');
   await expect(card).not.toHaveAttribute('data-early-wait');
-  const picture = '[data-testid="workbench-identity"] img[data-early-src="avatar"]';
+  const picture = '[data-testid="workbench-identity"] img[data-early-picture="avatar"]';
   await expect
     .poll(() => shown(page, picture))
     .toEqual({

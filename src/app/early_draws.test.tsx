@@ -230,7 +230,7 @@ describe('the workbench document draws the staff card from the early core reply'
       finished,
       waiting,
       value: () => w.__vvEarlyDrawn?.[STAFF_CARD_PLACE] as Record<string, unknown> | undefined,
-      picture: () => root.querySelector<HTMLImageElement>('[data-early-src="avatar"]'),
+      picture: () => root.querySelector<HTMLImageElement>('[data-early-picture="avatar"]'),
     };
   }
 

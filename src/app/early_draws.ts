@@ -90,7 +90,7 @@ type DrawWindow = Window & {
  * `[data-early-text]`, else in themselves) and reveals them, texts by field are each drawn in the
  * places' `[data-early-text="<field>"]` (a field of false takes those out) and reveal them; the
  * value is kept in `__vvEarlyDrawn` for the page's first render. A draw with `media` (its
- * runtime reply's key) has picture fields too, paths for the places' `[data-early-src="<field>"]`:
+ * runtime reply's key) has picture fields too, paths for the places' `[data-early-picture="<field>"]`:
  * until that reply is in the field is null (the picture as the frame holds it, unseen), then the
  * address under its media base, drawn and revealed, or false (no base, a field of false), the
  * picture taken out. A failed or unreadable reply, a business failure, or a reply that comes once
@@ -165,12 +165,12 @@ export function drawEarlyReplies(
           return;
         const places = Array.from(root.querySelectorAll(`[data-early-place="${name}"]`));
         const pictures = media[name]
-          ? places.flatMap((el) => Array.from(el.querySelectorAll('[data-early-src]')))
+          ? places.flatMap((el) => Array.from(el.querySelectorAll('[data-early-picture]')))
           : [];
         // The picture fields wait for their host: as the frame holds them until then.
         const paths: Record<string, unknown> = {};
         pictures.forEach((p) => {
-          const k = p.getAttribute('data-early-src') ?? '';
+          const k = p.getAttribute('data-early-picture') ?? '';
           if (fields && k in fields && !(k in paths)) {
             paths[k] = fields[k];
             fields[k] = null;
@@ -201,7 +201,7 @@ export function drawEarlyReplies(
             fields![k] = typeof path === 'string' && /^https?:\/\/[^/]/i.test(base) ? base + path : false;
           });
           pictures.forEach((p) => {
-            const v = fields![p.getAttribute('data-early-src') ?? ''];
+            const v = fields![p.getAttribute('data-early-picture') ?? ''];
             if (typeof v !== 'string') return p.remove();
             // Unseen again should it fail: never a broken picture.
             p.addEventListener('error', () => p.setAttribute('data-early-wait', ''));

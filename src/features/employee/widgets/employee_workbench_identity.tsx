@@ -107,7 +107,7 @@ export function IdentityCard(p: IdentityCardProps) {
             alt=""
             src={drawnAvatar ?? undefined}
             draggable={false}
-            data-early-src="avatar"
+            data-early-picture="avatar"
             data-early-wait={drawnAvatar === null || failed ? '' : undefined}
             onError={() => setFailed(true)}
           />
