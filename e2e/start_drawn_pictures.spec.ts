@@ -21,12 +21,12 @@ async function afterRuntime(page: Page, path: string | RegExp, limitMs = 3000): 
   });
 }
 
-/** The picture as shown: its source, loaded, and seen (not hidden). */
+/** The picture as shown: its source, loaded, and seen (neither hidden nor transparent). */
 function shown(page: Page, selector: string) {
   return page.locator(selector).evaluate((img: HTMLImageElement) => ({
     src: img.getAttribute('src'),
     loaded: img.complete && img.naturalWidth > 0,
-    seen: img.checkVisibility({ visibilityProperty: true }),
+    seen: img.checkVisibility({ visibilityProperty: true, opacityProperty: true }),
   }));
 }
 
@@ -39,12 +39,18 @@ function pictureRequests(page: Page): string[] {
   return seen;
 }
 
+/** The room's cover and the viewer's picture on the enter line. */
+const ROOM_PICTURES = [
+  '[data-testid="voice-room-intro-entry"] img',
+  '[data-testid="voice-room-local-enter"] [data-testid="voice-chat-chip-avatar"] img',
+];
+
 test("room 8866: the document draws the body with its cover and the viewer's picture, both loaded while the code is held", async ({
   page,
   api,
 }) => {
   await seedLoggedIn(page, await api.sessionFor({ role: 'boss' }));
-  // What the body's pictures hold when the body is put in.
+  // What the body's pictures hold at its first frame.
   await page.addInitScript(() => {
     new MutationObserver((_, o) => {
       const body = document.querySelector('[data-testid="voice-room-body"]');
@@ -77,19 +83,21 @@ test("room 8866: the document draws the body with its cover and the viewer's pic
   const atBody = await page.evaluate(() => (window as unknown as { __atBody: (string | null)[] }).__atBody);
   expect(atBody).toHaveLength(2);
   for (const src of atBody) expect(src).toMatch(new RegExp(`^${api.origin}/media/(tenants|shared)/`));
-  for (const sel of [
-    '[data-testid="voice-room-intro-entry"] img',
-    '[data-testid="voice-room-local-enter"] [data-testid="voice-chat-chip-avatar"] img',
-  ])
+  for (const sel of ROOM_PICTURES)
     await expect
       .poll(() => shown(page, sel), sel)
       .toEqual({ src: expect.any(String), loaded: true, seen: true });
   await expect(page.locator('html')).not.toHaveAttribute('data-live', /.*/);
 
+  const nodes = await Promise.all(ROOM_PICTURES.map((sel) => page.locator(sel).elementHandle()));
+  const srcs = await Promise.all(nodes.map((n) => n!.getAttribute('src')));
   code.release();
   await untilLive(page);
   await expect(page.locator('html')).not.toHaveAttribute('data-hydration-error', /./);
   await expect(page.getByTestId('voice-room-intro-entry').locator('img')).toBeVisible();
+  // The code hydrated those very pictures.
+  for (const [i, n] of nodes.entries())
+    expect(await n!.evaluate((el) => el.isConnected && el.getAttribute('src'))).toBe(srcs[i]);
 });
 
 test("/employee/workbench: the document draws the staff picture with the card while the code is held, the page keeps it, and the tool grid's icons come from one picture asked for with the code", async ({
