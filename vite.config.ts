@@ -495,7 +495,12 @@ export function startFrames(): Plugin {
             ? d.rule.toString()
             : `(d, s) => (${d.rule.toString()})(d, s, ${JSON.stringify(d.args)})`;
         const rules = names.map((n) => `${JSON.stringify(n)}: ${rule(all[n])}`).join(', ');
-        return `, (r, w, p, c) => (${draws.drawEarlyReplies.toString()})(${replies.replace(/</g, '\\u003c')}, { ${rules} }, r, w, p, c)`;
+        // The runtime replies whose media base a draw's pictures go under, where it has pictures.
+        const media = names.filter((n) => all[n].media);
+        const bases = media.length
+          ? `, ${JSON.stringify(Object.fromEntries(media.map((n) => [n, all[n].media])))}`
+          : '';
+        return `, (r, w, p, c) => (${draws.drawEarlyReplies.toString()})(${replies.replace(/</g, '\\u003c')}, { ${rules} }, r, w, p, c${bases})`;
       };
       // The mall list's first cards: filled from the early products and runtime replies.
       const mallRowsDraw = () => {

@@ -960,23 +960,24 @@ test.describe('what a start asks for before its code', () => {
         /\/assets\/icons\/role-nav-line\/nav-sprite-companion\.[^/]+\.svg$/,
       ],
     },
-    // The staff card's call alone: the runtime and the frame's icons go out with the code.
+    // The staff card's call and the runtime beside it, then the staff picture it names the host
+    // of; the frame's icons and the tool grid's picture go out with the code.
     {
       path: '/employee/workbench',
       who: 'staff',
       storage: {},
       role: 'employee',
-      first: [/\/v2\/employee\/workbench$/],
+      first: [/\/v2\/employee\/workbench$/, /^\/v2\/app\/runtime$/, /^\/media\/(shared|tenants)\/[^?]+$/],
       later: [
-        '/v2/app/runtime',
+        /\/assets\/icons\/page-sprites\/workbench\.[^/]+\.svg$/,
         /\/assets\/icons\/role-nav-line\/chat\.svg$/,
         /\/assets\/icons\/profile-tools-line\/help\.svg$/,
         /\/assets\/icons\/role-nav-line\/nav-sprite-employee\.[^/]+\.svg$/,
       ],
     },
-    // The room's body is drawn from its record alone (the kinds' markup is the document's); once
-    // that paint is reported the runtime (its pictures' host) and the visit's join go out, then the
-    // pictures it places. The entry screen's logo and the owner's badge go out with the code.
+    // The room's body is drawn from its record (the kinds' markup is the document's), with the
+    // pictures the runtime beside it names the host of; once that paint is reported the visit's
+    // join goes out. The entry screen's logo and the owner's badge go out with the code.
     {
       path: '/voice-room/8866',
       who: 'customer',

@@ -5,8 +5,8 @@ import { roomDocumentDrawingNoBody } from './support/room_document';
 import { holdCode, holdRequests, nextFrames, untilLive } from './support/waits';
 
 // A room opened from its address is drawn by its start document once the document's getRoom has
-// answered, nothing else asked yet (the runtime, which names the pictures' host, and the join go
-// out once that paint is reported): the body of the record's kind, filled with the record's
+// answered (the runtime, which names the pictures' host, goes out beside it; the join once that
+// paint is reported): the body of the record's kind, filled with the record's
 // values, in place of the entry screen, before any module has run. The room's code then hydrates
 // that very body, and what needs the join (the voice state, the seats, the chat) follows the join.
 // What the document draws is what the code draws for the same reply: each room below is opened
@@ -123,8 +123,8 @@ test.describe("the room's start document draws the room's body", () => {
       const asked: string[] = [];
       page.on('request', (r) => asked.push(`${r.method()} ${new URL(r.url()).pathname}`));
       await page.goto(`/voice-room/${room.id}`, { waitUntil: 'commit' });
-      // Drawn from the record alone: the runtime and the join go out after the body's paint (the
-      // join is held), the code once the pictures the runtime placed are in.
+      // Drawn from the record, the runtime beside it: the join goes out after the body's paint (it
+      // is held), the code once the pictures the runtime placed are in.
       await join.sent;
       await expect(page.getByTestId('voice-room-body')).toBeVisible();
       const at = (re: RegExp) => asked.findIndex((a) => re.test(a));
@@ -147,7 +147,7 @@ test.describe("the room's start document draws the room's body", () => {
           }).observe({ type: 'largest-contentful-paint', buffered: true }),
         );
       });
-      expect(paint.runtime).toBeGreaterThan(paint.lcp);
+      expect(paint.runtime).toBeLessThan(paint.lcp);
       await expect(page.locator('html')).not.toHaveAttribute('data-live', /.*/);
       await expect(page.getByTestId('voice-room-enter-overlay')).toHaveCount(0);
       const byDocument = await drawnBody(page);

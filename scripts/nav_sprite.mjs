@@ -86,6 +86,22 @@ const PAGES = {
     'assets/icons/profile-tools-line/member.svg',
     'assets/icons/common/chevron-right.svg',
   ],
+  // Every icon the workbench's tool grid can draw.
+  workbench: [
+    'assets/icons/ding-system-line/schedule.svg',
+    'assets/icons/ding-system-line/approval.svg',
+    'assets/icons/ding-system-line/reward.svg',
+    'assets/icons/companion-line/wallet.svg',
+    'assets/icons/ding-system-line/report.svg',
+    'assets/icons/role-nav-line/chat.svg',
+    'assets/icons/profile-tools-line/identity.svg',
+    'assets/icons/companion-line/users.svg',
+    'assets/icons/profile-tools-line/case.svg',
+    'assets/icons/companion-line/history.svg',
+    'assets/icons/profile-tools-line/bill.svg',
+    'assets/icons/companion-line/microphone.svg',
+    'assets/icons/ding-system-line/dashboard.svg',
+  ],
 };
 const PAGE_DIR = 'assets/icons/page-sprites';
 

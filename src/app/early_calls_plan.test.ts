@@ -200,9 +200,7 @@ describe("a customer's start takes its personal first calls from the early repli
       window as unknown as PageWindow,
       storedSessionReader,
     );
-    await vi.waitFor(() => expect(api.paths()).toHaveLength(1));
-    // The runtime waits for the body's paint.
-    window.__vvEarlyReplies?.later?.();
+    // The runtime beside it: it names the host of the pictures the body is drawn with.
     await vi.waitFor(() => expect(api.paths()).toHaveLength(2));
     const visit = earlyRoomVisitId('午');
     expect(visit).toMatch(/^voice-classic-/);
@@ -267,22 +265,21 @@ describe("a customer's start takes its personal first calls from the early repli
       expect(joins).toHaveLength(2);
     });
 
-    // The body is drawn from the record alone: the runtime, the join and the entry screen's
-    // pictures would each take a connection ahead of its paint.
-    it("waits for the paint, the record alone out before it, the frame's pictures held", async () => {
+    // The body is drawn from the record, its pictures under the runtime's host: the join and the
+    // entry screen's pictures would each take a connection ahead of its paint.
+    it("waits for the paint, the record and the runtime out before it, the frame's pictures held", async () => {
       room(ok({ room: { id: '8866' } }));
       start(true, false);
       expect(window.__vvEarlyReplies?.framePicturesLater).toBe(true);
       const replies = window.__vvEarlyReplies!.replies;
       const record = `/chat/rooms/8866?presenceSessionId=${earlyRoomVisitId('8866')}`;
-      await replies[record];
-      expect(Object.keys(replies)).toEqual([record]);
-      expect(api.paths()).toEqual(['/v2/chat/rooms/8866']);
+      await Promise.all([replies[record], replies['/app/runtime']]);
+      expect(Object.keys(replies)).toEqual([record, '/app/runtime']);
+      expect([...api.paths()].sort()).toEqual(['/v2/app/runtime', '/v2/chat/rooms/8866']);
       window.__vvEarlyReplies?.later?.();
       await vi.waitFor(() => expect(joins).toHaveLength(1));
-      // Then the runtime and the join.
+      // Then the join.
       expect(Object.keys(replies)).toHaveLength(3);
-      expect(Object.keys(replies)).toContain('/app/runtime');
     });
 
     it.each<[string, boolean, () => Response]>([
@@ -347,7 +344,7 @@ describe("a customer's start takes its personal first calls from the early repli
       storedSessionReader,
     );
     delete document.documentElement.dataset.frame;
-    expect(Object.keys(window.__vvEarlyReplies?.replies ?? {})).toEqual([]);
+    expect(Object.keys(window.__vvEarlyReplies?.replies ?? {})).toEqual(['/app/runtime']);
     window.__vvEarlyReplies?.later?.();
     expect(Object.keys(window.__vvEarlyReplies?.replies ?? {})).toEqual(['/app/runtime']);
   });

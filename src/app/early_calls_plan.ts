@@ -117,15 +117,15 @@ export function earlyCallsPlan(base: string, versionName: string): EarlyPlan {
       // The hall's announcement strip, its largest text.
       '/companion/hall': [HALL_NOTICES],
       // The staff card, the workbench's largest text, is drawn by the document from its core call;
-      // the runtime is for the code (the staff picture's host).
+      // the runtime beside it names the host of the card's picture, drawn with the card.
       '/employee/workbench': [
         { ...call('/employee/workbench', undefined, 'signed-in'), role: 'employee' },
-        afterPaint(RUNTIME),
+        RUNTIME,
       ],
       // The room's record and the join, under the visit id the room then enters with. The body is
-      // drawn from the record alone; the runtime (its pictures' host) and the join go out once
-      // that paint is reported.
-      [VOICE_ROOM_START]: [ROOM_RECORD, afterPaint(RUNTIME), ROOM_JOIN],
+      // drawn from the record alone; the runtime beside it names its pictures' host, so they are
+      // placed with it; the join goes out once that paint is reported.
+      [VOICE_ROOM_START]: [ROOM_RECORD, RUNTIME, ROOM_JOIN],
     },
     except: {
       [VOICE_ROOM_START]: Object.values(START_FRAMES).find((f) => f.path === VOICE_ROOM_START)?.except ?? [],

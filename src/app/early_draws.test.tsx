@@ -169,41 +169,74 @@ describe('the workbench document draws the staff card from the early core reply'
     employee_no: 'E900001',
     avatar: '/tenants/t/avatars/e.png',
   };
-  /** The card the page renders, as the browser reads it. */
+  /**
+   * The card the page renders, as the browser reads it, its attributes in one order (the document
+   * sets a picture's source after the others), without the server render's preload of the drawn
+   * picture (no part of the card).
+   */
   const card = (p: Parameters<typeof IdentityCard>[0]) => {
     const box = document.createElement('div');
     box.innerHTML = renderToStaticMarkup(<IdentityCard {...p} />);
-    return box.innerHTML;
+    box.querySelectorAll('link[rel="preload"][href^="http"]').forEach((l) => l.remove());
+    return ordered(box);
   };
+  function ordered(box: Element): string {
+    const copy = box.cloneNode(true) as Element;
+    copy.querySelectorAll('*').forEach((el) => {
+      const attrs = [...el.attributes].map((a) => [a.name, a.value]).sort(([x], [y]) => (x < y ? -1 : 1));
+      attrs.forEach(([n]) => el.removeAttribute(n));
+      attrs.forEach(([n, v]) => el.setAttribute(n, v));
+    });
+    return copy.innerHTML;
+  }
 
-  /** The frame's card as the build draws it, filled by the document's draw from the reply. */
-  async function drawn(reply: { status: number; body: string } | null) {
+  const BASE = 'http://127.0.0.1:9/media';
+  const RUNTIME = ok({ code: 0, data: { media: { public_base_url: `${BASE}/` } } });
+  type Reply = { status: number; body: string } | null;
+
+  /**
+   * The frame's card as the build draws it, filled by the document's draw from the reply and the
+   * runtime's (`runtime` settles when it is given: the draw's texts do not wait for it).
+   */
+  async function drawn(reply: Reply, runtime: Reply | Promise<Reply> = RUNTIME) {
     document.documentElement.removeAttribute('data-hydrating');
     document.body.innerHTML = `<div id="root">${card({ pending: true, drawn: null, onHelp: () => {} })}</div>`;
     const root = document.getElementById('root')!;
     const w = Object.assign(Object.create(window) as typeof window, {
       document,
-      __vvEarlyReplies: { replies: { [CARD.reply]: Promise.resolve(reply) } },
+      __vvEarlyReplies: {
+        replies: { [CARD.reply]: Promise.resolve(reply), [CARD.media!]: Promise.resolve(runtime) },
+      },
     }) as typeof window & { __vvEarlyDrawn?: Record<string, unknown> };
     const rule = new Function(
       `return (d, s) => (${String(CARD.rule)})(d, s, ${JSON.stringify(CARD.args)})`,
     )() as (d: unknown, s: (k: string) => string | null) => unknown;
-    await new Promise<void>((done) =>
+    const waiting: { complete: boolean }[] = [];
+    const finished = new Promise<void>((done) =>
       copy(drawEarlyReplies)(
         { [STAFF_CARD_PLACE]: CARD.reply },
         { [STAFF_CARD_PLACE]: rule },
         root,
         w as never,
-        [],
+        waiting,
         done,
+        { [STAFF_CARD_PLACE]: CARD.media! },
       ),
     );
-    return { root, value: w.__vvEarlyDrawn?.[STAFF_CARD_PLACE] };
+    if (!(runtime instanceof Promise)) await finished;
+    else await new Promise((r) => setTimeout(r, 0));
+    return {
+      root,
+      finished,
+      waiting,
+      value: () => w.__vvEarlyDrawn?.[STAFF_CARD_PLACE] as Record<string, unknown> | undefined,
+      picture: () => root.querySelector<HTMLImageElement>('[data-early-picture="avatar"]'),
+    };
   }
 
-  it('reads the call the workbench start sends early, the one its paint waits for', () => {
+  it('reads the calls the workbench start sends early, the ones its paint and picture wait for', () => {
     const calls = earlyCallsPlan('/v2', '1.0.0').pages['/employee/workbench'];
-    expect(calls.filter((c) => !c.afterPaint).map((c) => c.key)).toEqual([CARD.reply]);
+    expect(calls.filter((c) => !c.afterPaint).map((c) => c.key)).toEqual([CARD.reply, CARD.media]);
   });
 
   // Each drawn card is the very markup the page's first render gives with what the document kept,
@@ -237,8 +270,8 @@ describe('the workbench document draws the staff card from the early core reply'
     const data = Object.keys(employee).length > 0 ? { employee, allowed_tools: ['x'] } : { stats: [] };
     const { root, value } = await drawn(ok({ code: 0, data }));
     const shown = staffCardTextsOf(employee);
-    expect(value).toEqual(shown);
-    expect(root.innerHTML).toBe(card({ pending: true, drawn: shown, onHelp: () => {} }));
+    expect(value()).toEqual({ ...shown, avatar: shown.avatar && BASE + shown.avatar });
+    expect(ordered(root)).toBe(card({ pending: true, drawn: value() as never, onHelp: () => {} }));
     expect([...root.querySelectorAll('[data-early-text]')].map((e) => e.textContent)).toEqual(texts);
     expect(root.querySelector('[data-early-text="grade"]') !== null).toBe(badge);
     expect(root.querySelector('[data-early-place]')!.hasAttribute('data-early-wait')).toBe(false);
@@ -261,7 +294,76 @@ describe('the workbench document draws the staff card from the early core reply'
     ['not JSON', { status: 200, body: '<html>' }],
   ])('undrawn, the card waits for the code: %s', async (_, reply) => {
     const { root, value } = await drawn(reply);
-    expect(value).toBeUndefined();
-    expect(root.innerHTML).toBe(card({ pending: true, drawn: null, onHelp: () => {} }));
+    expect(value()).toBeUndefined();
+    expect(ordered(root)).toBe(card({ pending: true, drawn: null, onHelp: () => {} }));
+  });
+
+  // The staff picture is drawn with the card, under the runtime's media base; one the document
+  // cannot place as the page's media rules would is the code's, and the initial stays.
+  it.each<[string, unknown, Reply, string | false]>([
+    [
+      'a managed path: under the base',
+      '/tenants/t/avatars/e.png',
+      RUNTIME,
+      `${BASE}/tenants/t/avatars/e.png`,
+    ],
+    ['a shared path: the same', '/shared/seed/avatars/9.svg', RUNTIME, `${BASE}/shared/seed/avatars/9.svg`],
+    ['no picture', '', RUNTIME, false],
+    ['the default picture', '/shared/default/avatar-user.png', RUNTIME, false],
+    ['an absolute address', 'https://cdn.example/e.png', RUNTIME, false],
+    ['a path that climbs', '/tenants/../e.png', RUNTIME, false],
+    ['a runtime that failed', '/tenants/t/e.png', ok({ code: 500, message: 'x' }, 500), false],
+    [
+      'a runtime naming no host',
+      '/tenants/t/e.png',
+      ok({ code: 0, data: { media: { public_base_url: '/m' } } }),
+      false,
+    ],
+    ['no runtime reply', '/tenants/t/e.png', null, false],
+  ])('the staff picture, %s', async (_, avatar, runtime, src) => {
+    const { root, value, picture } = await drawn(
+      ok({ code: 0, data: { employee: { ...STAFF, avatar } } }),
+      runtime,
+    );
+    expect(value()!.avatar).toBe(src);
+    expect(picture()?.getAttribute('src') ?? false).toBe(src);
+    if (picture()) expect(picture()!.hasAttribute('data-early-wait')).toBe(false);
+    expect(ordered(root)).toBe(card({ pending: true, drawn: value() as never, onHelp: () => {} }));
+    // The initial is under it either way.
+    expect(root.querySelector('[data-early-text="initial"]')!.textContent).toBe('演');
+  });
+
+  it("the card's texts do not wait for the runtime; its picture, unseen until then, does, and fails unseen", async () => {
+    let answer!: (r: Reply) => void;
+    const runtime = new Promise<Reply>((r) => (answer = r));
+    const d = await drawn(ok({ code: 0, data: { employee: STAFF } }), runtime);
+    // Drawn already, as the page's first render would draw it then.
+    expect(d.root.querySelector('[data-early-text="name"]')!.textContent).toBe('演示员工');
+    expect(d.value()!.avatar).toBeNull();
+    expect(d.picture()!.hasAttribute('src')).toBe(false);
+    expect(d.picture()!.hasAttribute('data-early-wait')).toBe(true);
+    expect(ordered(d.root)).toBe(card({ pending: true, drawn: d.value() as never, onHelp: () => {} }));
+    expect(d.waiting.map((x) => x.complete)).toEqual([false]);
+    answer(RUNTIME);
+    await d.finished;
+    expect(d.waiting.map((x) => x.complete)).toEqual([true]);
+    expect(d.picture()!.getAttribute('src')).toBe(`${BASE}${STAFF.avatar}`);
+    d.picture()!.dispatchEvent(new Event('error'));
+    expect(d.picture()!.hasAttribute('data-early-wait')).toBe(true);
+  });
+
+  it('a runtime that comes once the code is hydrating leaves the picture as the code found it', async () => {
+    let answer!: (r: Reply) => void;
+    const runtime = new Promise<Reply>((r) => (answer = r));
+    const d = await drawn(ok({ code: 0, data: { employee: STAFF } }), runtime);
+    document.documentElement.dataset.hydrating = '';
+    try {
+      answer(RUNTIME);
+      await d.finished;
+      expect(d.value()!.avatar).toBeNull();
+      expect(d.picture()!.hasAttribute('src')).toBe(false);
+    } finally {
+      document.documentElement.removeAttribute('data-hydrating');
+    }
   });
 });

@@ -16,7 +16,7 @@ import {
 } from '../features/employee/utils/employee_workbench_rules';
 import { RECHARGE_OPTIONS_QUERY } from '../features/wallet/data/wallet_repository';
 import { goldRechargeOpen } from '../features/wallet/utils/gold_recharge_open';
-import { EARLY_SESSION_KEY } from './early_calls_plan';
+import { EARLY_RUNTIME_KEY, EARLY_SESSION_KEY } from './early_calls_plan';
 
 // What a start's document draws into its frame from an early reply, before any module has run.
 // Each draw has a name, the early call it reads and the page's own rule for that reply; the frame
@@ -35,6 +35,11 @@ export interface EarlyDraw {
   rule: (data: unknown, stored: (key: string) => string | null, args?: any) => unknown;
   /** What the rule gets as `args` (JSON: the document carries it with the rule). */
   args?: unknown;
+  /**
+   * `earlyCallKey` of the runtime call (another of the start's early calls) whose media base the
+   * rule's picture fields are put under (see `drawEarlyReplies`).
+   */
+  media?: string;
 }
 
 /** Start location → its draws by name. */
@@ -59,12 +64,14 @@ export const EARLY_DRAWS: Readonly<Record<string, Readonly<Record<string, EarlyD
       },
     },
   },
-  // The staff card, the workbench's largest: its name, initial, grade, role and club lines.
+  // The staff card, the workbench's largest: its name, initial, grade, role and club lines, and
+  // its picture under the runtime's media base.
   '/employee/workbench': {
     [STAFF_CARD_PLACE]: {
       reply: earlyCallKey('/employee/workbench'),
       rule: staffCardTexts,
       args: STAFF_CARD_LABELS,
+      media: EARLY_RUNTIME_KEY,
     },
   },
 };
@@ -82,10 +89,13 @@ type DrawWindow = Window & {
  * their `data-early-wait`), false takes them out, a text is drawn in them (in their
  * `[data-early-text]`, else in themselves) and reveals them, texts by field are each drawn in the
  * places' `[data-early-text="<field>"]` (a field of false takes those out) and reveal them; the
- * value is kept in `__vvEarlyDrawn` for the
- * page's first render. A failed or unreadable reply, a business failure, or a reply that comes
- * once the code has begun hydrating changes nothing: the code decides then. Joins `waiting` until
- * all replies are in, then calls `done` (the document asks for the code after it).
+ * value is kept in `__vvEarlyDrawn` for the page's first render. A draw with `media` (its
+ * runtime reply's key) has picture fields too, paths for the places' `[data-early-picture="<field>"]`:
+ * until that reply is in the field is null (the picture as the frame holds it, unseen), then the
+ * address under its media base, drawn and revealed, or false (no base, a field of false), the
+ * picture taken out. A failed or unreadable reply, a business failure, or a reply that comes once
+ * the code has begun hydrating changes nothing: the code decides then. Joins `waiting` until all
+ * replies are in, then calls `done` (the document asks for the code after it).
  */
 export function drawEarlyReplies(
   replies: Record<string, string>,
@@ -94,6 +104,7 @@ export function drawEarlyReplies(
   w: DrawWindow,
   waiting: { complete: boolean }[],
   done: () => void,
+  media: Record<string, string> = {},
 ): void {
   const d = w.document;
   const state = { complete: false };
@@ -109,23 +120,33 @@ export function drawEarlyReplies(
     state.complete = true;
     done();
   };
+  const late = () => d.documentElement.dataset.hydrating !== undefined;
+  // A 2xx reply's data when its envelope says it succeeded; undefined otherwise.
+  const read = (r: { status: number; body: string } | null | undefined): unknown => {
+    if (!r || r.status < 200 || r.status > 299) return undefined;
+    try {
+      const body = JSON.parse(r.body) as unknown;
+      const m =
+        body !== null && typeof body === 'object' && !Array.isArray(body)
+          ? (body as Record<string, unknown>)
+          : null;
+      const code = m?.code;
+      if (m && code !== undefined && code !== null && [0, 200, '0', '200'].indexOf(code as never) < 0)
+        return undefined;
+      const data = m && 'data' in m ? m.data : body;
+      return data && (data as Record<string, unknown>).error === true ? undefined : data;
+    } catch {
+      return undefined;
+    }
+  };
+  const reply = (key: string) => Promise.resolve(w.__vvEarlyReplies?.replies[key]);
   Promise.all(
     Object.keys(replies).map((name) =>
-      Promise.resolve(w.__vvEarlyReplies?.replies[replies[name]]).then((r) => {
-        if (!r || r.status < 200 || r.status > 299 || d.documentElement.dataset.hydrating !== undefined)
-          return;
+      reply(replies[name]).then((r) => {
+        const data = read(r);
+        if (data === undefined || late()) return;
         let value: unknown = null;
         try {
-          const body = JSON.parse(r.body) as unknown;
-          const m =
-            body !== null && typeof body === 'object' && !Array.isArray(body)
-              ? (body as Record<string, unknown>)
-              : null;
-          const code = m?.code;
-          if (m && code !== undefined && code !== null && [0, 200, '0', '200'].indexOf(code as never) < 0)
-            return;
-          const data = m && 'data' in m ? m.data : body;
-          if (data && (data as Record<string, unknown>).error === true) return;
           value = rules[name](data, stored);
         } catch {
           return;
@@ -142,8 +163,21 @@ export function drawEarlyReplies(
               : typeof value !== 'boolean'
         )
           return;
+        const places = Array.from(root.querySelectorAll(`[data-early-place="${name}"]`));
+        const pictures = media[name]
+          ? places.flatMap((el) => Array.from(el.querySelectorAll('[data-early-picture]')))
+          : [];
+        // The picture fields wait for their host: as the frame holds them until then.
+        const paths: Record<string, unknown> = {};
+        pictures.forEach((p) => {
+          const k = p.getAttribute('data-early-picture') ?? '';
+          if (fields && k in fields && !(k in paths)) {
+            paths[k] = fields[k];
+            fields[k] = null;
+          }
+        });
         (w.__vvEarlyDrawn ??= {})[name] = value;
-        root.querySelectorAll(`[data-early-place="${name}"]`).forEach((el) => {
+        places.forEach((el) => {
           if (value === false) return el.remove();
           if (typeof value === 'string') (el.querySelector('[data-early-text]') ?? el).textContent = value;
           if (fields)
@@ -155,6 +189,25 @@ export function drawEarlyReplies(
               }),
             );
           el.removeAttribute('data-early-wait');
+        });
+        if (pictures.length === 0) return;
+        return reply(media[name]).then((rt) => {
+          if (late()) return;
+          const m = read(rt) as { media?: { public_base_url?: unknown } } | null | undefined;
+          const url = m && typeof m === 'object' ? m.media?.public_base_url : '';
+          const base = typeof url === 'string' ? url.trim().replace(/\/+$/, '') : '';
+          Object.keys(paths).forEach((k) => {
+            const path = paths[k];
+            fields![k] = typeof path === 'string' && /^https?:\/\/[^/]/i.test(base) ? base + path : false;
+          });
+          pictures.forEach((p) => {
+            const v = fields![p.getAttribute('data-early-picture') ?? ''];
+            if (typeof v !== 'string') return p.remove();
+            // Unseen again should it fail: never a broken picture.
+            p.addEventListener('error', () => p.setAttribute('data-early-wait', ''));
+            p.setAttribute('src', v);
+            p.removeAttribute('data-early-wait');
+          });
         });
       }),
     ),

@@ -170,6 +170,7 @@ describe('runStartDocument', () => {
       framePicturesLater?: boolean;
     },
     code: Array<{ tag: 'script' | 'link'; attrs: Record<string, string> }> = [ENTRY],
+    more = '',
   ) {
     document.head.innerHTML = '';
     document.documentElement.removeAttribute('data-live');
@@ -177,7 +178,7 @@ describe('runStartDocument', () => {
       ? '<div data-hero-class="hero" data-hero-id="early-hero"></div><span style="width: 2px; background: url(&quot;/icon.webp&quot;) 0% 0 / 400% 100%"></span>'
       : '';
     const preload = early ? '<link rel="preload" as="image" href="/logo.webp">' : '';
-    document.body.innerHTML = `<div id="root"></div><template data-frame="f">${preload}<div><img src="/hero.svg" alt="">${place}</div></template>`;
+    document.body.innerHTML = `<div id="root"></div><template data-frame="f">${preload}<div><img src="/hero.svg" alt="">${place}${more}</div></template>`;
     const frames: FrameRequestCallback[] = [];
     let report: (() => void) | null = null;
     const decoded: Array<() => void> = [];
@@ -265,6 +266,32 @@ describe('runStartDocument', () => {
     // The frame that draws the picture has not been shown yet.
     expect(h.asked()).toBe(false);
     h.nextFrame();
+    expect(h.asked()).toBe(true);
+  });
+
+  // The draw decides when it is done; the picture it places loads beside the code.
+  it('does not wait for a picture the draw places to load', async () => {
+    const place = '<img alt="" data-early-picture="avatar" data-early-wait="">';
+    const h = harness(
+      (root, _w, _waiting, done) => {
+        root.querySelector('[data-early-picture]')!.setAttribute('src', '/drawn.png');
+        done();
+      },
+      undefined,
+      [ENTRY],
+      place,
+    );
+    h.paint();
+    document.querySelectorAll<HTMLImageElement>('#root img:not([data-early-picture])').forEach((img) => {
+      Object.defineProperty(img, 'complete', { value: true });
+      img.dispatchEvent(new Event('load'));
+    });
+    await h.settle();
+    h.decode();
+    await h.settle();
+    h.nextFrame();
+    h.nextFrame();
+    expect(document.querySelector('[data-early-picture]')!.getAttribute('src')).toBe('/drawn.png');
     expect(h.asked()).toBe(true);
   });
 

@@ -290,7 +290,11 @@ export function runStartDocument(
     true,
   );
 
-  const images = Array.from(root.querySelectorAll('img')).filter((i) => i.loading !== 'lazy');
+  // A picture the document places from an early reply (`data-early-picture`) is its draw's: the
+  // code waits for the draw, not for that picture to load.
+  const images = Array.from(root.querySelectorAll('img')).filter(
+    (i) => i.loading !== 'lazy' && !i.hasAttribute('data-early-picture'),
+  );
   const pictures: Waited[] = images;
   let painted = false;
   // The start's largest picture (the home's hero, the mall's first cover), drawn by the document:

@@ -44,17 +44,20 @@ describe.each(Object.keys(NAV_SPRITES) as Bar[])('the %s bar', (bar) => {
   });
 });
 
-it('the profile sheet holds its icons one cell each in the listed order, each drawn as its own file', async () => {
-  const sheet = PAGE_SPRITES.profile;
-  await expectCellsInOrder(sheet, new Set());
-  const svg = readFileSync(resolve('public', sheet.file), 'utf8');
-  for (const c of sheet.cells) {
-    const own = readFileSync(resolve('public', c), 'utf8').trim();
-    // The icon's own drawing, under its own viewBox, inside its cell.
-    const body = own.slice(own.indexOf('>') + 1, own.lastIndexOf('</svg>'));
-    expect(svg).toContain(body);
-  }
-});
+it.each(Object.keys(PAGE_SPRITES) as (keyof typeof PAGE_SPRITES)[])(
+  'the %s sheet holds its icons one cell each in the listed order, each drawn as its own file',
+  async (page) => {
+    const sheet = PAGE_SPRITES[page];
+    await expectCellsInOrder(sheet, new Set());
+    const svg = readFileSync(resolve('public', sheet.file), 'utf8');
+    for (const c of sheet.cells) {
+      const own = readFileSync(resolve('public', c), 'utf8').trim();
+      // The icon's own drawing, under its own viewBox, inside its cell.
+      const body = own.slice(own.indexOf('>') + 1, own.lastIndexOf('</svg>'));
+      expect(svg).toContain(body);
+    }
+  },
+);
 
 /** `shapes`: the cells a raster sheet holds only the alpha of (drawn through a tint). */
 async function expectCellsInOrder(sheet: NavSpriteSheet, shapes: ReadonlySet<string>) {

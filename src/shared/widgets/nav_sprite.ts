@@ -155,4 +155,22 @@ export const PAGE_SPRITES = {
       'assets/icons/common/chevron-right.svg',
     ],
   },
+  workbench: {
+    file: 'assets/icons/page-sprites/workbench.fbfc8b4a.svg',
+    cells: [
+      'assets/icons/ding-system-line/schedule.svg',
+      'assets/icons/ding-system-line/approval.svg',
+      'assets/icons/ding-system-line/reward.svg',
+      'assets/icons/companion-line/wallet.svg',
+      'assets/icons/ding-system-line/report.svg',
+      'assets/icons/role-nav-line/chat.svg',
+      'assets/icons/profile-tools-line/identity.svg',
+      'assets/icons/companion-line/users.svg',
+      'assets/icons/profile-tools-line/case.svg',
+      'assets/icons/companion-line/history.svg',
+      'assets/icons/profile-tools-line/bill.svg',
+      'assets/icons/companion-line/microphone.svg',
+      'assets/icons/ding-system-line/dashboard.svg',
+    ],
+  },
 } satisfies Record<string, NavSpriteSheet>;

@@ -78,6 +78,7 @@ describe('EmployeeWorkbenchController', () => {
       grade: false,
       role: '客服员工 · 客服部',
       club: '--',
+      avatar: false,
     } as const;
     let answer: () => void = () => {};
     const gate = new Promise<void>((r) => (answer = r));

@@ -1,16 +1,19 @@
 import { memo, useDeferredValue, useEffect, useRef, useState, type ReactNode } from 'react';
+import { preload } from 'react-dom';
 import { useAppNavigator, usePageRoute, type AppNavigator } from '../../../app/app_navigation';
 import { rpx } from '../../../core/layout/vv_rpx';
-import { resolveMediaUrl } from '../../../core/network/media_url';
 import { earlyDrawn, forgetEarlyDrawn } from '../../../core/network/early_replies';
+import { assetUrl } from '../../../core/utils/asset_url';
 import { textOf } from '../../../core/utils/json_read';
 import { usePageState } from '../../../core/utils/page_store';
 import { AppPageHeader } from '../../../shared/widgets/app_page_header';
+import { PAGE_SPRITES } from '../../../shared/widgets/nav_sprite';
 import { VvAssetIcon } from '../../../shared/widgets/vv_asset_icon';
 import { VvToast } from '../../../shared/widgets/vv_toast';
 import {
   beanItems,
   STAFF_CARD_PLACE,
+  staffAvatar,
   staffCardTextsOf,
   summaryItems,
   todoMeta,
@@ -58,7 +61,12 @@ function drawnStaffCard(): StaffCardTexts | null {
   const v = earlyDrawn(STAFF_CARD_PLACE) as Partial<Record<keyof StaffCardTexts, unknown>> | undefined;
   if (!v || typeof v !== 'object') return null;
   const texts = [v.name, v.initial, v.role, v.club];
-  if (!texts.every((x) => typeof x === 'string') || (typeof v.grade !== 'string' && v.grade !== false))
+  const either = (x: unknown) => typeof x === 'string' || x === false;
+  if (
+    !texts.every((x) => typeof x === 'string') ||
+    !either(v.grade) ||
+    !(either(v.avatar) || v.avatar === null)
+  )
     return null;
   return v as StaffCardTexts;
 }
@@ -117,7 +125,7 @@ function ToolsPanel({ tools, onOpen }: { tools: readonly WorkbenchTool[]; onOpen
                 justifyContent: 'center',
               }}
             >
-              <VvAssetIcon asset={tool.icon} size={rpx(44)} />
+              <VvAssetIcon sheet={PAGE_SPRITES.workbench} asset={tool.icon} size={rpx(44)} />
             </div>
             <div style={t(rpx(24), { color: INK })}>{tool.label}</div>
           </EmployeeHitTarget>
@@ -132,9 +140,11 @@ const MAX_TOOLS = 14;
 
 /**
  * The grid while it is not known which tools the member has: as many blank tiles as the grid can
- * hold, so the real tiles take their place without moving anything below.
+ * hold, so the real tiles take their place without moving anything below. The tools' one picture
+ * is asked for meanwhile (with the code, at a start), so the grid's icons come with the grid.
  */
 function ToolsSkeleton() {
+  preload(assetUrl(PAGE_SPRITES.workbench.file), { as: 'image' });
   const bar = { background: '#F0F1F3', borderRadius: rpx(8) } as const;
   return (
     <PanelCard title="常用" testId="workbench-tools-skeleton">
@@ -202,10 +212,13 @@ const WorkbenchBody = memo(function WorkbenchBody({
   s,
   controller,
   navigator,
+  drawnAvatar,
 }: {
   s: WorkbenchState;
   controller: EmployeeWorkbenchController;
   navigator: AppNavigator;
+  /** The staff picture's address the start's document drew. */
+  drawnAvatar?: string;
 }) {
   const open = (path: string) => {
     if (!openEmployeePath(navigator, path)) VvToast.tip('入口不可用');
@@ -250,7 +263,8 @@ const WorkbenchBody = memo(function WorkbenchBody({
         {coreOrIdentity ? (
           <IdentityCard
             texts={staffCardTextsOf(s.employee)}
-            avatar={resolveMediaUrl(textOf(s.employee.avatar))}
+            avatar={staffAvatar(textOf(s.employee.avatar), drawnAvatar)}
+            drawnAvatar={drawnAvatar}
             onHelp={() => controller.showHelp(true)}
           />
         ) : s.core.loading || s.identity.loading ? (
@@ -305,7 +319,8 @@ const WorkbenchBody = memo(function WorkbenchBody({
 
 export function EmployeeWorkbenchPage() {
   const navigator = useAppNavigator();
-  const [controller] = useState(() => new EmployeeWorkbenchController(undefined, drawnStaffCard()));
+  const [drawn] = useState(drawnStaffCard);
+  const [controller] = useState(() => new EmployeeWorkbenchController(undefined, drawn));
   const s = usePageState(controller);
   // Taken: a later page decides alone.
   useEffect(() => forgetEarlyDrawn(STAFF_CARD_PLACE), []);
@@ -374,7 +389,12 @@ export function EmployeeWorkbenchPage() {
               <span style={t(rpx(26), { color: ERROR })}>{banner}，点击重试</span>
             </EmployeeHitTarget>
           )}
-          <WorkbenchBody s={cards} controller={controller} navigator={navigator} />
+          <WorkbenchBody
+            s={cards}
+            controller={controller}
+            navigator={navigator}
+            drawnAvatar={typeof drawn?.avatar === 'string' ? drawn.avatar : undefined}
+          />
         </div>
       </div>
       {s.helpShown && (

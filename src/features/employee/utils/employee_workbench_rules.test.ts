@@ -1,9 +1,11 @@
+import { PAGE_SPRITES } from '../../../shared/widgets/nav_sprite';
 import { maskStaffPhone, loginStatusText } from './employee_profile_rules';
 import { validateStaffPassword } from './employee_password_rules';
 import {
   beanItems,
   employeeInitial,
   formatTodoBadge,
+  staffAvatar,
   summaryItems,
   todoCount,
   workbenchTools,
@@ -57,6 +59,13 @@ describe('workbench tools', () => {
     ],
   ])('%s', (_n, employee, allowed, expected) => {
     expect(labels(employee, allowed)).toEqual(expected);
+  });
+
+  // An icon the sheet lacks would cost the grid a request of its own after it is drawn.
+  it("every tool's icon is a cell of the workbench's one picture", () => {
+    const all = workbenchTools({ position_code: 'customer_service', status: 1 }, []);
+    expect(all).toHaveLength(14);
+    for (const t of all) expect(PAGE_SPRITES.workbench.cells, t.key).toContain(t.icon);
   });
 });
 
@@ -131,5 +140,22 @@ describe('validateStaffPassword', () => {
     ['old12345', ' abc1234 ', ' abc1234 ', null],
   ])('(%j, %j, %j) → %j', (current, next, confirm, message) => {
     expect(validateStaffPassword(current, next, confirm)).toBe(message);
+  });
+});
+
+describe("the staff card's picture", () => {
+  const DRAWN = 'http://127.0.0.1:9/media/tenants/t/avatars/e.png';
+  // The drawn address stands while the record names the path it was drawn for, whatever base the
+  // client holds by then; another path is resolved as any picture.
+  it.each<[string, string, string | undefined, string | RegExp]>([
+    ['the drawn path', '/tenants/t/avatars/e.png', DRAWN, DRAWN],
+    ['the same, padded', ' /tenants/t/avatars/e.png ', DRAWN, DRAWN],
+    ['another path', '/tenants/t/avatars/f.png', DRAWN, /\/tenants\/t\/avatars\/f\.png$/],
+    ['a tail of the drawn path', '/avatars/e.png', DRAWN, /^(?!http:\/\/127\.0\.0\.1:9\/media\/tenants)/],
+    ['nothing drawn', '/tenants/t/avatars/e.png', undefined, /\/tenants\/t\/avatars\/e\.png$/],
+  ])('%s', (_, path, drawn, shown) => {
+    const got = staffAvatar(path, drawn);
+    if (typeof shown === 'string') expect(got).toBe(shown);
+    else expect(got).toMatch(shown);
   });
 });

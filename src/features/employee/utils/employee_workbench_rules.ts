@@ -1,3 +1,4 @@
+import { resolveMediaUrl } from '../../../core/network/media_url';
 import { asMap, isJsonMap, textOf, wholeOf, type JsonMap } from '../../../core/utils/json_read';
 import { EmployeeVoicePermission } from '../../employee_voice_console/utils/employee_voice_permission';
 import { HR_DEPARTMENT_LABELS, HR_POSITION_LABELS } from './hr_employee_labels';
@@ -232,13 +233,19 @@ export const STAFF_CARD_LABELS: StaffCardLabels = {
   departments: HR_DEPARTMENT_LABELS,
 };
 
-/** The staff card's texts; a grade of false: the card shows no grade badge. */
+/**
+ * The staff card's texts; a grade of false: the card shows no grade badge. `avatar` is the
+ * picture's path under the media base when the start's document can draw it (false: the initial
+ * stays until the code draws the picture); in what the document drew, its address under the
+ * runtime's base, or null while that base was still on its way (the place as the frame holds it).
+ */
 export interface StaffCardTexts {
   readonly name: string;
   readonly initial: string;
   readonly grade: string | false;
   readonly role: string;
   readonly club: string;
+  readonly avatar: string | false | null;
 }
 
 /**
@@ -283,6 +290,8 @@ export function staffCardTexts(
   const plain = /^[\x20-\x7e\u3400-\u4dbf\u4e00-\u9fff]*$/.test(name);
   if (!plain && !first) return null;
   const grade = text(e.salary_grade);
+  // A plain managed path only: anything else the media addresses' rules place, with the code.
+  const picture = text(e.avatar).trim();
   const department =
     text(e.department_name).trim() || label(labels.departments, code(e.department_code), '未分配部门');
   return {
@@ -291,7 +300,22 @@ export function staffCardTexts(
     grade: grade === '' ? false : grade,
     role: `${label(labels.positions, code(text(e.position_code, 'null')), '员工')} · ${department}`,
     club: `${text(e.club_name, '--')} · 工号 ${text(e.employee_no, '--')}`,
+    avatar:
+      /^\/(tenants|shared)\/[\w\-./]+$/.test(picture) && !/\/default\/|\.\.|\/\//.test(picture)
+        ? picture
+        : false,
   };
+}
+
+/**
+ * The staff picture's address: the one the start's document drew for this path (under the early
+ * runtime's base, which the client may not have applied yet), else the path resolved.
+ */
+export function staffAvatar(path: string, drawn: string | undefined): string {
+  const p = path.trim();
+  // The drawn address is a media base and then this very path (no part of another).
+  const base = drawn && p.startsWith('/') && drawn.endsWith(p) ? drawn.slice(0, -p.length) : '';
+  return base && !/\/(tenants|shared)(\/|$)/.test(base) ? drawn! : resolveMediaUrl(p);
 }
 
 /** The staff card's texts for a staff record. */

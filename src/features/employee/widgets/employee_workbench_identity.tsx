@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { useRef, useState } from 'react';
 import { useVvModalScope } from '../../../core/layout/vv_modal_scope';
 import { rpx } from '../../../core/layout/vv_rpx';
 import { VvNetworkCoverImage } from '../../../core/widgets/vv_network_cover_image';
@@ -21,7 +21,14 @@ import styles from './employee_workbench_identity.module.css';
 const WAITING: StaffCardTexts = { ...staffCardTextsOf({}), grade: '--' };
 
 export type IdentityCardProps =
-  | { pending?: false; texts: StaffCardTexts; avatar: string; onHelp: () => void }
+  | {
+      pending?: false;
+      texts: StaffCardTexts;
+      avatar: string;
+      /** The address of the picture the start's document drew: kept, the same node, while it is this one. */
+      drawnAvatar?: string;
+      onHelp: () => void;
+    }
   /**
    * The staff record is on its way: the card keeps its place, showing its spinner, or what the
    * start's document drew there (`drawn`). One element throughout, so the drawn nodes are the ones kept.
@@ -30,7 +37,16 @@ export type IdentityCardProps =
 
 export function IdentityCard(p: IdentityCardProps) {
   const texts = p.pending ? (p.drawn ?? WAITING) : p.texts;
-  const avatar = p.pending ? '' : p.avatar;
+  // The picture's place while pending: the start's document fills it (an address) or takes it out
+  // (false) as it draws the card; unseen until then, or should it fail. Once loaded, the record's
+  // picture is that same node while it is the one drawn.
+  const drawnAvatar = p.pending
+    ? p.drawn
+      ? p.drawn.avatar
+      : null
+    : !!p.avatar && p.avatar === p.drawnAvatar && p.avatar;
+  const avatar = p.pending || drawnAvatar ? '' : p.avatar;
+  const [failed, setFailed] = useState(false);
   const initial = (
     <div
       style={{
@@ -66,7 +82,14 @@ export function IdentityCard(p: IdentityCardProps) {
       data-early-wait={p.pending && !p.drawn ? '' : undefined}
     >
       <div
-        style={{ width: rpx(96), height: rpx(96), borderRadius: rpx(20), overflow: 'hidden', flex: 'none' }}
+        style={{
+          width: rpx(96),
+          height: rpx(96),
+          borderRadius: rpx(20),
+          overflow: 'hidden',
+          flex: 'none',
+          position: 'relative',
+        }}
       >
         {avatar ? (
           <VvNetworkCoverImage
@@ -77,6 +100,17 @@ export function IdentityCard(p: IdentityCardProps) {
           />
         ) : (
           initial
+        )}
+        {drawnAvatar !== false && (
+          <img
+            className={styles.avatar}
+            alt=""
+            src={drawnAvatar ?? undefined}
+            draggable={false}
+            data-early-picture="avatar"
+            data-early-wait={drawnAvatar === null || failed ? '' : undefined}
+            onError={() => setFailed(true)}
+          />
         )}
       </div>
       <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: rpx(8) }}>

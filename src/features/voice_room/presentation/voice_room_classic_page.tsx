@@ -170,6 +170,7 @@ export function VoiceRoomClassicPage(props: VoiceRoomClassicPageProps) {
           court={args.caseId.trim() !== ''}
           chatList={chatList}
           onDrawn={setBodyDrawn}
+          byDocument={drawn?.roomId === args.roomId}
         />
       ) : null}
       {(s.roomReady ? !bodyDrawn && !drawn : s.entering) ? (

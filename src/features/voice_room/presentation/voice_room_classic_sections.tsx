@@ -96,6 +96,7 @@ export const RoomBody = memo(function RoomBody({
   court,
   chatList,
   onDrawn,
+  byDocument = false,
 }: {
   c: Room;
   routeRoomId: string;
@@ -103,6 +104,8 @@ export const RoomBody = memo(function RoomBody({
   chatList: RefObject<HTMLDivElement | null>;
   /** Told once every part is drawn, and when the body goes. */
   onDrawn?: (drawn: boolean) => void;
+  /** The start's document drew this body: what it shows at once stays as it is. */
+  byDocument?: boolean;
 }) {
   const step = useFirstDrawStep(onDrawn);
   const s = useRoomSlice(c, (c) => ({
@@ -124,7 +127,7 @@ export const RoomBody = memo(function RoomBody({
       {s.infoCards ? <RoomInfoCardsSection c={c} routeRoomId={routeRoomId} /> : null}
       {court ? <RoomCourtSection c={c} /> : <RoomStageSection c={c} routeRoomId={routeRoomId} />}
       <div style={{ flex: court ? 2 : 1, minHeight: 0, position: 'relative' }}>
-        <RoomChatList c={c} showPrice={s.showPrice} chatList={chatList} />
+        <RoomChatList c={c} showPrice={s.showPrice} chatList={chatList} byDocument={byDocument} />
         {s.showPrice ? (
           <button
             type="button"
@@ -363,10 +366,12 @@ const RoomChatList = memo(function RoomChatList({
   c,
   showPrice,
   chatList,
+  byDocument,
 }: {
   c: Room;
   showPrice: boolean;
   chatList: RefObject<HTMLDivElement | null>;
+  byDocument: boolean;
 }) {
   const s = useRoomSlice(c, (c) => ({
     chatMessages: c.state.chatMessages,
@@ -396,7 +401,7 @@ const RoomChatList = memo(function RoomChatList({
       <div style={{ marginBottom: rpx(12) }}>
         <VoiceRoomAssistantCard text={s.assistantText} />
       </div>
-      <VoiceRoomLocalEnterChip name={s.enterName} avatarUrl={session?.avatar ?? ''} />
+      <VoiceRoomLocalEnterChip name={s.enterName} avatarUrl={session?.avatar ?? ''} atRest={byDocument} />
       {s.chatMessages.map((m, i) => (
         <ChatRow
           key={m.id ? `chat-${m.id}` : `chat-idx-${i + 2}`}

@@ -271,18 +271,18 @@ describe('the document putting the values in place of the marks', () => {
   const ok = (data: unknown) => Promise.resolve({ status: 200, body: JSON.stringify({ code: 0, data }) });
   const at = '/chat/rooms/8866';
   type Reply = Promise<{ status: number; body: string } | null>;
-  /** The start's early replies: the visit's record and its join; the runtime is held for after the paint. */
+  /** The start's early replies: the visit's record, the runtime beside it, and the join (held for after the paint). */
   const early = (record: Reply, join: Reply = ok({}), runtime: Reply = ok(RUNTIME)) => {
     const replies: Record<string, Reply> = {
       [`${at}?presenceSessionId=visit`]: record,
-      [`POST ${at}/voice-state/actions?action=join-audience&presenceSessionId=visit`]: join,
+      '/app/runtime': runtime,
     };
     const e = {
       replies,
       asked: 0,
       later: () => {
         e.asked++;
-        replies['/app/runtime'] = runtime;
+        replies[`POST ${at}/voice-state/actions?action=join-audience&presenceSessionId=visit`] = join;
       },
     };
     return e;
@@ -404,54 +404,72 @@ describe('the document putting the values in place of the marks', () => {
     },
   );
 
-  // The body is the largest paint and needs nothing but the record: the runtime (its pictures'
-  // host) and the join go out once that paint is reported, the pictures once the runtime names
-  // their host (not its icons, bytes of the markup), and the code once they are in.
-  test.each(['reported', 'never reported'])('the body waits for its paint, %s', async (how) => {
-    let report!: (entries: number) => void;
-    const timers: { run: () => void; ms?: number }[] = [];
-    class Observer {
-      constructor(cb: (l: { getEntries: () => unknown[] }) => void) {
-        report = (n) => cb({ getEntries: () => Array.from({ length: n }, () => ({})) });
+  // The body is the largest paint and needs nothing but the record; its pictures are placed as
+  // soon as the runtime beside it names their host (not its icons, bytes of the markup), unseen
+  // until then; the join goes out once that paint is reported, and the code once both are in.
+  test.each(['reported', 'never reported'])(
+    'the pictures come with the body, the join with its paint, %s',
+    async (how) => {
+      let report!: (entries: number) => void;
+      const timers: { run: () => void; ms?: number }[] = [];
+      class Observer {
+        constructor(cb: (l: { getEntries: () => unknown[] }) => void) {
+          report = (n) => cb({ getEntries: () => Array.from({ length: n }, () => ({})) });
+        }
+        observe() {}
+        disconnect() {}
       }
-      observe() {}
-      disconnect() {}
-    }
-    const waiting: { complete: boolean }[] = [];
-    let dones = 0;
-    const replies = early(ok(reply()));
-    const extra = {
-      PerformanceObserver: Observer,
-      setTimeout: (run: () => void, ms?: number) => timers.push({ run, ms }),
-      __vvEarlyReplies: replies,
-    };
-    const { body, w } = await draw(reply(), VIEWER, extra, waiting, () => dones++);
-    expect(body).not.toBeNull();
-    const before = dones;
-    // What the document waits for besides the pictures: the paint shown, the host placed.
-    const unfinished = () => waiting.filter((x) => !(x instanceof HTMLImageElement) && !x.complete).length;
-    // The shown paint and the pictures' host.
-    expect([unfinished(), replies.asked, sources(body)]).toEqual([2, 0, [null, null, ICON]]);
-    if (how === 'reported') {
-      report(0);
-      expect(replies.asked).toBe(0);
-      report(1);
-    } else {
-      expect(timers.map((t) => t.ms)).toEqual([300]);
-      timers[0].run();
-    }
-    timers[0].run();
-    expect(replies.asked).toBe(1);
-    await (w as { __vvFrameFilled?: Promise<void> }).__vvFrameFilled;
-    expect(sources(body)).toEqual([COVER, AVATAR, ICON]);
-    // Both ends reported to the document, which asks for the code once its pictures are in.
-    expect([unfinished(), dones - before]).toEqual([0, 2]);
-    expect(waiting.filter((x) => x instanceof HTMLImageElement)).toEqual([...body!.querySelectorAll('img')]);
-    expect(document.documentElement.dataset.frameReplace).toBeUndefined();
-  });
+      const waiting: { complete: boolean }[] = [];
+      let dones = 0;
+      let answer!: (r: { status: number; body: string }) => void;
+      const runtime = new Promise<{ status: number; body: string }>((r) => (answer = r));
+      const replies = early(ok(reply()), ok({}), runtime);
+      const extra = {
+        PerformanceObserver: Observer,
+        setTimeout: (run: () => void, ms?: number) => timers.push({ run, ms }),
+        __vvEarlyReplies: replies,
+      };
+      const { body, w } = await draw(reply(), VIEWER, extra, waiting, () => dones++);
+      expect(body).not.toBeNull();
+      // The runtime still on its way: the held pictures have no source and are not seen.
+      const held = [...body!.querySelectorAll('img')].slice(0, 2);
+      expect([sources(body), held.map((i) => i.style.visibility)]).toEqual([
+        [null, null, ICON],
+        ['hidden', 'hidden'],
+      ]);
+      answer({ status: 200, body: JSON.stringify({ code: 0, data: RUNTIME }) });
+      await (w as { __vvFrameFilled?: Promise<void> }).__vvFrameFilled;
+      // Placed before any paint was reported, as drawn, and the join still held.
+      expect([sources(body), held.map((i) => i.getAttribute('style')), replies.asked]).toEqual([
+        [COVER, AVATAR, ICON],
+        [null, null],
+        0,
+      ]);
+      const before = dones;
+      // What the document waits for besides the pictures: the paint shown.
+      const unfinished = () => waiting.filter((x) => !(x instanceof HTMLImageElement) && !x.complete).length;
+      expect(unfinished()).toBe(1);
+      if (how === 'reported') {
+        report(0);
+        expect(replies.asked).toBe(0);
+        report(1);
+      } else {
+        expect(timers.map((t) => t.ms)).toEqual([5000, 300]);
+        timers[1].run();
+      }
+      timers[1].run();
+      expect(replies.asked).toBe(1);
+      // The document, told of the paint, asks for the code once its pictures are in.
+      expect([unfinished(), dones - before]).toEqual([0, 1]);
+      expect(waiting.filter((x) => x instanceof HTMLImageElement)).toEqual([
+        ...body!.querySelectorAll('img'),
+      ]);
+      expect(document.documentElement.dataset.frameReplace).toBeUndefined();
+    },
+  );
 
-  // A tap asks for the code before the paint is reported: the host is asked for as it is.
-  test('the code asked for before the paint is reported asks for the host and places the pictures', async () => {
+  // A tap asks for the code before the paint is reported: the join is asked for as it is.
+  test('the code asked for before the paint is reported asks for the join', async () => {
     class Silent {
       observe() {}
       disconnect() {}
@@ -460,10 +478,11 @@ describe('the document putting the values in place of the marks', () => {
     const replies = early(ok(reply()));
     const extra = { PerformanceObserver: Silent, __vvEarlyReplies: replies };
     const { body, w } = await draw(reply(), VIEWER, extra, [], undefined, (f) => asked.push(f));
-    expect([sources(body), replies.asked]).toEqual([[null, null, ICON], 0]);
-    asked.forEach((f) => f());
     await (w as { __vvFrameFilled?: Promise<void> }).__vvFrameFilled;
-    expect([sources(body), replies.asked]).toEqual([[COVER, AVATAR, ICON], 1]);
+    expect([sources(body), replies.asked]).toEqual([[COVER, AVATAR, ICON], 0]);
+    asked.forEach((f) => f());
+    asked.forEach((f) => f());
+    expect(replies.asked).toBe(1);
   });
 
   // Without the host the pictures cannot be drawn as the code would: the code draws the room.

@@ -6,8 +6,9 @@ import type { JsonMap } from '../../../core/utils/json_read';
 // once the document's early getRoom has answered, it picks the kind the record is
 // (`roomBodyFill`), puts the record's values in place of the marks, and keeps the reply
 // (`RoomBodySeed`) for the room's code, which starts from it, takes the document's join and
-// hydrates what the document drew. The paint needs that one reply: the runtime (the pictures'
-// host) and the join are asked for once it is reported.
+// hydrates what the document drew. The paint needs that one reply; the runtime (the pictures'
+// host) goes out beside it, so the pictures are placed with the body, and the join once the paint
+// is reported.
 
 /** The name the document keeps the seed under (`__vvEarlyDrawn`). */
 export const ROOM_BODY_DRAW = 'roomBody';
@@ -146,7 +147,7 @@ export interface RoomBodyFillArgs {
   css: string;
   /** The enter line's placeholder picture (`roomBodyPlaceholderMarkup`), for a viewer without one. */
   placeholder: string;
-  /** `earlyCallKey` of the runtime call, the pictures' host (held until the paint). */
+  /** `earlyCallKey` of the runtime call, the pictures' host (asked for beside the record). */
   runtime: string;
   /** `ROOM_BODY_RUNTIME_WAIT_MS`. */
   runtimeWaitMs: number;
@@ -378,11 +379,12 @@ export const ROOM_BODY_RUNTIME_WAIT_MS = 5000;
  * record's alone: the join is not waited for, and the code takes its reply (a refused join shows
  * its failure then). Anything else leaves the entry screen, and the code enters by itself.
  *
- * Its pictures wait for the paint: once it is reported (or the code is asked for sooner, by a tap),
- * the calls held for after it go out (`later`: the runtime, the join), and the runtime's media base
- * places them. The code is asked for once they are in (`waiting`, then `done`), and hydrates once
- * they are placed (`__vvFrameFilled`); a runtime that fails, or names no host, leaves the room to
- * the code (the frame is replaced). `read` is the session store's reading of the session; `later`
+ * Its pictures are placed under the media base of the runtime reply, asked for beside the record,
+ * as soon as it is in (each unseen until then). Once the paint is reported (or the code is asked
+ * for sooner, by a tap) the calls held for after it go out (`later`: the join). The code is asked
+ * for once the pictures are in (`waiting`, then `done`), and hydrates once they are placed
+ * (`__vvFrameFilled`); a runtime that fails, or names no host, leaves the room to the code (the
+ * frame is replaced). `read` is the session store's reading of the session; `later`
  * runs what waits for the code's request.
  */
 export function drawRoomBody(
@@ -495,15 +497,18 @@ export function drawRoomBody(
       d.head.appendChild(sheet);
       page.querySelector('[data-testid="voice-room-enter-overlay"]')?.remove();
       page.querySelector(':scope > h1')?.remove();
-      // Its pictures (its icons are the document's bytes) are placed once their host is known:
-      // the paint waits for none of them. The code waits for them, and hydrates them in place.
-      const held: [Element, string, string][] = [];
+      // Its pictures (its icons are the document's bytes) are placed as soon as their host is
+      // known: the runtime went out with the record. Until then each is unseen rather than broken.
+      // The code waits for them, and hydrates them in place.
+      const held: [Element, string, string, string | null][] = [];
       body.content.querySelectorAll('img, [data-src]').forEach((p) => {
         ['src', 'data-src'].forEach((attr) => {
           const value = p.getAttribute(attr);
           if (value === null || value.startsWith('data:')) return;
-          held.push([p, attr, value]);
-          if (attr === 'src') p.removeAttribute('src');
+          held.push([p, attr, value, attr === 'src' ? p.getAttribute('style') : null]);
+          if (attr !== 'src') return;
+          p.removeAttribute('src');
+          p.setAttribute('style', `${p.getAttribute('style') ?? ''};visibility:hidden`);
         });
         if (p.tagName !== 'IMG') return;
         waiting.push(p as HTMLImageElement);
@@ -520,40 +525,43 @@ export function drawRoomBody(
       const seed: RoomBodySeed = { roomId, visit, reply: data as JsonMap };
       (w.__vvEarlyDrawn ??= {})[args.draw] = seed;
 
-      // The pictures' host: asked for once the paint is reported (or the code sooner), as the
-      // join is; the code hydrates once it has been placed, or leaves the frame to be replaced.
+      // The code hydrates once the pictures are placed, or leaves the frame to be replaced.
       const placed = { complete: false };
       waiting.push(placed);
       let settle!: () => void;
       w.__vvFrameFilled = new Promise<void>((go) => (settle = go));
+      const finish = (runtime: unknown) => {
+        if (placed.complete) return;
+        const media = runtime && typeof runtime === 'object' ? (runtime as JsonMap).media : null;
+        const url = media && typeof media === 'object' ? (media as JsonMap).public_base_url : null;
+        const base = typeof url === 'string' ? url.trim().replace(/\/+$/, '') : '';
+        if (/^https?:\/\/[^/]/i.test(base)) {
+          seed.runtime = runtime as JsonMap;
+          held.forEach(([p, attr, value, style]) => {
+            p.setAttribute(attr, value.startsWith('vv-fill:') ? base + value.slice(8) : value);
+            if (attr !== 'src') return;
+            if (style === null) p.removeAttribute('style');
+            else p.setAttribute('style', style);
+          });
+        } else d.documentElement.dataset.frameReplace = '';
+        placed.complete = true;
+        settle();
+        done();
+      };
+      Promise.resolve(replies[args.runtime])
+        .then(ok)
+        .then(finish, () => finish(null));
+      w.setTimeout(() => finish(null), args.runtimeWaitMs);
+      // The join waits for the paint (or the code, asked for sooner by a tap).
       let asked = false;
       const host = () => {
         if (asked) return;
         asked = true;
         early?.later?.();
-        const finish = (runtime: unknown) => {
-          if (placed.complete) return;
-          const media = runtime && typeof runtime === 'object' ? (runtime as JsonMap).media : null;
-          const url = media && typeof media === 'object' ? (media as JsonMap).public_base_url : null;
-          const base = typeof url === 'string' ? url.trim().replace(/\/+$/, '') : '';
-          if (/^https?:\/\/[^/]/i.test(base)) {
-            seed.runtime = runtime as JsonMap;
-            held.forEach(([p, attr, value]) =>
-              p.setAttribute(attr, value.startsWith('vv-fill:') ? base + value.slice(8) : value),
-            );
-          } else d.documentElement.dataset.frameReplace = '';
-          placed.complete = true;
-          settle();
-          done();
-        };
-        Promise.resolve(replies[args.runtime])
-          .then(ok)
-          .then(finish, () => finish(null));
-        w.setTimeout(() => finish(null), args.runtimeWaitMs);
       };
       later(host);
-      // The body is the room's largest paint: its pictures and the code wait for that paint to
-      // be reported, so that their requests do not share the link or the main thread with it (a
+      // The body is the room's largest paint: the join and the code wait for that paint to be
+      // reported, so that their requests do not share the link or the main thread with it (a
       // moment later at most, should no larger paint be reported).
       const shown = { complete: false };
       const seen = () => {

@@ -388,10 +388,21 @@ export function VoiceRoomChatBubble({
   );
 }
 
-/** The viewer's own entry line, right under the assistant card. */
-export function VoiceRoomLocalEnterChip({ name, avatarUrl }: { name: string; avatarUrl: string }) {
+/**
+ * The viewer's own entry line, right under the assistant card. `atRest`: it is shown as it stands,
+ * not popped in (the start's document drew it so, with the body).
+ */
+export function VoiceRoomLocalEnterChip({
+  name,
+  avatarUrl,
+  atRest = false,
+}: {
+  name: string;
+  avatarUrl: string;
+  atRest?: boolean;
+}) {
   return (
-    <ChatPopWrapper animate>
+    <ChatPopWrapper animate={!atRest}>
       <div style={{ marginBottom: rpx(12) }} data-testid="voice-room-local-enter">
         <SystemChip
           name={name || '我'}
