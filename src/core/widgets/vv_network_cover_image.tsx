@@ -1,5 +1,6 @@
 import { type CSSProperties, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { AppRuntimeConfig } from '../config/app_runtime_config';
+import { earlyHeroBytes } from '../network/early_replies';
 import { assetUrl, isAssetPath, isLoadableMediaSrc } from '../utils/asset_url';
 import { useStore } from '../utils/store';
 import { VvImageCache } from './image_cache/vv_image_cache';
@@ -161,7 +162,9 @@ export function VvNetworkCoverImage({
   const frozen = !asset && gif && freezeAnimated;
   const cached = !!url && !asset && !frozen;
   const decode = vvImageDecodeSizes(url, cacheWidth, cacheHeight, freezeAnimated);
-  const { src: cachedSrc, failed: cacheFailed, plain } = useCachedSource(url, cached);
+  // The start's hero is drawn from the bytes the start already holds, not asked for again.
+  const startBytes = cached ? earlyHeroBytes(url) : undefined;
+  const { src: cachedSrc, failed: cacheFailed, plain } = useCachedSource(url, cached && !startBytes);
   const frozenSrc = useFrozenFrame(
     url,
     decode?.width ?? DEFAULT_DECODE,
@@ -169,7 +172,7 @@ export function VvNetworkCoverImage({
     frozen,
   );
   const [phase, setPhase] = useState<{ src: string; phase: Phase }>({ src: '', phase: 'loading' });
-  const src = asset ? assetUrl(url) : frozen ? frozenSrc : cachedSrc;
+  const src = asset ? assetUrl(url) : frozen ? frozenSrc : (startBytes ?? cachedSrc);
   const img = useRef<HTMLImageElement>(null);
   // A picture the start's document drew may have loaded before the code could hear it: one the
   // browser already holds is shown as it is, before this commit is painted, with no placeholder
