@@ -622,15 +622,6 @@ export async function takeEarlyReply(
 }
 
 /**
- * The bytes the start drew `url` from, its largest picture (a data: address), while that is still
- * the start's hero: a picture of the same address draws them instead of asking again.
- */
-export function earlyHeroBytes(url: string): string | undefined {
-  const s = store();
-  return s?.keptHero === url && s.keptHeroSrc ? s.keptHeroSrc : undefined;
-}
-
-/**
  * What the start's document drew into the frame under `name` (`app/early_draws.ts`) when the code
  * hydrates that frame: the first render of the page that hydrates it starts from this and so draws
  * the same. Undefined without a hydrated frame (none, or a replaced one) and once `forgetEarlyDrawn`.

@@ -1,6 +1,5 @@
 import { type CSSProperties, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { AppRuntimeConfig } from '../config/app_runtime_config';
-import { earlyHeroBytes } from '../network/early_replies';
 import { assetUrl, isAssetPath, isLoadableMediaSrc } from '../utils/asset_url';
 import { useStore } from '../utils/store';
 import { VvImageCache } from './image_cache/vv_image_cache';
@@ -63,6 +62,12 @@ export function VvImagePlaceholder() {
 }
 
 type Phase = 'loading' | 'ready' | 'error';
+
+/** The bytes the start drew `url` from while it is the start's hero (a data: address). */
+function startHeroBytes(url: string): string | undefined {
+  const s = typeof window === 'undefined' ? undefined : window.__vvEarlyReplies;
+  return s?.keptHero === url && s.keptHeroSrc ? s.keptHeroSrc : undefined;
+}
 
 /**
  * The picture's source: the address itself while the disk cache is not up yet (the browser loads
@@ -163,7 +168,7 @@ export function VvNetworkCoverImage({
   const cached = !!url && !asset && !frozen;
   const decode = vvImageDecodeSizes(url, cacheWidth, cacheHeight, freezeAnimated);
   // The start's hero is drawn from the bytes the start already holds, not asked for again.
-  const startBytes = cached ? earlyHeroBytes(url) : undefined;
+  const startBytes = cached ? startHeroBytes(url) : undefined;
   const { src: cachedSrc, failed: cacheFailed, plain } = useCachedSource(url, cached && !startBytes);
   const frozenSrc = useFrozenFrame(
     url,
