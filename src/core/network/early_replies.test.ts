@@ -382,9 +382,11 @@ describe('the kept hero picture', () => {
     );
     const fetchApi = page.w.fetch;
     const pictureCalls: string[] = [];
+    const pictureInits: RequestInit[] = [];
     page.w.fetch = (url: string, init: RequestInit) => {
       if (!url.startsWith('https://m.test/')) return fetchApi(url, init);
       pictureCalls.push(url);
+      pictureInits.push(init);
       const r = pictures[url];
       return !r || r === 'fail' ? Promise.reject(new TypeError('Failed to fetch')) : Promise.resolve(r);
     };
@@ -394,7 +396,7 @@ describe('the kept hero picture', () => {
     startEarlyReplies(p, page.w, storedSessionReader, earlyHero);
     const early = page.w.__vvEarlyReplies as EarlyRepliesStore;
     const preloads = () => [...page.head.querySelectorAll('link')];
-    return { page, early, preloads, pictureCalls };
+    return { page, early, preloads, pictureCalls, pictureInits };
   }
 
   it.each<[string, string | undefined, string | undefined]>([
@@ -448,10 +450,12 @@ describe('the kept hero picture', () => {
 
   it("a first visit's hero is asked for once, with its bytes, and nothing is preloaded", async () => {
     const stored: Record<string, string> = {};
-    const { early, preloads, pictureCalls } = start(stored, { [FRESH]: png(8) });
+    const { early, preloads, pictureCalls, pictureInits } = start(stored, { [FRESH]: png(8) });
     expect(early.later).toBeUndefined();
     expect(await early.hero).toBe(FRESH);
     expect(pictureCalls).toEqual([FRESH]);
+    // As the page's pictures go: on the page's own connection where it is the page's origin.
+    expect(pictureInits[0].credentials).toBe('same-origin');
     expect(preloads()).toEqual([]);
     expect(early.keptHeroSrc).toMatch(/^data:image\/png;base64,/);
     expect(JSON.parse(stored.picture).url).toBe(FRESH);

@@ -342,8 +342,10 @@ export function earlyHero(
     const key = rule.keepPicture;
     const R = w.FileReader;
     if (!key || !R) return Promise.resolve(null);
+    // With the page's own credentials, as its pictures go: a picture on the page's origin takes the
+    // connection that is already open (one without them would open another).
     return w
-      .fetch(url, { ...init, credentials: 'omit' })
+      .fetch(url, { ...init, credentials: 'same-origin' })
       .then((r) => (r.ok && /^image\//.test(r.headers.get('Content-Type') ?? '') ? r.blob() : null))
       .then(
         (b) =>
