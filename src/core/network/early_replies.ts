@@ -115,11 +115,14 @@ export interface EarlyReplies {
   signed?: { keys: string[]; token: string };
   /** When the calls went out (ms since the epoch). */
   at: number;
-  /** The hero picture's address (also preloaded), null when there is none. */
+  /** The hero picture's address, null when there is none. */
   hero?: Promise<string | null>;
   /** The same once known, for the first frame to draw it at once. */
   heroUrl?: string;
-  /** The address the last start found, drawn until the fresh one is known. */
+  /**
+   * The address drawn from bytes the page holds: the one the last start found (until the fresh one
+   * is known), or the fresh one once its bytes are read.
+   */
   keptHero?: string;
   /** The kept address's own bytes (a data: address), drawn in its place while it is the hero. */
   keptHeroSrc?: string;
@@ -300,8 +303,9 @@ export interface EarlyHeroStart {
 
 /**
  * The start's largest picture under `rule`, found by `startEarlyReplies` (as its own source text,
- * so it refers to nothing outside itself): the kept address is preloaded before any call, and the
- * fresh one once the replies say it.
+ * so it refers to nothing outside itself): the kept address is preloaded before any call; a fresh
+ * one the replies say is asked for once, its bytes drawn (and kept) where the rule keeps pictures,
+ * else preloaded.
  */
 export function earlyHero(
   rule: EarlyHeroRule,
