@@ -509,6 +509,7 @@ export function startFrames(): Plugin {
         const args: import('./src/features/mall/utils/mall_first_rows').MallFirstRowsArgs = {
           name: mallRows.MALL_FIRST_ROWS_DRAW,
           products: hero.list,
+          categories: early.EARLY_MALL_CATEGORIES_KEY,
           runtime: hero.runtime,
           managedPath: hero.managedPath,
           gold: mallFormat.MallCurrency.gold,

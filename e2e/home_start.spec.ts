@@ -1,3 +1,4 @@
+import type { Page } from '@playwright/test';
 import { expect, seedSession, seedStorage, test } from './fixtures';
 import { holdRequests } from './support/waits';
 
@@ -10,6 +11,17 @@ const RETURNING = {
   'vv-teen-mode:__device__:home-prompt-shown': '1',
 };
 const KEPT_BANNER = '/shared/seed/banners/banner-3.svg';
+
+/** The fresh first banner drawn as the hero: from the bytes the start fetched for its address. */
+async function expectFreshHero(page: Page): Promise<void> {
+  await expect(page.getByTestId('boss-home-early-hero')).toHaveAttribute(
+    'src',
+    /^data:image\/svg\+xml;base64,/,
+  );
+  await expect
+    .poll(() => page.evaluate(() => window.__vvEarlyReplies?.heroUrl))
+    .toMatch(/\/media\/shared\/seed\/banners\/banner-1\.svg$/);
+}
 
 test("a returning guest's home shows the kept banners before the banners call answers, then the fresh ones", async ({
   page,
@@ -76,17 +88,17 @@ test("a guest's first home draws the first banner from the page's own early call
   await page.goto('/home');
   const early = page.getByTestId('boss-home-early-hero');
   await expect(early).toBeVisible();
-  await expect(early).toHaveAttribute('src', /\/media\/shared\/seed\/banners\/banner-1\.svg$/);
+  await expectFreshHero(page);
   expect(await early.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
   await expect(page.getByTestId('boss-home-banner')).toHaveCount(0);
 
   releaseView();
   await expect(page.getByTestId('boss-home-banner')).toHaveCount(4);
   await expect(early).toHaveCount(0);
-  await expect(page.getByTestId('boss-home-banner').first().locator('img')).toHaveAttribute(
-    'src',
-    /\/media\/shared\/seed\/banners\/banner-1\.svg$/,
-  );
+  // The banner's own picture is the same address, drawn from the same bytes.
+  const banner = page.getByTestId('boss-home-banner').first().locator('img');
+  await expect(banner).toHaveAttribute('data-src', /\/media\/shared\/seed\/banners\/banner-1\.svg$/);
+  await expect(banner).toHaveAttribute('src', /^data:image\/svg\+xml;base64,/);
   // The client took the early replies instead of asking again.
   for (const path of ['/v2/app/runtime', '/v2/home/banners', '/v2/companions', '/v2/announcements']) {
     expect(await api.requests({ path }), path).toHaveLength(1);
@@ -106,7 +118,7 @@ test("a first visit's home is drawn by its document, hero included, before any c
   await page.goto('/home', { waitUntil: 'commit' });
   await expect(page.locator('html')).toHaveAttribute('data-frame', 'home-first');
   const early = page.getByTestId('boss-home-early-hero');
-  await expect(early).toHaveAttribute('src', /\/media\/shared\/seed\/banners\/banner-1\.svg$/);
+  await expectFreshHero(page);
   await expect
     .poll(() => early.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0))
     .toBe(true);
@@ -117,6 +129,46 @@ test("a first visit's home is drawn by its document, hero included, before any c
   await expect(page.locator('html')).not.toHaveAttribute('data-hydration-error', /./);
   expect(await node!.evaluate((el) => el.isConnected)).toBe(true);
   await expect(page.getByRole('dialog', { name: '服务协议和隐私政策' })).toBeVisible();
+});
+
+test("a first visit asks for its hero once: the document draws it from the bytes it fetched, the code's banner draws the same and keeps them", async ({
+  page,
+}) => {
+  // Nothing stored: a first visit. Every request for the picture counts, one the cache answers too.
+  const heroAsked: string[] = [];
+  page.on('request', (r) => {
+    if (/\/banners\/banner-1\.svg$/.test(r.url())) heroAsked.push(`${r.resourceType()} ${r.url()}`);
+  });
+  let releaseView = () => {};
+  const viewHeld = new Promise<void>((go) => (releaseView = go));
+  await page.route(/\/assets\/boss_home_view-[^/]+\.js$/, async (route) => {
+    await viewHeld;
+    await route.continue();
+  });
+  await page.goto('/home');
+  const early = page.getByTestId('boss-home-early-hero');
+  await expect(early).toBeVisible();
+  expect(await early.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+  await expect(page.locator('html')).toHaveAttribute('data-live', 'hydrated');
+  await expect(page.locator('html')).not.toHaveAttribute('data-hydration-error', /./);
+  const drawn = await early.getAttribute('src');
+
+  releaseView();
+  await expect(page.getByTestId('boss-home-banner')).toHaveCount(4);
+  const first = page.getByTestId('boss-home-banner').first().locator('img');
+  await expect(first).toHaveAttribute('data-src', /\/banners\/banner-1\.svg$/);
+  await expect
+    .poll(() =>
+      page.evaluate(() => JSON.parse(localStorage.getItem('vv_home_kept_hero_picture') ?? 'null')?.url),
+    )
+    .toMatch(/\/banners\/banner-1\.svg$/);
+  expect(heroAsked).toHaveLength(1);
+  // Drawn from that one reply's bytes, by the document, by the code and for the next start.
+  expect(drawn).toMatch(/^data:image\/svg\+xml;base64,/);
+  await expect(first).toHaveAttribute('src', drawn!);
+  expect(
+    await page.evaluate(() => JSON.parse(localStorage.getItem('vv_home_kept_hero_picture') ?? 'null')?.src),
+  ).toBe(drawn);
 });
 
 test("a returning visitor's hero is drawn at once from the address the last start found, then the fresh first banner's", async ({
@@ -148,7 +200,7 @@ test("a returning visitor's hero is drawn at once from the address the last star
     .toBe(true);
 
   releaseBanners();
-  await expect(early).toHaveAttribute('src', /\/media\/shared\/seed\/banners\/banner-1\.svg$/);
+  await expectFreshHero(page);
   await expect
     .poll(() => page.evaluate(() => localStorage.getItem('vv_home_kept_hero')))
     .toMatch(/\/banner-1\.svg$/);

@@ -4,15 +4,31 @@ import { LEGAL_CONSENT_KEY, seedLoggedIn } from './profile_support';
 import { untilLive } from './support/waits';
 
 // The mall list's first screen is drawn by its document from the products reply it asked for
-// itself: each visible card's title, price and cover are up while the list's code is held, and the
-// code's list keeps them where they are.
+// itself: the category pills and each visible card's title, subtitle, price and cover are up while
+// the list's code is held, and the code's list keeps them where they are.
 
 interface Drawn {
   name: string;
+  subtitle: string;
   price: string;
   cover: string;
   loaded: boolean;
   box: { x: number; y: number; width: number; height: number };
+}
+
+/** The category pills: their names, whether on, and places. */
+async function pills(page: Page) {
+  return page.getByTestId('mall-category-pill').evaluateAll((els) =>
+    els.map((el) => {
+      const r = el.getBoundingClientRect();
+      return {
+        name: (el as HTMLElement).innerText.trim(),
+        on: el.getAttribute('aria-selected'),
+        x: r.x,
+        width: r.width,
+      };
+    }),
+  );
 }
 
 /** The cards of `root` whose top is on the first screen: their texts, covers and places. */
@@ -27,6 +43,7 @@ async function firstScreenCards(page: Page, cards: string): Promise<Drawn[]> {
         const r = el.getBoundingClientRect();
         return {
           name: text('name'),
+          subtitle: text('subtitle'),
           price: text('price'),
           cover: img?.getAttribute('src') ?? '',
           loaded:
@@ -39,7 +56,7 @@ async function firstScreenCards(page: Page, cards: string): Promise<Drawn[]> {
 
 test.describe("the mall list's first screen", () => {
   for (const who of ['returning guest', 'customer'] as const) {
-    test(`/mall-list (${who}): the cards on the first screen show their titles, prices and covers from the document's reply while the code is held, and the live list keeps them in place`, async ({
+    test(`/mall-list (${who}): the pills and the cards on the first screen show their titles, subtitles, prices and covers from the document's reply while the code is held, and the live list keeps them in place`, async ({
       page,
       api,
     }, info) => {
@@ -50,6 +67,9 @@ test.describe("the mall list's first screen", () => {
         if (m.type() === 'error') failures.push(m.text());
       });
       const reply = page.waitForResponse((r) => new URL(r.url()).pathname === '/v2/products');
+      const categoriesReply = page.waitForResponse(
+        (r) => new URL(r.url()).pathname === '/v2/products/categories',
+      );
       // Every code file is held: what is drawn comes from the document alone.
       let release = () => {};
       const held = new Promise<void>((go) => (release = go));
@@ -61,12 +81,18 @@ test.describe("the mall list's first screen", () => {
       const products = ((await (await reply).json()) as { data: { list: Record<string, unknown>[] } }).data
         .list;
       expect(products.length).toBeGreaterThan(4);
+      // The pills the list shows: each category with an id and a name.
+      const categories = ((await (await categoriesReply).json()) as { data: Record<string, unknown>[] }).data
+        .filter((c) => String(c.id ?? '').trim() !== '' && String(c.name ?? '').trim() !== '')
+        .map((c) => String(c.name).trim());
+      expect(categories.length).toBeGreaterThan(1);
 
       const early = '[data-testid="mall-early-rows"] [data-early-card]';
       await expect
         .poll(async () => (await firstScreenCards(page, early)).filter((c) => c.loaded).length)
         .toBeGreaterThanOrEqual(4);
       const before = await firstScreenCards(page, early);
+      const pillsBefore = await pills(page);
       await expect(page.locator('html')).not.toHaveAttribute('data-live', /.*/);
       await page.screenshot({ path: info.outputPath('mall-first-rows-held.png') });
       before.forEach((card, i) => {
@@ -75,7 +101,11 @@ test.describe("the mall list's first screen", () => {
         expect(card.price, `card ${i}`).toBe(`${Number(p.price ?? p.min_price).toFixed(2)} 金豆子`);
         expect(new URL(card.cover).pathname.endsWith(String(p.cover ?? p.image)), card.cover).toBe(true);
         expect(card.loaded, `card ${i}`).toBe(true);
+        // The category's name or the product's own line: never left blank for the code.
+        expect(card.subtitle, `card ${i}`).not.toBe('');
       });
+      expect(pillsBefore.map((p) => p.name)).toEqual(['全部', ...categories]);
+      expect(pillsBefore.map((p) => p.on)).toEqual(['true', ...categories.map(() => 'false')]);
 
       // From here on, no card on the first screen is drawn over by its placeholder.
       await page.evaluate(() => {
@@ -104,12 +134,19 @@ test.describe("the mall list's first screen", () => {
       expect(after.length).toBe(before.length);
       after.forEach((card, i) => {
         expect(card.name, `card ${i}`).toBe(before[i].name);
+        expect(card.subtitle, `card ${i}`).toBe(before[i].subtitle);
         expect(card.price, `card ${i}`).toBe(before[i].price);
         expect(card.cover, `card ${i}`).toBe(before[i].cover);
         expect(card.loaded, `card ${i}`).toBe(true);
         // Within a pixel's rounding: engines differ by a fraction in the card's line heights.
         for (const k of ['x', 'y', 'width', 'height'] as const)
           expect(card.box[k], `card ${i} ${k}`).toBeCloseTo(before[i].box[k], 0);
+      });
+      const pillsAfter = await pills(page);
+      expect(pillsAfter.map((p) => [p.name, p.on])).toEqual(pillsBefore.map((p) => [p.name, p.on]));
+      pillsAfter.forEach((p, i) => {
+        expect(p.x, `pill ${i}`).toBeCloseTo(pillsBefore[i].x, 0);
+        expect(p.width, `pill ${i}`).toBeCloseTo(pillsBefore[i].width, 0);
       });
       expect(await page.evaluate(() => (window as Window & { __placeholders?: number }).__placeholders)).toBe(
         0,

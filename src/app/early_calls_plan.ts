@@ -45,6 +45,9 @@ export const EARLY_RUNTIME_KEY = RUNTIME.key;
 const VOICE_ROOM_START = '/voice-room/:roomId';
 const BANNERS = call('/home/banners');
 const PRODUCTS = call('/products', { page: 1, page_size: CATALOGUE_PAGE_SIZE });
+const MALL_CATEGORIES = call('/products/categories');
+/** The mall list's categories call: its pills and its cards' subtitles are drawn from it. */
+export const EARLY_MALL_CATEGORIES_KEY = MALL_CATEGORIES.key;
 const HALL_NOTICES = call('/user/announcements', HALL_ANNOUNCEMENT_QUERY, 'signed-in');
 const ROOM_VISIT = { query: 'presenceSessionId', prefix: VOICE_PRESENCE_PREFIX };
 const ROOM_RECORD: EarlyCall = { ...call('/chat/rooms/:roomId', undefined, 'signed-in'), visit: ROOM_VISIT };
@@ -111,7 +114,7 @@ export function earlyCallsPlan(base: string, versionName: string): EarlyPlan {
         afterPaint(call('/wallet/balance', undefined, 'signed-in')),
         afterPaint(call('/member/profile', undefined, 'signed-in')),
       ],
-      '/mall-list': [RUNTIME, call('/products/categories'), PRODUCTS],
+      '/mall-list': [RUNTIME, MALL_CATEGORIES, PRODUCTS],
       // Whether the gold recharge is open: it adds the prepaid-card entry, the wallet's largest text.
       '/wallet': [call('/wallet/recharge-options', RECHARGE_OPTIONS_QUERY, 'signed-in')],
       // The hall's announcement strip, its largest text.

@@ -382,9 +382,11 @@ describe('the kept hero picture', () => {
     );
     const fetchApi = page.w.fetch;
     const pictureCalls: string[] = [];
+    const pictureInits: RequestInit[] = [];
     page.w.fetch = (url: string, init: RequestInit) => {
       if (!url.startsWith('https://m.test/')) return fetchApi(url, init);
       pictureCalls.push(url);
+      pictureInits.push(init);
       const r = pictures[url];
       return !r || r === 'fail' ? Promise.reject(new TypeError('Failed to fetch')) : Promise.resolve(r);
     };
@@ -394,7 +396,7 @@ describe('the kept hero picture', () => {
     startEarlyReplies(p, page.w, storedSessionReader, earlyHero);
     const early = page.w.__vvEarlyReplies as EarlyRepliesStore;
     const preloads = () => [...page.head.querySelectorAll('link')];
-    return { page, early, preloads, pictureCalls };
+    return { page, early, preloads, pictureCalls, pictureInits };
   }
 
   it.each<[string, string | undefined, string | undefined]>([
@@ -412,30 +414,51 @@ describe('the kept hero picture', () => {
 
   const png = (bytes: number, type = 'image/png') =>
     new Response(new Uint8Array(bytes), { headers: { 'Content-Type': type } });
-  it.each<[string, Response | 'fail', boolean]>([
-    ['a small picture is kept', png(64), true],
-    ['a picture over 48 KiB is not', png(48 * 1024 + 1), false],
-    ['a reply that is no picture is not', png(64, 'text/html'), false],
-    ['a picture the page cannot read is not', 'fail', false],
-  ])("the fresh hero's bytes, once its preload has loaded: %s", async (_, reply, keptBytes) => {
+  // [case, reply, drawn from its bytes, its bytes kept]
+  it.each<[string, Response | 'fail', boolean, boolean]>([
+    ['a small picture is drawn from its bytes and kept', png(64), true, true],
+    ['a picture over 48 KiB is drawn from its bytes, not kept', png(48 * 1024 + 1), true, false],
+    ['a reply that is no picture is neither', png(64, 'text/html'), false, false],
+    ['a picture the page cannot read is neither', 'fail', false, false],
+  ])('a fresh hero address is asked for once: %s', async (_, reply, drawn, keptBytes) => {
     const stored: Record<string, string> = { hero: KEPT, picture: record(KEPT, SRC) };
     const { early, preloads, pictureCalls } = start(stored, { [FRESH]: reply });
     early.later!();
     expect(await early.hero).toBe(FRESH);
-    // Read from the cache the preload filled: not asked for before it has loaded.
-    expect(pictureCalls).toEqual([]);
-    const link = preloads().find((l) => l.href === FRESH)!;
-    link.dispatchEvent(new Event('load'));
-    await vi.waitFor(() => expect(pictureCalls).toEqual([FRESH]));
+    expect(early.heroUrl).toBe(FRESH);
+    expect(pictureCalls).toEqual([FRESH]);
+    const preloaded = preloads().filter((l) => l.href === FRESH);
+    if (drawn) {
+      // Both the frame and the code draw the address from these bytes, as a kept picture.
+      expect(early.keptHero).toBe(FRESH);
+      expect(early.keptHeroSrc).toMatch(/^data:image\/png;base64,A+=*$/);
+      expect(preloaded).toEqual([]);
+    } else {
+      // Only then does the picture's own request go out.
+      expect(early.keptHero).toBe(KEPT);
+      expect(preloaded).toHaveLength(1);
+    }
     if (keptBytes) {
-      await vi.waitFor(() => expect(stored.picture).toBeDefined());
-      await vi.waitFor(() => expect(JSON.parse(stored.picture).url).toBe(FRESH));
-      expect(JSON.parse(stored.picture).src).toMatch(/^data:image\/png;base64,A+=*$/);
+      expect(JSON.parse(stored.picture).url).toBe(FRESH);
+      expect(JSON.parse(stored.picture).src).toBe(early.keptHeroSrc);
     } else {
       // The old address's bytes are not left behind either.
-      await vi.waitFor(() => expect(stored.picture).toBeUndefined());
+      expect(stored.picture).toBeUndefined();
     }
     expect(stored.hero).toBe(FRESH);
+  });
+
+  it("a first visit's hero is asked for once, with its bytes, and nothing is preloaded", async () => {
+    const stored: Record<string, string> = {};
+    const { early, preloads, pictureCalls, pictureInits } = start(stored, { [FRESH]: png(8) });
+    expect(early.later).toBeUndefined();
+    expect(await early.hero).toBe(FRESH);
+    expect(pictureCalls).toEqual([FRESH]);
+    // As the page's pictures go: on the page's own connection where it is the page's origin.
+    expect(pictureInits[0].credentials).toBe('same-origin');
+    expect(preloads()).toEqual([]);
+    expect(early.keptHeroSrc).toMatch(/^data:image\/png;base64,/);
+    expect(JSON.parse(stored.picture).url).toBe(FRESH);
   });
 
   it('a kept address without bytes has them kept once its own preload has loaded', async () => {

@@ -115,11 +115,14 @@ export interface EarlyReplies {
   signed?: { keys: string[]; token: string };
   /** When the calls went out (ms since the epoch). */
   at: number;
-  /** The hero picture's address (also preloaded), null when there is none. */
+  /** The hero picture's address, null when there is none. */
   hero?: Promise<string | null>;
   /** The same once known, for the first frame to draw it at once. */
   heroUrl?: string;
-  /** The address the last start found, drawn until the fresh one is known. */
+  /**
+   * The address drawn from bytes the page holds: the one the last start found (until the fresh one
+   * is known), or the fresh one once its bytes are read.
+   */
   keptHero?: string;
   /** The kept address's own bytes (a data: address), drawn in its place while it is the hero. */
   keptHeroSrc?: string;
@@ -300,8 +303,9 @@ export interface EarlyHeroStart {
 
 /**
  * The start's largest picture under `rule`, found by `startEarlyReplies` (as its own source text,
- * so it refers to nothing outside itself): the kept address is preloaded before any call, and the
- * fresh one once the replies say it.
+ * so it refers to nothing outside itself): the kept address is preloaded before any call; a fresh
+ * one the replies say is asked for once, its bytes drawn (and kept) where the rule keeps pictures,
+ * else preloaded.
  */
 export function earlyHero(
   rule: EarlyHeroRule,
@@ -329,37 +333,56 @@ export function earlyHero(
   };
   // Only a picture's own bytes, in a form an <img> draws without running anything.
   const picture = /^data:image\/(png|jpeg|gif|webp|avif|svg\+xml);base64,[A-Za-z0-9+/]+=*$/;
-  // A picture's bytes are kept once it has loaded (from the browser's cache, where it can be
-  // read), when small enough for the store; otherwise that start preloads its address.
-  const keepBytes = (url: string) => {
+  const drop = () => {
+    try {
+      if (rule.keepPicture) w.localStorage?.removeItem(rule.keepPicture);
+    } catch {
+      // Nothing kept is what a failed store leaves too.
+    }
+  };
+  // A picture's own bytes as a data: address, null for anything else (a failed or refused call,
+  // no picture). Small ones are kept for the next start.
+  const readBytes = (url: string, init: RequestInit): Promise<string | null> => {
     const key = rule.keepPicture;
     const R = w.FileReader;
-    if (!key || !R) return;
-    const drop = () => {
-      try {
-        w.localStorage?.removeItem(key);
-      } catch {
-        // Nothing kept is what a failed store leaves too.
-      }
-    };
-    w.fetch(url, { credentials: 'omit' })
+    if (!key || !R) return Promise.resolve(null);
+    // With the page's own credentials, as its pictures go: a picture on the page's origin takes the
+    // connection that is already open (one without them would open another).
+    return w
+      .fetch(url, { ...init, credentials: 'same-origin' })
       .then((r) => (r.ok && /^image\//.test(r.headers.get('Content-Type') ?? '') ? r.blob() : null))
-      .then((b) => {
-        if (!b || b.size > 48 * 1024) return drop();
-        const f = new R();
-        f.onload = () => {
-          const src = typeof f.result === 'string' ? f.result : '';
-          if (!picture.test(src)) return drop();
-          try {
-            w.localStorage?.setItem(key, JSON.stringify({ url, src }));
-          } catch {
-            drop();
-          }
-        };
-        f.readAsDataURL(b);
+      .then(
+        (b) =>
+          new Promise<string | null>((go) => {
+            if (!b) return go(null);
+            const f = new R();
+            f.onload = () => {
+              const src = typeof f.result === 'string' ? f.result : '';
+              if (!picture.test(src)) return go(null);
+              if (b.size <= 48 * 1024) {
+                try {
+                  w.localStorage?.setItem(key, JSON.stringify({ url, src }));
+                } catch {
+                  drop();
+                }
+              } else drop();
+              go(src);
+            };
+            f.onerror = () => go(null);
+            f.readAsDataURL(b);
+          }),
+      )
+      .then((src) => {
+        if (!src) drop();
+        return src;
       })
-      .catch(drop);
+      .catch(() => {
+        drop();
+        return null;
+      });
   };
+  // A kept address's bytes are read once its preload has loaded, from the cache it filled.
+  const keepBytes = (url: string) => void readBytes(url, {});
   let kept: string | undefined;
   let keptSrc: string | undefined;
   try {
@@ -412,11 +435,31 @@ export function earlyHero(
           }
           const url = mediaBase + path;
           keep(url);
-          const own = w['__vvEarlyReplies'] as { heroUrl?: string } | undefined;
-          if (own) own.heroUrl = url;
-          if (url !== kept) void loaded(url).then(() => keepBytes(url));
-          else if (!keptSrc) void keptLoaded?.then(() => keepBytes(url));
-          return url;
+          const own = w['__vvEarlyReplies'] as
+            Pick<EarlyReplies, 'heroUrl' | 'keptHero' | 'keptHeroSrc'> | undefined;
+          const known = (src?: string | null) => {
+            // Drawn from the bytes already here, as a kept picture is: the page asks no more.
+            if (src && own) {
+              own.keptHero = url;
+              own.keptHeroSrc = src;
+            }
+            if (own) own.heroUrl = url;
+            return url;
+          };
+          if (url === kept) {
+            if (!keptSrc) void keptLoaded?.then(() => keepBytes(url));
+            return known();
+          }
+          if (!rule.keepPicture || !w.FileReader) {
+            preload(url);
+            return known();
+          }
+          // A new address is asked for once: its bytes both draw it and are kept. Only where they
+          // cannot be read is it left to the picture's own request.
+          return readBytes(url, { priority: 'high' } as RequestInit).then((src) => {
+            if (!src) preload(url);
+            return known(src);
+          });
         })
         .catch(() => null),
   };

@@ -267,6 +267,39 @@ describe('VvNetworkCoverImage with the disk cache', () => {
     }
   });
 
+  it("the start's hero is drawn from the bytes the start holds for it, and neither asked for nor indexed again", async () => {
+    const hero = 'http://127.0.0.1:1/hero.svg';
+    const other = 'http://127.0.0.1:1/other.svg';
+    const bytes = 'data:image/svg+xml;base64,PHN2Zy8+';
+    window.__vvEarlyReplies = {
+      base: '',
+      headers: {},
+      replies: {},
+      at: 0,
+      keptHero: hero,
+      keptHeroSrc: bytes,
+    };
+    try {
+      render(
+        <>
+          <VvNetworkCoverImage coverUrl={hero} testId="h" />
+          <VvNetworkCoverImage coverUrl={other} testId="o" />
+        </>,
+      );
+      const img = (id: string) => screen.getByTestId(id).querySelector('img')!;
+      expect(img('h').getAttribute('src')).toBe(bytes);
+      expect(img('o').getAttribute('src')).toBe(other);
+      fireEvent.load(img('h'));
+      fireEvent.load(img('o'));
+      await waitFor(() => expect(idle).toHaveLength(1));
+      act(() => idle[0]());
+      await waitFor(() => expect(FakeCacheWorker.last?.seen).toHaveLength(2));
+      expect(FakeCacheWorker.last!.seen.map((r) => ('url' in r ? r.url : r.type))).toEqual(['init', other]);
+    } finally {
+      delete window.__vvEarlyReplies;
+    }
+  });
+
   it('once the cache is up, a new picture is resolved through it', async () => {
     render(<VvNetworkCoverImage coverUrl="http://127.0.0.1:1/x.png" testId="x" />);
     fireEvent.load(screen.getByTestId('x').querySelector('img')!);

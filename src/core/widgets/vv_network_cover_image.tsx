@@ -63,6 +63,12 @@ export function VvImagePlaceholder() {
 
 type Phase = 'loading' | 'ready' | 'error';
 
+/** The bytes the start drew `url` from while it is the start's hero (a data: address). */
+function startHeroBytes(url: string): string | undefined {
+  const s = typeof window === 'undefined' ? undefined : window.__vvEarlyReplies;
+  return s?.keptHero === url && s.keptHeroSrc ? s.keptHeroSrc : undefined;
+}
+
 /**
  * A picture's load as the retry kit sees a page's read: `failed` after a load that failed, and
  * once the browser is back online, when that load met a network drop, `again` (a picture lost to
@@ -190,7 +196,9 @@ export function VvNetworkCoverImage({
   const frozen = !asset && gif && freezeAnimated;
   const cached = !!url && !asset && !frozen;
   const decode = vvImageDecodeSizes(url, cacheWidth, cacheHeight, freezeAnimated);
-  const { src: cachedSrc, failed: cacheFailed, plain } = useCachedSource(url, cached);
+  // The start's hero is drawn from the bytes the start already holds, not asked for again.
+  const startBytes = cached ? startHeroBytes(url) : undefined;
+  const { src: cachedSrc, failed: cacheFailed, plain } = useCachedSource(url, cached && !startBytes);
   const frozenSrc = useFrozenFrame(
     url,
     decode?.width ?? DEFAULT_DECODE,
@@ -198,7 +206,7 @@ export function VvNetworkCoverImage({
     frozen,
   );
   const [phase, setPhase] = useState<{ src: string; phase: Phase }>({ src: '', phase: 'loading' });
-  const src = asset ? assetUrl(url) : frozen ? frozenSrc : cachedSrc;
+  const src = asset ? assetUrl(url) : frozen ? frozenSrc : (startBytes ?? cachedSrc);
   const img = useRef<HTMLImageElement>(null);
   // A new element per attempt: the one that failed is not asked again.
   const [imgAttempt, setImgAttempt] = useState(0);

@@ -9,7 +9,7 @@ import { EarlyPicturePlace } from '../../../shared/widgets/early_picture';
 import { VvListEmpty } from '../../../shared/widgets/vv_list_empty';
 import { VvSecondaryPage } from '../../../shared/widgets/vv_secondary_page';
 import { mallListSubtitle, mallProductCover } from '../utils/mall_catalogue_rules';
-import { MALL_FIRST_CARDS, MALL_FIRST_ROWS_DRAW, type MallFirstCard } from '../utils/mall_first_rows';
+import { MALL_FIRST_CARDS, MALL_FIRST_ROWS_DRAW, type MallFirstRows } from '../utils/mall_first_rows';
 import { MallFormat } from '../utils/mall_format';
 import styles from '../widgets/mall_catalogue.module.css';
 import { decodeWidthOf, MallProductCard } from '../widgets/mall_product_card';
@@ -27,18 +27,20 @@ export function nearEnd(e: UIEvent<HTMLElement>): boolean {
 
 const BLANK = '\u00a0';
 
-/** The drawn cards, when the start's document kept them for this render. */
-function drawnFirstCards(): readonly MallFirstCard[] | undefined {
-  const v = earlyDrawn(MALL_FIRST_ROWS_DRAW);
-  return Array.isArray(v) && v.length > 0 ? (v as MallFirstCard[]) : undefined;
+/** The drawn cards and pills, when the start's document kept them for this render. */
+function drawnFirstRows(): MallFirstRows | undefined {
+  const v = earlyDrawn(MALL_FIRST_ROWS_DRAW) as Partial<MallFirstRows> | undefined;
+  return Array.isArray(v?.cards) && v.cards.length > 0 && Array.isArray(v.pills)
+    ? (v as MallFirstRows)
+    : undefined;
 }
 
 /**
- * The first screen's cards while the list loads: the start's document draws their titles, prices
- * and covers from the early products reply (the first cover as the start's hero) before the
- * list's code has arrived; hydrating, they are drawn from what it kept.
+ * The first screen's cards while the list loads: the start's document draws their titles,
+ * subtitles, prices and covers from the early replies (the first cover as the start's hero) before
+ * the list's code has arrived; hydrating, they are drawn from what it kept.
  */
-function FirstRowsPlace({ drawn }: { drawn: readonly MallFirstCard[] | undefined }) {
+function FirstRowsPlace({ drawn }: { drawn: MallFirstRows['cards'] | undefined }) {
   const count = drawn?.length ?? MALL_FIRST_CARDS;
   const rows: number[] = [];
   for (let i = 0; i < count; i += 2) rows.push(i);
@@ -63,7 +65,9 @@ function FirstRowsPlace({ drawn }: { drawn: readonly MallFirstCard[] | undefined
           <span className={styles.name} data-early-text="name">
             {c?.name ?? BLANK}
           </span>
-          <span className={styles.subtitle}>{BLANK}</span>
+          <span className={styles.subtitle} data-early-text="subtitle">
+            {c?.subtitle ?? BLANK}
+          </span>
           <span className={styles.priceRow}>
             <span className={styles.price} data-early-text="price">
               {c?.price ?? BLANK}
@@ -93,7 +97,7 @@ export function MallListPage() {
   const nav = useAppNavigator();
   const [c] = useState(() => new MallListController());
   // Read once, as the frame is hydrated: later renders of the same loading state draw the same.
-  const [drawn] = useState(drawnFirstCards);
+  const [drawn] = useState(drawnFirstRows);
   useEffect(() => forgetEarlyDrawn(MALL_FIRST_ROWS_DRAW), []);
   // Drawn from a deferred copy: a reply's rows are built in slices a tap can come between, and
   // until they are in, the page stays as it was (the body skips the render with the copy unchanged).
@@ -121,10 +125,12 @@ const MallListBody = memo(function MallListBody({
   c: MallListController;
   nav: AppNavigator;
   scrollRef: RefObject<HTMLDivElement | null>;
-  drawn: readonly MallFirstCard[] | undefined;
+  drawn: MallFirstRows | undefined;
 }) {
-  const pills = [{ id: '', name: '全部' }, ...s.categories];
   const empty = s.products.length === 0;
+  // Until the first load has come, the pills the document drew from the same reply.
+  const firstLoad = empty && s.loading && s.categories.length === 0;
+  const pills = [{ id: '', name: '全部' }, ...(firstLoad && drawn ? drawn.pills : s.categories)];
   const retryable = s.error?.kind === 'retryable';
   const decode = decodeWidthOf(342);
 
@@ -144,7 +150,7 @@ const MallListBody = memo(function MallListBody({
       }
       body={
         <div className={styles.page}>
-          <div className={styles.strip} role="tablist">
+          <div className={styles.strip} role="tablist" data-early-pill-class={styles.pill}>
             {pills.map((p) => (
               <button
                 key={p.id}
@@ -166,7 +172,7 @@ const MallListBody = memo(function MallListBody({
             data-count={s.products.length}
             onScroll={(e) => nearEnd(e) && void c.loadMore()}
           >
-            {empty && s.loading ? <FirstRowsPlace drawn={drawn} /> : null}
+            {empty && s.loading ? <FirstRowsPlace drawn={drawn?.cards} /> : null}
             {!empty ? (
               <MallProductGrid
                 products={s.products}

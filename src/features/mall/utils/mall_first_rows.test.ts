@@ -1,13 +1,24 @@
 import fc from 'fast-check';
 import type { JsonMap } from '../../../core/utils/json_read';
-import { mallProductName } from './mall_catalogue_rules';
-import { drawMallFirstRows, mallFirstCards, type MallFirstRowsArgs } from './mall_first_rows';
+import {
+  categoryNameMap,
+  mallListCategories,
+  mallListSubtitle,
+  mallProductName,
+} from './mall_catalogue_rules';
+import {
+  drawMallFirstRows,
+  mallFirstCards,
+  type MallFirstRows,
+  type MallFirstRowsArgs,
+} from './mall_first_rows';
 import { MallCurrency, MallFormat } from './mall_format';
 
 const RUNTIME = { media: { public_base_url: 'https://media.example.test/m/' } };
 const ARGS: MallFirstRowsArgs = {
   name: 'rows',
   products: '/products?page=1',
+  categories: '/products/categories',
   runtime: '/app/runtime',
   managedPath: '^/(tenants|shared)/',
   gold: MallCurrency.gold,
@@ -38,6 +49,7 @@ describe('mallFirstCards', () => {
     { arbitrary: fc.double(), weight: 1 },
     { arbitrary: fc.string(), weight: 1 },
   );
+  const id = fc.constantFrom(1, 2, '2', ' 3 ', 12.5, '', null, undefined, true);
   const text = fc.oneof(
     { arbitrary: fc.string(), weight: 4 },
     { arbitrary: fc.constantFrom(undefined, null, '', '  ', ' 名 '), weight: 3 },
@@ -60,27 +72,46 @@ describe('mallFirstCards', () => {
         '/shared/c.png',
         'https://elsewhere.test/c.png',
       ),
+      tags: fc.oneof(fc.array(fc.oneof(id, text), { maxLength: 2 }), text),
+      category: fc.oneof(id, text),
+      description: text,
+      subtitle: text,
     },
     { requiredKeys: ['cover'] },
+  );
+  const category = fc.oneof(
+    fc.record({ id, name: text, title: text, category: text }, { requiredKeys: [] }),
+    fc.constantFrom(null, 'x', 7, [1]),
   );
 
   it("draws each card as the list's rules do, or gives the whole screen up", () => {
     let drawn = 0;
     fc.assert(
-      fc.property(fc.array(product, { minLength: 1, maxLength: 3 }), (list) => {
-        const cards = mallFirstCards({ list }, RUNTIME, ARGS);
-        if (cards === null) return;
-        drawn += 1;
-        expect(cards).toHaveLength(Math.min(8, list.length));
-        cards.forEach((c, i) => {
-          const p = list[i] as JsonMap;
-          expect(c.name).toBe(mallProductName(p));
-          expect(c.price).toBe(MallCurrency.productPrice(p.price ?? p.min_price));
-          expect(c.sales).toBe(MallFormat.salesLabel(p.sales ?? p.sales_count));
-          expect(MallFormat.allSkusSoldOut(p)).toBe(false);
-          expect(c.cover).toBe(`https://media.example.test/m${String(p.cover)}`);
-        });
-      }),
+      fc.property(
+        fc.array(product, { minLength: 1, maxLength: 3 }),
+        fc.array(category),
+        (list, categories) => {
+          const rows = mallFirstCards({ list }, categories, RUNTIME, ARGS);
+          if (rows === null) return;
+          drawn += 1;
+          // As the list reads the categories reply: its maps only.
+          const pills = mallListCategories(
+            categories.filter((c) => !!c && typeof c === 'object' && !Array.isArray(c)) as JsonMap[],
+          );
+          expect(rows.pills).toEqual(pills);
+          const { cards } = rows;
+          expect(cards).toHaveLength(Math.min(8, list.length));
+          cards.forEach((c, i) => {
+            const p = list[i] as JsonMap;
+            expect(c.name).toBe(mallProductName(p));
+            expect(c.subtitle).toBe(mallListSubtitle(p, categoryNameMap(pills)));
+            expect(c.price).toBe(MallCurrency.productPrice(p.price ?? p.min_price));
+            expect(c.sales).toBe(MallFormat.salesLabel(p.sales ?? p.sales_count));
+            expect(MallFormat.allSkusSoldOut(p)).toBe(false);
+            expect(c.cover).toBe(`https://media.example.test/m${String(p.cover)}`);
+          });
+        },
+      ),
       { numRuns: 1000 },
     );
     // Not a rule that always gives up.
@@ -93,8 +124,9 @@ describe('mallFirstCards', () => {
     ['no media base', { list: [{ name: 'a', cover: '/shared/a.webp' }] }, { media: {} }],
     ['a sold-out card', { list: [{ name: 'a', cover: '/shared/a.webp', stock: 0 }] }, RUNTIME],
     ['a cover outside the media host', { list: [{ name: 'a', cover: 'https://x.test/a.png' }] }, RUNTIME],
-  ])('gives up on %s', (_, data, runtime) => {
-    expect(mallFirstCards(data, runtime, ARGS)).toBeNull();
+    ['no categories', { list: [{ name: 'a', cover: '/shared/a.webp' }] }, RUNTIME, null],
+  ])('gives up on %s', (_, data, runtime, categories: unknown = []) => {
+    expect(mallFirstCards(data, categories, runtime, ARGS)).toBeNull();
   });
 });
 
@@ -106,10 +138,10 @@ describe('drawMallFirstRows', () => {
       const card = (n: number) =>
         `<span data-early-card="${n}" data-early-wait=""><span>${
           n === 0 ? '<div data-hero-class="cover early"></div>' : ''
-        }</span><span data-early-text="name">\u00a0</span><span data-early-text="price">\u00a0</span><span data-early-text="sales">\u00a0</span></span>`;
+        }</span><span data-early-text="name">\u00a0</span><span data-early-text="subtitle">\u00a0</span><span data-early-text="price">\u00a0</span><span data-early-text="sales">\u00a0</span></span>`;
       rows.push(`<div data-early-row="">${card(i)}${i + 1 < cards ? card(i + 1) : ''}</div>`);
     }
-    root.innerHTML = rows.join('');
+    root.innerHTML = `<div data-early-pill-class="pill"><button class="on">全部</button></div>${rows.join('')}`;
     return root;
   }
   const reply = (data: unknown, status = 200) =>
@@ -117,6 +149,7 @@ describe('drawMallFirstRows', () => {
   const products = (n: number) =>
     Array.from({ length: n }, (_, i) => ({
       name: `商品${i}`,
+      tags: [i + 1],
       price: 10 + i,
       sales: i,
       cover: `/shared/${i}.webp`,
@@ -132,7 +165,7 @@ describe('drawMallFirstRows', () => {
     expect(waiting).toEqual([{ complete: false }]);
     await vi.waitFor(() => expect(done).toBe(1));
     expect(waiting[0].complete).toBe(true);
-    return w.__vvEarlyDrawn?.[ARGS.name];
+    return w.__vvEarlyDrawn?.[ARGS.name] as MallFirstRows | undefined;
   }
 
   afterEach(() => {
@@ -142,17 +175,32 @@ describe('drawMallFirstRows', () => {
 
   it("fills each place, draws the covers but the hero's, and takes out the places past the list's end", async () => {
     const root = frame(8);
-    const kept = await draw(root, {
+    const kept = (await draw(root, {
       [ARGS.products]: reply({ list: products(3) }),
+      [ARGS.categories]: reply([
+        { id: 1, name: '王者荣耀' },
+        { id: 9, name: '手游' },
+      ]),
       [ARGS.runtime]: reply(RUNTIME),
-    });
-    expect(kept).toHaveLength(3);
+    }))!;
+    expect(kept.cards).toHaveLength(3);
+    // The pills after "全部", as the list draws them.
+    expect(root.firstElementChild?.outerHTML).toBe(
+      '<div data-early-pill-class="pill"><button class="on">全部</button>' +
+        '<button type="button" role="tab" aria-selected="false" class="pill" data-testid="mall-category-pill">王者荣耀</button>' +
+        '<button type="button" role="tab" aria-selected="false" class="pill" data-testid="mall-category-pill">手游</button></div>',
+    );
     expect(root.querySelectorAll('[data-early-row]')).toHaveLength(2);
     const cards = [...root.querySelectorAll('[data-early-card]')];
     expect(cards.map((c) => c.querySelector('[data-early-text="name"]')?.textContent)).toEqual([
       '商品0',
       '商品1',
       '商品2',
+    ]);
+    expect(cards.map((c) => c.querySelector('[data-early-text="subtitle"]')?.textContent)).toEqual([
+      '王者荣耀',
+      '平台精选商品',
+      '平台精选商品',
     ]);
     expect(cards[2].querySelector('[data-early-text="price"]')?.textContent).toBe(
       `12.00 ${MallCurrency.gold}`,
@@ -171,9 +219,21 @@ describe('drawMallFirstRows', () => {
   it.each([
     [
       'a failed reply',
-      () => ({ [ARGS.products]: reply({ list: products(4) }, 500), [ARGS.runtime]: reply(RUNTIME) }),
+      () => ({
+        [ARGS.products]: reply({ list: products(4) }, 500),
+        [ARGS.categories]: reply([]),
+        [ARGS.runtime]: reply(RUNTIME),
+      }),
     ],
     ['no reply', () => ({ [ARGS.runtime]: reply(RUNTIME) })],
+    [
+      'failed categories',
+      () => ({
+        [ARGS.products]: reply({ list: products(4) }),
+        [ARGS.categories]: reply([], 500),
+        [ARGS.runtime]: reply(RUNTIME),
+      }),
+    ],
     [
       'a refused call',
       () => ({ [ARGS.products]: Promise.reject(new Error('x')), [ARGS.runtime]: reply(RUNTIME) }),
@@ -182,7 +242,11 @@ describe('drawMallFirstRows', () => {
       'a reply once the code hydrates',
       () => {
         document.documentElement.dataset.hydrating = '';
-        return { [ARGS.products]: reply({ list: products(4) }), [ARGS.runtime]: reply(RUNTIME) };
+        return {
+          [ARGS.products]: reply({ list: products(4) }),
+          [ARGS.categories]: reply([]),
+          [ARGS.runtime]: reply(RUNTIME),
+        };
       },
     ],
   ])('changes nothing on %s', async (_, replies) => {

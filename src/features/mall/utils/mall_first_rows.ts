@@ -1,6 +1,7 @@
 // The mall list's first screen of cards, drawn by the start's document from the early products
-// reply before the list's code has arrived: each card's title, price, sales and cover (the first
-// cover is the start's hero, drawn by the document's hero rule). The list's first render draws the
+// and categories replies before the list's code has arrived: the category pills, and each card's
+// title, subtitle, price, sales and cover (the first cover is the start's hero, drawn by the
+// document's hero rule). The list's first render draws the
 // same cards from what the document kept (`earlyDrawn`), so hydration matches; the page's own rules
 // then draw the list with the same texts in the same places.
 
@@ -13,17 +14,31 @@ export const MALL_FIRST_CARDS = 8;
 /** One card as the document drew it. */
 export interface MallFirstCard {
   name: string;
+  subtitle: string;
   price: string;
   sales: string;
   /** The cover's address (under the runtime's media base). */
   cover: string;
 }
 
+/** A category pill as the list draws it. */
+export interface MallFirstPill {
+  id: string;
+  name: string;
+}
+
+/** What the document drew: the first cards and the pills after "全部". */
+export interface MallFirstRows {
+  cards: MallFirstCard[];
+  pills: MallFirstPill[];
+}
+
 export interface MallFirstRowsArgs {
   /** `MALL_FIRST_ROWS_DRAW`. */
   name: string;
-  /** Early-call keys of the products list and the runtime (its media base). */
+  /** Early-call keys of the products list, the categories and the runtime (its media base). */
   products: string;
+  categories: string;
   runtime: string;
   /** The media paths under the runtime's media base (RegExp source). */
   managedPath: string;
@@ -33,21 +48,45 @@ export interface MallFirstRowsArgs {
 }
 
 /**
- * The first cards from the products reply's data and the runtime's, as the list's cards show them;
- * null when any of them is not plain enough to say here, or sold out (the list's code draws them then).
+ * The first cards from the products reply's data, the categories' and the runtime's, as the list
+ * shows them, with the pills; null when any card is not plain enough to say here, or sold out, or
+ * the categories did not come (the list's code draws them then).
  * Self-contained: the document carries its source text.
  */
 export function mallFirstCards(
   list: unknown,
+  categories: unknown,
   runtime: unknown,
   args: Pick<MallFirstRowsArgs, 'managedPath' | 'gold' | 'cards'>,
-): MallFirstCard[] | null {
+): MallFirstRows | null {
   const map = (v: unknown): Record<string, unknown> | null =>
     v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : null;
   const rows = Array.isArray(list) ? list : map(list)?.list;
   const media = map(map(runtime)?.media);
   const base = String(media?.public_base_url ?? '').replace(/\/+$/, '');
   if (!Array.isArray(rows) || rows.length === 0 || !/^https?:\/\//i.test(base)) return null;
+  if (categories === null || categories === undefined) return null;
+  // A value's text as the page's JSON reader gives it ("" for maps and lists); its own copy, as the
+  // document carries this function's text alone.
+  const valueText = (v: unknown): string =>
+    typeof v === 'string'
+      ? v
+      : (typeof v === 'number' && Number.isFinite(v)) || typeof v === 'boolean'
+        ? String(v)
+        : '';
+  // The pills: each category with an id and a name; the names by id for the subtitles.
+  const pills: MallFirstPill[] = [];
+  const names = new Map<string, string>();
+  for (const c of Array.isArray(categories) ? categories : []) {
+    const m = map(c);
+    if (!m) continue;
+    const id = valueText(m.id).trim();
+    const key = ['name', 'title', 'category', 'id'].find((k) => m[k] !== undefined && m[k] !== null);
+    const label = key ? valueText(m[key]).trim() : '';
+    if (id === '' || label === '') continue;
+    pills.push({ id, name: label });
+    names.set(id, label);
+  }
   const fail = (): never => {
     throw new Error('unread');
   };
@@ -72,7 +111,7 @@ export function mallFirstCards(
     return typeof v === 'string' ? v.trim() : fail();
   };
   try {
-    return rows.slice(0, args.cards).map((row) => {
+    const cards = rows.slice(0, args.cards).map((row) => {
       const p = map(row);
       if (!p) return fail();
       const name = text(p.name) || text(p.title) || '商城商品';
@@ -94,13 +133,21 @@ export function mallFirstCards(
           if (whole(p[k]) < 1) fail();
           break;
         }
+      // The category's name, else the product's own line.
+      const tag = Array.isArray(p.tags) && p.tags.length > 0 ? p.tags[0] : p.category;
+      const line = p.description ?? p.subtitle;
+      const subtitle =
+        names.get(valueText(tag).trim()) ??
+        (line === undefined || line === null ? '平台精选商品' : valueText(line));
       return {
         name,
+        subtitle,
         price: `${fixed === '-0.00' ? '0.00' : fixed} ${args.gold}`,
         sales: sold < 10000 ? `已售${sold}` : `已售${(sold / 10000).toFixed(1)}w`,
         cover: base + path,
       };
     });
+    return { cards, pills };
   } catch {
     return null;
   }
@@ -144,20 +191,33 @@ export function drawMallFirstRows(
     done();
   };
   const replies = w.__vvEarlyReplies?.replies ?? {};
-  Promise.all([replies[args.products], replies[args.runtime]])
-    .then(([list, runtime]) => {
+  Promise.all([replies[args.products], replies[args.categories], replies[args.runtime]])
+    .then(([list, categories, runtime]) => {
       if (d.documentElement.dataset.hydrating !== undefined) return;
-      const drawn = cards(data(list), data(runtime), args);
+      const drawn = cards(data(list), data(categories), data(runtime), args);
       if (!drawn) return;
       (w.__vvEarlyDrawn ??= {})[args.name] = drawn;
+      // The pills after "全部", as the list draws them (its place names their class).
+      const strip = root.querySelector('[data-early-pill-class]');
+      drawn.pills.forEach((p) => {
+        const b = d.createElement('button');
+        b.type = 'button';
+        b.setAttribute('role', 'tab');
+        b.setAttribute('aria-selected', 'false');
+        b.className = strip?.getAttribute('data-early-pill-class') ?? '';
+        b.setAttribute('data-testid', 'mall-category-pill');
+        b.textContent = p.name;
+        strip?.appendChild(b);
+      });
       root.querySelectorAll('[data-early-card]').forEach((el) => {
-        const card = drawn[Number(el.getAttribute('data-early-card'))];
+        const card = drawn.cards[Number(el.getAttribute('data-early-card'))];
         if (!card) return el.remove();
         const put = (field: string, value: string) => {
           const t = el.querySelector(`[data-early-text="${field}"]`);
           if (t) t.textContent = value;
         };
         put('name', card.name);
+        put('subtitle', card.subtitle);
         put('price', card.price);
         put('sales', card.sales);
         // Each cover as the first card's (the hero's place names its class).
