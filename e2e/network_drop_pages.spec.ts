@@ -20,8 +20,10 @@ for (const visit of routesOf('shipped'))
     const dropped = new Promise<'dropped'>((r) => (cut = () => r('dropped')));
     let first = true;
     await page.route(/\/v2\//, async (route) => {
-      // A move of the whole page (a sign-in page of the service's) is no read of this page's.
-      if (!first || route.request().isNavigationRequest()) return route.continue().catch(() => {});
+      // A write (the sign-in's exchange) is not read again by itself, and a move of the whole page
+      // (a sign-in page of the service's) is no read of this page's: the drop comes at a read.
+      const r = route.request();
+      if (!first || r.method() !== 'GET' || r.isNavigationRequest()) return route.continue().catch(() => {});
       first = false;
       await page.context().setOffline(true);
       cut();
