@@ -4,7 +4,7 @@ import { withQuery } from '../../../app/router_paths';
 import { ApiClient } from '../../../core/network/api_client';
 import { errorText } from '../../../core/network/api_envelope';
 import { textOf, type JsonMap } from '../../../core/utils/json_read';
-import { latestOnly } from '../../../core/utils/load_control';
+import { againAfterDrop, latestOnly } from '../../../core/utils/load_control';
 import { usePageStore } from '../../../core/utils/page_store';
 import { useStartOnce } from '../../../core/utils/use_start_once';
 import { VvGlobalLoading } from '../../../shared/widgets/vv_global_loading';
@@ -100,7 +100,15 @@ export function WechatLoginPage({ role: roleArg = 'boss', query: queryArg }: Wec
     return true;
   };
 
+  // An attempt that failed in a network drop starts again at the return (a used code is never
+  // sent twice: it leaves the page before the exchange).
   const startAttempt = () =>
+    againAfterDrop(
+      page,
+      () => attempt(),
+      () => page.state.failed,
+    );
+  const attempt = () =>
     attempts(async (isLatest) => {
       try {
         const returned = callback.current;
