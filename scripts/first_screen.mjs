@@ -42,8 +42,9 @@ export const STARTS = [
     marker: '[data-testid="BossProfilePage"]',
     // 130.2: the same entry growth as /home; 130.3 when the router began reporting the pages it
     // pushes and pops to the tap guard; 130.8 with the burst rule, the drop re-read and her gift
-    // page's summary.
-    budgetKiB: 130.8,
+    // page's summary; 131.0 when its pictures came back after a network drop (the picture widget
+    // asks again at the return) and the start's hero came to be drawn from the bytes it holds.
+    budgetKiB: 131.0,
   },
 ];
 
