@@ -2,6 +2,7 @@ import { screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderRouter, signIn } from '../../../app/testing/render_router';
 import { resetApiFrameForTests } from '../../../core/testing/api_frame_reset';
+import { flushTasks } from '../../../core/testing/deferred';
 import { Answer, FakeApiClient } from '../../../core/testing/fake_api_client';
 import { sessionFor } from '../../../core/testing/session_fixtures';
 
@@ -46,7 +47,7 @@ describe('AnnouncementListPage after a failed first read', () => {
     await waitFor(() => expect(screen.getByText('点击重试')).toBeInTheDocument());
     back();
     if (reads > 1) await waitFor(() => expect(screen.queryByText('点击重试')).toBeNull());
-    else await new Promise((r) => setTimeout(r, 50));
+    else await flushTasks();
     expect(api.callsTo('/user/announcements')).toHaveLength(reads);
     // The list came: neither its failure nor the empty list is drawn.
     expect(screen.queryByText('点击重试') === null).toBe(reads > 1);

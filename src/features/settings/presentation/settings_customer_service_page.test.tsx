@@ -40,7 +40,9 @@ describe('SettingsCustomerServicePage after a network drop', () => {
       Answer.value({ qrcode_url: 'https://cdn.example/qr.png', tip_text: '扫码' }),
     );
     await renderRouter('/settings/customer-service');
-    await waitFor(() => expect(screen.getByTestId('customer-service-empty')).toBeInTheDocument());
+    // The empty block is there before the first read too: wait for that read's failure.
+    await waitFor(() => expect(api.callsTo(CONFIG)).toHaveLength(1));
+    await waitFor(() => expect(screen.getByTestId('customer-service-empty')).toHaveTextContent(/失败|异常/));
     expect(api.callsTo(CONFIG)).toHaveLength(1);
     await act(async () => back());
     await waitFor(() => expect(screen.getByTestId('customer-service-tip')).toHaveTextContent('扫码'));
