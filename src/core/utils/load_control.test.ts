@@ -13,6 +13,7 @@ import {
 } from './load_control';
 import { createStore, type Readable } from './store';
 import { PageStore } from './page_store';
+import { dropNetwork as drop, networkBack as back, setOnLine } from '../testing/network_drop';
 
 function gate() {
   let open!: () => void;
@@ -117,15 +118,6 @@ describe('perLife', () => {
 describe('a page load that met a network drop', () => {
   // shareLoad, followUpLoad, latestOnly with againAfterDrop, and againAfterDrop alike.
   // The document's retry kit counts the drops (vitest.setup.ts installs it, as every document does).
-  const setOnLine = (on: boolean) => vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(on);
-  const drop = () => {
-    setOnLine(false);
-    window.dispatchEvent(new Event('offline'));
-  };
-  const back = () => {
-    setOnLine(true);
-    window.dispatchEvent(new Event('online'));
-  };
 
   afterEach(() => vi.restoreAllMocks());
 

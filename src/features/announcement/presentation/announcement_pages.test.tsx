@@ -5,15 +5,10 @@ import { resetApiFrameForTests } from '../../../core/testing/api_frame_reset';
 import { flushTasks } from '../../../core/testing/deferred';
 import { Answer, FakeApiClient } from '../../../core/testing/fake_api_client';
 import { sessionFor } from '../../../core/testing/session_fixtures';
+import { dropNetwork, networkBack as back, setOnLine } from '../../../core/testing/network_drop';
 
 let api: FakeApiClient;
 const EMPTY = /暂无/;
-
-const setOnLine = (on: boolean) => vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(on);
-const back = () => {
-  setOnLine(true);
-  window.dispatchEvent(new Event('online'));
-};
 
 beforeEach(async () => {
   resetApiFrameForTests();
@@ -38,8 +33,7 @@ describe('AnnouncementListPage after a failed first read', () => {
     api.on('/user/announcements', () => {
       if (api.callsTo('/user/announcements').length > 1) return Answer.value(list);
       if (dropped) {
-        setOnLine(false);
-        window.dispatchEvent(new Event('offline'));
+        dropNetwork();
       }
       return failure;
     });

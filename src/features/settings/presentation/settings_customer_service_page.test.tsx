@@ -4,17 +4,9 @@ import { renderRouter, signIn } from '../../../app/testing/render_router';
 import { resetApiFrameForTests } from '../../../core/testing/api_frame_reset';
 import { Answer, FakeApiClient } from '../../../core/testing/fake_api_client';
 import { sessionFor } from '../../../core/testing/session_fixtures';
+import { dropNetwork as drop, networkBack as back, setOnLine } from '../../../core/testing/network_drop';
 
 const CONFIG = '/service-config/default';
-const setOnLine = (on: boolean) => vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(on);
-const drop = () => {
-  setOnLine(false);
-  window.dispatchEvent(new Event('offline'));
-};
-const back = () => {
-  setOnLine(true);
-  window.dispatchEvent(new Event('online'));
-};
 
 let api: FakeApiClient;
 

@@ -2,6 +2,7 @@ import { Answer, FakeApiClient, type RecordedCall } from '../../../core/testing/
 import type { JsonMap } from '../../../core/utils/json_read';
 import { WalletRepository } from '../data/wallet_repository';
 import { WithdrawRecordsController, withdrawRecordKey } from './withdraw_records_controller';
+import { dropNetwork, networkBack } from '../../../core/testing/network_drop';
 
 const PATH = '/wallet/withdrawals';
 const NOW = new Date('2026-03-15T04:00:00Z');
@@ -79,7 +80,6 @@ describe('WithdrawRecordsController', () => {
   });
 
   describe('a page read that met a network drop', () => {
-    const setOnLine = (on: boolean) => vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(on);
     afterEach(() => vi.restoreAllMocks());
 
     it.each([
@@ -96,13 +96,11 @@ describe('WithdrawRecordsController', () => {
       ],
     ])('%s', async (_, during, pages) => {
       const { api, c } = setup(during, Answer.value({ list: records(20, 20), page: 1, total_pages: 3 }));
-      setOnLine(false);
-      window.dispatchEvent(new Event('offline'));
+      dropNetwork();
       await c.loadRecords();
       expect(api.calls).toHaveLength(1);
-      setOnLine(true);
       // The read again, if any, starts at the return itself.
-      window.dispatchEvent(new Event('online'));
+      networkBack();
       await vi.waitFor(() => expect(c.state.loading).toBe(false));
       expect(api.calls.map((x: RecordedCall) => x.query?.page)).toEqual(pages);
       expect(c.state.error).toBe('');
