@@ -11,6 +11,7 @@ import { PRELOAD_SLICE, sliceLinkAppends } from './scripts/preload_slices.mjs';
 import { lazyFetchProbe } from './scripts/axios_fetch_probe.mjs';
 import { inlineFrameIcons, inlineFramePicture } from './scripts/frame_icons.mjs';
 import { startCodeWayTags } from './scripts/start_code_way.mjs';
+import { codeSplitting } from './scripts/code_groups.mjs';
 import { documentBudgetBytes, documentWeightBytes } from './scripts/document_budgets.mjs';
 import { readFileSync } from 'node:fs';
 import type { RoomBodyPiece } from './src/features/voice_room/utils/voice_room_first_draw';
@@ -755,6 +756,8 @@ export default defineConfig({
     chunkSizeWarningLimit: 600,
     // Every browser the build targets preloads modules itself.
     modulePreload: { polyfill: false },
+    // Fewer, larger files for the starts' first pages (`scripts/code_groups.mjs`).
+    rolldownOptions: { output: { codeSplitting: codeSplitting(import.meta.dirname) } },
   },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   server: {
