@@ -16,8 +16,9 @@ export const STARTS = [
     storage: 'none',
     marker: '[data-testid="launch-page"]',
     // 100.6 when the tap guard began holding a burst's repeats to the control its first tap hit
-    // (it rides with the layer scope the consent dialog opens).
-    budgetKiB: 100.6,
+    // (it rides with the layer scope the consent dialog opens); 100.3 when the small modules the
+    // first pages share came to travel in a few chunks (fewer files, less of each file's frame).
+    budgetKiB: 100.3,
   },
   {
     name: '/home',
@@ -32,8 +33,9 @@ export const STARTS = [
     // keeping them and the root took the feedback layer's idle hop, and to 102 when early taps
     // began waiting for their own layer to open and later work for the start's main content; the
     // route table and the diagnostics buffer are the next places to trim. 102.5 with the tap
-    // guard's burst rule and a page load read again when it met a network drop.
-    budgetKiB: 102.5,
+    // guard's burst rule and a page load read again when it met a network drop; 101.0 with the
+    // shared modules grouped, as for /launch.
+    budgetKiB: 101.0,
   },
   {
     name: '/profile',
@@ -43,8 +45,9 @@ export const STARTS = [
     // 130.2: the same entry growth as /home; 130.3 when the router began reporting the pages it
     // pushes and pops to the tap guard; 130.8 with the burst rule, the drop re-read and her gift
     // page's summary; 131.0 when its pictures came back after a network drop (the picture widget
-    // asks again at the return) and the start's hero came to be drawn from the bytes it holds.
-    budgetKiB: 131.0,
+    // asks again at the return) and the start's hero came to be drawn from the bytes it holds;
+    // 127.0 with the shared modules grouped, as for /launch.
+    budgetKiB: 127.0,
   },
 ];
 
