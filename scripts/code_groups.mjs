@@ -125,49 +125,7 @@ export const CODE_GROUPS = [
   },
 ];
 
-/**
- * The starts' own pages past the shared groups: each page's chunk takes the modules of its
- * feature it imports (through that feature's modules), where only its feature imports them and
- * nothing loads them on demand. Another page of the feature that needs one of them loads the
- * start's page with it; a page of another feature never does.
- */
-export const START_PAGES = [
-  { name: 'companion_hall_page', page: 'src/features/companion/presentation/companion_hall_page.tsx' },
-  {
-    name: 'voice_room_classic_page',
-    page: 'src/features/voice_room/presentation/voice_room_classic_page.tsx',
-  },
-  { name: 'employee_workbench_page', page: 'src/features/employee/presentation/employee_workbench_page.tsx' },
-  { name: 'mall_list_page', page: 'src/features/mall/presentation/mall_list_page.tsx' },
-  { name: 'bean_wallet_page', page: 'src/features/wallet/presentation/bean_wallet_page.tsx' },
-];
-
 const normal = (id) => id.replaceAll('\\', '/');
-
-/** The feature folder of a module path (`src/features/<name>/`), or null. */
-const featureOf = (path) => /^(src\/features\/[^/]+\/)/.exec(path)?.[1] ?? null;
-
-/**
- * The modules `page` takes (ids as the bundler gives them): its own and, through static imports
- * among its feature's modules, those of its feature that only that feature imports and that
- * nothing imports on demand. `infoOf` gives a module's importers and imports, or null.
- */
-export function startPageModules(page, base, infoOf) {
-  const feature = base + featureOf(normal(page).slice(base.length));
-  const inFeature = (id) => normal(id).startsWith(feature);
-  const taken = new Set([page]);
-  const queue = [page];
-  while (queue.length > 0) {
-    for (const next of infoOf(queue.shift())?.importedIds ?? []) {
-      if (taken.has(next) || !inFeature(next)) continue;
-      const info = infoOf(next);
-      if (!info || info.dynamicImporters.length > 0 || !info.importers.every(inFeature)) continue;
-      taken.add(next);
-      queue.push(next);
-    }
-  }
-  return taken;
-}
 
 /**
  * The bundler's `output.codeSplitting` for `CODE_GROUPS` under `root`. The entry's own modules
@@ -177,8 +135,6 @@ export function startPageModules(page, base, infoOf) {
  */
 export function codeSplitting(root) {
   const base = `${normal(root).replace(/\/$/, '')}/`;
-  /** @type {{ name: string, ids: Set<string> }[] | undefined} */
-  let pages;
   return {
     includeDependenciesRecursively: false,
     groups: [
@@ -187,16 +143,6 @@ export function codeSplitting(root) {
         const ids = new Set(modules.map((m) => base + m));
         return { name, test: (id) => ids.has(normal(id)) };
       }),
-      {
-        debugName: 'start pages',
-        name: (id, ctx) => {
-          pages ??= START_PAGES.map(({ name, page }) => {
-            const ids = startPageModules(base + page, base, (m) => ctx.getModuleInfo(m));
-            return { name, ids: new Set([...ids].map(normal)) };
-          });
-          return pages.find((p) => p.ids.has(normal(id)))?.name ?? null;
-        },
-      },
     ],
   };
 }
