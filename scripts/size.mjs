@@ -43,7 +43,8 @@ function readStamp() {
   }
 }
 
-const inputs = ['src', 'public', 'index.html', 'vite.config.ts', 'package-lock.json'].map((p) =>
+// `scripts/` too: the build's plugins and its chunk groups live there.
+const inputs = ['src', 'public', 'index.html', 'vite.config.ts', 'scripts', 'package-lock.json'].map((p) =>
   resolve(ROOT, p),
 );
 const fresh =
