@@ -131,6 +131,22 @@ describe('CompanionHallView', () => {
       fireEvent.click(screen.getByTestId('companion-hall-tab-exclusive'));
       await act(async () => {});
       expect(pagerScrolls()).toEqual([{ left: 0, behavior: 'smooth' }]);
+      const scrolledTo = async (left: number) => {
+        (pager as HTMLElement).scrollLeft = left;
+        fireEvent.scroll(pager);
+        await act(async () => {});
+      };
+      const exclusiveShown = () =>
+        screen.getByTestId('companion-hall-tab-exclusive').getAttribute('aria-current') === 'page';
+      // A slow first frame of the slide still reports the page it leaves: the tapped tab stays.
+      await scrolledTo(389);
+      expect(exclusiveShown()).toBe(true);
+      await scrolledTo(0);
+      expect(exclusiveShown()).toBe(true);
+      // A swipe back to the market is hers.
+      fireEvent.pointerDown(pager);
+      await scrolledTo(390);
+      expect(exclusiveShown()).toBe(false);
     } finally {
       width.mockRestore();
       delete (HTMLElement.prototype as Partial<HTMLElement>).scrollTo;

@@ -81,6 +81,10 @@ export function CompanionHallView({
   // placement is made before the first paint and without motion: the start's page must be drawn
   // where it stays, not slid in from the first page (which also leaves it no largest paint).
   const placed = useRef(false);
+  // The page a tab tap slides the pager to. Until it is there, the pages the slide reports are not
+  // the user's choice: a slow first frame still reports the page it leaves, which would switch the
+  // mode back, bring the market's notice strip back over the list, and drop it again at the end.
+  const heading = useRef<number | null>(null);
   useLayoutEffect(() => {
     const el = pager.current;
     if (!el) return;
@@ -90,14 +94,26 @@ export function CompanionHallView({
     placed.current = el.clientWidth > 0;
     if (Math.abs(el.scrollLeft - left) <= 1) return;
     if (first) el.scrollLeft = left;
-    else el.scrollTo({ left, behavior: 'smooth' });
+    else {
+      heading.current = index;
+      el.scrollTo({ left, behavior: 'smooth' });
+    }
   }, [s.mode]);
 
   const onPagerScroll = (e: UIEvent<HTMLDivElement>) => {
     const el = e.currentTarget;
     if (el.clientWidth === 0) return;
     const index = Math.min(3, Math.max(0, Math.round(el.scrollLeft / el.clientWidth)));
-    if (Math.abs(el.scrollLeft - index * el.clientWidth) < 2) c.switchMode(HALL_MODE_ORDER[index]);
+    const settled = Math.abs(el.scrollLeft - index * el.clientWidth) < 2;
+    if (heading.current !== null) {
+      if (settled && index === heading.current) heading.current = null;
+      return;
+    }
+    if (settled) c.switchMode(HALL_MODE_ORDER[index]);
+  };
+  // A finger on the pager takes it over from a slide.
+  const takeOver = () => {
+    heading.current = null;
   };
 
   const notice = c.notice();
@@ -137,6 +153,8 @@ export function CompanionHallView({
         className={styles.pager}
         ref={pager}
         onScroll={onPagerScroll}
+        onPointerDown={takeOver}
+        onTouchStart={takeOver}
         tabIndex={0}
         role="region"
         aria-label="订单列表"
