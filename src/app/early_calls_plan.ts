@@ -139,6 +139,10 @@ export function earlyCallsPlan(base: string, versionName: string): EarlyPlan {
     // workbench's staff card and the room's body (drawn from its record, which then takes the
     // document's connection) come before the frames' pictures.
     framePicturesLater: ['/profile', '/companion/hall', '/employee/workbench', VOICE_ROOM_START],
+    // The wallet's entries, the hall's notice text and the workbench's staff card: each paint is a
+    // text from a small reply already on its way, so the code need not wait for it (about half a
+    // second sooner live under a phone's throttling, the paint where it was).
+    codeBeforePaint: ['/wallet', '/companion/hall', '/employee/workbench'],
     heroes: {
       // The home's first banner, drawn by the home frame before the carousel's code has arrived.
       '/home': {

@@ -168,6 +168,7 @@ describe('runStartDocument', () => {
       keptHeroSrc?: string;
       heroLater?: boolean;
       framePicturesLater?: boolean;
+      codeBeforePaint?: boolean;
     },
     code: Array<{ tag: 'script' | 'link'; attrs: Record<string, string> }> = [ENTRY],
     more = '',
@@ -315,6 +316,17 @@ describe('runStartDocument', () => {
     h.nextFrame();
     h.nextFrame();
     expect(h.asked()).toBe(true);
+  });
+
+  it('asks for the code at once for a start whose paint waits only for an early reply', async () => {
+    const held = harness(undefined, { framePicturesLater: true });
+    expect(held.asked()).toBe(false);
+    const h = harness(undefined, { framePicturesLater: true, codeBeforePaint: true });
+    // Nothing painted, no picture loaded: the code is on its way, the held pictures right behind.
+    expect(h.asked()).toBe(true);
+    expect(document.querySelector<HTMLImageElement>('#root img')?.getAttribute('src')).toBeNull();
+    await h.settle();
+    expect(document.querySelector<HTMLImageElement>('#root img')?.getAttribute('src')).toBe('/hero.svg');
   });
 
   it("sets up the entry and its styles at once, and the page's preloaded files a slice per task", async () => {

@@ -163,6 +163,7 @@ type DocWindow = Window & {
     keptHeroSrc?: string;
     heroLater?: boolean;
     framePicturesLater?: boolean;
+    codeBeforePaint?: boolean;
     later?: () => void;
   };
   Element: typeof Element;
@@ -173,7 +174,8 @@ type DocWindow = Window & {
  * The start document's script, run as its own source text after the frames' templates: puts the
  * picked frame in #root and asks for the code once the frame's largest paint is reported (after
  * its pictures and what `draw` draws from the early replies), on the first pointerdown, or
- * `lateMs` after the page became visible. Without a frame it asks for the code at once.
+ * `lateMs` after the page became visible. Without a frame, or for a start whose paint waits only
+ * for an early reply sent before it (`codeBeforePaint`), it asks for the code at once.
  */
 export function runStartDocument(
   plan: StartDocumentPlan,
@@ -367,6 +369,7 @@ export function runStartDocument(
       check();
     },
   );
+  if (early?.codeBeforePaint) start();
   // A page opened in the background may never report a largest paint.
   const late = () => w.setTimeout(start, plan.lateMs);
   if (d.visibilityState === 'visible') late();

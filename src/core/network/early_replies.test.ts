@@ -187,11 +187,17 @@ describe('startEarlyReplies, in the page before any module', () => {
     ['listed', ['/home'], true],
     ['not listed', ['/profile'], undefined],
   ])(
-    "a start %s in the plan's framePicturesLater holds its frame's pictures for the code",
+    "a start %s in the plan's framePicturesLater holds its frame's pictures for the code, and in codeBeforePaint asks for the code at once",
     (_, listed, held) => {
       const page = fakePage('/home');
-      startEarlyReplies(plan({ framePicturesLater: listed }), page.w, storedSessionReader, earlyHero);
-      expect((page.w.__vvEarlyReplies as EarlyRepliesStore).framePicturesLater).toBe(held);
+      startEarlyReplies(
+        plan({ framePicturesLater: listed, codeBeforePaint: listed }),
+        page.w,
+        storedSessionReader,
+        earlyHero,
+      );
+      const store = page.w.__vvEarlyReplies as EarlyRepliesStore;
+      expect([store.framePicturesLater, store.codeBeforePaint]).toEqual([held, held]);
     },
   );
 

@@ -66,6 +66,12 @@ export interface EarlyPlan {
    * do not share the link with that paint.
    */
   framePicturesLater?: readonly string[];
+  /**
+   * Start locations whose largest paint is a text drawn from an early reply sent before the code:
+   * the code is asked for at once, not after that paint. The small reply is ahead of the code on
+   * the link; a picture's bytes would not be.
+   */
+  codeBeforePaint?: readonly string[];
   /** Start location → its largest picture, when the address follows from two of its early replies. */
   heroes?: Record<string, EarlyHeroRule>;
 }
@@ -130,6 +136,8 @@ export interface EarlyReplies {
   heroLater?: boolean;
   /** The frame's pictures wait for the code's turn, as with a kept hero (`EarlyPlan.framePicturesLater`). */
   framePicturesLater?: boolean;
+  /** The code is asked for at once (`EarlyPlan.codeBeforePaint`). */
+  codeBeforePaint?: boolean;
   /** Sends the calls held for after the paint (once; the start's document calls it with the code). */
   later?: () => void;
 }
@@ -239,6 +247,7 @@ export function startEarlyReplies(
       hero: found?.find(replies, asked),
       ...found?.early,
       ...(plan.framePicturesLater?.includes(where) ? { framePicturesLater: true } : {}),
+      ...(plan.codeBeforePaint?.includes(where) ? { codeBeforePaint: true } : {}),
       ...(held.length > 0
         ? {
             later: () => {
