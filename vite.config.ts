@@ -8,6 +8,7 @@ import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
 import { Worker } from 'node:worker_threads';
 import { frameCss } from './scripts/frame_css.mjs';
 import { PRELOAD_SLICE, sliceLinkAppends } from './scripts/preload_slices.mjs';
+import { SHEETS_ATTR, holdJoinedSheets, joinedSheet } from './scripts/start_sheets.mjs';
 import { lazyFetchProbe } from './scripts/axios_fetch_probe.mjs';
 import { inlineFrameIcons, inlineFramePicture } from './scripts/frame_icons.mjs';
 import { startCodeWayTags } from './scripts/start_code_way.mjs';
@@ -566,18 +567,48 @@ export function startFrames(): Plugin {
       const prerenderOnly = new Set(
         chunks.filter((c) => c.moduleIds.some((id) => PRERENDER_MODULE.test(id))).map((c) => c.fileName),
       );
-      const codeFor = (path: string) => {
+      // The sheets every frame's stylesheet holds whole: the entry's.
+      const frameSheets = entryCss.map((f) => publicBase + f);
+      const codeFor = async (path: string) => {
         const ids = (CODE_WITH_ENTRY_STARTS[path] ?? []).map((t) => resolve(root, t));
         const drawn = (drawnCode.get(path) ?? []).filter((f) => !prerenderOnly.has(f));
-        return [...code, ...startCodeWayTags(chunks, ids, publicBase, drawn)];
+        const tags = startCodeWayTags(chunks, ids, publicBase, drawn);
+        // The first page's style sheets as one file (`scripts/start_sheets.mjs`).
+        const sheets = tags.filter((t) => t.attrs.rel === 'preload' && t.attrs.as === 'style');
+        if (sheets.length === 0) return [...code, ...tags];
+        const hrefs = sheets.map((t) => t.attrs.href);
+        let texts = await Promise.all(
+          hrefs.map((h) => readFile(join(outDir, h.slice(publicBase.length)), 'utf8')),
+        );
+        // A picture the frame draws from the document's bytes comes from the sheet's own bytes
+        // too: asked for, it would take one of the first wave's connections.
+        for (const picture of framePictures[path] ?? [])
+          if (texts.some((t) => t.includes(picture)))
+            texts = await inlineFramePicture(texts, picture, (p) =>
+              p.includes('..') ? null : readFile(join(outDir, p)).catch(() => null),
+            );
+        const joined = joinedSheet(frames.frameDocumentName(path), texts);
+        await writeFile(join(outDir, joined.fileName), joined.text);
+        const link = {
+          tag: 'link' as const,
+          attrs: {
+            rel: 'stylesheet',
+            'data-vv-code': '',
+            crossorigin: '',
+            [SHEETS_ATTR]: hrefs.join(' '),
+            href: publicBase + joined.fileName,
+          },
+        };
+        return [...code, ...tags.filter((t) => !sheets.includes(t)), link];
       };
-      const scriptFor = (names: string[], path: string) => {
+      const scriptFor = async (names: string[], path: string) => {
         const plan = {
           frames: Object.fromEntries(names.map((n) => [n, frames.START_FRAMES[n]])),
           keys: keys.FRAME_PICK_KEYS,
-          code: codeFor(path),
+          code: await codeFor(path),
           lateMs: 1500,
           slice: PRELOAD_SLICE,
+          frameSheets,
         };
         const run = `(${frames.runStartDocument.toString()})(${JSON.stringify(plan).replace(/</g, '\\u003c')}, ${frames.pickStartFrame.toString()}, ${frames.frameStartPath.toString()}, ${sessionReader(session)}, window${drawFor(path)});`;
         return `<script>${minifySync('start.js', run).code.trim()}</script>`;
@@ -614,7 +645,7 @@ export function startFrames(): Plugin {
             ...(await Promise.all(entryCss.map(read))),
             ...(await Promise.all(pages.map(async (f) => frameCss(await read(f), html)))),
           ].join('\n');
-          const body = `<style>${css}</style>${html}`;
+          const body = `<style ${SHEETS_ATTR}="${frameSheets.join(' ')}">${css}</style>${html}`;
           // Frames drawn alike (a first visit's home and a returning guest's) share one template.
           const same = drawnAlike.find((t) => t.body === body);
           if (same) same.names.push(name);
@@ -690,13 +721,14 @@ export function startFrames(): Plugin {
         const earlyFor = earlyPages[path]
           ? `${earlyCallsScript(await earlyModules(), apiBase, String(pkg.version ?? ''), path)}\n    `
           : '';
+        const script = await scriptFor(names, path);
         const doc = bare
           .replace(earlyScript, () => earlyFor)
           .replace(launchScript, (m) => (path === '/launch' ? m : ''))
           .replace(launchLogoScript, '')
           .replace(
             '<div id="root"></div>',
-            `<div id="root"></div>\n    ${templates.join('')}\n    ${scriptFor(names, path)}`,
+            `<div id="root"></div>\n    ${templates.join('')}\n    ${script}`,
           );
         const file = join(outDir, frames.frameDocumentName(path));
         await mkdir(dirname(file), { recursive: true });
@@ -711,14 +743,17 @@ export function startFrames(): Plugin {
   };
 }
 
-/** A page's code preloads in slices of links, not in one long task (`scripts/preload_slices.mjs`). */
+/**
+ * A page's code preloads in slices of links, not in one long task (`scripts/preload_slices.mjs`),
+ * and takes the sheets a start's document holds as in (`scripts/start_sheets.mjs`).
+ */
 function slicedPreloads(): Plugin {
   return {
     name: 'vv-sliced-preloads',
     apply: 'build',
     transform: {
       filter: { id: /^\0vite\/preload-helper\.js$/ },
-      handler: (code) => sliceLinkAppends(code),
+      handler: (code) => holdJoinedSheets(sliceLinkAppends(code)),
     },
   };
 }

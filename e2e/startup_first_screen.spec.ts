@@ -368,12 +368,19 @@ test.describe("the start's frame", () => {
       await page.route('**/assets/*.js', async (route) => {
         if (named.has(new URL(route.request().url()).pathname)) await route.continue();
       });
+      // The style sheets its joined file and its frame's stylesheet hold are never asked for one by one.
+      const held = [...doc.matchAll(/data-vv-sheets"?[:=]\s*[`"]([^`"]+)/g)].flatMap((m) => m[1].split(' '));
+      expect(held.length).toBeGreaterThan(1);
+      const sheets: string[] = [];
+      page.on('request', (r) => void sheets.push(new URL(r.url()).pathname));
       await seedFrameStart(page, api, f);
       await page.goto(f.path, { waitUntil: 'commit' });
       await expect(page.locator('html')).toHaveAttribute('data-frame', f.frame);
       await expect(page.locator('html[data-live]')).toBeAttached();
       await expect(page.locator('html')).toHaveAttribute('data-live', 'hydrated');
       await expect(page.getByTestId(f.marker)).toBeVisible();
+      expect(sheets.filter((p) => held.includes(p))).toEqual([]);
+      expect(sheets.filter((p) => /\/assets\/start-[\w.-]+\.css$/.test(p))).toHaveLength(1);
     });
   }
 
@@ -872,7 +879,7 @@ test.describe("the start's frame", () => {
       );
       expect(frames.length).toBeGreaterThan(0);
       for (const frame of frames) {
-        const markup = frame.replace(/<style>[\s\S]*?<\/style>/g, '');
+        const markup = frame.replace(/<style[^>]*>[\s\S]*?<\/style>/g, '');
         const text = markup.replace(/<[^>]+>/g, ' ');
         expect(text, doc).not.toMatch(/\d{5,}/);
         // Drawn before any call: a frame shows what is loading, never a failure.

@@ -11,23 +11,34 @@ export const CODE_GROUPS = [
     name: 'page_base',
     modules: ['src/app/router_paths.ts', 'src/core/utils/asset_url.ts', 'src/core/utils/page_store.ts'],
   },
-  // What every drawn page paints with: colours, the type scale, icons and the top inset.
+  // What every drawn page paints with (colours, the type scale, icons, the top inset), and the role
+  // shells' frame and bottom bar, which every start but the launch draws.
   {
     name: 'ui_base',
     modules: [
       'src/core/utils/vv_color.ts',
+      'src/features/shell/shell_frame.module.css',
+      'src/features/shell/shell_frame.tsx',
+      'src/features/shell/shell_scope.tsx',
       'src/shared/theme/tokens.ts',
+      'src/shared/widgets/nav_sprite.ts',
+      'src/shared/widgets/role_bottom_nav.module.css',
+      'src/shared/widgets/role_bottom_nav.tsx',
       'src/shared/widgets/vv_asset_icon.tsx',
       'src/shared/widgets/vv_page_top_inset.ts',
+      'src/shared/widgets/vv_top_safe_header.tsx',
     ],
   },
-  // The service client and the load control of every page that reads from the service.
+  // The service client and the load control, with the pictures, toasts, confirmations, links and
+  // bean figures of the pages that show records: nearly every page that reads from the service
+  // shows them.
   {
-    name: 'api',
+    name: 'records_base',
     modules: [
       'src/core/config/lan_endpoint_logic.ts',
       'src/core/config/lan_endpoint_resolver.ts',
       'src/core/config/vv_debug_mode.ts',
+      'src/core/layout/vv_kit_tip.ts',
       'src/core/network/api_client.ts',
       'src/core/network/api_connection_state.ts',
       'src/core/network/api_envelope.ts',
@@ -41,40 +52,17 @@ export const CODE_GROUPS = [
       'src/core/network/media_url.ts',
       'src/core/utils/load_control.ts',
       'src/core/utils/load_module.ts',
-    ],
-  },
-  // The role shells' frame and bottom bar.
-  {
-    name: 'shell_base',
-    modules: [
-      'src/features/shell/shell_frame.module.css',
-      'src/features/shell/shell_frame.tsx',
-      'src/features/shell/shell_scope.tsx',
-      'src/shared/widgets/nav_sprite.ts',
-      'src/shared/widgets/role_bottom_nav.module.css',
-      'src/shared/widgets/role_bottom_nav.tsx',
-      'src/shared/widgets/vv_top_safe_header.tsx',
-    ],
-  },
-  // Pictures, toasts, confirmations and links of the pages that show records.
-  {
-    name: 'widgets_base',
-    modules: [
-      'src/core/layout/vv_kit_tip.ts',
+      'src/core/utils/wallet_figures.ts',
       'src/core/widgets/image_cache/vv_image_cache.ts',
       'src/core/widgets/vv_network_cover_image.module.css',
       'src/core/widgets/vv_network_cover_image.tsx',
+      'src/features/wallet/models/wallet_bean_accounts.ts',
       'src/shared/widgets/vv_card_link.tsx',
       'src/shared/widgets/vv_confirm_dialog.module.css',
       'src/shared/widgets/vv_confirm_dialog.tsx',
       'src/shared/widgets/vv_toast.module.css',
       'src/shared/widgets/vv_toast.tsx',
     ],
-  },
-  // Bean accounts and their figures, read by the wallet and every profile.
-  {
-    name: 'wallet_base',
-    modules: ['src/core/utils/wallet_figures.ts', 'src/features/wallet/models/wallet_bean_accounts.ts'],
   },
   // The profile page's models and helpers, shared by the three roles' profiles.
   {

@@ -18,8 +18,8 @@ describe('code groups', () => {
     const { groups, includeDependenciesRecursively } = codeSplitting('/app/');
     expect(includeDependenciesRecursively).toBe(false);
     expect(groups[0]).toMatchObject({ tags: ['$initial'] });
-    const api = groups.find((g) => g.name === 'api');
-    if (!api || !('test' in api)) throw new Error('no api group');
+    const api = groups.find((g) => g.name === 'records_base');
+    if (!api || !('test' in api)) throw new Error('no records group');
     const cases: [string, boolean][] = [
       ['/app/src/core/network/api_client.ts', true],
       ['\\app\\src\\core\\network\\api_client.ts', true],

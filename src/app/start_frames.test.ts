@@ -172,6 +172,7 @@ describe('runStartDocument', () => {
     },
     code: Array<{ tag: 'script' | 'link'; attrs: Record<string, string> }> = [ENTRY],
     more = '',
+    frameSheets?: string[],
   ) {
     document.head.innerHTML = '';
     document.documentElement.removeAttribute('data-live');
@@ -219,6 +220,7 @@ describe('runStartDocument', () => {
       code,
       lateMs: 1500,
       slice: 3,
+      frameSheets,
     };
     runStartDocument(plan as never, () => 'f', frameStartPath, storedSessionReader, w as never, draw);
     const asked = () => document.head.querySelector('script[src="/assets/index.js"]') !== null;
@@ -344,6 +346,18 @@ describe('runStartDocument', () => {
     expect(head().slice(5)).toEqual(['d.js', 'e.js', 'f.js']);
     await h.settle();
     expect(head().slice(8)).toEqual(['g.js']);
+  });
+
+  it("leaves out under a frame the entry's stylesheet, which the frame holds whole", async () => {
+    const css = { tag: 'link' as const, attrs: { rel: 'stylesheet', href: '/assets/index.css' } };
+    const joined = { tag: 'link' as const, attrs: { rel: 'stylesheet', href: '/assets/start-home.css' } };
+    const h = harness(undefined, undefined, [ENTRY, css, joined], '', ['/assets/index.css']);
+    await h.painted();
+    const sheets = [...document.head.querySelectorAll('link[rel="stylesheet"]')].map((l) =>
+      l.getAttribute('href'),
+    );
+    expect(sheets).toEqual(['/assets/start-home.css']);
+    expect(h.asked()).toBe(true);
   });
 
   // Where the largest picture's address is known at once, the frame's other pictures wait for the

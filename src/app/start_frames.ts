@@ -153,6 +153,8 @@ export interface StartDocumentPlan {
   lateMs: number;
   /** Preload links of the entry's tags set up per task. */
   slice: number;
+  /** The style sheets every frame's own stylesheet holds whole (the entry's): not asked for under a frame. */
+  frameSheets?: readonly string[];
 }
 
 type DocWindow = Window & {
@@ -194,6 +196,7 @@ export function runStartDocument(
 ): void {
   const d = w.document;
   let started = false;
+  let framed = false;
   // What waits for the code's turn: the frame's pictures that would share the link with the hero.
   const deferred: Array<() => void> = [];
   const start = () => {
@@ -207,7 +210,8 @@ export function runStartDocument(
     // The entry and its styles at once; a page's preloaded files a slice per task, since each link
     // costs the main thread a few milliseconds at a phone's speed (sixty made one long task).
     const preloads = plan.code.filter((c) => c.tag === 'link' && c.attrs.rel !== 'stylesheet');
-    plan.code.filter((c) => !preloads.includes(c)).forEach(put);
+    const inFrame = (c: EntryTag) => framed && c.tag === 'link' && !!plan.frameSheets?.includes(c.attrs.href);
+    plan.code.filter((c) => !preloads.includes(c) && !inFrame(c)).forEach(put);
     // The pictures and early calls the paint did not wait for go out behind the code, in a task
     // of their own, for the same reason.
     w.setTimeout(() => {
@@ -269,6 +273,7 @@ export function runStartDocument(
   css.setProperty('--rpx', `${width / 750}px`);
   css.setProperty('--vv-hairline', `${1 / (w.devicePixelRatio > 0 ? w.devicePixelRatio : 1)}px`);
   root.appendChild(content);
+  framed = true;
   // What the entry checks before it hydrates (it carries no copy of the frames' table).
   const html = d.documentElement.dataset;
   html.framePage = plan.frames[name].page;
