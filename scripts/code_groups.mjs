@@ -111,6 +111,180 @@ export const CODE_GROUPS = [
       'src/shared/widgets/app_page_header_moderation.tsx',
     ],
   },
+  // The groups below hold what a heavy start's first page (the hall, the room, the mall list, the
+  // wallet, the workbench) shares with the few pages nearest it.
+  // The launch's consent: the stored answer and its acceptance, which the hall reads too.
+  {
+    name: 'legal_consent',
+    modules: [
+      'src/core/utils/use_start_once.ts',
+      'src/features/auth/utils/accept_legal_consent.ts',
+      'src/features/settings/data/legal_consent_storage.ts',
+    ],
+  },
+  // Small helpers of the pages that stay open: the clock, the app's lifecycle, the clipboard, a
+  // text's graphemes, a chip, a room's read state.
+  {
+    name: 'live_helpers',
+    modules: [
+      'src/core/layout/vv_wrap_chip.tsx',
+      'src/core/platform/app_lifecycle.ts',
+      'src/core/platform/clipboard.ts',
+      'src/core/platform/clipboard_web.ts',
+      'src/core/utils/clock.ts',
+      'src/features/profile/utils/text_graphemes.ts',
+      'src/features/voice_room/models/voice_room_read.ts',
+    ],
+  },
+  // The bean wallet's hero card and its page's rules.
+  {
+    name: 'bean_wallet_parts',
+    modules: [
+      'src/features/wallet/presentation/wallet_page_support.ts',
+      'src/features/wallet/utils/bean_wallet_rules.ts',
+      'src/features/wallet/widgets/bean_wallet_hero_card.module.css',
+      'src/features/wallet/widgets/bean_wallet_hero_card.tsx',
+    ],
+  },
+  // The wallet's records and the keys its value-moving calls hold.
+  {
+    name: 'wallet_data',
+    modules: [
+      'src/features/benefits/utils/benefits_idempotency.ts',
+      'src/features/wallet/data/wallet_repository.ts',
+      'src/features/wallet/utils/gold_recharge_open.ts',
+    ],
+  },
+  // The companion pages' shared widgets, category colours and pull to refresh.
+  {
+    name: 'companion_widgets',
+    modules: [
+      'src/features/companion/utils/companion_category_colors.ts',
+      'src/features/companion/widgets/companion_shared_widgets.module.css',
+      'src/features/companion/widgets/companion_shared_widgets.tsx',
+      'src/shared/widgets/vv_pull_refresh.module.css',
+      'src/shared/widgets/vv_pull_refresh.tsx',
+    ],
+  },
+  // The companion's dashboard records and their mappers.
+  {
+    name: 'companion_dashboard',
+    modules: [
+      'src/features/companion/data/companion_dashboard_repository.ts',
+      'src/features/companion/utils/companion_center_mappers.ts',
+    ],
+  },
+  // The hall's orders: their records, views and mappers.
+  {
+    name: 'companion_orders',
+    modules: [
+      'src/features/companion/data/companion_hall_repository.ts',
+      'src/features/companion/models/companion_order_view.ts',
+      'src/features/companion/utils/companion_order_mappers.ts',
+    ],
+  },
+  // Teammates, team invitations and incoming orders, with their sound.
+  {
+    name: 'companion_teams',
+    modules: [
+      'src/features/companion/data/teammate_repository.ts',
+      'src/features/companion/models/companion_incoming_order.ts',
+      'src/features/companion/models/team_invitation.ts',
+      'src/features/companion/models/teammate.ts',
+      'src/features/companion/presentation/widgets/team_widgets.module.css',
+      'src/features/companion/presentation/widgets/teammate_avatar.tsx',
+      'src/features/companion/services/order_alert_sound.ts',
+      'src/features/companion/utils/companion_incoming_order_hub.ts',
+      'src/features/companion/utils/team_invitation_hubs.ts',
+    ],
+  },
+  // The companion's keep-alive permissions and service categories.
+  {
+    name: 'companion_permissions',
+    modules: [
+      'src/core/platform/permission_service_error.ts',
+      'src/core/platform/runtime_sensitive_permissions.ts',
+      'src/features/companion/services/companion_keepalive_permissions.ts',
+      'src/features/companion/utils/service_category_groups.ts',
+    ],
+  },
+  // The mall's product cards and catalogue rules.
+  {
+    name: 'mall_cards',
+    modules: [
+      'src/core/utils/delayed_loading.ts',
+      'src/features/mall/utils/mall_catalogue_rules.ts',
+      'src/features/mall/widgets/mall_catalogue.module.css',
+      'src/features/mall/widgets/mall_product_card.tsx',
+      'src/features/order_select/data/order_select_repository.ts',
+    ],
+  },
+  // The notices' records and the switch that turns them on.
+  {
+    name: 'notice_switch',
+    modules: [
+      'src/features/messages/data/notifications_repository.ts',
+      'src/shared/widgets/vv_native_switch.module.css',
+      'src/shared/widgets/vv_native_switch.tsx',
+    ],
+  },
+  // An order's team, voice room and service records, and the way into its room.
+  {
+    name: 'order_links',
+    modules: [
+      'src/features/orders/data/order_team_repository.ts',
+      'src/features/orders/data/order_voice_room_repository.ts',
+      'src/features/orders/data/service_orders_repository.ts',
+      'src/features/voice_room/voice_room_navigation.ts',
+    ],
+  },
+  // A voice room kept alive in the background or minimized.
+  {
+    name: 'room_keepalive',
+    modules: [
+      'src/features/voice_room/data/voice_room_minimize_storage.ts',
+      'src/features/voice_room/models/voice_room_minimized_snapshot.ts',
+      'src/features/voice_room/presentation/widgets/voice_room_screen.module.css',
+      'src/features/voice_room/services/voice_keepalive_channel.ts',
+      'src/features/voice_room/services/voice_keepalive_channel_web.ts',
+      'src/features/voice_room/services/voice_room_android_keepalive.ts',
+    ],
+  },
+  // A room member's badge, nickname and visual style.
+  {
+    name: 'room_identity',
+    modules: [
+      'src/features/voice_room/data/voice_visual_style_catalog_store.ts',
+      'src/features/voice_room/models/voice_visual_style.ts',
+      'src/features/voice_room/presentation/widgets/voice_room_nickname_text.tsx',
+      'src/features/voice_room/presentation/widgets/voice_room_uid_badge.tsx',
+      'src/features/voice_room/presentation/widgets/voice_room_uid_badge_style.ts',
+      'src/features/voice_room/presentation/widgets/voice_room_widgets.module.css',
+      'src/features/voice_room/utils/voice_visual_style_resolver.ts',
+      'src/features/voice_room/voice_room_hall_utils.ts',
+      'src/features/voice_room/voice_room_profile_text.ts',
+    ],
+  },
+  // A room's socket, price cache and back guard.
+  {
+    name: 'room_session',
+    modules: [
+      'src/core/layout/vv_page_back_guard.ts',
+      'src/core/platform/web_socket.ts',
+      'src/features/voice_room/data/voice_room_price_cache.ts',
+    ],
+  },
+  // A secondary page and the keyboard inset it keeps.
+  {
+    name: 'secondary_page',
+    modules: [
+      'src/core/layout/vv_keyboard.tsx',
+      'src/core/layout/vv_keyboard_inset.module.css',
+      'src/core/layout/vv_keyboard_inset.tsx',
+      'src/shared/widgets/vv_secondary_page.module.css',
+      'src/shared/widgets/vv_secondary_page.tsx',
+    ],
+  },
 ];
 
 const normal = (id) => id.replaceAll('\\', '/');
