@@ -88,6 +88,7 @@ export const CODE_GROUPS = [
       'src/features/employee/widgets/employee_hit_target.tsx',
       'src/features/employee/widgets/employee_spinner.module.css',
       'src/features/employee/widgets/employee_spinner.tsx',
+      'src/core/network/api_contract.ts',
     ],
   },
   // A list's empty, failed and retry states.
