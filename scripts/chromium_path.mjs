@@ -92,7 +92,11 @@ async function unpackPackaged(version) {
   const cache = resolve(ROOT, 'node_modules', '.cache', 'npm-chromium');
   const dir = join(cache, version);
   const launcher = join(dir, 'chrome');
-  if (executable(launcher)) return launcher;
+  if (executable(launcher)) {
+    if (readFileSync(launcher, 'utf8') === launcherScript(dir)) return launcher;
+    // Copied or moved from elsewhere (a copied node_modules): its launcher names the old place.
+    rmSync(dir, { recursive: true, force: true });
+  }
 
   // Unpacked beside the final folder and renamed into place, so a parallel run never sees half a browser.
   mkdirSync(cache, { recursive: true });

@@ -17,8 +17,9 @@ export const STARTS = [
     marker: '[data-testid="launch-page"]',
     // 100.6 when the tap guard began holding a burst's repeats to the control its first tap hit
     // (it rides with the layer scope the consent dialog opens); 100.3 when the small modules the
-    // first pages share came to travel in a few chunks (fewer files, less of each file's frame).
-    budgetKiB: 100.3,
+    // first pages share came to travel in a few chunks (fewer files, less of each file's frame);
+    // 99.9 when the consent's small modules came to travel as one.
+    budgetKiB: 99.9,
   },
   {
     name: '/home',
@@ -34,8 +35,8 @@ export const STARTS = [
     // began waiting for their own layer to open and later work for the start's main content; the
     // route table and the diagnostics buffer are the next places to trim. 102.5 with the tap
     // guard's burst rule and a page load read again when it met a network drop; 101.0 with the
-    // shared modules grouped, as for /launch.
-    budgetKiB: 101.0,
+    // shared modules grouped, as for /launch; 100.5 when the shells came to travel with the paint kit.
+    budgetKiB: 100.5,
   },
   {
     name: '/profile',
@@ -46,8 +47,9 @@ export const STARTS = [
     // pushes and pops to the tap guard; 130.8 with the burst rule, the drop re-read and her gift
     // page's summary; 131.0 when its pictures came back after a network drop (the picture widget
     // asks again at the return) and the start's hero came to be drawn from the bytes it holds;
-    // 127.0 with the shared modules grouped, as for /launch.
-    budgetKiB: 127.0,
+    // 127.0 with the shared modules grouped, as for /launch; 125.7 when the service client, the
+    // record widgets and the bean figures came to travel as one, and the shells with the paint kit.
+    budgetKiB: 125.7,
   },
 ];
 
