@@ -464,6 +464,9 @@ export function startFrames(): Plugin {
       // The DOM is as wide as the column the frame's stores give while it is hydrated.
       const viewport = { width: layout.FRAME_COLUMN_WIDTH, height: 844 };
       const index = await readFile(join(outDir, 'index.html'), 'utf8');
+      // A file of the build by its address under the public base, or null.
+      const builtFile = (p: string) =>
+        p.includes('..') ? null : readFile(join(outDir, p)).catch(() => null);
       const inlineIcons = (html: string) =>
         inlineFrameIcons(html, (p) =>
           p.includes('..') ? null : readFile(join(outDir, p), 'utf8').catch(() => null),
@@ -584,9 +587,7 @@ export function startFrames(): Plugin {
         // too: asked for, it would take one of the first wave's connections.
         for (const picture of framePictures[path] ?? [])
           if (texts.some((t) => t.includes(picture)))
-            texts = await inlineFramePicture(texts, picture, (p) =>
-              p.includes('..') ? null : readFile(join(outDir, p)).catch(() => null),
-            );
+            texts = await inlineFramePicture(texts, picture, builtFile);
         const joined = joinedSheet(frames.frameDocumentName(path), texts);
         await writeFile(join(outDir, joined.fileName), joined.text);
         const link = {
@@ -654,9 +655,7 @@ export function startFrames(): Plugin {
         for (const t of drawnAlike)
           templates.push(`<template data-frame="${t.names.join(' ')}">${t.body}</template>`);
         for (const picture of framePictures[path] ?? []) {
-          const inlined = await inlineFramePicture(templates, picture, (p) =>
-            p.includes('..') ? null : readFile(join(outDir, p)).catch(() => null),
-          );
+          const inlined = await inlineFramePicture(templates, picture, builtFile);
           templates.splice(0, templates.length, ...inlined);
         }
         if (path === ROOM_BODY_START) {
