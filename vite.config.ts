@@ -7,7 +7,7 @@ import { promisify } from 'node:util';
 import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
 import { Worker } from 'node:worker_threads';
 import { frameCss } from './scripts/frame_css.mjs';
-import { PRELOAD_SLICE, sliceLinkAppends } from './scripts/preload_slices.mjs';
+import { PICTURES_BEHIND_CODE_MAX, PRELOAD_SLICE, sliceLinkAppends } from './scripts/preload_slices.mjs';
 import { SHEETS_ATTR, holdJoinedSheets, joinedSheet } from './scripts/start_sheets.mjs';
 import { lazyFetchProbe } from './scripts/axios_fetch_probe.mjs';
 import { inlineFrameIcons, inlineFramePicture } from './scripts/frame_icons.mjs';
@@ -259,9 +259,13 @@ export function startCodeRetry(): Plugin {
 /**
  * The starts whose frames carry their small icons in the document: the wallet's largest paint (its
  * prepaid line) and the mall's (its first cover) wait for their early calls, which then have the
- * document's link to themselves.
+ * document's link to themselves; the workbench's code takes every connection its icons would.
  */
-export const FRAME_INLINE_ICON_STARTS: ReadonlySet<string> = new Set(['/wallet', '/mall-list']);
+export const FRAME_INLINE_ICON_STARTS: ReadonlySet<string> = new Set([
+  '/wallet',
+  '/mall-list',
+  '/employee/workbench',
+]);
 
 /**
  * The starts whose largest paint comes with their code, and the modules it takes (ids from the
@@ -609,6 +613,7 @@ export function startFrames(): Plugin {
           code: await codeFor(path),
           lateMs: 1500,
           slice: PRELOAD_SLICE,
+          ahead: PICTURES_BEHIND_CODE_MAX,
           frameSheets,
         };
         const run = `(${frames.runStartDocument.toString()})(${JSON.stringify(plan).replace(/</g, '\\u003c')}, ${frames.pickStartFrame.toString()}, ${frames.frameStartPath.toString()}, ${sessionReader(session)}, window${drawFor(path)});`;

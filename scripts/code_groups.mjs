@@ -77,7 +77,8 @@ export const CODE_GROUPS = [
       'src/shared/widgets/guest_login_gate.tsx',
     ],
   },
-  // What every staff page reads its role and its records with, and its controls.
+  // What every staff page reads its role and its records with, and its controls; with the
+  // workbench's rules, which the staff profile reads too.
   {
     name: 'staff_base',
     modules: [
@@ -89,6 +90,8 @@ export const CODE_GROUPS = [
       'src/features/employee/widgets/employee_spinner.module.css',
       'src/features/employee/widgets/employee_spinner.tsx',
       'src/core/network/api_contract.ts',
+      'src/features/employee/utils/employee_workbench_rules.ts',
+      'src/features/employee_voice_console/utils/employee_voice_permission.ts',
     ],
   },
   // A list's empty, failed and retry states.

@@ -1,4 +1,5 @@
 export const PRELOAD_SLICE: number;
+export const PICTURES_BEHIND_CODE_MAX: number;
 export function slicedLinkAppender<L>(
   head: () => { appendChild(link: L): unknown },
   slice: number,

@@ -7,6 +7,13 @@
 /** Links set up per task: ten of them already made a task of 40–60 ms at a phone's speed. */
 export const PRELOAD_SLICE = 3;
 
+/**
+ * A start's held pictures and calls wait behind at most this many code requests, three rounds of
+ * an HTTP/1.1 origin's six connections: a start with more is not live within those rounds anyway,
+ * and its pictures would wait for all of it.
+ */
+export const PICTURES_BEHIND_CODE_MAX = 18;
+
 /** An `append(link)` for the helper: at most `slice` links per task, the rest in the tasks `later` runs. */
 export function slicedLinkAppender(head, slice, later) {
   const queue = [];

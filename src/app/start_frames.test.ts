@@ -169,10 +169,12 @@ describe('runStartDocument', () => {
       heroLater?: boolean;
       framePicturesLater?: boolean;
       codeBeforePaint?: boolean;
+      later?: () => void;
     },
     code: Array<{ tag: 'script' | 'link'; attrs: Record<string, string> }> = [ENTRY],
     more = '',
     frameSheets?: string[],
+    ahead = 18,
   ) {
     document.head.innerHTML = '';
     document.documentElement.removeAttribute('data-live');
@@ -220,6 +222,7 @@ describe('runStartDocument', () => {
       code,
       lateMs: 1500,
       slice: 3,
+      ahead,
       frameSheets,
     };
     runStartDocument(plan as never, () => 'f', frameStartPath, storedSessionReader, w as never, draw);
@@ -347,6 +350,40 @@ describe('runStartDocument', () => {
     await h.settle();
     expect(head().slice(8)).toEqual(['g.js']);
   });
+
+  // On six connections, a held picture or call put in between two slices took a connection ahead
+  // of the code still to come, and the page went live a round trip later.
+  // Behind a code longer than that, they would wait for all of it: they follow its first slice.
+  it.each([
+    { ahead: 8, files: 'abcdefg', back: 7 },
+    { ahead: 7, files: 'abcdefg', back: 3 },
+  ])(
+    'puts the held pictures and calls back behind $back of 7 preloaded files, $ahead ahead',
+    async ({ ahead, files, back }) => {
+      const code = files.split('').map((n) => ({
+        tag: 'link' as const,
+        attrs: { rel: 'modulepreload', href: `/assets/${n}.js` },
+      }));
+      let calls = 0;
+      const early = { framePicturesLater: true, codeBeforePaint: true, later: () => void calls++ };
+      const h = harness(undefined, early, [...code, ENTRY], '', undefined, ahead);
+      const held = () => document.querySelector<HTMLImageElement>('#root img')?.getAttribute('src') ?? null;
+      const preloads = () => document.head.querySelectorAll('link[rel="modulepreload"]').length;
+      expect(h.asked()).toBe(true);
+      // Each settle runs one task: the held ones come back in the task after the slice they follow.
+      const seen: [number, string | null, number][] = [];
+      for (let i = 0; i < 4; i++) {
+        seen.push([preloads(), held(), calls]);
+        await h.settle();
+      }
+      const backAt = seen.findIndex(([, src]) => src !== null);
+      expect(seen[backAt - 1]).toEqual([back, null, 0]);
+      expect(seen[backAt].slice(1)).toEqual(['/hero.svg', 1]);
+      expect(preloads()).toBe(7);
+      expect(calls).toBe(1);
+      expect(document.head.querySelector('link[as="image"]')?.getAttribute('href')).toBe('/logo.webp');
+    },
+  );
 
   it("leaves out under a frame the entry's stylesheet, which the frame holds whole", async () => {
     const css = { tag: 'link' as const, attrs: { rel: 'stylesheet', href: '/assets/index.css' } };

@@ -153,6 +153,8 @@ export interface StartDocumentPlan {
   lateMs: number;
   /** Preload links of the entry's tags set up per task. */
   slice: number;
+  /** The most code requests the held pictures and calls wait behind (`runStartDocument`). */
+  ahead: number;
   /** The style sheets every frame's own stylesheet holds whole (the entry's): not asked for under a frame. */
   frameSheets?: readonly string[];
 }
@@ -211,16 +213,25 @@ export function runStartDocument(
     // costs the main thread a few milliseconds at a phone's speed (sixty made one long task).
     const preloads = plan.code.filter((c) => c.tag === 'link' && c.attrs.rel !== 'stylesheet');
     const inFrame = (c: EntryTag) => framed && c.tag === 'link' && !!plan.frameSheets?.includes(c.attrs.href);
-    plan.code.filter((c) => !preloads.includes(c) && !inFrame(c)).forEach(put);
+    const first = plan.code.filter((c) => !preloads.includes(c) && !inFrame(c));
+    first.forEach(put);
     // The pictures and early calls the paint did not wait for go out behind the code, in a task
-    // of their own, for the same reason.
-    w.setTimeout(() => {
+    // of their own, for the same reason: on an origin's six connections, each one put in before
+    // the last file took a connection ahead of the code and cost the page a round trip to live.
+    // Behind a longer code than `ahead`, they would wait for all of it: they follow its first slice.
+    const behind = () => {
       deferred.forEach((f) => f());
       w.__vvEarlyReplies?.later?.();
-    }, 0);
+    };
+    const last = first.length + preloads.length <= plan.ahead;
     const slice = Math.max(1, plan.slice);
+    let held = true;
     const more = () => {
       preloads.splice(0, slice).forEach(put);
+      if (held && (preloads.length === 0 || !last)) {
+        held = false;
+        w.setTimeout(behind, 0);
+      }
       if (preloads.length > 0) w.setTimeout(more, 0);
     };
     more();

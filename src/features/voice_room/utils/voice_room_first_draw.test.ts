@@ -446,8 +446,8 @@ describe('the document putting the values in place of the marks', () => {
         0,
       ]);
       const before = dones;
-      // What the document waits for besides the pictures: the paint shown.
-      const unfinished = () => waiting.filter((x) => !(x instanceof HTMLImageElement) && !x.complete).length;
+      // What the document waits for: the paint shown.
+      const unfinished = () => waiting.filter((x) => !x.complete).length;
       expect(unfinished()).toBe(1);
       if (how === 'reported') {
         report(0);
@@ -459,11 +459,10 @@ describe('the document putting the values in place of the marks', () => {
       }
       timers[1].run();
       expect(replies.asked).toBe(1);
-      // The document, told of the paint, asks for the code once its pictures are in.
+      // The document, told of the paint, asks for the code: the pictures, asked for before it,
+      // need not have loaded.
       expect([unfinished(), dones - before]).toEqual([0, 1]);
-      expect(waiting.filter((x) => x instanceof HTMLImageElement)).toEqual([
-        ...body!.querySelectorAll('img'),
-      ]);
+      expect(waiting.some((x) => x instanceof HTMLImageElement)).toBe(false);
       expect(document.documentElement.dataset.frameReplace).toBeUndefined();
     },
   );

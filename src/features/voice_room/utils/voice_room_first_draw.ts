@@ -499,7 +499,8 @@ export function drawRoomBody(
       page.querySelector(':scope > h1')?.remove();
       // Its pictures (its icons are the document's bytes) are placed as soon as their host is
       // known: the runtime went out with the record. Until then each is unseen rather than broken.
-      // The code waits for them, and hydrates them in place.
+      // They are asked for before the code, so the code need not wait for them to load (on six
+      // connections that wait cost the start a round trip); it hydrates them in place.
       const held: [Element, string, string, string | null][] = [];
       body.content.querySelectorAll('img, [data-src]').forEach((p) => {
         ['src', 'data-src'].forEach((attr) => {
@@ -510,10 +511,6 @@ export function drawRoomBody(
           p.removeAttribute('src');
           p.setAttribute('style', `${p.getAttribute('style') ?? ''};visibility:hidden`);
         });
-        if (p.tagName !== 'IMG') return;
-        waiting.push(p as HTMLImageElement);
-        p.addEventListener('load', done);
-        p.addEventListener('error', done);
       });
       // The owner's identity picture is no part of the paint: it comes with the code.
       body.content.querySelectorAll<HTMLElement>('[data-testid="voice-room-owner-badge"]').forEach((el) => {
