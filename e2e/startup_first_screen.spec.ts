@@ -909,6 +909,8 @@ test.describe('what a start asks for before its code', () => {
   const STARTS: (Pick<FrameStart, 'path' | 'who' | 'storage' | 'role' | 'keptHero'> & {
     first: RegExp[];
     later: (string | RegExp)[];
+    // Drawn from the document's bytes: asked for neither before the code nor by it.
+    never?: RegExp[];
   })[] = [
     {
       path: '/home',
@@ -974,7 +976,8 @@ test.describe('what a start asks for before its code', () => {
       ],
     },
     // The staff card's call and the runtime beside it, then the staff picture it names the host
-    // of; the frame's icons and the tool grid's picture go out with the code.
+    // of; the frame's small icons are the document's bytes, and the tool grid's and the bar's
+    // pictures go out behind the code.
     {
       path: '/employee/workbench',
       who: 'staff',
@@ -983,10 +986,11 @@ test.describe('what a start asks for before its code', () => {
       first: [/\/v2\/employee\/workbench$/, /^\/v2\/app\/runtime$/, /^\/media\/(shared|tenants)\/[^?]+$/],
       later: [
         /\/assets\/icons\/page-sprites\/workbench\.[^/]+\.svg$/,
-        /\/assets\/icons\/role-nav-line\/chat\.svg$/,
-        /\/assets\/icons\/profile-tools-line\/help\.svg$/,
         /\/assets\/icons\/role-nav-line\/nav-sprite-employee\.[^/]+\.svg$/,
+        // The bar's chat icon is drawn anew by the code, which names the file.
+        /\/assets\/icons\/role-nav-line\/chat\.svg$/,
       ],
+      never: [/\/assets\/icons\/profile-tools-line\/help\.svg$/],
     },
     // The room's body is drawn from its record (the kinds' markup is the document's), with the
     // pictures the runtime beside it names the host of; once that paint is reported the visit's
@@ -1076,6 +1080,7 @@ test.describe('what a start asks for before its code', () => {
         else await expect.poll(() => asked.filter(is(p)).length, String(p)).toBeGreaterThan(0);
       }
       const all = await decided();
+      for (const p of s.never ?? []) expect(asked.filter(is(p)), String(p)).toEqual([]);
       for (const p of s.later) {
         const at = all.findIndex((a) => is(p)(a.path));
         // Never the document's (a rule of the code's styles): first seen once the code was let go.
