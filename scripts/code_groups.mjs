@@ -12,7 +12,7 @@ export const CODE_GROUPS = [
     modules: ['src/app/router_paths.ts', 'src/core/utils/asset_url.ts', 'src/core/utils/page_store.ts'],
   },
   // What every drawn page paints with (colours, the type scale, icons, the top inset), and the role
-  // shells' frame and bottom bar, which every start but the launch draws.
+  // shells' frame and bottom bars, which every start but the launch draws.
   {
     name: 'ui_base',
     modules: [
@@ -24,6 +24,7 @@ export const CODE_GROUPS = [
       'src/shared/widgets/nav_sprite.ts',
       'src/shared/widgets/role_bottom_nav.module.css',
       'src/shared/widgets/role_bottom_nav.tsx',
+      'src/shared/widgets/employee_bottom_nav.tsx',
       'src/shared/widgets/vv_asset_icon.tsx',
       'src/shared/widgets/vv_page_top_inset.ts',
       'src/shared/widgets/vv_top_safe_header.tsx',

@@ -35,8 +35,9 @@ export const STARTS = [
     // began waiting for their own layer to open and later work for the start's main content; the
     // route table and the diagnostics buffer are the next places to trim. 102.5 with the tap
     // guard's burst rule and a page load read again when it met a network drop; 101.0 with the
-    // shared modules grouped, as for /launch; 100.5 when the shells came to travel with the paint kit.
-    budgetKiB: 100.5,
+    // shared modules grouped, as for /launch; 100.5 when the shells came to travel with the paint kit;
+    // 100.8 when the staff's bottom bar joined the role bars there (the workbench one request less).
+    budgetKiB: 100.8,
   },
   {
     name: '/profile',
@@ -48,8 +49,9 @@ export const STARTS = [
     // page's summary; 131.0 when its pictures came back after a network drop (the picture widget
     // asks again at the return) and the start's hero came to be drawn from the bytes it holds;
     // 127.0 with the shared modules grouped, as for /launch; 125.7 when the service client, the
-    // record widgets and the bean figures came to travel as one, and the shells with the paint kit.
-    budgetKiB: 125.7,
+    // record widgets and the bean figures came to travel as one, and the shells with the paint kit;
+    // 126.0 when the staff's bottom bar joined the role bars there.
+    budgetKiB: 126.0,
   },
 ];
 

@@ -10,7 +10,11 @@ export const BIN = (name) => resolve(ROOT, 'node_modules', '.bin', name);
 export function run(cmd, args, { env = {}, cwd = ROOT } = {}) {
   return new Promise((done) => {
     const child = spawn(cmd, args, { cwd, env: { ...process.env, ...env }, stdio: 'inherit' });
-    child.on('exit', (code, signal) => done(code ?? (signal ? 1 : 0)));
+    child.on('exit', (code, signal) => {
+      // A child ended by a signal prints nothing of its own: say so, or the run stops without a word.
+      if (code === null && signal) console.error(`[scripts] ${cmd} was ended by ${signal}`);
+      done(code ?? (signal ? 1 : 0));
+    });
     child.on('error', (err) => {
       console.error(`[scripts] cannot run ${cmd}: ${err.message}`);
       done(1);
