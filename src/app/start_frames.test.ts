@@ -164,6 +164,7 @@ describe('runStartDocument', () => {
     draw?: (root: Element, w: Window, waiting: Waited[], done: () => void) => void,
     early?: {
       hero?: Promise<string | null>;
+      heroAsked?: Promise<void>;
       keptHero?: string;
       keptHeroSrc?: string;
       heroLater?: boolean;
@@ -433,6 +434,31 @@ describe('runStartDocument', () => {
     expect(img.hasAttribute('style')).toBe(false);
     expect(icon.getAttribute('style')).toBe('width: 2px; background: url("/icon.webp") 0% 0 / 400% 100%');
     expect(preloads()).toEqual(['/logo.webp']);
+  });
+
+  // A first visit's hero: its address comes from the calls, and its bytes take a round trip more.
+  // Once they have been asked for, the picture has its connection ahead of the code, which goes out
+  // behind it instead of after its load; without that word, the code waits for the picture.
+  it.each([
+    ['asked for', true],
+    ['not yet asked for', false],
+  ])('a fresh hero whose bytes are %s', async (_, out) => {
+    let found: (url: string | null) => void = () => undefined;
+    const hero = new Promise<string | null>((done) => (found = done));
+    const h = harness(undefined, {
+      hero,
+      ...(out ? { heroAsked: Promise.resolve() } : { heroAsked: new Promise<void>(() => undefined) }),
+    });
+    await h.painted();
+    expect(h.asked()).toBe(out);
+    // The bytes are in: drawn in its place, and the code, if still held, waits for its load.
+    found('data:image/svg+xml;base64,PHN2Zz4=');
+    await hero;
+    await Promise.resolve();
+    const img = document.querySelector<HTMLImageElement>('[data-testid="early-hero"]')!;
+    expect(img.getAttribute('src')).toBe('data:image/svg+xml;base64,PHN2Zz4=');
+    await h.painted();
+    expect(h.asked()).toBe(true);
   });
 
   // Where the last start kept the picture's bytes, the kept address is drawn from them, and a

@@ -163,6 +163,7 @@ type DocWindow = Window & {
   __vvFrameTaps?: Element[];
   __vvEarlyReplies?: {
     hero?: Promise<string | null>;
+    heroAsked?: Promise<void>;
     keptHero?: string;
     keptHeroSrc?: string;
     heroLater?: boolean;
@@ -319,8 +320,11 @@ export function runStartDocument(
   // at once from the address the last start found, then the one the early calls find (when it
   // differs). The code waits for its address (at most `lateMs`), so the picture is not sharing the
   // link with the code; with a kept address whose calls go out with the code, for that one only.
+  // Once a fresh picture has gone out, it has its connection ahead of the code, and its bytes are
+  // few: the code follows it at once instead of waiting a round trip for it to load.
   const place = root.querySelector('[data-hero-class]');
   let heroKnown = !place || !early?.hero || !!early.heroLater;
+  let heroOut = false;
   let heroImg: HTMLImageElement | null = null;
   const drawHero = (url: string) => {
     if (!place || d.documentElement.dataset.hydrating !== undefined) return;
@@ -335,7 +339,7 @@ export function runStartDocument(
     heroImg.alt = '';
     heroImg.setAttribute('data-testid', place.getAttribute('data-hero-id') ?? '');
     place.appendChild(heroImg);
-    pictures.push(heroImg);
+    if (!heroOut) pictures.push(heroImg);
     watch(heroImg);
   };
   // A loaded picture is painted only once decoded: the code waits a frame past that, so its
@@ -374,6 +378,10 @@ export function runStartDocument(
   // The kept address is drawn from its kept bytes where the last start could keep them.
   const srcOf = (url: string) => (url === early?.keptHero && early.keptHeroSrc) || url;
   if (early?.keptHero) drawHero(srcOf(early.keptHero));
+  early?.heroAsked?.then(() => {
+    heroOut = heroKnown = true;
+    check();
+  });
   early?.hero?.then(
     (url) => {
       heroKnown = true;

@@ -467,6 +467,34 @@ describe('the kept hero picture', () => {
     expect(JSON.parse(stored.picture).url).toBe(FRESH);
   });
 
+  // The start's code follows the picture's request, not its load: the word comes as it goes out.
+  it("a first visit's hero says it has been asked for before its bytes arrive, and a missing one at the end", async () => {
+    let arrive: (r: Response) => void = () => undefined;
+    const { early, page, pictureCalls } = start({});
+    const fetchPicture = page.w.fetch;
+    page.w.fetch = (url: string, init: RequestInit) =>
+      url.startsWith('https://m.test/')
+        ? (pictureCalls.push(url), new Promise<Response>((go) => (arrive = go)))
+        : fetchPicture(url, init);
+    let out = false;
+    void early.heroAsked!.then(() => (out = true));
+    await vi.waitFor(() => expect(pictureCalls).toEqual([FRESH]));
+    await Promise.resolve();
+    expect(out).toBe(true);
+    arrive(png(8));
+    expect(await early.hero).toBe(FRESH);
+
+    const none = fakePage(
+      '/home',
+      { '/app/runtime': runtime('https://m.test'), '/home/banners': banners('') },
+      {},
+    );
+    startEarlyReplies(plan(), none.w, storedSessionReader, earlyHero);
+    const noHero = none.w.__vvEarlyReplies as EarlyRepliesStore;
+    expect(await noHero.hero).toBeNull();
+    await expect(noHero.heroAsked).resolves.toBeUndefined();
+  });
+
   it('a kept address without bytes has them kept once its own preload has loaded', async () => {
     const stored: Record<string, string> = { hero: FRESH };
     const { early, preloads, pictureCalls } = start(stored, { [FRESH]: png(8) });

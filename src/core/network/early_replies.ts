@@ -126,6 +126,11 @@ export interface EarlyReplies {
   /** The same once known, for the first frame to draw it at once. */
   heroUrl?: string;
   /**
+   * Settles once a fresh hero's picture has gone out (or none will): the code may follow it, as the
+   * picture then has its connection first.
+   */
+  heroAsked?: Promise<void>;
+  /**
    * The address drawn from bytes the page holds: the one the last start found (until the fresh one
    * is known), or the fresh one once its bytes are read.
    */
@@ -238,13 +243,16 @@ export function startEarlyReplies(
     }
     let sent = () => {};
     const asked = found?.held.length ? new Promise<void>((go) => (sent = go)) : Promise.resolve();
+    let heroOut = () => {};
+    const heroAsked = found ? new Promise<void>((go) => (heroOut = go)) : undefined;
     w['__vvEarlyReplies'] = {
       base,
       headers: plan.headers,
       replies,
       ...(signed.length > 0 || held.some((c) => c.signedIn) ? { signed: { keys: signed, token } } : {}),
       at: Date.now(),
-      hero: found?.find(replies, asked),
+      hero: found?.find(replies, asked, heroOut),
+      ...(heroAsked ? { heroAsked } : {}),
       ...found?.early,
       ...(plan.framePicturesLater?.includes(where) ? { framePicturesLater: true } : {}),
       ...(plan.codeBeforePaint?.includes(where) ? { codeBeforePaint: true } : {}),
@@ -306,8 +314,15 @@ export interface EarlyHeroStart {
   early: Pick<EarlyReplies, 'keptHero' | 'keptHeroSrc' | 'heroLater'>;
   /** The keys of the calls that wait for the document (`later`). */
   held: readonly string[];
-  /** The picture's address from the replies of the rule's two calls, once `asked` (null: none). */
-  find(replies: Record<string, Promise<EarlyReply | null>>, asked: Promise<void>): Promise<string | null>;
+  /**
+   * The picture's address from the replies of the rule's two calls, once `asked` (null: none);
+   * `out` is called once a fresh address's bytes have been asked for, or at the end.
+   */
+  find(
+    replies: Record<string, Promise<EarlyReply | null>>,
+    asked: Promise<void>,
+    out?: () => void,
+  ): Promise<string | null>;
 }
 
 /**
@@ -417,7 +432,7 @@ export function earlyHero(
   return {
     early: kept ? { keptHero: kept, keptHeroSrc: keptSrc, heroLater: held.length > 0 } : {},
     held,
-    find: (replies, asked) =>
+    find: (replies, asked, out = () => {}) =>
       asked
         .then(() => Promise.all([replies[rule.runtime], replies[rule.list]]))
         .then(([r, l]) => {
@@ -465,12 +480,18 @@ export function earlyHero(
           }
           // A new address is asked for once: its bytes both draw it and are kept. Only where they
           // cannot be read is it left to the picture's own request.
-          return readBytes(url, { priority: 'high' } as RequestInit).then((src) => {
+          const reading = readBytes(url, { priority: 'high' } as RequestInit);
+          out();
+          return reading.then((src) => {
             if (!src) preload(url);
             return known(src);
           });
         })
-        .catch(() => null),
+        .catch(() => null)
+        .then((url) => {
+          out();
+          return url;
+        }),
   };
 }
 
