@@ -5,7 +5,8 @@ import { mkdir, readdir, readFile, stat, writeFile } from 'node:fs/promises';
 import { dirname, join, resolve } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
-import { Worker } from 'node:worker_threads';
+import { fork } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
 import { frameCss } from './scripts/frame_css.mjs';
 import { PICTURES_BEHIND_CODE_MAX, PRELOAD_SLICE, sliceLinkAppends } from './scripts/preload_slices.mjs';
 import { SHEETS_ATTR, holdJoinedSheets, joinedSheet } from './scripts/start_sheets.mjs';
@@ -332,18 +333,29 @@ const MALL_ROWS_START = '/mall-list';
 /** A frame's prerender taking longer than this fails the build (it would be a page that hangs). */
 export const FRAME_PRERENDER_LIMIT_MS = 5000;
 
-/** Draws one frame in a worker of its own; rejects on a throw, and after the time limit. */
+/**
+ * Draws one frame in a process of its own; rejects on a throw, and after the time limit. Not a
+ * worker thread: Node can crash (SIGSEGV) when one thread starts while another is torn down, and a
+ * build draws a frame after another and the room's bodies four at a time.
+ */
 function drawFrame(
   data: Record<string, unknown>,
   name: string,
 ): Promise<{ html: string; css: string[]; code: string[]; ms: number }> {
   return new Promise((ok, fail) => {
-    const worker = new Worker(new URL('./scripts/frame_worker.mjs', import.meta.url), { workerData: data });
+    const child = fork(fileURLToPath(new URL('./scripts/frame_worker.mjs', import.meta.url)), [], {
+      execArgv: [],
+      serialization: 'advanced',
+      stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
+    });
     let timer: ReturnType<typeof setTimeout> | undefined;
     let began = 0;
+    let ended = false;
     const end = (e: Error | null, value?: { html: string; css: string[]; code: string[] }) => {
+      if (ended) return;
+      ended = true;
       clearTimeout(timer);
-      void worker.terminate();
+      child.kill('SIGKILL');
       if (e) fail(e);
       else ok({ ...value!, ms: Math.round(performance.now() - began) });
     };
@@ -355,7 +367,7 @@ function drawFrame(
       error?: string;
       errors?: string[];
     };
-    worker.on('message', (m: Message) => {
+    child.on('message', (m: Message) => {
       if (m.ready) {
         // From the entry's first line to the prerender's last: the DOM's own set-up is not the page's.
         began = performance.now();
@@ -369,7 +381,11 @@ function drawFrame(
         end(new Error(`frame ${name}: errors while drawing\n${m.errors.join('\n')}`));
       else end(null, { html: m.html, css: m.css ?? [], code: m.code ?? [] });
     });
-    worker.once('error', (e) => end(new Error(`frame ${name}: the prerender threw\n${e.stack ?? e}`)));
+    child.once('error', (e) => end(new Error(`frame ${name}: the prerender threw\n${e.stack ?? e}`)));
+    child.once('exit', (code, signal) =>
+      end(new Error(`frame ${name}: the prerender ended before drawing (${signal ?? `exit ${code}`})`)),
+    );
+    child.send(data);
   });
 }
 

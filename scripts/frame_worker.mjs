@@ -1,12 +1,15 @@
-// Draws one start's frame from the built client, in a DOM of its own (one worker per frame, so
+// Draws one start's frame from the built client, in a DOM of its own (one process per frame, so
 // every frame starts from fresh modules): the entry runs as in a browser up to its first render,
-// which it hands to React's prerender instead. Posts { html, css } or { error }.
-import { parentPort, workerData } from 'node:worker_threads';
+// which it hands to React's prerender instead. Told what to draw by its first message; sends
+// { html, css } or { error }.
 import { pathToFileURL } from 'node:url';
 import { basename, join } from 'node:path';
 import { JSDOM } from 'jsdom';
 
-const { dist, entry, url, storage, width, height, earlyDrawn } = workerData;
+const post = (m) => process.send?.(m);
+const { dist, entry, url, storage, width, height, earlyDrawn } = await new Promise((told) =>
+  process.once('message', told),
+);
 
 const dom = new JSDOM(
   '<!doctype html><html lang="zh-CN"><head></head><body><div id="root"></div></body></html>',
@@ -96,12 +99,12 @@ console.info = () => {};
 
 globalThis.__vvFrameBuild = {
   done(html) {
-    parentPort.postMessage({ html, css, code, errors });
+    post({ html, css, code, errors });
   },
 };
-parentPort.postMessage({ ready: true });
+post({ ready: true });
 try {
   await import(pathToFileURL(join(dist, entry)).href);
 } catch (e) {
-  parentPort.postMessage({ error: String(e?.stack ?? e) });
+  post({ error: String(e?.stack ?? e) });
 }
