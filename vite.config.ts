@@ -488,9 +488,7 @@ export function startFrames(): Plugin {
       const builtFile = (p: string) =>
         p.includes('..') ? null : readFile(join(outDir, p)).catch(() => null);
       const inlineIcons = (html: string) =>
-        inlineFrameIcons(html, (p) =>
-          p.includes('..') ? null : readFile(join(outDir, p), 'utf8').catch(() => null),
-        );
+        inlineFrameIcons(html, async (p) => (await builtFile(p))?.toString('utf8') ?? null);
       const tagRe = /<script type="module"[^>]*><\/script>|<link rel="(?:stylesheet|modulepreload)"[^>]*>/g;
       const code = [...index.matchAll(tagRe)].map(([tag]) => ({
         tag: (tag.startsWith('<script') ? 'script' : 'link') as 'script' | 'link',
