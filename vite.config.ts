@@ -17,6 +17,7 @@ import { codeSplitting } from './scripts/code_groups.mjs';
 import { documentBudgetBytes, documentWeightBytes } from './scripts/document_budgets.mjs';
 import { readFileSync } from 'node:fs';
 import type { RoomBodyPiece } from './src/features/voice_room/utils/voice_room_first_draw';
+import { NAV_SPRITES } from './src/shared/widgets/nav_sprite';
 
 const COMPRESSIBLE = /\.(m?js|css|html|svg|wasm|json|webmanifest)$/i;
 const COMPRESS_MIN_BYTES = 1024;
@@ -266,6 +267,7 @@ export const FRAME_INLINE_ICON_STARTS: ReadonlySet<string> = new Set([
   '/wallet',
   '/mall-list',
   '/employee/workbench',
+  '/companion/hall',
 ]);
 
 /**
@@ -475,6 +477,8 @@ export function startFrames(): Plugin {
       const framePictures: Record<string, readonly string[]> = {
         '/profile': [early.PROFILE_BACKDROP],
         '/launch': [LAUNCH_LOGO],
+        // The hall's bottom bar: drawn with the frame, and its request no longer one of the code's.
+        '/companion/hall': [`/${NAV_SPRITES.companion[0].file}`],
       };
       const earlyScript = /<script data-early-calls>[\s\S]*?<\/script>\s*/;
       // The launch's backdrop and logo belong to its own document alone, which draws that logo

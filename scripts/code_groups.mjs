@@ -95,10 +95,12 @@ export const CODE_GROUPS = [
       'src/features/employee_voice_console/utils/employee_voice_permission.ts',
     ],
   },
-  // A list's empty, failed and retry states.
+  // A list's empty, failed and retry states, and its pull to refresh.
   {
     name: 'list_states',
     modules: [
+      'src/shared/widgets/vv_pull_refresh.module.css',
+      'src/shared/widgets/vv_pull_refresh.tsx',
       'src/shared/widgets/vv_compact_button.module.css',
       'src/shared/widgets/vv_compact_button.tsx',
       'src/shared/widgets/vv_error_state.module.css',
@@ -106,6 +108,12 @@ export const CODE_GROUPS = [
       'src/shared/widgets/vv_list_empty.module.css',
       'src/shared/widgets/vv_list_empty.tsx',
     ],
+  },
+  // The dates a record shows and the store of value-moving calls waiting for their reply: small,
+  // and the pages that show orders or move beans mostly take both.
+  {
+    name: 'record_helpers',
+    modules: ['src/core/utils/vv_datetime.ts', 'src/core/storage/pending_operation_store.ts'],
   },
   // A secondary page's header.
   {
@@ -160,32 +168,24 @@ export const CODE_GROUPS = [
       'src/features/wallet/utils/gold_recharge_open.ts',
     ],
   },
-  // The companion pages' shared widgets, category colours and pull to refresh.
+  // The companion's pages: their shared widgets and category colours, the dashboard's and the
+  // hall's order records with their views and mappers. The companion's pages load most of it, and
+  // the hall's first page all of it.
   {
-    name: 'companion_widgets',
+    name: 'companion_base',
     modules: [
       'src/features/companion/utils/companion_category_colors.ts',
       'src/features/companion/widgets/companion_shared_widgets.module.css',
       'src/features/companion/widgets/companion_shared_widgets.tsx',
-      'src/shared/widgets/vv_pull_refresh.module.css',
-      'src/shared/widgets/vv_pull_refresh.tsx',
-    ],
-  },
-  // The companion's dashboard records and their mappers.
-  {
-    name: 'companion_dashboard',
-    modules: [
       'src/features/companion/data/companion_dashboard_repository.ts',
       'src/features/companion/utils/companion_center_mappers.ts',
-    ],
-  },
-  // The hall's orders: their records, views and mappers.
-  {
-    name: 'companion_orders',
-    modules: [
       'src/features/companion/data/companion_hall_repository.ts',
       'src/features/companion/models/companion_order_view.ts',
       'src/features/companion/utils/companion_order_mappers.ts',
+      'src/core/platform/permission_service_error.ts',
+      'src/core/platform/runtime_sensitive_permissions.ts',
+      'src/features/companion/services/companion_keepalive_permissions.ts',
+      'src/features/companion/utils/service_category_groups.ts',
     ],
   },
   // Teammates, team invitations and incoming orders, with their sound.
@@ -201,16 +201,6 @@ export const CODE_GROUPS = [
       'src/features/companion/services/order_alert_sound.ts',
       'src/features/companion/utils/companion_incoming_order_hub.ts',
       'src/features/companion/utils/team_invitation_hubs.ts',
-    ],
-  },
-  // The companion's keep-alive permissions and service categories.
-  {
-    name: 'companion_permissions',
-    modules: [
-      'src/core/platform/permission_service_error.ts',
-      'src/core/platform/runtime_sensitive_permissions.ts',
-      'src/features/companion/services/companion_keepalive_permissions.ts',
-      'src/features/companion/utils/service_category_groups.ts',
     ],
   },
   // The mall's product cards and catalogue rules.

@@ -64,12 +64,20 @@ export async function inlineFramePicture(texts, path, read) {
   const ref = new RegExp(`url\\((['"]|&quot;)?${escaped}\\1\\)`, 'g');
   const src = new RegExp(`(<img\\b[^>]*?\\ssrc=")${escaped}"`, 'g');
   const preload = new RegExp(`<link rel="preload" as="image" href="${escaped}"\\s*/?>`, 'g');
-  const data = `data:${type};base64,${Buffer.from(bytes).toString('base64')}`;
+  // A drawing as its own text: the document's compression takes it (and its repeats) far better
+  // than base64.
+  const data =
+    type === 'image/svg+xml'
+      ? svgDataUrl(Buffer.from(bytes).toString('utf8'))
+      : `data:${type};base64,${Buffer.from(bytes).toString('base64')}`;
   let found = false;
   const out = texts.map((t) =>
     t
-      .replace(ref, (_, quote = '') => {
+      .replace(ref, (_, quote) => {
         found = true;
+        // Unquoted, a drawing's spaces, quotes and parentheses would end the url().
+        if (quote === undefined)
+          return `url(${data.replace(/[ '()]/g, (c) => `%${c.charCodeAt(0).toString(16)}`)})`;
         return `url(${quote}${data}${quote})`;
       })
       .replace(src, (_, open) => {

@@ -112,6 +112,25 @@ describe('inlineFramePicture', () => {
     expect(div.style.backgroundImage).toContain(data);
   });
 
+  it('draws a drawing from its own text, which an unquoted url() and an attribute both read back whole', async () => {
+    const SPRITE = '/assets/icons/sprite.svg';
+    const svg = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 2 1"><path d="M0 0h1v1z" fill='#f00'/></svg>`;
+    const read = (p: string) => (p === SPRITE ? new TextEncoder().encode(svg) : null);
+    const sheet = `<style>._a{background:url(${SPRITE}) 0 0/200% 100%}</style>`;
+    const markup = `<i style="background-image:url(&quot;${SPRITE}&quot;)"></i>`;
+    const [a, b] = await inlineFramePicture([sheet, markup], SPRITE, read);
+    expect(a).not.toContain('base64');
+    const style = document.createElement('style');
+    style.textContent = a.replace(/^<style>|<\/style>$/g, '');
+    document.head.append(style);
+    const rule = (style.sheet!.cssRules[0] as CSSStyleRule).style;
+    style.remove();
+    const i = new DOMParser().parseFromString(b, 'text/html').querySelector('i')!;
+    const urlOf = (css: string) => decodeURIComponent(/url\("?(.*?)"?\)/.exec(css)![1]);
+    expect(urlOf(rule.backgroundImage)).toBe(`data:image/svg+xml,${svg}`);
+    expect(urlOf(i.style.backgroundImage)).toBe(`data:image/svg+xml,${svg}`);
+  });
+
   it("draws a frame's <img> of the picture from its bytes and drops the picture's preload", async () => {
     const markup = `${preload(BG)}${preload('/assets/other.webp')}<img class="_logo" src="${BG}" width="96" alt="畅畅"/>`;
     const [out] = await inlineFramePicture([markup], BG, readBytes);

@@ -1,26 +1,32 @@
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useAppNavigator, usePageRoute } from '../../../app/app_navigation';
 import { copyText } from '../../../core/platform/clipboard';
 import { AuthStorage, currentSession } from '../../../core/storage/auth_storage';
+import { loadInBackground } from '../../../core/utils/background_load';
 import { useStore } from '../../../core/utils/store';
-import { TeenModePrompt } from '../../settings/utils/teen_mode_prompt';
-import { OrderVoiceRoomRepository } from '../../orders/data/order_voice_room_repository';
 import { ProfileRepository } from '../../profile/data/profile_repository';
-import { openMyVoiceRoom, openVoiceRoomClassic } from '../../voice_room/voice_room_navigation';
 import { showVvConfirm } from '../../../shared/widgets/vv_confirm_dialog';
 import { VvToast } from '../../../shared/widgets/vv_toast';
 import { CompanionDashboardRepository } from '../data/companion_dashboard_repository';
 import { CompanionAssignedOrderCard, CompanionHallRepository } from '../data/companion_hall_repository';
 import { CompanionKeepaliveGuideStore } from '../data/companion_keepalive_guide_store';
 import { CompanionKeepalivePermissions } from '../services/companion_keepalive_permissions';
-import { applyOutcomeText, CompanionHallApplyService } from '../utils/companion_hall_apply_service';
+import { applyOutcomeText } from '../utils/companion_hall_apply_outcome';
 import { CompanionOrderMappers } from '../utils/companion_order_mappers';
-import { OutgoingTeamInviteHub } from '../utils/team_invitation_hubs';
 import type { MyTeamInvitation } from '../models/team_invitation';
 import type { OrderTeamApplyChoice } from '../models/teammate';
-import { showOrderTeamApplySheet } from './widgets/order_team_apply_sheet';
-import { showCompanionKeepaliveHintSheet } from '../widgets/companion_keepalive_hint_sheet';
 import { CompanionHallController } from './companion_hall_controller';
+import {
+  applyService,
+  applySheet,
+  inviteHubs,
+  orderRooms,
+  roomNavigation,
+  showKeepaliveHint,
+  teenModePrompt,
+  toastLoadFailure,
+  warmHallTaps,
+} from './companion_hall_on_demand';
 import { CompanionHallView } from './companion_hall_view';
 
 // "/companion/hall": the hall tab over the service's hall, profile, dashboard and voice rooms.
@@ -32,9 +38,11 @@ function hallController(
   const repo = new CompanionHallRepository();
   const profiles = new ProfileRepository();
   const dashboard = new CompanionDashboardRepository();
-  const apply = new CompanionHallApplyService();
-  const rooms = new OrderVoiceRoomRepository();
   const host = { push: (l: string) => nav.push(l), isMounted: isShown };
+  let sheetOpen = false;
+  const failed = (e: unknown) => {
+    if (isShown()) toastLoadFailure(e);
+  };
   return new CompanionHallController({
     reads: {
       freeMarketOrders: (p, scope) => repo.freeMarketOrders(p, scope),
@@ -44,15 +52,27 @@ function hallController(
       acceptAssignedOrder: (id) => repo.acceptAssignedOrder(id),
     },
     market: {
-      openApplySheet: (id) => showOrderTeamApplySheet(id),
-      submit: (choice, id) => apply.submit(choice as OrderTeamApplyChoice, id),
+      openApplySheet: async (id) => {
+        // One sheet at a time: a second tap while the sheet's code is on its way opens nothing.
+        if (sheetOpen) return undefined;
+        sheetOpen = true;
+        try {
+          return await (await applySheet()).showOrderTeamApplySheet(id);
+        } finally {
+          sheetOpen = false;
+        }
+      },
+      submit: async (choice, id) =>
+        new (await applyService()).CompanionHallApplyService().submit(choice as OrderTeamApplyChoice, id),
       outcomeText: (o) => applyOutcomeText(o as Parameters<typeof applyOutcomeText>[0]),
       startOutgoingInvite: (inv, id, title) =>
-        OutgoingTeamInviteHub.instance.start(inv as MyTeamInvitation, id, title),
+        loadInBackground(inviteHubs, (m) =>
+          m.OutgoingTeamInviteHub.instance.start(inv as MyTeamInvitation, id, title),
+        ),
       withdraw: (id) => repo.withdrawMarketApplication(id),
       ensureChatRoom: (id) => repo.ensureChatRoom(id),
-      enterTrialRoom: (id) => rooms.enter(id),
-      buildRoomId: (id) => OrderVoiceRoomRepository.buildRoomId(id),
+      enterTrialRoom: async (id) => new (await orderRooms()).OrderVoiceRoomRepository().enter(id),
+      buildRoomId: async (id) => (await orderRooms()).OrderVoiceRoomRepository.buildRoomId(id),
     },
     toDisplayMap: (o, exclusive) => CompanionAssignedOrderCard.fromApi(o, { exclusive }).toDisplayMap(),
     workspaceSummary: () => dashboard.workspaceSummary(),
@@ -69,15 +89,19 @@ function hallController(
         shouldAutoPrompt: () => CompanionKeepaliveGuideStore.shouldAutoPrompt(),
         markShown: () => CompanionKeepaliveGuideStore.markShown(),
       },
-      showKeepaliveHint: () => void showCompanionKeepaliveHintSheet(),
+      showKeepaliveHint: () => void showKeepaliveHint(),
     },
     navigator: nav,
     toast: (t) => VvToast.tip(t, 2000),
     confirm: (o) => showVvConfirm({ ...o, testId: 'companion-hall-confirm' }),
     copy: async (t) => void (await copyText(t)),
-    openVoiceRoom: (title, roomId) => void openVoiceRoomClassic(host, title, roomId),
-    openMyVoiceRoom: () => void openMyVoiceRoom(host),
-    teenPrompt: () => void TeenModePrompt.maybePromptOnHome({ isShown, navigator: nav }),
+    openVoiceRoom: (title, roomId) =>
+      void roomNavigation().then((m) => m.openVoiceRoomClassic(host, title, roomId), failed),
+    openMyVoiceRoom: () => void roomNavigation().then((m) => m.openMyVoiceRoom(host), failed),
+    teenPrompt: () =>
+      loadInBackground(teenModePrompt, (m) =>
+        m.TeenModePrompt.maybePromptOnHome({ isShown, navigator: nav }),
+      ),
     isRouteCurrent: isShown,
   });
 }
@@ -89,6 +113,7 @@ export function CompanionHallPage() {
   visible.current = route?.visible ?? true;
   const [controller] = useState(() => hallController(nav, () => visible.current));
   const session = useStore(currentSession);
+  useEffect(warmHallTaps, []);
   return (
     <CompanionHallView
       controller={controller}

@@ -28,7 +28,7 @@ function deps(listening: number): HallDeps {
       withdraw: async () => {},
       ensureChatRoom: async () => ({}),
       enterTrialRoom: async () => ({}),
-      buildRoomId: () => '',
+      buildRoomId: async () => '',
     },
     toDisplayMap: (o, exclusive) => ({ ...o, exclusive, statusText: o.status === 2 ? '待接单' : '服务中' }),
     workspaceSummary: async () => ({ dashboard: { todayIncome: 1234.5, todayOrderCount: 6 } }),

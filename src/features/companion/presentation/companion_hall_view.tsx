@@ -2,6 +2,7 @@ import { memo, useDeferredValue, useEffect, useLayoutEffect, useMemo, useRef, ty
 import { usePageRoute } from '../../../app/app_navigation';
 import { resolveMediaUrl } from '../../../core/network/media_url';
 import { onAppLifecycle } from '../../../core/platform/app_lifecycle';
+import { useOnDemand } from '../../../core/utils/load_module';
 import { textOf, type JsonMap } from '../../../core/utils/json_read';
 import { usePageState } from '../../../core/utils/page_store';
 import { useRpx } from '../../../core/layout/vv_rpx';
@@ -10,7 +11,6 @@ import { VvVirtualList } from '../../../shared/widgets/vv_virtual_list';
 import type { HallMode } from '../data/companion_hall_preferences';
 import { assignedListRows, hallListPending, type HallListState } from '../utils/companion_hall_lists';
 import { serviceCategoryGroupAccent } from '../utils/service_category_groups';
-import { showCompanionKeepaliveHintSheet } from '../widgets/companion_keepalive_hint_sheet';
 import { CompanionPullRefresh } from '../widgets/companion_shared_widgets';
 import { HALL_MODE_ORDER, type CompanionHallController } from './companion_hall_controller';
 import { VvPageHeading } from '../../../shared/widgets/vv_top_safe_header';
@@ -22,8 +22,8 @@ import {
   hallStatusText,
   hallUidLabel,
 } from './widgets/companion_hall_head';
-import { CompanionHallDiagnosePopup, CompanionHallListeningPopup } from './widgets/companion_hall_popups';
 import { CompanionHallWorkbenchDrawer, workbenchFigures } from './widgets/companion_hall_workbench_drawer';
+import { hallPopups, showKeepaliveHint, toastLoadFailure } from './companion_hall_on_demand';
 
 // The companion's order hall tab: the dark head, the announcement strip and the four mode pages,
 // with the listening and diagnosis popups and the workbench drawer above them.
@@ -118,7 +118,12 @@ export function CompanionHallView({
 
   const notice = c.notice();
   const figures = workbenchFigures(s.workbenchStats);
-  const help = () => void showCompanionKeepaliveHintSheet();
+  const help = () => void showKeepaliveHint();
+  const popups = useOnDemand(hallPopups, ls.listeningPopupOpen || ls.diagnosePopupOpen, (e) => {
+    c.listening.closeListeningPopup();
+    c.listening.closeDiagnosePopup();
+    toastLoadFailure(e);
+  });
 
   return (
     <div className={styles.page} data-testid="companion-hall-page">
@@ -161,8 +166,8 @@ export function CompanionHallView({
       >
         <HallModePages s={pages} ls={pagesListening} c={c} pendingIncome={pendingIncome} />
       </div>
-      {ls.listeningPopupOpen ? (
-        <CompanionHallListeningPopup
+      {ls.listeningPopupOpen && popups ? (
+        <popups.CompanionHallListeningPopup
           state={ls}
           on={{
             onClose: () => c.listening.closeListeningPopup(),
@@ -174,8 +179,8 @@ export function CompanionHallView({
           }}
         />
       ) : null}
-      {ls.diagnosePopupOpen ? (
-        <CompanionHallDiagnosePopup
+      {ls.diagnosePopupOpen && popups ? (
+        <popups.CompanionHallDiagnosePopup
           state={ls}
           onClose={() => c.listening.closeDiagnosePopup()}
           onRetry={() => void c.listening.openDiagnosePopup()}

@@ -63,7 +63,7 @@ export function setup(
     withdraw: async () => {},
     ensureChatRoom: async () => ({ room: { roomId: 'mall-order-7', title: '沟通房' } }),
     enterTrialRoom: async () => ({ can_enter: true }),
-    buildRoomId: (id) => (/^[1-9]\d*$/.test(id) ? `mall-order-${id}` : ''),
+    buildRoomId: async (id) => (/^[1-9]\d*$/.test(id) ? `mall-order-${id}` : ''),
     ...marketOver,
   };
   const deps: HallDeps = {

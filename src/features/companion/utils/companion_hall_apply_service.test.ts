@@ -1,7 +1,8 @@
 import { ManualClock } from '../../../core/testing/manual_clock';
 import { TeamInvitationCreated } from '../models/team_invitation';
 import type { OrderTeamApplyChoice, OrderTeammate } from '../models/teammate';
-import { CompanionHallApplyService, applyOutcomeText } from './companion_hall_apply_service';
+import { applyOutcomeText } from './companion_hall_apply_outcome';
+import { CompanionHallApplyService } from './companion_hall_apply_service';
 
 const mate = (nickname: string): OrderTeammate => ({
   userId: 9,

@@ -2,32 +2,11 @@ import { systemClock, type Clock } from '../../../core/utils/clock';
 import { OrderTeamRepository } from '../../orders/data/order_team_repository';
 import { TeammateRepository, INVITEE_MISSING, TEAM_ORDER_MISSING } from '../data/teammate_repository';
 import { MyTeamInvitation, TeamInvitationUser } from '../models/team_invitation';
+import type { CompanionHallApplyOutcome } from './companion_hall_apply_outcome';
 import { needsInvitation, type OrderTeamApplyChoice } from '../models/teammate';
 
 // Applies to a free-market order from the apply sheet's answer: alone or with a candidate at
 // once, or by inviting someone from the own teammate list.
-
-export type CompanionHallApplyKind = 'applied' | 'invited' | 'autoAccepted';
-
-export interface CompanionHallApplyOutcome {
-  readonly kind: CompanionHallApplyKind;
-  readonly duo: boolean;
-  readonly teammateName: string;
-  readonly invitation: MyTeamInvitation | null;
-}
-
-/** The toast that goes with an outcome. */
-export function applyOutcomeText(o: CompanionHallApplyOutcome): string {
-  const name = o.teammateName || '队友';
-  switch (o.kind) {
-    case 'applied':
-      return o.duo ? `双人跳单已提交，你和${name}一起在等老板确认` : '报名成功';
-    case 'invited':
-      return `邀请已发出，等待${name}确认`;
-    default:
-      return `${name}已免确认加入，双人报名成功`;
-  }
-}
 
 export class CompanionHallApplyService {
   readonly #teams: Pick<OrderTeamRepository, 'apply'>;

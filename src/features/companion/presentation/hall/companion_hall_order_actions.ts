@@ -174,10 +174,10 @@ export class HallOrderActions {
     if (!isJsonMap(room) || textOf(room.stage).trim() !== 'open') return;
     const id = textOf(order.id).trim();
     if (id === '' || this.#c.page.state.roomBusyOrderIds.includes(id)) return;
-    const roomId = this.#c.deps.market.buildRoomId(id);
-    if (roomId === '') return;
     this.#mark('roomBusyOrderIds', id, true);
     try {
+      const roomId = await this.#c.deps.market.buildRoomId(id);
+      if (roomId === '') return;
       const reply = await this.#c.deps.market.enterTrialRoom(id);
       if (reply.can_enter === false) {
         this.#c.deps.toast(textOf(reply.reason).trim() || '当前订单不可进入试音房');

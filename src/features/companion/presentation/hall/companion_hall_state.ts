@@ -51,7 +51,7 @@ export interface HallMarketPorts {
   ensureChatRoom(orderId: string): Promise<JsonMap>;
   enterTrialRoom(orderId: string): Promise<JsonMap>;
   /** "mall-order-<n>" for a positive whole id, else empty. */
-  buildRoomId(orderId: string): string;
+  buildRoomId(orderId: string): Promise<string>;
 }
 
 export interface HallDeps {
