@@ -49,6 +49,27 @@ test.describe('signed-in early calls', () => {
     }
   });
 
+  test("the companion hall's record, the runtime and its exclusive list go out from the document, once, and its first screen is drawn from them", async ({
+    page,
+    api,
+  }) => {
+    const session = await api.sessionFor({ role: 'companion' });
+    await seedLoggedIn(page, session);
+    const tokens = recordTokens(page);
+    const calls = ['/companion/profile', '/companion/orders', '/app/runtime'];
+    const entry = await holdRequests(page, ENTRY);
+    await page.goto('/companion/hall', { waitUntil: 'commit' });
+    for (const p of calls) await api.waitForRequest({ path: p });
+    entry.release();
+    // Whether she takes orders (she does not: the market says so) and the exclusive list's count.
+    await expect(page.getByTestId('companion-hall-list-market')).toContainText('下线中');
+    await expect(page.getByTestId('companion-hall-tab-exclusive')).toContainText(/\d/);
+    await expect(page.locator('html[data-live]')).toHaveCount(1);
+    expect(await tokens.of('/companion/profile')).toEqual([`Bearer ${session.token}`]);
+    expect(await tokens.of('/companion/orders')).toEqual([`Bearer ${session.token}`]);
+    expect(await tokens.of('/app/runtime')).toHaveLength(1);
+  });
+
   test('replies asked for one account are not drawn once another has signed in', async ({ page, api }) => {
     const first = await api.sessionFor({ userId: 10001 });
     const second = await api.sessionFor({ userId: 10007 });

@@ -961,18 +961,19 @@ test.describe('what a start asks for before its code', () => {
         /\/assets\/icons\/role-nav-line\/nav-sprite-boss-4-user\.[^/]+\.webp$/,
       ],
     },
-    // The notice strip's call alone: the header's few small icons go out with the code.
+    // The notice strip's call alone: the header's small icons and the bottom bar's picture are
+    // the document's bytes (the code draws the bar anew, naming its file).
     {
       path: '/companion/hall',
       who: 'companion',
       storage: {},
       role: 'companion',
       first: [/\/v2\/user\/announcements$/],
-      later: [
+      later: [],
+      never: [
         /\/assets\/icons\/companion-line\/menu\.svg$/,
         /\/assets\/icons\/companion-line\/speakerphone\.svg$/,
         /\/assets\/icons\/profile-tools-line\/help\.svg$/,
-        /\/assets\/icons\/role-nav-line\/nav-sprite-companion\.[^/]+\.svg$/,
       ],
     },
     // The staff card's call and the runtime beside it, then the staff picture it names the host

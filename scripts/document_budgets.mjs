@@ -2,7 +2,7 @@
 // The room's document also carries the room body it draws from its early reply (the code that
 // draws it and every kind's markup, which as a file beside it cost that paint a connection), the
 // profile's and the launch's the picture of its largest paint (the backdrop, the logo), drawn from
-// the document's bytes.
+// the document's bytes; the hall's its bottom bar's picture.
 // Every document also carries the retry script (put in before any module) and names every code file
 // its first page needs, so the code comes in one wave; that list is why the plain budget is 9 KiB.
 // Each stays well inside the first round trip's bytes (ten segments, 14,600 B, headers included).
@@ -18,7 +18,8 @@ export const PICTURE_DOCUMENT_BUDGET_BYTES = 8 * 1024 + FRAME_PICTURE_MAX_BYTES;
 export function documentBudgetBytes(file) {
   const name = file.replace(/\\/g, '/');
   if (name === 'voice-room/_roomId.html') return ROOM_DOCUMENT_BUDGET_BYTES;
-  if (name === 'profile.html' || name === 'launch.html') return PICTURE_DOCUMENT_BUDGET_BYTES;
+  if (name === 'profile.html' || name === 'launch.html' || name === 'companion/hall.html')
+    return PICTURE_DOCUMENT_BUDGET_BYTES;
   return DOCUMENT_BUDGET_BYTES;
 }
 

@@ -18,8 +18,10 @@ import { pageOriginApiForTests } from '../core/testing/page_origin_api';
 import { CompanionHallPreferences } from '../features/companion/data/companion_hall_preferences';
 import {
   CompanionHallRepository,
+  HALL_EXCLUSIVE_QUERY,
   HALL_NOTICE_PLACE,
 } from '../features/companion/data/companion_hall_repository';
+import { PAGE_SIZE } from '../features/companion/presentation/hall/companion_hall_state';
 import { HomeRepository } from '../features/home/data/home_repository';
 import { mallProductCover } from '../features/mall/utils/mall_catalogue_rules';
 import { OrderSelectRepository } from '../features/order_select/data/order_select_repository';
@@ -402,6 +404,50 @@ describe("a customer's start takes its personal first calls from the early repli
     expect(text()).toBeNull();
     await CompanionHallPreferences.setMode('5', 'market');
     expect(text()).toBe('本周结算时间调整');
+  });
+
+  it("the companion hall's runtime, record and exclusive list, behind its code, taken by the calls the hall makes first", async () => {
+    AuthStorage.save(new AuthSession({ token: 'tok-p', userId: 5, role: 'companion' }));
+    server.use(
+      http.get('*/v2/user/announcements', ok({ list: [] })),
+      http.get('*/v2/companion/profile', ok({ accepting_status: 1 })),
+      http.get('*/v2/companion/orders', ok({ list: [{ id: 7 }], total: 1 })),
+      http.get('*/v2/app/runtime', ok({})),
+    );
+    window.history.replaceState(null, '', '/companion/hall');
+    startEarlyReplies(
+      earlyCallsPlan('/v2', version),
+      window as unknown as PageWindow,
+      storedSessionReader,
+      earlyHero,
+    );
+    await vi.waitFor(() => expect(api.paths()).toEqual(['/v2/user/announcements']));
+    window.__vvEarlyReplies?.later?.();
+    await vi.waitFor(() => expect(api.paths()).toHaveLength(4));
+    expect(await ApiClient.instance.warmup()).toBe(true);
+    const repo = new CompanionHallRepository();
+    expect(await repo.companionProfile()).toEqual({ accepting_status: 1 });
+    expect((await repo.companionOrders(1, PAGE_SIZE, HALL_EXCLUSIVE_QUERY)).items).toEqual([{ id: 7 }]);
+    expect(api.paths()).toHaveLength(4);
+    // Taken once: a refresh asks the service.
+    await repo.companionProfile();
+    expect(api.paths()).toHaveLength(5);
+  });
+
+  it("the hall's personal calls go out only under a companion's session", async () => {
+    server.use(http.get('*/v2/user/announcements', ok({ list: [] })), http.get('*/v2/app/runtime', ok({})));
+    window.history.replaceState(null, '', '/companion/hall');
+    startEarlyReplies(
+      earlyCallsPlan('/v2', version),
+      window as unknown as PageWindow,
+      storedSessionReader,
+      earlyHero,
+    );
+    window.__vvEarlyReplies?.later?.();
+    expect(Object.keys(window.__vvEarlyReplies?.replies ?? {}).sort()).toEqual([
+      '/app/runtime',
+      '/user/announcements?scene=talent-hall',
+    ]);
   });
 
   it("the wallet's recharge switch", async () => {

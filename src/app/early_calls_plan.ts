@@ -1,7 +1,12 @@
 import { ApiConfig } from '../core/config/api_config';
 import { AppSettings } from '../core/config/app_settings';
 import { earlyCallKey, type EarlyCall, type EarlyPlan } from '../core/network/early_replies';
-import { HALL_ANNOUNCEMENT_QUERY } from '../features/companion/data/companion_hall_repository';
+import {
+  HALL_ANNOUNCEMENT_QUERY,
+  HALL_EXCLUSIVE_QUERY,
+  HALL_PAGE_SIZE,
+  HALL_PROFILE_PATH,
+} from '../features/companion/data/companion_hall_repository';
 import { ANNOUNCEMENT_QUERY, COMPANION_QUERY } from '../features/home/data/home_queries';
 import { BANNER_IMAGE_KEYS } from '../features/home/utils/home_list_parser';
 import { CATALOGUE_PAGE_SIZE } from '../features/order_select/data/catalogue_queries';
@@ -117,8 +122,19 @@ export function earlyCallsPlan(base: string, versionName: string): EarlyPlan {
       '/mall-list': [RUNTIME, MALL_CATEGORIES, PRODUCTS],
       // Whether the gold recharge is open: it adds the prepaid-card entry, the wallet's largest text.
       '/wallet': [call('/wallet/recharge-options', RECHARGE_OPTIONS_QUERY, 'signed-in')],
-      // The hall's announcement strip, its largest text.
-      '/companion/hall': [HALL_NOTICES],
+      // The hall's announcement strip, its largest text; behind its code, the runtime its calls
+      // wait behind, the companion's record (whether she takes orders, which the market waits
+      // for) and the exclusive list's first page, which the hall reads at every start. Not the
+      // market's: an offline companion never asks for it, and her first switch on would then take
+      // that reply from before it.
+      '/companion/hall': [
+        HALL_NOTICES,
+        afterPaint(RUNTIME),
+        ...[
+          call(HALL_PROFILE_PATH),
+          call('/companion/orders', { page: 1, page_size: HALL_PAGE_SIZE, ...HALL_EXCLUSIVE_QUERY }),
+        ].map((c) => afterPaint({ ...c, signedIn: true, role: 'companion' })),
+      ],
       // The staff card, the workbench's largest text, is drawn by the document from its core call;
       // the runtime beside it names the host of the card's picture, drawn with the card.
       '/employee/workbench': [

@@ -153,8 +153,9 @@ describe("the hall document draws the announcement strip's text from the early n
     expect(place.textContent).toContain('icon');
   });
 
-  it('reads the call the hall start sends early', () => {
-    expect(earlyCallsPlan('/v2', '1.0.0').pages['/companion/hall'].map((c) => c.key)).toEqual([HALL.reply]);
+  it('reads the call the hall start sends before its paint', () => {
+    const calls = earlyCallsPlan('/v2', '1.0.0').pages['/companion/hall'];
+    expect(calls.filter((c) => !c.afterPaint).map((c) => c.key)).toEqual([HALL.reply]);
   });
 });
 

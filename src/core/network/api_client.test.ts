@@ -509,6 +509,45 @@ describe('a held start', () => {
     expect(seen.map((s) => s.path)).toEqual([`${prefix}/app/runtime`, `${prefix}/user/info`]);
   });
 
+  it("the first call asks for the warm-up itself once the first content is on screen, and the bootstrap's warm-up takes that read", async () => {
+    vi.resetModules();
+    const { FirstContent } = await import('../utils/first_content');
+    FirstContent.hold();
+    const { ApiClient: Fresh } = await import('./api_client');
+    const prefix = new URL(BASE).pathname.replace(/\/$/, '');
+    server.use(
+      http.get(`${BASE}/app/runtime`, () => ok({})),
+      http.get(`${BASE}/user/info`, () => ok({})),
+    );
+    const pageCall = Fresh.instance.get('/user/info');
+    await new Promise((r) => setTimeout(r, 0));
+    // Nothing before the first content, not even the warm-up.
+    expect(seen).toHaveLength(0);
+    FirstContent.rendered();
+    await pageCall;
+    expect(seen.map((s) => s.path)).toEqual([`${prefix}/app/runtime`, `${prefix}/user/info`]);
+    expect(await Fresh.instance.warmup()).toBe(true);
+    expect(seen).toHaveLength(2);
+  });
+
+  it('a failed start warm-up is not kept: the next one reads the runtime again', async () => {
+    vi.resetModules();
+    const { FirstContent } = await import('../utils/first_content');
+    FirstContent.hold();
+    const { ApiClient: Fresh } = await import('./api_client');
+    let n = 0;
+    server.use(
+      http.get(`${BASE}/app/runtime`, () =>
+        n++ === 0 ? HttpResponse.json({ code: 500, message: '维护中' }) : ok({}),
+      ),
+    );
+    FirstContent.rendered();
+    await FirstContent.after();
+    expect(await Fresh.instance.warmup()).toBe(false);
+    expect(await Fresh.instance.warmup()).toBe(true);
+    expect(n).toBe(2);
+  });
+
   it('a call read without the runtime settings goes out beside the warm-up on a fixed address', async () => {
     vi.resetModules();
     const { FirstContent } = await import('../utils/first_content');

@@ -44,6 +44,7 @@ import {
   toArray,
 } from './api_transport';
 import { baseMayMove, endWarmupTurn, warmupTurn } from './api_warmup_turn';
+import { FirstContent } from '../utils/first_content';
 import { isJsonMap, JSON_TEXT, textOf, type JsonMap } from '../utils/json_read';
 // For its global: the retry kit the document installs.
 import type {} from '../utils/retry_schedule';
@@ -75,6 +76,9 @@ export class ApiClient {
   lastHealthyBaseUrl: string | null = null;
 
   #http: Promise<AxiosInstance> | null = null;
+  /** The start's warm-up: asked for once by its first held call, shared by the start-up bootstrap. */
+  #startWarmup: Promise<boolean> | null = null;
+  #startWarmupAsked = false;
   #baseUrl: string;
   #closeAbort: AbortController;
 
@@ -188,7 +192,16 @@ export class ApiClient {
 
   /** Send one request and give the decoded body (status < 400 only). */
   async #send(spec: SendSpec): Promise<unknown> {
-    if (warmupTurn && !spec.warmup && !(spec.beforeRuntime && !baseMayMove())) await warmupTurn;
+    if (warmupTurn && !spec.warmup && !(spec.beforeRuntime && !baseMayMove())) {
+      // The call asks for the warm-up it waits behind once the first content is on screen, as
+      // the start-up bootstrap does: that bootstrap's code comes with the start's later work and
+      // may arrive well after the page is live and calling.
+      if (!this.#startWarmupAsked) {
+        this.#startWarmupAsked = true;
+        void FirstContent.after().then(() => this.warmup().catch(() => false));
+      }
+      await warmupTurn;
+    }
     // Only a GET, or a call that names its early key, can have been sent early; any other call
     // goes on at once (its session is read below, as it is made).
     const early = mayBeEarly(spec) ? await this.#earlyReply(spec) : null;
@@ -330,6 +343,7 @@ export class ApiClient {
         receiveTimeout,
         skipAuth: opts.skipAuth ?? false,
         beforeRuntime: opts.beforeRuntime,
+        early: opts.early,
       },
       opts,
     );
@@ -399,6 +413,22 @@ export class ApiClient {
    * start-up's stand-in media host.
    */
   warmup(): Promise<boolean> {
+    // A start's second caller takes the start's read (a failed one is made again).
+    if (this.#startWarmup) return this.#startWarmup;
+    const run = this.#warmupRun();
+    if (warmupTurn) {
+      this.#startWarmup = run;
+      run.then(
+        (read) => {
+          if (!read) this.#startWarmup = null;
+        },
+        () => (this.#startWarmup = null),
+      );
+    }
+    return run;
+  }
+
+  #warmupRun(): Promise<boolean> {
     let read = false;
     const once = async () => {
       try {

@@ -20,6 +20,11 @@ export interface GetOptions extends BaseOptions {
    * the API to another address.
    */
   beforeRuntime?: boolean;
+  /**
+   * The `earlyCallKey` of the call the start's document may have sent for this one, where the
+   * call itself carries more than that (a cache-buster): its reply is taken as this call's answer.
+   */
+  early?: string;
 }
 
 export interface PostOptions extends BaseOptions {

@@ -1,5 +1,6 @@
 import { apiPathSegment } from '../../../core/network/api_path';
 import { ApiClient } from '../../../core/network/api_client';
+import { earlyCallKey } from '../../../core/network/early_replies';
 import { resolveMediaUrl } from '../../../core/network/media_url';
 import { decimalOf, isJsonMap, textOf, type JsonMap } from '../../../core/utils/json_read';
 
@@ -27,6 +28,16 @@ export const EMPTY_HALL_LIST: CompanionHallListResult = Object.freeze({
 
 /** The hall's own notices (also asked by the hall's document before its code arrives). */
 export const HALL_ANNOUNCEMENT_QUERY = { scene: 'talent-hall' } as const;
+
+/** A page of the hall's lists. */
+export const HALL_PAGE_SIZE = 10;
+
+/**
+ * What the hall reads first, which its document asks for behind its code: the companion's own
+ * record (whether she is taking orders) and the exclusive list.
+ */
+export const HALL_PROFILE_PATH = '/companion/profile';
+export const HALL_EXCLUSIVE_QUERY = { status: '2', scope: 'exclusive' } as const;
 
 /** The strip's place, which the hall's document fills from its early notices. */
 export const HALL_NOTICE_PLACE = 'hall-notice';
@@ -199,7 +210,7 @@ export class CompanionHallRepository {
   }
 
   async freeMarketOrders(page: number, scope: 'available' | 'claimed'): Promise<CompanionHallListResult> {
-    const query = { page, page_size: 10, scope };
+    const query = { page, page_size: HALL_PAGE_SIZE, scope };
     return readHallListPage(await this.#api.get('/mall/free-market/orders', { query, expect: 'any' }));
   }
 
@@ -227,7 +238,14 @@ export class CompanionHallRepository {
   }
 
   async companionProfile(now: number = Date.now()): Promise<JsonMap> {
-    return mapOrEmpty(await this.#api.get('/companion/profile', { query: { _t: now }, expect: 'any' }));
+    // The cache-buster is no part of the call the document may have sent.
+    return mapOrEmpty(
+      await this.#api.get(HALL_PROFILE_PATH, {
+        query: { _t: now },
+        early: earlyCallKey(HALL_PROFILE_PATH),
+        expect: 'any',
+      }),
+    );
   }
 
   /** Never fails: the hall's own notices, else the general ones, else none. */

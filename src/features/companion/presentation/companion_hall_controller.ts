@@ -1,6 +1,7 @@
 import { systemClock, type Clock, type ClockTimer } from '../../../core/utils/clock';
 import { textOf, type JsonMap } from '../../../core/utils/json_read';
 import { PageStore } from '../../../core/utils/page_store';
+import { HALL_EXCLUSIVE_QUERY } from '../data/companion_hall_repository';
 import { CompanionHallPreferences, isHallMode, type HallMode } from '../data/companion_hall_preferences';
 import { hallListPending, offlineMarketList, type HallListState } from '../utils/companion_hall_lists';
 import type { CompanionHallWorkbenchMenu } from './widgets/companion_hall_workbench_drawer';
@@ -108,7 +109,7 @@ export class CompanionHallController extends PageStore<HallState> {
   }
 
   async #exclusivePage(page: number): Promise<HallListPage> {
-    const r = await this.#deps.reads.companionOrders(page, PAGE_SIZE, { scope: 'exclusive', status: '2' });
+    const r = await this.#deps.reads.companionOrders(page, PAGE_SIZE, HALL_EXCLUSIVE_QUERY);
     const items = r.items.map((o) => this.#deps.toDisplayMap(o, true));
     const held = (page === 1 ? 0 : this.state.exclusive.items.length) + items.length;
     return { items, total: r.total, hasMore: held < r.total && items.length > 0, message: '' };

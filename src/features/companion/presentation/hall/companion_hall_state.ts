@@ -5,6 +5,7 @@ import type { AppNavigator } from '../../../../app/app_navigation';
 import { type Clock } from '../../../../core/utils/clock';
 import { textOf, type JsonMap } from '../../../../core/utils/json_read';
 import { PageStore } from '../../../../core/utils/page_store';
+import { HALL_PAGE_SIZE } from '../../data/companion_hall_repository';
 import { type HallMode } from '../../data/companion_hall_preferences';
 import { emptyHallList, type HallListState } from '../../utils/companion_hall_lists';
 import { type HallListeningDeps } from '../companion_hall_listening_controller';
@@ -12,7 +13,7 @@ import { type HallListeningDeps } from '../companion_hall_listening_controller';
 export const HALL_MODE_ORDER: readonly HallMode[] = ['exclusive', 'market', 'claimed', 'assigned'];
 export const LIST_SLOW_MS = 2500;
 export const NOTICE_ROTATION_MS = 4000;
-export const PAGE_SIZE = 10;
+export const PAGE_SIZE = HALL_PAGE_SIZE;
 
 /** A page of one of the hall's server lists, as the repository reads it. */
 export interface HallListResult {
