@@ -292,6 +292,16 @@ export const CODE_WITH_ENTRY_STARTS: Readonly<Record<string, readonly string[]>>
   ],
 };
 
+/**
+ * The starts whose early calls leave connections idle for a round trip, and how many code files
+ * their document asks for on them at once: the entry, the largest, whose bytes then fill the link
+ * while the first screen's pictures wait for those calls, and the smallest, whose connections are
+ * free again by the time the pictures are asked for. The room's two calls leave four of six.
+ */
+export const EARLY_CODE_STARTS: Readonly<Record<string, number>> = {
+  '/voice-room/:roomId': 4,
+};
+
 /** The launch page's logo, its largest paint. */
 const LAUNCH_LOGO = '/assets/images/brand/login-logo.webp';
 
@@ -624,18 +634,44 @@ export function startFrames(): Plugin {
         };
         return [...code, ...tags.filter((t) => !sheets.includes(t)), link];
       };
+      const sizeOf = (href: string) => {
+        const c = bundle[href.slice(publicBase.length)];
+        return c?.type === 'chunk' ? c.code.length : 0;
+      };
+      // The files a start asks for beside its early calls (`EARLY_CODE_STARTS`), and the rest of
+      // its code the largest first: on a code of several rounds, a long transfer asked for last
+      // would be the last to arrive.
+      const earlyFor = (path: string, code: readonly import('./src/app/start_frames').EntryTag[]) => {
+        const count = EARLY_CODE_STARTS[path] ?? 0;
+        if (count === 0) return { code, early: undefined };
+        const entryFile = publicBase + entry.fileName;
+        const preload = (t: import('./src/app/start_frames').EntryTag) =>
+          t.attrs.rel === 'modulepreload' && t.attrs.href !== entryFile;
+        const modules = code.filter(preload).sort((a, b) => sizeOf(b.attrs.href) - sizeOf(a.attrs.href));
+        const early = modules.slice(1 - count);
+        const rest = modules.filter((t) => !early.includes(t));
+        return {
+          code: [...code.filter((t) => !preload(t)), ...rest],
+          early: [entryFile, ...early.map((t) => t.attrs.href)],
+        };
+      };
       const scriptFor = async (names: string[], path: string) => {
+        const { code: startCode, early: earlyCode } = earlyFor(path, await codeFor(path));
         const plan = {
           frames: Object.fromEntries(names.map((n) => [n, frames.START_FRAMES[n]])),
           keys: keys.FRAME_PICK_KEYS,
-          code: await codeFor(path),
+          code: startCode,
           lateMs: 1500,
           slice: PRELOAD_SLICE,
           ahead: PICTURES_BEHIND_CODE_MAX,
           frameSheets,
         };
         const run = `(${frames.runStartDocument.toString()})(${JSON.stringify(plan).replace(/</g, '\\u003c')}, ${frames.pickStartFrame.toString()}, ${frames.frameStartPath.toString()}, ${sessionReader(session)}, window${drawFor(path)});`;
-        return `<script>${minifySync('start.js', run).code.trim()}</script>`;
+        // Put by a script, after the early calls' own: as tags, the preload scanner would ask for
+        // them before those calls, which the first paint waits for.
+        const put = `for(const h of ${JSON.stringify(earlyCode ?? [])}){const l=document.createElement('link');l.rel='modulepreload';l.crossOrigin='';l.href=h;document.head.appendChild(l)}`;
+        const head = earlyCode ? `<script>${put}</script>` : '';
+        return { script: `<script>${minifySync('start.js', run).code.trim()}</script>`, head };
       };
       for (const [path, names] of byPath) {
         const templates: string[] = [];
@@ -743,9 +779,11 @@ export function startFrames(): Plugin {
         const earlyFor = earlyPages[path]
           ? `${earlyCallsScript(await earlyModules(), apiBase, String(pkg.version ?? ''), path)}\n    `
           : '';
-        const script = await scriptFor(names, path);
+        const { script, head } = await scriptFor(names, path);
+        // The early files go out right behind the early calls.
+        const earlyHead = earlyFor + (head ? `${head}\n    ` : '');
         const doc = bare
-          .replace(earlyScript, () => earlyFor)
+          .replace(earlyScript, () => earlyHead)
           .replace(launchScript, (m) => (path === '/launch' ? m : ''))
           .replace(launchLogoScript, '')
           .replace(

@@ -65,11 +65,24 @@ function requestedAt(page: Page, pattern: string): Promise<number[]> {
 // that reply. Every other start asks for its code only once its frame is painted.
 const CODE_BEFORE_PAINT = ['/wallet', '/companion/hall', '/employee/workbench'];
 
+// The room's document asks for its first four code files (only preloaded) behind its early calls,
+// on the connections those leave idle; the rest of its code waits for the paint.
+const EARLY_CODE = /^\/voice-room\//;
+const EARLY_CODE_FILES = 4;
+
 /** The page's first module request came after `paintedAt`, or, for a start above, after its early calls. */
 async function expectCodeAfterPaint(page: Page, path: string, paintedAt: number): Promise<void> {
   const scripts = await requestedAt(page, '/assets/[^/]*\\.js$');
   expect(scripts.length).toBeGreaterThan(0);
-  const after = CODE_BEFORE_PAINT.includes(path) ? Math.min(...(await requestedAt(page, '/v2/'))) : paintedAt;
+  const calls = Math.min(...(await requestedAt(page, '/v2/')));
+  if (EARLY_CODE.test(path)) {
+    const early = scripts.filter((t) => t <= paintedAt);
+    expect(early.length).toBeLessThanOrEqual(EARLY_CODE_FILES);
+    early.forEach((t) => expect(t).toBeGreaterThan(calls));
+    expect(scripts.length).toBeGreaterThan(early.length);
+    return;
+  }
+  const after = CODE_BEFORE_PAINT.includes(path) ? calls : paintedAt;
   expect(Math.min(...scripts)).toBeGreaterThan(after);
 }
 

@@ -3,7 +3,7 @@ import { SESSION_KEY, expect, seedStorage, test } from './fixtures';
 import { LEGAL_CONSENT_KEY, TEEN_PROMPT_KEY, seedLoggedIn } from './profile_support';
 import type { DevserverApi, LoggedRequest } from './support/devserver_api';
 import { roomDocumentDrawingNoBody } from './support/room_document';
-import { holdCode, untilLive } from './support/waits';
+import { holdCode, recordAsks, untilLive } from './support/waits';
 
 // A room opened from its address is entered by its start document: the document asks for the
 // room's record and, once that has come and the entry screen is on screen, sends the visit's join
@@ -43,6 +43,43 @@ async function entered(page: Page): Promise<void> {
 }
 
 test.describe("the room's start document enters the visit", () => {
+  // The connections the record and the runtime leave idle for a round trip carry code: the entry
+  // and three more files, only preloaded, behind those two calls; the rest of the code waits for
+  // the body's paint, which still comes first.
+  test('its document asks for the entry and three more code files behind the record and the runtime, and runs none of it before the body is drawn', async ({
+    page,
+    api,
+  }) => {
+    await seedLoggedIn(page, await api.sessionFor({ role: 'boss' }));
+    const asks = await recordAsks(page);
+    const code = await holdCode(page);
+    await page.goto(`/voice-room/${ROOM}`, { waitUntil: 'commit' });
+    await api.waitForRequest({ path: ACTIONS, method: 'POST' });
+    await expect(page.getByTestId('voice-room-body')).toBeVisible();
+    const asked = await asks();
+    const joinAt = asked.findIndex((a) => a.path === ACTIONS);
+    const before = asked.slice(0, joinAt);
+    expect(before.filter((a) => a.kind === 'call').map((a) => a.path)).toEqual([RECORD, '/v2/app/runtime']);
+    const early = before.filter((a) => a.kind === 'code');
+    expect(early).toHaveLength(4);
+    expect(early[0].path).toMatch(/^\/assets\/index-[\w-]+\.js$/);
+    expect(early.every((a) => a.path.endsWith('.js'))).toBe(true);
+    expect(before.findIndex((a) => a.kind === 'code')).toBeGreaterThan(
+      before.findIndex((a) => a.path === '/v2/app/runtime'),
+    );
+    // Preloaded only: the entry's script is put once the body is drawn; no file is asked twice.
+    await expect(page.locator('script[src*="/assets/index-"]')).toHaveCount(1);
+    await expect(page.locator('html')).not.toHaveAttribute('data-live', /.*/);
+    code.release();
+    await untilLive(page);
+    await entered(page);
+    const links = await page
+      .locator('link[rel="modulepreload"]')
+      .evaluateAll((els) => els.map((e) => e.getAttribute('href')));
+    expect(new Set(links).size).toBe(links.length);
+    expect(links).toEqual(expect.arrayContaining(early.map((a) => a.path)));
+  });
+
   test('it joins once the record has answered and the entry screen is on screen, before any module ran; the room enters with that join', async ({
     page,
     api,

@@ -233,10 +233,14 @@ export const CODE_GROUPS = [
       'src/features/voice_room/voice_room_navigation.ts',
     ],
   },
-  // A voice room kept alive in the background or minimized.
+  // A room's socket, price cache and back guard, and the room kept alive in the background or
+  // minimized: the room and the pages that bring it back load both.
   {
-    name: 'room_keepalive',
+    name: 'room_session',
     modules: [
+      'src/core/layout/vv_page_back_guard.ts',
+      'src/core/platform/web_socket.ts',
+      'src/features/voice_room/data/voice_room_price_cache.ts',
       'src/features/voice_room/data/voice_room_minimize_storage.ts',
       'src/features/voice_room/models/voice_room_minimized_snapshot.ts',
       'src/features/voice_room/presentation/widgets/voice_room_screen.module.css',
@@ -245,10 +249,15 @@ export const CODE_GROUPS = [
       'src/features/voice_room/services/voice_room_android_keepalive.ts',
     ],
   },
-  // A room member's badge, nickname and visual style.
+  // A room's records and its background session, with a member's badge, nickname and visual
+  // style: the room pages load them together.
   {
     name: 'room_identity',
     modules: [
+      'src/features/voice_room/data/voice_room_repository.ts',
+      'src/features/voice_room/models/voice_chat_message.ts',
+      'src/features/voice_room/models/voice_livekit_token.ts',
+      'src/features/voice_room/services/voice_room_background_session.ts',
       'src/features/voice_room/data/voice_visual_style_catalog_store.ts',
       'src/features/voice_room/models/voice_visual_style.ts',
       'src/features/voice_room/presentation/widgets/voice_room_nickname_text.tsx',
@@ -258,15 +267,6 @@ export const CODE_GROUPS = [
       'src/features/voice_room/utils/voice_visual_style_resolver.ts',
       'src/features/voice_room/voice_room_hall_utils.ts',
       'src/features/voice_room/voice_room_profile_text.ts',
-    ],
-  },
-  // A room's socket, price cache and back guard.
-  {
-    name: 'room_session',
-    modules: [
-      'src/core/layout/vv_page_back_guard.ts',
-      'src/core/platform/web_socket.ts',
-      'src/features/voice_room/data/voice_room_price_cache.ts',
     ],
   },
   // A secondary page and the keyboard inset it keeps.

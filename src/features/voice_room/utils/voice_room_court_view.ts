@@ -1,6 +1,6 @@
 // What the court panel draws of a court session map; every missing or mistyped key falls back.
 
-import { isJsonMap, type JsonMap } from '../../../core/utils/json_read';
+import { firstPresent, isJsonMap, type JsonMap } from '../../../core/utils/json_read';
 import { isTrue, roomInt, roomText } from '../models/voice_room_read';
 
 export type CourtSide = 'plaintiff' | 'defendant';
@@ -76,4 +76,47 @@ export function courtChips(view: VoiceRoomCourtView): CourtChip[] {
 
 export function courtVoteEnabled(view: VoiceRoomCourtView, busy: boolean): boolean {
   return view.canVote && view.pkActive && !busy;
+}
+
+// Court audience ------------------------------------------------------------------------------
+
+const COURT_ROLES = ['judge', 'assistant_judge', 'plaintiff', 'defendant'] as const;
+const COURT_AUDIENCE_MAX = 18;
+
+/** The user id of one court role, or null. */
+export function courtRoleUserIdFromMap(role: JsonMap): number | null {
+  const v = firstPresent(role, 'id', 'user_id', 'userId', 'app_user_id');
+  const t = v === undefined || v === null ? '' : String(v).trim();
+  const n = /^[+-]?\d+$/.test(t) ? Number.parseInt(t, 10) : 0;
+  return Number.isSafeInteger(n) && n >= 1 ? n : null;
+}
+
+/** Users holding a court role; seated users of slots 1 to 4 count too when `seatedCount`. */
+export function buildCourtRoleUserIds(
+  session: JsonMap | null,
+  seatedCount: boolean,
+  slots: readonly { slotNo: number; appUserId: number }[],
+): Set<number> {
+  const ids = new Set<number>();
+  const roles = session?.roles;
+  if (isJsonMap(roles)) {
+    for (const key of COURT_ROLES) {
+      const role = roles[key];
+      if (!isJsonMap(role)) continue;
+      const id = courtRoleUserIdFromMap(role);
+      if (id !== null) ids.add(id);
+    }
+  }
+  if (seatedCount) {
+    for (const s of slots) if (s.slotNo >= 1 && s.slotNo <= 4 && s.appUserId > 0) ids.add(s.appUserId);
+  }
+  return ids;
+}
+
+/** Online members without a court role, in their order, at most 18. */
+export function buildCourtAudienceMembers<M extends { userId: number }>(
+  roleIds: ReadonlySet<number>,
+  members: readonly M[],
+): M[] {
+  return members.filter((m) => m.userId >= 1 && !roleIds.has(m.userId)).slice(0, COURT_AUDIENCE_MAX);
 }

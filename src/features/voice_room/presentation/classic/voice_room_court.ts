@@ -6,7 +6,7 @@ import { isApiError } from '../../../../core/network/api_error';
 import { isJsonMap, type JsonMap } from '../../../../core/utils/json_read';
 import type { VoiceRoomOnlineMember } from '../../models/voice_room_online_member';
 import { roomText } from '../../models/voice_room_read';
-import { buildCourtAudienceMembers, buildCourtRoleUserIds } from '../../voice_room_navigation';
+import { buildCourtAudienceMembers, buildCourtRoleUserIds } from '../../utils/voice_room_court_view';
 import { courtVoteRefusal, mergeCourtPkReply } from '../voice_room_classic_rules';
 import type { VoiceRoomMembers } from './voice_room_members';
 import type { VoiceRoomVisit } from './voice_room_visit';

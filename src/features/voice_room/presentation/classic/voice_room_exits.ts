@@ -12,7 +12,7 @@ import {
   resolveOrderVoiceRoomExitTip,
   type OrderVoiceRoomStageProbe,
 } from '../../utils/order_voice_room_stage';
-import { resolveVoiceRoomLeaveRoute } from '../../voice_room_navigation';
+import { resolveVoiceRoomLeaveRoute } from '../../voice_room_return_route';
 import type { VoiceRoomChat } from './voice_room_chat';
 import type { VoiceRoomMembers } from './voice_room_members';
 import type { VoiceRoomVoice } from './voice_room_voice';
