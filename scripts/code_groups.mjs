@@ -30,9 +30,9 @@ export const CODE_GROUPS = [
       'src/shared/widgets/vv_top_safe_header.tsx',
     ],
   },
-  // The service client and the load control, with the pictures, toasts, confirmations, links and
-  // bean figures of the pages that show records: nearly every page that reads from the service
-  // shows them.
+  // The service client and the load control, with the pictures, toasts, confirmations, links,
+  // bean figures and member titles of the pages that show records: nearly every page that reads
+  // from the service shows them.
   {
     name: 'records_base',
     modules: [
@@ -58,6 +58,7 @@ export const CODE_GROUPS = [
       'src/core/widgets/vv_network_cover_image.module.css',
       'src/core/widgets/vv_network_cover_image.tsx',
       'src/features/wallet/models/wallet_bean_accounts.ts',
+      'src/features/profile/models/vip_title.ts',
       'src/shared/widgets/vv_card_link.tsx',
       'src/shared/widgets/vv_confirm_dialog.module.css',
       'src/shared/widgets/vv_confirm_dialog.tsx',
@@ -95,20 +96,6 @@ export const CODE_GROUPS = [
       'src/features/employee_voice_console/utils/employee_voice_permission.ts',
     ],
   },
-  // A list's empty, failed and retry states, and its pull to refresh.
-  {
-    name: 'list_states',
-    modules: [
-      'src/shared/widgets/vv_pull_refresh.module.css',
-      'src/shared/widgets/vv_pull_refresh.tsx',
-      'src/shared/widgets/vv_compact_button.module.css',
-      'src/shared/widgets/vv_compact_button.tsx',
-      'src/shared/widgets/vv_error_state.module.css',
-      'src/shared/widgets/vv_error_state.tsx',
-      'src/shared/widgets/vv_list_empty.module.css',
-      'src/shared/widgets/vv_list_empty.tsx',
-    ],
-  },
   // The dates a record shows and the store of value-moving calls waiting for their reply: small,
   // and the pages that show orders or move beans mostly take both.
   {
@@ -135,8 +122,10 @@ export const CODE_GROUPS = [
       'src/features/settings/data/legal_consent_storage.ts',
     ],
   },
-  // Small helpers of the pages that stay open: the clock, the app's lifecycle, the clipboard, a
-  // text's graphemes, a chip, a room's read state.
+  // Small helpers of the pages that stay open (the clock, the app's lifecycle, the clipboard, a
+  // text's graphemes, a chip, a room's read state) and a list's empty, failed and retry states
+  // and its pull to refresh: the starts that draw lists (the hall, the room, the mall list) take
+  // both, and each is small.
   {
     name: 'live_helpers',
     modules: [
@@ -147,6 +136,14 @@ export const CODE_GROUPS = [
       'src/core/utils/clock.ts',
       'src/features/profile/utils/text_graphemes.ts',
       'src/features/voice_room/models/voice_room_read.ts',
+      'src/shared/widgets/vv_pull_refresh.module.css',
+      'src/shared/widgets/vv_pull_refresh.tsx',
+      'src/shared/widgets/vv_compact_button.module.css',
+      'src/shared/widgets/vv_compact_button.tsx',
+      'src/shared/widgets/vv_error_state.module.css',
+      'src/shared/widgets/vv_error_state.tsx',
+      'src/shared/widgets/vv_list_empty.module.css',
+      'src/shared/widgets/vv_list_empty.tsx',
     ],
   },
   // The bean wallet's hero card and its page's rules.

@@ -2,7 +2,7 @@
 // A role comes only from the room's ids and the server's sender role: a display name is chosen by
 // its user, so a name such as "客服小美" earns no role, chip or role colour.
 
-import { vipTitleFromLevel } from '../profile/models/boss_profile_models';
+import { vipTitleFromLevel } from '../profile/models/vip_title';
 import { graphemeSlice } from '../profile/utils/text_graphemes';
 import type { VoiceChatMessage } from './models/voice_chat_message';
 

@@ -1,12 +1,9 @@
 // Member level model shared by the Me tab, the member center and the wealth pages, and the tool
 // entries of the Me tab's grids.
 
-const VIP_TITLES = ['普通用户', '喵喵', '喵侠', '喵豪', '喵仙', '喵圣', '喵尊', '喵王', '喵皇', '喵神'];
+import { vipTitleFromLevel } from './vip_title';
 
-export function vipTitleFromLevel(level: number): string {
-  if (!Number.isInteger(level) || level < 1 || level > 9) return VIP_TITLES[0];
-  return VIP_TITLES[level];
-}
+export { vipTitleFromLevel } from './vip_title';
 
 /** Money text of the profile pages: two decimals, a trailing ".00" cut (12.5 → 12.50, 12 → 12). */
 export function formatProfileMoney(value: number | null | undefined): string {
