@@ -142,7 +142,7 @@ export function earlyCallsPlan(base: string, versionName: string): EarlyPlan {
     // The wallet's entries, the hall's notice text and the workbench's staff card: each paint is a
     // text from a small reply already on its way, so the code need not wait for it (about half a
     // second sooner live under a phone's throttling, the paint where it was).
-    codeBeforePaint: ['/wallet', '/companion/hall', '/employee/workbench'],
+    codeBeforePaint: ['/wallet', '/companion/hall', '/employee/workbench', '/mall-list'],
     heroes: {
       // The home's first banner, drawn by the home frame before the carousel's code has arrived.
       '/home': {
