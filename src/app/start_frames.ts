@@ -208,34 +208,24 @@ export function runStartDocument(
   let framed = false;
   // What waits for the code's turn: the frame's pictures that would share the link with the hero.
   const deferred: Array<() => void> = [];
+  const sent: EntryTag[] = [];
   const put = (c: EntryTag) => {
+    if (sent.includes(c)) return;
+    sent.push(c);
     const el = d.createElement(c.tag);
     for (const k of Object.keys(c.attrs)) el.setAttribute(k, c.attrs[k]);
     d.head.appendChild(el);
   };
-  // The entry and its styles first, then a page's preloaded files.
-  let files: { first: EntryTag[]; preloads: EntryTag[]; count: number } | null = null;
-  const code = () => {
-    if (files) return files;
+  const start = (n?: number) => {
+    if (started) return;
+    // The entry and its styles at once; a page's preloaded files a slice per task, since each link
+    // costs the main thread a few milliseconds at a phone's speed (sixty made one long task).
     const preloads = plan.code.filter((c) => c.tag === 'link' && c.attrs.rel !== 'stylesheet');
     const inFrame = (c: EntryTag) => framed && c.tag === 'link' && !!plan.frameSheets?.includes(c.attrs.href);
     const first = plan.code.filter((c) => !preloads.includes(c) && !inFrame(c));
-    return (files = { first, preloads, count: first.length + preloads.length });
-  };
-  // The code's first `n` files, ahead of the rest (`codeFirst`).
-  const startSome = (n: number) => {
-    if (started) return;
-    const { first, preloads } = code();
-    const some = first.splice(0, n);
-    some.push(...preloads.splice(0, n - some.length));
-    some.forEach(put);
-  };
-  const start = () => {
-    if (started) return;
+    // Only the first `n` of them, ahead of the rest (`codeFirst`).
+    if (n) return first.concat(preloads).slice(0, n).forEach(put);
     started = true;
-    // The entry and its styles at once; a page's preloaded files a slice per task, since each link
-    // costs the main thread a few milliseconds at a phone's speed (sixty made one long task).
-    const { first, preloads, count } = code();
     first.forEach(put);
     // The pictures and early calls the paint did not wait for go out behind the code, in a task
     // of their own, for the same reason: on an origin's six connections, each one put in before
@@ -245,7 +235,7 @@ export function runStartDocument(
       deferred.forEach((f) => f());
       w.__vvEarlyReplies?.later?.();
     };
-    const last = count <= plan.ahead;
+    const last = first.length + preloads.length <= plan.ahead;
     const slice = Math.max(1, plan.slice);
     let held = true;
     const more = () => {
@@ -318,7 +308,7 @@ export function runStartDocument(
   // A tap on the frame starts the code at once; the entry carries it out once live.
   const taps: Element[] = [];
   w.__vvFrameTaps = taps;
-  w.addEventListener('pointerdown', start, { capture: true, once: true });
+  w.addEventListener('pointerdown', () => start(), { capture: true, once: true });
   w.addEventListener(
     'click',
     (e) => {
@@ -414,12 +404,12 @@ export function runStartDocument(
       check();
     },
   );
-  if (early?.codeBeforePaint && plan.codeFirst !== undefined && early.heroAsked) {
-    startSome(plan.codeFirst);
-    early.heroAsked.then(start, start);
-  } else if (early?.codeBeforePaint) start();
+  if (early?.codeBeforePaint) {
+    start(early.heroAsked ? plan.codeFirst : 0);
+    early.heroAsked?.then(() => start());
+  }
   // A page opened in the background may never report a largest paint.
-  const late = () => w.setTimeout(start, plan.lateMs);
+  const late = () => w.setTimeout(() => start(), plan.lateMs);
   if (d.visibilityState === 'visible') late();
   else {
     const seen = () => {
