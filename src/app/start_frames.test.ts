@@ -393,26 +393,29 @@ describe('runStartDocument', () => {
   it.each([
     { first: 2, before: ['index.css', 'index.js'] },
     { first: 4, before: ['index.css', 'index.js', 'a.js', 'b.js'] },
-  ])('asks for $first files with the early calls, the rest once the hero is asked', async ({ first, before }) => {
-    const css = { tag: 'link' as const, attrs: { rel: 'stylesheet', href: '/assets/index.css' } };
-    const files = 'abcde'.split('').map((n) => ({
-      tag: 'link' as const,
-      attrs: { rel: 'modulepreload', href: `/assets/${n}.js` },
-    }));
-    let asked: () => void = () => {};
-    const heroAsked = new Promise<void>((go) => (asked = go));
-    const early = { hero: new Promise<string | null>(() => {}), heroAsked, codeBeforePaint: true };
-    const h = harness(undefined, early, [css, ...files, ENTRY], '', undefined, 18, first);
-    const head = () =>
-      [...document.head.children]
-        .filter((e) => e.tagName !== 'STYLE' && e.getAttribute('as') !== 'image')
-        .map((e) => (e.getAttribute('href') ?? e.getAttribute('src'))!.slice(8));
-    await h.settle();
-    expect(head()).toEqual(before);
-    asked();
-    for (let i = 0; i < 3; i++) await h.settle();
-    expect(head()).toEqual(['index.css', 'index.js', 'a.js', 'b.js', 'c.js', 'd.js', 'e.js']);
-  });
+  ])(
+    'asks for $first files with the early calls, the rest once the hero is asked',
+    async ({ first, before }) => {
+      const css = { tag: 'link' as const, attrs: { rel: 'stylesheet', href: '/assets/index.css' } };
+      const files = 'abcde'.split('').map((n) => ({
+        tag: 'link' as const,
+        attrs: { rel: 'modulepreload', href: `/assets/${n}.js` },
+      }));
+      let asked: () => void = () => {};
+      const heroAsked = new Promise<void>((go) => (asked = go));
+      const early = { hero: new Promise<string | null>(() => {}), heroAsked, codeBeforePaint: true };
+      const h = harness(undefined, early, [css, ...files, ENTRY], '', undefined, 18, first);
+      const head = () =>
+        [...document.head.children]
+          .filter((e) => e.tagName !== 'STYLE' && e.getAttribute('as') !== 'image')
+          .map((e) => (e.getAttribute('href') ?? e.getAttribute('src'))!.slice(8));
+      await h.settle();
+      expect(head()).toEqual(before);
+      asked();
+      for (let i = 0; i < 3; i++) await h.settle();
+      expect(head()).toEqual(['index.css', 'index.js', 'a.js', 'b.js', 'c.js', 'd.js', 'e.js']);
+    },
+  );
 
   it("leaves out under a frame the entry's stylesheet, which the frame holds whole", async () => {
     const css = { tag: 'link' as const, attrs: { rel: 'stylesheet', href: '/assets/index.css' } };

@@ -109,7 +109,12 @@ export const rootRedirect = (resolveInitial: InitialLocationResolver): RedirectR
 export const LAUNCH_ROUTE: PageRouteDef = { kind: 'page', no: 3, path: '/launch', page: 'LaunchPage' };
 export const LOGIN_ROUTE: PageRouteDef = { kind: 'page', no: 4, path: '/login', page: 'LoginPage' };
 /** A start of its own: with it here, its first page asks for neither the full table nor the page loaders. */
-export const MALL_LIST_ROUTE: PageRouteDef = { kind: 'page', no: 13, path: '/mall-list', page: 'MallListPage' };
+export const MALL_LIST_ROUTE: PageRouteDef = {
+  kind: 'page',
+  no: 13,
+  path: '/mall-list',
+  page: 'MallListPage',
+};
 
 export const shellRoutes = (): ShellRouteDef[] => [
   { kind: 'shell', no: 144, shell: 'boss', branches: bossShellBranches() },
