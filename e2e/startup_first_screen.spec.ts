@@ -61,9 +61,10 @@ function requestedAt(page: Page, pattern: string): Promise<number[]> {
   );
 }
 
-// Starts whose paint is a text from a small early reply: their code is asked for at once, behind
-// that reply. Every other start asks for its code only once its frame is painted.
-const CODE_BEFORE_PAINT = ['/wallet', '/companion/hall', '/employee/workbench'];
+// Starts whose paint is a text from a small early reply, and the mall list (its first files on the
+// connections its early calls leave free): their code is asked for at once, behind those calls.
+// Every other start asks for its code only once its frame is painted.
+const CODE_BEFORE_PAINT = ['/wallet', '/companion/hall', '/employee/workbench', '/mall-list'];
 
 /** The page's first module request came after `paintedAt`, or, for a start above, after its early calls. */
 async function expectCodeAfterPaint(page: Page, path: string, paintedAt: number): Promise<void> {
