@@ -389,13 +389,14 @@ describe('runStartDocument', () => {
   );
 
   // The connections the early calls leave free go to the code; the largest picture, asked for
-  // once their replies are in, must find one free: the rest of the code follows it.
+  // once their replies are in, must find one free: the rest of the code follows it. The page's
+  // files go first, the entry (whose run is a long task) with the rest.
   it.each([
-    { first: 2, before: ['index.css', 'index.js'] },
-    { first: 4, before: ['index.css', 'index.js', 'a.js', 'b.js'] },
+    { first: 2, before: ['a.js', 'b.js'], after: ['index.css', 'index.js', 'c.js', 'd.js', 'e.js'] },
+    { first: 6, before: ['a.js', 'b.js', 'c.js', 'd.js', 'e.js', 'index.css'], after: ['index.js'] },
   ])(
     'asks for $first files with the early calls, the rest once the hero is asked',
-    async ({ first, before }) => {
+    async ({ first, before, after }) => {
       const css = { tag: 'link' as const, attrs: { rel: 'stylesheet', href: '/assets/index.css' } };
       const files = 'abcde'.split('').map((n) => ({
         tag: 'link' as const,
@@ -413,7 +414,7 @@ describe('runStartDocument', () => {
       expect(head()).toEqual(before);
       asked();
       for (let i = 0; i < 3; i++) await h.settle();
-      expect(head()).toEqual(['index.css', 'index.js', 'a.js', 'b.js', 'c.js', 'd.js', 'e.js']);
+      expect(head()).toEqual([...before, ...after]);
     },
   );
 

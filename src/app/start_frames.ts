@@ -223,8 +223,9 @@ export function runStartDocument(
     const preloads = plan.code.filter((c) => c.tag === 'link' && c.attrs.rel !== 'stylesheet');
     const inFrame = (c: EntryTag) => framed && c.tag === 'link' && !!plan.frameSheets?.includes(c.attrs.href);
     const first = plan.code.filter((c) => !preloads.includes(c) && !inFrame(c));
-    // Only the first `n` of them, ahead of the rest (`codeFirst`).
-    if (n) return first.concat(preloads).slice(0, n).forEach(put);
+    // Only `n` of them, ahead of the rest (`codeFirst`): the page's files first, as the entry's
+    // run (a long task at a phone's speed) would land on the largest picture's paint.
+    if (n) return preloads.concat(first).slice(0, n).forEach(put);
     started = true;
     first.forEach(put);
     // The pictures and early calls the paint did not wait for go out behind the code, in a task
