@@ -1043,8 +1043,9 @@ test.describe('what a start asks for before its code', () => {
       // Seen before the record is read: each was decided before it went out.
       const seen = asked.slice();
       const early = await decided();
-      const atCode = early.findIndex((a) => a.kind === 'code' && ENTRY.test(a.path));
-      expect(atCode).toBeGreaterThanOrEqual(0);
+      expect(early.some((a) => a.kind === 'code' && ENTRY.test(a.path))).toBe(true);
+      // The code's first file: the entry, or the page's files the mall list sends ahead of it.
+      const atCode = early.findIndex((a) => a.kind === 'code');
       const before = early.slice(0, atCode).map((a) => a.path);
       for (const p of before)
         expect(
