@@ -342,6 +342,9 @@ function roomBodyMarkup(html: string): string | null {
 /** The start whose document draws the first screen's cards from its early replies. */
 const MALL_ROWS_START = '/mall-list';
 
+/** The connections a browser opens to one HTTP/1.1 origin. */
+const ORIGIN_CONNECTIONS = 6;
+
 /** A frame's prerender taking longer than this fails the build (it would be a page that hangs). */
 export const FRAME_PRERENDER_LIMIT_MS = 5000;
 
@@ -665,6 +668,10 @@ export function startFrames(): Plugin {
           slice: PRELOAD_SLICE,
           ahead: PICTURES_BEHIND_CODE_MAX,
           frameSheets,
+          // The mall's cards wait for their calls, which leave the other connections to the code.
+          ...(path === MALL_ROWS_START
+            ? { codeFirst: Math.max(1, ORIGIN_CONNECTIONS - (earlyPages[path]?.length ?? 0)) }
+            : {}),
         };
         const run = `(${frames.runStartDocument.toString()})(${JSON.stringify(plan).replace(/</g, '\\u003c')}, ${frames.pickStartFrame.toString()}, ${frames.frameStartPath.toString()}, ${sessionReader(session)}, window${drawFor(path)});`;
         // Put by a script, after the early calls' own: as tags, the preload scanner would ask for

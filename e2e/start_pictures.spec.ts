@@ -175,7 +175,7 @@ test.describe('start pictures', () => {
 
 test.describe("the mall list's first cover", () => {
   for (const who of ['returning guest', 'customer'] as const) {
-    test(`/mall-list (${who}): the document draws the first product's cover in its card's place before any module is asked for, and the list hydrates around it asking each call once`, async ({
+    test(`/mall-list (${who}): the document draws the first product's cover in its card's place, a connection free for it when its address comes, and the list hydrates around it asking each call once`, async ({
       page,
       api,
     }) => {
@@ -203,10 +203,15 @@ test.describe("the mall list's first cover", () => {
       const src = (await early.getAttribute('src'))!;
       const box = await early.boundingBox();
       const cover = order.indexOf(new URL(src).pathname);
-      const firstScript = order.findIndex((p) => /\/assets\/[^/]+\.js$/.test(p));
       expect(cover).toBeGreaterThanOrEqual(0);
-      // The code is asked for only once the cover is in (or not at all yet).
-      if (firstScript >= 0) expect(cover).toBeLessThan(firstScript);
+      // Before the cover, the early calls and no more of the code's files than the origin's six
+      // connections leave beside them: the calls' connections, free once their replies name the
+      // cover, are the cover's; the rest of the code follows it.
+      const ahead = order.slice(0, cover);
+      const calls = ahead.filter((p) => p.startsWith('/v2/')).length;
+      const code = ahead.filter((p) => /\/assets\/[^/]+\.(js|css)$/.test(p)).length;
+      expect(calls).toBeGreaterThan(0);
+      expect(calls + code).toBeLessThanOrEqual(6);
 
       release();
       await untilLive(page);

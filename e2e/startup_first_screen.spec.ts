@@ -61,9 +61,10 @@ function requestedAt(page: Page, pattern: string): Promise<number[]> {
   );
 }
 
-// Starts whose paint is a text from a small early reply: their code is asked for at once, behind
-// that reply. Every other start asks for its code only once its frame is painted.
-const CODE_BEFORE_PAINT = ['/wallet', '/companion/hall', '/employee/workbench'];
+// Starts whose paint is a text from a small early reply, and the mall list (its first files on the
+// connections its early calls leave free): their code is asked for at once, behind those calls.
+// Every other start asks for its code only once its frame is painted.
+const CODE_BEFORE_PAINT = ['/wallet', '/companion/hall', '/employee/workbench', '/mall-list'];
 
 // The room's document asks for its first four code files (only preloaded) behind its early calls,
 // on the connections those leave idle; the rest of its code waits for the paint.
@@ -1056,8 +1057,9 @@ test.describe('what a start asks for before its code', () => {
       // Seen before the record is read: each was decided before it went out.
       const seen = asked.slice();
       const early = await decided();
-      const atCode = early.findIndex((a) => a.kind === 'code' && ENTRY.test(a.path));
-      expect(atCode).toBeGreaterThanOrEqual(0);
+      expect(early.some((a) => a.kind === 'code' && ENTRY.test(a.path))).toBe(true);
+      // The code's first file: the entry, or the page's files the mall list sends ahead of it.
+      const atCode = early.findIndex((a) => a.kind === 'code');
       const before = early.slice(0, atCode).map((a) => a.path);
       for (const p of before)
         expect(

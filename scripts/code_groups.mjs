@@ -200,14 +200,20 @@ export const CODE_GROUPS = [
       'src/features/companion/utils/team_invitation_hubs.ts',
     ],
   },
-  // The mall's product cards and catalogue rules.
+  // The mall's product cards, catalogue rules and prices, with the mall list itself: the list's
+  // start asks for one file, not three (the pages with prices alone take the rest, a few KiB).
   {
     name: 'mall_cards',
     modules: [
       'src/core/utils/delayed_loading.ts',
+      'src/features/mall/presentation/mall_catalogue_controllers.ts',
+      'src/features/mall/presentation/mall_list_page.tsx',
       'src/features/mall/utils/mall_catalogue_rules.ts',
+      'src/features/mall/utils/mall_first_rows.ts',
+      'src/features/mall/utils/mall_format.ts',
       'src/features/mall/widgets/mall_catalogue.module.css',
       'src/features/mall/widgets/mall_product_card.tsx',
+      'src/features/mall/widgets/mall_product_grid.tsx',
       'src/features/order_select/data/order_select_repository.ts',
     ],
   },

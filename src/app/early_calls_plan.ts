@@ -157,8 +157,9 @@ export function earlyCallsPlan(base: string, versionName: string): EarlyPlan {
     framePicturesLater: ['/profile', '/companion/hall', '/employee/workbench', VOICE_ROOM_START],
     // The wallet's entries, the hall's notice text and the workbench's staff card: each paint is a
     // text from a small reply already on its way, so the code need not wait for it (about half a
-    // second sooner live under a phone's throttling, the paint where it was).
-    codeBeforePaint: ['/wallet', '/companion/hall', '/employee/workbench'],
+    // second sooner live under a phone's throttling, the paint where it was). The mall list sends
+    // only the files its calls leave connections for, the rest once its first cover is asked.
+    codeBeforePaint: ['/wallet', '/companion/hall', '/employee/workbench', '/mall-list'],
     heroes: {
       // The home's first banner, drawn by the home frame before the carousel's code has arrived.
       '/home': {

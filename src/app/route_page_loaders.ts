@@ -42,7 +42,6 @@ export const pageLoaders = {
   // mall
   MallDetailPage: from(() => import('../features/mall/presentation/mall_detail_page'), 'MallDetailPage'),
   MallConfirmPage: from(() => import('../features/mall/presentation/mall_confirm_page'), 'MallConfirmPage'),
-  MallListPage: from(() => import('../features/mall/presentation/mall_list_page'), 'MallListPage'),
   CategoryListPage: from(() => import('../features/mall/presentation/category_list_page'), 'CategoryListPage'),
   MallOrdersPage: from(() => import('../features/mall/presentation/mall_orders_page'), 'MallOrdersPage'),
   MallOrderDetailPage: from(() => import('../features/mall/presentation/mall_order_detail_page'), 'MallOrderDetailPage'),

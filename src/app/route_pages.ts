@@ -4,7 +4,7 @@ import type { NavigationShell } from './app_navigation';
 import type { LazyPageName, RoutePage } from './route_page_loaders';
 
 // Lazy page registry: page name → the component the route table builds. Each page loads in its
-// own chunk. The pages a start draws first (launch, login, the shells' tabs) are named here; all
+// own chunk. The pages a start draws first (launch, login, the shells' tabs, the mall list) are named here; all
 // the others through `route_page_loaders.ts`, one chunk fetched after the first content, so the
 // entry does not grow with every page that lands. Pages not written yet show the shared
 // placeholder.
@@ -79,6 +79,8 @@ const startPages = {
   ShortVideoTabPage: page(() => import('../features/short_video/presentation/short_video_tab_page'), 'ShortVideoTabPage'),
   BossMessagesPage: page(() => import('../features/messages/presentation/boss_messages_page'), 'BossMessagesPage'),
   BossProfilePage: page(() => import('../features/profile/presentation/boss_profile_page'), 'BossProfilePage'),
+  // the mall list, a start of its own
+  MallListPage: page(() => import('../features/mall/presentation/mall_list_page'), 'MallListPage'),
 } satisfies Record<string, RoutePage>;
 
 type StartPageName = keyof typeof startPages;

@@ -4,6 +4,7 @@ import { parseNumberOrNone, type RouteReader } from './route_state';
 import {
   LAUNCH_ROUTE,
   LOGIN_ROUTE,
+  MALL_LIST_ROUTE,
   joinPattern,
   rootRedirect,
   shellRoutes,
@@ -162,7 +163,7 @@ export function buildRouteTable(resolveInitial: InitialLocationResolver): TopLev
         ],
       },
     ),
-    page(13, '/mall-list', 'MallListPage'),
+    MALL_LIST_ROUTE,
     page(14, '/category-list', 'CategoryListPage', (r) => ({ category: r.text('category', 'id') })),
     page(15, '/rental-list', 'RentalListPage', (r) => ({
       keyword: r.text('keyword'),

@@ -176,6 +176,7 @@ describe('runStartDocument', () => {
     more = '',
     frameSheets?: string[],
     ahead = 18,
+    codeFirst?: number,
   ) {
     document.head.innerHTML = '';
     document.documentElement.removeAttribute('data-live');
@@ -225,6 +226,7 @@ describe('runStartDocument', () => {
       slice: 3,
       ahead,
       frameSheets,
+      codeFirst,
     };
     runStartDocument(plan as never, () => 'f', frameStartPath, storedSessionReader, w as never, draw);
     const asked = () => document.head.querySelector('script[src="/assets/index.js"]') !== null;
@@ -383,6 +385,36 @@ describe('runStartDocument', () => {
       expect(preloads()).toBe(7);
       expect(calls).toBe(1);
       expect(document.head.querySelector('link[as="image"]')?.getAttribute('href')).toBe('/logo.webp');
+    },
+  );
+
+  // The connections the early calls leave free go to the code; the largest picture, asked for
+  // once their replies are in, must find one free: the rest of the code follows it. The page's
+  // files go first, the entry (whose run is a long task) with the rest.
+  it.each([
+    { first: 2, before: ['a.js', 'b.js'], after: ['index.css', 'index.js', 'c.js', 'd.js', 'e.js'] },
+    { first: 6, before: ['a.js', 'b.js', 'c.js', 'd.js', 'e.js', 'index.css'], after: ['index.js'] },
+  ])(
+    'asks for $first files with the early calls, the rest once the hero is asked',
+    async ({ first, before, after }) => {
+      const css = { tag: 'link' as const, attrs: { rel: 'stylesheet', href: '/assets/index.css' } };
+      const files = 'abcde'.split('').map((n) => ({
+        tag: 'link' as const,
+        attrs: { rel: 'modulepreload', href: `/assets/${n}.js` },
+      }));
+      let asked: () => void = () => {};
+      const heroAsked = new Promise<void>((go) => (asked = go));
+      const early = { hero: new Promise<string | null>(() => {}), heroAsked, codeBeforePaint: true };
+      const h = harness(undefined, early, [css, ...files, ENTRY], '', undefined, 18, first);
+      const head = () =>
+        [...document.head.children]
+          .filter((e) => e.tagName !== 'STYLE' && e.getAttribute('as') !== 'image')
+          .map((e) => (e.getAttribute('href') ?? e.getAttribute('src'))!.slice(8));
+      await h.settle();
+      expect(head()).toEqual(before);
+      asked();
+      for (let i = 0; i < 3; i++) await h.settle();
+      expect(head()).toEqual([...before, ...after]);
     },
   );
 

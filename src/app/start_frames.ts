@@ -157,6 +157,12 @@ export interface StartDocumentPlan {
   ahead: number;
   /** The style sheets every frame's own stylesheet holds whole (the entry's): not asked for under a frame. */
   frameSheets?: readonly string[];
+  /**
+   * With `codeBeforePaint`: how many of the code's files go out with the early calls (the
+   * connections they leave free); the rest once the largest picture has been asked for, so that
+   * picture finds a connection free when its address comes.
+   */
+  codeFirst?: number;
 }
 
 type DocWindow = Window & {
@@ -202,19 +208,25 @@ export function runStartDocument(
   let framed = false;
   // What waits for the code's turn: the frame's pictures that would share the link with the hero.
   const deferred: Array<() => void> = [];
-  const start = () => {
+  const sent: EntryTag[] = [];
+  const put = (c: EntryTag) => {
+    if (sent.includes(c)) return;
+    sent.push(c);
+    const el = d.createElement(c.tag);
+    for (const k of Object.keys(c.attrs)) el.setAttribute(k, c.attrs[k]);
+    d.head.appendChild(el);
+  };
+  const start = (n?: number) => {
     if (started) return;
-    started = true;
-    const put = (c: EntryTag) => {
-      const el = d.createElement(c.tag);
-      for (const k of Object.keys(c.attrs)) el.setAttribute(k, c.attrs[k]);
-      d.head.appendChild(el);
-    };
     // The entry and its styles at once; a page's preloaded files a slice per task, since each link
     // costs the main thread a few milliseconds at a phone's speed (sixty made one long task).
     const preloads = plan.code.filter((c) => c.tag === 'link' && c.attrs.rel !== 'stylesheet');
     const inFrame = (c: EntryTag) => framed && c.tag === 'link' && !!plan.frameSheets?.includes(c.attrs.href);
     const first = plan.code.filter((c) => !preloads.includes(c) && !inFrame(c));
+    // Only `n` of them, ahead of the rest (`codeFirst`): the page's files first, as the entry's
+    // run (a long task at a phone's speed) would land on the largest picture's paint.
+    if (n) return preloads.concat(first).slice(0, n).forEach(put);
+    started = true;
     first.forEach(put);
     // The pictures and early calls the paint did not wait for go out behind the code, in a task
     // of their own, for the same reason: on an origin's six connections, each one put in before
@@ -297,7 +309,7 @@ export function runStartDocument(
   // A tap on the frame starts the code at once; the entry carries it out once live.
   const taps: Element[] = [];
   w.__vvFrameTaps = taps;
-  w.addEventListener('pointerdown', start, { capture: true, once: true });
+  w.addEventListener('pointerdown', () => start(), { capture: true, once: true });
   w.addEventListener(
     'click',
     (e) => {
@@ -393,9 +405,12 @@ export function runStartDocument(
       check();
     },
   );
-  if (early?.codeBeforePaint) start();
+  if (early?.codeBeforePaint) {
+    start(early.heroAsked ? plan.codeFirst : 0);
+    early.heroAsked?.then(() => start());
+  }
   // A page opened in the background may never report a largest paint.
-  const late = () => w.setTimeout(start, plan.lateMs);
+  const late = () => w.setTimeout(() => start(), plan.lateMs);
   if (d.visibilityState === 'visible') late();
   else {
     const seen = () => {

@@ -3,7 +3,7 @@ import type { PageArgs, PageName, ShellKind } from './route_pages';
 import type { RouteReader } from './route_state';
 
 // The routes a start can show before the whole table has loaded: the root redirect, the launch
-// and login pages and the three shells. The full table (route_table.ts) holds these same entries
+// and login pages, the mall list and the three shells. The full table (route_table.ts) holds these same entries
 // at the same places, so a location either resolves here as it does there or not at all; the
 // router then waits for the full table.
 
@@ -108,6 +108,13 @@ export const rootRedirect = (resolveInitial: InitialLocationResolver): RedirectR
 
 export const LAUNCH_ROUTE: PageRouteDef = { kind: 'page', no: 3, path: '/launch', page: 'LaunchPage' };
 export const LOGIN_ROUTE: PageRouteDef = { kind: 'page', no: 4, path: '/login', page: 'LoginPage' };
+/** A start of its own: with it here, its first page asks for neither the full table nor the page loaders. */
+export const MALL_LIST_ROUTE: PageRouteDef = {
+  kind: 'page',
+  no: 13,
+  path: '/mall-list',
+  page: 'MallListPage',
+};
 
 export const shellRoutes = (): ShellRouteDef[] => [
   { kind: 'shell', no: 144, shell: 'boss', branches: bossShellBranches() },
@@ -117,7 +124,7 @@ export const shellRoutes = (): ShellRouteDef[] => [
 
 /** The start's table: what the first screen of every start needs, in the full table's order. */
 export function buildStartRouteTable(resolveInitial: InitialLocationResolver): TopLevelDef[] {
-  return [rootRedirect(resolveInitial), LAUNCH_ROUTE, LOGIN_ROUTE, ...shellRoutes()];
+  return [rootRedirect(resolveInitial), LAUNCH_ROUTE, LOGIN_ROUTE, MALL_LIST_ROUTE, ...shellRoutes()];
 }
 
 export function joinPattern(parent: string, childPath: string): string {
