@@ -17,7 +17,6 @@ import { codeSplitting } from './scripts/code_groups.mjs';
 import { documentBudgetBytes, documentWeightBytes } from './scripts/document_budgets.mjs';
 import { readFileSync } from 'node:fs';
 import type { RoomBodyPiece } from './src/features/voice_room/utils/voice_room_first_draw';
-import { NAV_SPRITES } from './src/shared/widgets/nav_sprite';
 
 const COMPRESSIBLE = /\.(m?js|css|html|svg|wasm|json|webmanifest)$/i;
 const COMPRESS_MIN_BYTES = 1024;
@@ -442,6 +441,7 @@ export function startFrames(): Plugin {
         { module: lines },
         { module: mallRows },
         { module: mallFormat },
+        { module: navSprites },
       ] = await Promise.all([
         runnerImport<typeof import('./src/app/start_frames')>('/src/app/start_frames.ts', EARLY_RUNNER),
         runnerImport<typeof import('./src/app/start_frame_keys')>(
@@ -481,6 +481,10 @@ export function startFrames(): Plugin {
           '/src/features/mall/utils/mall_format.ts',
           EARLY_RUNNER,
         ),
+        runnerImport<typeof import('./src/shared/widgets/nav_sprite')>(
+          '/src/shared/widgets/nav_sprite.ts',
+          EARLY_RUNNER,
+        ),
       ]);
       // A start the early calls have nothing for gets a document without their script.
       const earlyPages = early.earlyCallsPlan('/', '').pages;
@@ -491,7 +495,7 @@ export function startFrames(): Plugin {
         '/profile': [early.PROFILE_BACKDROP],
         '/launch': [LAUNCH_LOGO],
         // The hall's bottom bar: drawn with the frame, and its request no longer one of the code's.
-        '/companion/hall': [`/${NAV_SPRITES.companion[0].file}`],
+        '/companion/hall': [`/${navSprites.NAV_SPRITES.companion[0].file}`],
       };
       const earlyScript = /<script data-early-calls>[\s\S]*?<\/script>\s*/;
       // The launch's backdrop and logo belong to its own document alone, which draws that logo

@@ -50,8 +50,11 @@ export const STARTS = [
     // asks again at the return) and the start's hero came to be drawn from the bytes it holds;
     // 127.0 with the shared modules grouped, as for /launch; 125.7 when the service client, the
     // record widgets and the bean figures came to travel as one, and the shells with the paint kit;
-    // 126.0 when the staff's bottom bar joined the role bars there.
-    budgetKiB: 126.0,
+    // 126.0 when the staff's bottom bar joined the role bars there; 126.2 when the mall list's and
+    // the workbench's pages joined the start pages (their starts no longer wait for the page
+    // loaders) and the member title came to travel with the record kit (the room's start one file
+    // less).
+    budgetKiB: 126.2,
   },
 ];
 

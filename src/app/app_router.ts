@@ -1,7 +1,7 @@
 import { DevEnv } from '../core/config/dev_env';
 import { AuthStorage, authRouterRefresh } from '../core/storage/auth_storage';
 import { createSignal } from '../core/utils/store';
-import { afterMainContent, whenStartSettled } from '../core/utils/first_content';
+import { FirstContent, afterMainContent } from '../core/utils/first_content';
 import { loadInBackground } from '../core/utils/background_load';
 import { loginPathWithRedirect, SESSION_EXPIRED_TEXT, SessionExpiry } from '../core/storage/session_expiry';
 import { TeenModeGuard } from '../features/settings/data/teen_mode_storage';
@@ -45,7 +45,7 @@ export interface AppRouterOptions {
   fullTable?: () => Promise<readonly TopLevelDef[]>;
 }
 
-/** The full route table, loaded once the start has settled (or at once for a start the start table lacks). */
+/** The full route table, loaded after the first content (or at once for a start it holds). */
 const loadFullTable = (resolveInitial: () => string) =>
   import('./route_table').then(({ buildRouteTable }) => buildRouteTable(resolveInitial));
 
@@ -593,9 +593,7 @@ export async function initAppRouter(
   );
 
   if (!r.covers(startLocationOf(history.location), history.state)) await r.loadFullTable();
-  // Else once the start's own requests are done: at first content it took a connection from the
-  // bootstrap's code (the runtime's media host, which the pictures wait for, came a round later).
-  else whenStartSettled(() => void r.loadFullTable());
+  else void FirstContent.after().then(() => r.loadFullTable());
   r.start();
   return r;
 }

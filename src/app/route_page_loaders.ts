@@ -23,7 +23,6 @@ export const pageLoaders = {
   CompanionCenterPage: from(() => import('../features/companion/presentation/companion_center_page'), 'CompanionCenterPage'),
   CompanionMessagesPage: from(() => import('../features/companion/presentation/companion_messages_page'), 'CompanionMessagesPage'),
   CompanionProfilePage: from(() => import('../features/profile/presentation/companion_profile_page'), 'CompanionProfilePage'),
-  EmployeeWorkbenchPage: from(() => import('../features/employee/presentation/employee_workbench_page'), 'EmployeeWorkbenchPage'),
   EmployeeMessagesPage: from(() => import('../features/employee/presentation/employee_messages_page'), 'EmployeeMessagesPage'),
   // home, discovery and service orders
   OrderSelectPage: from(() => import('../features/order_select/presentation/order_select_page'), 'OrderSelectPage'),

@@ -73,7 +73,7 @@ const startPages = {
   LoginPage: page(() => import('../features/auth/presentation/login_page'), 'LoginPage'),
   WechatLoginPage: page(() => import('../features/auth/presentation/wechat_login_page'), 'WechatLoginPage'),
   AppleLoginPage: page(() => import('../features/auth/presentation/apple_login_page'), 'AppleLoginPage'),
-  // the customer shell's tab pages (the companion and staff tabs load through the page loaders)
+  // the customer shell's tab pages
   BossHomePage: page(() => import('../features/home/presentation/boss_home_page'), 'BossHomePage'),
   VoiceRoomHallPage: page(() => import('../features/voice_room/presentation/voice_room_hall_page'), 'VoiceRoomHallPage'),
   ShortVideoTabPage: page(() => import('../features/short_video/presentation/short_video_tab_page'), 'ShortVideoTabPage'),
@@ -81,6 +81,8 @@ const startPages = {
   BossProfilePage: page(() => import('../features/profile/presentation/boss_profile_page'), 'BossProfilePage'),
   // the mall list, a start of its own
   MallListPage: page(() => import('../features/mall/presentation/mall_list_page'), 'MallListPage'),
+  // the staff's first tab, a start of its own (the staff's other tabs and the companion's load through the page loaders)
+  EmployeeWorkbenchPage: page(() => import('../features/employee/presentation/employee_workbench_page'), 'EmployeeWorkbenchPage'),
 } satisfies Record<string, RoutePage>;
 
 type StartPageName = keyof typeof startPages;
