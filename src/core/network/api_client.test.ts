@@ -530,6 +530,23 @@ describe('a held start', () => {
     expect(seen).toHaveLength(2);
   });
 
+  it('a warm-up leaves the media host a page has drawn under while its read is on its way', async () => {
+    AppRuntimeConfig.applyFromPayload({ media: { public_base_url: 'https://cdn.example/m' } });
+    let answerRuntime: () => void = () => {};
+    server.use(
+      http.get(`${BASE}/app/runtime`, async () => {
+        await new Promise<void>((r) => (answerRuntime = r));
+        return ok({ media: { public_base_url: 'https://cdn.example/n' } });
+      }),
+    );
+    const warm = ApiClient.instance.warmup();
+    await vi.waitFor(() => expect(seen).toHaveLength(1));
+    expect(AppRuntimeConfig.mediaPublicBaseUrl).toBe('https://cdn.example/m');
+    answerRuntime();
+    expect(await warm).toBe(true);
+    expect(AppRuntimeConfig.mediaPublicBaseUrl).toBe('https://cdn.example/n');
+  });
+
   it('a failed start warm-up is not kept: the next one reads the runtime again', async () => {
     vi.resetModules();
     const { FirstContent } = await import('../utils/first_content');

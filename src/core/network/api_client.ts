@@ -449,7 +449,9 @@ export class ApiClient {
       const found = await LanEndpointResolver.ensure();
       if (found) this.rebindBaseUrl(found);
     }
-    AppRuntimeConfig.applyZevo5Defaults();
+    // The defaults are in since the start (and again after a rebind). Put back here, they would
+    // take the media host from the pictures a start has drawn until the read comes (a room draws
+    // its body under the runtime its document read), and those would be drawn from the stand-in.
     const url = ApiConfig.apiBaseUrl;
     try {
       const body = await this.#send({
