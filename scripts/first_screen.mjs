@@ -18,8 +18,9 @@ export const STARTS = [
     // 100.6 when the tap guard began holding a burst's repeats to the control its first tap hit
     // (it rides with the layer scope the consent dialog opens); 100.3 when the small modules the
     // first pages share came to travel in a few chunks (fewer files, less of each file's frame);
-    // 99.9 when the consent's small modules came to travel as one.
-    budgetKiB: 99.9,
+    // 99.9 when the consent's small modules came to travel as one; 100.2 when the voice room's
+    // route and page joined the start's (its start no longer waits for the full table).
+    budgetKiB: 100.2,
   },
   {
     name: '/home',
@@ -36,8 +37,9 @@ export const STARTS = [
     // route table and the diagnostics buffer are the next places to trim. 102.5 with the tap
     // guard's burst rule and a page load read again when it met a network drop; 101.0 with the
     // shared modules grouped, as for /launch; 100.5 when the shells came to travel with the paint kit;
-    // 100.8 when the staff's bottom bar joined the role bars there (the workbench one request less).
-    budgetKiB: 100.8,
+    // 100.8 when the staff's bottom bar joined the role bars there (the workbench one request less);
+    // 101.1 with the voice room's route, as for /launch.
+    budgetKiB: 101.1,
   },
   {
     name: '/profile',
@@ -53,8 +55,8 @@ export const STARTS = [
     // 126.0 when the staff's bottom bar joined the role bars there; 126.2 when the mall list's and
     // the workbench's pages joined the start pages (their starts no longer wait for the page
     // loaders) and the member title came to travel with the record kit (the room's start one file
-    // less).
-    budgetKiB: 126.2,
+    // less); 126.4 with the voice room's route, as for /launch.
+    budgetKiB: 126.4,
   },
 ];
 

@@ -115,7 +115,6 @@ export const pageLoaders = {
   VoiceRoomManagePage: from(() => import('../features/voice_room/presentation/voice_room_manage_page'), 'VoiceRoomManagePage'),
   VoiceRoomDecoratePage: from(() => import('../features/voice_room/presentation/voice_room_decorate_page'), 'VoiceRoomDecoratePage'),
   VoiceRoomPricePage: from(() => import('../features/voice_room/presentation/voice_room_price_page'), 'VoiceRoomPricePage'),
-  VoiceRoomClassicPage: from(() => import('../features/voice_room/presentation/voice_room_classic_page'), 'VoiceRoomClassicPage'),
   // companion
   CompanionGiftsPage: from(() => import('../features/companion/presentation/companion_gifts_page'), 'CompanionGiftsPage'),
   CompanionOrderReportsListPage: from(() => import('../features/companion/presentation/companion_order_reports_list_page'), 'CompanionOrderReportsListPage'),

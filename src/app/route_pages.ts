@@ -4,7 +4,7 @@ import type { NavigationShell } from './app_navigation';
 import type { LazyPageName, RoutePage } from './route_page_loaders';
 
 // Lazy page registry: page name → the component the route table builds. Each page loads in its
-// own chunk. The pages a start draws first (launch, login, the shells' tabs, the mall list) are named here; all
+// own chunk. The pages a start draws first (launch, login, the shells' tabs, the mall list, the room) are named here; all
 // the others through `route_page_loaders.ts`, one chunk fetched after the first content, so the
 // entry does not grow with every page that lands. Pages not written yet show the shared
 // placeholder.
@@ -83,6 +83,8 @@ const startPages = {
   MallListPage: page(() => import('../features/mall/presentation/mall_list_page'), 'MallListPage'),
   // the staff's first tab, a start of its own (the staff's other tabs and the companion's load through the page loaders)
   EmployeeWorkbenchPage: page(() => import('../features/employee/presentation/employee_workbench_page'), 'EmployeeWorkbenchPage'),
+  // the voice room, a start of its own
+  VoiceRoomClassicPage: page(() => import('../features/voice_room/presentation/voice_room_classic_page'), 'VoiceRoomClassicPage'),
 } satisfies Record<string, RoutePage>;
 
 type StartPageName = keyof typeof startPages;

@@ -5,6 +5,9 @@ import {
   LAUNCH_ROUTE,
   LOGIN_ROUTE,
   MALL_LIST_ROUTE,
+  VOICE_ROOM_CREATE_ROUTE,
+  VOICE_ROOM_ROUTE,
+  VOICE_ROOM_SEARCH_ROUTE,
   joinPattern,
   rootRedirect,
   shellRoutes,
@@ -106,17 +109,6 @@ function paymentResultArgs(r: RouteReader): PageArgs {
   };
 }
 
-function voiceRoomClassicArgs(r: RouteReader): PageArgs {
-  return {
-    roomId: r.param('roomId'),
-    name: r.text('name'),
-    needPassword: r.flag('needPassword') || r.flag('locked') || r.flag('need_password'),
-    ownerUserId: r.int(['ownerUserId', 'owner_user_id']),
-    caseId: r.text('caseId', 'case_id'),
-    returnUrl: r.text('returnUrl', 'return_url'),
-  };
-}
-
 function lotteryArgs(r: RouteReader): PageArgs {
   const id = r.int(['activity_id', 'id'], 1);
   return { activityId: id > 0 ? id : 1 };
@@ -177,8 +169,8 @@ export function buildRouteTable(resolveInitial: InitialLocationResolver): TopLev
       paymentOrderNo: r.text('paymentOrderNo'),
     })),
     page(20, '/mall-orders', 'MallOrdersPage', (r) => ({ status: r.q('status') ?? 'all' })),
-    page(21, '/voice-room/search', 'VoiceRoomSearchPage'),
-    page(22, '/voice-room/create', 'VoiceRoomCreatePage'),
+    VOICE_ROOM_SEARCH_ROUTE,
+    VOICE_ROOM_CREATE_ROUTE,
     page(23, '/demo/nickname-style', 'NicknameStyleDemoPage'),
     page(24, '/voice-room/manage/:roomId', 'VoiceRoomManagePage', roomId),
     page(25, '/voice-room/decorate/:roomId', 'VoiceRoomDecoratePage', roomId),
@@ -377,7 +369,7 @@ export function buildRouteTable(resolveInitial: InitialLocationResolver): TopLev
       roomId: r.param('roomId'),
       name: r.text('name'),
     })),
-    page(113, '/voice-room/:roomId', 'VoiceRoomClassicPage', voiceRoomClassicArgs),
+    VOICE_ROOM_ROUTE,
     redirect(114, '/pages/voice-room/index', () => '/voice'),
     redirect(115, '/pages/voice-room-trtc/index', () => '/voice'),
     redirect(116, '/pages/voice-room/detail/index', voiceRoomEntry),

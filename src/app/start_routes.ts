@@ -3,9 +3,9 @@ import type { PageArgs, PageName, ShellKind } from './route_pages';
 import type { RouteReader } from './route_state';
 
 // The routes a start can show before the whole table has loaded: the root redirect, the launch
-// and login pages, the mall list and the three shells. The full table (route_table.ts) holds these same entries
-// at the same places, so a location either resolves here as it does there or not at all; the
-// router then waits for the full table.
+// and login pages, the mall list, the voice room and the three shells. The full table
+// (route_table.ts) holds these same entries at the same places, so a location either resolves here
+// as it does there or not at all; the router then waits for the full table.
 
 export type ArgsOf = (r: RouteReader) => PageArgs;
 
@@ -116,6 +116,37 @@ export const MALL_LIST_ROUTE: PageRouteDef = {
   page: 'MallListPage',
 };
 
+/**
+ * The voice room, a start of its own. Its pattern also takes the two room pages the full table
+ * lists before it, so they come along at their places (their code still loads with the page loaders).
+ */
+export const VOICE_ROOM_SEARCH_ROUTE: PageRouteDef = {
+  kind: 'page',
+  no: 21,
+  path: '/voice-room/search',
+  page: 'VoiceRoomSearchPage',
+};
+export const VOICE_ROOM_CREATE_ROUTE: PageRouteDef = {
+  kind: 'page',
+  no: 22,
+  path: '/voice-room/create',
+  page: 'VoiceRoomCreatePage',
+};
+export const VOICE_ROOM_ROUTE: PageRouteDef = {
+  kind: 'page',
+  no: 113,
+  path: '/voice-room/:roomId',
+  page: 'VoiceRoomClassicPage',
+  args: (r) => ({
+    roomId: r.param('roomId'),
+    name: r.text('name'),
+    needPassword: r.flag('needPassword') || r.flag('locked') || r.flag('need_password'),
+    ownerUserId: r.int(['ownerUserId', 'owner_user_id']),
+    caseId: r.text('caseId', 'case_id'),
+    returnUrl: r.text('returnUrl', 'return_url'),
+  }),
+};
+
 export const shellRoutes = (): ShellRouteDef[] => [
   { kind: 'shell', no: 144, shell: 'boss', branches: bossShellBranches() },
   { kind: 'shell', no: 148, shell: 'companion', branches: companionBranches },
@@ -124,7 +155,16 @@ export const shellRoutes = (): ShellRouteDef[] => [
 
 /** The start's table: what the first screen of every start needs, in the full table's order. */
 export function buildStartRouteTable(resolveInitial: InitialLocationResolver): TopLevelDef[] {
-  return [rootRedirect(resolveInitial), LAUNCH_ROUTE, LOGIN_ROUTE, MALL_LIST_ROUTE, ...shellRoutes()];
+  return [
+    rootRedirect(resolveInitial),
+    LAUNCH_ROUTE,
+    LOGIN_ROUTE,
+    MALL_LIST_ROUTE,
+    VOICE_ROOM_SEARCH_ROUTE,
+    VOICE_ROOM_CREATE_ROUTE,
+    VOICE_ROOM_ROUTE,
+    ...shellRoutes(),
+  ];
 }
 
 export function joinPattern(parent: string, childPath: string): string {
