@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, seedSession, seedStorage, test } from './fixtures';
-import { holdRequests } from './support/waits';
+import { holdRequests, pageTurns } from './support/waits';
 
 // A returning visitor's home draws from the replies the device kept, then from the fresh ones; the
 // kept copy never outlives the account it was fetched for.
@@ -244,4 +244,28 @@ test("a returning visitor's hero is drawn from the bytes the last start kept, wi
 
   releaseView();
   await expect(page.getByTestId('boss-home-banner')).toHaveCount(4);
+});
+
+test("the app's own later code is asked for only once the home's sections and the pictures they show are in", async ({
+  page,
+}) => {
+  await seedStorage(page, RETURNING);
+  const later = /\/assets\/(vv_root_overlay_hosts|checkout_session_guard|route_prefetch)-[^/]*\.js$/;
+  const asked: string[] = [];
+  page.on('request', (r) => {
+    const m = later.exec(new URL(r.url()).pathname);
+    if (m) asked.push(m[1]);
+  });
+  // One of the entry tiles' pictures, on the first screen.
+  const tile = await holdRequests(page, /\/assets\/images\/home-banners\/entry-order-bg[^/]*\.webp$/, {
+    count: 1,
+  });
+  await page.goto('/home');
+  await expect(page.getByTestId('boss-home-hobby-apartment')).toBeVisible();
+  await tile.sent;
+  await pageTurns(page);
+  expect(asked).toEqual([]);
+  const overlays = page.waitForRequest(/\/assets\/vv_root_overlay_hosts-[^/]*\.js$/);
+  tile.release();
+  await overlays;
 });

@@ -111,6 +111,25 @@ export const CODE_GROUPS = [
       'src/shared/widgets/app_page_header_moderation.tsx',
     ],
   },
+  // The home's small helpers (its first and kept replies, its lists' reading, values and rankings,
+  // the media picture, the skill tags): its sections take all of them at once, after the home's
+  // first screen; the few pages that share one take a few KiB more.
+  {
+    name: 'home_helpers',
+    modules: [
+      'src/core/network/personal_or_public.ts',
+      'src/features/home/data/home_first_replies.ts',
+      'src/features/home/data/home_kept_replies.ts',
+      'src/features/home/data/home_queries.ts',
+      'src/features/home/data/home_repository.ts',
+      'src/features/home/models/boss_ranking_tab_meta.ts',
+      'src/features/home/utils/boss_home_ranking_format.ts',
+      'src/features/home/utils/home_list_parser.ts',
+      'src/features/home/utils/home_value_text.ts',
+      'src/shared/widgets/home_media_image.tsx',
+      'src/shared/widgets/vv_skill_tag_row.tsx',
+    ],
+  },
   // The groups below hold what a heavy start's first page (the hall, the room, the mall list, the
   // wallet, the workbench) shares with the few pages nearest it.
   // The launch's consent: the stored answer and its acceptance, which the hall reads too.

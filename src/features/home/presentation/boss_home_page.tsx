@@ -1,5 +1,5 @@
 import { Suspense, startTransition, useEffect, useState, type ComponentType } from 'react';
-import { FirstContent } from '../../../core/utils/first_content';
+import { FirstContent, holdMainContent } from '../../../core/utils/first_content';
 import { retryableLazy } from '../../../core/utils/retryable_lazy';
 import { EarlyPicturePlace } from '../../../shared/widgets/early_picture';
 import { BossHomeHeader } from './widgets/boss_home_header';
@@ -9,7 +9,7 @@ import styles from './boss_home_page.module.css';
 // the sections with their loads follow in their own chunk once the frame is on screen, so the
 // first screen waits only for the frame's code.
 
-type ViewProps = { initialTab: string };
+type ViewProps = { initialTab: string; onShown?: () => void };
 
 let loadedView: ComponentType<ViewProps> | null = null;
 let loadingView: Promise<ComponentType<ViewProps>> | null = null;
@@ -23,6 +23,15 @@ function loadView(): Promise<ComponentType<ViewProps>> {
     },
   );
   return loadingView;
+}
+
+// At a start here the sections and their pictures are the page's main content: the app's later
+// work waits for them (taken when the code comes, before the first render), so their code, calls
+// and pictures have the link first.
+let startHold: (() => void) | null = FirstContent.reached ? null : holdMainContent();
+function releaseStartHold(): void {
+  startHold?.();
+  startHold = null;
 }
 
 // Only after a failed load: it shows the page's error state, whose retry loads the chunk again.
@@ -61,22 +70,26 @@ function BossHomeFrame({ tab, onTab }: { tab: string; onTab: (tab: string) => vo
 export function BossHomePage() {
   const [View, setView] = useState<ComponentType<ViewProps> | null>(() => loadedView);
   const [firstTab, setFirstTab] = useState('home');
+  // Gone before its sections were in: nothing of it holds the later work.
+  useEffect(() => releaseStartHold, []);
   useEffect(() => {
     if (View) return;
-    // After the start's first content and two frames, so the frame is painted before the
-    // sections' code is asked for. Drawn without Suspense once loaded: nothing holds it back.
+    // Once the start's first content is on screen, and for a start without a frame two frames
+    // after, so that frame is painted before the sections' code is asked for. Drawn without
+    // Suspense once loaded: nothing holds it back.
     let live = true;
     let frame = 0;
     // A transition: the sections are built in slices a tap can come between, not in one task.
     const show = () => live && startTransition(() => setView(() => loadedView ?? RetryingView));
+    // The sections' first calls go out beside the sections' code, not after it.
+    const load = () => {
+      setTimeout(startFirstCalls, 0);
+      void loadView().then(show, show);
+    };
     void FirstContent.after().then(() => {
       if (!live) return;
-      frame = requestAnimationFrame(() => {
-        // Once the frame is painted the sections' first calls go out beside the sections' code,
-        // not after it.
-        setTimeout(startFirstCalls, 0);
-        frame = requestAnimationFrame(() => void loadView().then(show, show));
-      });
+      if (document.documentElement.dataset.frame) return load();
+      frame = requestAnimationFrame(() => (frame = requestAnimationFrame(load)));
     });
     return () => {
       live = false;
@@ -87,7 +100,7 @@ export function BossHomePage() {
     <div className={styles.page} data-testid="BossHomePage">
       {View ? (
         <Suspense fallback={<BossHomeFrame tab={firstTab} onTab={setFirstTab} />}>
-          <View initialTab={firstTab} />
+          <View initialTab={firstTab} onShown={releaseStartHold} />
         </Suspense>
       ) : (
         <BossHomeFrame tab={firstTab} onTab={setFirstTab} />

@@ -5,6 +5,7 @@ import {
   useEffect,
   useLayoutEffect,
   useMemo,
+  useRef,
   useState,
   useSyncExternalStore,
   type ReactNode,
@@ -16,6 +17,7 @@ import { useShownFlag } from '../../../core/utils/page_store';
 import type { Readable } from '../../../core/utils/store';
 import { useStore } from '../../../core/utils/store';
 import { precacheAssetImages } from '../../../core/utils/asset_url';
+import { whenPicturesShown } from '../../../core/utils/pictures_shown';
 import { BOSS_HOME_HOBBIES } from '../models/boss_hobby_item';
 import { HOME_PRECACHED_IMAGES } from '../tokens/boss_home_tokens';
 import { openBossHomeAnnouncement } from '../utils/boss_home_announcement_nav';
@@ -198,8 +200,11 @@ function Body({ active, children }: { active: boolean; children: ReactNode }) {
   );
 }
 
-/** The home tab with its data: header, the three tab bodies, loads and timers. */
-export function BossHomeView({ initialTab = 'home' }: { initialTab?: string }) {
+/**
+ * The home tab with its data: header, the three tab bodies, loads and timers. `onShown` is told
+ * once its first frame's pictures are in.
+ */
+export function BossHomeView({ initialTab = 'home', onShown }: { initialTab?: string; onShown?: () => void }) {
   const route = usePageRoute();
   const visible = route?.visible ?? true;
   const shown = useShownFlag(visible);
@@ -219,6 +224,18 @@ export function BossHomeView({ initialTab = 'home' }: { initialTab?: string }) {
   // A tab tapped on the frame before the sections were in.
   const [firstTab] = useState(initialTab);
   useLayoutEffect(() => c.onTopTab(firstTab), [c, firstTab]);
+
+  const bodies = useRef<HTMLDivElement>(null);
+  const [told] = useState(() => onShown);
+  useEffect(() => {
+    if (!told) return;
+    let stop = () => {};
+    const frame = requestAnimationFrame(() => (stop = whenPicturesShown(bodies.current, told)));
+    return () => {
+      cancelAnimationFrame(frame);
+      stop();
+    };
+  }, [told]);
 
   useEffect(() => {
     const life = c.life;
@@ -254,7 +271,7 @@ export function BossHomeView({ initialTab = 'home' }: { initialTab?: string }) {
   return (
     <>
       <BossHomeHeader activeTab={tab} onTab={onTab} onSearch={onSearch} onAnnouncements={onAnnouncements} />
-      <div className={styles.bodies}>
+      <div ref={bodies} className={styles.bodies}>
         <Body active={!showRanking && !showNotice}>
           <HomeFeed {...parts} />
         </Body>

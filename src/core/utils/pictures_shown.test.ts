@@ -1,0 +1,67 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { whenPicturesShown } from './pictures_shown';
+
+type Place = { top: number; left?: number; complete?: boolean };
+
+/** A root holding one picture per place, each at that spot of a 390×844 screen, 100 px square. */
+function rootWith(places: Place[]): { root: HTMLElement; imgs: HTMLImageElement[] } {
+  const root = document.createElement('div');
+  const imgs = places.map(({ top, left = 0, complete = false }) => {
+    const img = document.createElement('img');
+    Object.defineProperty(img, 'complete', { value: complete });
+    img.getBoundingClientRect = () =>
+      ({ top, left, bottom: top + 100, right: left + 100, width: 100, height: 100 }) as DOMRect;
+    root.appendChild(img);
+    return img;
+  });
+  return { root, imgs };
+}
+
+describe('whenPicturesShown', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('waits for every picture on screen that is still loading, loaded or failed, and no other', () => {
+    vi.stubGlobal('innerWidth', 390);
+    vi.stubGlobal('innerHeight', 844);
+    const { root, imgs } = rootWith([
+      { top: 0 },
+      { top: 400 },
+      { top: 0, complete: true },
+      { top: 900 }, // below the screen
+      { top: 0, left: 400 }, // a carousel's next slide
+    ]);
+    const done = vi.fn();
+    whenPicturesShown(root, done);
+    imgs[3].dispatchEvent(new Event('load'));
+    imgs[4].dispatchEvent(new Event('load'));
+    imgs[0].dispatchEvent(new Event('load'));
+    expect(done).not.toHaveBeenCalled();
+    imgs[1].dispatchEvent(new Event('error'));
+    expect(done).toHaveBeenCalledTimes(1);
+    imgs[1].dispatchEvent(new Event('load'));
+    expect(done).toHaveBeenCalledTimes(1);
+    vi.unstubAllGlobals();
+  });
+
+  it('runs at once with nothing to wait for, at the limit for a picture that never settles, never once given up', () => {
+    vi.useFakeTimers();
+    const none = vi.fn();
+    whenPicturesShown(null, none);
+    expect(none).toHaveBeenCalledTimes(1);
+
+    const { root } = rootWith([{ top: 0 }]);
+    const late = vi.fn();
+    whenPicturesShown(root, late, 1000);
+    vi.advanceTimersByTime(999);
+    expect(late).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(late).toHaveBeenCalledTimes(1);
+
+    const { root: other, imgs } = rootWith([{ top: 0 }]);
+    const given = vi.fn();
+    whenPicturesShown(other, given, 1000)();
+    imgs[0].dispatchEvent(new Event('load'));
+    vi.advanceTimersByTime(2000);
+    expect(given).not.toHaveBeenCalled();
+  });
+});

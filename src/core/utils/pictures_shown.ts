@@ -1,0 +1,49 @@
+// When the pictures a page shows on screen are in: a start page holds the app's later work until
+// then, since the code for later pages, asked for at a higher priority, would take the link from
+// pictures still waiting for a connection.
+
+/** At most this long after it was asked: a picture that never settles holds nothing for longer. */
+export const PICTURES_SHOWN_LIMIT_MS = 3000;
+
+/**
+ * Runs `done` once every picture inside `root` that the screen shows has loaded or failed (those
+ * drawn by then), or after `limitMs`. Returns a function that gives up waiting (`done` not run).
+ */
+export function whenPicturesShown(
+  root: Element | null,
+  done: () => void,
+  limitMs: number = PICTURES_SHOWN_LIMIT_MS,
+): () => void {
+  const w = window.innerWidth;
+  const h = window.innerHeight;
+  const waiting = [...(root?.querySelectorAll('img') ?? [])].filter((img) => {
+    if (img.complete) return false;
+    const r = img.getBoundingClientRect();
+    return r.width > 0 && r.height > 0 && r.bottom > 0 && r.top < h && r.right > 0 && r.left < w;
+  });
+  let over = false;
+  let left = waiting.length;
+  const stop = () => {
+    over = true;
+    clearTimeout(timer);
+    for (const img of waiting) {
+      img.removeEventListener('load', one);
+      img.removeEventListener('error', one);
+    }
+  };
+  const finish = () => {
+    if (over) return;
+    stop();
+    done();
+  };
+  const one = () => {
+    if (--left <= 0) finish();
+  };
+  const timer = setTimeout(finish, limitMs);
+  for (const img of waiting) {
+    img.addEventListener('load', one);
+    img.addEventListener('error', one);
+  }
+  if (left === 0) finish();
+  return stop;
+}
