@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { copyBeforeStart, expect, seedStorage, test, touchTargetOf } from './fixtures';
 import { LEGAL_CONSENT_KEY, seedLoggedIn } from './profile_support';
-import { answerWith, holdRequests, expectToast } from './support/waits';
+import { answerWith, holdRequests, expectToast, pageTurns } from './support/waits';
 
 // Demo accounts: 10001 customer (gold, prepaid and black beans, level 4), 10006 customer
 // with a staff binding, 10002 companion, 10003 staff member.
@@ -378,4 +378,32 @@ test('the hero: "去实名" and the pencil take taps over 44 px; a long nickname
   expect(name!.x + name!.width).toBeLessThanOrEqual(pen!.x);
   await pencil.click();
   await expect.poll(() => pathOf(page)).toBe('/profile/edit');
+});
+
+test("at a start the account's picture comes from the service's host at once, and the app's later code waits for it", async ({
+  page,
+  api,
+}) => {
+  await seedLoggedIn(page, await api.sessionFor({ userId: CUSTOMER }));
+  const later = /\/assets\/(vv_root_overlay_hosts|checkout_session_guard|route_prefetch)-[^/]*\.js$/;
+  const asked: string[] = [];
+  const elsewhere: string[] = [];
+  page.on('request', (r) => {
+    const url = new URL(r.url());
+    const m = later.exec(url.pathname);
+    if (m) asked.push(m[1]);
+    if (!['127.0.0.1', 'localhost', '[::1]'].includes(url.hostname) && /avatars/.test(url.pathname))
+      elsewhere.push(r.url());
+  });
+  const avatar = await holdRequests(page, /\/media\/[^?]*\/avatars\/[^/]+$/, { count: 1 });
+  await page.goto('/profile');
+  await avatar.sent;
+  await expect(page.getByTestId('BossProfilePage')).toBeVisible();
+  await pageTurns(page);
+  expect(asked).toEqual([]);
+  const overlays = page.waitForRequest(/\/assets\/vv_root_overlay_hosts-[^/]*\.js$/);
+  avatar.release();
+  await overlays;
+  // Never first on the stand-in host, for want of the runtime's answer.
+  expect(elsewhere).toEqual([]);
 });

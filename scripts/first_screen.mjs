@@ -55,8 +55,9 @@ export const STARTS = [
     // 126.0 when the staff's bottom bar joined the role bars there; 126.2 when the mall list's and
     // the workbench's pages joined the start pages (their starts no longer wait for the page
     // loaders) and the member title came to travel with the record kit (the room's start one file
-    // less); 126.4 with the voice room's route, as for /launch.
-    budgetKiB: 126.4,
+    // less); 126.4 with the voice room's route, as for /launch; 126.7 when the page began holding the
+    // app's later work until its rows and their pictures are in (its first screen whole 7 s sooner).
+    budgetKiB: 126.7,
   },
 ];
 

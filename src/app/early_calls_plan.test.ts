@@ -143,12 +143,13 @@ describe("a customer's start takes its personal first calls from the early repli
   const ok = (data: unknown) => () => HttpResponse.json({ code: 0, data });
   beforeEach(() => AuthStorage.save(new AuthSession({ token: 'tok-c', userId: 5 })));
 
-  it('the profile', async () => {
+  it("the profile, and the runtime that names its account picture's host", async () => {
     server.use(
       http.get('*/v2/user/profile', ok({ nickname: '甲' })),
       http.get('*/v2/user/me/social-counts', ok({ fans: 3 })),
       http.get('*/v2/wallet/balance', ok({ gold: 9 })),
       http.get('*/v2/member/profile', ok({ level: 2 })),
+      http.get('*/v2/app/runtime', ok({})),
     );
     window.history.replaceState(null, '', '/profile');
     startEarlyReplies(
@@ -161,12 +162,13 @@ describe("a customer's start takes its personal first calls from the early repli
     await Promise.resolve();
     expect(api.paths()).toEqual([]);
     window.__vvEarlyReplies?.later?.();
-    await vi.waitFor(() => expect(api.paths()).toHaveLength(4));
+    await vi.waitFor(() => expect(api.paths()).toHaveLength(5));
     const repo = new ProfileRepository();
     expect(
       await Promise.all([repo.profile(), repo.socialCounts(), repo.walletBalance(), repo.memberProfile()]),
     ).toEqual([{ nickname: '甲' }, { fans: 3 }, { gold: 9 }, { level: 2 }]);
-    expect(api.paths()).toHaveLength(4);
+    expect(await ApiClient.instance.warmup()).toBe(true);
+    expect(api.paths()).toHaveLength(5);
   });
 
   it("the home's own notices", async () => {

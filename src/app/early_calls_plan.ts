@@ -112,12 +112,14 @@ export function earlyCallsPlan(base: string, versionName: string): EarlyPlan {
         afterPaint(call('/user/announcements', ANNOUNCEMENT_QUERY, 'signed-in')),
       ],
       // What the customer's profile draws once its code runs: the account, its counts, balance and
-      // membership (the frame paints its backdrop without them).
+      // membership (the frame paints its backdrop without them), and the runtime that names the
+      // host of the account's picture, so the code draws it at once.
       '/profile': [
         afterPaint(call('/user/profile', undefined, 'signed-in')),
         afterPaint(call('/user/me/social-counts', undefined, 'signed-in')),
         afterPaint(call('/wallet/balance', undefined, 'signed-in')),
         afterPaint(call('/member/profile', undefined, 'signed-in')),
+        afterPaint(RUNTIME),
       ],
       '/mall-list': [RUNTIME, MALL_CATEGORIES, PRODUCTS],
       // Whether the gold recharge is open: it adds the prepaid-card entry, the wallet's largest text.

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { useAppNavigator, usePageRoute } from '../../../app/app_navigation';
 import { rpx } from '../../../core/layout/vv_rpx';
 import { resolveMediaUrl } from '../../../core/network/media_url';
@@ -6,7 +6,8 @@ import { currentSession } from '../../../core/storage/auth_storage';
 import { usePageState } from '../../../core/utils/page_store';
 import { useStore } from '../../../core/utils/store';
 import { precacheAssetImages } from '../../../core/utils/asset_url';
-import { whenIdleAfterFirstContent } from '../../../core/utils/first_content';
+import { FirstContent, holdMainContent, whenIdleAfterFirstContent } from '../../../core/utils/first_content';
+import { whenPicturesShown } from '../../../core/utils/pictures_shown';
 import { GUEST_LOGIN_GATE_PROFILE, GuestLoginGate } from '../../../shared/widgets/guest_login_gate';
 import {
   useVvStatusBarStyle,
@@ -85,6 +86,15 @@ type LazyActions = { [K in ActionName]: (...args: Parameters<BossProfileActions[
 };
 
 /** The "我的" tab of the customer, companion and staff shells. */
+// At a start here the account's rows and the pictures they show are the page's main content: the
+// app's later work waits for them (taken when the code comes, before the first render), so their
+// pictures are not left behind that work's code on the link.
+let startHold: (() => void) | null = FirstContent.reached ? null : holdMainContent();
+function releaseStartHold(): void {
+  startHold?.();
+  startHold = null;
+}
+
 export function BossProfilePage() {
   const [controller] = useState(() => new BossProfileController());
   const navigator = useAppNavigator();
@@ -159,6 +169,19 @@ export function BossProfilePage() {
   }, [controller]);
 
   const loggedIn = !!session && session.token.trim() !== '';
+  const page = useRef<HTMLDivElement>(null);
+  const drawn = !loggedIn || (state.bootstrapped && !state.loading);
+  useEffect(() => {
+    if (!drawn || !startHold) return;
+    let stop = () => {};
+    const frame = requestAnimationFrame(() => (stop = whenPicturesShown(page.current, releaseStartHold)));
+    return () => {
+      cancelAnimationFrame(frame);
+      stop();
+    };
+  }, [drawn]);
+  // Gone before its rows were in: nothing of it holds the later work.
+  useEffect(() => releaseStartHold, []);
   useEffect(() => {
     if (loggedIn) {
       const id = requestAnimationFrame(() => precacheAssetImages(PRECACHED_IMAGES));
@@ -187,7 +210,7 @@ export function BossProfilePage() {
   const openSwitch = canSwitch ? () => void actions.openIdentitySwitchMenu() : undefined;
 
   return (
-    <div className={styles.page} data-testid="BossProfilePage">
+    <div ref={page} className={styles.page} data-testid="BossProfilePage">
       <VvPageHeading title="我的" />
       {visible ? <LightStatusBar /> : null}
       <div className={styles.background} aria-hidden="true" />
