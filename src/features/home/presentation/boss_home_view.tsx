@@ -204,7 +204,13 @@ function Body({ active, children }: { active: boolean; children: ReactNode }) {
  * The home tab with its data: header, the three tab bodies, loads and timers. `onShown` is told
  * once its first frame's pictures are in.
  */
-export function BossHomeView({ initialTab = 'home', onShown }: { initialTab?: string; onShown?: () => void }) {
+export function BossHomeView({
+  initialTab = 'home',
+  onShown,
+}: {
+  initialTab?: string;
+  onShown?: () => void;
+}) {
   const route = usePageRoute();
   const visible = route?.visible ?? true;
   const shown = useShownFlag(visible);
