@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import type { DevserverApi } from './support/devserver_api';
-import { holdAtService, expectToast, toastTexts } from './support/waits';
+import { holdAtService, holdRequests, expectToast, pageTurns, toastTexts } from './support/waits';
 import { seedLoggedIn } from './profile_support';
 
 // Wallet accounts: 10001 customer (gold, prepaid, a black account; PIN 147258), 10002
@@ -25,6 +25,28 @@ async function convertAll(page: Page): Promise<void> {
 }
 
 test.describe('bean wallet', () => {
+  test("at a start the app's own later code waits for the total and the accounts' pictures", async ({
+    page,
+    api,
+  }) => {
+    await login(page, api, 10001);
+    const later = /\/assets\/(vv_root_overlay_hosts|checkout_session_guard|route_prefetch)-[^/]*\.js$/;
+    const asked: string[] = [];
+    page.on('request', (r) => {
+      const m = later.exec(new URL(r.url()).pathname);
+      if (m) asked.push(m[1]);
+    });
+    const gold = await holdRequests(page, /\/assets\/images\/beans\/gold\.png$/, { count: 1 });
+    await page.goto('/wallet');
+    await gold.sent;
+    await expect(page.getByTestId('wallet-total')).toContainText(/\d/);
+    await pageTurns(page);
+    expect(asked).toEqual([]);
+    const overlays = page.waitForRequest(/\/assets\/vv_root_overlay_hosts-[^/]*\.js$/);
+    gold.release();
+    await overlays;
+  });
+
   test('a customer sees the total of her accounts, and no withdrawal; 明细 opens the ledger', async ({
     page,
     api,

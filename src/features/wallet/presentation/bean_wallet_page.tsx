@@ -1,9 +1,11 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useAppNavigator } from '../../../app/app_navigation';
 import { AppRoutePaths } from '../../../app/router_paths';
 import { rpx, useColumnWidth, VvRpx } from '../../../core/layout/vv_rpx';
 import { earlyDrawn, forgetEarlyDrawn } from '../../../core/network/early_replies';
+import { FirstContent, holdMainContent } from '../../../core/utils/first_content';
 import { usePageState } from '../../../core/utils/page_store';
+import { whenPicturesShown } from '../../../core/utils/pictures_shown';
 import { AppPageHeader } from '../../../shared/widgets/app_page_header';
 import { VvAssetIcon } from '../../../shared/widgets/vv_asset_icon';
 import { VvVirtualList } from '../../../shared/widgets/vv_virtual_list';
@@ -85,6 +87,15 @@ function AccountCard({
   );
 }
 
+// At a start here the total, the accounts and their pictures are the page's main content: the
+// app's later work waits for them (taken when the code comes, before the first render), so the
+// balance call and the pictures are not left behind that work's code on the link.
+let startHold: (() => void) | null = FirstContent.reached ? null : holdMainContent();
+function releaseStartHold(): void {
+  startHold?.();
+  startHold = null;
+}
+
 /** "/wallet": the total of the bean accounts, recharge, conversion and withdrawal, and the accounts. */
 export function BeanWalletPage() {
   // Hydrating the start's frame: from what its document decided on the recharge check.
@@ -101,6 +112,19 @@ export function BeanWalletPage() {
     return () => controller.dispose();
   }, [controller]);
   useReloadWhenWalletFiguresMoved(() => controller.loadWallet());
+
+  const page = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    if (!s.loaded || !startHold) return;
+    let stop = () => {};
+    const frame = requestAnimationFrame(() => (stop = whenPicturesShown(page.current, releaseStartHold)));
+    return () => {
+      cancelAnimationFrame(frame);
+      stop();
+    };
+  }, [s.loaded]);
+  // Gone before its figures were in: nothing of it holds the later work.
+  useEffect(() => releaseStartHold, []);
 
   const accounts = s.loaded ? walletPageAccounts(new WalletBalanceSnapshot(s.balance)) : [];
   // Until the recharge check answers, its entries keep their places (the usual answer is open).
@@ -127,7 +151,7 @@ export function BeanWalletPage() {
   ].filter((a) => a !== null);
 
   return (
-    <div className={styles.page} data-testid="BeanWalletPage">
+    <div ref={page} className={styles.page} data-testid="BeanWalletPage">
       <AppPageHeader
         title="我的钱包"
         onBack={back}
