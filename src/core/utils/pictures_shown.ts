@@ -1,3 +1,5 @@
+import { useEffect, type RefObject } from 'react';
+
 // When the pictures a page shows on screen are in: a start page holds the app's later work until
 // then, since the code for later pages, asked for at a higher priority, would take the link from
 // pictures still waiting for a connection.
@@ -46,4 +48,20 @@ export function whenPicturesShown(
   }
   if (left === 0) finish();
   return stop;
+}
+
+/**
+ * Calls `done` once `ready` and, a frame later, the pictures on screen inside `root` are in (as
+ * `whenPicturesShown`); while `ready` is false, or once the component is gone, nothing is called.
+ */
+export function usePicturesShown(ready: boolean, root: RefObject<Element | null>, done: () => void): void {
+  useEffect(() => {
+    if (!ready) return;
+    let stop = () => {};
+    const frame = requestAnimationFrame(() => (stop = whenPicturesShown(root.current, done)));
+    return () => {
+      cancelAnimationFrame(frame);
+      stop();
+    };
+  }, [ready, root, done]);
 }

@@ -17,7 +17,7 @@ import { useShownFlag } from '../../../core/utils/page_store';
 import type { Readable } from '../../../core/utils/store';
 import { useStore } from '../../../core/utils/store';
 import { precacheAssetImages } from '../../../core/utils/asset_url';
-import { whenPicturesShown } from '../../../core/utils/pictures_shown';
+import { usePicturesShown } from '../../../core/utils/pictures_shown';
 import { BOSS_HOME_HOBBIES } from '../models/boss_hobby_item';
 import { HOME_PRECACHED_IMAGES } from '../tokens/boss_home_tokens';
 import { openBossHomeAnnouncement } from '../utils/boss_home_announcement_nav';
@@ -200,6 +200,8 @@ function Body({ active, children }: { active: boolean; children: ReactNode }) {
   );
 }
 
+const noop = () => {};
+
 /**
  * The home tab with its data: header, the three tab bodies, loads and timers. `onShown` is told
  * once its first frame's pictures are in.
@@ -233,15 +235,7 @@ export function BossHomeView({
 
   const bodies = useRef<HTMLDivElement>(null);
   const [told] = useState(() => onShown);
-  useEffect(() => {
-    if (!told) return;
-    let stop = () => {};
-    const frame = requestAnimationFrame(() => (stop = whenPicturesShown(bodies.current, told)));
-    return () => {
-      cancelAnimationFrame(frame);
-      stop();
-    };
-  }, [told]);
+  usePicturesShown(!!told, bodies, told ?? noop);
 
   useEffect(() => {
     const life = c.life;

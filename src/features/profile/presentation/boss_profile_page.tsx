@@ -7,7 +7,7 @@ import { usePageState } from '../../../core/utils/page_store';
 import { useStore } from '../../../core/utils/store';
 import { precacheAssetImages } from '../../../core/utils/asset_url';
 import { FirstContent, holdMainContent, whenIdleAfterFirstContent } from '../../../core/utils/first_content';
-import { whenPicturesShown } from '../../../core/utils/pictures_shown';
+import { usePicturesShown } from '../../../core/utils/pictures_shown';
 import { GUEST_LOGIN_GATE_PROFILE, GuestLoginGate } from '../../../shared/widgets/guest_login_gate';
 import {
   useVvStatusBarStyle,
@@ -170,16 +170,7 @@ export function BossProfilePage() {
 
   const loggedIn = !!session && session.token.trim() !== '';
   const page = useRef<HTMLDivElement>(null);
-  const drawn = !loggedIn || (state.bootstrapped && !state.loading);
-  useEffect(() => {
-    if (!drawn || !startHold) return;
-    let stop = () => {};
-    const frame = requestAnimationFrame(() => (stop = whenPicturesShown(page.current, releaseStartHold)));
-    return () => {
-      cancelAnimationFrame(frame);
-      stop();
-    };
-  }, [drawn]);
+  usePicturesShown(!loggedIn || (state.bootstrapped && !state.loading), page, releaseStartHold);
   // Gone before its rows were in: nothing of it holds the later work.
   useEffect(() => releaseStartHold, []);
   useEffect(() => {

@@ -5,7 +5,7 @@ import { rpx, useColumnWidth, VvRpx } from '../../../core/layout/vv_rpx';
 import { earlyDrawn, forgetEarlyDrawn } from '../../../core/network/early_replies';
 import { FirstContent, holdMainContent } from '../../../core/utils/first_content';
 import { usePageState } from '../../../core/utils/page_store';
-import { whenPicturesShown } from '../../../core/utils/pictures_shown';
+import { usePicturesShown } from '../../../core/utils/pictures_shown';
 import { AppPageHeader } from '../../../shared/widgets/app_page_header';
 import { VvAssetIcon } from '../../../shared/widgets/vv_asset_icon';
 import { VvVirtualList } from '../../../shared/widgets/vv_virtual_list';
@@ -114,15 +114,7 @@ export function BeanWalletPage() {
   useReloadWhenWalletFiguresMoved(() => controller.loadWallet());
 
   const page = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    if (!s.loaded || !startHold) return;
-    let stop = () => {};
-    const frame = requestAnimationFrame(() => (stop = whenPicturesShown(page.current, releaseStartHold)));
-    return () => {
-      cancelAnimationFrame(frame);
-      stop();
-    };
-  }, [s.loaded]);
+  usePicturesShown(s.loaded, page, releaseStartHold);
   // Gone before its figures were in: nothing of it holds the later work.
   useEffect(() => releaseStartHold, []);
 
