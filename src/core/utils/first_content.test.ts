@@ -127,6 +127,25 @@ describe('FirstContent main content', () => {
     expect(main()).toBe(true);
   });
 
+  it('a release called again (the page left after its content) counts once', async () => {
+    const { releases, main } = await heldStart(2);
+    releases[0]();
+    releases[0]();
+    await vi.advanceTimersByTimeAsync(2);
+    expect(main()).toBe(false);
+    releases[1]();
+    await vi.advanceTimersByTimeAsync(2);
+    expect(main()).toBe(true);
+  });
+
+  it('a hold taken after the first content (a page that is not the start) holds nothing', async () => {
+    const { releases, main } = await heldStart(1);
+    holdMainContent();
+    releases[0]();
+    await vi.advanceTimersByTimeAsync(2);
+    expect(main()).toBe(true);
+  });
+
   it('an unheld start never waits for it', async () => {
     holdMainContent();
     const main = settled(afterMainContent());

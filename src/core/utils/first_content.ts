@@ -86,13 +86,19 @@ export const FirstContent = {
 };
 
 /**
- * Called by a start page whose main content is drawn from a reply after its first screen (a room's
- * chat): the work that waits for the main content waits until the returned release is called, once
- * (or the limit after the first content). A hold taken once the main content is in holds nothing.
+ * Taken by a start page whose main content is drawn after its first screen (a room's chat, the
+ * home's sections), when its code loads: the work that waits for the main content waits until the
+ * returned release is called (or the limit after the first content). Releasing again, or leaving
+ * the page, is harmless. A hold taken once the first content is on screen (the page is not the
+ * start's) holds nothing.
  */
 export function holdMainContent(): () => void {
+  if (FirstContent.reached) return () => {};
+  let holding = true;
   mainHolds += 1;
   return () => {
+    if (!holding) return;
+    holding = false;
     if (!--mainHolds && reached) openMain();
   };
 }

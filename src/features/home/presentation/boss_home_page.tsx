@@ -28,11 +28,7 @@ function loadView(): Promise<ComponentType<ViewProps>> {
 // At a start here the sections and their pictures are the page's main content: the app's later
 // work waits for them (taken when the code comes, before the first render), so their code, calls
 // and pictures have the link first.
-let startHold: (() => void) | null = FirstContent.reached ? null : holdMainContent();
-function releaseStartHold(): void {
-  startHold?.();
-  startHold = null;
-}
+const releaseStartHold = holdMainContent();
 
 // Only after a failed load: it shows the page's error state, whose retry loads the chunk again.
 const RetryingView = retryableLazy(loadView);

@@ -6,7 +6,7 @@ import { currentSession } from '../../../core/storage/auth_storage';
 import { usePageState } from '../../../core/utils/page_store';
 import { useStore } from '../../../core/utils/store';
 import { precacheAssetImages } from '../../../core/utils/asset_url';
-import { FirstContent, holdMainContent, whenIdleAfterFirstContent } from '../../../core/utils/first_content';
+import { holdMainContent, whenIdleAfterFirstContent } from '../../../core/utils/first_content';
 import { usePicturesShown } from '../../../core/utils/pictures_shown';
 import { GUEST_LOGIN_GATE_PROFILE, GuestLoginGate } from '../../../shared/widgets/guest_login_gate';
 import {
@@ -89,11 +89,7 @@ type LazyActions = { [K in ActionName]: (...args: Parameters<BossProfileActions[
 // At a start here the account's rows and the pictures they show are the page's main content: the
 // app's later work waits for them (taken when the code comes, before the first render), so their
 // pictures are not left behind that work's code on the link.
-let startHold: (() => void) | null = FirstContent.reached ? null : holdMainContent();
-function releaseStartHold(): void {
-  startHold?.();
-  startHold = null;
-}
+const releaseStartHold = holdMainContent();
 
 export function BossProfilePage() {
   const [controller] = useState(() => new BossProfileController());

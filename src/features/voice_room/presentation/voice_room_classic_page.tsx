@@ -3,7 +3,7 @@ import { useAppNavigator } from '../../../app/app_navigation';
 import { AppRuntimeConfig } from '../../../core/config/app_runtime_config';
 import { usePageBackGuard } from '../../../core/layout/vv_page_back_guard';
 import { humanizeError } from '../../../core/network/api_envelope';
-import { FirstContent, holdMainContent, whenIdleAfterFirstContent } from '../../../core/utils/first_content';
+import { holdMainContent, whenIdleAfterFirstContent } from '../../../core/utils/first_content';
 import { loadModule } from '../../../core/utils/load_module';
 import { VvToast } from '../../../shared/widgets/vv_toast';
 import { VvPageHeading } from '../../../shared/widgets/vv_top_safe_header';
@@ -42,11 +42,7 @@ function argsOf(p: VoiceRoomClassicPageProps): VoiceRoomRouteArgs {
 
 // At a start here the room's body is the page's main content: the app's later work waits for it.
 // Taken when the code comes, before the first render: the page may hydrate after the first paint.
-let startHold: (() => void) | null = FirstContent.reached ? null : holdMainContent();
-function releaseStartHold(): void {
-  startHold?.();
-  startHold = null;
-}
+const releaseStartHold = holdMainContent();
 
 const STAGE_BACKGROUND = 'linear-gradient(180deg, #3A1574 0%, #261056 36%, #120328 76%, #090015 100%)';
 

@@ -3,7 +3,7 @@ import { useAppNavigator } from '../../../app/app_navigation';
 import { AppRoutePaths } from '../../../app/router_paths';
 import { rpx, useColumnWidth, VvRpx } from '../../../core/layout/vv_rpx';
 import { earlyDrawn, forgetEarlyDrawn } from '../../../core/network/early_replies';
-import { FirstContent, holdMainContent } from '../../../core/utils/first_content';
+import { holdMainContent } from '../../../core/utils/first_content';
 import { usePageState } from '../../../core/utils/page_store';
 import { usePicturesShown } from '../../../core/utils/pictures_shown';
 import { AppPageHeader } from '../../../shared/widgets/app_page_header';
@@ -90,11 +90,7 @@ function AccountCard({
 // At a start here the total, the accounts and their pictures are the page's main content: the
 // app's later work waits for them (taken when the code comes, before the first render), so the
 // balance call and the pictures are not left behind that work's code on the link.
-let startHold: (() => void) | null = FirstContent.reached ? null : holdMainContent();
-function releaseStartHold(): void {
-  startHold?.();
-  startHold = null;
-}
+const releaseStartHold = holdMainContent();
 
 /** "/wallet": the total of the bean accounts, recharge, conversion and withdrawal, and the accounts. */
 export function BeanWalletPage() {
