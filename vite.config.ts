@@ -560,7 +560,7 @@ export function startFrames(): Plugin {
           cards: mallRows.MALL_FIRST_CARDS,
         };
         const a = JSON.stringify(args).replace(/</g, '\\u003c');
-        return `, (r, w, p, c) => (${mallRows.drawMallFirstRows.toString()})(${a}, ${mallRows.mallFirstCards.toString()}, r, w, p, c)`;
+        return `, (r, w, p, c, s, l) => (${mallRows.drawMallFirstRows.toString()})(${a}, ${mallRows.mallFirstCards.toString()}, r, w, p, c, l)`;
       };
       // The room body: the kind's markup filled from the early getRoom and the session.
       let roomBodies: { bodies: RoomBodyPiece[]; keys: string[]; css: string; placeholder: string } | null =

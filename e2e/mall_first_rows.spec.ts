@@ -77,6 +77,10 @@ test.describe("the mall list's first screen", () => {
         await held;
         await route.continue();
       });
+      // In the order asked: the covers past the first go out behind every code file the start
+      // names, so none takes one of the origin's six connections ahead of the code.
+      const asked: string[] = [];
+      page.on('request', (r) => asked.push(new URL(r.url()).pathname));
       await page.goto('/mall-list', { waitUntil: 'commit' });
       const products = ((await (await reply).json()) as { data: { list: Record<string, unknown>[] } }).data
         .list;
@@ -104,6 +108,19 @@ test.describe("the mall list's first screen", () => {
         // The category's name or the product's own line: never left blank for the code.
         expect(card.subtitle, `card ${i}`).not.toBe('');
       });
+      const startCode = await page.evaluate(() =>
+        [...document.querySelectorAll('script[src], link[rel="modulepreload"]')].map(
+          (e) => new URL((e as HTMLScriptElement).src || (e as HTMLLinkElement).href).pathname,
+        ),
+      );
+      expect(startCode.length).toBeGreaterThan(5);
+      const lastCode = Math.max(...startCode.map((c) => asked.indexOf(c)));
+      const covers = before.slice(1).map((c) => asked.indexOf(new URL(c.cover).pathname));
+      expect(
+        covers.every((i) => i > lastCode),
+        JSON.stringify({ asked, startCode }),
+      ).toBe(true);
+      expect(asked.indexOf(new URL(before[0].cover).pathname)).toBeLessThan(lastCode);
       expect(pillsBefore.map((p) => p.name)).toEqual(['全部', ...categories]);
       expect(pillsBefore.map((p) => p.on)).toEqual(['true', ...categories.map(() => 'false')]);
 

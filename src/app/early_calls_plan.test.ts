@@ -465,4 +465,32 @@ describe("a customer's start takes its personal first calls from the early repli
     expect(await new WalletRepository().rechargeAvailable()).toBe(true);
     expect(api.paths()).toEqual(['/v2/wallet/recharge-options']);
   });
+
+  it("the wallet's runtime and balance, behind its code, with the balance's own header", async () => {
+    const platforms: (string | null)[] = [];
+    server.use(
+      http.get('*/v2/wallet/recharge-options', ok({ list: [] })),
+      http.get('*/v2/app/runtime', ok({})),
+      http.get('*/v2/wallet/balance', ({ request }) => {
+        platforms.push(request.headers.get('X-Withdraw-Platform'));
+        return HttpResponse.json({ code: 0, data: { gold_beans: '12' } });
+      }),
+    );
+    window.history.replaceState(null, '', '/wallet');
+    startEarlyReplies(
+      earlyCallsPlan('/v2', version),
+      window as unknown as PageWindow,
+      storedSessionReader,
+      earlyHero,
+    );
+    window.__vvEarlyReplies?.later?.();
+    await vi.waitFor(() => expect(api.paths()).toHaveLength(3));
+    expect(await ApiClient.instance.warmup()).toBe(true);
+    expect(await new WalletRepository().balance()).toEqual({ gold_beans: '12' });
+    expect(api.paths()).toHaveLength(3);
+    expect(platforms).toEqual(['app']);
+    // Taken once; another scene is another call.
+    await new WalletRepository().balance({ scene: 'withdrawal' });
+    expect(api.paths()).toHaveLength(4);
+  });
 });

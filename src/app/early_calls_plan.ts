@@ -13,7 +13,11 @@ import { CATALOGUE_PAGE_SIZE } from '../features/order_select/data/catalogue_que
 import { JOIN_AUDIENCE_ACTION, VOICE_STATE_ACTIONS } from '../features/voice_room/data/voice_room_repository';
 import { ORDER_ROOM_ID } from '../features/voice_room/utils/order_voice_room_stage';
 import { VOICE_PRESENCE_PREFIX } from '../features/voice_room/voice_room_presence';
-import { RECHARGE_OPTIONS_QUERY } from '../features/wallet/data/wallet_repository';
+import {
+  RECHARGE_OPTIONS_QUERY,
+  WALLET_BALANCE_QUERY,
+  WITHDRAW_PLATFORM_HEADERS,
+} from '../features/wallet/data/wallet_repository';
 import { START_FRAMES } from './start_frames';
 
 // What a start asks before its code has arrived: the calls its largest paint waits for (a
@@ -123,7 +127,16 @@ export function earlyCallsPlan(base: string, versionName: string): EarlyPlan {
       ],
       '/mall-list': [RUNTIME, MALL_CATEGORIES, PRODUCTS],
       // Whether the gold recharge is open: it adds the prepaid-card entry, the wallet's largest text.
-      '/wallet': [call('/wallet/recharge-options', RECHARGE_OPTIONS_QUERY, 'signed-in')],
+      // Behind its code, the runtime its calls wait behind and the balance (its total and the
+      // beans' rows): else the balance waits for the HTTP library, then the runtime's round trip.
+      '/wallet': [
+        call('/wallet/recharge-options', RECHARGE_OPTIONS_QUERY, 'signed-in'),
+        afterPaint(RUNTIME),
+        afterPaint({
+          ...call('/wallet/balance', WALLET_BALANCE_QUERY, 'signed-in'),
+          headers: { ...WITHDRAW_PLATFORM_HEADERS },
+        }),
+      ],
       // The hall's announcement strip, its largest text; behind its code, the runtime its calls
       // wait behind, the companion's record (whether she takes orders, which the market waits
       // for) and the exclusive list's first page, which the hall reads at every start. Not the

@@ -161,7 +161,14 @@ describe('runStartDocument', () => {
   const ENTRY = { tag: 'script' as const, attrs: { type: 'module', src: '/assets/index.js' } };
   // A document with the home's frame, a window whose frames, paints and decodes the test hands out.
   function harness(
-    draw?: (root: Element, w: Window, waiting: Waited[], done: () => void) => void,
+    draw?: (
+      root: Element,
+      w: Window,
+      waiting: Waited[],
+      done: () => void,
+      read: unknown,
+      later: (f: () => void) => void,
+    ) => void,
     early?: {
       hero?: Promise<string | null>;
       heroAsked?: Promise<void>;
@@ -387,6 +394,35 @@ describe('runStartDocument', () => {
       expect(document.head.querySelector('link[as="image"]')?.getAttribute('href')).toBe('/logo.webp');
     },
   );
+
+  // A draw's pictures that wait for the code's turn (the mall's covers past the first): put off
+  // while the code's files are still being asked for, even once the code has started.
+  it("puts what a draw leaves for later behind all of the code's files", async () => {
+    const code = 'abcdefg'.split('').map((n) => ({
+      tag: 'link' as const,
+      attrs: { rel: 'modulepreload', href: `/assets/${n}.js` },
+    }));
+    let later: (f: () => void) => void = () => {};
+    const h = harness(
+      (_r, _w, _p, _c, _s, l) => (later = l),
+      { codeBeforePaint: true },
+      [...code, ENTRY],
+      '',
+      undefined,
+      8,
+    );
+    const preloads = () => document.head.querySelectorAll('link[rel="modulepreload"]').length;
+    expect(h.asked()).toBe(true);
+    expect(preloads()).toBeLessThan(7);
+    const seen: number[] = [];
+    later(() => seen.push(preloads()));
+    expect(seen).toEqual([]);
+    for (let i = 0; i < 4; i++) await h.settle();
+    expect(seen).toEqual([7]);
+    // Once behind the code, at once.
+    later(() => seen.push(-1));
+    expect(seen).toEqual([7, -1]);
+  });
 
   // The connections the early calls leave free go to the code; the largest picture, asked for
   // once their replies are in, must find one free: the rest of the code follows it. The page's

@@ -205,6 +205,8 @@ export function runStartDocument(
 ): void {
   const d = w.document;
   let started = false;
+  // Once the code's requests are out: what waits for its turn goes at once from then on.
+  let behindCode = false;
   let framed = false;
   // What waits for the code's turn: the frame's pictures that would share the link with the hero.
   const deferred: Array<() => void> = [];
@@ -233,7 +235,8 @@ export function runStartDocument(
     // the last file took a connection ahead of the code and cost the page a round trip to live.
     // Behind a longer code than `ahead`, they would wait for all of it: they follow its first slice.
     const behind = () => {
-      deferred.forEach((f) => f());
+      behindCode = true;
+      deferred.splice(0).forEach((f) => f());
       w.__vvEarlyReplies?.later?.();
     };
     const last = first.length + preloads.length <= plan.ahead;
@@ -385,8 +388,8 @@ export function runStartDocument(
   }
   images.forEach(watch);
   // What the document draws from the early replies (the wallet's recharge entries): the code
-  // waits for it as for the pictures.
-  draw?.(root, w, pictures, check, read, (f) => (started ? f() : deferred.push(f)));
+  // waits for it as for the pictures. What it passes to `later` goes out behind the code.
+  draw?.(root, w, pictures, check, read, (f) => (behindCode ? f() : deferred.push(f)));
   // The kept address is drawn from its kept bytes where the last start could keep them.
   const srcOf = (url: string) => (url === early?.keptHero && early.keptHeroSrc) || url;
   if (early?.keptHero) drawHero(srcOf(early.keptHero));

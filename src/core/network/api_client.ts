@@ -307,7 +307,8 @@ export class ApiClient {
     try {
       const { earlyCallKey, takeEarlyReply } = await import('./early_replies');
       const token = spec.skipAuth ? '' : AuthStorage.requestToken();
-      const headers = await commonHeaders();
+      // As `onRequest` sends it: the common headers over the call's own.
+      const headers = { ...spec.headers, ...(await commonHeaders()) };
       if (token) headers.Authorization = `Bearer ${token}`;
       const reply = await takeEarlyReply(
         spec.early ?? earlyCallKey(spec.path, spec.query),

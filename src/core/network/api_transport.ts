@@ -82,10 +82,10 @@ export function plainHeaders(h: unknown): Record<string, string> {
   return out;
 }
 
+/** Only a GET, or a call that names its early key, can have been sent early (its own headers and all). */
 export function mayBeEarly(spec: SendSpec): boolean {
   if (typeof window === 'undefined' || !window.__vvEarlyReplies) return false;
-  if (!spec.early && (spec.method !== 'GET' || spec.data !== undefined)) return false;
-  return !spec.headers || Object.keys(spec.headers).length === 0;
+  return !!spec.early || (spec.method === 'GET' && spec.data === undefined);
 }
 
 /** Body text as JSON when it is JSON, else the text; empty gives null. */

@@ -113,15 +113,17 @@ describe('startEarlyReplies, in the page before any module', () => {
     });
     startEarlyReplies(p, page.w, storedSessionReader, earlyHero);
     const sent = page.calls.find((c) => c.url.endsWith('/user/me'));
-    const early = page.w.__vvEarlyReplies as { signed?: { keys: string[] } };
+    const early = page.w.__vvEarlyReplies as { sent: Record<string, Record<string, string>> };
     if (auth === null) {
       expect(sent).toBeUndefined();
-      expect(early.signed).toBeUndefined();
+      expect(Object.keys(early.sent)).toEqual(['/public']);
     } else {
       const token = auth === 'jwt' ? `Bearer ${(JSON.parse(stored!) as { token: string }).token}` : auth;
       expect(sent?.headers).toEqual({ ...p.headers, Authorization: token });
-      expect(early.signed?.keys).toEqual(['/user/me']);
+      // What the client compares its own request with.
+      expect(early.sent['/user/me']).toEqual(sent?.headers);
     }
+    expect(early.sent['/public']).toEqual(p.headers);
     // The public call goes out without any token either way, and nothing is written into the page.
     expect(page.calls.find((c) => c.url.endsWith('/public'))?.headers).toEqual(p.headers);
     expect(page.head.innerHTML).toBe('');
@@ -168,7 +170,7 @@ describe('startEarlyReplies, in the page before any module', () => {
       // A held personal call carries the session's token, as one sent at once would.
       const personal = page.calls.find((c) => c.url.endsWith('/user/late'));
       if (stored) expect(personal?.headers).toEqual({ ...p.headers, Authorization: 'Bearer t.b' });
-      expect(early.signed?.keys ?? []).toEqual(stored ? ['/user/late'] : []);
+      expect(early.sent?.['/user/late']?.Authorization).toBe(stored ? 'Bearer t.b' : undefined);
       await expect(early.replies['/public-late']).resolves.toBeNull();
     },
   );
@@ -557,7 +559,7 @@ describe('a start with an address parameter', () => {
     window.__vvEarlyVisits = page.w.__vvEarlyVisits as Record<string, string> | undefined;
     const early = page.w.__vvEarlyReplies as {
       replies: Record<string, unknown>;
-      signed?: { keys: string[] };
+      sent: Record<string, Record<string, string>>;
     };
     const urls = page.calls.map((c) => c.url.replace('http://app.test/v2', ''));
     if (room === null) {
@@ -573,7 +575,7 @@ describe('a start with an address parameter', () => {
     // Kept under the key of the very request the client sends for that visit.
     const key = earlyCallKey(`/rooms/${room}`, { v: 2, presenceSessionId: id });
     expect(Object.keys(early.replies)).toEqual(['/public', key]);
-    expect(early.signed?.keys).toEqual([key]);
+    expect(early.sent[key].Authorization).toMatch(/^Bearer /);
   });
 
   it('two starts ask under different visit ids; a visit id is not given past the freshness window', () => {
@@ -644,6 +646,27 @@ describe('the HTTP client takes an early reply for the same request only', () =>
     change();
     expect(await ApiClient.instance.get('/thing', opts)).toEqual({ n: 2 });
     expect(api.urls()).toEqual(['/v2/thing', '/v2/thing']);
+  });
+
+  it('takes a call with headers of its own only when the early request carried the same', async () => {
+    const own: (string | null)[] = [];
+    server.use(
+      http.get('*/v2/own', ({ request }) => {
+        own.push(request.headers.get('X-Own'));
+        return HttpResponse.json({ code: 0, data: { n: own.length } });
+      }),
+    );
+    await startEarly([{ ...pageCall('/own'), headers: { 'X-Own': '1' } }]);
+    expect(await ApiClient.instance.get('/own', { skipAuth: true, headers: { 'X-Own': '1' } })).toEqual({
+      n: 1,
+    });
+    expect(own).toEqual(['1']);
+    await startEarly([{ ...pageCall('/own'), headers: { 'X-Own': '1' } }]);
+    expect(await ApiClient.instance.get('/own', { skipAuth: true, headers: { 'X-Own': '2' } })).toEqual({
+      n: 3,
+    });
+    expect(await ApiClient.instance.get('/own', { skipAuth: true })).toEqual({ n: 4 });
+    expect(own).toEqual(['1', '1', '2', null]);
   });
 
   it('asks again when the early request failed or answers past the receive limit', async () => {

@@ -24,6 +24,8 @@ export interface EarlyCall {
   visit?: { query: string; prefix: string };
   /** A POST with this JSON body (its key names the method, "POST /path?field=value…"). */
   body?: Record<string, string>;
+  /** Headers of this call's own, beside the plan's (as the client's call passes them). */
+  headers?: Record<string, string>;
   /**
    * Sent only once the call under this key has answered 2xx with a successful envelope, and the
    * start's frame is on screen; else never (the client then sends it itself).
@@ -117,8 +119,8 @@ export interface EarlyReplies {
   base: string;
   headers: Record<string, string>;
   replies: Record<string, Promise<EarlyReply | null>>;
-  /** The calls that went out with the session's token, and that token. */
-  signed?: { keys: string[]; token: string };
+  /** Call key → the headers it went out with: the plan's, its own, and the session's token for a personal call. */
+  sent?: Record<string, Record<string, string>>;
   /** When the calls went out (ms since the epoch). */
   at: number;
   /** The hero picture's address, null when there is none. */
@@ -213,10 +215,13 @@ export function startEarlyReplies(
     if (!calls || !plan.base.startsWith('/') || plan.base.startsWith('//')) return;
     const base = new URL(plan.base, w.location.href).href.replace(/\/+$/, '');
     const replies: Record<string, Promise<EarlyReply | null>> = {};
-    const signed: string[] = [];
+    const sentWith: Record<string, Record<string, string>> = {};
     const send = (call: EarlyCall) => {
-      if (call.signedIn) signed.push(call.key);
-      const headers = call.signedIn ? { ...plan.headers, Authorization: `Bearer ${token}` } : plan.headers;
+      const headers = (sentWith[call.key] = {
+        ...call.headers,
+        ...plan.headers,
+        ...(call.signedIn ? { Authorization: `Bearer ${token}` } : {}),
+      });
       const go = (init?: RequestInit) =>
         w.fetch(base + call.url, { ...init, headers, credentials: 'same-origin' }).then(async (r) => {
           const headers: Record<string, string> = {};
@@ -249,7 +254,7 @@ export function startEarlyReplies(
       base,
       headers: plan.headers,
       replies,
-      ...(signed.length > 0 || held.some((c) => c.signedIn) ? { signed: { keys: signed, token } } : {}),
+      sent: sentWith,
       at: Date.now(),
       hero: found?.find(replies, asked, heroOut),
       ...(heroAsked ? { heroAsked } : {}),
@@ -606,9 +611,7 @@ export const EarlyReplies = {
     const reply = s.replies[key];
     if (!reply) return null;
     delete s.replies[key];
-    const signed = s.signed?.keys.includes(key) ? s.signed.token : '';
-    const headers = signed ? { ...s.headers, Authorization: `Bearer ${signed}` } : s.headers;
-    return { base: s.base, headers, reply };
+    return { base: s.base, headers: s.sent?.[key] ?? s.headers, reply };
   },
 
   /**

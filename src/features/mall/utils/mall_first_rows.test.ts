@@ -161,12 +161,23 @@ describe('drawMallFirstRows', () => {
     delete w.__vvEarlyDrawn;
     const waiting: { complete: boolean }[] = [];
     let done = 0;
-    drawMallFirstRows(ARGS, mallFirstCards, root, w, waiting, () => (done += 1));
+    behindCode.length = 0;
+    drawMallFirstRows(
+      ARGS,
+      mallFirstCards,
+      root,
+      w,
+      waiting,
+      () => (done += 1),
+      (f) => behindCode.push(f),
+    );
     expect(waiting).toEqual([{ complete: false }]);
     await vi.waitFor(() => expect(done).toBe(1));
     expect(waiting[0].complete).toBe(true);
     return w.__vvEarlyDrawn?.[ARGS.name] as MallFirstRows | undefined;
   }
+  // What the draw put off until the code has been asked for.
+  const behindCode: (() => void)[] = [];
 
   afterEach(() => {
     delete (window as Window & { __vvEarlyReplies?: unknown }).__vvEarlyReplies;
@@ -206,8 +217,11 @@ describe('drawMallFirstRows', () => {
       `12.00 ${MallCurrency.gold}`,
     );
     expect(cards.every((c) => !c.hasAttribute('data-early-wait'))).toBe(true);
-    // The hero's place is the document's hero rule's; the others get the hero's class.
+    // The hero's place is the document's hero rule's; the others get the hero's class, and their
+    // pictures are asked for only behind the code.
     expect(cards[0].querySelector('img')).toBeNull();
+    expect(cards.slice(1).map((c) => c.querySelector('img')?.getAttribute('src'))).toEqual([null, null]);
+    behindCode.forEach((f) => f());
     expect(
       cards.slice(1).map((c) => [c.querySelector('img')?.className, c.querySelector('img')?.src]),
     ).toEqual([

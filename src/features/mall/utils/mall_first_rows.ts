@@ -165,7 +165,9 @@ type RowsWindow = Window & {
  * fills the frame's card places (`[data-early-card="<i>"]`) with `cards`' result, takes out the
  * places past the list's end, and keeps the result in `__vvEarlyDrawn` for the list's first
  * render. A failed reply, or one that comes once the code has begun hydrating, changes nothing.
- * The covers but the first (the hero's) are drawn here; the code is not held for them.
+ * The covers but the first (the hero's) are drawn here, and asked for behind the list's code
+ * (`later`): on an origin's six connections, each one asked first took a connection ahead of the
+ * code, and seven cost the page a round trip to live. The code is not held for them.
  */
 export function drawMallFirstRows(
   args: MallFirstRowsArgs,
@@ -174,6 +176,7 @@ export function drawMallFirstRows(
   w: RowsWindow,
   waiting: { complete: boolean }[],
   done: () => void,
+  later: (f: () => void) => void,
 ): void {
   const d = w.document;
   const state = { complete: false };
@@ -212,22 +215,18 @@ export function drawMallFirstRows(
       root.querySelectorAll('[data-early-card]').forEach((el) => {
         const card = drawn.cards[Number(el.getAttribute('data-early-card'))];
         if (!card) return el.remove();
-        const put = (field: string, value: string) => {
+        (['name', 'subtitle', 'price', 'sales'] as const).forEach((field) => {
           const t = el.querySelector(`[data-early-text="${field}"]`);
-          if (t) t.textContent = value;
-        };
-        put('name', card.name);
-        put('subtitle', card.subtitle);
-        put('price', card.price);
-        put('sales', card.sales);
+          if (t) t.textContent = card[field];
+        });
         // Each cover as the first card's (the hero's place names its class).
         const media = el.firstElementChild;
         if (media && !media.querySelector('[data-hero-class]')) {
           const img = d.createElement('img');
           img.className = root.querySelector('[data-hero-class]')?.getAttribute('data-hero-class') ?? '';
-          img.src = card.cover;
           img.alt = '';
           media.appendChild(img);
+          later(() => (img.src = card.cover));
         }
         el.removeAttribute('data-early-wait');
       });

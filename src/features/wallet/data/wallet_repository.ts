@@ -18,9 +18,17 @@ export const WALLET_TIMEOUTS = {
 
 const WITHDRAW_PLATFORM = 'app';
 
+/** The header every balance and withdrawal call carries. */
+export const WITHDRAW_PLATFORM_HEADERS: Readonly<Record<string, string>> = {
+  'X-Withdraw-Platform': WITHDRAW_PLATFORM,
+};
+
 function withdrawPlatformHeaders(): Record<string, string> {
-  return { 'X-Withdraw-Platform': WITHDRAW_PLATFORM };
+  return { ...WITHDRAW_PLATFORM_HEADERS };
 }
+
+/** The wallet page's balance call, as it asks first. */
+export const WALLET_BALANCE_QUERY = { scene: 'wallet', withdraw_platform: WITHDRAW_PLATFORM } as const;
 
 function idempotencyKey(given: string | null | undefined, prefix: string): string {
   return given !== undefined && given !== null && given !== '' ? given : buildBenefitsIdempotencyKey(prefix);
@@ -74,7 +82,7 @@ export class WalletRepository {
     scene = 'wallet',
     accessMode,
   }: { scene?: string; accessMode?: string } = {}): Promise<JsonMap> {
-    const query: Record<string, unknown> = { scene, withdraw_platform: WITHDRAW_PLATFORM };
+    const query: Record<string, unknown> = { ...WALLET_BALANCE_QUERY, scene };
     if (accessMode) query.access_mode = accessMode;
     const longRead = scene === 'withdrawal' || scene === 'withdraw' || accessMode !== undefined;
     const reply = await this.#api.get('/wallet/balance', {
