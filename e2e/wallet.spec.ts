@@ -47,6 +47,26 @@ test.describe('bean wallet', () => {
     await overlays;
   });
 
+  test('at a start the balance is asked once, by the page behind its code, with its platform header, before the HTTP library', async ({
+    page,
+    api,
+  }) => {
+    await login(page, api, 10001);
+    const order: string[] = [];
+    page.on('request', (r) => {
+      const path = new URL(r.url()).pathname;
+      if (path === '/v2/wallet/balance') order.push('balance');
+      else if (/\/assets\/axios-[^/]*\.js$/.test(path)) order.push('http library');
+    });
+    await page.goto('/wallet');
+    await expect(page.getByTestId('wallet-total-amount')).toHaveText('1,630.50');
+    const asked = await api.requests({ path: '/v2/wallet/balance' });
+    expect(asked).toHaveLength(1);
+    expect(asked[0].headers['x-withdraw-platform']).toBe('app');
+    expect(asked[0].query).toEqual({ scene: 'wallet', withdraw_platform: 'app' });
+    expect(order[0]).toBe('balance');
+  });
+
   test('a customer sees the total of her accounts, and no withdrawal; 明细 opens the ledger', async ({
     page,
     api,
