@@ -40,6 +40,16 @@ afterEach(() => window.history.replaceState(null, '', '/'));
 
 type PageWindow = Parameters<typeof startEarlyReplies>[1];
 
+/** The plan's early calls for the page's address, sent as its document sends them. */
+function startPlanned(): void {
+  startEarlyReplies(
+    earlyCallsPlan('/v2', version),
+    window as unknown as PageWindow,
+    storedSessionReader,
+    earlyHero,
+  );
+}
+
 it("carries the client's own headers and session key", async () => {
   const plan = earlyCallsPlan('/v2', version);
   expect(plan.headers).toEqual(await ApiClient.commonHeaders());
@@ -55,12 +65,7 @@ it("a guest's home takes every first call from the early replies", async () => {
     http.get('*/v2/announcements', ok({ list: [{ id: 2 }] })),
   );
   window.history.replaceState(null, '', '/home');
-  startEarlyReplies(
-    earlyCallsPlan('/v2', version),
-    window as unknown as PageWindow,
-    storedSessionReader,
-    earlyHero,
-  );
+  startPlanned();
   // The hero's two calls at once; the lists once the document asks for the code.
   await vi.waitFor(() => expect(api.paths()).toEqual(['/v2/app/runtime', '/v2/home/banners']));
   window.__vvEarlyReplies?.later?.();
@@ -87,12 +92,7 @@ it.each(['/shared/seed/banners/b1.svg', '/tenants/zevo-5/banner.png?v=3', '/shar
       http.get('*/v2/:other', () => HttpResponse.json({ code: 0, data: { list: [] } })),
     );
     window.history.replaceState(null, '', '/home');
-    startEarlyReplies(
-      earlyCallsPlan('/v2', version),
-      window as unknown as PageWindow,
-      storedSessionReader,
-      earlyHero,
-    );
+    startPlanned();
     const hero = await window.__vvEarlyReplies?.hero;
     AppRuntimeConfig.applyFromPayload({ media: { public_base_url: media } });
     AppRuntimeConfig.markRuntimeSettled();
@@ -115,12 +115,7 @@ it('the mall list takes its catalogue from the early replies, and its first cove
     ),
   );
   window.history.replaceState(null, '', '/mall-list');
-  startEarlyReplies(
-    earlyCallsPlan('/v2', version),
-    window as unknown as PageWindow,
-    storedSessionReader,
-    earlyHero,
-  );
+  startPlanned();
   const hero = await window.__vvEarlyReplies?.hero;
   const repo = new OrderSelectRepository();
   const [products, categories] = await Promise.all([repo.products('all'), repo.categories()]);
@@ -152,12 +147,7 @@ describe("a customer's start takes its personal first calls from the early repli
       http.get('*/v2/app/runtime', ok({})),
     );
     window.history.replaceState(null, '', '/profile');
-    startEarlyReplies(
-      earlyCallsPlan('/v2', version),
-      window as unknown as PageWindow,
-      storedSessionReader,
-      earlyHero,
-    );
+    startPlanned();
     // The frame paints its backdrop without them: they go out with the code.
     await Promise.resolve();
     expect(api.paths()).toEqual([]);
@@ -178,12 +168,7 @@ describe("a customer's start takes its personal first calls from the early repli
       http.get('*/v2/:any/:more', ok({ list: [] })),
     );
     window.history.replaceState(null, '', '/home');
-    startEarlyReplies(
-      earlyCallsPlan('/v2', version),
-      window as unknown as PageWindow,
-      storedSessionReader,
-      earlyHero,
-    );
+    startPlanned();
     window.__vvEarlyReplies?.later?.();
     await vi.waitFor(() => expect(api.paths()).toContain('/v2/user/announcements'));
     expect(api.paths()).not.toContain('/v2/announcements');
@@ -382,12 +367,7 @@ describe("a customer's start takes its personal first calls from the early repli
       ),
     );
     window.history.replaceState(null, '', '/companion/hall');
-    startEarlyReplies(
-      earlyCallsPlan('/v2', version),
-      window as unknown as PageWindow,
-      storedSessionReader,
-      earlyHero,
-    );
+    startPlanned();
     const early = await window.__vvEarlyReplies?.replies[draw.reply];
     expect(await new CompanionHallRepository().hallAnnouncements()).toEqual(notices);
     expect(api.paths()).toEqual(['/v2/user/announcements']);
@@ -417,12 +397,7 @@ describe("a customer's start takes its personal first calls from the early repli
       http.get('*/v2/app/runtime', ok({})),
     );
     window.history.replaceState(null, '', '/companion/hall');
-    startEarlyReplies(
-      earlyCallsPlan('/v2', version),
-      window as unknown as PageWindow,
-      storedSessionReader,
-      earlyHero,
-    );
+    startPlanned();
     await vi.waitFor(() => expect(api.paths()).toEqual(['/v2/user/announcements']));
     window.__vvEarlyReplies?.later?.();
     await vi.waitFor(() => expect(api.paths()).toHaveLength(4));
@@ -439,12 +414,7 @@ describe("a customer's start takes its personal first calls from the early repli
   it("the hall's personal calls go out only under a companion's session", async () => {
     server.use(http.get('*/v2/user/announcements', ok({ list: [] })), http.get('*/v2/app/runtime', ok({})));
     window.history.replaceState(null, '', '/companion/hall');
-    startEarlyReplies(
-      earlyCallsPlan('/v2', version),
-      window as unknown as PageWindow,
-      storedSessionReader,
-      earlyHero,
-    );
+    startPlanned();
     window.__vvEarlyReplies?.later?.();
     expect(Object.keys(window.__vvEarlyReplies?.replies ?? {}).sort()).toEqual([
       '/app/runtime',
@@ -455,12 +425,7 @@ describe("a customer's start takes its personal first calls from the early repli
   it("the wallet's recharge switch", async () => {
     server.use(http.get('*/v2/wallet/recharge-options', ok({ list: [{ recharge_enabled: true }] })));
     window.history.replaceState(null, '', '/wallet');
-    startEarlyReplies(
-      earlyCallsPlan('/v2', version),
-      window as unknown as PageWindow,
-      storedSessionReader,
-      earlyHero,
-    );
+    startPlanned();
     await vi.waitFor(() => expect(api.paths()).toEqual(['/v2/wallet/recharge-options']));
     expect(await new WalletRepository().rechargeAvailable()).toBe(true);
     expect(api.paths()).toEqual(['/v2/wallet/recharge-options']);
@@ -477,12 +442,7 @@ describe("a customer's start takes its personal first calls from the early repli
       }),
     );
     window.history.replaceState(null, '', '/wallet');
-    startEarlyReplies(
-      earlyCallsPlan('/v2', version),
-      window as unknown as PageWindow,
-      storedSessionReader,
-      earlyHero,
-    );
+    startPlanned();
     window.__vvEarlyReplies?.later?.();
     await vi.waitFor(() => expect(api.paths()).toHaveLength(3));
     expect(await ApiClient.instance.warmup()).toBe(true);

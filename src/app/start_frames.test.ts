@@ -9,7 +9,6 @@ import {
   pickStartFrame,
   runStartDocument,
   START_FRAMES,
-  type Waited,
 } from './start_frames';
 
 function storageOf(entries: Record<string, string>) {
@@ -161,14 +160,7 @@ describe('runStartDocument', () => {
   const ENTRY = { tag: 'script' as const, attrs: { type: 'module', src: '/assets/index.js' } };
   // A document with the home's frame, a window whose frames, paints and decodes the test hands out.
   function harness(
-    draw?: (
-      root: Element,
-      w: Window,
-      waiting: Waited[],
-      done: () => void,
-      read: unknown,
-      later: (f: () => void) => void,
-    ) => void,
+    draw?: Parameters<typeof runStartDocument>[5],
     early?: {
       hero?: Promise<string | null>;
       heroAsked?: Promise<void>;
