@@ -301,6 +301,9 @@ export const EARLY_CODE_STARTS: Readonly<Record<string, number>> = {
   '/voice-room/:roomId': 4,
 };
 
+/** The consent dialog the app draws over a first visit's page. */
+const CONSENT_DIALOG_MODULE = 'src/features/auth/presentation/widgets/first_launch_legal_dialog.tsx';
+
 /** The launch page's logo, its largest paint. */
 const LAUNCH_LOGO = '/assets/images/brand/login-logo.webp';
 
@@ -662,8 +665,22 @@ export function startFrames(): Plugin {
           early: [entryFile, ...early.map((t) => t.attrs.href)],
         };
       };
+      // A first visit's frame: the consent dialog's code, but what the start asks for anyway. The
+      // launch page asks for its own dialog.
+      const consentCodeFor = (
+        names: string[],
+        path: string,
+        startCode: readonly import('./src/app/start_frames').EntryTag[],
+      ) => {
+        if (path === '/launch' || names.every((n) => frames.START_FRAMES[n].consent)) return undefined;
+        const asked = new Set(startCode.map((t) => t.attrs.href ?? t.attrs.src));
+        return startCodeWayTags(chunks, [resolve(root, CONSENT_DIALOG_MODULE)], publicBase).filter(
+          (t) => !asked.has(t.attrs.href),
+        );
+      };
       const scriptFor = async (names: string[], path: string) => {
         const { code: startCode, early: earlyCode } = earlyFor(path, await codeFor(path));
+        const consentCode = consentCodeFor(names, path, startCode);
         const plan = {
           frames: Object.fromEntries(names.map((n) => [n, frames.START_FRAMES[n]])),
           keys: keys.FRAME_PICK_KEYS,
@@ -672,6 +689,7 @@ export function startFrames(): Plugin {
           slice: PRELOAD_SLICE,
           ahead: PICTURES_BEHIND_CODE_MAX,
           frameSheets,
+          ...(consentCode ? { consentCode } : {}),
           // The mall's cards wait for their calls, which leave the other connections to the code.
           ...(path === MALL_ROWS_START
             ? { codeFirst: Math.max(1, ORIGIN_CONNECTIONS - (earlyPages[path]?.length ?? 0)) }

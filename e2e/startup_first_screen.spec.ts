@@ -298,6 +298,13 @@ const FRAMES: FrameStart[] = [
   },
   {
     path: '/mall-list',
+    who: 'first visit',
+    frame: 'mall-list-first',
+    marker: 'mall-list-scroll',
+    storage: {},
+  },
+  {
+    path: '/mall-list',
     who: 'customer',
     frame: 'mall-list-customer',
     marker: 'mall-list-scroll',
@@ -395,6 +402,44 @@ test.describe("the start's frame", () => {
       await expect(page.getByTestId(f.marker)).toBeVisible();
       expect(sheets.filter((p) => held.includes(p))).toEqual([]);
       expect(sheets.filter((p) => /\/assets\/start-[\w.-]+\.css$/.test(p))).toHaveLength(1);
+    });
+  }
+
+  // A first visit's consent dialog comes over the page once it is live: its code comes right
+  // behind the start's own, so the dialog waits neither for the consent's store nor for the
+  // page's later work, one after the other.
+  for (const f of FRAMES.filter((x) => x.who === 'first visit')) {
+    test(`${f.path} (first visit) asks for the consent dialog's code behind its own and shows the dialog with only the code its document names`, async ({
+      page,
+    }) => {
+      const doc = await (await page.request.get(f.path)).text();
+      const named = new Set(doc.match(/\/assets\/[\w.-]+\.js/g) ?? []);
+      const dialogCode =
+        (doc.match(/consentCode:\[[^\]]*\]/)?.[0] ?? '').match(/\/assets\/[\w.-]+\.(?:js|css)/g) ?? [];
+      expect(dialogCode.filter((p) => /\/first_launch_legal_dialog-[\w-]+\.(js|css)$/.test(p))).toHaveLength(
+        2,
+      );
+      // A file the document does not name is never answered.
+      await page.route('**/assets/*.js', async (route) => {
+        if (named.has(new URL(route.request().url()).pathname)) await route.continue();
+      });
+      const asks = await recordAsks(page);
+      await page.goto(f.path, { waitUntil: 'commit' });
+      await expect(page.locator('html')).toHaveAttribute('data-frame', f.frame);
+      const dialog = page.getByRole('dialog', { name: '服务协议和隐私政策' });
+      await expect(dialog).toBeVisible();
+      const code = (await asks()).filter((a) => a.kind === 'code').map((a) => a.path);
+      const entry = code.findIndex((p) => ENTRY.test(p));
+      const first = Math.min(...dialogCode.map((p) => code.indexOf(p)));
+      expect(entry).toBeGreaterThanOrEqual(0);
+      expect(first).toBeGreaterThan(entry);
+      // Ahead of all that the page asks for once live (none of which its document names).
+      expect(code.slice(0, first).filter((p) => p.endsWith('.js') && !named.has(p))).toEqual([]);
+
+      await page.getByTestId('login-legal-accept').click();
+      await expect(dialog).toBeHidden();
+      await expect(page.getByTestId(f.marker)).toBeVisible();
+      expect(await page.evaluate((k) => localStorage.getItem(k), LEGAL_CONSENT_KEY)).not.toBeNull();
     });
   }
 

@@ -35,7 +35,8 @@ describe('pickStartFrame', () => {
     ['/launch/', consent, 'launch'],
     ['/home', consent, 'home-guest'],
     ['/home/', consent, 'home-guest'],
-    // A first visit: the home's frame all the same; the consent dialog comes over it with the code.
+    // A first visit: the home's and the mall list's frames all the same; the consent dialog comes
+    // over them with the code.
     ['/home', {}, 'home-first'],
     // Signed in: the frame of the stored role at that role's own starts (a session without a
     // role is a customer's), none for another role or another path.
@@ -55,7 +56,7 @@ describe('pickStartFrame', () => {
     ['/mall-list', consent, 'mall-list-guest'],
     ['/mall-list', { ...consent, ...session('boss') }, 'mall-list-customer'],
     ['/mall-list', { ...consent, ...session('employee') }, null],
-    ['/mall-list', {}, null],
+    ['/mall-list', {}, 'mall-list-first'],
     ['/launch', session('boss'), null],
     ['/profile', consent, null],
     // A signed-in start without the consent: its dialog comes with the code.
@@ -176,6 +177,7 @@ describe('runStartDocument', () => {
     frameSheets?: string[],
     ahead = 18,
     codeFirst?: number,
+    consent?: { stored: boolean; code: Array<{ tag: 'link'; attrs: Record<string, string> }> },
   ) {
     document.head.innerHTML = '';
     document.documentElement.removeAttribute('data-live');
@@ -218,7 +220,7 @@ describe('runStartDocument', () => {
       __vvEarlyReplies: early,
     });
     const plan = {
-      frames: { f: { page: 'BossHomePage', path: '/home' } },
+      frames: { f: { page: 'BossHomePage', path: '/home', consent: consent?.stored ?? true } },
       keys: FRAME_PICK_KEYS,
       code,
       lateMs: 1500,
@@ -226,6 +228,7 @@ describe('runStartDocument', () => {
       ahead,
       frameSheets,
       codeFirst,
+      consentCode: consent?.code,
     };
     runStartDocument(plan as never, () => 'f', frameStartPath, storedSessionReader, w as never, draw);
     const asked = () => document.head.querySelector('script[src="/assets/index.js"]') !== null;
@@ -415,6 +418,35 @@ describe('runStartDocument', () => {
     later(() => seen.push(-1));
     expect(seen).toEqual([7, -1]);
   });
+
+  // A first visit's consent dialog is drawn over the page once live: its code comes right behind
+  // the start's own, not after the consent's store, behind the page's later work.
+  it.each([
+    { stored: false, after: ['dialog.js', 'dialog.css'] },
+    { stored: true, after: [] },
+  ])(
+    "puts the consent dialog's code behind the code where the consent is stored: $stored",
+    async ({ stored, after }) => {
+      const code = 'abcdefg'.split('').map((n) => ({
+        tag: 'link' as const,
+        attrs: { rel: 'modulepreload', href: `/assets/${n}.js` },
+      }));
+      const dialog: Array<{ tag: 'link'; attrs: Record<string, string> }> = [
+        { tag: 'link', attrs: { rel: 'modulepreload', href: '/assets/dialog.js' } },
+        { tag: 'link', attrs: { rel: 'preload', as: 'style', href: '/assets/dialog.css' } },
+      ];
+      const h = harness(undefined, undefined, [...code, ENTRY], '', undefined, 8, undefined, {
+        stored,
+        code: dialog,
+      });
+      const head = () =>
+        [...document.head.children].map((e) => (e.getAttribute('href') ?? e.getAttribute('src'))!.slice(8));
+      await h.painted();
+      expect(head().some((f) => f.startsWith('dialog'))).toBe(false);
+      for (let i = 0; i < 4; i++) await h.settle();
+      expect(head()).toEqual(['index.js', ...'abcdefg'.split('').map((n) => `${n}.js`), ...after]);
+    },
+  );
 
   // The connections the early calls leave free go to the code; the largest picture, asked for
   // once their replies are in, must find one free: the rest of the code follows it. The page's

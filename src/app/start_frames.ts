@@ -54,6 +54,8 @@ export const START_FRAMES: Readonly<Record<string, StartFrame>> = {
   },
   wallet: { path: '/wallet', role: 'boss', consent: true, page: 'BeanWalletPage' },
   'mall-list-guest': { path: '/mall-list', role: null, consent: true, page: 'MallListPage' },
+  // A first visit's mall list: the guest's, with the consent dialog drawn over it by the code.
+  'mall-list-first': { path: '/mall-list', role: null, consent: false, page: 'MallListPage' },
   'mall-list-customer': { path: '/mall-list', role: 'boss', consent: true, page: 'MallListPage' },
   'voice-room-guest': { ...VOICE_ROOM, role: null },
   'voice-room-customer': { ...VOICE_ROOM, role: 'boss' },
@@ -157,6 +159,12 @@ export interface StartDocumentPlan {
   ahead: number;
   /** The style sheets every frame's own stylesheet holds whole (the entry's): not asked for under a frame. */
   frameSheets?: readonly string[];
+  /**
+   * The code of the consent dialog the page draws over a frame drawn without the stored consent
+   * (a first visit): asked for right behind the start's own, so the dialog does not wait for the
+   * consent's store and then its own code, one after the other, behind the page's later work.
+   */
+  consentCode?: readonly EntryTag[];
   /**
    * With `codeBeforePaint`: how many of the code's files go out with the early calls (the
    * connections they leave free); the rest once the largest picture has been asked for, so that
@@ -263,6 +271,7 @@ export function runStartDocument(
   if (!name || !tpl || !root) return start();
   const content = tpl.content;
   const early = w.__vvEarlyReplies;
+  if (!plan.frames[name].consent) deferred.push(() => plan.consentCode?.forEach(put));
   // A largest picture whose address is known at once (the one the last start found, or one the
   // plan preloads) is the only picture asked for before the paint: each other one would take a
   // connection of its own ahead of it. They are put back, as drawn, when the code is asked for:
