@@ -269,3 +269,27 @@ test("the app's own later code is asked for only once the home's sections and th
   tile.release();
   await overlays;
 });
+
+test("a start on the home's frame asks for the sections' code as soon as its first content is on screen, ahead of the work that waited for it", async ({
+  page,
+}) => {
+  await seedStorage(page, RETURNING);
+  const code = /\/assets\/(boss_home_view|axios|app_bootstrap|route_table|login_required)-[^/]*\.js$/;
+  const asked: string[] = [];
+  page.on('request', (r) => {
+    const m = code.exec(new URL(r.url()).pathname);
+    if (m) asked.push(m[1]);
+  });
+  await page.goto('/home');
+  await expect(page.locator('html')).toHaveAttribute('data-frame', 'home-guest');
+  await expect(page.getByTestId('boss-home-hobby-apartment')).toBeVisible();
+  // Each is asked once; the sections' code first.
+  expect(asked[0]).toBe('boss_home_view');
+  expect([...asked].sort()).toEqual([
+    'app_bootstrap',
+    'axios',
+    'boss_home_view',
+    'login_required',
+    'route_table',
+  ]);
+});

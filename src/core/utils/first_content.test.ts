@@ -63,6 +63,19 @@ describe('FirstContent', () => {
     expect(seenInFirstTask).toEqual(['first']);
   });
 
+  // The start page's main content asks for its code ahead of the later work that waited before it.
+  it('the main content goes on in the turn the first content is reached, before every other waiter', async () => {
+    vi.useRealTimers();
+    vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => setTimeout(() => cb(0), 0));
+    FirstContent.hold();
+    const ran: string[] = [];
+    const later = FirstContent.after().then(() => ran.push('later'));
+    const main = FirstContent.afterForMain().then(() => ran.push('main'));
+    FirstContent.rendered();
+    await Promise.all([later, main]);
+    expect(ran).toEqual(['main', 'later']);
+  });
+
   it('without frames (a hidden tab) the wait ends at the limit', async () => {
     vi.stubGlobal('requestAnimationFrame', () => 0);
     FirstContent.hold();

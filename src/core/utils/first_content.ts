@@ -76,6 +76,15 @@ export const FirstContent = {
     return held && !reached ? gate.then(nextTask) : Promise.resolve();
   },
 
+  /**
+   * Like `after`, but in the turn the first content is reached, ahead of every `after` waiter: for
+   * the start page's main content (its code), which the first screen still shows in its place.
+   * The rest of the work after the first content then queues behind its requests on the link.
+   */
+  afterForMain(): Promise<void> {
+    return held && !reached ? gate : Promise.resolve();
+  },
+
   get reached(): boolean {
     return reached || !held;
   },

@@ -42,6 +42,18 @@ function startFirstCalls(): void {
   );
 }
 
+// The sections' code, and their first calls beside it, not after it.
+function loadSections(): Promise<ComponentType<ViewProps>> {
+  if (!loadingView) setTimeout(startFirstCalls, 0);
+  return loadView();
+}
+
+// A start on the home's frame asks for them the moment the first content is on screen, ahead of
+// the app's later work: the page's layer hydrates a pass after the root, and by then that work
+// would have the link.
+if (!FirstContent.reached && document.documentElement.dataset.framePage === 'BossHomePage')
+  void FirstContent.afterForMain().then(() => loadSections().catch(() => {}));
+
 /** The header and the hero's place; a tab tapped meanwhile is shown once the sections are in. */
 function BossHomeFrame({ tab, onTab }: { tab: string; onTab: (tab: string) => void }) {
   return (
@@ -77,11 +89,7 @@ export function BossHomePage() {
     let frame = 0;
     // A transition: the sections are built in slices a tap can come between, not in one task.
     const show = () => live && startTransition(() => setView(() => loadedView ?? RetryingView));
-    // The sections' first calls go out beside the sections' code, not after it.
-    const load = () => {
-      setTimeout(startFirstCalls, 0);
-      void loadView().then(show, show);
-    };
+    const load = () => void loadSections().then(show, show);
     void FirstContent.after().then(() => {
       if (!live) return;
       if (document.documentElement.dataset.frame) return load();
