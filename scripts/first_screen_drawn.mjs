@@ -122,6 +122,27 @@ export function readFirstScreen() {
       return false;
     return el.checkVisibility({ opacityProperty: true, visibilityProperty: true });
   };
+  // A strip turned sideways by the page itself (a banner carousel; nobody touches the page here):
+  // its later pictures came into the first screen by its turning, not by a late draw, so it counts
+  // from the first picture it painted. A strip still at its start counts each picture shown.
+  const strips = new Map();
+  const stripOf = (el) => {
+    for (let a = el.parentElement; a && a !== document.body; a = a.parentElement) {
+      if (a.scrollLeft <= 0 || a.scrollWidth <= a.clientWidth + 1) continue;
+      const x = getComputedStyle(a).overflowX;
+      if (x === 'auto' || x === 'scroll' || x === 'hidden') return a;
+    }
+    return null;
+  };
+  const firstPaintIn = (strip) => {
+    if (!strips.has(strip)) {
+      let first = Infinity;
+      for (const [el, p] of s.paints)
+        if (strip.contains(el)) for (const t of p.images.values()) first = Math.min(first, t);
+      strips.set(strip, first);
+    }
+    return strips.get(strip);
+  };
   const picture = { at: 0, what: '' };
   const text = { at: 0, what: '' };
   let broken = 0;
@@ -139,9 +160,11 @@ export function readFirstScreen() {
     }
     for (const url of urls) {
       // A data address is reported cut short: any picture the element painted.
-      const at =
+      let at =
         p?.images.get(url) ??
         (url.startsWith('data:') ? Math.max(0, ...(p?.images.values() ?? [])) : undefined);
+      const strip = at === undefined ? null : stripOf(el);
+      if (strip) at = Math.min(at, firstPaintIn(strip));
       if (at === undefined) unseen++;
       else if (at > picture.at) Object.assign(picture, { at, what: label(el) });
     }
