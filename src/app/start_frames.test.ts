@@ -425,7 +425,7 @@ describe('runStartDocument', () => {
     { stored: false, after: ['dialog.js', 'dialog.css'] },
     { stored: true, after: [] },
   ])(
-    "puts the consent dialog's code behind the code where the consent is stored: $stored",
+    "puts the consent dialog's code behind the code only where the consent is not stored (stored: $stored)",
     async ({ stored, after }) => {
       const code = 'abcdefg'.split('').map((n) => ({
         tag: 'link' as const,
