@@ -176,3 +176,49 @@ test.describe("the mall list's first screen", () => {
     });
   }
 });
+
+test.describe("the mall list's largest paint", () => {
+  // A phone whose rows fall at uneven fractions of a device pixel (Lighthouse's own screen).
+  test.use({ viewport: { width: 412, height: 823 }, deviceScaleFactor: 1.75 });
+
+  test('/mall-list: the first cover stays the largest paint while the other covers are drawn and the list goes live', async ({
+    page,
+  }) => {
+    await seedStorage(page, { [LEGAL_CONSENT_KEY]: '1' });
+    await page.addInitScript(() => {
+      const w = window as Window & { __largest?: string[] };
+      w.__largest = [];
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries() as (PerformanceEntry & { element: Element | null })[])
+          w.__largest!.push(
+            e.element?.closest('[data-testid]')?.getAttribute('data-testid') ?? e.element?.tagName ?? '',
+          );
+      }).observe({ type: 'largest-contentful-paint', buffered: true });
+    });
+    let release = () => {};
+    const held = new Promise<void>((go) => (release = go));
+    await page.route('**/assets/*.js', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto('/mall-list', { waitUntil: 'commit' });
+    // Every cover the document draws is in and painted before the code comes.
+    const early = page.locator('[data-testid="mall-early-rows"] img');
+    await expect.poll(() => early.count()).toBeGreaterThanOrEqual(6);
+    await expect
+      .poll(() => early.evaluateAll((imgs) => imgs.every((i) => (i as HTMLImageElement).naturalWidth > 0)))
+      .toBe(true);
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 100))));
+    release();
+    await untilLive(page);
+    const covers = page.locator('[data-testid="mall-product-card"] img');
+    await expect
+      .poll(() =>
+        covers.evaluateAll((imgs) => imgs.filter((i) => (i as HTMLImageElement).naturalWidth > 0).length),
+      )
+      .toBeGreaterThanOrEqual(6);
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 100))));
+    const largest = await page.evaluate(() => (window as Window & { __largest?: string[] }).__largest);
+    expect(largest?.at(-1), JSON.stringify(largest)).toBe('mall-early-cover');
+  });
+});

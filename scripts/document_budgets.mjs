@@ -5,13 +5,14 @@
 // the document's bytes; the hall's its bottom bar's picture.
 // Every document also carries the retry script (put in before any module) and names every code file
 // its first page needs, so the code comes in one wave; that list is why the plain budget is 9 KiB.
-// A first visit's frame also names the consent dialog's code (its four files, 128 B at most).
+// A first visit's frame also names the consent dialog's code (its four files, 128 B at most), and
+// the mall list's places its first rows as the list's own rows are placed (about 90 B).
 // Each stays well inside the first round trip's bytes (ten segments, 14,600 B, headers included).
 
 import { brotliCompressSync } from 'node:zlib';
 import { FRAME_PICTURE_MAX_BYTES } from './frame_icons.mjs';
 
-export const DOCUMENT_BUDGET_BYTES = 9 * 1024 + 128;
+export const DOCUMENT_BUDGET_BYTES = 9 * 1024 + 256;
 export const ROOM_DOCUMENT_BUDGET_BYTES = 13 * 1024;
 export const PICTURE_DOCUMENT_BUDGET_BYTES = 8 * 1024 + FRAME_PICTURE_MAX_BYTES;
 

@@ -1,4 +1,13 @@
-import { memo, useDeferredValue, useEffect, useRef, useState, type RefObject, type UIEvent } from 'react';
+import {
+  memo,
+  useDeferredValue,
+  useEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type RefObject,
+  type UIEvent,
+} from 'react';
 import { useAppNavigator, type AppNavigator } from '../../../app/app_navigation';
 import { AppRoutePaths } from '../../../app/router_paths';
 import { earlyDrawn, forgetEarlyDrawn } from '../../../core/network/early_replies';
@@ -81,9 +90,19 @@ function FirstRowsPlace({ drawn }: { drawn: MallFirstRows['cards'] | undefined }
     );
   };
   return (
-    <div className={styles.earlyRows} aria-hidden="true" data-testid="mall-early-rows">
+    <div
+      className={styles.earlyRows}
+      style={{ '--rows': rows.length } as CSSProperties}
+      aria-hidden="true"
+      data-testid="mall-early-rows"
+    >
       {rows.map((i) => (
-        <div key={i} className={`${styles.gridRow} ${styles.earlyRow}`} data-early-row="">
+        <div
+          key={i}
+          className={`${styles.gridRow} ${styles.earlyRow}`}
+          style={{ '--row': i / 2 } as CSSProperties}
+          data-early-row=""
+        >
           {card(i)}
           {i + 1 < count ? card(i + 1) : null}
         </div>

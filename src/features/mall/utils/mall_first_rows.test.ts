@@ -141,7 +141,7 @@ describe('drawMallFirstRows', () => {
         }</span><span data-early-text="name">\u00a0</span><span data-early-text="subtitle">\u00a0</span><span data-early-text="price">\u00a0</span><span data-early-text="sales">\u00a0</span></span>`;
       rows.push(`<div data-early-row="">${card(i)}${i + 1 < cards ? card(i + 1) : ''}</div>`);
     }
-    root.innerHTML = `<div data-early-pill-class="pill"><button class="on">全部</button></div>${rows.join('')}`;
+    root.innerHTML = `<div data-early-pill-class="pill"><button class="on">全部</button></div><div style="--rows:${rows.length}">${rows.join('')}</div>`;
     return root;
   }
   const reply = (data: unknown, status = 200) =>
@@ -202,6 +202,10 @@ describe('drawMallFirstRows', () => {
         '<button type="button" role="tab" aria-selected="false" class="pill" data-testid="mall-category-pill">手游</button></div>',
     );
     expect(root.querySelectorAll('[data-early-row]')).toHaveLength(2);
+    // The rows' box is as tall as the rows it still holds.
+    expect(
+      root.querySelector<HTMLElement>('[data-early-row]')?.parentElement?.style.getPropertyValue('--rows'),
+    ).toBe('2');
     const cards = [...root.querySelectorAll('[data-early-card]')];
     expect(cards.map((c) => c.querySelector('[data-early-text="name"]')?.textContent)).toEqual([
       '商品0',

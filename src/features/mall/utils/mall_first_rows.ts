@@ -233,6 +233,9 @@ export function drawMallFirstRows(
       root.querySelectorAll('[data-early-row]').forEach((row) => {
         if (!row.querySelector('[data-early-card]')) row.remove();
       });
+      // The rows are placed out of the flow: their box is as tall as the rows it still holds.
+      const box = root.querySelector('[data-early-row]')?.parentElement;
+      box?.style.setProperty('--rows', String(box.childElementCount));
     })
     .catch(() => {})
     .then(end);
