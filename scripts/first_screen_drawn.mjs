@@ -42,6 +42,21 @@ export function observeFirstScreen() {
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) s.lcp = e.startTime;
   }).observe({ type: 'largest-contentful-paint', buffered: true });
+  // A paint's time is when the frame holding it was shown, and headless Chromium tells that only
+  // once it draws another frame: a picture drawn by a page's last frame before it went still was
+  // reported when the page next drew anything (the wallet's beans, 2.4 s after they were on
+  // screen). A phone's display keeps showing frames; a speck outside the page, moved by the
+  // compositor alone (no work on the page's thread), keeps them coming here too.
+  document.addEventListener('DOMContentLoaded', () => {
+    const speck = document.createElement('div');
+    speck.style.cssText =
+      'position:fixed;left:0;top:0;width:1px;height:1px;background:#000;opacity:0.01;pointer-events:none;will-change:transform';
+    document.documentElement.appendChild(speck);
+    speck.animate([{ transform: 'translateX(0)' }, { transform: 'translateX(1px)' }], {
+      duration: 1000,
+      iterations: Infinity,
+    });
+  });
   // Text set into an element already painted is reported by no paint: the frame after the change.
   let pending = [];
   const touched = (el) => {
