@@ -83,8 +83,12 @@ const HEAVY_PAGES = [
   },
 ];
 const STATIC_FLOOR = FLOORS.find((f) => f.kind === 'F0');
-/** Pages measured a second time as a first-time visitor's: a fresh browser, nothing stored. */
-const FIRST_VISITS = ['/home', '/mall-list'];
+/**
+ * Pages measured a second time as a first-time visitor's (a fresh browser, nothing stored), each
+ * with its class then: nothing kept, the home's banner is known only from the banners reply, so its
+ * largest paint waits for a reply and then the picture it names.
+ */
+const FIRST_VISITS = { '/home': 'F2', '/mall-list': 'F2' };
 /** The shaped network: a round trip per request and one more per new connection, a shared downlink. */
 const SHAPED = { rttMs: 150, downBitsPerSec: 1.6e6 };
 const METHODS = (process.env.LIGHTHOUSE_METHODS ?? 'simulated,applied,shaped')
@@ -726,7 +730,12 @@ try {
     floor: s.floor ?? 'F0',
   });
   const pages = [...STARTS, ...HEAVY_PAGES].filter((s) => ONLY.length === 0 || ONLY.includes(s.name));
-  const firstVisit = (c) => ({ ...c, name: `${c.name} (first visit)`, firstVisit: true });
+  const firstVisit = (c) => ({
+    ...c,
+    name: `${c.name} (first visit)`,
+    firstVisit: true,
+    floor: FIRST_VISITS[c.path],
+  });
   const cases = [
     ...FLOORS.map((f) => ({ name: f.name, origin: floor.origin, path: f.path, storage: {}, floor: f.kind })),
     ...pages.flatMap((s) => [
@@ -735,7 +744,7 @@ try {
     ]),
     // A first-time visitor: a fresh browser, nothing stored.
     ...pages
-      .filter((s) => FIRST_VISITS.includes(s.name))
+      .filter((s) => Object.hasOwn(FIRST_VISITS, s.name))
       .flatMap((s) => [
         firstVisit(pageCase(s, app.origin, gzOf)),
         ...(baseline ? [firstVisit(pageCase(s, baseline.origin, baseGzOf, ' (before)'))] : []),
