@@ -246,20 +246,26 @@ test("a returning visitor's hero is drawn from the bytes the last start kept, wi
   await expect(page.getByTestId('boss-home-banner')).toHaveCount(4);
 });
 
-test("the app's own later code is asked for only once the home's sections and the pictures they show are in", async ({
-  page,
-}) => {
-  await seedStorage(page, RETURNING);
+/** One of the entry tiles' pictures, on the first screen. */
+const ENTRY_TILE = /\/assets\/images\/home-banners\/entry-order-bg[^/]*\.webp$/;
+
+/** The app's own later code as the page asks for it, by chunk. */
+function laterCodeAsked(page: Page): string[] {
   const later = /\/assets\/(vv_root_overlay_hosts|checkout_session_guard|route_prefetch)-[^/]*\.js$/;
   const asked: string[] = [];
   page.on('request', (r) => {
     const m = later.exec(new URL(r.url()).pathname);
     if (m) asked.push(m[1]);
   });
-  // One of the entry tiles' pictures, on the first screen.
-  const tile = await holdRequests(page, /\/assets\/images\/home-banners\/entry-order-bg[^/]*\.webp$/, {
-    count: 1,
-  });
+  return asked;
+}
+
+test("the app's own later code is asked for only once the home's sections and the pictures they show are in", async ({
+  page,
+}) => {
+  await seedStorage(page, RETURNING);
+  const asked = laterCodeAsked(page);
+  const tile = await holdRequests(page, ENTRY_TILE, { count: 1 });
   await page.goto('/home');
   await expect(page.getByTestId('boss-home-hobby-apartment')).toBeVisible();
   await tile.sent;
@@ -292,4 +298,26 @@ test("a start on the home's frame asks for the sections' code as soon as its fir
     'login_required',
     'route_table',
   ]);
+});
+
+test("the app's later code waits too for a picture the sections draw while their first pictures are loading", async ({
+  page,
+}) => {
+  await seedStorage(page, RETURNING);
+  const asked = laterCodeAsked(page);
+  // An entry tile's picture, drawn with the sections' first frame, and the recommended companions'
+  // pictures, drawn with their rows after it.
+  const tile = await holdRequests(page, ENTRY_TILE, { count: 1 });
+  const avatars = await holdRequests(page, /\/media\/shared\/seed\/avatars\/[^/]+$/);
+  await page.goto('/home');
+  await tile.sent;
+  await avatars.sent;
+  await expect(page.getByTestId('boss-home-companion-card').first()).toBeVisible();
+  tile.release();
+  await page.waitForResponse(ENTRY_TILE);
+  await pageTurns(page);
+  expect(asked).toEqual([]);
+  const overlays = page.waitForRequest(/\/assets\/vv_root_overlay_hosts-[^/]*\.js$/);
+  avatars.release();
+  await overlays;
 });

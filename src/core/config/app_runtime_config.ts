@@ -113,6 +113,37 @@ export const AppRuntimeConfig = {
   },
 };
 
+/**
+ * At a start whose document asked for "/app/runtime" itself (the call the warm-up makes), its media
+ * addresses are applied once that reply is in: the warm-up that takes it runs behind the start
+ * page's main content, and the pictures of that content were otherwise asked for on the stand-in
+ * host first, then again on the service's. Read, not taken: the warm-up still takes it.
+ */
+export function applyStartRuntimeReply(
+  w: Window | undefined = typeof window === 'undefined' ? undefined : window,
+): void {
+  const early = w?.__vvEarlyReplies;
+  const reply = early?.replies['/app/runtime'];
+  if (!early || !reply || early.base.replace(/\/+$/, '') !== ApiConfig.apiBaseUrl.replace(/\/+$/, '')) return;
+  void reply.then(
+    (r) => {
+      if (!r || r.status < 200 || r.status > 299) return;
+      let body: unknown = null;
+      try {
+        body = JSON.parse(r.body);
+      } catch {
+        return;
+      }
+      if (!isJsonMap(body) || !isJsonMap(body.data) || !isJsonMap(body.data.media)) return;
+      const code = body.code;
+      if (code !== undefined && code !== null && ![0, 200, '0', '200'].includes(code as never)) return;
+      AppRuntimeConfig.applyFromPayload(body.data);
+      AppRuntimeConfig.markRuntimeSettled();
+    },
+    () => {},
+  );
+}
+
 export function resetAppRuntimeConfigForTests(): void {
   mediaPublicBase = null;
   legacyUploadsBase = null;

@@ -43,6 +43,35 @@ describe('whenPicturesShown', () => {
     vi.unstubAllGlobals();
   });
 
+  it('waits too for a picture drawn into it on screen while it waits, and for one given its address then', async () => {
+    vi.stubGlobal('innerWidth', 390);
+    vi.stubGlobal('innerHeight', 844);
+    const { root, imgs } = rootWith([{ top: 0 }]);
+    const done = vi.fn();
+    whenPicturesShown(root, done);
+    // A section drawn in a later slice: one picture on screen, one below it.
+    const { root: section, imgs: drawn } = rootWith([{ top: 300 }, { top: 900 }]);
+    // A picture whose address comes later: without one it is complete.
+    const late = document.createElement('img');
+    Object.defineProperty(late, 'complete', { get: () => !late.hasAttribute('src') });
+    late.getBoundingClientRect = () =>
+      ({ top: 500, left: 0, bottom: 600, right: 100, width: 100, height: 100 }) as DOMRect;
+    root.append(section, late);
+    await Promise.resolve();
+    late.setAttribute('src', '/x.webp');
+    await Promise.resolve();
+    imgs[0].dispatchEvent(new Event('load'));
+    drawn[0].dispatchEvent(new Event('load'));
+    expect(done).not.toHaveBeenCalled();
+    late.dispatchEvent(new Event('load'));
+    expect(done).toHaveBeenCalledTimes(1);
+    // Once done, a picture drawn later waits for nothing.
+    root.append(rootWith([{ top: 0 }]).root);
+    await Promise.resolve();
+    expect(done).toHaveBeenCalledTimes(1);
+    vi.unstubAllGlobals();
+  });
+
   it('runs at once with nothing to wait for, at the limit for a picture that never settles, never once given up', () => {
     vi.useFakeTimers();
     const none = vi.fn();

@@ -8,8 +8,9 @@ import { useEffect, type RefObject } from 'react';
 export const PICTURES_SHOWN_LIMIT_MS = 3000;
 
 /**
- * Runs `done` once every picture inside `root` that the screen shows has loaded or failed (those
- * drawn by then), or after `limitMs`. Returns a function that gives up waiting (`done` not run).
+ * Runs `done` once every picture inside `root` that the screen shows has loaded or failed, or after
+ * `limitMs`: those drawn by then, and those drawn into it on screen while it waits (a section drawn
+ * in a later slice). Returns a function that gives up waiting (`done` not run).
  */
 export function whenPicturesShown(
   root: Element | null,
@@ -18,16 +19,18 @@ export function whenPicturesShown(
 ): () => void {
   const w = window.innerWidth;
   const h = window.innerHeight;
-  const waiting = [...(root?.querySelectorAll('img') ?? [])].filter((img) => {
+  const pending = (img: HTMLImageElement) => {
     if (img.complete) return false;
     const r = img.getBoundingClientRect();
     return r.width > 0 && r.height > 0 && r.bottom > 0 && r.top < h && r.right > 0 && r.left < w;
-  });
+  };
+  const waiting = new Set<HTMLImageElement>();
+  let drawn: MutationObserver | null = null;
   let over = false;
-  let left = waiting.length;
   const stop = () => {
     over = true;
     clearTimeout(timer);
+    drawn?.disconnect();
     for (const img of waiting) {
       img.removeEventListener('load', one);
       img.removeEventListener('error', one);
@@ -38,15 +41,36 @@ export function whenPicturesShown(
     stop();
     done();
   };
-  const one = () => {
-    if (--left <= 0) finish();
-  };
-  const timer = setTimeout(finish, limitMs);
-  for (const img of waiting) {
+  function one(this: HTMLImageElement) {
+    if (!waiting.delete(this)) return;
+    this.removeEventListener('load', one);
+    this.removeEventListener('error', one);
+    if (waiting.size === 0) finish();
+  }
+  const wait = (img: HTMLImageElement) => {
+    if (waiting.has(img) || !pending(img)) return;
+    waiting.add(img);
     img.addEventListener('load', one);
     img.addEventListener('error', one);
+  };
+  root?.querySelectorAll('img').forEach(wait);
+  const timer = setTimeout(finish, limitMs);
+  if (waiting.size === 0) {
+    finish();
+    return stop;
   }
-  if (left === 0) finish();
+  if (typeof MutationObserver === 'function' && root) {
+    drawn = new MutationObserver((records) => {
+      for (const r of records) {
+        if (r.target instanceof HTMLImageElement) wait(r.target);
+        r.addedNodes.forEach((n) => {
+          if (n instanceof HTMLImageElement) wait(n);
+          else if (n instanceof Element) n.querySelectorAll('img').forEach(wait);
+        });
+      }
+    });
+    drawn.observe(root, { childList: true, subtree: true, attributes: true, attributeFilter: ['src'] });
+  }
   return stop;
 }
 
