@@ -56,8 +56,10 @@ export const STARTS = [
     // the workbench's pages joined the start pages (their starts no longer wait for the page
     // loaders) and the member title came to travel with the record kit (the room's start one file
     // less); 126.4 with the voice room's route, as for /launch; 126.7 when the page began holding the
-    // app's later work until its rows and their pictures are in (its first screen whole 7 s sooner).
-    budgetKiB: 126.7,
+    // app's later work until its rows and their pictures are in (its first screen whole 7 s sooner);
+    // 126.8 when the start's own runtime reply came to place the first pictures (none asked for on
+    // the stand-in media host first) and that hold came to wait for pictures drawn meanwhile.
+    budgetKiB: 126.8,
   },
 ];
 

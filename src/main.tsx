@@ -3,7 +3,7 @@ import { flushSync } from 'react-dom';
 import { createRoot, hydrateRoot } from 'react-dom/client';
 import { ApiConfig } from './core/config/api_config';
 import { bindDevLogin } from './core/config/dev_login';
-import { AppRuntimeConfig, applyStartRuntimeReply } from './core/config/app_runtime_config';
+import { AppRuntimeConfig } from './core/config/app_runtime_config';
 import { runStartupSteps, guardStartupStep, type StartupStep } from './core/config/startup_guard';
 import { TenantConfig } from './core/config/tenant_config';
 import { FrameworkErrors, installClientDiagnosticHooks } from './core/diagnostics/framework_errors';
@@ -141,8 +141,6 @@ export async function main(): Promise<void> {
     timed('阿里云 ARMS RUM', () => AlibabaRum.initialize()),
     timed('运行时默认值', () => AppRuntimeConfig.applyZevo5Defaults()),
   ]);
-  // Over the defaults: the media addresses of the start's own runtime reply, once it is in.
-  applyStartRuntimeReply();
   await nextTask();
 
   // Every start's first calls need the HTTP library: it is fetched with the first content, beside

@@ -89,6 +89,8 @@ export const AppRuntimeConfig = {
   },
 
   applyZevo5Defaults(): void {
+    // The start's own runtime reply may be in first: defaults never replace the service's host.
+    if (mediaPublicBase !== null) return;
     const origin = ApiConfig.apiOrigin;
     AppRuntimeConfig.applyFromPayload({
       api: { primary_base_url: `${origin}/api` },
@@ -112,37 +114,6 @@ export const AppRuntimeConfig = {
     return trimTrailingSlash(manorH5Base);
   },
 };
-
-/**
- * At a start whose document asked for "/app/runtime" itself (the call the warm-up makes), its media
- * addresses are applied once that reply is in: the warm-up that takes it runs behind the start
- * page's main content, and the pictures of that content were otherwise asked for on the stand-in
- * host first, then again on the service's. Read, not taken: the warm-up still takes it.
- */
-export function applyStartRuntimeReply(
-  w: Window | undefined = typeof window === 'undefined' ? undefined : window,
-): void {
-  const early = w?.__vvEarlyReplies;
-  const reply = early?.replies['/app/runtime'];
-  if (!early || !reply || early.base.replace(/\/+$/, '') !== ApiConfig.apiBaseUrl.replace(/\/+$/, '')) return;
-  void reply.then(
-    (r) => {
-      if (!r || r.status < 200 || r.status > 299) return;
-      let body: unknown = null;
-      try {
-        body = JSON.parse(r.body);
-      } catch {
-        return;
-      }
-      if (!isJsonMap(body) || !isJsonMap(body.data) || !isJsonMap(body.data.media)) return;
-      const code = body.code;
-      if (code !== undefined && code !== null && ![0, 200, '0', '200'].includes(code as never)) return;
-      AppRuntimeConfig.applyFromPayload(body.data);
-      AppRuntimeConfig.markRuntimeSettled();
-    },
-    () => {},
-  );
-}
 
 export function resetAppRuntimeConfigForTests(): void {
   mediaPublicBase = null;

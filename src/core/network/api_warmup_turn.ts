@@ -8,13 +8,45 @@ import { AppRuntimeConfig } from '../config/app_runtime_config';
 import { AppSettings } from '../config/app_settings';
 import { LanEndpointLogic } from '../config/lan_endpoint_logic';
 import { FirstContent } from '../utils/first_content';
+import { isJsonMap } from '../utils/json_read';
+import { isSuccessCode } from './api_envelope';
 
 /** How long, at most, the calls of a held start wait behind the runtime warm-up once it may run. */
 export const WARMUP_TURN_LIMIT_MS = 1500;
 
 export let warmupTurn: Promise<void> | null = null;
 export let endWarmupTurn: () => void = () => {};
+
+/**
+ * At a start whose document asked for "/app/runtime" itself (the call the warm-up makes), its media
+ * addresses are applied once that reply is in: the warm-up that takes it runs behind the start
+ * page's main content, and that content's pictures were otherwise asked for on the stand-in host
+ * once the wait for it ran out, then again on the service's. Read, not taken: the warm-up still
+ * takes it.
+ */
+export function applyStartRuntimeReply(
+  w: Window | undefined = typeof window === 'undefined' ? undefined : window,
+): void {
+  const early = w?.__vvEarlyReplies;
+  if (!early || early.base.replace(/\/+$/, '') !== ApiConfig.apiBaseUrl.replace(/\/+$/, '')) return;
+  void early.replies['/app/runtime']?.then(
+    (r) => {
+      try {
+        const body: unknown = r && r.status >= 200 && r.status < 300 ? JSON.parse(r.body) : null;
+        if (!isJsonMap(body) || !isJsonMap(body.data) || !isJsonMap(body.data.media)) return;
+        if (body.code !== undefined && body.code !== null && !isSuccessCode(body.code)) return;
+        AppRuntimeConfig.applyFromPayload(body.data);
+        AppRuntimeConfig.markRuntimeSettled();
+      } catch {
+        // Not a reply it can read: the warm-up reads it again.
+      }
+    },
+    () => {},
+  );
+}
+
 if (FirstContent.held) {
+  applyStartRuntimeReply();
   warmupTurn = new Promise<void>((resolve) => (endWarmupTurn = resolve));
   void FirstContent.after().then(() => setTimeout(endWarmupTurn, WARMUP_TURN_LIMIT_MS));
   void warmupTurn.then(() => {

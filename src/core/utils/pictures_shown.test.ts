@@ -8,7 +8,11 @@ function rootWith(places: Place[]): { root: HTMLElement; imgs: HTMLImageElement[
   const root = document.createElement('div');
   const imgs = places.map(({ top, left = 0, complete = false }) => {
     const img = document.createElement('img');
-    Object.defineProperty(img, 'complete', { value: complete });
+    // As a browser's: complete once it has loaded or failed.
+    let settled = complete;
+    img.addEventListener('load', () => (settled = true));
+    img.addEventListener('error', () => (settled = true));
+    Object.defineProperty(img, 'complete', { get: () => settled });
     img.getBoundingClientRect = () =>
       ({ top, left, bottom: top + 100, right: left + 100, width: 100, height: 100 }) as DOMRect;
     root.appendChild(img);
@@ -53,7 +57,9 @@ describe('whenPicturesShown', () => {
     const { root: section, imgs: drawn } = rootWith([{ top: 300 }, { top: 900 }]);
     // A picture whose address comes later: without one it is complete.
     const late = document.createElement('img');
-    Object.defineProperty(late, 'complete', { get: () => !late.hasAttribute('src') });
+    let loaded = false;
+    late.addEventListener('load', () => (loaded = true));
+    Object.defineProperty(late, 'complete', { get: () => loaded || !late.hasAttribute('src') });
     late.getBoundingClientRect = () =>
       ({ top: 500, left: 0, bottom: 600, right: 100, width: 100, height: 100 }) as DOMRect;
     root.append(section, late);

@@ -10,7 +10,8 @@ export const PICTURES_SHOWN_LIMIT_MS = 3000;
 /**
  * Runs `done` once every picture inside `root` that the screen shows has loaded or failed, or after
  * `limitMs`: those drawn by then, and those drawn into it on screen while it waits (a section drawn
- * in a later slice). Returns a function that gives up waiting (`done` not run).
+ * in a later slice, looked for again when the last one waited for is in). Returns a function that
+ * gives up waiting (`done` not run).
  */
 export function whenPicturesShown(
   root: Element | null,
@@ -19,58 +20,42 @@ export function whenPicturesShown(
 ): () => void {
   const w = window.innerWidth;
   const h = window.innerHeight;
-  const pending = (img: HTMLImageElement) => {
-    if (img.complete) return false;
-    const r = img.getBoundingClientRect();
-    return r.width > 0 && r.height > 0 && r.bottom > 0 && r.top < h && r.right > 0 && r.left < w;
-  };
   const waiting = new Set<HTMLImageElement>();
-  let drawn: MutationObserver | null = null;
   let over = false;
   const stop = () => {
     over = true;
     clearTimeout(timer);
-    drawn?.disconnect();
     for (const img of waiting) {
       img.removeEventListener('load', one);
       img.removeEventListener('error', one);
     }
   };
-  const finish = () => {
+  // The pictures on screen still loading, waited for; done when there are none.
+  const look = () => {
+    for (const img of root?.querySelectorAll('img') ?? []) {
+      if (img.complete || waiting.has(img)) continue;
+      const r = img.getBoundingClientRect();
+      if (!(r.width > 0 && r.height > 0 && r.bottom > 0 && r.top < h && r.right > 0 && r.left < w)) continue;
+      waiting.add(img);
+      img.addEventListener('load', one);
+      img.addEventListener('error', one);
+    }
+    if (waiting.size === 0 && !over) {
+      stop();
+      done();
+    }
+  };
+  function one(this: HTMLImageElement) {
+    this.removeEventListener('load', one);
+    this.removeEventListener('error', one);
+    if (waiting.delete(this) && waiting.size === 0) look();
+  }
+  const timer = setTimeout(() => {
     if (over) return;
     stop();
     done();
-  };
-  function one(this: HTMLImageElement) {
-    if (!waiting.delete(this)) return;
-    this.removeEventListener('load', one);
-    this.removeEventListener('error', one);
-    if (waiting.size === 0) finish();
-  }
-  const wait = (img: HTMLImageElement) => {
-    if (waiting.has(img) || !pending(img)) return;
-    waiting.add(img);
-    img.addEventListener('load', one);
-    img.addEventListener('error', one);
-  };
-  root?.querySelectorAll('img').forEach(wait);
-  const timer = setTimeout(finish, limitMs);
-  if (waiting.size === 0) {
-    finish();
-    return stop;
-  }
-  if (typeof MutationObserver === 'function' && root) {
-    drawn = new MutationObserver((records) => {
-      for (const r of records) {
-        if (r.target instanceof HTMLImageElement) wait(r.target);
-        r.addedNodes.forEach((n) => {
-          if (n instanceof HTMLImageElement) wait(n);
-          else if (n instanceof Element) n.querySelectorAll('img').forEach(wait);
-        });
-      }
-    });
-    drawn.observe(root, { childList: true, subtree: true, attributes: true, attributeFilter: ['src'] });
-  }
+  }, limitMs);
+  look();
   return stop;
 }
 
