@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FirstContent, resetFirstContentForTests } from '../utils/first_content';
+import { applyStartRuntimeReply } from '../network/api_warmup_turn';
+import { ApiConfig } from './api_config';
 import { AppRuntimeConfig, resetAppRuntimeConfigForTests } from './app_runtime_config';
 import { AppSettings } from './app_settings';
 
@@ -43,5 +45,53 @@ describe('picture addresses on the stand-in media host', () => {
     AppRuntimeConfig.applyZevo5Defaults();
     AppRuntimeConfig.markRuntimeSettled();
     expect(AppRuntimeConfig.pictureAddress(STAND_IN)).toBe(STAND_IN);
+  });
+});
+
+describe("the start's own runtime reply", () => {
+  const at = (body: unknown, { status = 200, base = ApiConfig.apiBaseUrl } = {}) =>
+    ({
+      __vvEarlyReplies: {
+        base,
+        headers: {},
+        at: Date.now(),
+        replies: {
+          '/app/runtime': Promise.resolve({
+            status,
+            body: typeof body === 'string' ? body : JSON.stringify(body),
+            headers: {},
+          }),
+        },
+      },
+    }) as unknown as Window;
+  const settle = () => new Promise((done) => setTimeout(done, 0));
+
+  it.each([
+    ['after the defaults', true],
+    ['before the defaults, which then change nothing', false],
+  ])("moves a held start's pictures to the service host once it is in, %s", async (_, defaultsFirst) => {
+    FirstContent.hold();
+    if (defaultsFirst) AppRuntimeConfig.applyZevo5Defaults();
+    applyStartRuntimeReply(at({ code: 0, data: SERVICE }));
+    await settle();
+    if (!defaultsFirst) AppRuntimeConfig.applyZevo5Defaults();
+    expect(AppRuntimeConfig.pictureAddress(STAND_IN)).toBe(
+      'http://127.0.0.1:8787/media/tenants/zevo-5/avatars/boss.png',
+    );
+  });
+
+  it.each([
+    ['a failed reply', at({ code: 0, data: SERVICE }, { status: 502 })],
+    ['an error in the envelope', at({ code: 500, data: SERVICE })],
+    ['a body that is not JSON', at('<html>')],
+    ['no media in it', at({ code: 0, data: { frontend: {} } })],
+    ['a reply from another API base', at({ code: 0, data: SERVICE }, { base: 'http://10.0.0.2:8787/v2' })],
+    ['no reply at all', {} as Window],
+  ])('leaves the stand-in waiting for the warm-up on %s', async (_, w) => {
+    FirstContent.hold();
+    AppRuntimeConfig.applyZevo5Defaults();
+    applyStartRuntimeReply(w);
+    await settle();
+    expect(AppRuntimeConfig.pictureAddress(STAND_IN)).toBeNull();
   });
 });
