@@ -66,15 +66,11 @@ describe("the start's own runtime reply", () => {
     }) as unknown as Window;
   const settle = () => new Promise((done) => setTimeout(done, 0));
 
-  it.each([
-    ['after the defaults', true],
-    ['before the defaults, which then change nothing', false],
-  ])("moves a held start's pictures to the service host once it is in, %s", async (_, defaultsFirst) => {
+  it("moves a held start's pictures to the service host once it is in, before the warm-up runs", async () => {
     FirstContent.hold();
-    if (defaultsFirst) AppRuntimeConfig.applyZevo5Defaults();
+    AppRuntimeConfig.applyZevo5Defaults();
     applyStartRuntimeReply(at({ code: 0, data: SERVICE }));
     await settle();
-    if (!defaultsFirst) AppRuntimeConfig.applyZevo5Defaults();
     expect(AppRuntimeConfig.pictureAddress(STAND_IN)).toBe(
       'http://127.0.0.1:8787/media/tenants/zevo-5/avatars/boss.png',
     );

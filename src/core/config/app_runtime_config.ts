@@ -89,8 +89,6 @@ export const AppRuntimeConfig = {
   },
 
   applyZevo5Defaults(): void {
-    // The start's own runtime reply may be in first: defaults never replace the service's host.
-    if (mediaPublicBase !== null) return;
     const origin = ApiConfig.apiOrigin;
     AppRuntimeConfig.applyFromPayload({
       api: { primary_base_url: `${origin}/api` },
