@@ -11,7 +11,6 @@ import { frameCss } from './scripts/frame_css.mjs';
 import { PICTURES_BEHIND_CODE_MAX, PRELOAD_SLICE, sliceLinkAppends } from './scripts/preload_slices.mjs';
 import { SHEETS_ATTR, holdJoinedSheets, joinedSheet } from './scripts/start_sheets.mjs';
 import { lazyFetchProbe } from './scripts/axios_fetch_probe.mjs';
-import { holdFrameAddresses } from './scripts/frame_hold.mjs';
 import { inlineFrameIcons, inlineFramePicture } from './scripts/frame_icons.mjs';
 import { startCodeWayTags } from './scripts/start_code_way.mjs';
 import { codeSplitting } from './scripts/code_groups.mjs';
@@ -679,22 +678,12 @@ export function startFrames(): Plugin {
           (t) => !asked.has(t.attrs.href),
         );
       };
-      const scriptFor = async (names: string[], path: string, inline: string[]) => {
+      const scriptFor = async (names: string[], path: string) => {
         const { code: startCode, early: earlyCode } = earlyFor(path, await codeFor(path));
         const consentCode = consentCodeFor(names, path, startCode);
-        const markPlan: import('./src/app/start_frames').FrameMarkPlan = {
+        const plan = {
           frames: Object.fromEntries(names.map((n) => [n, frames.START_FRAMES[n]])),
           keys: keys.FRAME_PICK_KEYS,
-          inline,
-        };
-        // Only a start that keeps its largest picture draws it as its place is parsed.
-        const kept = early.earlyCallsPlan('/', '').heroes?.[path]?.keep
-          ? `, ${frames.drawKeptHero.toString()}`
-          : '';
-        const mark = `(${frames.markStartFrame.toString()})(${JSON.stringify(markPlan).replace(/</g, '\\u003c')}, ${frames.pickStartFrame.toString()}, ${frames.frameStartPath.toString()}, ${sessionReader(session)}, window${kept});`;
-        const firstVisit = names.filter((n) => !frames.START_FRAMES[n].consent);
-        const plan: import('./src/app/start_frames').StartDocumentPlan = {
-          ...(consentCode && firstVisit.length > 0 ? { firstVisit } : {}),
           code: startCode,
           lateMs: 1500,
           slice: PRELOAD_SLICE,
@@ -706,18 +695,12 @@ export function startFrames(): Plugin {
             ? { codeFirst: Math.max(1, ORIGIN_CONNECTIONS - (earlyPages[path]?.length ?? 0)) }
             : {}),
         };
-        // Only the room's draw reads the stored session.
-        const reader = path === ROOM_BODY_START ? sessionReader(session) : 'null';
-        const run = `(${frames.runStartDocument.toString()})(${JSON.stringify(plan).replace(/</g, '\\u003c')}, ${reader}, window${drawFor(path)});`;
+        const run = `(${frames.runStartDocument.toString()})(${JSON.stringify(plan).replace(/</g, '\\u003c')}, ${frames.pickStartFrame.toString()}, ${frames.frameStartPath.toString()}, ${sessionReader(session)}, window${drawFor(path)});`;
         // Put by a script, after the early calls' own: as tags, the preload scanner would ask for
         // them before those calls, which the first paint waits for.
         const put = `for(const h of ${JSON.stringify(earlyCode ?? [])}){const l=document.createElement('link');l.rel='modulepreload';l.crossOrigin='';l.href=h;document.head.appendChild(l)}`;
         const head = earlyCode ? `<script>${put}</script>` : '';
-        return {
-          mark: `<script>${minifySync('mark.js', mark).code.trim()}</script>`,
-          script: `<script>${minifySync('start.js', run).code.trim()}</script>`,
-          head,
-        };
+        return { script: `<script>${minifySync('start.js', run).code.trim()}</script>`, head };
       };
       for (const [path, names] of byPath) {
         const templates: string[] = [];
@@ -757,22 +740,12 @@ export function startFrames(): Plugin {
           if (same) same.names.push(name);
           else drawnAlike.push({ names: [name], body });
         }
-        let bodies = drawnAlike.map((t) => t.body);
-        for (const picture of framePictures[path] ?? [])
-          bodies = await inlineFramePicture(bodies, picture, builtFile);
-        // The first frame is the markup #root holds, parsed and painted as it arrives, its sheet in
-        // the head (moved there later, it would be applied twice over); any other is a template
-        // the document's script puts in.
-        const [[inlineSheet, inlineBody], ...others] = bodies.map((b) => {
-          const [, sheet, markup] = /^(<style[^>]*>[\s\S]*?<\/style>)([\s\S]*)$/.exec(b) ?? [];
-          if (sheet === undefined) throw new Error(`frame at ${path}: no stylesheet before its markup`);
-          return [sheet, holdFrameAddresses(markup)];
-        });
-        others.forEach(([sheet, markup], i) =>
-          templates.push(
-            `<template data-frame="${drawnAlike[i + 1].names.join(' ')}">${sheet}${markup}</template>`,
-          ),
-        );
+        for (const t of drawnAlike)
+          templates.push(`<template data-frame="${t.names.join(' ')}">${t.body}</template>`);
+        for (const picture of framePictures[path] ?? []) {
+          const inlined = await inlineFramePicture(templates, picture, builtFile);
+          templates.splice(0, templates.length, ...inlined);
+        }
         if (path === ROOM_BODY_START) {
           // The room's body, drawn once per kind from the template record by a signed-in viewer.
           const signed = frames.START_FRAMES[names.find((n) => frames.START_FRAMES[n].role) ?? ''];
@@ -835,21 +808,16 @@ export function startFrames(): Plugin {
         const earlyFor = earlyPages[path]
           ? `${earlyCallsScript(await earlyModules(), apiBase, String(pkg.version ?? ''), path)}\n    `
           : '';
-        const { mark, script, head } = await scriptFor(names, path, drawnAlike[0].names);
+        const { script, head } = await scriptFor(names, path);
         // The early files go out right behind the early calls.
         const earlyHead = earlyFor + (head ? `${head}\n    ` : '');
         const doc = bare
-          .replace(
-            '</head>',
-            () => `  ${inlineSheet.replace('<style ', '<style data-frame-sheet ')}\n  </head>`,
-          )
           .replace(earlyScript, () => earlyHead)
           .replace(launchScript, (m) => (path === '/launch' ? m : ''))
           .replace(launchLogoScript, '')
           .replace(
             '<div id="root"></div>',
-            () =>
-              `${mark}\n    <div id="root">${inlineBody}</div>\n    ${templates.length ? `${templates.join('')}\n    ` : ''}${script}`,
+            `<div id="root"></div>\n    ${templates.join('')}\n    ${script}`,
           );
         const file = join(outDir, frames.frameDocumentName(path));
         await mkdir(dirname(file), { recursive: true });

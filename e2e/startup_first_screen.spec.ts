@@ -933,12 +933,9 @@ test.describe("the start's frame", () => {
     );
     for (const doc of docs) {
       const html = readFileSync(resolve(dir, doc), 'utf8');
-      // The frame #root holds, and any other in a template.
-      const inline = /<div id="root">([\s\S]*?)<\/div>\s*(?:<template|<script)/.exec(html)?.[1] ?? '';
-      const frames = [
-        inline,
-        ...[...html.matchAll(/<template data-frame="[^"]+">([\s\S]*?)<\/template>/g)].map((m) => m[1]),
-      ].filter((f) => f !== '');
+      const frames = [...html.matchAll(/<template data-frame="[^"]+">([\s\S]*?)<\/template>/g)].map(
+        (m) => m[1],
+      );
       expect(frames.length).toBeGreaterThan(0);
       for (const frame of frames) {
         const markup = frame.replace(/<style[^>]*>[\s\S]*?<\/style>/g, '');

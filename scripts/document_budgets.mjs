@@ -6,16 +6,13 @@
 // Every document also carries the retry script (put in before any module) and names every code file
 // its first page needs, so the code comes in one wave; that list is why the plain budget is 9 KiB.
 // A first visit's frame also names the consent dialog's code (its four files, 128 B at most), and
-// the mall list's places its first rows as the list's own rows are placed (about 90 B). Its frame
-// is markup parsed in place, ahead of the last script, with its addresses held and a first script
-// that picks it before it is parsed: about 300 B more, but the frame's paint no longer waits for
-// the last script's bytes (a third of the document).
+// the mall list's places its first rows as the list's own rows are placed (about 90 B).
 // Each stays well inside the first round trip's bytes (ten segments, 14,600 B, headers included).
 
 import { brotliCompressSync } from 'node:zlib';
 import { FRAME_PICTURE_MAX_BYTES } from './frame_icons.mjs';
 
-export const DOCUMENT_BUDGET_BYTES = 9 * 1024 + 512;
+export const DOCUMENT_BUDGET_BYTES = 9 * 1024 + 256;
 export const ROOM_DOCUMENT_BUDGET_BYTES = 13 * 1024;
 export const PICTURE_DOCUMENT_BUDGET_BYTES = 8 * 1024 + FRAME_PICTURE_MAX_BYTES;
 

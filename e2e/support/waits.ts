@@ -396,11 +396,8 @@ export async function recordAsks(page: Page): Promise<() => Promise<PageAsk[]>> 
         // Not an address: nothing asked.
       }
     };
-    // url( alone: a frame's held address (`held-url(`) is no function a browser reads.
     const styleUrls = (el: Element) =>
-      [...(el.getAttribute('style') ?? '').matchAll(/(?<![\w-])url\(\s*(["']?)([^"')]+)\1\s*\)/g)].map(
-        (m) => m[2],
-      );
+      [...(el.getAttribute('style') ?? '').matchAll(/url\(\s*(["']?)([^"')]+)\1\s*\)/g)].map((m) => m[2]);
     // What an element in the document asks for through `attr` (all of it when just put in).
     const look = (el: Element, attr?: string) => {
       if (attr === undefined || attr === 'style') for (const u of styleUrls(el)) note('picture', u);

@@ -3,12 +3,9 @@ import { fakeJwt } from '../core/testing/session_fixtures';
 import { FRAME_PICK_KEYS } from './start_frame_keys';
 import { matchLocation } from './route_match';
 import { buildRouteTable, flattenRoutes } from './route_table';
-import { holdFrameAddresses } from '../../scripts/frame_hold.mjs';
 import {
-  drawKeptHero,
   frameDocumentName,
   frameStartPath,
-  markStartFrame,
   pickStartFrame,
   runStartDocument,
   START_FRAMES,
@@ -160,20 +157,11 @@ describe('frameStartPath', () => {
   });
 });
 
-/** Clears what a start document's scripts mark <html> with. */
-function unmarkDocument() {
-  for (const a of [...document.documentElement.attributes])
-    if (a.name.startsWith('data-')) document.documentElement.removeAttribute(a.name);
-  document.documentElement.removeAttribute('style');
-}
-
-const ENTRY = { tag: 'script' as const, attrs: { type: 'module', src: '/assets/index.js' } };
-
-// The frame as the build writes it: the markup #root holds, or a template the script puts in.
-describe.each(['inline', 'template'] as const)('runStartDocument, a frame drawn as %s', (drawnAs) => {
+describe('runStartDocument', () => {
+  const ENTRY = { tag: 'script' as const, attrs: { type: 'module', src: '/assets/index.js' } };
   // A document with the home's frame, a window whose frames, paints and decodes the test hands out.
   function harness(
-    draw?: Parameters<typeof runStartDocument>[3],
+    draw?: Parameters<typeof runStartDocument>[5],
     early?: {
       hero?: Promise<string | null>;
       heroAsked?: Promise<void>;
@@ -192,16 +180,12 @@ describe.each(['inline', 'template'] as const)('runStartDocument, a frame drawn 
     consent?: { stored: boolean; code: Array<{ tag: 'link'; attrs: Record<string, string> }> },
   ) {
     document.head.innerHTML = '';
-    unmarkDocument();
+    document.documentElement.removeAttribute('data-live');
     const place = early
       ? '<div data-hero-class="hero" data-hero-id="early-hero"></div><span style="width: 2px; background: url(&quot;/icon.webp&quot;) 0% 0 / 400% 100%"></span>'
       : '';
     const preload = early ? '<link rel="preload" as="image" href="/logo.webp">' : '';
-    const frame = holdFrameAddresses(`${preload}<div><img src="/hero.svg" alt="">${place}${more}</div>`);
-    document.body.innerHTML =
-      drawnAs === 'inline'
-        ? `<div id="root">${frame}</div>`
-        : `<div id="root"></div><template data-frame="f">${frame}</template>`;
+    document.body.innerHTML = `<div id="root"></div><template data-frame="f">${preload}<div><img src="/hero.svg" alt="">${place}${more}</div></template>`;
     const frames: FrameRequestCallback[] = [];
     let report: (() => void) | null = null;
     const decoded: Array<() => void> = [];
@@ -235,19 +219,9 @@ describe.each(['inline', 'template'] as const)('runStartDocument, a frame drawn 
       innerWidth: 390,
       __vvEarlyReplies: early,
     });
-    const table = {
-      f: { page: 'BossHomePage', path: '/home', role: null, consent: consent?.stored ?? true },
-    };
-    const inline = drawnAs === 'inline' ? ['f'] : [];
-    markStartFrame(
-      { frames: table, keys: FRAME_PICK_KEYS, inline },
-      () => 'f',
-      frameStartPath,
-      storedSessionReader,
-      w as never,
-    );
     const plan = {
-      firstVisit: consent && !consent.stored ? ['f'] : undefined,
+      frames: { f: { page: 'BossHomePage', path: '/home', consent: consent?.stored ?? true } },
+      keys: FRAME_PICK_KEYS,
       code,
       lateMs: 1500,
       slice: 3,
@@ -256,7 +230,7 @@ describe.each(['inline', 'template'] as const)('runStartDocument, a frame drawn 
       codeFirst,
       consentCode: consent?.code,
     };
-    runStartDocument(plan as never, storedSessionReader, w as never, draw);
+    runStartDocument(plan as never, () => 'f', frameStartPath, storedSessionReader, w as never, draw);
     const asked = () => document.head.querySelector('script[src="/assets/index.js"]') !== null;
     const nextFrame = () => frames.splice(0).forEach((f) => f(0));
     const loadAll = () =>
@@ -304,16 +278,6 @@ describe.each(['inline', 'template'] as const)('runStartDocument, a frame drawn 
     expect(h.asked()).toBe(false);
     h.nextFrame();
     expect(h.asked()).toBe(true);
-  });
-
-  it('puts the addresses the frame holds back at once where no picture waits for the code', () => {
-    harness(undefined, {});
-    const root = document.getElementById('root')!;
-    expect(root.querySelector('img:not([data-testid])')?.getAttribute('src')).toBe('/hero.svg');
-    expect(root.querySelector('span')?.getAttribute('style')).toContain('url("/icon.webp")');
-    expect(document.head.querySelector('link[as="image"]')?.getAttribute('href')).toBe('/logo.webp');
-    expect(root.querySelector('[data-frame-src], [data-frame-style], [data-frame-href]')).toBeNull();
-    expect(root.querySelector('link')).toBeNull();
   });
 
   // The draw decides when it is done; the picture it places loads beside the code.
@@ -605,111 +569,5 @@ describe.each(['inline', 'template'] as const)('runStartDocument, a frame drawn 
     await hero;
     await Promise.resolve();
     expect(img()).toBe(drawn);
-  });
-});
-
-// The document's first script runs before #root's markup is parsed, its last one after it.
-describe('a start document around the markup #root holds', () => {
-  const frame = (page: string) => ({ page, path: '/home', role: null, consent: true });
-  const table = { f: frame('BossHomePage'), g: frame('OtherPage') };
-  function open(picked: string | null, early?: { keptHero?: string; keptHeroSrc?: string }) {
-    document.head.innerHTML = '<style data-frame-sheet>.f{}</style>';
-    unmarkDocument();
-    const listeners: Record<string, Array<(e: Event) => void>> = {};
-    const w = Object.assign(Object.create(window) as typeof window, {
-      document,
-      location: { pathname: '/home', search: '' },
-      localStorage: window.localStorage,
-      Element: window.Element,
-      PerformanceObserver: class {
-        observe() {}
-      },
-      requestAnimationFrame: () => 0,
-      setTimeout: () => 0,
-      addEventListener: (type: string, f: (e: Event) => void) => (listeners[type] ??= []).push(f),
-      devicePixelRatio: 2,
-      innerWidth: 390,
-      MutationObserver: window.MutationObserver,
-      __vvEarlyReplies: early,
-    });
-    const plan = { frames: table, keys: FRAME_PICK_KEYS, inline: ['f'] };
-    markStartFrame(plan, () => picked, frameStartPath, storedSessionReader, w as never, drawKeptHero);
-    // What the parser then reads: the markup, and a template for the other frame.
-    const markup = holdFrameAddresses(
-      '<div class="f"><img src="/f.webp" alt=""><div data-hero-class="hero" data-hero-id="early-hero"></div></div>',
-    );
-    document.body.innerHTML = `<div id="root">${markup}</div><template data-frame="g"><div class="g">g</div></template>`;
-    return {
-      w,
-      press: (target: Element) => {
-        listeners.pointerdown?.forEach((f) => f(new Event('pointerdown')));
-        listeners.click?.forEach((f) =>
-          f(Object.defineProperty(new Event('click'), 'target', { value: target })),
-        );
-      },
-      run: () => runStartDocument({ code: [ENTRY], lateMs: 1500, slice: 3, ahead: 18 }, null, w as never),
-      asked: () => document.head.querySelector('script[src="/assets/index.js"]') !== null,
-    };
-  }
-
-  it.each([
-    ['no frame', null, '', false],
-    ["the template's frame", 'g', '<div class="g">g</div>', true],
-  ])('keeps the markup unseen for %s, then takes it out', (_, picked, drawn, framed) => {
-    const doc = open(picked);
-    expect(document.documentElement.hasAttribute('data-frame-off')).toBe(true);
-    doc.run();
-    expect(document.getElementById('root')!.innerHTML).toBe(drawn);
-    expect(document.head.querySelector('style')).toBeNull();
-    expect(document.documentElement.hasAttribute('data-frame-off')).toBe(false);
-    expect(document.documentElement.dataset.frame).toBe(framed ? 'g' : undefined);
-    // Without a frame the code is asked for at once; under one, once it has painted.
-    expect(doc.asked()).toBe(!framed);
-  });
-
-  it('marks the page for the code and lays it out before the markup is parsed', () => {
-    open('f');
-    const html = document.documentElement;
-    expect(html.hasAttribute('data-frame-off')).toBe(false);
-    expect({ ...html.dataset }).toEqual({ frame: 'f', framePage: 'BossHomePage', frameRole: '' });
-    expect(html.style.getPropertyValue('--rpx')).toBe(`${390 / 750}px`);
-    expect(html.style.getPropertyValue('--vv-hairline')).toBe('0.5px');
-  });
-
-  // Painted as it is parsed, the frame can be tapped before the scripts after it have run.
-  it('keeps a tap made before the last script, which then starts the code for it', () => {
-    const doc = open('f');
-    const img = document.querySelector('#root img')!;
-    doc.press(img);
-    expect(doc.asked()).toBe(false);
-    doc.run();
-    expect(doc.asked()).toBe(true);
-    expect((doc.w as { __vvFrameTaps?: Element[] }).__vvFrameTaps).toEqual([img]);
-  });
-
-  // A returning home draws its kept picture as soon as its place is parsed, so the first paint,
-  // which may come before the last script, has it; that script keeps it, shown, as the hero.
-  it('draws the kept picture in its place before the last script, which keeps it', async () => {
-    const doc = open('f', { keptHero: '/kept.webp', keptHeroSrc: 'data:image/webp;base64,AAAA' });
-    await Promise.resolve();
-    const drawn = () => document.querySelectorAll<HTMLImageElement>('[data-hero-class] img');
-    expect([...drawn()].map((i) => [i.getAttribute('src'), i.className, i.dataset.testid])).toEqual([
-      ['data:image/webp;base64,AAAA', 'hero', 'early-hero'],
-    ]);
-    doc.run();
-    expect(drawn()).toHaveLength(1);
-    expect(drawn()[0].getAttribute('src')).toBe('data:image/webp;base64,AAAA');
-    expect(drawn()[0].getAttribute('style')).toBeNull();
-    // The frame's other picture waits for the code's turn, as beside any kept hero.
-    expect(document.querySelector('.f > img')?.getAttribute('src')).toBeNull();
-  });
-
-  it('draws no picture for a start that kept none, or under another frame', async () => {
-    open('f');
-    await Promise.resolve();
-    expect(document.querySelector('[data-hero-class] img')).toBeNull();
-    open(null, { keptHero: '/kept.webp' });
-    await Promise.resolve();
-    expect(document.querySelector('[data-hero-class] img')).toBeNull();
   });
 });

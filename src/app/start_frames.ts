@@ -146,17 +146,9 @@ export interface EntryTag {
   attrs: Record<string, string>;
 }
 
-/** What the start document's first script reads: the frames of its start and the one #root holds. */
-export interface FrameMarkPlan {
+export interface StartDocumentPlan {
   frames: Readonly<Record<string, StartFrame>>;
   keys: FramePickKeys;
-  /** The frames drawn as the markup #root holds in the document; any other is a template. */
-  inline: readonly string[];
-}
-
-export interface StartDocumentPlan {
-  /** The frames drawn without the stored consent (a first visit's). */
-  firstVisit?: readonly string[];
   /** The entry's tags, added to the document once the frame has painted. */
   code: readonly EntryTag[];
   /** The code is asked for at the latest this long after the page became visible. */
@@ -183,9 +175,6 @@ export interface StartDocumentPlan {
 
 type DocWindow = Window & {
   __vvFrameTaps?: Element[];
-  MutationObserver: typeof MutationObserver;
-  /** A press on the frame: what starts the code, or true for one the document's last script has yet to see. */
-  __vvFrameStart?: (() => void) | true;
   __vvEarlyReplies?: {
     hero?: Promise<string | null>;
     heroAsked?: Promise<void>;
@@ -201,112 +190,24 @@ type DocWindow = Window & {
 };
 
 /**
- * The start document's first script, run as its own source text right before #root, so before the
- * markup #root holds is parsed: picks the frame, marks <html> with it for the code, sets the layout
- * variables the code sets, and keeps taps from then on. When the frame picked is not the one #root
- * holds, that markup stays unseen (`data-frame-off`) until the last script takes it out: the frame
- * paints as its bytes are parsed, before the scripts after it, and no other start ever shows it.
- */
-export function markStartFrame(
-  plan: FrameMarkPlan,
-  pick: typeof pickStartFrame,
-  startPath: typeof frameStartPath,
-  read: StoredSessionReader,
-  w: DocWindow,
-  kept?: typeof drawKeptHero,
-): void {
-  const d = w.document;
-  const html = d.documentElement;
-  let name: string | null = null;
-  try {
-    name = pick(plan.frames, plan.keys, w.location.pathname, w.localStorage, startPath, read);
-  } catch {
-    name = null;
-  }
-  const inline = !!name && plan.inline.indexOf(name) >= 0;
-  if (!inline) html.setAttribute('data-frame-off', '');
-  if (!name) return;
-  if (inline) kept?.(w);
-  const f = plan.frames[name];
-  const width = Math.min(html.clientWidth || w.innerWidth, 480);
-  html.style.setProperty('--vv-column-width', `${width}px`);
-  html.style.setProperty('--rpx', `${width / 750}px`);
-  html.style.setProperty('--vv-hairline', `${1 / (w.devicePixelRatio > 0 ? w.devicePixelRatio : 1)}px`);
-  // What the entry checks before it hydrates (it carries no copy of the frames' table).
-  html.dataset.framePage = f.page;
-  html.dataset.frameRole = f.role ?? '';
-  html.dataset.frame = name;
-  // A frame for any address holds none of the query's values (a room's title): the code replaces it.
-  if (f.path.indexOf('/:') >= 0 && w.location.search !== '') html.dataset.frameReplace = '';
-
-  // A tap on the frame starts the code at once; the entry carries it out once live. Before the
-  // last script has run, the press is kept for it.
-  const taps: Element[] = [];
-  w.__vvFrameTaps = taps;
-  const press = () => {
-    const go = w.__vvFrameStart;
-    if (typeof go === 'function') go();
-    else w.__vvFrameStart = true;
-  };
-  w.addEventListener('pointerdown', press, { capture: true, once: true });
-  w.addEventListener(
-    'click',
-    (e) => {
-      if (html.dataset.live === undefined && e.target instanceof w.Element) {
-        taps.push(e.target);
-        press();
-      }
-    },
-    true,
-  );
-}
-
-/**
- * A returning start's largest picture, from what the last start kept (`keptHero`, its bytes
- * `keptHeroSrc`): drawn in its place in the markup #root holds as soon as the parser has put that
- * place in, so that the frame's first paint has it. Run by `markStartFrame` as its own source text,
- * in the documents whose start keeps its hero.
- */
-export function drawKeptHero(w: DocWindow): void {
-  const d = w.document;
-  const early = w.__vvEarlyReplies;
-  const kept = early?.keptHero ? early.keptHeroSrc || early.keptHero : '';
-  if (!kept || !w.MutationObserver) return;
-  const seen = new w.MutationObserver(() => {
-    const place = d.querySelector('#root [data-hero-class]');
-    if (!place) return;
-    seen.disconnect();
-    if (place.firstChild) return;
-    const img = d.createElement('img');
-    img.className = place.getAttribute('data-hero-class') ?? '';
-    img.src = kept;
-    img.alt = '';
-    img.setAttribute('data-testid', place.getAttribute('data-hero-id') ?? '');
-    place.appendChild(img);
-  });
-  seen.observe(d.documentElement, { childList: true, subtree: true });
-  d.addEventListener('DOMContentLoaded', () => seen.disconnect());
-}
-
-/**
- * The start document's last script, run as its own source text after #root and the templates, with
- * the frame `markStartFrame` picked: takes out the markup #root holds when that is not the frame
- * (and puts a template's in), puts the frame's pictures back, and asks for the code once the frame's
- * largest paint is reported (after its pictures and what `draw` draws from the early replies), on
- * the first press, or `lateMs` after the page became visible. Without a frame, or for a start whose
- * paint waits only for an early reply sent before it (`codeBeforePaint`), it asks for the code at once.
- * `read` is the stored session's reading, for a draw that reads the session (null: none does).
+ * The start document's script, run as its own source text after the frames' templates: puts the
+ * picked frame in #root and asks for the code once the frame's largest paint is reported (after
+ * its pictures and what `draw` draws from the early replies), on the first pointerdown, or
+ * `lateMs` after the page became visible. Without a frame, or for a start whose paint waits only
+ * for an early reply sent before it (`codeBeforePaint`), it asks for the code at once.
  */
 export function runStartDocument(
   plan: StartDocumentPlan,
-  read: StoredSessionReader | null,
+  pick: typeof pickStartFrame,
+  startPath: typeof frameStartPath,
+  read: StoredSessionReader,
   w: DocWindow,
   draw?: (
     root: Element,
     w: DocWindow,
     waiting: Waited[],
     done: () => void,
-    r: StoredSessionReader | null,
+    r: StoredSessionReader,
     later: (f: () => void) => void,
   ) => void,
 ): void {
@@ -359,90 +260,78 @@ export function runStartDocument(
     };
     more();
   };
-  const html = d.documentElement;
-  const name = html.dataset.frame ?? null;
+  let name: string | null = null;
+  try {
+    name = pick(plan.frames, plan.keys, w.location.pathname, w.localStorage, startPath, read);
+  } catch {
+    name = null;
+  }
+  const tpl = name ? d.querySelector<HTMLTemplateElement>(`template[data-frame~="${name}"]`) : null;
   const root = d.getElementById('root');
-  // The markup #root holds is another start's frame (or none is this one's): taken out unseen.
-  const inline = !html.hasAttribute('data-frame-off');
-  if (!inline) {
-    root?.replaceChildren();
-    d.head.querySelector('style[data-frame-sheet]')?.remove();
-    html.removeAttribute('data-frame-off');
-  }
-  const tpl =
-    name && !inline ? d.querySelector<HTMLTemplateElement>(`template[data-frame~="${name}"]`) : null;
-  if (!name || !root || (!inline && !tpl)) {
-    delete html.dataset.frame;
-    return start();
-  }
-  const content: ParentNode = tpl ? tpl.content : root;
+  if (!name || !tpl || !root) return start();
+  const content = tpl.content;
   const early = w.__vvEarlyReplies;
-  if (plan.firstVisit?.includes(name)) deferred.push(() => plan.consentCode?.forEach(put));
-  // The frame's addresses come held (`data-frame-src`, `data-frame-href`, and a style's url()s as
-  // `held-url(` under `data-frame-style`): parsed in place, each would have been asked for ahead of
-  // the early calls.
-  const unhold = (el: Element, held: string, attr: string) => {
-    const v = el.getAttribute(held);
-    if (v === null) return;
-    el.setAttribute(attr, v);
-    el.removeAttribute(held);
-  };
-  const styleOf = (el: Element) => {
-    const style = el.getAttribute('style');
-    return el.hasAttribute('data-frame-style') && style !== null
-      ? style.replace(/held-url\(/g, 'url(')
-      : style;
-  };
+  if (!plan.frames[name].consent) deferred.push(() => plan.consentCode?.forEach(put));
   // A largest picture whose address is known at once (the one the last start found, or one the
   // plan preloads) is the only picture asked for before the paint: each other one would take a
   // connection of its own ahead of it. They are put back, as drawn, when the code is asked for:
-  // before it can hydrate them. Without such a picture, they are put back at once.
+  // before it can hydrate them.
   const later =
     (!!early?.keptHero && !!content.querySelector('[data-hero-class]')) || !!early?.framePicturesLater;
-  content
-    .querySelectorAll('img[src], img[data-frame-src], [style*="url"], [data-frame-style]')
-    .forEach((el) => {
-      // The largest picture itself, drawn by the first script.
-      if (el.closest('[data-hero-class]')) return;
-      const style = styleOf(el);
-      const src = el.tagName === 'IMG' ? (el.getAttribute('data-frame-src') ?? el.getAttribute('src')) : null;
-      const back = () => {
+  if (later)
+    content.querySelectorAll('img[src], [style*="url"]').forEach((el) => {
+      const style = el.getAttribute('style');
+      const hidden = `${(style ?? '').replace(/url\([^)]*\)/g, 'none')};visibility:hidden`;
+      // A held <img> is hidden too: without its source it would show the broken-picture glyph.
+      const src = el.tagName === 'IMG' ? el.getAttribute('src') : null;
+      if (src !== null) el.removeAttribute('src');
+      el.setAttribute('style', hidden);
+      deferred.push(() => {
         if (src !== null) el.setAttribute('src', src);
         if (style === null) el.removeAttribute('style');
         else el.setAttribute('style', style);
-      };
-      if (!later) {
-        unhold(el, 'data-frame-src', 'src');
-        if (el.hasAttribute('data-frame-style')) back();
-        el.removeAttribute('data-frame-style');
-        return;
-      }
-      el.removeAttribute('data-frame-src');
-      el.removeAttribute('data-frame-style');
-      // A held <img> is hidden too: without its source it would show the broken-picture glyph.
-      if (src !== null) el.removeAttribute('src');
-      el.setAttribute('style', `${(style ?? '').replace(/url\([^)]*\)/g, 'none')};visibility:hidden`);
-      deferred.push(back);
+      });
     });
   // The frame's stylesheet and the preloads React put before it belong in the head.
   Array.from(content.children).forEach((el) => {
-    if (el.tagName === 'STYLE') return d.head.appendChild(el);
-    if (el.tagName !== 'LINK') return;
-    const link = () => {
-      unhold(el, 'data-frame-href', 'href');
-      d.head.appendChild(el);
-    };
-    if (!later || el.getAttribute('as') !== 'image') return link();
-    el.remove();
-    deferred.push(link);
+    if (el.tagName === 'STYLE') d.head.appendChild(el);
+    else if (el.tagName !== 'LINK') return;
+    else if (!later || el.getAttribute('as') !== 'image') d.head.appendChild(el);
+    else {
+      el.remove();
+      deferred.push(() => d.head.appendChild(el));
+    }
   });
-  if (tpl) root.appendChild(content);
+  // The layout variables the code sets, so the frame is laid out as the page will be.
+  const width = Math.min(d.documentElement.clientWidth || w.innerWidth, 480);
+  const css = d.documentElement.style;
+  css.setProperty('--vv-column-width', `${width}px`);
+  css.setProperty('--rpx', `${width / 750}px`);
+  css.setProperty('--vv-hairline', `${1 / (w.devicePixelRatio > 0 ? w.devicePixelRatio : 1)}px`);
+  root.appendChild(content);
   framed = true;
+  // What the entry checks before it hydrates (it carries no copy of the frames' table).
+  const html = d.documentElement.dataset;
+  html.framePage = plan.frames[name].page;
+  html.frameRole = plan.frames[name].role ?? '';
+  html.frame = name;
+  // A frame for any address holds none of the query's values (a room's title): the code replaces it.
+  if (plan.frames[name].path.indexOf('/:') >= 0 && w.location.search !== '') html.frameReplace = '';
 
-  // A press on the frame starts the code at once (`markStartFrame` keeps the taps).
-  const pressed = w.__vvFrameStart === true;
-  w.__vvFrameStart = () => start();
-  if (pressed) start();
+  // A tap on the frame starts the code at once; the entry carries it out once live.
+  const taps: Element[] = [];
+  w.__vvFrameTaps = taps;
+  w.addEventListener('pointerdown', () => start(), { capture: true, once: true });
+  w.addEventListener(
+    'click',
+    (e) => {
+      if (d.documentElement.dataset.live === undefined && e.target instanceof w.Element) {
+        taps.push(e.target);
+        start();
+      }
+    },
+    true,
+  );
 
   // A picture the document places from an early reply (`data-early-picture`) is its draw's: the
   // code waits for the draw, not for that picture to load.
@@ -460,7 +349,7 @@ export function runStartDocument(
   const place = root.querySelector('[data-hero-class]');
   let heroKnown = !place || !early?.hero || !!early.heroLater;
   let heroOut = false;
-  let heroImg = place?.querySelector('img') ?? null;
+  let heroImg: HTMLImageElement | null = null;
   const drawHero = (url: string) => {
     if (!place || d.documentElement.dataset.hydrating !== undefined) return;
     if (heroImg) {
