@@ -249,16 +249,19 @@ test("a returning visitor's hero is drawn from the bytes the last start kept, wi
 /** One of the entry tiles' pictures, on the first screen. */
 const ENTRY_TILE = /\/assets\/images\/home-banners\/entry-order-bg[^/]*\.webp$/;
 
-/** The app's own later code as the page asks for it, by chunk. */
-function laterCodeAsked(page: Page): string[] {
-  const later = /\/assets\/(vv_root_overlay_hosts|checkout_session_guard|route_prefetch)-[^/]*\.js$/;
+/** The chunks `code` names (its first group) as the page asks for them, in order. */
+function codeAsked(page: Page, code: RegExp): string[] {
   const asked: string[] = [];
   page.on('request', (r) => {
-    const m = later.exec(new URL(r.url()).pathname);
+    const m = code.exec(new URL(r.url()).pathname);
     if (m) asked.push(m[1]);
   });
   return asked;
 }
+
+/** The app's own later code as the page asks for it, by chunk. */
+const laterCodeAsked = (page: Page) =>
+  codeAsked(page, /\/assets\/(vv_root_overlay_hosts|checkout_session_guard|route_prefetch)-[^/]*\.js$/);
 
 test("the app's own later code is asked for only once the home's sections and the pictures they show are in", async ({
   page,
@@ -280,12 +283,10 @@ test("a start on the home's frame asks for the sections' code as soon as its fir
   page,
 }) => {
   await seedStorage(page, RETURNING);
-  const code = /\/assets\/(boss_home_view|axios|app_bootstrap|route_table|login_required)-[^/]*\.js$/;
-  const asked: string[] = [];
-  page.on('request', (r) => {
-    const m = code.exec(new URL(r.url()).pathname);
-    if (m) asked.push(m[1]);
-  });
+  const asked = codeAsked(
+    page,
+    /\/assets\/(boss_home_view|axios|app_bootstrap|route_table|login_required)-[^/]*\.js$/,
+  );
   await page.goto('/home');
   await expect(page.locator('html')).toHaveAttribute('data-frame', 'home-guest');
   await expect(page.getByTestId('boss-home-hobby-apartment')).toBeVisible();

@@ -9,7 +9,7 @@ import { AppSettings } from '../config/app_settings';
 import { LanEndpointLogic } from '../config/lan_endpoint_logic';
 import { FirstContent } from '../utils/first_content';
 import { isJsonMap } from '../utils/json_read';
-import { isSuccessCode } from './api_envelope';
+import { unwrapEnvelope } from './api_envelope';
 
 /** How long, at most, the calls of a held start wait behind the runtime warm-up once it may run. */
 export const WARMUP_TURN_LIMIT_MS = 1500;
@@ -32,10 +32,11 @@ export function applyStartRuntimeReply(
   void early.replies['/app/runtime']?.then(
     (r) => {
       try {
-        const body: unknown = r && r.status >= 200 && r.status < 300 ? JSON.parse(r.body) : null;
-        if (!isJsonMap(body) || !isJsonMap(body.data) || !isJsonMap(body.data.media)) return;
-        if (body.code !== undefined && body.code !== null && !isSuccessCode(body.code)) return;
-        AppRuntimeConfig.applyFromPayload(body.data);
+        if (!r || r.status < 200 || r.status >= 300) return;
+        // The envelope as the client reads every reply: a refusal throws.
+        const data = unwrapEnvelope(JSON.parse(r.body), 'map', false);
+        if (!isJsonMap(data) || !isJsonMap(data.media)) return;
+        AppRuntimeConfig.applyFromPayload(data);
         AppRuntimeConfig.markRuntimeSettled();
       } catch {
         // Not a reply it can read: the warm-up reads it again.
