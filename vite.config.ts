@@ -667,12 +667,13 @@ export function startFrames(): Plugin {
       };
       // A first visit's frame: the consent dialog's code, but what the start asks for anyway. The
       // launch page asks for its own dialog.
+      const asksConsent = (f: import('./src/app/start_frames').StartFrame) =>
+        !f.consent && f.path !== '/launch';
       const consentCodeFor = (
         names: string[],
-        path: string,
         startCode: readonly import('./src/app/start_frames').EntryTag[],
       ) => {
-        if (path === '/launch' || names.every((n) => frames.START_FRAMES[n].consent)) return undefined;
+        if (!names.some((n) => asksConsent(frames.START_FRAMES[n]))) return undefined;
         const asked = new Set(startCode.map((t) => t.attrs.href ?? t.attrs.src));
         return startCodeWayTags(chunks, [resolve(root, CONSENT_DIALOG_MODULE)], publicBase).filter(
           (t) => !asked.has(t.attrs.href),
@@ -680,7 +681,7 @@ export function startFrames(): Plugin {
       };
       const scriptFor = async (names: string[], path: string) => {
         const { code: startCode, early: earlyCode } = earlyFor(path, await codeFor(path));
-        const consentCode = consentCodeFor(names, path, startCode);
+        const consentCode = consentCodeFor(names, startCode);
         const plan = {
           frames: Object.fromEntries(names.map((n) => [n, frames.START_FRAMES[n]])),
           keys: keys.FRAME_PICK_KEYS,
@@ -718,11 +719,15 @@ export function startFrames(): Plugin {
               entry: entry.fileName,
               url: `http://localhost${path}`,
               storage,
+              asksConsent: asksConsent(f),
               ...viewport,
             },
             name,
           );
           this.info(`frame ${name} drawn in ${drawn.ms} ms`);
+          // The start keeps that dialog as drawn; a frame without it would be replaced, not hydrated.
+          if (asksConsent(f) && !drawn.html.includes('data-consent-host'))
+            throw new Error(`frame ${name}: drawn without its consent dialog`);
           const seen = drawnCode.get(path);
           drawnCode.set(path, seen ? seen.filter((f) => drawn.code.includes(f)) : [...new Set(drawn.code)]);
           const html = FRAME_INLINE_ICON_STARTS.has(path) ? await inlineIcons(drawn.html) : drawn.html;

@@ -1,4 +1,6 @@
 import { expect, test } from './fixtures';
+import { LEGAL_CONSENT_KEY } from './profile_support';
+import { holdRequests, untilLive } from './support/waits';
 
 // The consent dialog of a first start is drawn in steps (its card, then the long text, then
 // shown with focus): the steps must not move anything on screen, and its text must not become the
@@ -34,4 +36,54 @@ test('a first start shows the whole consent dialog without a layout shift, the f
   );
   expect(seen.shifts).toEqual([]);
   expect(seen.largest.at(-1)).toBe('IMG:畅畅');
+});
+
+test.describe("a first visit's frame with the consent dialog", () => {
+  test('/mall-list: the dialog comes with the frame, before any code; 同意 tapped then is carried out once live, and holds on reload', async ({
+    page,
+  }) => {
+    const code = await holdRequests(page, '**/assets/*.js');
+    await page.goto('/mall-list', { waitUntil: 'commit' });
+    await expect(page.locator('html')).toHaveAttribute('data-frame', 'mall-list-first');
+    const consent = page.getByRole('dialog', { name: '服务协议和隐私政策' });
+    await expect(consent.getByText(/运营主体为/)).toBeVisible();
+    await expect(page.locator('html')).not.toHaveAttribute('data-live', /.*/);
+    await consent.getByTestId('login-legal-accept').click();
+    code.release();
+
+    await untilLive(page);
+    await expect(page.locator('html')).toHaveAttribute('data-live', 'hydrated');
+    await expect(page.locator('html')).not.toHaveAttribute('data-hydration-error', /./);
+    await expect(consent).toHaveCount(0);
+    await expect.poll(() => page.evaluate((k) => localStorage.getItem(k), LEGAL_CONSENT_KEY)).toBe('1');
+    await expect(page.getByTestId('mall-product-card').first()).toBeVisible();
+
+    await page.reload();
+    await untilLive(page);
+    await expect(page.locator('html')).toHaveAttribute('data-frame', 'mall-list-guest');
+    await expect(consent).toHaveCount(0);
+  });
+
+  test("/mall-list: the page goes live before the dialog's code; a tap on the dialog meanwhile is carried out once that code comes", async ({
+    page,
+  }) => {
+    const dialogCode = await holdRequests(page, /\/assets\/first_launch_legal_dialog-[\w-]+\.js$/);
+    await page.goto('/mall-list');
+    await untilLive(page);
+    await dialogCode.sent;
+    const consent = page.getByRole('dialog', { name: '服务协议和隐私政策' });
+    await expect(consent.getByText(/运营主体为/)).toBeVisible();
+    await consent.getByTestId('dialog-doc-privacy-policy').click();
+    // Nothing happens on the dialog drawn by the document alone.
+    await expect(page).toHaveURL(/\/mall-list$/);
+    dialogCode.release();
+
+    await expect(page).toHaveURL(/\/settings\/document\?type=privacy-policy$/);
+    await page.goBack();
+    await expect(consent.getByTestId('login-legal-accept')).toBeVisible();
+    await consent.getByTestId('login-legal-accept').click();
+    await expect(consent).toHaveCount(0);
+    await expect.poll(() => page.evaluate((k) => localStorage.getItem(k), LEGAL_CONSENT_KEY)).toBe('1');
+    await expect(page.locator('html')).not.toHaveAttribute('data-hydration-error', /./);
+  });
 });

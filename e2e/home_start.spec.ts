@@ -105,7 +105,7 @@ test("a guest's first home draws the first banner from the page's own early call
   }
 });
 
-test("a first visit's home is drawn by its document, hero included, before any code; the code hydrates it and asks for the consent over it", async ({
+test("a first visit's home is drawn by its document, hero and consent dialog included, before any code; the code hydrates it with the dialog", async ({
   page,
 }) => {
   // Nothing stored: a first visit.
@@ -122,13 +122,15 @@ test("a first visit's home is drawn by its document, hero included, before any c
   await expect
     .poll(() => early.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0))
     .toBe(true);
+  const consent = page.getByRole('dialog', { name: '服务协议和隐私政策' });
+  await expect(consent.getByText(/运营主体为/)).toBeVisible();
   const node = await page.getByTestId('BossHomePage').elementHandle();
   releaseCode();
 
   await expect(page.locator('html')).toHaveAttribute('data-live', 'hydrated');
   await expect(page.locator('html')).not.toHaveAttribute('data-hydration-error', /./);
   expect(await node!.evaluate((el) => el.isConnected)).toBe(true);
-  await expect(page.getByRole('dialog', { name: '服务协议和隐私政策' })).toBeVisible();
+  await expect(consent.getByTestId('login-legal-accept')).toBeVisible();
 });
 
 test("a first visit asks for its hero once: the document draws it from the bytes it fetched, the code's banner draws the same and keeps them", async ({

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, seedStorage, test } from './fixtures';
 import { LEGAL_CONSENT_KEY, seedLoggedIn } from './profile_support';
-import { untilLive } from './support/waits';
+import { holdRequests, untilLive } from './support/waits';
 
 // The mall list's first screen is drawn by its document from the products reply it asked for
 // itself: the category pills and each visible card's title, subtitle, price and cover are up while
@@ -195,12 +195,7 @@ test.describe("the mall list's largest paint", () => {
           );
       }).observe({ type: 'largest-contentful-paint', buffered: true });
     });
-    let release = () => {};
-    const held = new Promise<void>((go) => (release = go));
-    await page.route('**/assets/*.js', async (route) => {
-      await held;
-      await route.continue();
-    });
+    const code = await holdRequests(page, '**/assets/*.js');
     await page.goto('/mall-list', { waitUntil: 'commit' });
     // Every cover the document draws is in and painted before the code comes.
     const early = page.locator('[data-testid="mall-early-rows"] img');
@@ -209,7 +204,7 @@ test.describe("the mall list's largest paint", () => {
       .poll(() => early.evaluateAll((imgs) => imgs.every((i) => (i as HTMLImageElement).naturalWidth > 0)))
       .toBe(true);
     await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 100))));
-    release();
+    code.release();
     await untilLive(page);
     const covers = page.locator('[data-testid="mall-product-card"] img');
     await expect

@@ -7,6 +7,9 @@
 // its first page needs, so the code comes in one wave; that list is why the plain budget is 9 KiB.
 // A first visit's frame also names the consent dialog's code (its four files, 128 B at most), and
 // the mall list's places its first rows as the list's own rows are placed (about 90 B).
+// The documents with a first visit's frame (the home's, the mall list's) draw the consent dialog
+// over its page, its text and rules (about 1 KiB): without it, the dialog, the largest paint of
+// that start, waited for the code.
 // Each stays well inside the first round trip's bytes (ten segments, 14,600 B, headers included).
 
 import { brotliCompressSync } from 'node:zlib';
@@ -15,6 +18,8 @@ import { FRAME_PICTURE_MAX_BYTES } from './frame_icons.mjs';
 export const DOCUMENT_BUDGET_BYTES = 9 * 1024 + 256;
 export const ROOM_DOCUMENT_BUDGET_BYTES = 13 * 1024;
 export const PICTURE_DOCUMENT_BUDGET_BYTES = 8 * 1024 + FRAME_PICTURE_MAX_BYTES;
+export const FIRST_VISIT_DOCUMENT_BUDGET_BYTES = DOCUMENT_BUDGET_BYTES + 1280;
+const FIRST_VISIT_DOCUMENTS = new Set(['home.html', 'mall-list.html']);
 
 /** The budget of a document under dist/ ("home.html", "voice-room/_roomId.html"). */
 export function documentBudgetBytes(file) {
@@ -22,6 +27,7 @@ export function documentBudgetBytes(file) {
   if (name === 'voice-room/_roomId.html') return ROOM_DOCUMENT_BUDGET_BYTES;
   if (name === 'profile.html' || name === 'launch.html' || name === 'companion/hall.html')
     return PICTURE_DOCUMENT_BUDGET_BYTES;
+  if (FIRST_VISIT_DOCUMENTS.has(name)) return FIRST_VISIT_DOCUMENT_BUDGET_BYTES;
   return DOCUMENT_BUDGET_BYTES;
 }
 

@@ -7,7 +7,7 @@ import { basename, join } from 'node:path';
 import { JSDOM } from 'jsdom';
 
 const post = (m) => process.send?.(m);
-const { dist, entry, url, storage, width, height, earlyDrawn } = await new Promise((told) =>
+const { dist, entry, url, storage, width, height, earlyDrawn, asksConsent } = await new Promise((told) =>
   process.once('message', told),
 );
 
@@ -40,6 +40,8 @@ for (const name of ['IntersectionObserver', 'ResizeObserver']) {
 for (const [k, v] of Object.entries(storage)) w.localStorage.setItem(k, v);
 // What a start's document would have drawn from its early replies (the room body's template seed).
 if (earlyDrawn) w.__vvEarlyDrawn = earlyDrawn;
+// A first visit's frame: drawn with the consent dialog over its page, as the start's document marks it.
+if (asksConsent) w.document.documentElement.dataset.frameAsksConsent = '';
 
 // The page's globals, without replacing what Node has of its own (fetch, timers, streams, URL).
 for (const key of Object.getOwnPropertyNames(w)) {

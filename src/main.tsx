@@ -28,6 +28,7 @@ import { warmPageLoaders } from './app/route_pages';
 import { stopOpenedLayers } from './app/layer_opened';
 import { preloadCurrentPages } from './app/router_view';
 import { VelaApp } from './app/vela_app';
+import { drawStartConsentDialog, keepStartConsentDialog } from './app/first_launch_consent_gate';
 
 // Entry point: diagnostic hooks, the guarded start-up steps, the route table, the start location's
 // pages, then the root view. What no first paint needs waits until the first content is on screen.
@@ -190,7 +191,13 @@ export async function main(): Promise<void> {
   const container = document.getElementById('root')!;
   const build = globalThis.__vvFrameBuild;
   const frame = document.documentElement.dataset.frame;
-  const hydrate = !build && frameHydrates(document.documentElement.dataset);
+  let hydrate = !build && frameHydrates(document.documentElement.dataset);
+  // A first visit's frame shows the consent dialog over its page: the build draws it whole; a
+  // start keeps the frame's until the dialog's code has come.
+  if (document.documentElement.dataset.frameAsksConsent !== undefined) {
+    if (build) await drawStartConsentDialog();
+    else if (hydrate) hydrate = keepStartConsentDialog(container);
+  }
   const app = (
     <StrictMode>
       <VvErrorBoundary>{AlibabaRum.capture(<VelaApp />)}</VvErrorBoundary>

@@ -1,11 +1,12 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import {
   LEGAL_CONSENT_KEY,
+  LegalConsentStorage,
   resetLegalConsentForTests,
 } from '../features/settings/data/legal_consent_storage';
 import { AppRouter, appRedirectEnv } from './app_router';
 import { AppNavigatorContext } from './app_navigation';
-import { FirstLaunchConsentGate } from './first_launch_consent_gate';
+import { FirstLaunchConsentGate, keepStartConsentDialog } from './first_launch_consent_gate';
 import { buildRouteTable } from './route_table';
 import { resolveInitialLocation } from './app_redirect';
 import { createMemoryHistory } from './router_history';
@@ -77,5 +78,73 @@ describe('FirstLaunchConsentGate', () => {
     await waitFor(() => expect(screen.queryByText('服务协议和隐私政策')).not.toBeInTheDocument());
     act(() => void router.pop());
     expect(await screen.findByText('服务协议和隐私政策')).toBeInTheDocument();
+  });
+
+  describe("the dialog a first visit's frame drew", () => {
+    // What the frame's host holds: the dialog as the build drew it (a button of each kind is enough).
+    const FRAME_DIALOG =
+      '<div role="dialog" aria-label="服务协议和隐私政策"><p>服务协议和隐私政策</p>' +
+      '<button type="button" data-testid="login-legal-accept">同意</button>' +
+      '<button type="button" data-testid="login-legal-dismiss">不同意</button></div>';
+    const online = (on: boolean) =>
+      Object.defineProperty(navigator, 'onLine', { configurable: true, get: () => on });
+
+    function keepFrame(): void {
+      const frame = document.createElement('div');
+      frame.innerHTML = `<div data-consent-host="">${FRAME_DIALOG}</div>`;
+      expect(keepStartConsentDialog(frame)).toBe(true);
+    }
+
+    afterEach(() => {
+      vi.restoreAllMocks();
+      online(true);
+      globalThis.__vvFrameTaps = undefined;
+      // Nothing kept for the next start.
+      keepStartConsentDialog(document.createElement('div'));
+    });
+
+    it('stays as drawn until its code comes, and the taps on it are carried out on the drawn dialog', async () => {
+      // Offline: the dialog's code and the consent's store wait, so the kept markup is what shows.
+      online(false);
+      keepFrame();
+      const { closeApp } = setup(
+        '/mall-list',
+        vi.fn(() => false),
+      );
+      const kept = screen.getAllByTestId('login-legal-dismiss');
+      expect(kept).toHaveLength(1);
+      // One tap the document still holds from before the page was live, one on the live page.
+      globalThis.__vvFrameTaps = [kept[0]];
+      fireEvent.click(screen.getByTestId('login-legal-accept'));
+      expect(closeApp).not.toHaveBeenCalled();
+      online(true);
+      act(() => void dispatchEvent(new Event('online')));
+      // In order: declining (refused, so the notice), then, as the reconsider's own tap would not
+      // be on screen, the agreement is not carried out on the notice.
+      await waitFor(() => expect(closeApp).toHaveBeenCalledTimes(1));
+      expect(globalThis.__vvFrameTaps).toEqual([]);
+      expect(screen.getByText('未同意服务协议和隐私政策')).toBeInTheDocument();
+      expect(localStorage.getItem(LEGAL_CONSENT_KEY)).toBeNull();
+    });
+
+    it("an agreement before the consent's store has answered is not undone by that answer", async () => {
+      // The store's first read answers only after the agreement, with what it read before it.
+      let answer!: (v: boolean) => void;
+      vi.spyOn(LegalConsentStorage, 'hasConsented').mockReturnValueOnce(
+        new Promise<boolean>((r) => (answer = r)),
+      );
+      keepFrame();
+      setup('/home');
+      fireEvent.click(screen.getByTestId('login-legal-accept'));
+      await waitFor(() => expect(localStorage.getItem(LEGAL_CONSENT_KEY)).toBe('1'));
+      expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+      await act(async () => answer(false));
+      expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+      expect(screen.queryByTestId('login-legal-accept')).not.toBeInTheDocument();
+    });
+
+    it('is kept only where the frame holds it', () => {
+      expect(keepStartConsentDialog(document.createElement('div'))).toBe(false);
+    });
   });
 });

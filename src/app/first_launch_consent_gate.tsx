@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { loadInBackground } from '../core/utils/background_load';
 import { FirstContent } from '../core/utils/first_content';
 import type * as DialogModule from '../features/auth/presentation/widgets/first_launch_legal_dialog';
@@ -10,7 +10,8 @@ import { locationPathOf } from './route_state';
 // first-start consent is asked here whatever the start location. The launch and login pages keep
 // asking on their own; the legal documents open above the dialog's host and hide it meanwhile.
 // The dialog's code loads only when the consent is missing (a returning start never needs it);
-// the consent's store, which no first paint needs, after the first content.
+// the consent's store, which no first paint needs, after the first content. A first visit's frame
+// draws the dialog itself: the gate shows that markup from its first render until the code comes.
 
 // Offline, both wait for the browser to be online again: the consent is asked for all the same.
 const consentStorage = () =>
@@ -23,6 +24,44 @@ const consentStorage = () =>
         ),
       ),
   );
+
+const loadDialog = () => import('../features/auth/presentation/widgets/first_launch_legal_dialog');
+
+// What a first visit's frame drew: the dialog over its page, around it the element that holds it.
+const HOST_ATTR = 'data-consent-host';
+const HOST_STYLE = { display: 'contents' } as const;
+
+// Set once, before the first render, for a start whose frame shows the dialog.
+const startDrawn: { dialog: typeof DialogModule | null; markup: string | null } = {
+  dialog: null,
+  markup: null,
+};
+
+/** The build drawing a first visit's frame: the dialog's code first, so the frame shows it whole. */
+export async function drawStartConsentDialog(): Promise<void> {
+  startDrawn.dialog = await loadDialog();
+}
+
+/**
+ * A first visit's frame about to be hydrated: its dialog is kept as drawn until the dialog's code
+ * has come, so the page goes live without waiting for it. False when the frame holds no dialog.
+ */
+export function keepStartConsentDialog(root: ParentNode): boolean {
+  startDrawn.markup = root.querySelector(`[${HOST_ATTR}]`)?.innerHTML ?? null;
+  return startDrawn.markup !== null;
+}
+
+const testIdOf = (el: EventTarget | null) =>
+  el instanceof Element ? el.closest('[data-testid]')?.getAttribute('data-testid') : undefined;
+
+/** The taps on the kept dialog the start's document still holds: carried out here, on the drawn one. */
+function takeFrameTaps(host: Element | null, into: string[]): void {
+  const taps = globalThis.__vvFrameTaps;
+  if (!taps || !host) return;
+  const mine = taps.filter((el) => host.contains(el));
+  for (const el of mine) taps.splice(taps.indexOf(el), 1);
+  into.unshift(...mine.map(testIdOf).filter((id): id is string => !!id));
+}
 
 function hostsItsOwnDialog(path: string): boolean {
   return path === '/launch' || path === '/login' || path === '/settings/document';
@@ -41,16 +80,24 @@ function closeWindow(): boolean {
 
 export function FirstLaunchConsentGate({ closeApp = closeWindow }: FirstLaunchConsentGateProps) {
   const location = useCurrentLocation();
-  const [missing, setMissing] = useState(false);
-  const [dialog, setDialog] = useState<typeof DialogModule | null>(null);
+  // Drawn by the start's document: shown from the first render, before the store has answered.
+  const [drawn, setDrawn] = useState(() => startDrawn.dialog !== null || startDrawn.markup !== null);
+  const [kept] = useState(() => startDrawn.markup);
+  const [missing, setMissing] = useState(drawn);
+  const [dialog, setDialog] = useState<typeof DialogModule | null>(startDrawn.dialog);
   const [declined, setDeclined] = useState(false);
+  const host = useRef<HTMLDivElement>(null);
+  // Taps on the kept dialog before its code came, by the test id of what was tapped.
+  const tapped = useRef<string[]>([]);
+  // Agreed here: a store read begun before the agreement must not show the dialog again.
+  const agreed = useRef(false);
 
   useEffect(() => {
     let live = true;
     void consentStorage()
       .then((s) => s.hasConsented())
       .then((ok) => {
-        if (live) setMissing(!ok);
+        if (live && !agreed.current) setMissing(!ok);
       });
     return () => {
       live = false;
@@ -62,29 +109,72 @@ export function FirstLaunchConsentGate({ closeApp = closeWindow }: FirstLaunchCo
   useEffect(() => {
     if (!show || dialog) return;
     let live = true;
-    loadInBackground(
-      () => import('../features/auth/presentation/widgets/first_launch_legal_dialog'),
-      (m) => live && setDialog(m),
-    );
+    loadInBackground(loadDialog, (m) => {
+      if (!live) return;
+      takeFrameTaps(host.current, tapped.current);
+      setDialog(m);
+    });
     return () => {
       live = false;
     };
   }, [show, dialog]);
 
-  if (!show || !dialog) return null;
+  // The kept dialog's taps, on the drawn dialog's own buttons, in order, each on what the one
+  // before left on screen (a tap on a button no longer shown is dropped, as the frame's are).
+  useEffect(() => {
+    if (!dialog || tapped.current.length === 0) return;
+    const ids = tapped.current.splice(0);
+    void (async () => {
+      for (const id of ids) {
+        const el = Array.from(host.current?.querySelectorAll('[data-testid]') ?? []).find(
+          (e) => e.getAttribute('data-testid') === id,
+        );
+        if (el instanceof HTMLElement) el.click();
+        await new Promise((next) => setTimeout(next, 0));
+      }
+    })();
+  }, [dialog]);
+
+  if (!show) return null;
+  if (!dialog)
+    return kept === null ? null : (
+      <div
+        key="kept"
+        ref={host}
+        style={HOST_STYLE}
+        data-consent-host=""
+        onClick={(e) => {
+          const id = testIdOf(e.target);
+          if (id) tapped.current.push(id);
+        }}
+        dangerouslySetInnerHTML={{ __html: kept }}
+      />
+    );
   const { ConsentDeclinedNotice, FirstLaunchLegalDialog } = dialog;
-  if (declined) return <ConsentDeclinedNotice onReconsider={() => setDeclined(false)} />;
   return (
-    <FirstLaunchLegalDialog
-      onAgree={() => {
-        setMissing(false);
-        void consentStorage()
-          .then((s) => s.saveConsented())
-          .catch((e: unknown) => console.warn('[LegalConsent] save failed', e));
-      }}
-      onDecline={() => {
-        if (!closeApp()) setDeclined(true);
-      }}
-    />
+    <div key="drawn" ref={host} style={HOST_STYLE} data-consent-host="">
+      {declined ? (
+        <ConsentDeclinedNotice
+          onReconsider={() => {
+            setDrawn(false);
+            setDeclined(false);
+          }}
+        />
+      ) : (
+        <FirstLaunchLegalDialog
+          drawn={drawn}
+          onAgree={() => {
+            agreed.current = true;
+            setMissing(false);
+            void consentStorage()
+              .then((s) => s.saveConsented())
+              .catch((e: unknown) => console.warn('[LegalConsent] save failed', e));
+          }}
+          onDecline={() => {
+            if (!closeApp()) setDeclined(true);
+          }}
+        />
+      )}
+    </div>
   );
 }

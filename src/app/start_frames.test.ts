@@ -35,8 +35,7 @@ describe('pickStartFrame', () => {
     ['/launch/', consent, 'launch'],
     ['/home', consent, 'home-guest'],
     ['/home/', consent, 'home-guest'],
-    // A first visit: the home's and the mall list's frames all the same; the consent dialog comes
-    // over them with the code.
+    // A first visit: the home's and the mall list's frames with the consent dialog over them.
     ['/home', {}, 'home-first'],
     // Signed in: the frame of the stored role at that role's own starts (a session without a
     // role is a customer's), none for another role or another path.
@@ -181,6 +180,7 @@ describe('runStartDocument', () => {
   ) {
     document.head.innerHTML = '';
     document.documentElement.removeAttribute('data-live');
+    document.documentElement.removeAttribute('data-frame-asks-consent');
     const place = early
       ? '<div data-hero-class="hero" data-hero-id="early-hero"></div><span style="width: 2px; background: url(&quot;/icon.webp&quot;) 0% 0 / 400% 100%"></span>'
       : '';
@@ -419,14 +419,14 @@ describe('runStartDocument', () => {
     expect(seen).toEqual([7, -1]);
   });
 
-  // A first visit's consent dialog is drawn over the page once live: its code comes right behind
-  // the start's own, not after the consent's store, behind the page's later work.
+  // A first visit's frame shows the consent dialog, kept until its code has come: that code comes
+  // right behind the start's own, not after the consent's store, behind the page's later work.
   it.each([
-    { stored: false, after: ['dialog.js', 'dialog.css'] },
-    { stored: true, after: [] },
+    { stored: false, after: ['dialog.js', 'dialog.css'], asks: '' },
+    { stored: true, after: [], asks: undefined },
   ])(
-    "puts the consent dialog's code behind the code only where the consent is not stored (stored: $stored)",
-    async ({ stored, after }) => {
+    "marks a frame without the stored consent, and puts the dialog's code behind the code only there (stored: $stored)",
+    async ({ stored, after, asks }) => {
       const code = 'abcdefg'.split('').map((n) => ({
         tag: 'link' as const,
         attrs: { rel: 'modulepreload', href: `/assets/${n}.js` },
@@ -441,6 +441,7 @@ describe('runStartDocument', () => {
       });
       const head = () =>
         [...document.head.children].map((e) => (e.getAttribute('href') ?? e.getAttribute('src'))!.slice(8));
+      expect(document.documentElement.dataset.frameAsksConsent).toBe(asks);
       await h.painted();
       expect(head().some((f) => f.startsWith('dialog'))).toBe(false);
       for (let i = 0; i < 4; i++) await h.settle();

@@ -34,7 +34,7 @@ const VOICE_ROOM = {
 export const START_FRAMES: Readonly<Record<string, StartFrame>> = {
   launch: { path: '/launch', role: null, consent: false, page: 'LaunchPage' },
   'home-guest': { path: '/home', role: null, consent: true, page: 'BossHomePage' },
-  // A first visit's home: the same page, its consent dialog drawn over it by the code.
+  // A first visit's home: the same page, the consent dialog drawn over it.
   'home-first': { path: '/home', role: null, consent: false, page: 'BossHomePage' },
   'home-customer': { path: '/home', role: 'boss', consent: true, page: 'BossHomePage' },
   'profile-customer': { path: '/profile', role: 'boss', consent: true, page: 'BossProfilePage' },
@@ -54,7 +54,7 @@ export const START_FRAMES: Readonly<Record<string, StartFrame>> = {
   },
   wallet: { path: '/wallet', role: 'boss', consent: true, page: 'BeanWalletPage' },
   'mall-list-guest': { path: '/mall-list', role: null, consent: true, page: 'MallListPage' },
-  // A first visit's mall list: the guest's, with the consent dialog drawn over it by the code.
+  // A first visit's mall list: the guest's, with the consent dialog drawn over it.
   'mall-list-first': { path: '/mall-list', role: null, consent: false, page: 'MallListPage' },
   'mall-list-customer': { path: '/mall-list', role: 'boss', consent: true, page: 'MallListPage' },
   'voice-room-guest': { ...VOICE_ROOM, role: null },
@@ -160,9 +160,10 @@ export interface StartDocumentPlan {
   /** The style sheets every frame's own stylesheet holds whole (the entry's): not asked for under a frame. */
   frameSheets?: readonly string[];
   /**
-   * The code of the consent dialog the page draws over a frame drawn without the stored consent
-   * (a first visit): asked for right behind the start's own, so the dialog does not wait for the
-   * consent's store and then its own code, one after the other, behind the page's later work.
+   * The code of the consent dialog a first visit's frame (drawn without the stored consent) shows
+   * over its page: asked for right behind the start's own. The page goes live without it; the
+   * dialog drawn by the frame stays as it is until its code has come, so it does not wait for
+   * the consent's store and then its own code, one after the other, behind the page's later work.
    */
   consentCode?: readonly EntryTag[];
   /**
@@ -271,7 +272,9 @@ export function runStartDocument(
   if (!name || !tpl || !root) return start();
   const content = tpl.content;
   const early = w.__vvEarlyReplies;
-  if (!plan.frames[name].consent) deferred.push(() => plan.consentCode?.forEach(put));
+  // A first visit's frame holds the consent dialog over its page.
+  const asksConsent = !plan.frames[name].consent && !!plan.consentCode;
+  if (asksConsent) deferred.push(() => plan.consentCode?.forEach(put));
   // A largest picture whose address is known at once (the one the last start found, or one the
   // plan preloads) is the only picture asked for before the paint: each other one would take a
   // connection of its own ahead of it. They are put back, as drawn, when the code is asked for:
@@ -315,6 +318,7 @@ export function runStartDocument(
   html.framePage = plan.frames[name].page;
   html.frameRole = plan.frames[name].role ?? '';
   html.frame = name;
+  if (asksConsent) html.frameAsksConsent = '';
   // A frame for any address holds none of the query's values (a room's title): the code replaces it.
   if (plan.frames[name].path.indexOf('/:') >= 0 && w.location.search !== '') html.frameReplace = '';
 

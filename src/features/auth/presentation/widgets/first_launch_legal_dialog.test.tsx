@@ -5,7 +5,7 @@ import { FirstLaunchLegalDialog } from './first_launch_legal_dialog';
 
 const LONG_TEXT = /运营主体为/;
 
-function setup() {
+function setup(drawn?: boolean) {
   const onAgree = vi.fn();
   const nav = { push: vi.fn() } as unknown as AppNavigator;
   render(
@@ -13,7 +13,7 @@ function setup() {
       <main data-testid="behind">
         <button type="button">页面按钮</button>
       </main>
-      <FirstLaunchLegalDialog onAgree={onAgree} onDecline={vi.fn()} />
+      <FirstLaunchLegalDialog onAgree={onAgree} onDecline={vi.fn()} drawn={drawn} />
     </AppNavigatorContext.Provider>,
   );
   return { onAgree };
@@ -36,5 +36,15 @@ describe('FirstLaunchLegalDialog', () => {
     expect(screen.getByTestId('dialog-doc-privacy-policy')).toBeInTheDocument();
     fireEvent.click(screen.getByTestId('login-legal-accept'));
     expect(onAgree).toHaveBeenCalledTimes(1);
+  });
+
+  // Drawn already (by the start's document), it is whole from its first commit.
+  it('drawn already, it is whole and the modal from its first commit', async () => {
+    setup(true);
+    const dialog = screen.getByRole('dialog', { name: '服务协议和隐私政策' });
+    expect(screen.getByText(LONG_TEXT)).toBeInTheDocument();
+    expect(dialog.firstElementChild?.className).not.toMatch(/drawing/);
+    await waitFor(() => expect(dialog.contains(document.activeElement)).toBe(true));
+    expect(screen.getByTestId('behind')).toHaveAttribute('inert');
   });
 });

@@ -11,6 +11,8 @@ import styles from './first_launch_legal_dialog.module.css';
 export interface FirstLaunchLegalDialogProps {
   onAgree: () => void;
   onDecline: () => void;
+  /** Already whole on screen (drawn by the start's document): shown at once, with nothing to lay out. */
+  drawn?: boolean;
 }
 
 function DocLink({ label, docKey }: { label: string; docKey: string }) {
@@ -86,8 +88,8 @@ const enum DrawStep {
   Shown,
 }
 
-function useDrawSteps(): DrawStep {
-  const [step, setStep] = useState(DrawStep.Card);
+function useDrawSteps(drawn: boolean): DrawStep {
+  const [step, setStep] = useState(drawn ? DrawStep.Shown : DrawStep.Card);
   useEffect(() => {
     if (step === DrawStep.Shown) return;
     let timer: ReturnType<typeof setTimeout> | undefined;
@@ -102,12 +104,12 @@ function useDrawSteps(): DrawStep {
   return step;
 }
 
-export function FirstLaunchLegalDialog({ onAgree, onDecline }: FirstLaunchLegalDialogProps) {
+export function FirstLaunchLegalDialog({ onAgree, onDecline, drawn = false }: FirstLaunchLegalDialogProps) {
   const box = useRef<HTMLDivElement>(null);
   // Drawn at once, the card's fonts and the long text's lines are one long task on a first start,
   // which blocks the first tap. The card stays hidden (over the dimmed page) until it is whole, and
   // takes focus once shown, when its layout is done.
-  const step = useDrawSteps();
+  const step = useDrawSteps(drawn);
   useVvModalScope(box, step === DrawStep.Shown);
   return (
     <div
