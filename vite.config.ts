@@ -341,6 +341,23 @@ function roomBodyMarkup(html: string): string | null {
   return null;
 }
 
+/** The element around the consent dialog a first visit's frame draws, as React writes it. */
+const CONSENT_HOST_MARKUP = 'data-consent-host=""';
+/** The comment a shared frame holds where a first visit's dialog goes (`runStartDocument`). */
+const CONSENT_MARK = 'vv-consent';
+
+/** The end (past its closing tag) of the <div> that opens at `start` in React's markup; -1 if none. */
+function elementEnd(html: string, start: number): number {
+  const tags = /<div[\s>]|<\/div>/g;
+  tags.lastIndex = start;
+  let depth = 0;
+  for (let m = tags.exec(html); m; m = tags.exec(html)) {
+    depth += m[0] === '</div>' ? -1 : 1;
+    if (depth === 0) return m.index + m[0].length;
+  }
+  return -1;
+}
+
 /** The start whose document draws the first screen's cards from its early replies. */
 const MALL_ROWS_START = '/mall-list';
 
@@ -706,6 +723,7 @@ export function startFrames(): Plugin {
       for (const [path, names] of byPath) {
         const templates: string[] = [];
         const drawnAlike: { names: string[]; body: string }[] = [];
+        const drawnFrames: { name: string; html: string; pages: string[]; body: string }[] = [];
         for (const name of names) {
           const f = frames.START_FRAMES[name];
           const storage: Record<string, string> = {};
@@ -740,13 +758,47 @@ export function startFrames(): Plugin {
             ...(await Promise.all(pages.map(async (f) => frameCss(await read(f), html)))),
           ].join('\n');
           const body = `<style ${SHEETS_ATTR}="${frameSheets.join(' ')}">${css}</style>${html}`;
-          // Frames drawn alike (a first visit's home and a returning guest's) share one template.
-          const same = drawnAlike.find((t) => t.body === body);
-          if (same) same.names.push(name);
-          else drawnAlike.push({ names: [name], body });
+          drawnFrames.push({ name, html, pages, body });
+        }
+        // A first visit's frame that is another's with the consent dialog put in: that frame's
+        // template, marked where the dialog goes, and the dialog beside it with its own rules.
+        const parts = new Map<string, { marked: string; part: string }>();
+        for (const first of drawnFrames.filter((d) => asksConsent(frames.START_FRAMES[d.name]))) {
+          const at = first.html.indexOf(CONSENT_HOST_MARKUP);
+          const end = at < 0 ? -1 : elementEnd(first.html, first.html.lastIndexOf('<div', at));
+          if (end < 0) continue;
+          const start = first.html.lastIndexOf('<div', at);
+          const host = first.html.slice(start, end);
+          const rest = first.html.slice(0, start) + first.html.slice(end);
+          const twin = drawnFrames.find((d) => d !== first && d.html === rest);
+          if (!twin) continue;
+          const own = first.pages.filter((f) => !twin.pages.includes(f));
+          const read = (f: string) => readFile(join(outDir, f), 'utf8');
+          // The dialog needs no rule of the pages' sheets its twin does not already have.
+          const shared = first.pages.filter((f) => twin.pages.includes(f));
+          const same = await Promise.all(
+            shared.map(async (f) => frameCss(await read(f), first.html) === frameCss(await read(f), rest)),
+          );
+          if (same.includes(false) || twin.pages.some((f) => !first.pages.includes(f))) continue;
+          const css = (await Promise.all(own.map(async (f) => frameCss(await read(f), host)))).join('\n');
+          parts.set(first.name, {
+            marked: `${twin.body.slice(0, twin.body.length - twin.html.length)}${rest.slice(0, start)}<!--${CONSENT_MARK}-->${rest.slice(start)}`,
+            part: `<template data-frame-consent><style>${css}</style>${host}</template>`,
+          });
+          const marked = parts.get(first.name)!.marked;
+          for (const d of drawnFrames) if (d.body === twin.body && d !== twin) d.body = marked;
+          twin.body = marked;
+          first.body = marked;
+        }
+        for (const d of drawnFrames) {
+          // Frames drawn alike (a returning guest's home and a customer's) share one template.
+          const same = drawnAlike.find((t) => t.body === d.body);
+          if (same) same.names.push(d.name);
+          else drawnAlike.push({ names: [d.name], body: d.body });
         }
         for (const t of drawnAlike)
           templates.push(`<template data-frame="${t.names.join(' ')}">${t.body}</template>`);
+        for (const { part } of parts.values()) templates.push(part);
         for (const picture of framePictures[path] ?? []) {
           const inlined = await inlineFramePicture(templates, picture, builtFile);
           templates.splice(0, templates.length, ...inlined);

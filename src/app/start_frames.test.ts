@@ -176,7 +176,12 @@ describe('runStartDocument', () => {
     frameSheets?: string[],
     ahead = 18,
     codeFirst?: number,
-    consent?: { stored: boolean; code: Array<{ tag: 'link'; attrs: Record<string, string> }> },
+    consent?: {
+      stored: boolean;
+      code: Array<{ tag: 'link'; attrs: Record<string, string> }>;
+      /** The consent dialog's template beside the frame's. */
+      part?: string;
+    },
   ) {
     document.head.innerHTML = '';
     document.documentElement.removeAttribute('data-live');
@@ -185,7 +190,7 @@ describe('runStartDocument', () => {
       ? '<div data-hero-class="hero" data-hero-id="early-hero"></div><span style="width: 2px; background: url(&quot;/icon.webp&quot;) 0% 0 / 400% 100%"></span>'
       : '';
     const preload = early ? '<link rel="preload" as="image" href="/logo.webp">' : '';
-    document.body.innerHTML = `<div id="root"></div><template data-frame="f">${preload}<div><img src="/hero.svg" alt="">${place}${more}</div></template>`;
+    document.body.innerHTML = `<div id="root"></div><template data-frame="f">${preload}<div><img src="/hero.svg" alt="">${place}${more}</div></template>${consent?.part ?? ''}`;
     const frames: FrameRequestCallback[] = [];
     let report: (() => void) | null = null;
     const decoded: Array<() => void> = [];
@@ -421,12 +426,20 @@ describe('runStartDocument', () => {
 
   // A first visit's frame shows the consent dialog, kept until its code has come: that code comes
   // right behind the start's own, not after the consent's store, behind the page's later work.
+  // The frame shared with the returning starts marks the dialog's place; the dialog and its rules
+  // are a template of their own.
+  const HOST = '<div style="display:contents" data-consent-host=""><div role="dialog">同意</div></div>';
   it.each([
-    { stored: false, after: ['dialog.js', 'dialog.css'], asks: '' },
-    { stored: true, after: [], asks: undefined },
+    {
+      stored: false,
+      after: ['dialog.js', 'dialog.css'],
+      asks: '',
+      drawn: `<p>页</p>${HOST}<footer></footer>`,
+    },
+    { stored: true, after: [], asks: undefined, drawn: '<p>页</p><footer></footer>' },
   ])(
-    "marks a frame without the stored consent, and puts the dialog's code behind the code only there (stored: $stored)",
-    async ({ stored, after, asks }) => {
+    "a frame without the stored consent shows the dialog in its place and is marked; the dialog's code goes behind the code only there (stored: $stored)",
+    async ({ stored, after, asks, drawn }) => {
       const code = 'abcdefg'.split('').map((n) => ({
         tag: 'link' as const,
         attrs: { rel: 'modulepreload', href: `/assets/${n}.js` },
@@ -435,12 +448,28 @@ describe('runStartDocument', () => {
         { tag: 'link', attrs: { rel: 'modulepreload', href: '/assets/dialog.js' } },
         { tag: 'link', attrs: { rel: 'preload', as: 'style', href: '/assets/dialog.css' } },
       ];
-      const h = harness(undefined, undefined, [...code, ENTRY], '', undefined, 8, undefined, {
-        stored,
-        code: dialog,
-      });
+      const h = harness(
+        undefined,
+        undefined,
+        [...code, ENTRY],
+        '<p>页</p><!--vv-consent--><footer></footer>',
+        undefined,
+        8,
+        undefined,
+        {
+          stored,
+          code: dialog,
+          part: `<template data-frame-consent><style>.dialog{color:red}</style>${HOST}</template>`,
+        },
+      );
+      expect(document.querySelector('#root > div')!.innerHTML).toBe(`<img src="/hero.svg" alt="">${drawn}`);
+      expect(document.head.querySelector('style')?.textContent ?? null).toBe(
+        stored ? null : '.dialog{color:red}',
+      );
       const head = () =>
-        [...document.head.children].map((e) => (e.getAttribute('href') ?? e.getAttribute('src'))!.slice(8));
+        [...document.head.children]
+          .filter((e) => e.tagName !== 'STYLE')
+          .map((e) => (e.getAttribute('href') ?? e.getAttribute('src'))!.slice(8));
       expect(document.documentElement.dataset.frameAsksConsent).toBe(asks);
       await h.painted();
       expect(head().some((f) => f.startsWith('dialog'))).toBe(false);

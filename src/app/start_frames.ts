@@ -295,6 +295,21 @@ export function runStartDocument(
         else el.setAttribute('style', style);
       });
     });
+  // A frame shared by a first visit marks where its consent dialog goes: put in for a first
+  // visit, the mark taken out for every frame (the code's markup has none).
+  const walker = d.createTreeWalker(content, 128);
+  let mark: Node | null = null;
+  for (let n = walker.nextNode(); n && !mark; n = walker.nextNode())
+    if (n.nodeValue === 'vv-consent') mark = n;
+  const consentPart = asksConsent
+    ? d.querySelector<HTMLTemplateElement>('template[data-frame-consent]')
+    : null;
+  if (mark && consentPart) {
+    const part = consentPart.content.cloneNode(true) as DocumentFragment;
+    const rules = part.querySelector('style');
+    if (rules) content.appendChild(rules);
+    mark.parentNode?.replaceChild(part, mark);
+  } else mark?.parentNode?.removeChild(mark);
   // The frame's stylesheet and the preloads React put before it belong in the head.
   Array.from(content.children).forEach((el) => {
     if (el.tagName === 'STYLE') d.head.appendChild(el);
