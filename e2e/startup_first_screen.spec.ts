@@ -405,9 +405,8 @@ test.describe("the start's frame", () => {
     });
   }
 
-  // A first visit's consent dialog comes over the page once it is live: its code comes right
-  // behind the start's own, so the dialog waits neither for the consent's store nor for the
-  // page's later work, one after the other.
+  // A first visit's frame shows the consent dialog; its code comes right behind the start's own,
+  // so the drawn dialog waits neither for the consent's store nor for the page's later work.
   for (const f of FRAMES.filter((x) => x.who === 'first visit')) {
     test(`${f.path} (first visit) asks for the consent dialog's code behind its own and shows the dialog with only the code its document names`, async ({
       page,
@@ -428,6 +427,9 @@ test.describe("the start's frame", () => {
       await expect(page.locator('html')).toHaveAttribute('data-frame', f.frame);
       const dialog = page.getByRole('dialog', { name: '服务协议和隐私政策' });
       await expect(dialog).toBeVisible();
+      await untilLive(page);
+      // The dialog drawn by its code, not the document's copy, takes the focus.
+      await expect.poll(() => dialog.evaluate((el) => el.contains(document.activeElement))).toBe(true);
       const code = (await asks()).filter((a) => a.kind === 'code').map((a) => a.path);
       const entry = code.findIndex((p) => ENTRY.test(p));
       const first = Math.min(...dialogCode.map((p) => code.indexOf(p)));

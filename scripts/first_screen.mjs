@@ -19,8 +19,10 @@ export const STARTS = [
     // (it rides with the layer scope the consent dialog opens); 100.3 when the small modules the
     // first pages share came to travel in a few chunks (fewer files, less of each file's frame);
     // 99.9 when the consent's small modules came to travel as one; 100.2 when the voice room's
-    // route and page joined the start's (its start no longer waits for the full table).
-    budgetKiB: 100.2,
+    // route and page joined the start's (its start no longer waits for the full table); 100.6 when
+    // the consent gate came to keep a first visit's dialog as its document drew it (its markup
+    // hydrated as it stands, its taps taken over, an agreement kept from a late store read).
+    budgetKiB: 100.6,
   },
   {
     name: '/home',
@@ -38,8 +40,9 @@ export const STARTS = [
     // guard's burst rule and a page load read again when it met a network drop; 101.0 with the
     // shared modules grouped, as for /launch; 100.5 when the shells came to travel with the paint kit;
     // 100.8 when the staff's bottom bar joined the role bars there (the workbench one request less);
-    // 101.1 with the voice room's route, as for /launch.
-    budgetKiB: 101.1,
+    // 101.1 with the voice room's route, as for /launch; 101.5 with the consent gate's kept dialog,
+    // as for /launch.
+    budgetKiB: 101.5,
   },
   {
     name: '/profile',
@@ -58,8 +61,9 @@ export const STARTS = [
     // less); 126.4 with the voice room's route, as for /launch; 126.7 when the page began holding the
     // app's later work until its rows and their pictures are in (its first screen whole 7 s sooner);
     // 126.8 when the start's own runtime reply came to place the first pictures (none asked for on
-    // the stand-in media host first) and that hold came to wait for pictures drawn meanwhile.
-    budgetKiB: 126.8,
+    // the stand-in media host first) and that hold came to wait for pictures drawn meanwhile; 127.2
+    // with the consent gate's kept dialog, as for /launch.
+    budgetKiB: 127.2,
   },
 ];
 

@@ -28,7 +28,6 @@ const consentStorage = () =>
 const loadDialog = () => import('../features/auth/presentation/widgets/first_launch_legal_dialog');
 
 // What a first visit's frame drew: the dialog over its page, around it the element that holds it.
-const HOST_ATTR = 'data-consent-host';
 const HOST_STYLE = { display: 'contents' } as const;
 
 // Set once, before the first render, for a start whose frame shows the dialog.
@@ -47,21 +46,12 @@ export async function drawStartConsentDialog(): Promise<void> {
  * has come, so the page goes live without waiting for it. False when the frame holds no dialog.
  */
 export function keepStartConsentDialog(root: ParentNode): boolean {
-  startDrawn.markup = root.querySelector(`[${HOST_ATTR}]`)?.innerHTML ?? null;
+  startDrawn.markup = root.querySelector('[data-consent-host]')?.innerHTML ?? null;
   return startDrawn.markup !== null;
 }
 
-const testIdOf = (el: EventTarget | null) =>
-  el instanceof Element ? el.closest('[data-testid]')?.getAttribute('data-testid') : undefined;
-
-/** The taps on the kept dialog the start's document still holds: carried out here, on the drawn one. */
-function takeFrameTaps(host: Element | null, into: string[]): void {
-  const taps = globalThis.__vvFrameTaps;
-  if (!taps || !host) return;
-  const mine = taps.filter((el) => host.contains(el));
-  for (const el of mine) taps.splice(taps.indexOf(el), 1);
-  into.unshift(...mine.map(testIdOf).filter((id): id is string => !!id));
-}
+// Taps on the kept dialog while its code was on its way, carried out on the drawn one.
+const keptTaps: Element[] = [];
 
 function hostsItsOwnDialog(path: string): boolean {
   return path === '/launch' || path === '/login' || path === '/settings/document';
@@ -86,9 +76,6 @@ export function FirstLaunchConsentGate({ closeApp = closeWindow }: FirstLaunchCo
   const [missing, setMissing] = useState(drawn);
   const [dialog, setDialog] = useState<typeof DialogModule | null>(startDrawn.dialog);
   const [declined, setDeclined] = useState(false);
-  const host = useRef<HTMLDivElement>(null);
-  // Taps on the kept dialog before its code came, by the test id of what was tapped.
-  const tapped = useRef<string[]>([]);
   // Agreed here: a store read begun before the agreement must not show the dialog again.
   const agreed = useRef(false);
 
@@ -111,48 +98,37 @@ export function FirstLaunchConsentGate({ closeApp = closeWindow }: FirstLaunchCo
     let live = true;
     loadInBackground(loadDialog, (m) => {
       if (!live) return;
-      takeFrameTaps(host.current, tapped.current);
+      // The kept dialog's taps, those the document still holds from before the page was live first.
+      const held = globalThis.__vvFrameTaps ?? [];
+      const early = held.filter((el) => el.closest('[data-consent-host]'));
+      for (const el of early) held.splice(held.indexOf(el), 1);
+      const taps = [...early, ...keptTaps.splice(0)];
       setDialog(m);
+      if (taps.length > 0)
+        loadInBackground(
+          () => import('./kept_consent_taps'),
+          (c) => c.carryOutKeptTaps(taps),
+        );
     });
     return () => {
       live = false;
     };
   }, [show, dialog]);
 
-  // The kept dialog's taps, on the drawn dialog's own buttons, in order, each on what the one
-  // before left on screen (a tap on a button no longer shown is dropped, as the frame's are).
-  useEffect(() => {
-    if (!dialog || tapped.current.length === 0) return;
-    const ids = tapped.current.splice(0);
-    void (async () => {
-      for (const id of ids) {
-        const el = Array.from(host.current?.querySelectorAll('[data-testid]') ?? []).find(
-          (e) => e.getAttribute('data-testid') === id,
-        );
-        if (el instanceof HTMLElement) el.click();
-        await new Promise((next) => setTimeout(next, 0));
-      }
-    })();
-  }, [dialog]);
-
   if (!show) return null;
   if (!dialog)
     return kept === null ? null : (
       <div
         key="kept"
-        ref={host}
         style={HOST_STYLE}
         data-consent-host=""
-        onClick={(e) => {
-          const id = testIdOf(e.target);
-          if (id) tapped.current.push(id);
-        }}
+        onClick={(e) => keptTaps.push(e.target as Element)}
         dangerouslySetInnerHTML={{ __html: kept }}
       />
     );
   const { ConsentDeclinedNotice, FirstLaunchLegalDialog } = dialog;
   return (
-    <div key="drawn" ref={host} style={HOST_STYLE} data-consent-host="">
+    <div key="drawn" style={HOST_STYLE} data-consent-host="">
       {declined ? (
         <ConsentDeclinedNotice
           onReconsider={() => {
