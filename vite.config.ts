@@ -303,6 +303,8 @@ export const EARLY_CODE_STARTS: Readonly<Record<string, number>> = {
 
 /** The consent dialog the app draws over a first visit's page. */
 const CONSENT_DIALOG_MODULE = 'src/features/auth/presentation/widgets/first_launch_legal_dialog.tsx';
+/** What carries out the taps on a first visit's frame's dialog once its code has come. */
+const KEPT_CONSENT_TAPS_MODULE = 'src/app/kept_consent_taps.ts';
 
 /** The launch page's logo, its largest paint. */
 const LAUNCH_LOGO = '/assets/images/brand/login-logo.webp';
@@ -692,7 +694,9 @@ export function startFrames(): Plugin {
       ) => {
         if (!names.some((n) => asksConsent(frames.START_FRAMES[n]))) return undefined;
         const asked = new Set(startCode.map((t) => t.attrs.href ?? t.attrs.src));
-        return startCodeWayTags(chunks, [resolve(root, CONSENT_DIALOG_MODULE)], publicBase).filter(
+        // The taps' module too: asked for later, it would wait behind the page's later work.
+        const modules = [CONSENT_DIALOG_MODULE, KEPT_CONSENT_TAPS_MODULE].map((m) => resolve(root, m));
+        return startCodeWayTags(chunks, modules, publicBase).filter(
           (t) => !asked.has(t.attrs.href),
         );
       };

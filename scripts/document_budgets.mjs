@@ -5,7 +5,7 @@
 // the document's bytes; the hall's its bottom bar's picture.
 // Every document also carries the retry script (put in before any module) and names every code file
 // its first page needs, so the code comes in one wave; that list is why the plain budget is 9 KiB.
-// A first visit's frame also names the consent dialog's code (its four files, 128 B at most), and
+// A first visit's frame also names the consent dialog's code (its five files, 160 B at most), and
 // the mall list's places its first rows as the list's own rows are placed (about 90 B).
 // The documents with a first visit's frame (the home's, the mall list's) draw the consent dialog
 // over its page, its text and rules (about 1 KiB): without it, the dialog, the largest paint of
