@@ -696,9 +696,7 @@ export function startFrames(): Plugin {
         const asked = new Set(startCode.map((t) => t.attrs.href ?? t.attrs.src));
         // The taps' module too: asked for later, it would wait behind the page's later work.
         const modules = [CONSENT_DIALOG_MODULE, KEPT_CONSENT_TAPS_MODULE].map((m) => resolve(root, m));
-        return startCodeWayTags(chunks, modules, publicBase).filter(
-          (t) => !asked.has(t.attrs.href),
-        );
+        return startCodeWayTags(chunks, modules, publicBase).filter((t) => !asked.has(t.attrs.href));
       };
       const scriptFor = async (names: string[], path: string) => {
         const { code: startCode, early: earlyCode } = earlyFor(path, await codeFor(path));
