@@ -295,7 +295,10 @@ export const CODE_WITH_ENTRY_STARTS: Readonly<Record<string, readonly string[]>>
  * The starts whose early calls leave connections idle for a round trip, and how many code files
  * their document asks for on them at once: the entry, the largest, whose bytes then fill the link
  * while the first screen's pictures wait for those calls, and the smallest, whose connections are
- * free again by the time the pictures are asked for. The room's two calls leave four of six.
+ * free again by the time the pictures are asked for. They are asked for before the calls: with the
+ * document, still arriving, and the runtime they fill the origin's six connections, so the room's
+ * record, asked last, waits for the document's (free a moment later) instead of paying a round
+ * trip for a connection of its own.
  */
 export const EARLY_CODE_STARTS: Readonly<Record<string, number>> = {
   '/voice-room/:roomId': 4,
@@ -716,8 +719,8 @@ export function startFrames(): Plugin {
             : {}),
         };
         const run = `(${frames.runStartDocument.toString()})(${JSON.stringify(plan).replace(/</g, '\\u003c')}, ${frames.pickStartFrame.toString()}, ${frames.frameStartPath.toString()}, ${sessionReader(session)}, window${drawFor(path)});`;
-        // Put by a script, after the early calls' own: as tags, the preload scanner would ask for
-        // them before those calls, which the first paint waits for.
+        // Put by a script, just before the early calls' own: as tags, the preload scanner would
+        // ask for them ahead of the document's parse, and of the calls it makes.
         const put = `for(const h of ${JSON.stringify(earlyCode ?? [])}){const l=document.createElement('link');l.rel='modulepreload';l.crossOrigin='';l.href=h;document.head.appendChild(l)}`;
         const head = earlyCode ? `<script>${put}</script>` : '';
         return { script: `<script>${minifySync('start.js', run).code.trim()}</script>`, head };
@@ -868,16 +871,19 @@ export function startFrames(): Plugin {
           ? `${earlyCallsScript(await earlyModules(), apiBase, String(pkg.version ?? ''), path)}\n    `
           : '';
         const { script, head } = await scriptFor(names, path);
-        // The early files go out right behind the early calls.
-        const earlyHead = earlyFor + (head ? `${head}\n    ` : '');
+        // The early files go out right before the early calls (`EARLY_CODE_STARTS`).
+        const earlyHead = (head ? `${head}\n    ` : '') + earlyFor;
         const doc = bare
           .replace(earlyScript, () => earlyHead)
           .replace(launchScript, (m) => (path === '/launch' ? m : ''))
           .replace(launchLogoScript, '')
+          // A function: the script's own text may hold "$&" and the like.
           .replace(
             '<div id="root"></div>',
-            `<div id="root"></div>\n    ${templates.join('')}\n    ${script}`,
+            () => `<div id="root"></div>\n    ${templates.join('')}\n    ${script}`,
           );
+        if (!doc.includes(script) || !doc.includes(earlyHead))
+          throw new Error(`${path}: its start scripts were changed on their way into the document`);
         const file = join(outDir, frames.frameDocumentName(path));
         await mkdir(dirname(file), { recursive: true });
         await writeFile(file, doc);

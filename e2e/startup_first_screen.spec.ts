@@ -66,12 +66,15 @@ function requestedAt(page: Page, pattern: string): Promise<number[]> {
 // Every other start asks for its code only once its frame is painted.
 const CODE_BEFORE_PAINT = ['/wallet', '/companion/hall', '/employee/workbench', '/mall-list'];
 
-// The room's document asks for its first four code files (only preloaded) behind its early calls,
-// on the connections those leave idle; the rest of its code waits for the paint.
+// The room's document asks for its first four code files (only preloaded) just before its early
+// calls, on the connections those leave idle; the rest of its code waits for the paint.
 const EARLY_CODE = /^\/voice-room\//;
 const EARLY_CODE_FILES = 4;
 
-/** The page's first module request came after `paintedAt`, or, for a start above, after its early calls. */
+/**
+ * The page's first module request came after `paintedAt`, or, for a start above, after its early
+ * calls (the room's first files: just before them).
+ */
 async function expectCodeAfterPaint(page: Page, path: string, paintedAt: number): Promise<void> {
   const scripts = await requestedAt(page, '/assets/[^/]*\\.js$');
   expect(scripts.length).toBeGreaterThan(0);
@@ -79,7 +82,7 @@ async function expectCodeAfterPaint(page: Page, path: string, paintedAt: number)
   if (EARLY_CODE.test(path)) {
     const early = scripts.filter((t) => t <= paintedAt);
     expect(early.length).toBeLessThanOrEqual(EARLY_CODE_FILES);
-    early.forEach((t) => expect(t).toBeGreaterThan(calls));
+    early.forEach((t) => expect(t).toBeLessThanOrEqual(calls));
     expect(scripts.length).toBeGreaterThan(early.length);
     return;
   }
@@ -490,7 +493,7 @@ test.describe("the start's frame", () => {
     expect(await brokenPictures(page)).toEqual([]);
   });
 
-  test("/voice-room/:roomId (customer): the document asks for the address's room before any module, and the room enters with that reply", async ({
+  test("/voice-room/:roomId (customer): the document asks for the address's room before any module has come, last of its first requests, and the room enters with that reply", async ({
     page,
     api,
   }) => {
@@ -499,8 +502,12 @@ test.describe("the start's frame", () => {
     await page.goto('/voice-room/1001', { waitUntil: 'commit' });
     const visit = new URL((await room).url()).searchParams.get('presenceSessionId');
     expect(visit).toMatch(/^voice-classic-\d+-/);
-    const firstScript = asked.findIndex((p) => /^\/assets\/.*\.js$/.test(p));
-    expect(asked.indexOf('/v2/chat/rooms/1001')).toBeLessThan(firstScript < 0 ? Infinity : firstScript);
+    // The code's first files and the runtime take the origin's other five connections while the
+    // document still arrives on the sixth: the record, asked seventh, waits for the document's.
+    const wave = asked.slice(asked.indexOf('/voice-room/1001') + 1, asked.indexOf('/v2/chat/rooms/1001') + 1);
+    expect(wave).toHaveLength(6);
+    expect(wave.slice(0, 4).every((p) => /^\/assets\/.*\.js$/.test(p))).toBe(true);
+    expect(wave.slice(4)).toEqual(['/v2/app/runtime', '/v2/chat/rooms/1001']);
     code.release();
 
     await untilLive(page);

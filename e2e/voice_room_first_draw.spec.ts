@@ -123,15 +123,15 @@ test.describe("the room's start document draws the room's body", () => {
       const asked: string[] = [];
       page.on('request', (r) => asked.push(`${r.method()} ${new URL(r.url()).pathname}`));
       await page.goto(`/voice-room/${room.id}`, { waitUntil: 'commit' });
-      // Drawn from the record, the runtime beside it: the join goes out after the body's paint (it
-      // is held), the code once the pictures the runtime placed are in.
+      // Drawn from the record, the runtime asked just before it: the join goes out after the body's
+      // paint (it is held), the code once the pictures the runtime placed are in.
       await join.sent;
       await expect(page.getByTestId('voice-room-body')).toBeVisible();
       const at = (re: RegExp) => asked.findIndex((a) => re.test(a));
       const recordAt = at(/^GET \/v2\/chat\/rooms\/\d+$/);
       expect(recordAt).toBeGreaterThanOrEqual(0);
       expect(at(/^POST \/v2\/chat\/rooms\/\d+\/voice-state\/actions$/)).toBeGreaterThan(recordAt);
-      expect(at(/^GET \/v2\/app\/runtime$/)).toBeGreaterThan(recordAt);
+      expect(at(/^GET \/v2\/app\/runtime$/)).toBe(recordAt - 1);
       const paint = await page.evaluate(() => {
         const seen = (n: string) =>
           performance.getEntriesByType('resource').find((e) => new URL(e.name).pathname === n)?.startTime;

@@ -44,9 +44,10 @@ async function entered(page: Page): Promise<void> {
 
 test.describe("the room's start document enters the visit", () => {
   // The connections the record and the runtime leave idle for a round trip carry code: the entry
-  // and three more files, only preloaded, behind those two calls; the rest of the code waits for
-  // the body's paint, which still comes first.
-  test('its document asks for the entry and three more code files behind the record and the runtime, and runs none of it before the body is drawn', async ({
+  // and three more files, only preloaded, asked just before those two calls (the record last, for
+  // the document's connection); the rest of the code waits for the body's paint, which still comes
+  // first.
+  test('its document asks for the entry and three more code files, then the runtime and the record, and runs none of it before the body is drawn', async ({
     page,
     api,
   }) => {
@@ -59,12 +60,12 @@ test.describe("the room's start document enters the visit", () => {
     const asked = await asks();
     const joinAt = asked.findIndex((a) => a.path === ACTIONS);
     const before = asked.slice(0, joinAt);
-    expect(before.filter((a) => a.kind === 'call').map((a) => a.path)).toEqual([RECORD, '/v2/app/runtime']);
+    expect(before.filter((a) => a.kind === 'call').map((a) => a.path)).toEqual(['/v2/app/runtime', RECORD]);
     const early = before.filter((a) => a.kind === 'code');
     expect(early).toHaveLength(4);
     expect(early[0].path).toMatch(/^\/assets\/index-[\w-]+\.js$/);
     expect(early.every((a) => a.path.endsWith('.js'))).toBe(true);
-    expect(before.findIndex((a) => a.kind === 'code')).toBeGreaterThan(
+    expect(before.findLastIndex((a) => a.kind === 'code')).toBeLessThan(
       before.findIndex((a) => a.path === '/v2/app/runtime'),
     );
     // Preloaded only: the entry's script is put once the body is drawn; no file is asked twice.

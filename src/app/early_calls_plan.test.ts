@@ -189,14 +189,15 @@ describe("a customer's start takes its personal first calls from the early repli
       window as unknown as PageWindow,
       storedSessionReader,
     );
-    // The runtime beside it: it names the host of the pictures the body is drawn with.
+    // The runtime before it: it names the host of the pictures the body is drawn with. The record
+    // goes last, to wait for the document's connection behind the code's first files.
     await vi.waitFor(() => expect(api.paths()).toHaveLength(2));
     const visit = earlyRoomVisitId('午');
     expect(visit).toMatch(/^voice-classic-/);
     const reply = await new VoiceRoomRepository().getRoom('午', { presenceSessionId: visit! });
     expect(reply.room).toEqual({ id: '午' });
     expect(await ApiClient.instance.warmup()).toBe(true);
-    expect(api.paths()).toEqual(['/v2/chat/rooms/%E5%8D%88', '/v2/app/runtime']);
+    expect(api.paths()).toEqual(['/v2/app/runtime', '/v2/chat/rooms/%E5%8D%88']);
   });
 
   describe("a room's join, sent by the document once the record has come and the body's paint is reported", () => {
@@ -263,7 +264,7 @@ describe("a customer's start takes its personal first calls from the early repli
       const replies = window.__vvEarlyReplies!.replies;
       const record = `/chat/rooms/8866?presenceSessionId=${earlyRoomVisitId('8866')}`;
       await Promise.all([replies[record], replies['/app/runtime']]);
-      expect(Object.keys(replies)).toEqual([record, '/app/runtime']);
+      expect(Object.keys(replies)).toEqual(['/app/runtime', record]);
       expect([...api.paths()].sort()).toEqual(['/v2/app/runtime', '/v2/chat/rooms/8866']);
       window.__vvEarlyReplies?.later?.();
       await vi.waitFor(() => expect(joins).toHaveLength(1));

@@ -158,8 +158,9 @@ export function earlyCallsPlan(base: string, versionName: string): EarlyPlan {
       ],
       // The room's record and the join, under the visit id the room then enters with. The body is
       // drawn from the record alone; the runtime beside it names its pictures' host, so they are
-      // placed with it; the join goes out once that paint is reported.
-      [VOICE_ROOM_START]: [ROOM_RECORD, RUNTIME, ROOM_JOIN],
+      // placed with it; the join goes out once that paint is reported. The record goes last, so
+      // that it waits for the document's connection (see `EARLY_CODE_STARTS` in vite.config.ts).
+      [VOICE_ROOM_START]: [RUNTIME, ROOM_RECORD, ROOM_JOIN],
     },
     except: {
       [VOICE_ROOM_START]: Object.values(START_FRAMES).find((f) => f.path === VOICE_ROOM_START)?.except ?? [],
