@@ -103,7 +103,9 @@ test.describe("the mall list's first screen", () => {
         const p = products[i];
         expect(card.name, `card ${i}`).toBe(String(p.name ?? p.title).trim());
         expect(card.price, `card ${i}`).toBe(`${Number(p.price ?? p.min_price).toFixed(2)} 金豆子`);
-        expect(new URL(card.cover).pathname.endsWith(String(p.cover ?? p.image)), card.cover).toBe(true);
+        // The first, the start's hero, is drawn from its own bytes (which the start keeps).
+        if (i === 0) expect(card.cover).toMatch(/^data:image\//);
+        else expect(new URL(card.cover).pathname.endsWith(String(p.cover ?? p.image)), card.cover).toBe(true);
         expect(card.loaded, `card ${i}`).toBe(true);
         // The category's name or the product's own line: never left blank for the code.
         expect(card.subtitle, `card ${i}`).not.toBe('');
@@ -120,7 +122,8 @@ test.describe("the mall list's first screen", () => {
         covers.every((i) => i > lastCode),
         JSON.stringify({ asked, startCode }),
       ).toBe(true);
-      expect(asked.indexOf(new URL(before[0].cover).pathname)).toBeLessThan(lastCode);
+      const hero = String(products[0].cover ?? products[0].image);
+      expect(asked.findIndex((p) => p.endsWith(hero))).toBeLessThan(lastCode);
       expect(pillsBefore.map((p) => p.name)).toEqual(['全部', ...categories]);
       expect(pillsBefore.map((p) => p.on)).toEqual(['true', ...categories.map(() => 'false')]);
 
@@ -215,5 +218,103 @@ test.describe("the mall list's largest paint", () => {
     await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 100))));
     const largest = await page.evaluate(() => (window as Window & { __largest?: string[] }).__largest);
     expect(largest?.at(-1), JSON.stringify(largest)).toBe('mall-early-cover');
+  });
+});
+
+test.describe("a returning start's first cover", () => {
+  const KEPT = 'vv_mall_kept_cover';
+  const KEPT_PICTURE = 'vv_mall_kept_cover_picture';
+  const firstCover = '[data-testid="mall-early-rows"] [data-early-card="0"] img';
+  const firstName = '[data-testid="mall-early-rows"] [data-early-card="0"] [data-early-text="name"]';
+  const seen = (page: Page) =>
+    page.locator(firstCover).evaluateAll((imgs) =>
+      imgs.map((i) => ({
+        src: i.getAttribute('src') ?? '',
+        visible: getComputedStyle(i).visibility !== 'hidden' && (i as HTMLImageElement).naturalWidth > 0,
+      })),
+    );
+
+  /** A first start that kept its first cover, then the way to the list again with its code held. */
+  async function returning(page: Page, meanwhile: () => Promise<void> = async () => {}) {
+    await seedStorage(page, { [LEGAL_CONSENT_KEY]: '1' });
+    const reply = page.waitForResponse((r) => new URL(r.url()).pathname === '/v2/products');
+    await page.goto('/mall-list');
+    const first = ((await (await reply).json()) as { data: { list: Record<string, unknown>[] } }).data
+      .list[0];
+    await untilLive(page);
+    await expect
+      .poll(() =>
+        page.evaluate((k) => JSON.parse(localStorage.getItem(k) ?? 'null')?.src ?? '', KEPT_PICTURE),
+      )
+      .toMatch(/^data:image\//);
+    // The first product's cover, under the media base.
+    const cover = (await page.evaluate((k) => localStorage.getItem(k), KEPT)) ?? '';
+    expect(cover.endsWith(String(first.cover ?? first.image))).toBe(true);
+    await meanwhile();
+    await page.goto('about:blank');
+    return { cover, path: new URL(cover).pathname, code: await holdRequests(page, '**/assets/*.js') };
+  }
+
+  test('/mall-list: drawn from the bytes it kept, the first cover comes with its card, never bare, and is not asked for', async ({
+    page,
+  }) => {
+    const { path, code } = await returning(page);
+    const asked: string[] = [];
+    page.on('request', (r) => asked.push(new URL(r.url()).pathname));
+    const products = await holdRequests(page, /\/v2\/products\?/);
+    await page.goto('/mall-list', { waitUntil: 'commit' });
+    await products.sent;
+    // Its place holds the kept picture, unseen while the card waits for its texts.
+    await expect
+      .poll(() => seen(page))
+      .toEqual([{ src: expect.stringMatching(/^data:image\//), visible: false }]);
+    products.release();
+    await expect(page.locator(firstName)).not.toHaveText('\u00a0');
+    await expect
+      .poll(() => seen(page))
+      .toEqual([{ src: expect.stringMatching(/^data:image\//), visible: true }]);
+    await expect(page.locator('html')).not.toHaveAttribute('data-live', /.*/);
+    expect(asked).not.toContain(path);
+    code.release();
+    await untilLive(page);
+    await expect(page.locator('html')).not.toHaveAttribute('data-hydration-error', /./);
+    await expect(page.getByTestId('mall-product-card').first().locator('img')).toBeVisible();
+  });
+
+  test("/mall-list: a kept cover of another product is never shown under the fresh first card's texts", async ({
+    page,
+    api,
+  }) => {
+    // As if the list's first product had changed since: another one's address and bytes kept.
+    let stale = '';
+    const { cover, path, code } = await returning(page, async () => {
+      stale = await page.evaluate(
+        async ([k, kp, url]) => {
+          const b = await (await fetch(url)).blob();
+          const src = await new Promise<string>((done) => {
+            const f = new FileReader();
+            f.onload = () => done(String(f.result));
+            f.readAsDataURL(b);
+          });
+          localStorage.setItem(k, url);
+          localStorage.setItem(kp, JSON.stringify({ url, src }));
+          return src;
+        },
+        [KEPT, KEPT_PICTURE, `${api.origin}/media/shared/seed/covers/5003.svg`],
+      );
+    });
+    const fresh = await holdRequests(page, `**${path}`);
+    await page.goto('/mall-list', { waitUntil: 'commit' });
+    await fresh.sent;
+    await expect(page.locator(firstName)).not.toHaveText('\u00a0');
+    await expect.poll(() => seen(page)).toEqual([{ src: stale, visible: false }]);
+    fresh.release();
+    await expect
+      .poll(async () => (await seen(page)).map((c) => c.visible && c.src !== stale))
+      .toEqual([true]);
+    // The fresh one is kept for the next start.
+    expect(await page.evaluate((k) => localStorage.getItem(k), KEPT)).toBe(cover);
+    code.release();
+    await untilLive(page);
   });
 });

@@ -69,8 +69,15 @@ const HEAVY_PAGES = [
     marker: '[data-testid="BossHomePage"]',
     floor: 'F0',
   },
-  // The list, then its first cover.
-  { name: '/mall-list', path: '/mall-list', storage: 'consent', floor: 'F2' },
+  // The list, then its first cover; a returning guest's, as the home's (its first cover kept).
+  {
+    name: '/mall-list',
+    path: '/mall-list',
+    storage: 'consent',
+    returning: true,
+    marker: '[data-testid="mall-product-card"]',
+    floor: 'F2',
+  },
   { name: '/wallet', path: '/wallet', storage: 'session', role: 'boss', floor: 'F1' },
   { name: '/companion/hall', path: '/companion/hall', storage: 'session', role: 'companion', floor: 'F1' },
   { name: '/voice-room/8866', path: '/voice-room/8866', storage: 'session', role: 'boss', floor: 'F1' },

@@ -80,6 +80,10 @@ export const HOME_KEPT_HERO_KEY = 'vv_home_kept_hero';
 /** Where the home keeps that picture's own bytes, so a returning start draws it without a request. */
 export const HOME_KEPT_HERO_PICTURE_KEY = 'vv_home_kept_hero_picture';
 
+/** Where the mall list keeps the first product's cover address it found, and that picture's bytes. */
+export const MALL_KEPT_COVER_KEY = 'vv_mall_kept_cover';
+export const MALL_KEPT_COVER_PICTURE_KEY = 'vv_mall_kept_cover_picture';
+
 /**
  * The customer profile's backdrop, its largest paint, named only by its stylesheet: the profile's
  * frame carries its bytes (the build writes them into the frame's styles).
@@ -187,13 +191,16 @@ export function earlyCallsPlan(base: string, versionName: string): EarlyPlan {
         keepPicture: HOME_KEPT_HERO_PICTURE_KEY,
         keptFirst: true,
       },
-      // The first product's cover, drawn by the mall frame in the first card's place.
+      // The first product's cover, drawn by the mall frame in the first card's place. A returning
+      // start has the last one's bytes: the card shows with its texts, with no request after them.
       '/mall-list': {
         runtime: RUNTIME.key,
         list: PRODUCTS.key,
         imageKeys: ['cover', 'image'],
         managedPath: EARLY_MANAGED_MEDIA_PATH,
         first: true,
+        keep: MALL_KEPT_COVER_KEY,
+        keepPicture: MALL_KEPT_COVER_PICTURE_KEY,
       },
     },
   };
