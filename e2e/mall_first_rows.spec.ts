@@ -103,9 +103,7 @@ test.describe("the mall list's first screen", () => {
         const p = products[i];
         expect(card.name, `card ${i}`).toBe(String(p.name ?? p.title).trim());
         expect(card.price, `card ${i}`).toBe(`${Number(p.price ?? p.min_price).toFixed(2)} 金豆子`);
-        // The first, the start's hero, is drawn from its own bytes (which the start keeps).
-        if (i === 0) expect(card.cover).toMatch(/^data:image\//);
-        else expect(new URL(card.cover).pathname.endsWith(String(p.cover ?? p.image)), card.cover).toBe(true);
+        expect(new URL(card.cover).pathname.endsWith(String(p.cover ?? p.image)), card.cover).toBe(true);
         expect(card.loaded, `card ${i}`).toBe(true);
         // The category's name or the product's own line: never left blank for the code.
         expect(card.subtitle, `card ${i}`).not.toBe('');
@@ -122,8 +120,7 @@ test.describe("the mall list's first screen", () => {
         covers.every((i) => i > lastCode),
         JSON.stringify({ asked, startCode }),
       ).toBe(true);
-      const hero = String(products[0].cover ?? products[0].image);
-      expect(asked.findIndex((p) => p.endsWith(hero))).toBeLessThan(lastCode);
+      expect(asked.indexOf(new URL(before[0].cover).pathname)).toBeLessThan(lastCode);
       expect(pillsBefore.map((p) => p.name)).toEqual(['全部', ...categories]);
       expect(pillsBefore.map((p) => p.on)).toEqual(['true', ...categories.map(() => 'false')]);
 
@@ -223,31 +220,28 @@ test.describe("the mall list's largest paint", () => {
 
 test.describe("a returning start's first cover", () => {
   const KEPT = 'vv_mall_kept_cover';
-  const KEPT_PICTURE = 'vv_mall_kept_cover_picture';
   const firstCover = '[data-testid="mall-early-rows"] [data-early-card="0"] img';
   const firstName = '[data-testid="mall-early-rows"] [data-early-card="0"] [data-early-text="name"]';
   const seen = (page: Page) =>
     page.locator(firstCover).evaluateAll((imgs) =>
       imgs.map((i) => ({
         src: i.getAttribute('src') ?? '',
+        // What it shows: a new address replaces the picture only once it has loaded.
+        shows: (i as HTMLImageElement).currentSrc,
         visible: getComputedStyle(i).visibility !== 'hidden' && (i as HTMLImageElement).naturalWidth > 0,
       })),
     );
 
   /** A first start that kept its first cover, then the way to the list again with its code held. */
-  async function returning(page: Page, meanwhile: () => Promise<void> = async () => {}) {
+  async function returning(page: Page, meanwhile: () => Promise<unknown> = async () => {}) {
     await seedStorage(page, { [LEGAL_CONSENT_KEY]: '1' });
     const reply = page.waitForResponse((r) => new URL(r.url()).pathname === '/v2/products');
     await page.goto('/mall-list');
     const first = ((await (await reply).json()) as { data: { list: Record<string, unknown>[] } }).data
       .list[0];
     await untilLive(page);
-    await expect
-      .poll(() =>
-        page.evaluate((k) => JSON.parse(localStorage.getItem(k) ?? 'null')?.src ?? '', KEPT_PICTURE),
-      )
-      .toMatch(/^data:image\//);
     // The first product's cover, under the media base.
+    await expect.poll(() => page.evaluate((k) => localStorage.getItem(k) ?? '', KEPT)).not.toBe('');
     const cover = (await page.evaluate((k) => localStorage.getItem(k), KEPT)) ?? '';
     expect(cover.endsWith(String(first.cover ?? first.image))).toBe(true);
     await meanwhile();
@@ -255,26 +249,24 @@ test.describe("a returning start's first cover", () => {
     return { cover, path: new URL(cover).pathname, code: await holdRequests(page, '**/assets/*.js') };
   }
 
-  test('/mall-list: drawn from the bytes it kept, the first cover comes with its card, never bare, and is not asked for', async ({
+  test('/mall-list: asked for before any call, the kept first cover comes with its card, never bare', async ({
     page,
   }) => {
-    const { path, code } = await returning(page);
+    const { cover, path, code } = await returning(page);
     const asked: string[] = [];
     page.on('request', (r) => asked.push(new URL(r.url()).pathname));
     const products = await holdRequests(page, /\/v2\/products\?/);
     await page.goto('/mall-list', { waitUntil: 'commit' });
     await products.sent;
+    expect(asked.indexOf(path)).toBeGreaterThan(0);
+    expect(asked.indexOf(path)).toBeLessThan(asked.findIndex((p) => p.startsWith('/v2/')));
     // Its place holds the kept picture, unseen while the card waits for its texts.
-    await expect
-      .poll(() => seen(page))
-      .toEqual([{ src: expect.stringMatching(/^data:image\//), visible: false }]);
+    await expect.poll(() => seen(page)).toEqual([{ src: cover, shows: cover, visible: false }]);
     products.release();
     await expect(page.locator(firstName)).not.toHaveText('\u00a0');
-    await expect
-      .poll(() => seen(page))
-      .toEqual([{ src: expect.stringMatching(/^data:image\//), visible: true }]);
+    await expect.poll(() => seen(page)).toEqual([{ src: cover, shows: cover, visible: true }]);
     await expect(page.locator('html')).not.toHaveAttribute('data-live', /.*/);
-    expect(asked).not.toContain(path);
+    expect(asked.filter((p) => p === path)).toHaveLength(1);
     code.release();
     await untilLive(page);
     await expect(page.locator('html')).not.toHaveAttribute('data-hydration-error', /./);
@@ -285,33 +277,37 @@ test.describe("a returning start's first cover", () => {
     page,
     api,
   }) => {
-    // As if the list's first product had changed since: another one's address and bytes kept.
-    let stale = '';
-    const { cover, path, code } = await returning(page, async () => {
-      stale = await page.evaluate(
-        async ([k, kp, url]) => {
-          const b = await (await fetch(url)).blob();
-          const src = await new Promise<string>((done) => {
-            const f = new FileReader();
-            f.onload = () => done(String(f.result));
-            f.readAsDataURL(b);
-          });
-          localStorage.setItem(k, url);
-          localStorage.setItem(kp, JSON.stringify({ url, src }));
-          return src;
-        },
-        [KEPT, KEPT_PICTURE, `${api.origin}/media/shared/seed/covers/5003.svg`],
-      );
-    });
+    // As if the list's first product had changed since: another one's address kept.
+    const stale = `${api.origin}/media/shared/seed/covers/5003.svg`;
+    const { cover, path, code } = await returning(page, () =>
+      page.evaluate(([k, url]) => localStorage.setItem(k, url), [KEPT, stale]),
+    );
+    // Never shown once the fresh texts are written.
+    await page.addInitScript((old) => {
+      const w = window as Window & { __staleShown?: boolean };
+      w.__staleShown = false;
+      const look = () => {
+        const name = document.querySelector('[data-early-card="0"] [data-early-text="name"]');
+        const img = document.querySelector<HTMLImageElement>('[data-early-card="0"] img');
+        if (name && name.textContent !== '\u00a0' && img?.currentSrc === old)
+          if (getComputedStyle(img).visibility !== 'hidden') w.__staleShown = true;
+        requestAnimationFrame(look);
+      };
+      requestAnimationFrame(look);
+    }, stale);
     const fresh = await holdRequests(page, `**${path}`);
     await page.goto('/mall-list', { waitUntil: 'commit' });
     await fresh.sent;
     await expect(page.locator(firstName)).not.toHaveText('\u00a0');
-    await expect.poll(() => seen(page)).toEqual([{ src: stale, visible: false }]);
-    fresh.release();
+    // Its place may still show the kept picture (a new address replaces it once loaded): unseen.
     await expect
-      .poll(async () => (await seen(page)).map((c) => c.visible && c.src !== stale))
-      .toEqual([true]);
+      .poll(async () => (await seen(page)).map(({ src, visible }) => ({ src, visible })))
+      .toEqual([{ src: cover, visible: false }]);
+    fresh.release();
+    await expect.poll(() => seen(page)).toEqual([{ src: cover, shows: cover, visible: true }]);
+    expect(await page.evaluate(() => (window as Window & { __staleShown?: boolean }).__staleShown)).toBe(
+      false,
+    );
     // The fresh one is kept for the next start.
     expect(await page.evaluate((k) => localStorage.getItem(k), KEPT)).toBe(cover);
     code.release();

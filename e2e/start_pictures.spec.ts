@@ -194,21 +194,15 @@ test.describe("the mall list's first cover", () => {
         await held;
         await route.continue();
       });
-      const reply = page.waitForResponse((r) => new URL(r.url()).pathname === '/v2/products');
       await page.goto('/mall-list', { waitUntil: 'commit' });
-      const firstProduct = ((await (await reply).json()) as { data: { list: Record<string, unknown>[] } })
-        .data.list[0];
       const early = page.getByTestId('mall-early-cover');
-      // Drawn from its own bytes, asked for once (and kept for the next start).
-      await expect(early).toHaveAttribute('src', /^data:image\//);
+      await expect(early).toHaveAttribute('src', /\/media\/shared\/.+/);
       await expect
         .poll(() => early.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0))
         .toBe(true);
       const src = (await early.getAttribute('src'))!;
       const box = await early.boundingBox();
-      const path = `/media${String(firstProduct.cover ?? firstProduct.image)}`;
-      expect(order.filter((p) => p === path)).toHaveLength(1);
-      const cover = order.indexOf(path);
+      const cover = order.indexOf(new URL(src).pathname);
       expect(cover).toBeGreaterThanOrEqual(0);
       // Before the cover, the early calls and no more of the code's files than the origin's six
       // connections leave beside them: the calls' connections, free once their replies name the
@@ -228,7 +222,7 @@ test.describe("the mall list's first cover", () => {
       const first = page.getByTestId('mall-product-card').first().locator('img');
       await expect(first).toBeVisible();
       await expect(early).toHaveCount(0);
-      expect(await first.getAttribute('src')).toBe(src);
+      expect(new URL((await first.getAttribute('src'))!, src).href).toBe(src);
       // Within a pixel's rounding: engines differ by a fraction in the card's line heights.
       const shown = (await first.boundingBox())!;
       for (const k of ['x', 'y', 'width', 'height'] as const) expect(shown[k], k).toBeCloseTo(box![k], 0);

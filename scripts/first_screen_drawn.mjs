@@ -123,6 +123,9 @@ export function pageState() {
 export function readFirstScreen() {
   // An element that has shown this many texts is moving, not filling in.
   const MOVING_TEXTS = 4;
+  // Texts the page itself turns on a timer (its notices): moving from the first they showed, however
+  // few there are to turn through.
+  const TURNING = ['companion-hall-notice', 'boss-home-notice-title'];
   const s = /** @type {any} */ (window).__firstScreen;
   const vw = innerWidth;
   const vh = innerHeight;
@@ -191,7 +194,9 @@ export function readFirstScreen() {
     // When its present text was set; one that keeps changing (a rotating notice, a clock) counts
     // from its first.
     const seen = s.texts.get(el) ?? new Map();
-    const set = seen.size >= MOVING_TEXTS ? Math.min(...seen.values()) : (seen.get(current) ?? 0);
+    const turning = TURNING.some((id) => el.closest(`[data-testid="${id}"]`));
+    const moving = seen.size >= MOVING_TEXTS || (turning && seen.size > 0);
+    const set = moving ? Math.min(...seen.values()) : (seen.get(current) ?? 0);
     const at = Math.max(Number.isNaN(painted) ? 0 : painted, set);
     if (at > text.at) Object.assign(text, { at, what: label(el) });
   }

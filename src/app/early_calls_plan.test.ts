@@ -29,13 +29,7 @@ import { ProfileRepository } from '../features/profile/data/profile_repository';
 import { earlyRoomVisitId, VoiceRoomRepository } from '../features/voice_room/data/voice_room_repository';
 import { WalletRepository } from '../features/wallet/data/wallet_repository';
 import { EARLY_DRAWS } from './early_draws';
-import {
-  EARLY_SESSION_KEY,
-  MALL_KEPT_COVER_KEY,
-  MALL_KEPT_COVER_PICTURE_KEY,
-  PROFILE_BACKDROP,
-  earlyCallsPlan,
-} from './early_calls_plan';
+import { EARLY_SESSION_KEY, MALL_KEPT_COVER_KEY, PROFILE_BACKDROP, earlyCallsPlan } from './early_calls_plan';
 
 // The plan is written into index.html at build time; these hold it to what the client sends, so
 // a change on either side shows here rather than as a silent second request at every start.
@@ -107,18 +101,10 @@ it.each(['/shared/seed/banners/b1.svg', '/tenants/zevo-5/banner.png?v=3', '/shar
   },
 );
 
-it('the mall list takes its catalogue from the early replies, and its first cover is asked for once and kept for the next start', async () => {
+it('the mall list takes its catalogue from the early replies, and its first cover is fetched ahead and kept for the next start', async () => {
   const media = 'https://media.other.test';
   localStorage.removeItem(MALL_KEPT_COVER_KEY);
-  localStorage.removeItem(MALL_KEPT_COVER_PICTURE_KEY);
   server.use(
-    http.get(
-      `${media}/shared/seed/covers/5001.svg`,
-      () =>
-        new HttpResponse('<svg xmlns="http://www.w3.org/2000/svg"/>', {
-          headers: { 'Content-Type': 'image/svg+xml' },
-        }),
-    ),
     http.get('*/v2/app/runtime', () =>
       HttpResponse.json({ code: 0, data: { media: { public_base_url: media } } }),
     ),
@@ -135,18 +121,16 @@ it('the mall list takes its catalogue from the early replies, and its first cove
   const repo = new OrderSelectRepository();
   const [products, categories] = await Promise.all([repo.products('all'), repo.categories()]);
   expect(categories).toEqual([{ id: 'c1', name: '陪玩' }]);
-  expect(api.paths()).toEqual([
-    '/v2/app/runtime',
-    '/v2/products/categories',
-    '/v2/products',
-    '/shared/seed/covers/5001.svg',
-  ]);
+  expect(api.paths()).toEqual(['/v2/app/runtime', '/v2/products/categories', '/v2/products']);
   AppRuntimeConfig.applyFromPayload({ media: { public_base_url: media } });
   AppRuntimeConfig.markRuntimeSettled();
   expect(hero).toBe(AppRuntimeConfig.pictureAddress(mallProductCover(products[0])));
-  // Its address is kept for the next start (its bytes beside it, as a browser reads them:
-  // e2e/mall_first_rows.spec.ts).
+  expect(document.head.querySelector(`link[rel="preload"][href="${hero}"]`)).not.toBeNull();
   expect(localStorage.getItem(MALL_KEPT_COVER_KEY)).toBe(hero);
+  // The next start asks for it before any call.
+  document.head.querySelectorAll('link[rel="preload"]').forEach((l) => l.remove());
+  startPlanned();
+  expect(document.head.querySelector('link[rel="preload"]')?.getAttribute('href')).toBe(hero);
 });
 
 it("the profile's backdrop, which its frame carries, is the picture its stylesheet draws and a file of the build; nothing else goes out before its paint", () => {

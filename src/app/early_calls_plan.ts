@@ -80,9 +80,8 @@ export const HOME_KEPT_HERO_KEY = 'vv_home_kept_hero';
 /** Where the home keeps that picture's own bytes, so a returning start draws it without a request. */
 export const HOME_KEPT_HERO_PICTURE_KEY = 'vv_home_kept_hero_picture';
 
-/** Where the mall list keeps the first product's cover address it found, and that picture's bytes. */
+/** Where the mall list keeps the first product's cover address it found. */
 export const MALL_KEPT_COVER_KEY = 'vv_mall_kept_cover';
-export const MALL_KEPT_COVER_PICTURE_KEY = 'vv_mall_kept_cover_picture';
 
 /**
  * The customer profile's backdrop, its largest paint, named only by its stylesheet: the profile's
@@ -192,7 +191,9 @@ export function earlyCallsPlan(base: string, versionName: string): EarlyPlan {
         keptFirst: true,
       },
       // The first product's cover, drawn by the mall frame in the first card's place. A returning
-      // start has the last one's bytes: the card shows with its texts, with no request after them.
+      // start asks for the last one's before any call: the card shows whole once its replies are
+      // in, with no request after them. (Not its bytes: read after both replies, a first visit's
+      // cover would come after the other covers the document draws.)
       '/mall-list': {
         runtime: RUNTIME.key,
         list: PRODUCTS.key,
@@ -200,7 +201,6 @@ export function earlyCallsPlan(base: string, versionName: string): EarlyPlan {
         managedPath: EARLY_MANAGED_MEDIA_PATH,
         first: true,
         keep: MALL_KEPT_COVER_KEY,
-        keepPicture: MALL_KEPT_COVER_PICTURE_KEY,
       },
     },
   };

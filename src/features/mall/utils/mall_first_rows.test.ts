@@ -155,13 +155,9 @@ describe('drawMallFirstRows', () => {
       cover: `/shared/${i}.webp`,
     }));
 
-  async function draw(
-    root: Element,
-    replies: Record<string, Promise<unknown>>,
-    kept: { keptHero?: string; keptHeroSrc?: string } = {},
-  ) {
+  async function draw(root: Element, replies: Record<string, Promise<unknown>>) {
     const w = window as Window & { __vvEarlyDrawn?: Record<string, unknown> };
-    (w as unknown as Record<string, unknown>).__vvEarlyReplies = { replies, ...kept };
+    (w as unknown as Record<string, unknown>).__vvEarlyReplies = { replies };
     delete w.__vvEarlyDrawn;
     const waiting: { complete: boolean }[] = [];
     let done = 0;
@@ -236,36 +232,6 @@ describe('drawMallFirstRows', () => {
       ['cover early', 'https://media.example.test/m/shared/1.webp'],
       ['cover early', 'https://media.example.test/m/shared/2.webp'],
     ]);
-  });
-
-  // The hero's place shows the cover the last start kept (its bytes) before any reply: the card's
-  // texts come with the fresh list, whose first product may be another one.
-  it.each<[string, string, boolean]>([
-    ['the same product', 'https://media.example.test/m/shared/0.webp', true],
-    ['another product', 'https://media.example.test/m/shared/9.webp', false],
-  ])('a kept first cover of %s is shown with the fresh texts: %s', async (_, keptHero, shown) => {
-    const root = frame(2);
-    const keptHeroSrc = 'data:image/webp;base64,AAAA';
-    const hero = document.createElement('img');
-    hero.src = keptHeroSrc;
-    root.querySelector('[data-hero-class]')!.appendChild(hero);
-    await draw(
-      root,
-      {
-        [ARGS.products]: reply({ list: products(2) }),
-        [ARGS.categories]: reply([]),
-        [ARGS.runtime]: reply(RUNTIME),
-      },
-      { keptHero, keptHeroSrc },
-    );
-    expect(root.querySelector('[data-early-text="name"]')?.textContent).toBe('商品0');
-    expect(hero.style.visibility).toBe(shown ? '' : 'hidden');
-    // Loading again what it showed changes nothing; the fresh picture, once loaded, is shown.
-    hero.dispatchEvent(new Event('load'));
-    expect(hero.style.visibility).toBe(shown ? '' : 'hidden');
-    hero.src = 'data:image/webp;base64,BBBB';
-    hero.dispatchEvent(new Event('load'));
-    expect(hero.style.visibility).toBe('');
   });
 
   it.each([

@@ -156,9 +156,6 @@ export function mallFirstCards(
 type RowsWindow = Window & {
   __vvEarlyReplies?: {
     replies: Record<string, Promise<{ status: number; body: string } | null> | undefined>;
-    /** The first cover the last start kept, drawn in the first card's place, and its bytes. */
-    keptHero?: string;
-    keptHeroSrc?: string;
   };
   __vvEarlyDrawn?: Record<string, unknown>;
 };
@@ -224,20 +221,6 @@ export function drawMallFirstRows(
         });
         // Each cover as the first card's (the hero's place names its class).
         const media = el.firstElementChild;
-        const kept = w.__vvEarlyReplies;
-        const hero = media?.querySelector<HTMLImageElement>('[data-hero-class] img');
-        if (hero && kept?.keptHero && kept.keptHero !== card.cover) {
-          // The last start's first cover is another product's: unseen under these texts until
-          // the place shows another picture (the fresh one, once its bytes are in).
-          const stale = kept.keptHeroSrc ?? kept.keptHero;
-          hero.style.visibility = 'hidden';
-          const shown = () => {
-            if (hero.getAttribute('src') === stale) return;
-            hero.style.visibility = '';
-            hero.removeEventListener('load', shown);
-          };
-          hero.addEventListener('load', shown);
-        }
         if (media && !media.querySelector('[data-hero-class]')) {
           const img = d.createElement('img');
           img.className = root.querySelector('[data-hero-class]')?.getAttribute('data-hero-class') ?? '';
