@@ -25,6 +25,7 @@ export const CODE_GROUPS = [
       'src/shared/widgets/role_bottom_nav.module.css',
       'src/shared/widgets/role_bottom_nav.tsx',
       'src/shared/widgets/employee_bottom_nav.tsx',
+      'src/shared/widgets/guest_login_prompt.ts',
       'src/shared/widgets/vv_asset_icon.tsx',
       'src/shared/widgets/vv_page_top_inset.ts',
       'src/shared/widgets/vv_top_safe_header.tsx',

@@ -6,6 +6,7 @@ import { FirstContent } from '../../core/utils/first_content';
 import { usePageLife } from '../../core/utils/page_store';
 import { loadInBackground } from '../../core/utils/background_load';
 import { BossBottomNav } from '../../shared/widgets/boss_bottom_nav';
+import { registerGuestLoginPrompter } from '../../shared/widgets/guest_login_prompt';
 import { ShellFrame, switchToBranch } from './shell_frame';
 
 // The customer shell: home, voice, (community,) messages, profile. Guests may open the messages
@@ -20,6 +21,10 @@ const GUEST_PROMPTS: Readonly<Record<string, string>> = {
 // only: it loads once the first content is on screen, not with the shell.
 const loginFlow = () => import('../auth/utils/login_required');
 void FirstContent.after().then(() => loadInBackground(loginFlow, () => {}));
+// A tap on a tab's login gate before that flow has come waits for it, and is asked as after.
+registerGuestLoginPrompter((message, returnTo) =>
+  loginFlow().then(({ ensureLoggedIn }) => ensureLoggedIn(null, message, returnTo)),
+);
 
 function tabReturnPath(tab: string): string {
   if (tab === 'voice' || tab === 'community' || tab === 'messages' || tab === 'profile') return `/${tab}`;

@@ -2,26 +2,11 @@ import { kitNavigator } from '../../core/layout/vv_navigation';
 import { loginPathWithRedirect } from '../../core/storage/session_expiry';
 import { rpx } from '../../core/layout/vv_rpx';
 import { AppTypography } from '../theme/app_typography';
+import { promptGuestLogin } from './guest_login_prompt';
 import styles from './guest_login_gate.module.css';
 
-/** Asks a guest to log in (dialog with the prompt) and opens the login page on yes. */
-export type GuestLoginPrompter = (message: string, returnTo: string) => Promise<boolean>;
-
 export { loginPathWithRedirect };
-
-// The login flow (dialog, then the login page) belongs to the auth feature, which registers its
-// ensureLoggedIn here at start-up. Until then a tap goes to the login page directly.
-let prompter: GuestLoginPrompter | null = null;
-
-export function registerGuestLoginPrompter(fn: GuestLoginPrompter | null): void {
-  prompter = fn;
-}
-
-export async function promptGuestLogin(message: string, returnTo: string): Promise<boolean> {
-  if (prompter) return prompter(message, returnTo);
-  await kitNavigator().push(loginPathWithRedirect(returnTo));
-  return false;
-}
+export { promptGuestLogin, registerGuestLoginPrompter, type GuestLoginPrompter } from './guest_login_prompt';
 
 export interface GuestLoginGateProps {
   title: string;
