@@ -664,6 +664,30 @@ test.describe('back and leaving', () => {
     expect((await api.requests({ path: '/v2/chat/voice/token' })).length).toBe(tokens);
   });
 
+  test('opened from a link, back closes the online sheet, then asks to leave; leaving goes to the hall', async ({
+    page,
+    api,
+  }) => {
+    await login(page, api, 10008);
+    await page.goto('/voice-room/8866');
+    await expect(page.getByTestId('voice-room-mic-dock')).toBeVisible();
+    await page.getByTestId('voice-room-online-count').click();
+    await expect(page.getByTestId('voice-room-online-sheet')).toBeVisible();
+    await page.goBack();
+    await expect(page.getByTestId('voice-room-online-sheet')).toHaveCount(0);
+    await expect(page).toHaveURL(/\/voice-room\/8866$/);
+    await page.goBack();
+    await expect(page.getByTestId('voice-room-leave-dialog')).toBeVisible();
+    await expect(page).toHaveURL(/\/voice-room\/8866$/);
+    await page.goBack();
+    await expect(page.getByTestId('voice-room-leave-dialog')).toHaveCount(0);
+    await expect(page.getByTestId('voice-room-mic-dock')).toBeVisible();
+    await page.getByTestId('voice-room-header').getByRole('button', { name: '离开' }).click();
+    await page.getByTestId('voice-room-leave-dialog').getByRole('button', { name: '退出房间' }).click();
+    await expect(page).toHaveURL(/\/voice(\?|$)/);
+    await expect(page.getByTestId('voice-room-float')).toHaveCount(0);
+  });
+
   test("the bubble's close button leaves the room once with the visit id", async ({ page, api }) => {
     await login(page, api, 10008);
     await page.goto('/voice');

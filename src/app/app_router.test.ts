@@ -19,11 +19,16 @@ const env = (): RedirectEnv => ({
   teenModeRedirect: (p) => (teenOn && p !== '/settings/teen-mode/lock' ? '/settings/teen-mode/lock' : null),
 });
 
+const started: AppRouter[] = [];
+
 function setup(initial: string, history: MemoryHistory = createMemoryHistory(initial)) {
   const router = new AppRouter({ history, env, table: buildRouteTable(() => resolveInitialLocation(env())) });
   router.start();
+  started.push(router);
   return { router, history };
 }
+
+afterEach(() => started.splice(0).forEach((r) => r.dispose()));
 
 const keys = (r: AppRouter) => r.stack.map((p) => p.key.replace(/^p\w+?\d+:/, 'push:'));
 const urls = (h: MemoryHistory) => h.entries.map((e) => e.location);
@@ -309,6 +314,119 @@ describe('back with a dialog open', () => {
     history.back();
     await flushTasks();
     expect(router.location).toBe('/home');
+  });
+
+  // A dialog on the first page of a start: below it lies nothing of the page, so a copy of that
+  // entry goes above it while the dialog is open, and goes again once it closes.
+  // The router looks once the page has drawn the change: a task after it.
+  const settle = async () => {
+    await flushTasks();
+    await flushTasks();
+  };
+
+  function openDialog() {
+    let open = true;
+    const off = registerBackHandler(
+      () => {
+        open = false;
+        off();
+        return true;
+      },
+      () => open,
+    );
+    return {
+      close: () => {
+        open = false;
+        off();
+      },
+    };
+  }
+
+  it.each([
+    ['closed by back', true],
+    ['closed by itself', false],
+  ])('on the first entry, a dialog %s leaves one entry, and back then leaves the page', async (_, byBack) => {
+    const { router, history } = setup('/home');
+    const dialog = openDialog();
+    await settle();
+    expect(urls(history)).toEqual(['/home', '/home']);
+    expect(history.index).toBe(1);
+    if (byBack) history.back();
+    else dialog.close();
+    await settle();
+    expect(router.location).toBe('/home');
+    expect(history.index).toBe(0);
+    expect(history.entries).toHaveLength(2);
+    // What lies above is the copy's slot: a page opened now takes it.
+    void router.push('/profile/edit');
+    await settle();
+    expect(urls(history)).toEqual(['/home', '/profile/edit']);
+  });
+
+  it('a start come back to, with the way forward ahead of it, keeps that way: no copy', async () => {
+    const history = createMemoryHistory('/home');
+    history.push(null, '/mall-list');
+    history.go(-1);
+    await settle();
+    setup('/home', history);
+    const dialog = openDialog();
+    await settle();
+    expect(urls(history)).toEqual(['/home', '/mall-list']);
+    expect(history.index).toBe(0);
+    dialog.close();
+  });
+
+  it('a second dialog after the first is closed gets its copy again', async () => {
+    const { history } = setup('/home');
+    openDialog().close();
+    await settle();
+    const second = openDialog();
+    await settle();
+    expect(history.index).toBe(1);
+    second.close();
+    await settle();
+    expect(history.index).toBe(0);
+  });
+
+  it('a page that stays under a back step keeps its copy: each back is offered to it', async () => {
+    const { router, history } = setup('/home');
+    const taken = vi.fn(() => true);
+    const off = registerBackHandler(taken, () => true);
+    await settle();
+    for (let i = 0; i < 2; i++) {
+      history.back();
+      await settle();
+    }
+    expect(taken).toHaveBeenCalledTimes(2);
+    expect(router.location).toBe('/home');
+    expect(history.index).toBe(1);
+    off();
+    await settle();
+    expect(history.index).toBe(0);
+  });
+
+  it('a page opened over the copy takes its place; a replace while it is up replaces the first entry', async () => {
+    session = sessionFor('boss');
+    const { router, history } = setup('/home');
+    const dialog = openDialog();
+    await settle();
+    void router.push('/profile/edit');
+    await settle();
+    expect(urls(history)).toEqual(['/home', '/profile/edit']);
+    dialog.close();
+    history.back();
+    await settle();
+    expect(router.location).toBe('/home');
+
+    const other = setup('/launch', createMemoryHistory('/launch'));
+    const consent = openDialog();
+    await settle();
+    expect(urls(other.history)).toEqual(['/launch', '/launch']);
+    other.router.replace('/home');
+    consent.close();
+    await settle();
+    expect(other.router.location).toBe('/home');
+    expect(urls(other.history).slice(0, other.history.index + 1)).toEqual(['/home']);
   });
 
   it('a pop of the router itself is not offered to the dialogs', async () => {

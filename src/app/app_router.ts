@@ -6,7 +6,7 @@ import { loadInBackground } from '../core/utils/background_load';
 import { loginPathWithRedirect, SESSION_EXPIRED_TEXT, SessionExpiry } from '../core/storage/session_expiry';
 import { TeenModeGuard } from '../features/settings/data/teen_mode_storage';
 import type { AppNavigator } from './app_navigation';
-import { consumeBack } from '../core/layout/vv_back_handlers';
+import { backWouldBeTaken, consumeBack, watchBackHandlers } from '../core/layout/vv_back_handlers';
 import { registerKitNavigator, vvScreen } from '../core/layout/vv_navigation';
 import { setAppNavigator } from './app_navigation';
 import { resolveInitialLocation, resolveNavigation, type RedirectEnv, type Resolution } from './app_redirect';
@@ -63,7 +63,7 @@ export class AppRouter implements AppNavigator {
   #results = new Map<string, unknown>();
   #ownPops = 0;
   /** What each own back step on its way is for, oldest first; `popBacks` counts those of pop(). */
-  #ownBackKinds: ('pop' | 'tab')[] = [];
+  #ownBackKinds: ('pop' | 'tab' | 'hold')[] = [];
   #popBacks = 0;
   /** Navigations asked for while a back step of pop() is on its way. */
   #heldNavigations: (() => void)[] = [];
@@ -71,6 +71,19 @@ export class AppRouter implements AppNavigator {
   #refreshHolds = 0;
   #refreshAsked = false;
   #unlisten: (() => void) | null = null;
+  #unwatch: (() => void) | null = null;
+  /** Marks this document's first entry, below which a back step leaves the page. */
+  readonly #mark = Math.random().toString(36).slice(2);
+  /** The current entry is this document's first. */
+  #atStart = true;
+  /**
+   * The current entry is a copy of the first one, pushed while a layer or a guarded page would
+   * take a back step: that step then stays in the page, and the layer gets it.
+   */
+  #hold = false;
+  /** What lies ahead of the first entry is the copy the router stepped back from. */
+  #copyAhead = false;
+  #holdSync: ReturnType<typeof setTimeout> | null = null;
 
   constructor(opts: AppRouterOptions) {
     this.#history = opts.history;
@@ -167,11 +180,43 @@ export class AppRouter implements AppNavigator {
       this.#whenCovered(location, () => this.#onHistory(state, location), state),
     );
     this.#restore(this.#history.state, startLocationOf(this.#history.location));
+    // Entries below, from before a reload, are another document's: a back step there leaves this one.
+    if (this.#entry && this.#entry.start !== this.#mark) this.#write('replace', this.#entry);
+    this.#unwatch = watchBackHandlers(() => this.#syncHold());
+    this.#syncHold();
   }
 
   dispose(): void {
     this.#unlisten?.();
     this.#unlisten = null;
+    this.#unwatch?.();
+    this.#unwatch = null;
+    if (this.#holdSync !== null) clearTimeout(this.#holdSync);
+  }
+
+  /**
+   * On the document's first entry, a back step would leave the page, and no layer would see it:
+   * while one would take it, a copy of the entry lies above (`#hold`); once none would, the copy
+   * goes again, so the next back step leaves as before. After the page has drawn the change.
+   */
+  #syncHold(): void {
+    if (this.#holdSync !== null) return;
+    this.#holdSync = setTimeout(() => {
+      this.#holdSync = null;
+      if (!this.#unlisten || this.#ownPops > 0 || !this.#entry) return;
+      const wanted = backWouldBeTaken();
+      // Never over the user's own entries ahead (a way forward the copy would cut off).
+      if (wanted && this.#atStart && (this.#copyAhead || !this.#history.canGoForward())) {
+        this.#write('push', this.#entry);
+        this.#hold = true;
+      } else if (!wanted && this.#hold) {
+        this.#hold = false;
+        this.#copyAhead = true;
+        this.#ownPops++;
+        this.#ownBackKinds.push('hold');
+        this.#history.back();
+      }
+    }, 0);
   }
 
   /** Takes the current location through the redirect again (login, logout, teen mode changed). */
@@ -445,11 +490,32 @@ export class AppRouter implements AppNavigator {
     this.#changed.notify();
   }
 
-  #write(mode: 'push' | 'replace', snap: HistorySnapshot): void {
+  #write(mode: 'push' | 'replace', entry: HistorySnapshot): void {
+    if (this.#hold && mode === 'replace') {
+      // The first entry below would still show the page replaced: step back onto it, and
+      // replace that one.
+      this.#hold = false;
+      this.#entry = entry;
+      this.#backToFirstTab = entry;
+      this.#ownPops++;
+      this.#ownBackKinds.push('tab');
+      this.#history.back();
+      return;
+    }
+    // A page opened from the held copy takes its place: back from it comes to the first entry.
+    if (this.#hold) mode = 'replace';
+    this.#hold = false;
+    const { start: _start, ...rest } = entry;
+    if (mode === 'push') {
+      this.#atStart = false;
+      this.#copyAhead = false;
+    }
+    const snap: HistorySnapshot = this.#atStart ? { ...rest, start: this.#mark } : rest;
     const location = snap.pages[snap.pages.length - 1].location;
     if (mode === 'push') this.#history.push(snap, location);
     else this.#history.replace(snap, location);
     this.#entry = snap;
+    this.#syncHold();
   }
 
   #commit(stack: StackPage[], mode: 'push' | 'replace'): void {
@@ -489,6 +555,7 @@ export class AppRouter implements AppNavigator {
 
   #onHistory(state: unknown, location: string): void {
     const kind = this.#ownPops > 0 ? this.#ownBackKinds.shift() : undefined;
+    if (kind !== 'hold') this.#copyAhead = false;
     this.#handleHistory(state, location);
     if (kind === 'pop') {
       this.#popBacks--;
@@ -497,9 +564,15 @@ export class AppRouter implements AppNavigator {
   }
 
   #handleHistory(state: unknown, location: string): void {
+    // Back from the held copy onto the first entry: the copy goes up again while a layer stays.
+    const fromHold = this.#hold;
+    this.#hold = false;
+    this.#atStart = readSnapshot(state)?.start === this.#mark;
     if (this.#ownPops === 0 && consumeBack()) {
       // A dialog or sheet took the back step: the page under it stays, and so does its entry.
+      const held = fromHold && this.#atStart;
       this.#write('push', this.#entry ?? this.#toSnapshot(this.#view.stack));
+      this.#hold = held;
       return;
     }
     if (this.#ownPops > 0) {

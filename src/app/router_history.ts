@@ -11,6 +11,8 @@ export interface HistoryAdapter {
   push(state: unknown, location: string): void;
   replace(state: unknown, location: string): void;
   back(): void;
+  /** Whether an entry lies ahead (where the browser says; a push would drop it). */
+  canGoForward(): boolean;
   /** Entries reached by back, forward or an address change; not called for push/replace. */
   listen(listener: (state: unknown, location: string) => void): () => void;
 }
@@ -46,6 +48,10 @@ export function createBrowserHistoryAdapter(win: Window = window): HistoryAdapte
     },
     back() {
       win.history.back();
+    },
+    canGoForward() {
+      const nav = (win as { navigation?: { canGoForward?: boolean } }).navigation;
+      return nav?.canGoForward === true;
     },
     listen(listener) {
       const onPop = (e: PopStateEvent) => listener(e.state as unknown, windowLocation(win.location, base));
@@ -99,6 +105,9 @@ export function createMemoryHistory(initial = '/'): MemoryHistory {
     },
     back() {
       h.go(-1);
+    },
+    canGoForward() {
+      return index < entries.length - 1;
     },
     go(delta) {
       const next = index + delta;

@@ -55,6 +55,8 @@ export interface HistorySnapshot {
   pages: SnapshotPage[];
   /** A shell entry on a later tab sits directly above the same shell on its first tab. */
   overFirstTab?: boolean;
+  /** The mark of the document whose first entry this is (no entry of that document is below it). */
+  start?: string;
 }
 
 export function readSnapshot(state: unknown): HistorySnapshot | null {

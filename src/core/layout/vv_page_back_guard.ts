@@ -1,5 +1,5 @@
 import { useEffect, useRef, type RefObject } from 'react';
-import { registerBackHandler } from './vv_back_handlers';
+import { backHandlersChanged, onScreen, registerBackHandler } from './vv_back_handlers';
 
 // Apart from the back handlers themselves, which every start loads with the router: only the
 // pages that hold a guard load it.
@@ -21,12 +21,16 @@ export function usePageBackGuard(
   });
   useEffect(
     () =>
-      registerBackHandler(() => {
-        const el = anchor.current;
-        if (!latest.current.guarding || !el || !el.isConnected || el.closest('[inert]')) return false;
-        latest.current.onBack();
-        return true;
-      }),
+      registerBackHandler(
+        () => {
+          if (!latest.current.guarding || !onScreen(anchor.current)) return false;
+          latest.current.onBack();
+          return true;
+        },
+        () => latest.current.guarding && onScreen(anchor.current),
+      ),
     [anchor],
   );
+  // A guard that starts or stops guarding changes what a back step would do.
+  useEffect(() => backHandlersChanged(), [guarding]);
 }
