@@ -189,6 +189,8 @@ function earlyCallsScript(
     heroes,
     except: only(all.except),
     without: only(all.without),
+    // Only index.html serves a deep page.
+    anyPage: path === undefined ? all.anyPage : undefined,
   };
   const json = JSON.stringify(plan).replace(/</g, '\\u003c');
   // Only a plan with a start that has an address parameter carries the code that fills it in.
@@ -536,12 +538,15 @@ export function startFrames(): Plugin {
       const inlineIcons = (html: string) =>
         inlineFrameIcons(html, async (p) => (await builtFile(p))?.toString('utf8') ?? null);
       const tagRe = /<script type="module"[^>]*><\/script>|<link rel="(?:stylesheet|modulepreload)"[^>]*>/g;
-      const code = [...index.matchAll(tagRe)].map(([tag]) => ({
-        tag: (tag.startsWith('<script') ? 'script' : 'link') as 'script' | 'link',
-        attrs: Object.fromEntries(
-          [...tag.matchAll(/([a-z-]+)(?:="([^"]*)")?/g)].slice(1).map((a) => [a[1], a[2] ?? '']),
-        ),
-      }));
+      // What index.html names for a deep page's start only is none of a start document's.
+      const code = [...index.matchAll(tagRe)]
+        .map(([tag]) => ({
+          tag: (tag.startsWith('<script') ? 'script' : 'link') as 'script' | 'link',
+          attrs: Object.fromEntries(
+            [...tag.matchAll(/([a-z-]+)(?:="([^"]*)")?/g)].slice(1).map((a) => [a[1], a[2] ?? '']),
+          ),
+        }))
+        .filter((c) => !('data-vv-deep' in c.attrs));
       const entryCss = code
         .filter((c) => c.attrs.rel === 'stylesheet')
         .map((c) => c.attrs.href.replace(/^\//, ''));
@@ -912,6 +917,55 @@ function slicedPreloads(): Plugin {
   };
 }
 
+/**
+ * What a start on a deep page (index.html: no start of its own) loads one after another before its
+ * page's code: the route table, the page loaders and the HTTP library its first call waits for.
+ * index.html names them beside the entry, so they come in its wave, not each a round trip after
+ * the last; the start documents, whose first pages need none of them, leave them out.
+ */
+const DEEP_START_MODULES = [
+  'src/app/route_table.ts',
+  'src/app/route_page_loaders.ts',
+  'node_modules/axios/index.js',
+];
+
+function deepStartPreloads(): Plugin {
+  let publicBase = '/';
+  return {
+    name: 'vv-deep-start-preloads',
+    apply: 'build',
+    configResolved(config) {
+      publicBase = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        if (!ctx.bundle) return html;
+        const chunks = Object.values(ctx.bundle).filter((c) => c.type === 'chunk');
+        const byFile = new Map(chunks.map((c) => [c.fileName, c]));
+        const files = new Set<string>();
+        const add = (file: string) => {
+          const c = byFile.get(file);
+          if (!c || c.isEntry || files.has(file)) return;
+          files.add(file);
+          c.imports.forEach(add);
+        };
+        for (const id of DEEP_START_MODULES) {
+          const c = chunks.find((x) => (x.facadeModuleId ?? '').replace(/\\/g, '/').endsWith(`/${id}`));
+          if (!c) throw new Error(`vv-deep-start-preloads: no chunk of its own for ${id}`);
+          add(c.fileName);
+        }
+        const links = [...files]
+          .filter((f) => !html.includes(f))
+          .map((f) => `<link rel="modulepreload" data-vv-deep crossorigin href="${publicBase}${f}">`);
+        // After the entry's own tags: its script, runtime and sheet go first.
+        if (!html.includes('</head>')) throw new Error('vv-deep-start-preloads: index.html has no head');
+        return html.replace('</head>', () => `  ${links.join('\n    ')}\n  </head>`);
+      },
+    },
+  };
+}
+
 /** axios's fetch adapter probes the browser when first asked for, not as it loads (`scripts/axios_fetch_probe.mjs`). */
 function lazyAxiosFetchProbe(): Plugin {
   return {
@@ -936,6 +990,7 @@ export default defineConfig({
     startCodeRetry(),
     slicedPreloads(),
     lazyAxiosFetchProbe(),
+    deepStartPreloads(),
   ],
   define: { __VV_BUILD__: JSON.stringify(BUILD) },
   worker: { plugins: () => [sqliteInitOnly()] },

@@ -133,6 +133,33 @@ test.describe('the first screen', () => {
     });
   }
 
+  // A deep page has no start document of its own: index.html names what its page's code would
+  // otherwise ask for one after another, and asks the runtime its first call waits behind.
+  test('a deep page (/mall/5001): the document asks for the route table, the page loaders, the HTTP library and /app/runtime while the entry is held; the page shows, the runtime asked once', async ({
+    page,
+    api,
+  }) => {
+    await seedStorage(page, { [LEGAL_CONSENT_KEY]: '1' });
+    await api.clearRequests();
+    const entry = await holdRequests(page, ENTRY);
+    const asked: string[] = [];
+    page.on('request', (r) => asked.push(new URL(r.url()).pathname));
+    await page.goto('/mall/5001', { waitUntil: 'commit' });
+    const wanted = [
+      /\/route_table-[\w-]+\.js$/,
+      /\/route_page_loaders-[\w-]+\.js$/,
+      /\/axios-[\w-]+\.js$/,
+      /\/app\/runtime$/,
+    ];
+    await expect.poll(() => wanted.filter((w) => asked.some((p) => w.test(p))).length).toBe(wanted.length);
+    entry.release();
+    await expect(page.getByTestId('app_page_header')).toBeVisible();
+    await untilLive(page);
+    await api.waitForRequest({ path: '/app/runtime' });
+    await expect.poll(async () => (await requestedAt(page, '/app/runtime$')).length).toBe(1);
+    expect((await api.requests({ path: '/app/runtime' })).length).toBe(1);
+  });
+
   test('a later navigation to a page not loaded yet still shows the stand-in while its code loads', async ({
     page,
   }) => {

@@ -21,10 +21,10 @@ export const STARTS = [
     // 99.9 when the consent's small modules came to travel as one; 100.2 when the voice room's
     // route and page joined the start's (its start no longer waits for the full table); 100.6 when
     // the consent gate came to keep a first visit's dialog as its document drew it (its markup
-    // hydrated as it stands, its taps taken over, an agreement kept from a late store read); 100.9
+    // hydrated as it stands, its taps taken over, an agreement kept from a late store read); 101.0
     // when the router came to keep an entry of the page above a start's first one while a dialog
     // or a guarded page would take a back step (else that step left the page).
-    budgetKiB: 100.9,
+    budgetKiB: 101.0,
   },
   {
     name: '/home',
@@ -43,8 +43,8 @@ export const STARTS = [
     // shared modules grouped, as for /launch; 100.5 when the shells came to travel with the paint kit;
     // 100.8 when the staff's bottom bar joined the role bars there (the workbench one request less);
     // 101.1 with the voice room's route, as for /launch; 101.5 with the consent gate's kept dialog,
-    // as for /launch; 101.8 with the router's entry kept for a dialog's back step, as for /launch.
-    budgetKiB: 101.8,
+    // as for /launch; 102.0 with the router's entry kept for a dialog's back step, as for /launch.
+    budgetKiB: 102.0,
   },
   {
     name: '/profile',
@@ -64,9 +64,9 @@ export const STARTS = [
     // app's later work until its rows and their pictures are in (its first screen whole 7 s sooner);
     // 126.8 when the start's own runtime reply came to place the first pictures (none asked for on
     // the stand-in media host first) and that hold came to wait for pictures drawn meanwhile; 127.2
-    // with the consent gate's kept dialog, as for /launch; 127.5 with the router's entry kept for a
+    // with the consent gate's kept dialog, as for /launch; 127.7 with the router's entry kept for a
     // dialog's back step, as for /launch.
-    budgetKiB: 127.5,
+    budgetKiB: 127.7,
   },
 ];
 

@@ -345,20 +345,26 @@ describe("a customer's start takes its personal first calls from the early repli
     expect(Object.keys(window.__vvEarlyReplies?.replies ?? {})).toEqual(['/app/runtime']);
   });
 
-  // The other pages there, and an order room, whose record waits for its order's stage.
-  it.each(['search', 'create', 'mall-order-90064', 'MALL-ORDER-7'])(
-    'nothing is asked early at /voice-room/%s',
-    (page) => {
-      resetEarlyRepliesForTests();
-      window.history.replaceState(null, '', `/voice-room/${page}`);
-      startEarlyReplies(
-        earlyAddressPlan(earlyCallsPlan('/v2', version), window),
-        window as unknown as PageWindow,
-        storedSessionReader,
-      );
-      expect(window.__vvEarlyReplies).toBeUndefined();
-    },
-  );
+  // The other pages there are deep pages (index.html's): only what every page asks first. An order
+  // room (the room's document, which has no calls for other pages) asks nothing: its record waits
+  // for its order's stage.
+  it.each([
+    ['search', true],
+    ['create', true],
+    ['mall-order-90064', false],
+    ['MALL-ORDER-7', false],
+  ])('at /voice-room/%s, only a deep page asks early, and only the runtime', (page, deep) => {
+    resetEarlyRepliesForTests();
+    window.history.replaceState(null, '', `/voice-room/${page}`);
+    const plan = earlyCallsPlan('/v2', version);
+    startEarlyReplies(
+      earlyAddressPlan(deep ? plan : { ...plan, anyPage: undefined }, window),
+      window as unknown as PageWindow,
+      storedSessionReader,
+    );
+    if (deep) expect(Object.keys(window.__vvEarlyReplies?.replies ?? {})).toEqual(['/app/runtime']);
+    else expect(window.__vvEarlyReplies).toBeUndefined();
+  });
 
   it("the companion hall's notices, and the strip's text drawn from them", async () => {
     const draw = EARLY_DRAWS['/companion/hall'][HALL_NOTICE_PLACE];

@@ -165,6 +165,9 @@ export function earlyCallsPlan(base: string, versionName: string): EarlyPlan {
       // that it waits for the document's connection (see `EARLY_CODE_STARTS` in vite.config.ts).
       [VOICE_ROOM_START]: [RUNTIME, ROOM_RECORD, ROOM_JOIN],
     },
+    // A deep page's code waits for the runtime before its first call; asked after the code, it
+    // queued behind the app's later files.
+    anyPage: [RUNTIME],
     except: {
       [VOICE_ROOM_START]: Object.values(START_FRAMES).find((f) => f.path === VOICE_ROOM_START)?.except ?? [],
     },

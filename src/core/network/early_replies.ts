@@ -55,6 +55,11 @@ export interface EarlyPlan {
    * (`earlyAddressPlan`).
    */
   pages: Record<string, readonly EarlyCall[]>;
+  /**
+   * The calls of a start at any other location (a deep page, which has no start document of its
+   * own): what every page's code asks first, whatever the page.
+   */
+  anyPage?: readonly EarlyCall[];
   /** Start location with a ":name" segment → the segments the route table gives other pages. */
   except?: Record<string, readonly string[]>;
   /**
@@ -211,7 +216,7 @@ export function startEarlyReplies(
       link.setAttribute('href', url);
       return w.document.head.appendChild(link);
     };
-    const calls = plan.pages[where];
+    const calls = plan.pages[where] ?? plan.anyPage;
     if (!calls || !plan.base.startsWith('/') || plan.base.startsWith('//')) return;
     const base = new URL(plan.base, w.location.href).href.replace(/\/+$/, '');
     const replies: Record<string, Promise<EarlyReply | null>> = {};
