@@ -155,6 +155,13 @@ test.describe('the first screen', () => {
     entry.release();
     await expect(page.getByTestId('app_page_header')).toBeVisible();
     await untilLive(page);
+    // The HTTP library came with the document: the page's first call does not wait for the
+    // first content, and so goes ahead of the app's later work.
+    const first = (re: RegExp) => asked.findIndex((p) => re.test(p));
+    await expect.poll(() => first(/\/assets\/app_bootstrap-[\w-]+\.js$/)).toBeGreaterThan(-1);
+
+    expect(first(/\/v2\/products\/5001$/)).toBeGreaterThan(-1);
+    expect(first(/\/v2\/products\/5001$/)).toBeLessThan(first(/\/assets\/app_bootstrap-[\w-]+\.js$/));
     await api.waitForRequest({ path: '/app/runtime' });
     await expect.poll(async () => (await requestedAt(page, '/app/runtime$')).length).toBe(1);
     expect((await api.requests({ path: '/app/runtime' })).length).toBe(1);

@@ -85,6 +85,8 @@ export function firstScreenFiles(manifest, indexHtml = '') {
   for (const [key, chunk] of Object.entries(manifest)) if (chunk.isEntry) visit(key);
   const tag = /<(script|link)\b[^>]*>/gi;
   for (const [html] of indexHtml.matchAll(tag)) {
+    // What index.html names for a deep page's start only: no start's first screen fetches it.
+    if (/\sdata-vv-deep\b/i.test(html)) continue;
     const isModule = /type=["']module["']/i.test(html) || /rel=["']modulepreload["']/i.test(html);
     const ref = /(?:src|href)=["']([^"']+\.js)["']/i.exec(html);
     if (isModule && ref) files.add(ref[1].replace(/^\.?\//, ''));

@@ -17,7 +17,9 @@ describe('firstScreenFiles', () => {
       'style.css': { file: 'assets/index-e.css' },
     };
     const html =
-      '<script type="module" crossorigin src="/assets/index-a.js"></script><link rel="modulepreload" href="/assets/extra-f.js">';
+      '<script type="module" crossorigin src="/assets/index-a.js"></script><link rel="modulepreload" href="/assets/extra-f.js">' +
+      // Named for a deep page's start only.
+      '<link rel="modulepreload" data-vv-deep crossorigin href="/assets/route_table-g.js">';
     expect(firstScreenFiles(manifest, html)).toEqual([
       'assets/extra-f.js',
       'assets/index-a.js',

@@ -36,6 +36,7 @@ import {
   RequestMarks,
   UPLOAD_TIMEOUT_MS,
   decodeBody,
+  deepStartDocument,
   describeAxiosFailure,
   hurryAxios,
   loadAxios,
@@ -198,7 +199,9 @@ export class ApiClient {
       // may arrive well after the page is live and calling.
       if (!this.#startWarmupAsked) {
         this.#startWarmupAsked = true;
-        void FirstContent.after().then(() => this.warmup().catch(() => false));
+        const warm = () => this.warmup().catch(() => false);
+        if (deepStartDocument()) void warm();
+        else void FirstContent.after().then(warm);
       }
       await warmupTurn;
     }

@@ -13,11 +13,23 @@ type AxiosModule = typeof import('axios');
 let axiosModule: Promise<AxiosModule> | null = null;
 export let hurryAxios: () => void = () => {};
 
+/**
+ * A deep page's start: its document (index.html) asked the runtime itself and names the HTTP
+ * library beside the entry (`data-vv-deep`). Their bytes are on their way already: holding them
+ * back for the first content would only hold the page's first call.
+ */
+export function deepStartDocument(): boolean {
+  return (
+    typeof document !== 'undefined' && !!document.querySelector('link[rel="modulepreload"][data-vv-deep]')
+  );
+}
+
 export function loadAxios(): Promise<AxiosModule> {
   // A failed fetch of its code (offline) is the kit's network failure, and the next call tries again.
   axiosModule ??= new Promise<void>((go) => {
     hurryAxios = go;
-    void FirstContent.after().then(go);
+    if (deepStartDocument()) go();
+    else void FirstContent.after().then(go);
   })
     .then(() => loadModule(() => import('axios')))
     .catch((e: unknown) => {

@@ -7,6 +7,8 @@ import {
   afterNetworkQuiet,
   resetFirstContentForTests,
 } from './first_content';
+import { shareLoad } from './load_control';
+import { PageStore } from './page_store';
 
 function settled(p: Promise<void>): () => boolean {
   let done = false;
@@ -119,6 +121,39 @@ describe('FirstContent main content', () => {
       expect(main()).toBe(i === releases.length - 1);
     }
   });
+
+  it.each([
+    ['settles', true],
+    ['fails', false],
+  ])(
+    "a start page's first load holds it until the load %s; a load after the first content holds nothing",
+    async (_, ok) => {
+      vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => setTimeout(() => cb(0), 16));
+      FirstContent.hold();
+      const page = new (class extends PageStore<object> {})({});
+      page.open();
+      let answer!: () => void;
+      const load = shareLoad(
+        page,
+        () => new Promise<void>((go, fail) => (answer = ok ? go : () => fail(new Error('x')))),
+      );
+      const first = load().catch(() => {});
+      const main = settled(afterMainContent());
+      FirstContent.rendered();
+      await vi.advanceTimersByTimeAsync(500);
+      expect(main()).toBe(false);
+      answer();
+      await first;
+      await vi.advanceTimersByTimeAsync(2);
+      expect(main()).toBe(true);
+      // The next load of that page (a pull to refresh) is no start's.
+      const again = shareLoad(page, () => new Promise<void>(() => {}));
+      void again();
+      const later = settled(afterMainContent());
+      await vi.advanceTimersByTimeAsync(2);
+      expect(later()).toBe(true);
+    },
+  );
 
   it('a hold never released lets it go at the limit after the first content', async () => {
     const { main } = await heldStart(1);

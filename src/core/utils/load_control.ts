@@ -1,6 +1,7 @@
 // How pages run their loads: share the load in flight, one follow-up after it, latest wins,
 // debounce, and polls that wait while the page is off screen. Pages and controllers use these
 // instead of their own flags, counters and timers.
+import { holdMainContent } from './first_content';
 import type { PageLife } from './page_store';
 import type { Readable } from './store';
 
@@ -72,7 +73,13 @@ export function perLife<T>(life: () => PageLife, make: (life: PageLife) => Share
     const l = life();
     // The retry kit the document installed (retry_schedule.ts).
     const kit = globalThis.__vvRetry;
-    return fresh && kit ? kit.afterDrop(c, () => l.alive && call().catch(() => {})) : c();
+    const run = fresh && kit ? kit.afterDrop(c, () => l.alive && call().catch(() => {})) : c();
+    if (fresh) {
+      // A start page's first loads are its main content: the app's later work waits for them.
+      const release = holdMainContent();
+      run.then(release, release);
+    }
+    return run;
   };
   return asShared(call, () => current()?.running ?? null);
 }
