@@ -317,7 +317,8 @@ describe('back with a dialog open', () => {
   });
 
   // A dialog on the first page of a start: below it lies nothing of the page, so a copy of that
-  // entry goes above it while the dialog is open, and goes again once it closes.
+  // entry goes above it once a dialog is open. A back step from the copy that nothing takes leaves
+  // the page, as one from the first entry would.
   // The router looks once the page has drawn the change: a task after it.
   const settle = async () => {
     await flushTasks();
@@ -342,10 +343,13 @@ describe('back with a dialog open', () => {
     };
   }
 
+  /** A back step that leaves the page leaves the memory history where it was: at its first entry. */
+  const leftAt = (history: MemoryHistory) => [history.index, urls(history)[history.index]];
+
   it.each([
     ['closed by back', true],
     ['closed by itself', false],
-  ])('on the first entry, a dialog %s leaves one entry, and back then leaves the page', async (_, byBack) => {
+  ])('on the first entry, a dialog %s keeps the page; the next back leaves it', async (_, byBack) => {
     const { router, history } = setup('/home');
     const dialog = openDialog();
     await settle();
@@ -355,37 +359,11 @@ describe('back with a dialog open', () => {
     else dialog.close();
     await settle();
     expect(router.location).toBe('/home');
-    expect(history.index).toBe(0);
-    expect(history.entries).toHaveLength(2);
-    // What lies above is the copy's slot: a page opened now takes it.
-    void router.push('/profile/edit');
-    await settle();
-    expect(urls(history)).toEqual(['/home', '/profile/edit']);
-  });
-
-  it('a start come back to, with the way forward ahead of it, keeps that way: no copy', async () => {
-    const history = createMemoryHistory('/home');
-    history.push(null, '/mall-list');
-    history.go(-1);
-    await settle();
-    setup('/home', history);
-    const dialog = openDialog();
-    await settle();
-    expect(urls(history)).toEqual(['/home', '/mall-list']);
-    expect(history.index).toBe(0);
-    dialog.close();
-  });
-
-  it('a second dialog after the first is closed gets its copy again', async () => {
-    const { history } = setup('/home');
-    openDialog().close();
-    await settle();
-    const second = openDialog();
-    await settle();
     expect(history.index).toBe(1);
-    second.close();
+    history.back();
     await settle();
-    expect(history.index).toBe(0);
+    expect(leftAt(history)).toEqual([0, '/home']);
+    expect(router.location).toBe('/home');
   });
 
   it('a page that stays under a back step keeps its copy: each back is offered to it', async () => {
@@ -401,22 +379,23 @@ describe('back with a dialog open', () => {
     expect(router.location).toBe('/home');
     expect(history.index).toBe(1);
     off();
-    await settle();
-    expect(history.index).toBe(0);
   });
 
-  it('a page opened over the copy takes its place; a replace while it is up replaces the first entry', async () => {
+  it('a page opened over the copy comes back to it; a replace shows on the first entry when back leaves', async () => {
     session = sessionFor('boss');
     const { router, history } = setup('/home');
     const dialog = openDialog();
     await settle();
     void router.push('/profile/edit');
-    await settle();
-    expect(urls(history)).toEqual(['/home', '/profile/edit']);
     dialog.close();
+    await settle();
+    expect(urls(history)).toEqual(['/home', '/home', '/profile/edit']);
     history.back();
     await settle();
     expect(router.location).toBe('/home');
+    history.back();
+    await settle();
+    expect(leftAt(history)).toEqual([0, '/home']);
 
     const other = setup('/launch', createMemoryHistory('/launch'));
     const consent = openDialog();
@@ -426,7 +405,40 @@ describe('back with a dialog open', () => {
     consent.close();
     await settle();
     expect(other.router.location).toBe('/home');
-    expect(urls(other.history).slice(0, other.history.index + 1)).toEqual(['/home']);
+    other.history.back();
+    await settle();
+    // Nothing before it: the page stays, and its first entry is what it shows.
+    expect(leftAt(other.history)).toEqual([0, '/home']);
+    expect(other.router.location).toBe('/home');
+  });
+
+  it('a start come back to, with the way forward ahead of it, keeps that way: no copy', async () => {
+    const history = createMemoryHistory('/home');
+    history.push(null, '/mall-list');
+    history.go(-1);
+    await flushTasks();
+    setup('/home', history);
+    const dialog = openDialog();
+    await settle();
+    expect(urls(history)).toEqual(['/home', '/mall-list']);
+    expect(history.index).toBe(0);
+    dialog.close();
+  });
+
+  it('after a back that left nothing to leave to, a new dialog gets its copy again', async () => {
+    const { history } = setup('/home');
+    openDialog().close();
+    await settle();
+    const first = openDialog();
+    await settle();
+    first.close();
+    history.back();
+    await settle();
+    expect(history.index).toBe(0);
+    const second = openDialog();
+    await settle();
+    expect(history.index).toBe(1);
+    second.close();
   });
 
   it('a pop of the router itself is not offered to the dialogs', async () => {

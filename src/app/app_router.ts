@@ -63,7 +63,7 @@ export class AppRouter implements AppNavigator {
   #results = new Map<string, unknown>();
   #ownPops = 0;
   /** What each own back step on its way is for, oldest first; `popBacks` counts those of pop(). */
-  #ownBackKinds: ('pop' | 'tab' | 'hold')[] = [];
+  #ownBackKinds: ('pop' | 'tab')[] = [];
   #popBacks = 0;
   /** Navigations asked for while a back step of pop() is on its way. */
   #heldNavigations: (() => void)[] = [];
@@ -77,11 +77,11 @@ export class AppRouter implements AppNavigator {
   /** The current entry is this document's first. */
   #atStart = true;
   /**
-   * The current entry is a copy of the first one, pushed while a layer or a guarded page would
-   * take a back step: that step then stays in the page, and the layer gets it.
+   * A copy of the first entry lies right above it: pushed once a layer or a guarded page there
+   * would take a back step, so that the step stays in the page and the layer gets it.
    */
-  #hold = false;
-  /** What lies ahead of the first entry is the copy the router stepped back from. */
+  #copied = false;
+  /** What lies ahead of the first entry is that copy, left behind by a back step that stayed. */
   #copyAhead = false;
   #holdSync: ReturnType<typeof setTimeout> | null = null;
 
@@ -196,26 +196,20 @@ export class AppRouter implements AppNavigator {
 
   /**
    * On the document's first entry, a back step would leave the page, and no layer would see it:
-   * while one would take it, a copy of the entry lies above (`#hold`); once none would, the copy
-   * goes again, so the next back step leaves as before. After the page has drawn the change.
+   * once one would take it, a copy of the entry goes above (`#copied`), and stays. A back step
+   * from the copy that nothing takes then leaves the page (see `#handleHistory`), as one from the
+   * first entry would. After the page has drawn the change.
    */
   #syncHold(): void {
-    if (this.#holdSync !== null) return;
+    if (this.#holdSync !== null || this.#copied) return;
     this.#holdSync = setTimeout(() => {
       this.#holdSync = null;
-      if (!this.#unlisten || this.#ownPops > 0 || !this.#entry) return;
-      const wanted = backWouldBeTaken();
+      if (!this.#unlisten || this.#ownPops > 0 || !this.#entry || this.#copied || !this.#atStart) return;
       // Never over the user's own entries ahead (a way forward the copy would cut off).
-      if (wanted && this.#atStart && (this.#copyAhead || !this.#history.canGoForward())) {
-        this.#write('push', this.#entry);
-        this.#hold = true;
-      } else if (!wanted && this.#hold) {
-        this.#hold = false;
-        this.#copyAhead = true;
-        this.#ownPops++;
-        this.#ownBackKinds.push('hold');
-        this.#history.back();
-      }
+      if (!this.#copyAhead && this.#history.canGoForward()) return;
+      if (!backWouldBeTaken()) return;
+      this.#write('push', this.#entry);
+      this.#copied = true;
     }, 0);
   }
 
@@ -491,20 +485,6 @@ export class AppRouter implements AppNavigator {
   }
 
   #write(mode: 'push' | 'replace', entry: HistorySnapshot): void {
-    if (this.#hold && mode === 'replace') {
-      // The first entry below would still show the page replaced: step back onto it, and
-      // replace that one.
-      this.#hold = false;
-      this.#entry = entry;
-      this.#backToFirstTab = entry;
-      this.#ownPops++;
-      this.#ownBackKinds.push('tab');
-      this.#history.back();
-      return;
-    }
-    // A page opened from the held copy takes its place: back from it comes to the first entry.
-    if (this.#hold) mode = 'replace';
-    this.#hold = false;
     const { start: _start, ...rest } = entry;
     if (mode === 'push') {
       this.#atStart = false;
@@ -555,7 +535,6 @@ export class AppRouter implements AppNavigator {
 
   #onHistory(state: unknown, location: string): void {
     const kind = this.#ownPops > 0 ? this.#ownBackKinds.shift() : undefined;
-    if (kind !== 'hold') this.#copyAhead = false;
     this.#handleHistory(state, location);
     if (kind === 'pop') {
       this.#popBacks--;
@@ -564,15 +543,23 @@ export class AppRouter implements AppNavigator {
   }
 
   #handleHistory(state: unknown, location: string): void {
-    // Back from the held copy onto the first entry: the copy goes up again while a layer stays.
-    const fromHold = this.#hold;
-    this.#hold = false;
     this.#atStart = readSnapshot(state)?.start === this.#mark;
+    // The copy lies right above the first entry: arriving there, the step came from it.
+    const fromCopy = this.#atStart && this.#copied && this.#ownPops === 0;
+    if (!this.#atStart) this.#copyAhead = false;
     if (this.#ownPops === 0 && consumeBack()) {
-      // A dialog or sheet took the back step: the page under it stays, and so does its entry.
-      const held = fromHold && this.#atStart;
+      // A dialog or sheet took the back step: the page under it stays, and so does its entry
+      // (above the first entry, the copy again).
       this.#write('push', this.#entry ?? this.#toSnapshot(this.#view.stack));
-      this.#hold = held;
+      return;
+    }
+    if (fromCopy) {
+      // Nothing takes the step: it leaves the page, as from the first entry. That entry takes what
+      // the copy showed (a replace may have changed it), should nothing lie before it.
+      this.#copied = false;
+      this.#copyAhead = true;
+      if (this.#entry) this.#write('replace', this.#entry);
+      this.#history.back();
       return;
     }
     if (this.#ownPops > 0) {
