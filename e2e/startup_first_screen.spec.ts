@@ -7,6 +7,7 @@ import type { DevserverApi } from './support/devserver_api';
 import {
   holdCode,
   holdRequests,
+  pageTurns,
   recordAsks,
   recordLayoutShifts,
   styleAddresses,
@@ -165,6 +166,38 @@ test.describe('the first screen', () => {
     await api.waitForRequest({ path: '/app/runtime' });
     await expect.poll(async () => (await requestedAt(page, '/app/runtime$')).length).toBe(1);
     expect((await api.requests({ path: '/app/runtime' })).length).toBe(1);
+  });
+
+  // Code for later pages goes out at a higher priority than pictures: asked beside them, it would
+  // take the connections the first screen's pictures wait for.
+  test("a companion's home opened from a link: the app's later code waits until the pictures its records drew are in", async ({
+    page,
+  }) => {
+    await seedStorage(page, { [LEGAL_CONSENT_KEY]: '1' });
+    const cover = await holdRequests(page, /\/media\/shared\/seed\/covers\/21001\.svg$/);
+    const asked: string[] = [];
+    page.on('request', (r) => asked.push(new URL(r.url()).pathname));
+    const laterCode = /\/assets\/vv_root_overlay_hosts-[\w-]+\.js$/;
+    await page.goto('/player-home/21001');
+    await cover.sent;
+    // The page is drawn from its records, and its other pictures are in.
+    const avatar = page.locator('img[src*="/avatars/21001"]').first();
+    await expect(avatar).toBeVisible();
+    await expect
+      .poll(() => avatar.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0))
+      .toBe(true);
+    await pageTurns(page);
+    expect(asked.some((p) => laterCode.test(p))).toBe(false);
+    cover.release();
+    await expect.poll(() => asked.some((p) => laterCode.test(p))).toBe(true);
+    await expect
+      .poll(() =>
+        page
+          .locator('img[src*="/covers/21001"]')
+          .first()
+          .evaluate((img: HTMLImageElement) => img.naturalWidth),
+      )
+      .toBeGreaterThan(0);
   });
 
   test('a later navigation to a page not loaded yet still shows the stand-in while its code loads', async ({

@@ -65,8 +65,10 @@ export const STARTS = [
     // 126.8 when the start's own runtime reply came to place the first pictures (none asked for on
     // the stand-in media host first) and that hold came to wait for pictures drawn meanwhile; 127.2
     // with the consent gate's kept dialog, as for /launch; 127.7 with the router's entry kept for a
-    // dialog's back step, as for /launch.
-    budgetKiB: 127.7,
+    // dialog's back step, as for /launch; 127.8 when every call made before the first content came
+    // to hold the app's later work until the pictures its reply drew are in (a deep page's pictures
+    // up to 2.8 s sooner).
+    budgetKiB: 127.8,
   },
 ];
 

@@ -594,6 +594,47 @@ describe('a held start', () => {
     expect(seen.map((s) => s.path)).toContain(`${prefix}/user/info`);
   });
 
+  it("a page's call made before the first content holds the app's later work until its reply is in and the pictures then drawn on screen are", async () => {
+    vi.resetModules();
+    vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => setTimeout(() => cb(0), 16));
+    const { FirstContent, afterMainContent } = await import('../utils/first_content');
+    FirstContent.hold();
+    const { ApiClient: Fresh } = await import('./api_client');
+    const prefix = new URL(BASE).pathname.replace(/\/$/, '');
+    let answer: () => void = () => {};
+    server.use(
+      http.get(`${BASE}/app/runtime`, () => ok({})),
+      http.get(`${BASE}/companions/7`, async () => {
+        await new Promise<void>((r) => (answer = r));
+        return ok({ cover: '/c.png' });
+      }),
+    );
+    let later = false;
+    void afterMainContent().then(() => (later = true));
+    const call = Fresh.instance.get('/companions/7');
+    FirstContent.rendered();
+    await FirstContent.after();
+    await vi.waitFor(() => expect(seen.map((r) => r.path)).toContain(`${prefix}/companions/7`));
+    await new Promise((r) => setTimeout(r, 60));
+    expect(later).toBe(false);
+    // The page draws the reply: its cover, on screen, still loading.
+    const cover = document.createElement('img');
+    let loaded = false;
+    Object.defineProperty(cover, 'complete', { get: () => loaded });
+    cover.getBoundingClientRect = () =>
+      ({ top: 0, left: 0, bottom: 200, right: 390, width: 390, height: 200 }) as DOMRect;
+    answer();
+    await call;
+    document.body.appendChild(cover);
+    await new Promise((r) => setTimeout(r, 80));
+    expect(later).toBe(false);
+    loaded = true;
+    cover.dispatchEvent(new Event('load'));
+    await vi.waitFor(() => expect(later).toBe(true));
+    cover.remove();
+    vi.unstubAllGlobals();
+  });
+
   it('the client loaded only after the first content still lets the warm-up answer first', async () => {
     vi.resetModules();
     const { FirstContent } = await import('../utils/first_content');

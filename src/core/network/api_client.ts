@@ -45,7 +45,8 @@ import {
   toArray,
 } from './api_transport';
 import { baseMayMove, endWarmupTurn, warmupTurn } from './api_warmup_turn';
-import { FirstContent } from '../utils/first_content';
+import { FirstContent, holdMainContent, settleMainContentWith } from '../utils/first_content';
+import { whenDrawnPicturesShown } from '../utils/pictures_shown';
 import { isJsonMap, JSON_TEXT, textOf, type JsonMap } from '../utils/json_read';
 // For its global: the retry kit the document installs.
 import type {} from '../utils/retry_schedule';
@@ -53,6 +54,11 @@ import type {} from '../utils/retry_schedule';
 // The one HTTP client of the app. Results are the unwrapped envelope data: a JsonMap by default;
 // pass `expect: 'list'` for an array or `expect: 'any'` for whatever `data` holds. The parts beside
 // it hold the transport, the warm-up's turn, the headers and session, and the failure log.
+
+// A start page's calls are its main content, with the pictures their replies draw: the app's later
+// work (code for other pages, asked at a higher priority) would otherwise take the connections
+// those pictures wait for.
+settleMainContentWith(whenDrawnPicturesShown);
 
 export type * from './api_request_options';
 export { DEFAULT_CONNECT_TIMEOUT_MS, DEFAULT_RECEIVE_TIMEOUT_MS, UPLOAD_TIMEOUT_MS } from './api_transport';
@@ -193,6 +199,16 @@ export class ApiClient {
 
   /** Send one request and give the decoded body (status < 400 only). */
   async #send(spec: SendSpec): Promise<unknown> {
+    // A call made before the first content is the start page's: later work waits for its reply.
+    const release = holdMainContent();
+    try {
+      return await this.#sendNow(spec);
+    } finally {
+      release();
+    }
+  }
+
+  async #sendNow(spec: SendSpec): Promise<unknown> {
     if (warmupTurn && !spec.warmup && !(spec.beforeRuntime && !baseMayMove())) {
       // The call asks for the warm-up it waits behind once the first content is on screen, as
       // the start-up bootstrap does: that bootstrap's code comes with the start's later work and

@@ -6,6 +6,7 @@ import {
   holdMainContent,
   afterNetworkQuiet,
   resetFirstContentForTests,
+  settleMainContentWith,
 } from './first_content';
 import { shareLoad } from './load_control';
 import { PageStore } from './page_store';
@@ -154,6 +155,50 @@ describe('FirstContent main content', () => {
       expect(later()).toBe(true);
     },
   );
+
+  it.each([
+    { when: 'after the first content', before: false },
+    { when: 'before the first content (replies in before the paint was reported)', before: true },
+  ])('released $when, it then waits for what the main content still draws', async ({ before }) => {
+    let drawn: (() => void) | null = null;
+    settleMainContentWith((done) => (drawn = done));
+    vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => setTimeout(() => cb(0), 16));
+    FirstContent.hold();
+    const release = holdMainContent();
+    if (before) release();
+    const main = settled(afterMainContent());
+    FirstContent.rendered();
+    await vi.advanceTimersByTimeAsync(40);
+    if (!before) {
+      expect(drawn).toBeNull();
+      release();
+    }
+    expect(drawn).not.toBeNull();
+    await vi.advanceTimersByTimeAsync(500);
+    expect(main()).toBe(false);
+    drawn!();
+    await vi.advanceTimersByTimeAsync(2);
+    expect(main()).toBe(true);
+  });
+
+  it('what it still waits for, never done, lets it go at the limit after the first content', async () => {
+    settleMainContentWith(() => {});
+    const { releases, main } = await heldStart(1);
+    releases[0]();
+    await vi.advanceTimersByTimeAsync(MAIN_CONTENT_LIMIT_MS - 100);
+    expect(main()).toBe(false);
+    await vi.advanceTimersByTimeAsync(200);
+    expect(main()).toBe(true);
+  });
+
+  it('a start page that took no hold waits for nothing drawn', async () => {
+    const settle = vi.fn();
+    settleMainContentWith(settle);
+    const { main } = await heldStart(0);
+    await vi.advanceTimersByTimeAsync(2);
+    expect(main()).toBe(true);
+    expect(settle).not.toHaveBeenCalled();
+  });
 
   it('a hold never released lets it go at the limit after the first content', async () => {
     const { main } = await heldStart(1);

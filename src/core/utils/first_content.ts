@@ -18,14 +18,24 @@ let open: () => void = () => {};
 let gate = new Promise<void>((resolve) => (open = resolve));
 // The start page's holds on its main content.
 let mainHolds = 0;
+// Whether the start page took a hold at all.
+let mainHeld = false;
 let openMain: () => void = () => {};
 let mainGate = new Promise<void>((resolve) => (openMain = resolve));
+/** What the main content still waits for once its last hold is released (`settleMainContentWith`). */
+let settleMain: (done: () => void) => void = (done) => done();
 
 function reach(): void {
   if (reached) return;
   reached = true;
   open();
-  setTimeout(openMain, mainHolds ? MAIN_CONTENT_LIMIT_MS : 0);
+  if (!mainHeld) {
+    setTimeout(openMain, 0);
+    return;
+  }
+  setTimeout(openMain, MAIN_CONTENT_LIMIT_MS);
+  // Released already (replies in before the paint was reported): what they drew is waited for now.
+  if (!mainHolds) settleMain(openMain);
 }
 
 function firstContentfulPaintSeen(): boolean {
@@ -96,7 +106,8 @@ export const FirstContent = {
 
 /**
  * Taken by a start page whose main content is drawn after its first screen (a room's chat, the
- * home's sections), when its code loads: the work that waits for the main content waits until the
+ * home's sections), when its code loads, and by the service client for each call made before the
+ * first content: the work that waits for the main content waits until the
  * returned release is called (or the limit after the first content). Releasing again, or leaving
  * the page, is harmless. A hold taken once the first content is on screen (the page is not the
  * start's) holds nothing.
@@ -105,11 +116,21 @@ export function holdMainContent(): () => void {
   if (FirstContent.reached) return () => {};
   let holding = true;
   mainHolds += 1;
+  mainHeld = true;
   return () => {
     if (!holding) return;
     holding = false;
-    if (!--mainHolds && reached) openMain();
+    if (!--mainHolds && reached) settleMain(openMain);
   };
+}
+
+/**
+ * Sets what the main content waits for once its last hold is released after the first content
+ * (the pictures the replies drew): set by the service client, whose code the entry does not
+ * carry. Should `settle` never call `done`, the limit after the first content still opens it.
+ */
+export function settleMainContentWith(settle: (done: () => void) => void): void {
+  settleMain = settle;
 }
 
 /**
@@ -177,7 +198,9 @@ export function resetFirstContentForTests(): void {
   reached = false;
   gate = new Promise<void>((resolve) => (open = resolve));
   mainHolds = 0;
+  mainHeld = false;
   mainGate = new Promise<void>((resolve) => (openMain = resolve));
+  settleMain = (done) => done();
 }
 
 /**

@@ -60,6 +60,14 @@ export function whenPicturesShown(
 }
 
 /**
+ * Runs `done` once what was just set to be drawn is on screen (two frames on) and the pictures
+ * the screen then shows are in (as `whenPicturesShown`, for the whole page).
+ */
+export function whenDrawnPicturesShown(done: () => void): void {
+  requestAnimationFrame(() => requestAnimationFrame(() => whenPicturesShown(document.body, done)));
+}
+
+/**
  * Calls `done` once `ready` and, a frame later, the pictures on screen inside `root` are in (as
  * `whenPicturesShown`); while `ready` is false, or once the component is gone, nothing is called.
  */
