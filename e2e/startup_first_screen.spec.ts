@@ -136,7 +136,7 @@ test.describe('the first screen', () => {
 
   // A deep page has no start document of its own: index.html names what its page's code would
   // otherwise ask for one after another, and asks the runtime its first call waits behind.
-  test('a deep page (/mall/5001): the document asks for the route table, the page loaders, the HTTP library and /app/runtime while the entry is held; the page shows, the runtime asked once', async ({
+  test('a deep page (/mall/5001): the document asks for the route table, the page loaders, the HTTP library, /app/runtime and the product while the entry is held; the page shows, each call asked once', async ({
     page,
     api,
   }) => {
@@ -166,18 +166,22 @@ test.describe('the first screen', () => {
     await api.waitForRequest({ path: '/app/runtime' });
     await expect.poll(async () => (await requestedAt(page, '/app/runtime$')).length).toBe(1);
     expect((await api.requests({ path: '/app/runtime' })).length).toBe(1);
+    // Its record too was asked by the document, and the page took that reply.
+    await expect(page.getByTestId('mall-detail-view')).toBeVisible();
+    expect((await api.requests({ path: '/products/5001' })).length).toBe(1);
   });
 
   // Code for later pages goes out at a higher priority than pictures: asked beside them, it would
   // take the connections the first screen's pictures wait for.
-  test("a companion's home opened from a link: the app's later code waits until the pictures its records drew are in", async ({
+  test("a companion's home opened from a link: the code for later waits until the pictures its records drew are in", async ({
     page,
   }) => {
     await seedStorage(page, { [LEGAL_CONSENT_KEY]: '1' });
     const cover = await holdRequests(page, /\/media\/shared\/seed\/covers\/21001\.svg$/);
     const asked: string[] = [];
     page.on('request', (r) => asked.push(new URL(r.url()).pathname));
-    const laterCode = /\/assets\/vv_root_overlay_hosts-[\w-]+\.js$/;
+    const laterCode = /\/assets\/app_update_layer_loader-[\w-]+\.js$/;
+    const layers = /\/assets\/vv_root_overlay_hosts-[\w-]+\.js$/;
     await page.goto('/player-home/21001');
     await cover.sent;
     // The page is drawn from its records, and its other pictures are in.
@@ -186,6 +190,8 @@ test.describe('the first screen', () => {
     await expect
       .poll(() => avatar.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0))
       .toBe(true);
+    // The layers a tap may open (a toast, a dialog) come with the records.
+    await expect.poll(() => asked.some((p) => layers.test(p))).toBe(true);
     await pageTurns(page);
     expect(asked.some((p) => laterCode.test(p))).toBe(false);
     cover.release();

@@ -23,8 +23,10 @@ import {
 } from '../features/companion/data/companion_hall_repository';
 import { PAGE_SIZE } from '../features/companion/presentation/hall/companion_hall_state';
 import { HomeRepository } from '../features/home/data/home_repository';
+import { MallRepository } from '../features/mall/data/mall_repository';
 import { mallProductCover } from '../features/mall/utils/mall_catalogue_rules';
 import { OrderSelectRepository } from '../features/order_select/data/order_select_repository';
+import { PlayerHomeRepository } from '../features/player_home/data/player_home_repository';
 import { ProfileRepository } from '../features/profile/data/profile_repository';
 import { earlyRoomVisitId, VoiceRoomRepository } from '../features/voice_room/data/voice_room_repository';
 import { WalletRepository } from '../features/wallet/data/wallet_repository';
@@ -131,6 +133,67 @@ it('the mall list takes its catalogue from the early replies, and its first cove
   document.head.querySelectorAll('link[rel="preload"]').forEach((l) => l.remove());
   startPlanned();
   expect(document.head.querySelector('link[rel="preload"]')?.getAttribute('href')).toBe(hero);
+});
+
+describe('a deep page opened from a link takes its first records from the early replies', () => {
+  /** The calls index.html sends at this address, and whether each went out with a token. */
+  function startDeep(path: string): { tokens: Record<string, boolean> } {
+    const tokens: Record<string, boolean> = {};
+    server.events.on('request:start', ({ request }) => {
+      tokens[new URL(request.url).pathname] = request.headers.has('authorization');
+    });
+    window.history.replaceState(null, '', path);
+    startEarlyReplies(
+      earlyAddressPlan(earlyCallsPlan('/v2', version), window),
+      window as unknown as PageWindow,
+      storedSessionReader,
+    );
+    return { tokens };
+  }
+  const ok = (data: unknown) => () => HttpResponse.json({ code: 0, data });
+
+  it('a product: its record and the runtime', async () => {
+    server.use(http.get('*/v2/app/runtime', ok({})), http.get('*/v2/products/:id', ok({ name: '皮肤' })));
+    startDeep('/mall/5001');
+    await vi.waitFor(() => expect(api.paths()).toEqual(['/v2/app/runtime', '/v2/products/5001']));
+    expect(await new MallRepository().productDetail('5001')).toEqual({ name: '皮肤' });
+    expect(await ApiClient.instance.warmup()).toBe(true);
+    expect(api.paths()).toHaveLength(2);
+  });
+
+  it.each([
+    { who: 'a guest', token: '' },
+    { who: 'a signed-in customer, whose follow state comes under her token', token: 'tok-c' },
+  ])("a companion's home, for $who: its four records", async ({ token }) => {
+    if (token) await AuthStorage.save(new AuthSession({ token, userId: 5 }));
+    server.use(
+      http.get('*/v2/app/runtime', ok({})),
+      http.get('*/v2/companions/21001', ok({ nickname: '乙' })),
+      http.get('*/v2/player-home/21001', ok({ is_following: token !== '' })),
+      http.get('*/v2/companions/21001/reviews', ok({ list: [{ id: 1 }] })),
+      http.get('*/v2/companions/21001/posts', ok({ list: [{ id: 2 }] })),
+    );
+    const { tokens } = startDeep('/player-home/21001');
+    await vi.waitFor(() => expect(api.paths()).toHaveLength(5));
+    const repo = new PlayerHomeRepository();
+    expect(
+      await Promise.all([
+        repo.companionDetail('21001'),
+        repo.playerHome('21001'),
+        repo.companionReviews('21001'),
+        repo.companionPosts('21001'),
+      ]),
+    ).toEqual([{ nickname: '乙' }, { is_following: token !== '' }, [{ id: 1 }], [{ id: 2 }]]);
+    expect(await ApiClient.instance.warmup()).toBe(true);
+    expect(api.paths()).toHaveLength(5);
+    expect(tokens).toEqual({
+      '/v2/app/runtime': false,
+      '/v2/companions/21001': false,
+      '/v2/player-home/21001': token !== '',
+      '/v2/companions/21001/reviews': false,
+      '/v2/companions/21001/posts': false,
+    });
+  });
 });
 
 it("the profile's backdrop, which its frame carries, is the picture its stylesheet draws and a file of the build; nothing else goes out before its paint", () => {

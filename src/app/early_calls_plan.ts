@@ -11,6 +11,7 @@ import { ANNOUNCEMENT_QUERY, COMPANION_QUERY } from '../features/home/data/home_
 import { BANNER_IMAGE_KEYS } from '../features/home/utils/home_list_parser';
 import { CATALOGUE_PAGE_SIZE } from '../features/order_select/data/catalogue_queries';
 import { JOIN_AUDIENCE_ACTION, VOICE_STATE_ACTIONS } from '../features/voice_room/data/voice_room_repository';
+import { PLAYER_HOME_REVIEWS_QUERY } from '../features/player_home/data/player_home_repository';
 import { ORDER_ROOM_ID } from '../features/voice_room/utils/order_voice_room_stage';
 import { VOICE_PRESENCE_PREFIX } from '../features/voice_room/voice_room_presence';
 import {
@@ -164,6 +165,18 @@ export function earlyCallsPlan(base: string, versionName: string): EarlyPlan {
       // placed with it; the join goes out once that paint is reported. The record goes last, so
       // that it waits for the document's connection (see `EARLY_CODE_STARTS` in vite.config.ts).
       [VOICE_ROOM_START]: [RUNTIME, ROOM_RECORD, ROOM_JOIN],
+      // Deep pages a link from outside opens (index.html's): a product, with the record its name
+      // and price are drawn from, and a companion's home with its four records, the viewer's own
+      // (whether she follows) under a signed-in start's token.
+      '/mall/:productId': [RUNTIME, call('/products/:productId')],
+      '/player-home/:companionId': [
+        RUNTIME,
+        call('/companions/:companionId'),
+        call('/player-home/:companionId', undefined, 'guest'),
+        call('/player-home/:companionId', undefined, 'signed-in'),
+        call('/companions/:companionId/reviews', PLAYER_HOME_REVIEWS_QUERY),
+        call('/companions/:companionId/posts'),
+      ],
     },
     // A deep page's code waits for the runtime before its first call; asked after the code, it
     // queued behind the app's later files.

@@ -594,10 +594,10 @@ describe('a held start', () => {
     expect(seen.map((s) => s.path)).toContain(`${prefix}/user/info`);
   });
 
-  it("a page's call made before the first content holds the app's later work until its reply is in and the pictures then drawn on screen are", async () => {
+  it("a page's call made before the first content holds the work for later until its reply is in and the pictures then drawn on screen are", async () => {
     vi.resetModules();
     vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => setTimeout(() => cb(0), 16));
-    const { FirstContent, afterMainContent } = await import('../utils/first_content');
+    const { FirstContent, afterMainContent, afterMainContentDrawn } = await import('../utils/first_content');
     FirstContent.hold();
     const { ApiClient: Fresh } = await import('./api_client');
     const prefix = new URL(BASE).pathname.replace(/\/$/, '');
@@ -609,14 +609,17 @@ describe('a held start', () => {
         return ok({ cover: '/c.png' });
       }),
     );
+    let main = false;
     let later = false;
-    void afterMainContent().then(() => (later = true));
+    void afterMainContent().then(() => (main = true));
+    void afterMainContentDrawn().then(() => (later = true));
     const call = Fresh.instance.get('/companions/7');
     FirstContent.rendered();
     await FirstContent.after();
     await vi.waitFor(() => expect(seen.map((r) => r.path)).toContain(`${prefix}/companions/7`));
     await new Promise((r) => setTimeout(r, 60));
-    expect(later).toBe(false);
+    // The layers a tap may open do not wait for it: the page may be tapped before its reply.
+    expect([main, later]).toEqual([true, false]);
     // The page draws the reply: its cover, on screen, still loading.
     const cover = document.createElement('img');
     let loaded = false;

@@ -45,7 +45,7 @@ import {
   toArray,
 } from './api_transport';
 import { baseMayMove, endWarmupTurn, warmupTurn } from './api_warmup_turn';
-import { FirstContent, holdMainContent, settleMainContentWith } from '../utils/first_content';
+import { FirstContent, holdForStartCall, settleMainContentWith } from '../utils/first_content';
 import { whenDrawnPicturesShown } from '../utils/pictures_shown';
 import { isJsonMap, JSON_TEXT, textOf, type JsonMap } from '../utils/json_read';
 // For its global: the retry kit the document installs.
@@ -55,9 +55,8 @@ import type {} from '../utils/retry_schedule';
 // pass `expect: 'list'` for an array or `expect: 'any'` for whatever `data` holds. The parts beside
 // it hold the transport, the warm-up's turn, the headers and session, and the failure log.
 
-// A start page's calls are its main content, with the pictures their replies draw: the app's later
-// work (code for other pages, asked at a higher priority) would otherwise take the connections
-// those pictures wait for.
+// A start's calls and the pictures their replies draw come before the work that prepares for
+// later: its code, asked at a higher priority, would take the connections those pictures wait for.
 settleMainContentWith(whenDrawnPicturesShown);
 
 export type * from './api_request_options';
@@ -199,8 +198,8 @@ export class ApiClient {
 
   /** Send one request and give the decoded body (status < 400 only). */
   async #send(spec: SendSpec): Promise<unknown> {
-    // A call made before the first content is the start page's: later work waits for its reply.
-    const release = holdMainContent();
+    // A call made before the first content is the start page's: the work for later waits for it.
+    const release = holdForStartCall();
     try {
       return await this.#sendNow(spec);
     } finally {

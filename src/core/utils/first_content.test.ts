@@ -3,6 +3,8 @@ import {
   FirstContent,
   MAIN_CONTENT_LIMIT_MS,
   afterMainContent,
+  afterMainContentDrawn,
+  holdForStartCall,
   holdMainContent,
   afterNetworkQuiet,
   resetFirstContentForTests,
@@ -159,44 +161,72 @@ describe('FirstContent main content', () => {
   it.each([
     { when: 'after the first content', before: false },
     { when: 'before the first content (replies in before the paint was reported)', before: true },
-  ])('released $when, it then waits for what the main content still draws', async ({ before }) => {
-    let drawn: (() => void) | null = null;
-    settleMainContentWith((done) => (drawn = done));
+  ])(
+    'released $when, the main content is there, and what it drew waits for what is still drawing',
+    async ({ before }) => {
+      let drawing: (() => void) | null = null;
+      settleMainContentWith((done) => (drawing = done));
+      vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => setTimeout(() => cb(0), 16));
+      FirstContent.hold();
+      const release = holdMainContent();
+      if (before) release();
+      const main = settled(afterMainContent());
+      const drawn = settled(afterMainContentDrawn());
+      FirstContent.rendered();
+      await vi.advanceTimersByTimeAsync(40);
+      if (!before) {
+        expect(drawing).toBeNull();
+        expect(main()).toBe(false);
+        release();
+      }
+      expect(drawing).not.toBeNull();
+      await vi.advanceTimersByTimeAsync(500);
+      expect([main(), drawn()]).toEqual([true, false]);
+      drawing!();
+      await vi.advanceTimersByTimeAsync(2);
+      expect(drawn()).toBe(true);
+    },
+  );
+
+  it("a start call's hold keeps only the work for later, until its reply and what it drew are in", async () => {
+    let drawing: (() => void) | null = null;
+    settleMainContentWith((done) => (drawing = done));
     vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => setTimeout(() => cb(0), 16));
     FirstContent.hold();
-    const release = holdMainContent();
-    if (before) release();
+    const page = holdMainContent();
+    const call = holdForStartCall();
     const main = settled(afterMainContent());
+    const drawn = settled(afterMainContentDrawn());
     FirstContent.rendered();
     await vi.advanceTimersByTimeAsync(40);
-    if (!before) {
-      expect(drawn).toBeNull();
-      release();
-    }
-    expect(drawn).not.toBeNull();
-    await vi.advanceTimersByTimeAsync(500);
-    expect(main()).toBe(false);
-    drawn!();
+    page();
     await vi.advanceTimersByTimeAsync(2);
-    expect(main()).toBe(true);
+    expect([main(), drawn(), drawing]).toEqual([true, false, null]);
+    call();
+    expect(drawing).not.toBeNull();
+    drawing!();
+    await vi.advanceTimersByTimeAsync(2);
+    expect(drawn()).toBe(true);
   });
 
-  it('what it still waits for, never done, lets it go at the limit after the first content', async () => {
+  it('what is still drawing, never done, lets it go at the limit after the first content', async () => {
     settleMainContentWith(() => {});
-    const { releases, main } = await heldStart(1);
+    const { releases } = await heldStart(1);
+    const drawn = settled(afterMainContentDrawn());
     releases[0]();
     await vi.advanceTimersByTimeAsync(MAIN_CONTENT_LIMIT_MS - 100);
-    expect(main()).toBe(false);
+    expect(drawn()).toBe(false);
     await vi.advanceTimersByTimeAsync(200);
-    expect(main()).toBe(true);
+    expect(drawn()).toBe(true);
   });
 
   it('a start page that took no hold waits for nothing drawn', async () => {
     const settle = vi.fn();
     settleMainContentWith(settle);
     const { main } = await heldStart(0);
+    const drawn = settled(afterMainContentDrawn());
     await vi.advanceTimersByTimeAsync(2);
-    expect(main()).toBe(true);
+    expect([main(), drawn()]).toEqual([true, true]);
     expect(settle).not.toHaveBeenCalled();
   });
 

@@ -16,26 +16,59 @@ let held = false;
 let reached = false;
 let open: () => void = () => {};
 let gate = new Promise<void>((resolve) => (open = resolve));
-// The start page's holds on its main content.
+// The start page's holds on its main content, and the service calls made before the first content.
 let mainHolds = 0;
-// Whether the start page took a hold at all.
-let mainHeld = false;
+let callHolds = 0;
+// Whether the start took a hold of either kind at all.
+let anyHold = false;
 let openMain: () => void = () => {};
 let mainGate = new Promise<void>((resolve) => (openMain = resolve));
-/** What the main content still waits for once its last hold is released (`settleMainContentWith`). */
+// And what it drew once every hold was released: the pictures then on screen.
+let openDrawn: () => void = () => {};
+let drawnGate = new Promise<void>((resolve) => (openDrawn = resolve));
+/** What the drawn main content waits for once the last hold is released (`settleMainContentWith`). */
 let settleMain: (done: () => void) => void = (done) => done();
+
+/** A hold was released, or the first content reached: opens what no hold keeps closed any more. */
+function released(): void {
+  if (!reached) return;
+  if (mainHolds) return;
+  openMain();
+  if (!callHolds) settleMain(openDrawn);
+}
 
 function reach(): void {
   if (reached) return;
   reached = true;
   open();
-  if (!mainHeld) {
-    setTimeout(openMain, 0);
+  if (!anyHold) {
+    setTimeout(() => {
+      openMain();
+      openDrawn();
+    }, 0);
     return;
   }
-  setTimeout(openMain, MAIN_CONTENT_LIMIT_MS);
+  setTimeout(() => {
+    openMain();
+    openDrawn();
+  }, MAIN_CONTENT_LIMIT_MS);
   // Released already (replies in before the paint was reported): what they drew is waited for now.
-  if (!mainHolds) settleMain(openMain);
+  released();
+}
+
+function takeHold(main: boolean): () => void {
+  if (FirstContent.reached) return () => {};
+  let holding = true;
+  anyHold = true;
+  if (main) mainHolds += 1;
+  else callHolds += 1;
+  return () => {
+    if (!holding) return;
+    holding = false;
+    if (main) mainHolds -= 1;
+    else callHolds -= 1;
+    released();
+  };
 }
 
 function firstContentfulPaintSeen(): boolean {
@@ -106,28 +139,28 @@ export const FirstContent = {
 
 /**
  * Taken by a start page whose main content is drawn after its first screen (a room's chat, the
- * home's sections), when its code loads, and by the service client for each call made before the
- * first content: the work that waits for the main content waits until the
+ * home's sections), when its code loads, and by a start page's first loads (`perLife`): the work that waits for the main content waits until the
  * returned release is called (or the limit after the first content). Releasing again, or leaving
  * the page, is harmless. A hold taken once the first content is on screen (the page is not the
  * start's) holds nothing.
  */
 export function holdMainContent(): () => void {
-  if (FirstContent.reached) return () => {};
-  let holding = true;
-  mainHolds += 1;
-  mainHeld = true;
-  return () => {
-    if (!holding) return;
-    holding = false;
-    if (!--mainHolds && reached) settleMain(openMain);
-  };
+  return takeHold(true);
 }
 
 /**
- * Sets what the main content waits for once its last hold is released after the first content
- * (the pictures the replies drew): set by the service client, whose code the entry does not
- * carry. Should `settle` never call `done`, the limit after the first content still opens it.
+ * Taken by the service client for each call made before the first content: the work that
+ * prepares for later (`afterMainContentDrawn`) waits for its reply and the pictures it drew. The
+ * layers a tap may open do not (`afterMainContent`): a page may be tapped before its replies come.
+ */
+export function holdForStartCall(): () => void {
+  return takeHold(false);
+}
+
+/**
+ * Sets what the drawn main content (`afterMainContentDrawn`) waits for once the last hold is
+ * released (the pictures the replies drew): set by the service client, whose code the entry does
+ * not carry. Should `settle` never call `done`, the limit after the first content still opens it.
  */
 export function settleMainContentWith(settle: (done: () => void) => void): void {
   settleMain = settle;
@@ -142,6 +175,15 @@ export function afterMainContent(): Promise<void> {
   return held ? mainGate.then(nextTask) : Promise.resolve();
 }
 
+/**
+ * Like `afterMainContent`, and once the pictures on screen then are in too: for work that only
+ * prepares for later, whose code (asked at a higher priority than pictures) would take the
+ * connections they wait for. The layers a tap may open do not wait for it.
+ */
+export function afterMainContentDrawn(): Promise<void> {
+  return held ? drawnGate.then(nextTask) : Promise.resolve();
+}
+
 /** How long after the first content idle work may wait for an idle moment. */
 export const IDLE_WORK_LIMIT_MS = 2000;
 
@@ -151,7 +193,7 @@ export const IDLE_WORK_LIMIT_MS = 2000;
  * the first screen's own requests.
  */
 export function whenIdleAfterFirstContent(work: () => void, limitMs: number = IDLE_WORK_LIMIT_MS): void {
-  void afterMainContent().then(() => {
+  void afterMainContentDrawn().then(() => {
     if (typeof requestIdleCallback === 'function') requestIdleCallback(() => work(), { timeout: limitMs });
     else setTimeout(work, Math.min(limitMs, 500));
   });
@@ -187,7 +229,7 @@ export const START_SETTLE_LIMIT_MS = 5000;
  */
 export function whenStartSettled(work: () => void): void {
   if (!held) return whenIdleAfterFirstContent(work);
-  void afterMainContent()
+  void afterMainContentDrawn()
     .then(() => afterNetworkQuiet(START_QUIET_MS, START_SETTLE_LIMIT_MS))
     .then(() => whenIdleAfterFirstContent(work));
 }
@@ -198,8 +240,10 @@ export function resetFirstContentForTests(): void {
   reached = false;
   gate = new Promise<void>((resolve) => (open = resolve));
   mainHolds = 0;
-  mainHeld = false;
+  callHolds = 0;
+  anyHold = false;
   mainGate = new Promise<void>((resolve) => (openMain = resolve));
+  drawnGate = new Promise<void>((resolve) => (openDrawn = resolve));
   settleMain = (done) => done();
 }
 

@@ -59,12 +59,14 @@ export function whenPicturesShown(
   return stop;
 }
 
-/**
- * Runs `done` once what was just set to be drawn is on screen (two frames on) and the pictures
- * the screen then shows are in (as `whenPicturesShown`, for the whole page).
- */
+/** Runs `done` once what was just set to be drawn is laid out, its pictures asked for (two frames on). */
+export function whenDrawn(done: () => void): void {
+  requestAnimationFrame(() => requestAnimationFrame(done));
+}
+
+/** Runs `done` once what was just set to be drawn is and the pictures the screen then shows are in. */
 export function whenDrawnPicturesShown(done: () => void): void {
-  requestAnimationFrame(() => requestAnimationFrame(() => whenPicturesShown(document.body, done)));
+  whenDrawn(() => whenPicturesShown(document.body, done));
 }
 
 /**

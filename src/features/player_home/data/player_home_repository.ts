@@ -24,6 +24,9 @@ export function responseList(reply: unknown): JsonMap[] {
   return [];
 }
 
+/** The reviews' page the companion's home asks first (its document asks the same one early). */
+export const PLAYER_HOME_REVIEWS_QUERY = { page: 1, page_size: 20 } as const;
+
 export class PlayerHomeRepository {
   readonly #api: ApiClient;
 
@@ -46,7 +49,7 @@ export class PlayerHomeRepository {
 
   async companionReviews(id: string): Promise<JsonMap[]> {
     const reply = await this.#api.get(`/companions/${this.#path(id, '/reviews')}`, {
-      query: { page: 1, page_size: 20 },
+      query: PLAYER_HOME_REVIEWS_QUERY,
       expect: 'any',
       skipAuth: true,
     });
