@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, seedStorage, test } from './fixtures';
 import { LEGAL_CONSENT_KEY, seedLoggedIn } from './profile_support';
-import { pauseClock, untilLive, expectToast } from './support/waits';
+import { nextFrames, pauseClock, untilLive, expectToast } from './support/waits';
 
 // The shared UI kit as pages use it: page header, toasts, the guest login gate and the network
 // image disk cache. Screenshots go to /tmp/shots for a look, never into the repository.
@@ -491,8 +491,14 @@ test.describe('code loaded on demand', () => {
     context,
   }) => {
     await seedLoggedIn(page, await api.sessionFor({ userId: BOSS }));
+    const layers = page.waitForRequest(/\/assets\/vv_root_overlay_hosts-[^/]*\.js$/);
     await page.goto('/profile/edit');
     await expect(page.getByTestId('profile-edit-avatar')).toBeEnabled();
+    // The toast's host, which comes after the page's first records, is there before the drop
+    // (offline, it would come only once the browser is online again).
+    const hosts = (await layers).url();
+    await page.evaluate((url) => import(url), hosts);
+    await nextFrames(page);
     await context.setOffline(true);
     await page.getByTestId('profile-edit-avatar').click();
     await expectToast(page, '网络异常，请稍后重试');

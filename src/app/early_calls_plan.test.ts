@@ -152,6 +152,32 @@ describe('a deep page opened from a link takes its first records from the early 
   }
   const ok = (data: unknown) => () => HttpResponse.json({ code: 0, data });
 
+  it('the voice hall: its rooms, their name styles and the runtime', async () => {
+    server.use(
+      http.get('*/v2/app/runtime', ok({})),
+      http.get('*/v2/chat/visual-style-presets', ok({ catalog: { styles: [] } })),
+      http.get('*/v2/chat/rooms', ok({ list: [{ id: 8866 }] })),
+    );
+    startDeep('/voice');
+    await vi.waitFor(() => expect(api.paths()).toHaveLength(3));
+    const repo = new VoiceRoomRepository();
+    expect(await repo.listRooms()).toEqual([{ id: 8866 }]);
+    await repo.fetchVisualStyleCatalogMap();
+    expect(await ApiClient.instance.warmup()).toBe(true);
+    expect(api.paths()).toHaveLength(3);
+  });
+
+  it.each(['abc', '0', '%20'])(
+    "a companion's home at /player-home/%s, no id, asks for no record, only what any page asks",
+    async (id) => {
+      server.use(http.get('*/v2/app/runtime', ok({})));
+      startDeep(`/player-home/${id}`);
+      await vi.waitFor(() => expect(api.paths()).toEqual(['/v2/app/runtime']));
+      await new Promise((r) => setTimeout(r, 20));
+      expect(api.paths()).toEqual(['/v2/app/runtime']);
+    },
+  );
+
   it('a product: its record and the runtime', async () => {
     server.use(http.get('*/v2/app/runtime', ok({})), http.get('*/v2/products/:id', ok({ name: '皮肤' })));
     startDeep('/mall/5001');
@@ -164,7 +190,7 @@ describe('a deep page opened from a link takes its first records from the early 
   it.each([
     { who: 'a guest', token: '' },
     { who: 'a signed-in customer, whose follow state comes under her token', token: 'tok-c' },
-  ])("a companion's home, for $who: its four records", async ({ token }) => {
+  ])("a companion's home, for $who: its records, the early ones taken", async ({ token }) => {
     if (token) await AuthStorage.save(new AuthSession({ token, userId: 5 }));
     server.use(
       http.get('*/v2/app/runtime', ok({})),
@@ -174,7 +200,11 @@ describe('a deep page opened from a link takes its first records from the early 
       http.get('*/v2/companions/21001/posts', ok({ list: [{ id: 2 }] })),
     );
     const { tokens } = startDeep('/player-home/21001');
-    await vi.waitFor(() => expect(api.paths()).toHaveLength(5));
+    // A signed-in viewer's own home may have no companion records: only hers goes out early.
+    const early = token ? 2 : 5;
+    await vi.waitFor(() => expect(api.paths()).toHaveLength(early));
+    await new Promise((r) => setTimeout(r, 20));
+    expect(api.paths()).toHaveLength(early);
     const repo = new PlayerHomeRepository();
     expect(
       await Promise.all([

@@ -12,6 +12,7 @@ import { BANNER_IMAGE_KEYS } from '../features/home/utils/home_list_parser';
 import { CATALOGUE_PAGE_SIZE } from '../features/order_select/data/catalogue_queries';
 import { JOIN_AUDIENCE_ACTION, VOICE_STATE_ACTIONS } from '../features/voice_room/data/voice_room_repository';
 import { PLAYER_HOME_REVIEWS_QUERY } from '../features/player_home/data/player_home_repository';
+import { NOT_A_POSITIVE_ID } from '../features/player_home/utils/player_home_values';
 import { ORDER_ROOM_ID } from '../features/voice_room/utils/order_voice_room_stage';
 import { VOICE_PRESENCE_PREFIX } from '../features/voice_room/voice_room_presence';
 import {
@@ -53,6 +54,7 @@ const RUNTIME = call('/app/runtime');
 export const EARLY_RUNTIME_KEY = RUNTIME.key;
 /** Any room's start: the address's room. */
 const VOICE_ROOM_START = '/voice-room/:roomId';
+const PLAYER_HOME_START = '/player-home/:companionId';
 const BANNERS = call('/home/banners');
 const PRODUCTS = call('/products', { page: 1, page_size: CATALOGUE_PAGE_SIZE });
 const MALL_CATEGORIES = call('/products/categories');
@@ -165,17 +167,20 @@ export function earlyCallsPlan(base: string, versionName: string): EarlyPlan {
       // placed with it; the join goes out once that paint is reported. The record goes last, so
       // that it waits for the document's connection (see `EARLY_CODE_STARTS` in vite.config.ts).
       [VOICE_ROOM_START]: [RUNTIME, ROOM_RECORD, ROOM_JOIN],
-      // Deep pages a link from outside opens (index.html's): a product, with the record its name
-      // and price are drawn from, and a companion's home with its four records, the viewer's own
-      // (whether she follows) under a signed-in start's token.
+      // Deep pages a link from outside opens (index.html's): the voice hall with its rooms and
+      // their name styles, a product with the record its name and price are drawn from, and a
+      // companion's home with its records: the viewer's own (whether she follows) under a
+      // signed-in start's token, the companion's three for a guest only (a signed-in user's own
+      // home, unless she is a companion, has none, and its page does not ask for them).
+      '/voice': [RUNTIME, call('/chat/visual-style-presets'), call('/chat/rooms')],
       '/mall/:productId': [RUNTIME, call('/products/:productId')],
-      '/player-home/:companionId': [
+      [PLAYER_HOME_START]: [
         RUNTIME,
-        call('/companions/:companionId'),
         call('/player-home/:companionId', undefined, 'guest'),
         call('/player-home/:companionId', undefined, 'signed-in'),
-        call('/companions/:companionId/reviews', PLAYER_HOME_REVIEWS_QUERY),
-        call('/companions/:companionId/posts'),
+        call('/companions/:companionId', undefined, 'guest'),
+        call('/companions/:companionId/reviews', PLAYER_HOME_REVIEWS_QUERY, 'guest'),
+        call('/companions/:companionId/posts', undefined, 'guest'),
       ],
     },
     // A deep page's code waits for the runtime before its first call; asked after the code, it
@@ -185,7 +190,11 @@ export function earlyCallsPlan(base: string, versionName: string): EarlyPlan {
       [VOICE_ROOM_START]: Object.values(START_FRAMES).find((f) => f.path === VOICE_ROOM_START)?.except ?? [],
     },
     // An order room asks for its record only once its order's stage lets the user in.
-    without: { [VOICE_ROOM_START]: ORDER_ROOM_ID.source },
+    // A companion's home whose id is none asks for nothing.
+    without: {
+      [VOICE_ROOM_START]: ORDER_ROOM_ID.source,
+      [PLAYER_HOME_START]: NOT_A_POSITIVE_ID.source,
+    },
     // The profile's backdrop (drawn from the document's bytes), the hall's notice text, the
     // workbench's staff card and the room's body (drawn from its record, which then takes the
     // document's connection) come before the frames' pictures.
