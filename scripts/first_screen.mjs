@@ -23,8 +23,10 @@ export const STARTS = [
     // the consent gate came to keep a first visit's dialog as its document drew it (its markup
     // hydrated as it stands, its taps taken over, an agreement kept from a late store read); 101.0
     // when the router came to keep an entry of the page above a start's first one while a dialog
-    // or a guarded page would take a back step (else that step left the page).
-    budgetKiB: 101.0,
+    // or a guarded page would take a back step (else that step left the page); 101.1 when the work
+    // that prepares for later came to wait for the start's calls and the pictures they drew (on a
+    // deep page, code asked beside them took their connections: a companion's cover 3.9 s sooner).
+    budgetKiB: 101.1,
   },
   {
     name: '/home',
@@ -43,8 +45,9 @@ export const STARTS = [
     // shared modules grouped, as for /launch; 100.5 when the shells came to travel with the paint kit;
     // 100.8 when the staff's bottom bar joined the role bars there (the workbench one request less);
     // 101.1 with the voice room's route, as for /launch; 101.5 with the consent gate's kept dialog,
-    // as for /launch; 102.0 with the router's entry kept for a dialog's back step, as for /launch.
-    budgetKiB: 102.0,
+    // as for /launch; 102.0 with the router's entry kept for a dialog's back step, as for /launch;
+    // 102.1 with the gate for the work that prepares for later, as for /launch.
+    budgetKiB: 102.1,
   },
   {
     name: '/profile',
@@ -65,10 +68,9 @@ export const STARTS = [
     // 126.8 when the start's own runtime reply came to place the first pictures (none asked for on
     // the stand-in media host first) and that hold came to wait for pictures drawn meanwhile; 127.2
     // with the consent gate's kept dialog, as for /launch; 127.7 with the router's entry kept for a
-    // dialog's back step, as for /launch; 127.8 when every call made before the first content came
-    // to hold the app's later work until the pictures its reply drew are in (a deep page's pictures
-    // up to 2.8 s sooner).
-    budgetKiB: 127.8,
+    // dialog's back step, as for /launch; 127.9 with the gate for the work that prepares for later,
+    // as for /launch, and the service client's hold on each call made before the first content.
+    budgetKiB: 127.9,
   },
 ];
 

@@ -16,10 +16,9 @@ let held = false;
 let reached = false;
 let open: () => void = () => {};
 let gate = new Promise<void>((resolve) => (open = resolve));
-// The start page's holds on its main content, and the service calls made before the first content.
-let mainHolds = 0;
-let callHolds = 0;
-// Whether the start took a hold of either kind at all.
+// The holds of the start page on its main content [0] and of its service calls made before the
+// first content [1], and whether it took one at all.
+const holds = [0, 0];
 let anyHold = false;
 let openMain: () => void = () => {};
 let mainGate = new Promise<void>((resolve) => (openMain = resolve));
@@ -31,43 +30,36 @@ let settleMain: (done: () => void) => void = (done) => done();
 
 /** A hold was released, or the first content reached: opens what no hold keeps closed any more. */
 function released(): void {
-  if (!reached) return;
-  if (mainHolds) return;
+  if (!reached || holds[0]) return;
   openMain();
-  if (!callHolds) settleMain(openDrawn);
+  if (!holds[1]) settleMain(openDrawn);
+}
+
+function openBoth(): void {
+  openMain();
+  openDrawn();
 }
 
 function reach(): void {
   if (reached) return;
   reached = true;
   open();
-  if (!anyHold) {
-    setTimeout(() => {
-      openMain();
-      openDrawn();
-    }, 0);
-    return;
-  }
-  setTimeout(() => {
-    openMain();
-    openDrawn();
-  }, MAIN_CONTENT_LIMIT_MS);
+  setTimeout(openBoth, anyHold ? MAIN_CONTENT_LIMIT_MS : 0);
   // Released already (replies in before the paint was reported): what they drew is waited for now.
-  released();
+  if (anyHold) released();
 }
 
-function takeHold(main: boolean): () => void {
+function takeHold(kind: 0 | 1): () => void {
   if (FirstContent.reached) return () => {};
   let holding = true;
   anyHold = true;
-  if (main) mainHolds += 1;
-  else callHolds += 1;
+  holds[kind] += 1;
   return () => {
-    if (!holding) return;
-    holding = false;
-    if (main) mainHolds -= 1;
-    else callHolds -= 1;
-    released();
+    if (holding) {
+      holding = false;
+      holds[kind] -= 1;
+      released();
+    }
   };
 }
 
@@ -145,7 +137,7 @@ export const FirstContent = {
  * start's) holds nothing.
  */
 export function holdMainContent(): () => void {
-  return takeHold(true);
+  return takeHold(0);
 }
 
 /**
@@ -154,7 +146,7 @@ export function holdMainContent(): () => void {
  * layers a tap may open do not (`afterMainContent`): a page may be tapped before its replies come.
  */
 export function holdForStartCall(): () => void {
-  return takeHold(false);
+  return takeHold(1);
 }
 
 /**
@@ -239,8 +231,7 @@ export function resetFirstContentForTests(): void {
   held = false;
   reached = false;
   gate = new Promise<void>((resolve) => (open = resolve));
-  mainHolds = 0;
-  callHolds = 0;
+  holds[0] = holds[1] = 0;
   anyHold = false;
   mainGate = new Promise<void>((resolve) => (openMain = resolve));
   drawnGate = new Promise<void>((resolve) => (openDrawn = resolve));
