@@ -1,5 +1,5 @@
 import { defineConfig } from 'vitest/config';
-import { minifySync, runnerImport, type Plugin } from 'vite';
+import { minifySync, runnerImport, type Plugin, type Rolldown } from 'vite';
 import react from '@vitejs/plugin-react';
 import { mkdir, readdir, readFile, stat, writeFile } from 'node:fs/promises';
 import { dirname, join, resolve } from 'node:path';
@@ -454,7 +454,7 @@ export function startFrames(): Plugin {
     },
     async writeBundle(_options, bundle) {
       const entry = Object.values(bundle).find((c) => c.type === 'chunk' && c.isEntry);
-      if (!entry) return;
+      if (entry?.type !== 'chunk') return;
       const [
         { module: frames },
         { module: keys },
@@ -681,7 +681,7 @@ export function startFrames(): Plugin {
       const earlyFor = (path: string, code: readonly import('./src/app/start_frames').EntryTag[]) => {
         const count = EARLY_CODE_STARTS[path] ?? 0;
         if (count === 0) return { code, early: undefined };
-        const entryFile = publicBase + entry.fileName;
+        const entryFile = publicBase + startFile(entry);
         const preload = (t: import('./src/app/start_frames').EntryTag) =>
           t.attrs.rel === 'modulepreload' && t.attrs.href !== entryFile;
         const modules = code.filter(preload).sort((a, b) => sizeOf(b.attrs.href) - sizeOf(a.attrs.href));
@@ -929,41 +929,88 @@ const DEEP_START_MODULES = [
   'node_modules/axios/index.js',
 ];
 
-function deepStartPreloads(): Plugin {
+type BuiltChunk = { fileName: string; moduleIds: readonly string[]; imports: readonly string[] };
+
+/**
+ * The file a document loads first: the entry, or where the bundler made the entry a one-line
+ * file that only starts the chunk holding its modules (modules run in their source order), that
+ * chunk, which starts itself (`entryWithoutFacade`).
+ */
+function startFile(entry: BuiltChunk): string {
+  return entry.moduleIds.length === 0 && entry.imports.length === 1 ? entry.imports[0] : entry.fileName;
+}
+
+/**
+ * Takes the entry's one-line facade out of every document: it cost a request in each start's
+ * first wave, whose six connections the starts plan for. The chunk it starts gets its line
+ * instead, under a name of its own (a module may import itself), and the documents load that
+ * chunk. The facade stays in the build for what names the entry (the manifest, the frames'
+ * drawing); run there, it starts nothing twice, as each module starts once.
+ */
+function entryWithoutFacade(): Plugin {
+  return builtHtmlPlugin('vv-entry-without-facade', (html, bundle, publicBase) => {
+    const entry = Object.values(bundle).find((c) => c.type === 'chunk' && c.isEntry);
+    if (entry?.type !== 'chunk') return html;
+    const file = startFile(entry);
+    if (file === entry.fileName) return html;
+    const main = bundle[file];
+    const call = /^import\s*\{\s*(\w+)\s+as\s+(\w+)\s*\}\s*from\s*"\.\/([\w.-]+)";\s*(\w+)\(\);?$/.exec(
+      entry.code.trim(),
+    );
+    if (main?.type !== 'chunk' || !call || call[2] !== call[4] || !file.endsWith(`/${call[3]}`))
+      throw new Error(`vv-entry-without-facade: the entry ${entry.fileName} is not a facade of ${file}`);
+    if (!main.code.includes('__vvStart'))
+      main.code += `\nimport{${call[1]} as __vvStart}from"./${call[3]}";__vvStart();\n`;
+    const src = `src="${publicBase}${entry.fileName}"`;
+    const preload = new RegExp(`\\s*<link rel="modulepreload"[^>]*href="${publicBase}${file}">`);
+    if (!html.includes(src) || !preload.test(html))
+      throw new Error(`vv-entry-without-facade: index.html does not load ${entry.fileName} as built`);
+    return html.replace(src, () => `src="${publicBase}${file}"`).replace(preload, '');
+  });
+}
+
+/** A build plugin that rewrites index.html once the bundle is known, under the build's public base. */
+function builtHtmlPlugin(
+  name: string,
+  rewrite: (html: string, bundle: Rolldown.OutputBundle, base: string) => string,
+): Plugin {
   let publicBase = '/';
   return {
-    name: 'vv-deep-start-preloads',
+    name,
     apply: 'build',
     configResolved(config) {
       publicBase = config.base;
     },
     transformIndexHtml: {
       order: 'post',
-      handler(html, ctx) {
-        if (!ctx.bundle) return html;
-        const chunks = Object.values(ctx.bundle).filter((c) => c.type === 'chunk');
-        const byFile = new Map(chunks.map((c) => [c.fileName, c]));
-        const files = new Set<string>();
-        const add = (file: string) => {
-          const c = byFile.get(file);
-          if (!c || c.isEntry || files.has(file)) return;
-          files.add(file);
-          c.imports.forEach(add);
-        };
-        for (const id of DEEP_START_MODULES) {
-          const c = chunks.find((x) => (x.facadeModuleId ?? '').replace(/\\/g, '/').endsWith(`/${id}`));
-          if (!c) throw new Error(`vv-deep-start-preloads: no chunk of its own for ${id}`);
-          add(c.fileName);
-        }
-        const links = [...files]
-          .filter((f) => !html.includes(f))
-          .map((f) => `<link rel="modulepreload" data-vv-deep crossorigin href="${publicBase}${f}">`);
-        // After the entry's own tags: its script, runtime and sheet go first.
-        if (!html.includes('</head>')) throw new Error('vv-deep-start-preloads: index.html has no head');
-        return html.replace('</head>', () => `  ${links.join('\n    ')}\n  </head>`);
-      },
+      handler: (html, ctx) => (ctx.bundle ? rewrite(html, ctx.bundle, publicBase) : html),
     },
   };
+}
+
+function deepStartPreloads(): Plugin {
+  return builtHtmlPlugin('vv-deep-start-preloads', (html, bundle, publicBase) => {
+    const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
+    const byFile = new Map(chunks.map((c) => [c.fileName, c]));
+    const files = new Set<string>();
+    const add = (file: string) => {
+      const c = byFile.get(file);
+      if (!c || c.isEntry || files.has(file)) return;
+      files.add(file);
+      c.imports.forEach(add);
+    };
+    for (const id of DEEP_START_MODULES) {
+      const c = chunks.find((x) => (x.facadeModuleId ?? '').replace(/\\/g, '/').endsWith(`/${id}`));
+      if (!c) throw new Error(`vv-deep-start-preloads: no chunk of its own for ${id}`);
+      add(c.fileName);
+    }
+    const links = [...files]
+      .filter((f) => !html.includes(f))
+      .map((f) => `<link rel="modulepreload" data-vv-deep crossorigin href="${publicBase}${f}">`);
+    // After the entry's own tags: its script, runtime and sheet go first.
+    if (!html.includes('</head>')) throw new Error('vv-deep-start-preloads: index.html has no head');
+    return html.replace('</head>', () => `  ${links.join('\n    ')}\n  </head>`);
+  });
 }
 
 /** axios's fetch adapter probes the browser when first asked for, not as it loads (`scripts/axios_fetch_probe.mjs`). */
@@ -991,6 +1038,7 @@ export default defineConfig({
     slicedPreloads(),
     lazyAxiosFetchProbe(),
     deepStartPreloads(),
+    entryWithoutFacade(),
   ],
   define: { __VV_BUILD__: JSON.stringify(BUILD) },
   worker: { plugins: () => [sqliteInitOnly()] },

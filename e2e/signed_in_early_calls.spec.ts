@@ -6,7 +6,7 @@ import { holdRequests } from './support/waits';
 // A signed-in start asks its personal first calls from the document, with the stored session's
 // token, while the code is on its way; the page takes those replies only for that same session.
 
-const ENTRY = /\/assets\/index-[^/]*\.js$/;
+const ENTRY = /\/assets\/main-[^/]*\.js$/;
 const ACCOUNT_CALLS = ['/user/profile', '/user/me/social-counts', '/wallet/balance', '/member/profile'];
 
 /** The token each API call of the page went out with, by path (the service's log masks it). */

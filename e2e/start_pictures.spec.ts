@@ -25,7 +25,7 @@ test("a customer's profile paints its backdrop from its document, before the pag
 }) => {
   await seedLoggedIn(page, await api.sessionFor({ role: 'boss' }));
   const asked = pictureRequests(page);
-  const code = await holdRequests(page, /\/assets\/index-[^/]*\.js$/);
+  const code = await holdRequests(page, /\/assets\/main-[^/]*\.js$/);
   await page.goto('/profile', { waitUntil: 'commit' });
   await code.sent;
   // The frame is up and its code is still on its way: the backdrop is already drawn, from bytes.
@@ -244,7 +244,7 @@ test("/wallet (customer): the document asks the recharge switch with the session
   page.on('request', (r) => {
     if (new URL(r.url()).pathname === '/v2/wallet/recharge-options') auth.push(r.headers().authorization);
   });
-  const entry = await holdRequests(page, /\/assets\/index-[^/]*\.js$/);
+  const entry = await holdRequests(page, /\/assets\/main-[^/]*\.js$/);
   await page.goto('/wallet', { waitUntil: 'commit' });
   // Out while the entry is still held: sent by the document itself.
   await api.waitForRequest({ path: '/wallet/recharge-options' });

@@ -48,7 +48,7 @@ const brokenPictures = (page: Page) =>
   );
 
 /** The entry's script: the code. */
-const ENTRY = /\/assets\/index-[^/]*\.js$/;
+const ENTRY = /\/assets\/main-[^/]*\.js$/;
 
 /** When each matching resource was asked for, on the page's clock. */
 function requestedAt(page: Page, pattern: string): Promise<number[]> {
@@ -108,7 +108,7 @@ test.describe('the first screen', () => {
       if (s.who === 'customer') await seedLoggedIn(page, await api.sessionFor({ role: 'boss' }));
       await probeStart(page);
       // The home's document asks /app/runtime itself: the call goes out while the entry code is held.
-      const entry = s.early ? await holdRequests(page, /\/assets\/index-[^/]*\.js$/) : null;
+      const entry = s.early ? await holdRequests(page, /\/assets\/main-[^/]*\.js$/) : null;
       const runtimeAsked =
         entry && page.waitForRequest((r) => new URL(r.url()).pathname.endsWith('/app/runtime'));
       await page.goto(s.path, { waitUntil: entry ? 'commit' : 'load' });
@@ -169,6 +169,16 @@ test.describe('the first screen', () => {
     // Its record too was asked by the document, and the page took that reply.
     await expect(page.getByTestId('mall-detail-view')).toBeVisible();
     expect((await api.requests({ path: '/products/5001' })).length).toBe(1);
+    // Its code comes in few files (six go at a time): the small chunks a few pages share travel
+    // inside the chunks that load them. Left to the bundler, they made it 37.
+    const codeFiles = await page.evaluate(() => {
+      const live = performance.getEntriesByName('vv-live')[0]?.startTime ?? Infinity;
+      return performance
+        .getEntriesByType('resource')
+        .filter((e) => e.startTime < live && /^\/assets\/.+\.(js|css)$/.test(new URL(e.name).pathname))
+        .length;
+    });
+    expect(codeFiles).toBeLessThanOrEqual(30);
   });
 
   // Code for later pages goes out at a higher priority than pictures: asked beside them, it would
@@ -601,7 +611,7 @@ test.describe("the start's frame", () => {
     const { asked, code } = await customerWithCodeHeld(page, api);
     await page.goto('/voice-room/8866', { waitUntil: 'commit' });
     const wanted = [
-      /^\/assets\/index-[^/]*\.js$/,
+      /^\/assets\/main-[^/]*\.js$/,
       /^\/assets\/voice_room_classic_page-[^/]*\.js$/,
       /^\/assets\/axios-[^/]*\.js$/,
     ];

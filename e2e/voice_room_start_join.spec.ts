@@ -63,13 +63,13 @@ test.describe("the room's start document enters the visit", () => {
     expect(before.filter((a) => a.kind === 'call').map((a) => a.path)).toEqual(['/v2/app/runtime', RECORD]);
     const early = before.filter((a) => a.kind === 'code');
     expect(early).toHaveLength(4);
-    expect(early[0].path).toMatch(/^\/assets\/index-[\w-]+\.js$/);
+    expect(early[0].path).toMatch(/^\/assets\/main-[\w-]+\.js$/);
     expect(early.every((a) => a.path.endsWith('.js'))).toBe(true);
     expect(before.findLastIndex((a) => a.kind === 'code')).toBeLessThan(
       before.findIndex((a) => a.path === '/v2/app/runtime'),
     );
     // Preloaded only: the entry's script is put once the body is drawn; no file is asked twice.
-    await expect(page.locator('script[src*="/assets/index-"]')).toHaveCount(1);
+    await expect(page.locator('script[src*="/assets/main-"]')).toHaveCount(1);
     await expect(page.locator('html')).not.toHaveAttribute('data-live', /.*/);
     code.release();
     await untilLive(page);

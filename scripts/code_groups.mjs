@@ -308,6 +308,10 @@ export const CODE_GROUPS = [
 
 const normal = (id) => id.replaceAll('\\', '/');
 
+// Source bytes, before minifying: above this a common chunk is worth its own request.
+const INLINE_CHUNK_MAX_BYTES = 8 * 1024;
+const STYLE_MODULE = /\.css(\?|$)/;
+
 /**
  * The bundler's `output.codeSplitting` for `CODE_GROUPS` under `root`. The entry's own modules
  * form a group of their own first: a module a group chunk shares with the entry stays in the entry
@@ -318,8 +322,13 @@ export function codeSplitting(root) {
   const base = `${normal(root).replace(/\/$/, '')}/`;
   return {
     includeDependenciesRecursively: false,
+    // What is left to the bundler is small common chunks, each shared by a few pages: a deep
+    // page's start (a link, a reload) asked for 20 to 40 files, six at a time. Each is copied into
+    // the chunks that load it, one state for all copies (the bundler's runtime keeps it); chunks
+    // with styles stay files, as the style plugin emits a sheet per chunk that holds one.
+    inlineChunks: { maxSize: INLINE_CHUNK_MAX_BYTES, exclude: STYLE_MODULE },
     groups: [
-      { name: 'index', tags: ['$initial'], priority: 1 },
+      { name: 'main', tags: ['$initial'], priority: 1 },
       ...CODE_GROUPS.map(({ name, modules }) => {
         const ids = new Set(modules.map((m) => base + m));
         return { name, test: (id) => ids.has(normal(id)) };

@@ -25,8 +25,12 @@ export const STARTS = [
     // when the router came to keep an entry of the page above a start's first one while a dialog
     // or a guarded page would take a back step (else that step left the page); 101.1 when the work
     // that prepares for later came to wait for the start's calls and the pictures they drew (on a
-    // deep page, code asked beside them took their connections: a companion's cover 3.9 s sooner).
-    budgetKiB: 101.1,
+    // deep page, code asked beside them took their connections: a companion's cover 3.9 s sooner);
+    // 103.6 when the small common chunks came to be copied into the chunks that load them, which
+    // makes each module start in its source order (a wrapper per module): a deep page's start asks
+    // for up to 16 files fewer (a product's 10, a companion's home 12), and the product and the
+    // companion's home are live 0.7 and 1.0 s sooner under the mobile profile.
+    budgetKiB: 103.6,
   },
   {
     name: '/home',
@@ -46,8 +50,9 @@ export const STARTS = [
     // 100.8 when the staff's bottom bar joined the role bars there (the workbench one request less);
     // 101.1 with the voice room's route, as for /launch; 101.5 with the consent gate's kept dialog,
     // as for /launch; 102.0 with the router's entry kept for a dialog's back step, as for /launch;
-    // 102.1 with the gate for the work that prepares for later, as for /launch.
-    budgetKiB: 102.1,
+    // 102.1 with the gate for the work that prepares for later, as for /launch; 104.7 with the
+    // small common chunks copied where they are loaded, as for /launch.
+    budgetKiB: 104.7,
   },
   {
     name: '/profile',
@@ -69,8 +74,10 @@ export const STARTS = [
     // the stand-in media host first) and that hold came to wait for pictures drawn meanwhile; 127.2
     // with the consent gate's kept dialog, as for /launch; 127.7 with the router's entry kept for a
     // dialog's back step, as for /launch; 127.9 with the gate for the work that prepares for later,
-    // as for /launch, and the service client's hold on each call made before the first content.
-    budgetKiB: 127.9,
+    // as for /launch, and the service client's hold on each call made before the first content;
+    // 132.4 with the small common chunks copied where they are loaded, as for /launch (its record
+    // kit and profile chunks hold more modules, each with its wrapper).
+    budgetKiB: 132.4,
   },
 ];
 
@@ -83,7 +90,10 @@ export function firstScreenFiles(manifest, indexHtml = '') {
     seen.add(key);
     const chunk = manifest[key];
     if (!chunk) return;
-    if (chunk.file.endsWith('.js')) files.add(chunk.file);
+    // An entry index.html does not load (a one-line facade whose line the chunk it starts took
+    // over) is never fetched; what it imports is.
+    const unloaded = chunk.isEntry && indexHtml !== '' && !indexHtml.includes(chunk.file);
+    if (chunk.file.endsWith('.js') && !unloaded) files.add(chunk.file);
     for (const dep of chunk.imports ?? []) visit(dep);
   };
   for (const [key, chunk] of Object.entries(manifest)) if (chunk.isEntry) visit(key);

@@ -27,6 +27,16 @@ describe('firstScreenFiles', () => {
       'assets/vendor-b.js',
     ]);
   });
+
+  it('leaves out an entry facade the document does not load, not the chunk it starts', () => {
+    const manifest = {
+      'index.html': { file: 'assets/index-a.js', isEntry: true, imports: ['_main'] },
+      _main: { file: 'assets/main-b.js', imports: ['_runtime'] },
+      _runtime: { file: 'assets/runtime-c.js' },
+    };
+    const html = '<script type="module" crossorigin src="/assets/main-b.js"></script>';
+    expect(firstScreenFiles(manifest, html)).toEqual(['assets/main-b.js', 'assets/runtime-c.js']);
+  });
 });
 
 describe('codeFetchedBy', () => {

@@ -421,7 +421,7 @@ function readReport(path, origin, gzOf) {
   }
   // The observed paint and the entry's request, on one clock (the report's request times).
   const lcpAt = (observed.observedLargestContentfulPaint ?? Infinity) + navStartToFirst + firstRequest;
-  const entry = requests.find((r) => /\/assets\/index-[^/]*\.js$/.test(new URL(r.url).pathname));
+  const entry = requests.find((r) => /\/assets\/main-[^/]*\.js$/.test(new URL(r.url).pathname));
   const live = (lhr.audits['user-timings']?.details?.items ?? []).find((i) => i.name === 'vv-live');
   return {
     codeBeforeLcp: entry ? (entry.networkRequestTime ?? Infinity) < lcpAt : null,

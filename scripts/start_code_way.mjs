@@ -57,8 +57,14 @@ export function startCodeWayTags(chunks, targets, base = '/', drawn = []) {
   const targetFiles = targets.map((id) => {
     // A module that shares its chunk with others (a helper more than one page imports) is found
     // among the chunk's modules.
-    const target =
-      chunks.find((c) => c.facadeModuleId === id) ?? chunks.find((c) => c.moduleIds?.includes(id));
+    // A small module the bundler copied into the chunks that load it is held by each: which copy
+    // the start runs is not the document's to guess.
+    const holders = chunks.filter((c) => c.moduleIds?.includes(id));
+    const target = chunks.find((c) => c.facadeModuleId === id) ?? (holders.length === 1 ? holders[0] : null);
+    if (holders.length > 1 && !target)
+      throw new Error(
+        `start code: ${holders.length} chunks hold a copy of ${id}; name the chunk that loads it`,
+      );
     if (!target) throw new Error(`start code: no chunk holds ${id}`);
     if (!from.has(target.fileName)) throw new Error(`start code: the entry never imports ${id}`);
     return target.fileName;

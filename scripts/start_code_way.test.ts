@@ -110,8 +110,15 @@ describe('startCodeWayTags', () => {
   it.each([
     ['a module no chunk holds', '/app/src/gone.tsx', /no chunk holds/],
     ['a chunk the entry never reaches', '/app/src/orphan.tsx', /never imports/],
+    ['a module copied into two chunks', '/app/src/copied.ts', /2 chunks hold a copy/],
   ])('refuses %s', (_, id, error) => {
-    const bundle = [...BUNDLE, chunk('orphan.js', { facadeModuleId: '/app/src/orphan.tsx' })];
+    const bundle = [
+      ...BUNDLE,
+      chunk('orphan.js', { facadeModuleId: '/app/src/orphan.tsx' }),
+      ...['room_page.js', 'home_page.js'].map((f) =>
+        chunk(`copy_in_${f}`, { moduleIds: ['/app/src/copied.ts'] }),
+      ),
+    ];
     expect(() => startCodeWayTags(bundle, [id])).toThrow(error);
   });
 });
