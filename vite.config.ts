@@ -929,43 +929,54 @@ const DEEP_START_MODULES = [
   'node_modules/axios/index.js',
 ];
 
-type BuiltChunk = { fileName: string; moduleIds: readonly string[]; imports: readonly string[] };
-
 /**
- * The file a document loads first: the entry, or where the bundler made the entry a one-line
- * file that only starts the chunk holding its modules (modules run in their source order), that
- * chunk, which starts itself (`entryWithoutFacade`).
+ * Where modules run in their source order, the entry holds only the document's own module, which
+ * runs the start of the chunk holding the app's first modules: that chunk's file, and the name it
+ * exports its start under. Null for an entry that holds the app's code itself.
  */
-function startFile(entry: BuiltChunk): string {
-  return entry.moduleIds.length === 0 && entry.imports.length === 1 ? entry.imports[0] : entry.fileName;
+function entryStart(entry: Rolldown.OutputChunk): { file: string; name: string } | null {
+  if (!entry.moduleIds.every((id) => id.endsWith('.html'))) return null;
+  const shape =
+    /^((?:import\{[^}]*\}from"\.\/[\w.-]+";)+)function (\w+)\(\)\{return\(\2=\w+\(\(\(\)=>\{(\w+)\(\)\}\)\)\)\(\)\}\2\(\);?$/.exec(
+      entry.code.trim(),
+    );
+  const call = shape?.[3];
+  for (const [, names, from] of shape?.[1].matchAll(/import\{([^}]*)\}from"\.\/([\w.-]+)";/g) ?? []) {
+    const binding = names.split(',').map((n) => n.trim().split(/\s+as\s+/));
+    const name = binding.find((b) => b.at(-1) === call)?.[0];
+    const file = entry.imports.find((f) => f.endsWith(`/${from}`));
+    if (name && file) return { file, name };
+  }
+  throw new Error(`the entry ${entry.fileName} starts no chunk in a way this build knows`);
+}
+
+/** The file a document loads first: the entry, or the chunk whose start it runs (`entryStart`). */
+function startFile(entry: Rolldown.OutputChunk): string {
+  return entryStart(entry)?.file ?? entry.fileName;
 }
 
 /**
- * Takes the entry's one-line facade out of every document: it cost a request in each start's
- * first wave, whose six connections the starts plan for. The chunk it starts gets its line
- * instead, under a name of its own (a module may import itself), and the documents load that
- * chunk. The facade stays in the build for what names the entry (the manifest, the frames'
- * drawing); run there, it starts nothing twice, as each module starts once.
+ * Takes the entry out of every document where it only runs another chunk's start: it cost a
+ * request in each start's first wave, whose six connections the starts plan for. That chunk runs
+ * its own start instead (a module may import itself), and the documents load it. The entry stays
+ * in the build for what names it (the manifest, the frames' drawing); run there, it starts nothing
+ * twice, as each module starts once.
  */
 function entryWithoutFacade(): Plugin {
   return builtHtmlPlugin('vv-entry-without-facade', (html, bundle, publicBase) => {
     const entry = Object.values(bundle).find((c) => c.type === 'chunk' && c.isEntry);
-    if (entry?.type !== 'chunk') return html;
-    const file = startFile(entry);
-    if (file === entry.fileName) return html;
-    const main = bundle[file];
-    const call = /^import\s*\{\s*(\w+)\s+as\s+(\w+)\s*\}\s*from\s*"\.\/([\w.-]+)";\s*(\w+)\(\);?$/.exec(
-      entry.code.trim(),
-    );
-    if (main?.type !== 'chunk' || !call || call[2] !== call[4] || !file.endsWith(`/${call[3]}`))
-      throw new Error(`vv-entry-without-facade: the entry ${entry.fileName} is not a facade of ${file}`);
+    const start = entry?.type === 'chunk' ? entryStart(entry) : null;
+    if (!entry || !start) return html;
+    const main = bundle[start.file];
+    if (main?.type !== 'chunk') throw new Error(`vv-entry-without-facade: no chunk ${start.file}`);
+    const self = start.file.split('/').pop();
     if (!main.code.includes('__vvStart'))
-      main.code += `\nimport{${call[1]} as __vvStart}from"./${call[3]}";__vvStart();\n`;
+      main.code += `\nimport{${start.name} as __vvStart}from"./${self}";__vvStart();\n`;
     const src = `src="${publicBase}${entry.fileName}"`;
-    const preload = new RegExp(`\\s*<link rel="modulepreload"[^>]*href="${publicBase}${file}">`);
+    const preload = new RegExp(`\\s*<link rel="modulepreload"[^>]*href="${publicBase}${start.file}">`);
     if (!html.includes(src) || !preload.test(html))
       throw new Error(`vv-entry-without-facade: index.html does not load ${entry.fileName} as built`);
-    return html.replace(src, () => `src="${publicBase}${file}"`).replace(preload, '');
+    return html.replace(src, () => `src="${publicBase}${start.file}"`).replace(preload, '');
   });
 }
 

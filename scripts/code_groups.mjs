@@ -328,7 +328,9 @@ export function codeSplitting(root) {
     // with styles stay files, as the style plugin emits a sheet per chunk that holds one.
     inlineChunks: { maxSize: INLINE_CHUNK_MAX_BYTES, exclude: STYLE_MODULE },
     groups: [
-      { name: 'main', tags: ['$initial'], priority: 1 },
+      // The document's own module stays in the entry: a chunk that holds it is named after the
+      // folder the build runs in, not after its group.
+      { name: 'main', tags: ['$initial'], test: (id) => normal(id) !== `${base}index.html`, priority: 1 },
       ...CODE_GROUPS.map(({ name, modules }) => {
         const ids = new Set(modules.map((m) => base + m));
         return { name, test: (id) => ids.has(normal(id)) };

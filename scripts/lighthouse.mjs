@@ -88,6 +88,12 @@ const HEAVY_PAGES = [
     role: 'employee',
     floor: 'F1',
   },
+  // Deep pages opened from a link: index.html, no start document of their own. The product's
+  // largest paint is its name (its record), the companion's home's and the voice hall's a picture
+  // their records name.
+  { name: '/mall/5001', path: '/mall/5001', storage: 'consent', floor: 'F1' },
+  { name: '/player-home/21001', path: '/player-home/21001', storage: 'consent', floor: 'F2' },
+  { name: '/voice', path: '/voice', storage: 'consent', floor: 'F2' },
 ];
 const STATIC_FLOOR = FLOORS.find((f) => f.kind === 'F0');
 /**
@@ -421,7 +427,8 @@ function readReport(path, origin, gzOf) {
   }
   // The observed paint and the entry's request, on one clock (the report's request times).
   const lcpAt = (observed.observedLargestContentfulPaint ?? Infinity) + navStartToFirst + firstRequest;
-  const entry = requests.find((r) => /\/assets\/main-[^/]*\.js$/.test(new URL(r.url).pathname));
+  // The entry's chunk; `index-` in a baseline built before the documents loaded it directly.
+  const entry = requests.find((r) => /\/assets\/(main|index)-[^/]*\.js$/.test(new URL(r.url).pathname));
   const live = (lhr.audits['user-timings']?.details?.items ?? []).find((i) => i.name === 'vv-live');
   return {
     codeBeforeLcp: entry ? (entry.networkRequestTime ?? Infinity) < lcpAt : null,
