@@ -314,9 +314,9 @@ const STYLE_MODULE = /\.css(\?|$)/;
 
 /**
  * The bundler's `output.codeSplitting` for `CODE_GROUPS` under `root`. The entry's own modules
- * form a group of their own first: a module a group chunk shares with the entry stays in the entry
- * (else the bundler splits it out, and every page asks for one more file). A group takes only its
- * modules, not what they import.
+ * form a group of their own first (`main`, the chunk the documents load): a module a group chunk
+ * shares with the entry stays there (else the bundler splits it out, and every page asks for one
+ * more file). A group takes only its modules, not what they import.
  */
 export function codeSplitting(root) {
   const base = `${normal(root).replace(/\/$/, '')}/`;
