@@ -131,9 +131,9 @@ export const FirstContent = {
 
 /**
  * Taken by a start page whose main content is drawn after its first screen (a room's chat, the
- * home's sections), when its code loads, and by a start page's first loads (`perLife`): the work that waits for the main content waits until the
- * returned release is called (or the limit after the first content). Releasing again, or leaving
- * the page, is harmless. A hold taken once the first content is on screen (the page is not the
+ * home's sections), when its code loads, and by a start page's first loads (`perLife`): the work
+ * that waits for the main content waits until the returned release is called (or the limit after
+ * the first content). Releasing again, or leaving the page, is harmless. A hold taken once the first content is on screen (the page is not the
  * start's) holds nothing.
  */
 export function holdMainContent(): () => void {

@@ -18,10 +18,10 @@ export interface PlayerHomeRecords {
 
 const MAX_I64 = 9223372036854775807n;
 
-/** The trimmed text when it is all digits and names a number in 1..2^63-1 (compared exactly); else null. */
 /** An id `positiveIdStr` refuses (but one past the 64-bit bound): its page asks for nothing. */
 export const NOT_A_POSITIVE_ID = /^(?!0*[1-9]\d*$)/;
 
+/** The trimmed text when it is all digits and names a number in 1..2^63-1 (compared exactly); else null. */
 export function positiveIdStr(value: unknown): string | null {
   const t = textOf(value).trim();
   if (!/^\d+$/.test(t)) return null;
