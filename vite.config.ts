@@ -469,6 +469,8 @@ export function startFrames(): Plugin {
         { module: mallRows },
         { module: mallFormat },
         { module: navSprites },
+        { module: deepDocs },
+        { module: routeTable },
       ] = await Promise.all([
         runnerImport<typeof import('./src/app/start_frames')>('/src/app/start_frames.ts', EARLY_RUNNER),
         runnerImport<typeof import('./src/app/start_frame_keys')>(
@@ -512,6 +514,8 @@ export function startFrames(): Plugin {
           '/src/shared/widgets/nav_sprite.ts',
           EARLY_RUNNER,
         ),
+        runnerImport<typeof import('./src/app/deep_documents')>('/src/app/deep_documents.ts', EARLY_RUNNER),
+        runnerImport<typeof import('./src/app/route_table')>('/src/app/route_table.ts', EARLY_RUNNER),
       ]);
       // A start the early calls have nothing for gets a document without their script.
       const earlyPages = early.earlyCallsPlan('/', '').pages;
@@ -641,25 +645,15 @@ export function startFrames(): Plugin {
       );
       // The sheets every frame's stylesheet holds whole: the entry's.
       const frameSheets = entryCss.map((f) => publicBase + f);
-      const codeFor = async (path: string) => {
-        const ids = (CODE_WITH_ENTRY_STARTS[path] ?? []).map((t) => resolve(root, t));
-        const drawn = (drawnCode.get(path) ?? []).filter((f) => !prerenderOnly.has(f));
-        const tags = startCodeWayTags(chunks, ids, publicBase, drawn);
-        // The first page's style sheets as one file (`scripts/start_sheets.mjs`).
-        const sheets = tags.filter((t) => t.attrs.rel === 'preload' && t.attrs.as === 'style');
-        if (sheets.length === 0) return [...code, ...tags];
-        const hrefs = sheets.map((t) => t.attrs.href);
-        let texts = await Promise.all(
-          hrefs.map((h) => readFile(join(outDir, h.slice(publicBase.length)), 'utf8')),
-        );
-        // A picture the frame draws from the document's bytes comes from the sheet's own bytes
-        // too: asked for, it would take one of the first wave's connections.
-        for (const picture of framePictures[path] ?? [])
-          if (texts.some((t) => t.includes(picture)))
-            texts = await inlineFramePicture(texts, picture, builtFile);
-        const joined = joinedSheet(frames.frameDocumentName(path), texts);
+      const readSheets = (hrefs: readonly string[]) =>
+        Promise.all(hrefs.map((h) => readFile(join(outDir, h.slice(publicBase.length)), 'utf8')));
+      const isSheet = (t: { attrs: Record<string, string> }) =>
+        t.attrs.rel === 'preload' && t.attrs.as === 'style';
+      // A document's page style sheets as one file it names (`scripts/start_sheets.mjs`).
+      const sheetLink = async (doc: string, hrefs: readonly string[], texts: readonly string[]) => {
+        const joined = joinedSheet(doc, texts);
         await writeFile(join(outDir, joined.fileName), joined.text);
-        const link = {
+        return {
           tag: 'link' as const,
           attrs: {
             rel: 'stylesheet',
@@ -669,6 +663,22 @@ export function startFrames(): Plugin {
             href: publicBase + joined.fileName,
           },
         };
+      };
+      const codeFor = async (path: string) => {
+        const ids = (CODE_WITH_ENTRY_STARTS[path] ?? []).map((t) => resolve(root, t));
+        const drawn = (drawnCode.get(path) ?? []).filter((f) => !prerenderOnly.has(f));
+        const tags = startCodeWayTags(chunks, ids, publicBase, drawn);
+        // The first page's style sheets as one file (`scripts/start_sheets.mjs`).
+        const sheets = tags.filter(isSheet);
+        if (sheets.length === 0) return [...code, ...tags];
+        const hrefs = sheets.map((t) => t.attrs.href);
+        let texts = await readSheets(hrefs);
+        // A picture the frame draws from the document's bytes comes from the sheet's own bytes
+        // too: asked for, it would take one of the first wave's connections.
+        for (const picture of framePictures[path] ?? [])
+          if (texts.some((t) => t.includes(picture)))
+            texts = await inlineFramePicture(texts, picture, builtFile);
+        const link = await sheetLink(frames.frameDocumentName(path), hrefs, texts);
         return [...code, ...tags.filter((t) => !sheets.includes(t)), link];
       };
       const sizeOf = (href: string) => {
@@ -898,8 +908,73 @@ export function startFrames(): Plugin {
         if (br > budget)
           throw new Error(`${frames.frameDocumentName(path)} is ${br} bytes br, over its ${budget}`);
       }
+      // Each deep page's document (`src/app/deep_documents.ts`): index.html naming its pages' code
+      // and, as one file, their sheets, so they come with the entry instead of after it has run.
+      const modules = await pageModules(root);
+      const module = (name: string) => {
+        const id = modules.get(name);
+        if (!id) throw new Error(`deep documents: no module loads the page ${name}`);
+        return id;
+      };
+      const deepIndex = index.replace(launchScript, '').replace(launchLogoScript, '');
+      for (const start of deepDocs.deepStarts(routeTable.buildRouteTable(() => '/launch'))) {
+        const ids = [...(start.shell ? [module(`${start.shell}Shell`)] : []), ...start.pages.map(module)];
+        const tags = startCodeWayTags(chunks, ids, publicBase).filter((t) => !index.includes(t.attrs.href));
+        const hrefs = tags.filter(isSheet).map((t) => t.attrs.href);
+        const links = tags.filter((t) => !isSheet(t));
+        if (hrefs.length > 0) links.push(await sheetLink(start.document, hrefs, await readSheets(hrefs)));
+        const put = links.map((t) => `  ${tagMarkup(t.attrs)}\n  `).join('');
+        const doc = deepIndex.replace('</head>', () => `${put}</head>`);
+        const file = join(outDir, start.document);
+        await mkdir(dirname(file), { recursive: true });
+        await writeFile(file, doc);
+        const br = documentWeightBytes(doc);
+        if (br > documentBudgetBytes(start.document))
+          throw new Error(
+            `${start.document} is ${br} bytes br, over its ${documentBudgetBytes(start.document)}`,
+          );
+      }
     },
   };
+}
+
+/** A link's markup: its attributes as given, an empty one bare. */
+function tagMarkup(attrs: Readonly<Record<string, string>>): string {
+  return `<link ${Object.entries(attrs)
+    .map(([k, v]) => (v === '' ? k : `${k}="${v}"`))
+    .join(' ')}>`;
+}
+
+/**
+ * Page name → the module that holds it (ids from the root), as the page registries load them: a
+ * page per line, and each role's shell under "<role>Shell".
+ */
+async function pageModules(root: string): Promise<Map<string, string>> {
+  const out = new Map<string, string>();
+  const add = async (name: string, from: string) => {
+    const base = resolve(root, 'src/app', from);
+    for (const ext of ['.tsx', '.ts'])
+      if (
+        await stat(base + ext).then(
+          (s) => s.isFile(),
+          () => false,
+        )
+      )
+        return void out.set(name, base + ext);
+    throw new Error(`deep documents: ${name} loads ${from}, which is no module`);
+  };
+  for (const file of ['route_pages.ts', 'route_page_loaders.ts']) {
+    const text = await readFile(resolve(root, 'src/app', file), 'utf8');
+    for (const [, name, from] of text.matchAll(
+      /^\s*(\w+): (?:page|from)\(\(\) => import\('([^']+)'\), '\1'\),?$/gm,
+    ))
+      await add(name, from);
+    for (const [, role, from] of text.matchAll(
+      /^\s*(\w+): preloadable\(\s*async \(\) => \(await import\('([^']+)'\)\)/gm,
+    ))
+      await add(`${role}Shell`, from);
+  }
+  return out;
 }
 
 /**

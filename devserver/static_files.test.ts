@@ -199,11 +199,20 @@ describe("static client: a start's own document", () => {
     ['/voice-room/manage/42', 'index'],
     ['/voice-room/42/price', 'index'],
     ['/voice-room', 'index'],
+    // A deep page: its pattern's document, where the build wrote one; a start's own comes first.
+    ['/mall/5001', 'product'],
+    ['/mall/5001/', 'product'],
+    ['/mall/5001/confirm', 'index'],
+    ['/talent-hall', 'index'],
   ])('%s is answered with the %s document, revalidated on every use', async (path, doc) => {
     writeFileSync(join(root, 'home.html'), '<title>home</title>');
     writeFileSync(join(root, 'launch.html'), '<title>launch</title>');
     mkdirSync(join(root, 'voice-room'), { recursive: true });
     writeFileSync(join(root, 'voice-room', '_roomId.html'), '<title>room</title>');
+    mkdirSync(join(root, 'deep', 'mall'), { recursive: true });
+    writeFileSync(join(root, 'deep', 'mall', '_productId.html'), '<title>product</title>');
+    writeFileSync(join(root, 'deep', 'home.html'), '<title>deep home</title>');
+    writeFileSync(join(root, 'deep', 'talent-hall.html'), '<title>deep redirect</title>');
     const res = await get(path);
     expect(res.status).toBe(200);
     expect(res.headers.get('Cache-Control')).not.toMatch(/immutable|max-age=[1-9]/);

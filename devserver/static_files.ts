@@ -5,9 +5,16 @@ import { basename, dirname, extname, resolve, sep } from 'node:path';
 import { promisify } from 'node:util';
 import { gzip as gzipCallback } from 'node:zlib';
 import { acceptedEncodings, COMPRESS_MIN_BYTES, qualityOf } from './compression';
+import { deepStartOf } from '../src/app/deep_documents';
+import { buildRouteTable } from '../src/app/route_table';
 import { frameDocumentName, frameStartPath, START_FRAMES } from '../src/app/start_frames';
 
 const gzip = promisify(gzipCallback);
+
+// The router's table, for the document of a page with no start of its own: "/" is a redirect,
+// whatever it resolves to.
+let routeTable: ReturnType<typeof buildRouteTable> | null = null;
+const routes = () => (routeTable ??= buildRouteTable(() => '/launch'));
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -92,6 +99,11 @@ export async function serveStaticFile(
     const startPath = resolve(base, `./${start}`);
     const startDoc = startPath.startsWith(base + sep) ? await regularFile(startPath) : null;
     if (startDoc) return fileResponse(startPath, startDoc, false, request);
+    // A deep page's document, which asks for its pages' code with the entry, where the build wrote one.
+    const deep = deepStartOf(routes(), urlPath);
+    const deepPath = deep ? resolve(base, `./${deep.document}`) : null;
+    const deepDoc = deepPath?.startsWith(base + sep) ? await regularFile(deepPath) : null;
+    if (deepPath && deepDoc) return fileResponse(deepPath, deepDoc, false, request);
     const indexPath = resolve(base, 'index.html');
     const index = await regularFile(indexPath);
     if (index) return fileResponse(indexPath, index, false, request);

@@ -134,9 +134,9 @@ test.describe('the first screen', () => {
     });
   }
 
-  // A deep page has no start document of its own: index.html names what its page's code would
-  // otherwise ask for one after another, and asks the runtime its first call waits behind.
-  test('a deep page (/mall/5001): the document asks for the route table, the page loaders, the HTTP library, /app/runtime and the product while the entry is held; the page shows, each call asked once', async ({
+  // A deep page has no start document of its own: its pattern's document names what its page's
+  // code would otherwise ask for one after another, and asks the runtime its first call waits behind.
+  test("a deep page (/mall/5001): the document asks for the route table, the page loaders, the HTTP library, the page's code and sheets, /app/runtime and the product while the entry is held; the page shows, each call asked once", async ({
     page,
     api,
   }) => {
@@ -150,6 +150,8 @@ test.describe('the first screen', () => {
       /\/route_table-[\w-]+\.js$/,
       /\/route_page_loaders-[\w-]+\.js$/,
       /\/axios-[\w-]+\.js$/,
+      /\/mall_detail_page-[\w-]+\.js$/,
+      /\/start-deep-mall-_productId-[\w-]+\.css$/,
       /\/app\/runtime$/,
     ];
     await expect.poll(() => wanted.filter((w) => asked.some((p) => w.test(p))).length).toBe(wanted.length);
@@ -169,6 +171,12 @@ test.describe('the first screen', () => {
     // Its record too was asked by the document, and the page took that reply.
     await expect(page.getByTestId('mall-detail-view')).toBeVisible();
     expect((await api.requests({ path: '/products/5001' })).length).toBe(1);
+    // Its sheets came as that one file, not each again.
+    const held = await page
+      .locator('link[href*="/start-deep-"]')
+      .evaluate((l) => (l.getAttribute('data-vv-sheets') ?? '').split(' '));
+    expect(held.length).toBeGreaterThan(3);
+    expect(asked.filter((p) => held.includes(p))).toEqual([]);
     // Its code comes in few files (six go at a time): the small chunks a few pages share travel
     // inside the chunks that load them. Left to the bundler, they made it 37.
     const codeFiles = await page.evaluate(() => {
@@ -178,7 +186,7 @@ test.describe('the first screen', () => {
         .filter((e) => e.startTime < live && /^\/assets\/.+\.(js|css)$/.test(new URL(e.name).pathname))
         .length;
     });
-    expect(codeFiles).toBeLessThanOrEqual(30);
+    expect(codeFiles).toBeLessThanOrEqual(21);
   });
 
   // Code for later pages goes out at a higher priority than pictures: asked beside them, it would
@@ -1004,8 +1012,14 @@ test.describe("the start's frame", () => {
   test('no start document holds a name, number or picture of an account', async () => {
     const dir = resolve(process.env.E2E_CLIENT_DIR ?? 'dist-e2e');
     const docs = readdirSync(dir, { recursive: true, encoding: 'utf8' }).filter(
-      (f) => f.endsWith('.html') && f !== 'index.html' && !f.startsWith('assets'),
+      (f) => f.endsWith('.html') && f !== 'index.html' && !f.startsWith('assets') && !f.startsWith('deep'),
     );
+    // A deep page's document is index.html naming its pages' code: it draws nothing of its own.
+    const deep = readdirSync(resolve(dir, 'deep'), { recursive: true, encoding: 'utf8' }).filter((f) =>
+      f.endsWith('.html'),
+    );
+    expect(deep.length).toBeGreaterThan(100);
+    for (const f of deep) expect(readFileSync(resolve(dir, 'deep', f), 'utf8')).not.toMatch(/<template/);
     expect(docs.sort()).toEqual([
       'companion/hall.html',
       'companion/profile.html',

@@ -79,7 +79,17 @@ export function startCodeWayTags(chunks, targets, base = '/', drawn = []) {
   for (const file of drawn) if (!importedByDrawn.has(file)) take(file, fromDrawn);
   const files = [...wanted].filter((f) => !loaded.has(f));
   const loadedCss = new Set([...loaded].flatMap((f) => byFile.get(f)?.css ?? []));
-  const css = [...new Set(files.flatMap((f) => byFile.get(f)?.css ?? []))].filter((f) => !loadedCss.has(f));
+  // A chunk's sheets after those of what it imports, as the page loaders' preload helper puts them
+  // in: where a page's rule and a widget's tie, the page's wins.
+  const css = [];
+  const visited = new Set();
+  const visit = (file) => {
+    if (visited.has(file) || !wanted.has(file) || loaded.has(file)) return;
+    visited.add(file);
+    for (const i of byFile.get(file)?.imports ?? []) visit(i);
+    css.push(...(byFile.get(file)?.css ?? []).filter((f) => !loadedCss.has(f) && !css.includes(f)));
+  };
+  files.forEach(visit);
   // crossorigin as the page loaders' own preloads have it, so the browser takes these responses.
   return [
     ...files.map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: '', href: base + f } })),

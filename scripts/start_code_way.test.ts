@@ -55,7 +55,8 @@ describe('startCodeWayTags', () => {
         'widget.js',
       ].map((f) => `/assets/${f}`),
     );
-    expect(hrefs(tags, 'preload')).toEqual(['/assets/room_page.css', '/assets/widget.css']);
+    // What the page imports is styled first: the page's own rules win a tie.
+    expect(hrefs(tags, 'preload')).toEqual(['/assets/widget.css', '/assets/room_page.css']);
     expect(tags.every((t) => t.tag === 'link' && t.attrs.crossorigin === '')).toBe(true);
     expect(tags.filter((t) => t.attrs.rel === 'preload').every((t) => t.attrs.as === 'style')).toBe(true);
   });
