@@ -664,6 +664,15 @@ export function startFrames(): Plugin {
           },
         };
       };
+      // A document beside index.html, within its budget as it is served (compressed).
+      const writeDocument = async (name: string, doc: string) => {
+        const file = join(outDir, name);
+        await mkdir(dirname(file), { recursive: true });
+        await writeFile(file, doc);
+        const br = documentWeightBytes(doc);
+        const budget = documentBudgetBytes(name);
+        if (br > budget) throw new Error(`${name} is ${br} bytes br, over its ${budget}`);
+      };
       const codeFor = async (path: string) => {
         const ids = (CODE_WITH_ENTRY_STARTS[path] ?? []).map((t) => resolve(root, t));
         const drawn = (drawnCode.get(path) ?? []).filter((f) => !prerenderOnly.has(f));
@@ -899,14 +908,7 @@ export function startFrames(): Plugin {
           );
         if (!doc.includes(script) || !doc.includes(earlyHead))
           throw new Error(`${path}: its start scripts were changed on their way into the document`);
-        const file = join(outDir, frames.frameDocumentName(path));
-        await mkdir(dirname(file), { recursive: true });
-        await writeFile(file, doc);
-        // Each start's document, compressed as it is served.
-        const br = documentWeightBytes(doc);
-        const budget = documentBudgetBytes(frames.frameDocumentName(path));
-        if (br > budget)
-          throw new Error(`${frames.frameDocumentName(path)} is ${br} bytes br, over its ${budget}`);
+        await writeDocument(frames.frameDocumentName(path), doc);
       }
       // Each deep page's document (`src/app/deep_documents.ts`): index.html naming its pages' code
       // and, as one file, their sheets, so they come with the entry instead of after it has run.
@@ -924,15 +926,10 @@ export function startFrames(): Plugin {
         const links = tags.filter((t) => !isSheet(t));
         if (hrefs.length > 0) links.push(await sheetLink(start.document, hrefs, await readSheets(hrefs)));
         const put = links.map((t) => `  ${tagMarkup(t.attrs)}\n  `).join('');
-        const doc = deepIndex.replace('</head>', () => `${put}</head>`);
-        const file = join(outDir, start.document);
-        await mkdir(dirname(file), { recursive: true });
-        await writeFile(file, doc);
-        const br = documentWeightBytes(doc);
-        if (br > documentBudgetBytes(start.document))
-          throw new Error(
-            `${start.document} is ${br} bytes br, over its ${documentBudgetBytes(start.document)}`,
-          );
+        await writeDocument(
+          start.document,
+          deepIndex.replace('</head>', () => `${put}</head>`),
+        );
       }
     },
   };

@@ -83,6 +83,19 @@ describe('DisplayModeDemoPage', () => {
     expect(service.asked).toEqual([2]);
   });
 
+  it('a read that fails past the listing escapes nowhere; "Fetch" reads again', async () => {
+    const service = new FakeDisplayModeService([m(1, 60), m(2, 90)]);
+    const preferred = service.preferred.bind(service);
+    let fail = true;
+    service.preferred = () => (fail ? Promise.reject(new Error('网络连接失败')) : preferred());
+    renderPage(service);
+    await waitFor(() => expect(rows()).toHaveLength(3));
+    expect(checked()).toEqual([false, false, false]);
+    fail = false;
+    fireEvent.click(screen.getByRole('button', { name: /Fetch/ }));
+    await waitFor(() => expect(checked()).toEqual([true, false, false]));
+  });
+
   it('a failed listing shows "Nothing here" and no rate buttons; back without a page below goes to /settings', async () => {
     const service = new FakeDisplayModeService([m(1, 60)]);
     service.failSupported = true;

@@ -6,6 +6,7 @@ import { displayModeService, type DisplayMode } from '../services/display_mode_s
 import { displayModeText, sameDisplayMode } from '../utils/display_mode_rules';
 import styles from './display_mode_demo_page.module.css';
 import { usePageLife } from '../../../core/utils/page_store';
+import { againAfterDrop } from '../../../core/utils/load_control';
 
 // "/display-mode-demo": the screen's display modes, the preferred and the active one, and an
 // endless list for judging scroll smoothness at the chosen rate.
@@ -47,20 +48,25 @@ function ModesPage() {
   const [preferred, setPreferred] = useState<DisplayMode | null>(null);
   const page = usePageLife();
 
+  // A failure (the service's code lost to a drop, say) leaves what is shown; nothing escapes.
   const fetchAll = useCallback(async () => {
-    const s = await displayModeService();
     try {
-      const list = await s.supported();
-      for (const m of list) console.debug(displayModeText(m));
-      if (page.life.alive) setModes(list);
+      const s = await displayModeService();
+      try {
+        const list = await s.supported();
+        for (const m of list) console.debug(displayModeText(m));
+        if (page.life.alive) setModes(list);
+      } catch (e) {
+        console.debug(e);
+      }
+      const p = await s.preferred();
+      const a = await s.active();
+      if (!page.life.alive) return;
+      setPreferred(p);
+      setActive(a);
     } catch (e) {
       console.debug(e);
     }
-    const p = await s.preferred();
-    const a = await s.active();
-    if (!page.life.alive) return;
-    setPreferred(p);
-    setActive(a);
   }, [page]);
 
   const change = async (run: (s: Awaited<ReturnType<typeof displayModeService>>) => Promise<void>) => {
@@ -70,11 +76,12 @@ function ModesPage() {
   };
 
   useEffect(() => {
-    const id = requestAnimationFrame(() => void fetchAll());
+    // Asked again once the network is back, where it met a drop.
+    const id = requestAnimationFrame(() => void againAfterDrop(page, fetchAll));
     return () => {
       cancelAnimationFrame(id);
     };
-  }, [fetchAll]);
+  }, [fetchAll, page]);
 
   return (
     <div>
