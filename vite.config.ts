@@ -913,14 +913,14 @@ export function startFrames(): Plugin {
       // Each deep page's document (`src/app/deep_documents.ts`): index.html naming its pages' code
       // and, as one file, their sheets, so they come with the entry instead of after it has run.
       const modules = await pageModules(root);
-      const module = (name: string) => {
+      const moduleOf = (name: string) => {
         const id = modules.get(name);
         if (!id) throw new Error(`deep documents: no module loads the page ${name}`);
         return id;
       };
       const deepIndex = index.replace(launchScript, '').replace(launchLogoScript, '');
       for (const start of deepDocs.deepStarts(routeTable.buildRouteTable(() => '/launch'))) {
-        const ids = [...(start.shell ? [module(`${start.shell}Shell`)] : []), ...start.pages.map(module)];
+        const ids = [...(start.shell ? [moduleOf(`${start.shell}Shell`)] : []), ...start.pages.map(moduleOf)];
         const tags = startCodeWayTags(chunks, ids, publicBase).filter((t) => !index.includes(t.attrs.href));
         const hrefs = tags.filter(isSheet).map((t) => t.attrs.href);
         const links = tags.filter((t) => !isSheet(t));
@@ -950,14 +950,12 @@ async function pageModules(root: string): Promise<Map<string, string>> {
   const out = new Map<string, string>();
   const add = async (name: string, from: string) => {
     const base = resolve(root, 'src/app', from);
-    for (const ext of ['.tsx', '.ts'])
-      if (
-        await stat(base + ext).then(
-          (s) => s.isFile(),
-          () => false,
-        )
-      )
-        return void out.set(name, base + ext);
+    const isFile = (path: string) =>
+      stat(path).then(
+        (s) => s.isFile(),
+        () => false,
+      );
+    for (const ext of ['.tsx', '.ts']) if (await isFile(base + ext)) return void out.set(name, base + ext);
     throw new Error(`deep documents: ${name} loads ${from}, which is no module`);
   };
   for (const file of ['route_pages.ts', 'route_page_loaders.ts']) {
