@@ -188,12 +188,18 @@ console.log(
 const documents = readdirSync(dist, { recursive: true, encoding: 'utf8' }).filter(
   (f) => f.endsWith('.html') && !f.startsWith('assets'),
 );
-const docRows = documents.map((f) => {
+const weighed = documents.map((f) => {
   const br = documentWeightBytes(readFileSync(resolve(dist, f), 'utf8'));
   const budget = documentBudgetBytes(f);
   if (br > budget) failed = true;
-  return [f, kib(br), budget / 1024, br > budget ? 'OVER' : 'ok'];
+  return { f, br, budget };
 });
+const row = ({ f, br, budget }, name = f) => [name, kib(br), budget / 1024, br > budget ? 'OVER' : 'ok'];
+// The deep pages' documents (one per route pattern, each weighed above) in one row: the largest.
+const deep = weighed.filter((d) => d.f.startsWith('deep'));
+const largest = deep.reduce((a, d) => (a && a.br >= d.br ? a : d), null);
+const docRows = weighed.filter((d) => !deep.includes(d)).map((d) => row(d));
+if (largest) docRows.push(row(largest, `${largest.f} (largest of ${deep.length} deep/)`));
 console.log(formatTable(['document', 'KiB br', 'budget', ''], docRows));
 if (fresh) console.log('(reused dist/)');
 process.exit(failed ? 1 : 0);
