@@ -96,17 +96,18 @@ export async function serveStaticFile(
     const start = pattern.includes('/:')
       ? frameDocumentName(pattern)
       : `${decoded.replace(/\/+$/, '') || '/launch'}.html`;
-    const startPath = resolve(base, `./${start}`);
-    const startDoc = startPath.startsWith(base + sep) ? await regularFile(startPath) : null;
-    if (startDoc) return fileResponse(startPath, startDoc, false, request);
-    // A deep page's document, which asks for its pages' code with the entry, where the build wrote one.
-    const deep = deepStartOf(routes(), urlPath);
-    const deepPath = deep ? resolve(base, `./${deep.document}`) : null;
-    const deepDoc = deepPath?.startsWith(base + sep) ? await regularFile(deepPath) : null;
-    if (deepPath && deepDoc) return fileResponse(deepPath, deepDoc, false, request);
-    const indexPath = resolve(base, 'index.html');
-    const index = await regularFile(indexPath);
-    if (index) return fileResponse(indexPath, index, false, request);
+    // A document the build wrote beside index.html, never one outside the directory.
+    const document = async (name: string) => {
+      const path = resolve(base, `./${name}`);
+      const stats = path.startsWith(base + sep) ? await regularFile(path) : null;
+      return stats ? fileResponse(path, stats, false, request) : null;
+    };
+    // Else a deep page's, which asks for its pages' code with the entry, where the build wrote one.
+    const deep = () => {
+      const d = deepStartOf(routes(), urlPath);
+      return d ? document(d.document) : null;
+    };
+    return (await document(start)) ?? (await deep()) ?? (await document('index.html'));
   }
   return null;
 }

@@ -36,8 +36,7 @@ export function deepStarts(table: readonly TopLevelDef[]): DeepStart[] {
   for (const r of flattenRoutes(table)) {
     if (r.kind === 'redirect') continue;
     const start = deepStartOf(table, r.pattern.replace(/:[^/]+/g, '0'));
-    if (start && start.document === documentOf(r.pattern) && !starts.has(start.document))
-      starts.set(start.document, start);
+    if (start?.document === documentOf(r.pattern)) starts.set(start.document, start);
   }
   return [...starts.values()];
 }
