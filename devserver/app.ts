@@ -62,12 +62,14 @@ export function createDevServer(options: DevServerOptions = {}): DevServer {
     media: new MediaStore(),
     state: freshState(),
     reset() {
-      dev.state = freshState();
+      const at = Date.now();
+      dev.state = freshState(at);
       dev.media.clear();
       dev.log.clear();
       dev.faults.clear();
       revoked.clear();
       revokedUntil.clear();
+      return at;
     },
     watchReads(wrote) {
       readWatch = wrote;

@@ -1,8 +1,9 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it } from 'vitest';
 import { createDevServer } from './app';
-import { applyClockStart, setKnobClock, startClockAt } from './clock';
-import { devKnob, TEST_ORIGIN } from './testing/dev_call';
+import { applyClockStart, asOf, setKnobClock, startClockAt } from './clock';
+import { seedBookingOrders } from './seed/service_orders';
+import { devCall, devKnob, TEST_ORIGIN } from './testing/dev_call';
 
 const machineNow = Date.now.bind(Date);
 const NEW_YEAR = Date.parse('2027-01-01T00:00:30+08:00');
@@ -47,5 +48,33 @@ describe("the service's clock", () => {
     expect(near(await read(), NEW_YEAR)).toBe(true);
     expect(await devKnob(dev, '/__test/reset')).toBe(200);
     expect(near(await read(), machineNow())).toBe(true);
+  });
+
+  it("gives the instant a reset made its world as of, which a later clock's seed need not match", async () => {
+    const dev = createDevServer({ testKnobs: true });
+    const made = async (path: string, body: unknown) =>
+      (
+        (await (
+          await dev.fetch(
+            new Request(`${TEST_ORIGIN}${path}`, {
+              method: 'POST',
+              headers: { 'Content-Type': 'application/json' },
+              body: JSON.stringify(body),
+            }),
+          )
+        ).json()) as { madeAt: number }
+      ).madeAt;
+    const numberOf = (orders: Array<Record<string, unknown>>) => orders.find((o) => o.id === 60004)?.order_no;
+    const world = async () =>
+      ((await devCall(dev, 'GET', '/orders/60004', { user: 10001 })).json.data as Record<string, unknown>)
+        .order_no;
+    // Made a moment before midnight in Beijing: a clock read after it is on the next day.
+    const beforeMidnight = await made('/__test/clock', { at: '2027-01-01T23:59:59.500+08:00' });
+    expect(near(beforeMidnight, Date.parse('2027-01-01T23:59:59.500+08:00'))).toBe(true);
+    expect(numberOf(asOf(beforeMidnight, () => seedBookingOrders()))).toBe(await world());
+    expect(numberOf(asOf(beforeMidnight + 60_000, () => seedBookingOrders()))).not.toBe(await world());
+    const reset = await made('/__test/reset', {});
+    expect(near(reset, machineNow())).toBe(true);
+    expect(numberOf(asOf(reset, () => seedBookingOrders()))).toBe(await world());
   });
 });

@@ -33,8 +33,11 @@ export interface DevServer {
   readonly media: MediaStore;
   /** Current state; replaced wholesale by reset(). */
   state: DevState;
-  /** Re-seed state and drop uploads, the request log, faults and revoked tokens. */
-  reset(): void;
+  /**
+   * Re-seed state and drop uploads, the request log, faults and revoked tokens; gives the instant
+   * the new state's records were made as of.
+   */
+  reset(): number;
   /**
    * Tests only: from now until the returned stop, every GET runs alone and each write its handler
    * makes to the state (after the clock's settling) is passed to `wrote`.

@@ -1,7 +1,6 @@
 import { expect, test } from './fixtures';
 import { seedLoggedIn } from './profile_support';
 import { tapBack } from './support/waits';
-import { seededOrderNo } from './support/seeded_orders';
 
 // The customer's order lists: the booking tab pages through 110 orders; a detail's return reloads it.
 
@@ -37,13 +36,13 @@ test('the booking tab pages 50 + 50 + 10 to the end and reloads after a detail',
       return footer.textContent();
     })
     .toBe('没有更多订单了');
-  await expect(cards.last()).toContainText(seededOrderNo(60001));
+  await expect(cards.last()).toContainText(api.orderNo(60001));
   await page.screenshot({ path: '/tmp/shots/boss_orders_booking_end.png' });
   expect(await cards.count()).toBeLessThan(40);
   expect(await bookingPages(api)).toBe(3);
 
   await list.evaluate((el) => el.scrollTo(0, 0));
-  await expect(cards.first()).toContainText(seededOrderNo(60110));
+  await expect(cards.first()).toContainText(api.orderNo(60110));
   await cards.first().click();
   await expect(page).toHaveURL(/\/service-orders\/60110$/);
   await tapBack(page);

@@ -5,7 +5,6 @@ import { alertPlays, companionContext, customerPays, openHall } from './companio
 import type { DevserverApi } from './support/devserver_api';
 import { pastLayerTapGuard } from './support/taps';
 import { handled, holdRequests, nextFrames, pauseClock, expectToast } from './support/waits';
-import { seededOrderNo } from './support/seeded_orders';
 
 // The companion's order hall tab: the incoming-order alerts over the shell (with the customer who
 // pays in another browser), the listening switch and its diagnosis, the market's apply, withdraw
@@ -112,7 +111,7 @@ test.describe('incoming orders over the companion shell', () => {
     await nextPoll(c.page);
 
     await expect(stack(c.page)).toContainText('共 2 单');
-    await expect(front(c.page)).toContainText(seededOrderNo(60010));
+    await expect(front(c.page)).toContainText(api.orderNo(60010));
     // The notice's summary is null: its content is what the card says.
     await expect(front(c.page)).toContainText('改派给你，请尽快确认接单');
     await expect(front(c.page)).not.toContainText('请及时处理新订单');
@@ -125,7 +124,7 @@ test.describe('incoming orders over the companion shell', () => {
 
     await front(c.page).getByRole('button', { name: '稍后' }).click();
     await expect(stack(c.page)).toContainText('共 1 单');
-    await expect(front(c.page)).toContainText(seededOrderNo(60002));
+    await expect(front(c.page)).toContainText(api.orderNo(60002));
     await expect(stack(c.page).getByText('全部忽略')).toHaveCount(0);
 
     await front(c.page).getByRole('button', { name: '查看' }).click();

@@ -7,7 +7,6 @@ import { touchTwice } from './support/taps';
 import { handled, holdRequests, pauseClock, expectToast, recordToasts } from './support/waits';
 import { SEED_DETAIL_ORDER_IDS as IDS } from '../devserver/seed/companion_desk';
 import { SEED_SERVING_ORDER_ID, SEED_WAITING_ORDER_ID } from '../devserver/seed/service_orders';
-import { seededOrderNo } from './support/seeded_orders';
 
 // The companion's order detail: accepting, confirming and rejecting a waiting order, handing in
 // a served one with its three kinds of screenshots, the review coming back, and the customer's
@@ -337,7 +336,7 @@ test('switching orders while the first still loads shows only the second', async
   await handled(page, await (await first.sent).response());
   await expect(status(page)).toHaveText('已取消');
   await expect(page.getByTestId('order-detail-reason')).toContainText('老板临时有事');
-  await expect(page.getByText(seededOrderNo(IDS.assigned))).toHaveCount(0);
+  await expect(page.getByText(api.orderNo(IDS.assigned))).toHaveCount(0);
 });
 
 test('an order that is not there: 订单不存在或已失效 with 重试', async ({ page, api }) => {

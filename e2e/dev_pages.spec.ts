@@ -4,7 +4,6 @@ import { seedLoggedIn } from './profile_support';
 import type { DevserverApi } from './support/devserver_api';
 import { test } from './support/dev_client_test';
 import { SLOW_TEST_LIMIT_MS } from './support/limits';
-import { seededOrderNo } from './support/seeded_orders';
 
 // Every built page that shows a list or a loaded figure, under the dev server: StrictMode mounts
 // each page twice, and the load the first mount started must not keep the second one waiting.
@@ -41,12 +40,12 @@ test('the customer: voice hall, room search and order lists', async ({ page, api
   await signIn(page, api, CUSTOMER);
   await visitAll(page, [
     ['/voice', '喵神公馆·巅峰赛'],
-    ['/boss-orders', seededOrderNo(91003)],
-    ['/boss-orders?tab=booking', seededOrderNo(60110)],
-    ['/order-center', seededOrderNo(91003)],
+    ['/boss-orders', api.orderNo(91003)],
+    ['/boss-orders?tab=booking', api.orderNo(60110)],
+    ['/order-center', api.orderNo(91003)],
     ['/mall-list', '王者荣耀陪玩 1号'],
     ['/mall/5001', '三局畅玩'],
-    ['/mall-orders', seededOrderNo(91003)],
+    ['/mall-orders', api.orderNo(91003)],
     ['/mall-orders/91003', '客服匹配中'],
     ['/rental-list', '微单相机 A7'],
     ['/rental/1', '设备参数'],
@@ -58,7 +57,7 @@ test('the customer: voice hall, room search and order lists', async ({ page, api
     ['/club/3001', '北辰'],
     ['/player-home/21001', '已承接 1150 次'],
     ['/service/100021?playerId=10002', '国服打野，全程语音指挥'],
-    ['/service-orders/60005', seededOrderNo(60005)],
+    ['/service-orders/60005', api.orderNo(60005)],
     ['/voice-room/8866/price', '暂无价目'],
     ['/activity-history', '还没有打开过活动'],
     ['/campaign-spend', '第 2 天 · 数据同步约 1~5 分钟'],
@@ -76,8 +75,8 @@ test('the customer: voice hall, room search and order lists', async ({ page, api
   });
 
   for (const [tool, shows] of [
-    ['商城', seededOrderNo(91003)],
-    ['约单', seededOrderNo(60110)],
+    ['商城', api.orderNo(91003)],
+    ['约单', api.orderNo(60110)],
   ] as const) {
     await test.step(`我的 → ${tool} lists the orders`, async () => {
       await page.goto('/profile');
@@ -112,7 +111,7 @@ test('the customer: wallet, figures, messages and notices', async ({ page, api }
     ['/court-detail?id=8&from=publicity', '第一审理庭'],
     ['/promo-center', 'AB12CD34'],
     ['/leaderboard?type=rating', '奶茶'],
-    ['/wealth', seededOrderNo(60110)],
+    ['/wealth', api.orderNo(60110)],
     ['/gift/send?receiver_id=10002', '幸运草'],
     ['/member/center', '已达最高等级'],
     ['/real-name', '1101**********002X'],
@@ -135,14 +134,14 @@ test('the customer: wallet, figures, messages and notices', async ({ page, api }
 test('the companion: hall, orders, center, wallet and lists', async ({ page, api }) => {
   await signIn(page, api, COMPANION);
   await visitAll(page, [
-    ['/companion/hall', seededOrderNo(68001)],
-    ['/companion/orders', seededOrderNo(68003)],
+    ['/companion/hall', api.orderNo(68001)],
+    ['/companion/orders', api.orderNo(68003)],
     ['/companion/center', '2,701.00'],
     ['/companion/messages', '老板好，有需要随时找我'],
     ['/companion/profile', '9720.90'],
     ['/companion/wallet', '1234.90'],
     ['/companion/gifts', '8424.00'],
-    ['/companion/order-reports/list', seededOrderNo(60011)],
+    ['/companion/order-reports/list', api.orderNo(60011)],
     ['/companion/service-category', '段位截图不清晰'],
     ['/companion/teammates', '秒回阿豪'],
     ['/companion/voice-card', '国服辅助，温柔指挥'],

@@ -4,7 +4,6 @@ import type { DevserverApi } from './support/devserver_api';
 import { LEGAL_CONSENT_KEY, seedLoggedIn } from './profile_support';
 import { companionContext, openHall } from './companion_support';
 import { countCalls, expectToast, handled, nextFrames } from './support/waits';
-import { seededOrderNo } from './support/seeded_orders';
 
 // Two clicks dispatched in one task (a double tap the browser delivers before React redraws)
 // send one request: every submit and retry is busy from its first step.
@@ -221,7 +220,7 @@ test('a double tap on 确认接单 opens one question and accepts once', async (
   const card = page
     .getByTestId('companion-hall-list-exclusive')
     .getByTestId('companion-hall-assigned-card')
-    .filter({ hasText: seededOrderNo(68001) });
+    .filter({ hasText: api.orderNo(68001) });
   const accept = card.getByRole('button', { name: '确认接单' });
   await expect(accept).toBeVisible();
 

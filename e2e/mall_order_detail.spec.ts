@@ -2,7 +2,6 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { seedLoggedIn } from './profile_support';
 import { setTabShown } from './support/checkout_tab';
-import { seededOrderNo } from './support/seeded_orders';
 import { touchTwice } from './support/taps';
 import type { DevserverApi } from './support/devserver_api';
 import { answerWith, handled, holdRequests, expectToast } from './support/waits';
@@ -115,7 +114,7 @@ test('an order whose window passed while it was open: the pay is refused with it
   await expect(primary(page)).toHaveCount(0);
   expect(await detailLoads(api, UNPAID_BEAN)).toBe(2);
   await page.goto('/mall-orders');
-  const card = page.getByTestId('mall-order-card').filter({ hasText: seededOrderNo(UNPAID_BEAN) });
+  const card = page.getByTestId('mall-order-card').filter({ hasText: api.orderNo(UNPAID_BEAN) });
   await expect(card.getByTestId('mall-status-pill')).toHaveText('已关闭');
   await page.getByRole('tab', { name: '待支付' }).click();
   await expect(page.getByTestId('mall-order-card').first()).toBeVisible();

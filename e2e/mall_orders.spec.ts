@@ -2,7 +2,6 @@ import { copyBeforeStart, expect, test } from './fixtures';
 import { handled, holdRequests, tapBack, expectToast } from './support/waits';
 import { seedLoggedIn } from './profile_support';
 import type { DevserverApi } from './support/devserver_api';
-import { seededOrderNo } from './support/seeded_orders';
 
 // The customer's mall order list: status tabs, paging by 30, copying a number, back from a detail.
 
@@ -31,7 +30,7 @@ test('"全部" pages 30 + 30 + 15 to the end; back from a detail reloads page 1'
   await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
   await expect(footer).toHaveText('没有更多订单了');
   expect(await cards.count()).toBeLessThan(30);
-  await expect(cards.last()).toContainText(seededOrderNo(90001));
+  await expect(cards.last()).toContainText(api.orderNo(90001));
   await cards.last().click();
   await expect(page).toHaveURL(/\/mall-orders\/90001$/);
   // The list stays drawn while the detail's code arrives: wait for the detail before its back.
@@ -42,7 +41,7 @@ test('"全部" pages 30 + 30 + 15 to the end; back from a detail reloads page 1'
   await expect(list).toHaveAttribute('data-count', '30');
   // A card: the number, the pill of the status (or the server's text), the money in its unit.
   const first = cards.first();
-  await expect(first).toContainText(seededOrderNo(91003));
+  await expect(first).toContainText(api.orderNo(91003));
   await expect(first.getByTestId('mall-status-pill')).toHaveText('待分配');
   await expect(first).toContainText('商城发放 · x1');
   await expect(first).toContainText('99.00金豆子');
@@ -101,17 +100,21 @@ test('"?status=3" opens "待完成"; a tab switch during a slow load shows only 
   expect((await loads(api)).sort()).toEqual(['3:1', '5:1', '7:1']);
 });
 
-test('"已结算" shows its oldest order under its product name', async ({ page }) => {
+test('"已结算" shows its oldest order under its product name', async ({ page, api }) => {
   await page.goto('/mall-orders?status=6');
   const list = page.getByTestId('mall-orders-scroll');
   await expect(page.getByTestId('mall-orders-footer')).toHaveText('没有更多订单了');
   await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
-  const oldest = page.getByTestId('mall-order-card').filter({ hasText: seededOrderNo(90006) });
+  const oldest = page.getByTestId('mall-order-card').filter({ hasText: api.orderNo(90006) });
   await expect(oldest).toContainText('特惠套餐 2号');
   await expect(oldest.getByRole('button', { name: /^特惠套餐 2号，已结算，/ })).toHaveCount(1);
 });
 
-test('tapping the number copies it with "已复制" and does not open the order', async ({ page, context }) => {
+test('tapping the number copies it with "已复制" and does not open the order', async ({
+  page,
+  context,
+  api,
+}) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
   // The clipboard is the worker's browser's: a passphrase an earlier test copied would come up over the page.
   await copyBeforeStart(page, '');
@@ -119,5 +122,5 @@ test('tapping the number copies it with "已复制" and does not open the order'
   await page.getByTestId('mall-order-copy').first().click();
   await expectToast(page, '已复制');
   await expect(page).toHaveURL(/\/mall-orders$/);
-  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(seededOrderNo(91003));
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(api.orderNo(91003));
 });

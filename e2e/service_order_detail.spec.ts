@@ -5,7 +5,6 @@ import type { DevserverApi } from './support/devserver_api';
 import { seedLoggedIn } from './profile_support';
 import { touchTwice } from './support/taps';
 import { handled, holdRequests, nextFrames, pageTurns, expectToast } from './support/waits';
-import { seededOrderNo } from './support/seeded_orders';
 
 // The customer's service order detail: the poll while the order waits for its companion, a
 // payment that comes back from Alipay, another order opened over the page, paying again, the
@@ -13,7 +12,6 @@ import { seededOrderNo } from './support/seeded_orders';
 
 const BOSS = 10001;
 const UNPAID = 60001; // Alipay, not paid yet
-const UNPAID_NO = seededOrderNo(60001);
 const WAITING = 60002; // paid from the wallet, waiting for its companion
 const DUO = 60003; // waiting, with a duo team whose two applications are apart
 const SERVING = 60004;
@@ -27,23 +25,28 @@ const detailLoads = async (api: DevserverApi, id: number) =>
   (await api.requests({ path: `/v2/orders/${id}`, method: 'GET' })).length;
 
 /** A trade of the unpaid order, as if the order had left for Alipay with it. */
-async function startTrade(
-  page: Page,
-  api: DevserverApi,
-  token: string,
-): Promise<{ tradeNo: string; payUrl: string }> {
+async function startTrade(page: Page, api: DevserverApi, token: string): Promise<Trade> {
+  const orderNo = api.orderNo(UNPAID);
   const r = await page.request.post(`${api.origin}/v2/payments/alipay/app/create`, {
     headers: { Authorization: `Bearer ${token}` },
-    data: { order_id: UNPAID_NO, order_type: 'order' },
+    data: { order_id: orderNo, order_type: 'order' },
   });
   const data = ((await r.json()) as { data: { out_trade_no: string; pay_url: string } }).data;
-  return { tradeNo: data.out_trade_no, payUrl: data.pay_url };
+  return { tradeNo: data.out_trade_no, payUrl: data.pay_url, orderNo };
 }
 
-const pendingRecord = (tradeNo: string, payUrl: string, orderDetailId: string) => ({
+interface Trade {
+  tradeNo: string;
+  payUrl: string;
+  /** The unpaid order's number the trade was made for. */
+  orderNo: string;
+}
+
+/** What the checkout stashes when it leaves for Alipay, pointing at the detail page `orderDetailId`. */
+const pendingRecord = ({ tradeNo, payUrl, orderNo }: Trade, orderDetailId: string) => ({
   outTradeNo: tradeNo,
   orderType: 'order',
-  businessOrderNo: UNPAID_NO,
+  businessOrderNo: orderNo,
   amountYuan: 30,
   payUrl,
   orderDetailId,
@@ -122,14 +125,14 @@ test('another order opened while the first still loads shows only the second', a
   await page.goto(`/service-orders/${WAITING}`);
   await first.sent;
   await openInApp(page, `/service-orders/${SERVING}`);
-  await expect(page.getByTestId('order-no')).toContainText(seededOrderNo(SERVING));
+  await expect(page.getByTestId('order-no')).toContainText(api.orderNo(SERVING));
   await expect(page.getByTestId('order-status')).toContainText('服务中');
   // The first order's late answer arrives and is dropped.
   first.release();
   await handled(page, await (await first.sent).response());
-  await expect(page.getByTestId('order-no')).toContainText(seededOrderNo(SERVING));
+  await expect(page.getByTestId('order-no')).toContainText(api.orderNo(SERVING));
   await expect(page.getByTestId('order-status')).toContainText('服务中');
-  await expect(page.getByText(seededOrderNo(WAITING))).toHaveCount(0);
+  await expect(page.getByText(api.orderNo(WAITING))).toHaveCount(0);
 });
 
 test.describe('a payment back from Alipay', () => {
@@ -138,8 +141,9 @@ test.describe('a payment back from Alipay', () => {
     api,
   }) => {
     const session = await api.sessionFor({ userId: BOSS });
-    const { tradeNo, payUrl } = await startTrade(page, api, session.token);
-    await seedLoggedIn(page, session, { [PENDING_KEY]: pendingRecord(tradeNo, payUrl, String(UNPAID)) });
+    const trade = await startTrade(page, api, session.token);
+    const { tradeNo } = trade;
+    await seedLoggedIn(page, session, { [PENDING_KEY]: pendingRecord(trade, String(UNPAID)) });
     await page.goto(`/service-orders/${UNPAID}?paymentOrderNo=${tradeNo}`);
     await expect(page.getByTestId('shared-checkout')).toHaveAttribute('data-phase', 'awaiting');
     await expect(page.getByTestId('checkout-pay-button')).toHaveCount(0);
@@ -163,9 +167,10 @@ test.describe('a payment back from Alipay', () => {
     api,
   }) => {
     const session = await api.sessionFor({ userId: BOSS });
-    const { tradeNo, payUrl } = await startTrade(page, api, session.token);
+    const trade = await startTrade(page, api, session.token);
+    const { tradeNo } = trade;
     await api.setState(`slices.payments.trades.${tradeNo}.status`, 'paid');
-    await seedLoggedIn(page, session, { [PENDING_KEY]: pendingRecord(tradeNo, payUrl, String(UNPAID)) });
+    await seedLoggedIn(page, session, { [PENDING_KEY]: pendingRecord(trade, String(UNPAID)) });
     await page.goto(`/service-orders/${UNPAID}?paymentOrderNo=${tradeNo}`);
     await expectToast(page, '支付成功');
     await expect(page).toHaveURL(new RegExp(`/service-orders/${UNPAID}$`));
@@ -193,8 +198,8 @@ test.describe('a payment back from Alipay', () => {
 
   test('a pending record of another order is not taken up', async ({ page, api }) => {
     const session = await api.sessionFor({ userId: BOSS });
-    const { tradeNo, payUrl } = await startTrade(page, api, session.token);
-    await seedLoggedIn(page, session, { [PENDING_KEY]: pendingRecord(tradeNo, payUrl, '60009') });
+    const trade = await startTrade(page, api, session.token);
+    await seedLoggedIn(page, session, { [PENDING_KEY]: pendingRecord(trade, '60009') });
     const queries: string[] = [];
     page.on('request', (r) => {
       if (new URL(r.url()).pathname === '/v2/payments/query-status') queries.push(r.url());

@@ -4,14 +4,13 @@ import { seedLoggedIn } from './profile_support';
 import { holdTimers, releaseTimers, settlePaid } from './checkout_support';
 import { payAfterLeavingCheckout, payAtStandIn, setTabShown } from './support/checkout_tab';
 import { expectToast } from './support/waits';
-import { seededOrderNo } from './support/seeded_orders';
 
 // Orders left waiting for payment are paid later from their own pages, through the shared
 // checkout and the local service's stand-in web checkouts: a mall order placed for Alipay or
 // WeChat Pay and left at the checkout, the seeded unpaid mall order, the seeded rental order.
 
 const BOSS = 10001;
-const SEEDED_UNPAID_MALL = { id: 90071, no: seededOrderNo(90071) };
+const SEEDED_UNPAID_MALL = 90071;
 const SEEDED_UNPAID_RENTAL = { id: 5002, no: /RT\d{8}5002/ };
 const FIRST_ORDER_ID = 92001;
 
@@ -80,10 +79,10 @@ for (const method of ['alipay', 'wechat'] as const) {
   });
 }
 
-test('the seeded unpaid mall order is paid later from its detail', async ({ page }) => {
-  await openFromUnpaidList(page, SEEDED_UNPAID_MALL.no);
-  await expect(page).toHaveURL(new RegExp(`/mall-orders/${SEEDED_UNPAID_MALL.id}$`));
-  await payLaterAndSeeItPaid(page, SEEDED_UNPAID_MALL.no);
+test('the seeded unpaid mall order is paid later from its detail', async ({ page, api }) => {
+  await openFromUnpaidList(page, api.orderNo(SEEDED_UNPAID_MALL));
+  await expect(page).toHaveURL(new RegExp(`/mall-orders/${SEEDED_UNPAID_MALL}$`));
+  await payLaterAndSeeItPaid(page, api.orderNo(SEEDED_UNPAID_MALL));
 });
 
 test('the seeded rental order waiting for payment is paid by WeChat and reads reserved', async ({
@@ -165,7 +164,7 @@ test('the seeded unpaid mall order paid in the stand-in tab after leaving the ch
   page,
   api,
 }) => {
-  await openFromUnpaidList(page, SEEDED_UNPAID_MALL.no);
+  await openFromUnpaidList(page, api.orderNo(SEEDED_UNPAID_MALL));
   await page.getByTestId('mall-order-primary').click();
   await payAfterLeavingCheckout(page, { switchTabs: true });
   await expect(page.getByTestId('mall-order-primary')).toBeVisible();

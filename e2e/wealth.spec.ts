@@ -1,7 +1,6 @@
 import { expect, test } from './fixtures';
 import { seedLoggedIn } from './profile_support';
 import { tapBack, expectToast } from './support/waits';
-import { seededOrderNo } from './support/seeded_orders';
 
 // The wealth member centre: the member card with the user's place, the top three, the latest
 // consumption and the rules; the ranking switched off or failing; a failed profile; back.
@@ -26,8 +25,8 @@ test('the customer sees his card, his place, the top three, his consumption and 
   // Her paid orders: 3,520 of bookings and 3,027 of the mall; the five latest still in force.
   await expect(consumption).toContainText('6,547');
   await expect(consumption).toContainText('3,520');
-  await expect(consumption).toContainText(seededOrderNo(91003));
-  await expect(consumption).toContainText(seededOrderNo(60110));
+  await expect(consumption).toContainText(api.orderNo(91003));
+  await expect(consumption).toContainText(api.orderNo(60110));
   await expect(page.locator('[data-reversed="1"]')).toHaveCount(0);
   await page.screenshot({ path: test.info().outputPath('wealth.png') });
   await page.getByTestId('wealth-consumption').scrollIntoViewIfNeeded();

@@ -121,8 +121,7 @@ export function registerTestKnobs(app: DevApp, dev: DevServer): void {
 
   app.post('/__test/reset', (c) => {
     setKnobClock(null);
-    dev.reset();
-    return c.json({ ok: true });
+    return c.json({ ok: true, madeAt: dev.reset() });
   });
 
   // {at}: the service's clock reads `at` (an instant) and ticks on from there, over a fresh state whose
@@ -136,11 +135,11 @@ export function registerTestKnobs(app: DevApp, dev: DevServer): void {
     if (b.keep === true) {
       if (at < Date.now()) return c.json({ error: 'a kept world only goes forward' }, 400);
       setKnobClock(at);
-    } else {
-      setKnobClock(at);
-      dev.reset();
+      return c.json({ ok: true, now: new Date().toISOString() });
     }
-    return c.json({ ok: true, now: new Date().toISOString() });
+    setKnobClock(at);
+    const madeAt = dev.reset();
+    return c.json({ ok: true, now: new Date().toISOString(), madeAt });
   });
   app.get('/__test/clock', (c) => c.json({ now: new Date().toISOString() }));
 

@@ -2,6 +2,7 @@ import type { APIRequestContext } from '@playwright/test';
 import type { LoggedRequest } from '../../devserver/knobs/request_log';
 import { storedSessionOf, type StoredSession } from '../../scripts/stored_session.mjs';
 import { EXPECT_LIMIT_MS } from './limits';
+import { seededOrderNoAt } from './seeded_orders';
 
 export type { LoggedRequest, StoredSession };
 
@@ -43,6 +44,9 @@ export interface MintedToken {
 
 /** Talks to the worker's local service through its "/__test/" knobs (JSON bodies only). */
 export class DevserverApi {
+  /** The instant the world's records were made as of, at its last reset. */
+  #madeAt: number | null = null;
+
   constructor(
     private readonly http: APIRequestContext,
     readonly origin: string,
@@ -108,7 +112,8 @@ export class DevserverApi {
    * next reset. Use with the page's clock set to the same instant (`startPagesAt` in the fixtures).
    */
   async clockAt(at: string): Promise<void> {
-    await this.#json(await this.http.post(`${this.origin}/__test/clock`, { data: { at } }));
+    const made = await this.#json(await this.http.post(`${this.origin}/__test/clock`, { data: { at } }));
+    this.#madeAt = (made as { madeAt: number }).madeAt;
   }
 
   /**
@@ -138,7 +143,17 @@ export class DevserverApi {
   }
 
   async reset(): Promise<void> {
-    await this.#json(await this.http.post(`${this.origin}/__test/reset`, { data: {} }));
+    const made = await this.#json(await this.http.post(`${this.origin}/__test/reset`, { data: {} }));
+    this.#madeAt = (made as { madeAt: number }).madeAt;
+  }
+
+  /**
+   * A seeded order's number in this world. It carries the Beijing day the order was placed, and the
+   * seed places orders relative to the world's making, so a test's own clock cannot tell it.
+   */
+  orderNo(id: number): string {
+    if (this.#madeAt === null) throw new Error('the world has not been reset yet');
+    return seededOrderNoAt(this.#madeAt, id);
   }
 
   /** The whole in-memory state, or the value at a dotted path. */
