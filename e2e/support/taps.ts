@@ -1,4 +1,5 @@
 import { expect, type Locator, type Page } from '@playwright/test';
+import { clockShift } from '../../devserver/clock';
 
 /** A finger's tap at a point of the page, `at` ms after the first of its series. */
 export interface FingerTap {
@@ -59,7 +60,10 @@ async function fingerTouches(
     const wait = start + at - Date.now();
     if (wait > 0) await new Promise((r) => setTimeout(r, wait));
     const touchPoints = p ? [{ x: p.x, y: p.y, radiusX: 4, radiusY: 4, force: 1, id: 1 }] : [];
-    await cdp.send('Input.dispatchTouchEvent', { type, touchPoints, timestamp: (start + at) / 1000 });
+    // The browser stamps the touch on the machine's clock, which a run started at another
+    // instant (E2E_CLOCK_START) runs behind this process's.
+    const stamp = (start + at - clockShift()) / 1000;
+    await cdp.send('Input.dispatchTouchEvent', { type, touchPoints, timestamp: stamp });
   };
   try {
     for (const { at, path, stepMs = 0 } of touches) {
