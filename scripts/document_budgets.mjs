@@ -5,6 +5,7 @@
 // the document's bytes; the hall's its bottom bar's picture.
 // Every document also carries the retry script (put in before any module) and names every code file
 // its first page needs, so the code comes in one wave; that list is why the plain budget is 9 KiB.
+// The retry script's reload, for engines that keep a failed module for the page's life, is 64 B.
 // A first visit's frame also names the consent dialog's code (its five files, 160 B at most), and
 // the mall list's places its first rows as the list's own rows are placed (about 90 B).
 // The documents with a first visit's frame (the home's, the mall list's) draw the consent dialog
@@ -15,8 +16,8 @@
 import { brotliCompressSync } from 'node:zlib';
 import { FRAME_PICTURE_MAX_BYTES } from './frame_icons.mjs';
 
-export const DOCUMENT_BUDGET_BYTES = 9 * 1024 + 256;
-export const ROOM_DOCUMENT_BUDGET_BYTES = 13 * 1024;
+export const DOCUMENT_BUDGET_BYTES = 9 * 1024 + 256 + 64;
+export const ROOM_DOCUMENT_BUDGET_BYTES = 13 * 1024 + 64;
 export const PICTURE_DOCUMENT_BUDGET_BYTES = 8 * 1024 + FRAME_PICTURE_MAX_BYTES;
 export const FIRST_VISIT_DOCUMENT_BUDGET_BYTES = DOCUMENT_BUDGET_BYTES + 1280;
 const FIRST_VISIT_DOCUMENTS = new Set(['home.html', 'mall-list.html']);

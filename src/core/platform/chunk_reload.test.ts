@@ -143,6 +143,31 @@ describe('a chunk that failed to arrive', () => {
     expect(await t.fresh().onLoadFailure(CHROMIUM)).toBe(true);
   });
 
+  it.each([
+    [
+      'names its chunk',
+      (url: string) => new TypeError(`Failed to fetch dynamically imported module: ${url}`),
+    ],
+    ['names none (Safari)', () => new TypeError('Importing a module script failed.')],
+  ])(
+    "a tap's load of a chunk a background load lost is its own: the engine keeping the failure reloads (the failure %s)",
+    async (_, failure) => {
+      const owned = `${window.location.origin}/assets/boss_profile_actions-Ef56.js`;
+      const t = setup(200);
+      const chunks = () => new ChunkReload({ ...t.deps, pageUrl: () => window.location.href });
+      const background = failure(owned);
+      const looked = chunks().onLoadFailure(background);
+      retryBackgroundLoad(
+        background,
+        () => Promise.reject(background),
+        () => {},
+      );
+      expect(await looked).toBe(false);
+      expect(await chunks().onLoadFailure(failure(owned))).toBe(true);
+      expect(t.reloads.count).toBe(1);
+    },
+  );
+
   it('reloads once for several chunks failing together', async () => {
     const t = setup(200);
     const chunks = t.fresh();

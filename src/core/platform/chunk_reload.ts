@@ -85,7 +85,7 @@ export class ChunkReload {
       return false;
     }
     // Looked at after the probe: the load that failed hears of its failure after this handler.
-    if (chunk && takenOver.has(chunk)) return false;
+    if (isTakenOver(error)) return false;
     // 2xx: the chunk is there and only this page cannot load it; 404/410: a deploy removed it.
     if (!((status >= 200 && status < 300) || status === 404 || status === 410)) return false;
     // A style sheet the server has is asked for again by the next load that needs it (the build's
@@ -145,9 +145,13 @@ export function installChunkReload(): void {
   });
 }
 
-// Files whose failure a background load has taken over (it asks for them again by itself): no
-// reason to reload the page, which would cost the user what the page holds.
-const takenOver = new Set<string>();
+// Failures a background load has taken over (it asks for its code again by itself): no reason to
+// reload the page, which would cost the user what the page holds. Each failure by itself (the
+// loader hands the load the error it reported): a later load of the same chunk that a tap or a
+// page made is not the background's, and on an engine that keeps the failure only a reload
+// brings that chunk.
+const takenOver = new WeakSet<object>();
+const isTakenOver = (error: unknown) => typeof error === 'object' && error !== null && takenOver.has(error);
 
 /**
  * The rest of `loadInBackground` (core/utils/background_load.ts) after its load failed: a failure
@@ -166,8 +170,7 @@ export function retryBackgroundLoad<M>(
   function failed(e: unknown): void {
     if (!isCodeFetchFailure(e)) throw e;
     console.debug('[loadInBackground] code did not arrive', e);
-    const url = failedChunkUrl(e, window.location.href);
-    if (url) takenOver.add(url);
+    if (typeof e === 'object' && e !== null) takenOver.add(e);
     series?.failed();
   }
   failed(error);

@@ -1,4 +1,5 @@
-import { retryDelayMs, retryLater } from './retry_schedule';
+import { CHUNK_RELOAD_GUARD_MS, CHUNK_RELOAD_KEY } from '../platform/chunk_reload';
+import { retryDelayMs, retryLater, startRetries, type StartWindow } from './retry_schedule';
 
 // What the document installed (vitest.setup.ts installs it the same way).
 const retrySeries = (again: () => void) => globalThis.__vvRetry!.series(again);
@@ -171,6 +172,147 @@ describe("the start document's retry of its code", () => {
     });
     window.dispatchEvent(chunk);
     expect(chunk.defaultPrevented).toBe(false);
+  });
+
+  describe('on an engine that fails a module put in again without asking for it', () => {
+    // A document of its own, so that its events reach only this install.
+    function install(
+      answer: (url: string) => Promise<{ ok: boolean; status: number }>,
+      stored: Record<string, string> = {},
+    ) {
+      const doc = document.implementation.createHTMLDocument();
+      const items = new Map(Object.entries(stored));
+      const w: Omit<StartWindow, 'fetch' | 'location'> & {
+        fetch: ReturnType<
+          typeof vi.fn<(url: string, init: RequestInit) => Promise<{ ok: boolean; status: number }>>
+        >;
+        location: { reload: ReturnType<typeof vi.fn<() => void>> };
+      } = {
+        document: doc,
+        Element,
+        setTimeout: (run: () => void, ms: number) => setTimeout(run, ms),
+        clearTimeout: (id: never) => clearTimeout(id),
+        addEventListener: doc.addEventListener.bind(doc),
+        removeEventListener: doc.removeEventListener.bind(doc),
+        navigator: { onLine: true },
+        fetch: vi.fn((url: string, _init: RequestInit) => answer(url)),
+        sessionStorage: {
+          getItem: (k: string) => items.get(k) ?? null,
+          setItem: (k: string, v: string) => void items.set(k, v),
+        },
+        location: { reload: vi.fn<() => void>() },
+      };
+      startRetries(w, retryLater, retryDelayMs);
+      doc.head.innerHTML = '<script type="module" data-vv-code src="/assets/index-x.js"></script>';
+      const fail = () => doc.head.querySelector('script')!.dispatchEvent(new Event('error'));
+      return { w, items, fail, scripts: () => doc.head.querySelectorAll('script').length };
+    }
+    type Installed = ReturnType<typeof install>;
+
+    it('reloads once the server answers for it, and not again within the guard', async () => {
+      const t = install(async () => ({ ok: true, status: 200 }));
+      t.fail();
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(t.w.fetch).not.toHaveBeenCalled();
+      // The module put in again fails too, though the server has it.
+      t.fail();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(t.w.fetch).toHaveBeenCalledWith(
+        '/assets/index-x.js',
+        expect.objectContaining({ cache: 'no-store' }),
+      );
+      expect(t.w.location.reload).toHaveBeenCalledTimes(1);
+      expect(JSON.parse(t.items.get(CHUNK_RELOAD_KEY)!)).toEqual({ at: Date.now() });
+      // A record younger than the chunk reload's guard (which this install shares) stops another one.
+      const recent = JSON.stringify({ build: 'b', at: Date.now() - CHUNK_RELOAD_GUARD_MS + 10_000 });
+      const again = install(async () => ({ ok: true, status: 200 }), { [CHUNK_RELOAD_KEY]: recent });
+      again.fail();
+      await vi.advanceTimersByTimeAsync(1000);
+      again.fail();
+      await vi.advanceTimersByTimeAsync(2000);
+      expect(again.w.location.reload).not.toHaveBeenCalled();
+      expect(again.scripts()).toBe(1);
+    });
+
+    it.each([
+      ['reloads', 'a page chunk', (t: Installed) => t.w.__vvRetry!.series(() => {}), true],
+      [
+        'after typing keeps the page',
+        'a page chunk',
+        (t: Installed) => {
+          t.w.document.body.dispatchEvent(new Event('input', { bubbles: true }));
+          return t.w.__vvRetry!.series(() => {});
+        },
+        false,
+      ],
+    ])('a code failure on a retry, the server answering, %s (%s)', async (_what, _code, make, reloads) => {
+      const t = install(async () => ({ ok: true, status: 200 }));
+      const lost = new TypeError('Failed to fetch dynamically imported module: http://localhost/assets/p.js');
+      const retries = make(t);
+      retries.failed(lost);
+      expect(t.w.fetch).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(1000);
+      retries.failed(lost);
+      // Reported again while its retry waits: no second look.
+      retries.failed(lost);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(t.w.location.reload).toHaveBeenCalledTimes(reloads ? 1 : 0);
+      expect(t.w.fetch).toHaveBeenCalledTimes(reloads ? 1 : 0);
+      if (reloads) expect(t.w.fetch.mock.calls[0][0]).toBe('http://localhost/assets/p.js');
+    });
+
+    it('a chunk the server still does not give keeps the page, though its start module is served', async () => {
+      const t = install(async (url) =>
+        url.endsWith('/p.js') ? { ok: false, status: 503 } : { ok: true, status: 200 },
+      );
+      const retries = t.w.__vvRetry!.series(() => {});
+      const lost = new TypeError('Failed to fetch dynamically imported module: http://localhost/assets/p.js');
+      retries.failed(lost);
+      await vi.advanceTimersByTimeAsync(1000);
+      retries.failed(lost);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(t.w.fetch.mock.calls.map((c) => c[0])).toEqual(['http://localhost/assets/p.js']);
+      expect(t.w.location.reload).not.toHaveBeenCalled();
+      // Safari names no address: the start's module tells whether the server answers.
+      retries.failed(new TypeError('Importing a module script failed.'));
+      await vi.advanceTimersByTimeAsync(2000);
+      retries.failed(new TypeError('Importing a module script failed.'));
+      await vi.advanceTimersByTimeAsync(0);
+      expect(t.w.fetch.mock.calls.map((c) => c[0])).toEqual([
+        'http://localhost/assets/p.js',
+        '/assets/index-x.js',
+      ]);
+      expect(t.w.location.reload).toHaveBeenCalledTimes(1);
+    });
+
+    it('a retry that failed with no error named (a background load) or not for code looks at nothing', async () => {
+      const t = install(async () => ({ ok: true, status: 200 }));
+      const background = t.w.__vvRetry!.series(() => {});
+      const broken = t.w.__vvRetry!.series(() => {});
+      for (let i = 0; i < 3; i += 1) {
+        background.failed();
+        broken.failed(new Error('boom'));
+        await vi.advanceTimersByTimeAsync(4000);
+      }
+      expect(t.w.fetch).not.toHaveBeenCalled();
+      expect(t.w.location.reload).not.toHaveBeenCalled();
+    });
+
+    it.each([
+      ['the server is out of reach', () => Promise.reject(new TypeError('Failed to fetch'))],
+      ['the server fails', async () => ({ ok: false, status: 502 })],
+    ])('keeps putting it in again on the schedule when %s', async (_when, answer) => {
+      const t = install(answer, { [CHUNK_RELOAD_KEY]: '{broken' });
+      t.fail();
+      await vi.advanceTimersByTimeAsync(1000);
+      t.fail();
+      await vi.advanceTimersByTimeAsync(1999);
+      const first = t.w.document.head.querySelector('script');
+      await vi.advanceTimersByTimeAsync(1);
+      expect(t.w.document.head.querySelector('script')).not.toBe(first);
+      expect(t.w.location.reload).not.toHaveBeenCalled();
+      expect(t.w.fetch).toHaveBeenCalledTimes(1);
+    });
   });
 
   it('leaves other tags that fail alone (a page chunk the code asks for again itself)', async () => {

@@ -81,19 +81,71 @@ declare global {
   var __vvRetry: RetryKit | undefined;
 }
 
+/** What `startRetries` needs of the window besides the schedule's. */
+export interface StartWindow extends RetryWindow {
+  document: Document;
+  Element: typeof Element;
+  __vvRetry?: RetryKit;
+  fetch(url: string, init: RequestInit): Promise<{ ok: boolean; status: number }>;
+  readonly sessionStorage: Pick<Storage, 'getItem' | 'setItem'>;
+  readonly location: { reload(): void };
+}
+
 /**
  * A document's own script, before any module: installs the schedule for the code (`__vvRetry`),
  * and puts the start's code tags (marked `data-vv-code`: the entry's module and its style sheet)
  * in again, each in its own place, when they fail to arrive. A module that failed has not run, so
- * running it again runs it once. Refers to nothing outside itself.
+ * running it again runs it once. An engine that keeps a failed module in its module map for the
+ * page's life (older Chromium, Safari) fails the module put in again without asking for it: once
+ * the server answers for it, the document reloads, once in a while (the chunk reload's record,
+ * chunk_reload.ts). The page is not live yet, so that costs nothing the user did. Refers to
+ * nothing outside itself.
  */
 export function startRetries(
-  w: RetryWindow & { document: Document; Element: typeof Element; __vvRetry?: RetryKit },
+  w: StartWindow,
   later: typeof retryLater,
   delay: (attempt: number) => number,
 ): void {
   const codeLost = (e: unknown) =>
     /dynamically imported module|importing a module script failed|unable to preload css/i.test(String(e));
+  // The chunk reload's record and guard (CHUNK_RELOAD_KEY, CHUNK_RELOAD_GUARD_MS): one reload in
+  // five minutes, whichever of the two made it.
+  const RELOADED = 'vv_chunk_reload';
+  const reloadOnce = () => {
+    let at: unknown;
+    try {
+      at = (JSON.parse(w.sessionStorage.getItem(RELOADED)!) as { at?: unknown } | null)?.at;
+    } catch {
+      // A broken record counts as none.
+    }
+    const since = Date.now() - Number(at);
+    if (since >= 0 && since < 300_000) return false;
+    try {
+      // Without a place to remember the reload it could repeat: none is made.
+      w.sessionStorage.setItem(RELOADED, JSON.stringify({ at: Date.now() }));
+    } catch {
+      return false;
+    }
+    w.location.reload();
+    return true;
+  };
+  // What was typed since the document began: a reload would lose it.
+  let typed = false;
+  (w as unknown as Window).addEventListener('input', () => void (typed = true), true);
+  // Code that failed again on a retry. An engine that keeps a failed module in its module map for
+  // the page's life (older Chromium, Safari) fails it without asking for it: once the server
+  // answers for it (2xx, or 404: a deploy removed what this document names), only a fresh document
+  // loads what the server has. A failure that names no address (Safari's) is told by the start's
+  // module. Gives whether the document is reloading.
+  const stuck = (address?: string) =>
+    w
+      .fetch(address ?? w.document.querySelector('script[data-vv-code]')?.getAttribute('src') ?? '', {
+        cache: 'no-store',
+      })
+      .then(
+        (r) => (r.ok || r.status === 404) && reloadOnce(),
+        () => false,
+      );
   const series = (again: () => void): RetrySeries => {
     let attempt = 0;
     let cancel: (() => void) | null = null;
@@ -103,16 +155,20 @@ export function startRetries(
     };
     return {
       failed: (error) => {
-        if (error === undefined || codeLost(error))
-          cancel ??= later(
-            w,
-            ++attempt,
-            () => {
-              cancel = null;
-              again();
-            },
-            delay,
-          );
+        if (error !== undefined && !codeLost(error)) return;
+        // Failed on a retry. Unless something was typed, nothing is lost: the page whose code this
+        // is shows no more than a fallback.
+        if (attempt && !cancel && error !== undefined && !typed)
+          void stuck(/https?:\/\/\S+/.exec(String(error))?.[0]);
+        cancel ??= later(
+          w,
+          ++attempt,
+          () => {
+            cancel = null;
+            again();
+          },
+          delay,
+        );
       },
       stop,
     };
@@ -129,7 +185,8 @@ export function startRetries(
     until: (run) =>
       new Promise((resolve) => {
         const retry = series(() => once());
-        const once = () => void run().then(resolve, () => retry.failed());
+        const once = () =>
+          void run().then(resolve, (e: unknown) => retry.failed(codeLost(e) ? e : undefined));
         once();
       }),
     afterDrop: (run, again) => {
@@ -149,14 +206,19 @@ export function startRetries(
     const el = e.target;
     if (!(el instanceof w.Element) || !el.hasAttribute('data-vv-code') || !el.isConnected) return;
     const address = el.getAttribute('src') ?? el.getAttribute('href') ?? '';
+    const putInAgain = address in tags;
     tags[address] = el;
-    (tries[address] ??= series(() => {
+    const retry = (tries[address] ??= series(() => {
       const lost = tags[address];
       // A new element: a script element that has run once never runs again.
       const again = w.document.createElement(lost.tagName);
       for (const a of Array.from(lost.attributes)) again.setAttribute(a.name, a.value);
       lost.replaceWith(again);
-    })).failed();
+    }));
+    // The start's module put in again failed too. Nothing has run yet: a reload loses nothing.
+    if (putInAgain && el.tagName === 'SCRIPT')
+      void stuck(address).then((reloading) => reloading || retry.failed());
+    else retry.failed();
   };
   (w as unknown as Window).addEventListener('error', failed, true);
   // A page's style sheet that did not arrive (the build's loader tells of each, before any code
