@@ -1,3 +1,4 @@
+import { leaveAppFor } from './leave_app';
 import { PAY_ADDRESS_REFUSED_TEXT, isAllowedPayAddress } from './pay_address';
 import type { PayPageVisit, PayPageOpener } from './pay_page_types';
 
@@ -45,7 +46,7 @@ export interface PayPageBrowser {
 
 const browser: PayPageBrowser = {
   openTab: (url) => window.open(url, '_blank'),
-  leave: (url) => window.location.assign(url),
+  leave: (url) => leaveAppFor(url),
 };
 
 export function createWebPayPageOpener(b: PayPageBrowser = browser): PayPageOpener {

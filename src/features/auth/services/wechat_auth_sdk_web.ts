@@ -2,6 +2,7 @@
 // back to an app route with "code" and "state". The state is saved first, so the return route can
 // check it after the page has been reloaded.
 
+import { leaveAppFor } from '../../../core/platform/leave_app';
 import { OAuthPendingStorage } from '../data/oauth_pending_storage';
 import { AuthPlatformSettings } from './auth_platform_settings';
 import type { WechatAuthRequest, WechatAuthSdk } from './wechat_auth_sdk_types';
@@ -18,7 +19,7 @@ export function buildWechatAuthorizeUrl(request: WechatAuthRequest, base: string
 }
 
 let leavePage = (url: string): void => {
-  window.location.assign(url);
+  leaveAppFor(url);
 };
 
 /** Tests: observe the redirect instead of leaving the page. */
@@ -26,7 +27,7 @@ export function setWechatRedirectForTests(fn: ((url: string) => void) | null): v
   leavePage =
     fn ??
     ((url) => {
-      window.location.assign(url);
+      leaveAppFor(url);
     });
 }
 

@@ -4,6 +4,8 @@
 // Where the browser refuses the tab, the page opens in this tab and sends the user back to
 // "/real-name?orderNo=…". Only web addresses are opened.
 
+import { leaveAppFor } from '../../../core/platform/leave_app';
+
 /** Where the page went: a tab of its own, this tab (the app leaves), or nowhere (no web address). */
 export type FaceVerificationShown = 'new-tab' | 'this-tab' | 'refused';
 
@@ -64,7 +66,7 @@ export const webFaceVerificationLauncher: FaceVerificationLauncher = {
           tab.location.href = u.toString();
           return 'new-tab';
         }
-        window.location.assign(u.toString());
+        leaveAppFor(u.toString());
         return 'this-tab';
       },
       discard,
