@@ -2,6 +2,7 @@ import type { Page, Response, Route } from '@playwright/test';
 import { expect, SESSION_KEY, seedStorage, test } from './fixtures';
 import { LEGAL_CONSENT_KEY } from './profile_support';
 import type { DevserverApi } from './support/devserver_api';
+import { documentLoads, keepsFailedModules } from './support/module_engine';
 
 // Code the app loads by itself once the home is up (the page prefetcher, the teen-mode prompt, the
 // hosts of every dialog and toast) while the browser goes offline: the page it then opens says so and recovers once online, no
@@ -131,8 +132,9 @@ for (const c of cases) {
       await promptFetched;
       await expect(page.getByTestId('teen-mode-prompt')).toBeVisible();
       // It came back by itself, not by a fresh start of the app (a page whose own code failed may
-      // start afresh to recover; the home had no reason to).
-      expect(await sameDocument(page)).toBe(true);
+      // start afresh to recover; the home had no reason to), unless the engine keeps a failed
+      // module: only a fresh document brings that code there.
+      expect(await sameDocument(page)).toBe(!(await keepsFailedModules(page)));
     }
     expect(errors).toEqual([]);
   });
@@ -153,7 +155,7 @@ test('a load that fails only once the browser is back online is asked for again 
   await prompt.lose();
   await promptFetched;
   await expect(page.getByTestId('teen-mode-prompt')).toBeVisible();
-  expect(await sameDocument(page)).toBe(true);
+  expect(await sameDocument(page)).toBe(!(await keepsFailedModules(page)));
   expect(errors).toEqual([]);
 });
 
@@ -171,10 +173,17 @@ test('a room whose bubble and checkout guard lost their code stays whole; the bu
     [SESSION_KEY]: await api.sessionFor({ userId: 10008 }),
     [LEGAL_CONSENT_KEY]: '1',
   });
+  const loads = documentLoads(page);
   await page.goto('/voice-room/8866');
   await Promise.all([bubble.asked, guard.asked]);
   await bubble.lose();
   await guard.lose();
+  // An engine that keeps a failed module gets that code only in a fresh document: the room
+  // reloads once, by itself, before anything was typed.
+  if (await keepsFailedModules(page)) {
+    await expect.poll(() => loads.count).toBe(2);
+    await expect(page.locator('html[data-live]')).toBeAttached();
+  }
   await page.getByTestId('voice-room-header').getByRole('button', { name: '离开' }).click();
   await page.getByRole('button', { name: '收起房间' }).click();
   await expect(page.getByTestId('voice-room-float')).toBeVisible();

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, seedStorage, test } from './fixtures';
 import { LEGAL_CONSENT_KEY, seedLoggedIn } from './profile_support';
 import type { DevserverApi } from './support/devserver_api';
+import { documentLoads, keepsFailedModules } from './support/module_engine';
 import { failures, left, openThroughDrop } from './support/network_drop';
 
 // The network drops for a moment while a start opens: cut a few instants after the document's
@@ -68,13 +69,20 @@ test.describe('a network drop while a start opens', () => {
     api,
   }) => {
     await seedLoggedIn(page, await api.sessionFor({ role: 'boss' }));
+    const loads = documentLoads(page);
     const deadline = await openThroughDrop(page, '/home', 30, async () => {
       await expect(page.locator('html')).toHaveAttribute('data-frame', 'home-customer');
       await page.getByTestId('bottom-nav-profile').click();
       await expect(page.locator('html')).not.toHaveAttribute('data-live', /.*/);
     });
     await expect(page.locator('html[data-live]')).toBeAttached(left(deadline));
-    await expect(page).toHaveURL(/\/profile$/, left(deadline));
-    await expect(page.getByTestId('BossProfilePage')).toBeVisible(left(deadline));
+    // An engine that keeps a failed module recovers the start by a fresh document, which knows
+    // nothing of a tap on the old one's frame; any other carries the tap out.
+    const reloaded = loads.count > 1;
+    if (reloaded) expect(await keepsFailedModules(page), 'a reload on an engine that asks again').toBe(true);
+    await expect(page).toHaveURL(reloaded ? /\/home$/ : /\/profile$/, left(deadline));
+    await expect(page.getByTestId(reloaded ? 'boss-home-feed' : 'BossProfilePage')).toBeVisible(
+      left(deadline),
+    );
   });
 });

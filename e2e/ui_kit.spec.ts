@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, seedStorage, test } from './fixtures';
 import { LEGAL_CONSENT_KEY, seedLoggedIn } from './profile_support';
 import { nextFrames, pauseClock, untilLive, expectToast } from './support/waits';
+import { documentLoads } from './support/module_engine';
 
 // The shared UI kit as pages use it: page header, toasts, the guest login gate and the network
 // image disk cache. Screenshots go to /tmp/shots for a look, never into the repository.
@@ -311,15 +312,6 @@ test.describe('code loaded on demand', () => {
    */
   function started(page: Page): Promise<unknown> {
     return page.waitForResponse((r) => new URL(r.url()).pathname === '/v2/app/runtime');
-  }
-
-  /** Counts the main frame's document loads (the first one and every reload). */
-  function documentLoads(page: Page): { count: number } {
-    const loads = { count: 0 };
-    page.on('request', (r) => {
-      if (r.isNavigationRequest() && r.frame() === page.mainFrame()) loads.count += 1;
-    });
-    return loads;
   }
 
   test('a page whose code failed to arrive loads it again when the fallback is tapped', async ({

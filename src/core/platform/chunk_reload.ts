@@ -155,9 +155,10 @@ const isTakenOver = (error: unknown) => typeof error === 'object' && error !== n
 
 /**
  * The rest of `loadInBackground` (core/utils/background_load.ts) after its load failed: a failure
- * to arrive is taken over (no reload for it) and the load itself is run again at each return
+ * to arrive is taken over (no reload for it here) and the load itself is run again at each return
  * online and, while online, on the retry schedule (`__vvRetry.series`, core/utils/retry_schedule.ts),
- * never at once. Only the load's own import gives what `use` expects (a shared chunk's import
+ * never at once. The schedule is told each failure: on an engine that keeps a failed module, one
+ * on a retry, the server answering, reloads the page there unless something was typed. Only the load's own import gives what `use` expects (a shared chunk's import
  * picks one export out of it) and the one instance the rest of the page holds. Any other failure
  * is thrown.
  */
@@ -171,7 +172,7 @@ export function retryBackgroundLoad<M>(
     if (!isCodeFetchFailure(e)) throw e;
     console.debug('[loadInBackground] code did not arrive', e);
     if (typeof e === 'object' && e !== null) takenOver.add(e);
-    series?.failed();
+    series?.failed(e);
   }
   failed(error);
 }

@@ -7,8 +7,9 @@
 /**
  * Loads a module with `load` and hands it to `use`. Offline, the load waits until the browser is
  * online; a load whose code fails to arrive starts again at each return online and, while online,
- * after a growing wait (`retry_schedule.ts`), and the page is not reloaded for it. Any other
- * failure is thrown as before.
+ * after a growing wait (`retry_schedule.ts`), and the page is not reloaded for it, except on an
+ * engine that keeps a failed module for the page's life, where the schedule reloads it (nothing
+ * typed is lost) once the server answers. Any other failure is thrown as before.
  */
 export function loadInBackground<M>(load: () => Promise<M>, use: (module: M) => unknown): void {
   // The retry's own code not here yet either: the whole load starts again on the schedule.
@@ -17,7 +18,7 @@ export function loadInBackground<M>(load: () => Promise<M>, use: (module: M) => 
     load().then(use, (e: unknown) =>
       import('../platform/chunk_reload').then(
         (r) => r.retryBackgroundLoad(e, load, use),
-        () => series?.failed(),
+        () => series?.failed(globalThis.__vvRetry?.codeLost(e) ? e : undefined),
       ),
     );
   };
