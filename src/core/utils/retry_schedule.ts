@@ -98,8 +98,9 @@ export interface StartWindow extends RetryWindow {
  * running it again runs it once. An engine that keeps a failed module in its module map for the
  * page's life (older Chromium, Safari) fails the module put in again without asking for it: once
  * the server answers for it, the document reloads, once in a while (the chunk reload's record,
- * chunk_reload.ts). The page is not live yet, so that costs nothing the user did. Refers to
- * nothing outside itself.
+ * chunk_reload.ts). The page is not live yet, so that costs nothing the user did. Code that a
+ * retry reports lost again (`failed(e)`: a page's, a background load's) is looked at the same way,
+ * unless something was typed. Refers to nothing outside itself.
  */
 export function startRetries(
   w: StartWindow,
