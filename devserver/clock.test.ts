@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { createDevServer } from './app';
 import { applyClockStart, asOf, setKnobClock, startClockAt } from './clock';
 import { seedBookingOrders } from './seed/service_orders';
-import { devCall, devKnob, TEST_ORIGIN } from './testing/dev_call';
+import { devCall, devKnob, devKnobReply, TEST_ORIGIN } from './testing/dev_call';
 
 const machineNow = Date.now.bind(Date);
 const NEW_YEAR = Date.parse('2027-01-01T00:00:30+08:00');
@@ -53,17 +53,7 @@ describe("the service's clock", () => {
   it("gives the instant a reset made its world as of, which a later clock's seed need not match", async () => {
     const dev = createDevServer({ testKnobs: true });
     const made = async (path: string, body: unknown) =>
-      (
-        (await (
-          await dev.fetch(
-            new Request(`${TEST_ORIGIN}${path}`, {
-              method: 'POST',
-              headers: { 'Content-Type': 'application/json' },
-              body: JSON.stringify(body),
-            }),
-          )
-        ).json()) as { madeAt: number }
-      ).madeAt;
+      ((await (await devKnobReply(dev, path, body)).json()) as { madeAt: number }).madeAt;
     const numberOf = (orders: Array<Record<string, unknown>>) => orders.find((o) => o.id === 60004)?.order_no;
     const world = async () =>
       ((await devCall(dev, 'GET', '/orders/60004', { user: 10001 })).json.data as Record<string, unknown>)

@@ -36,16 +36,20 @@ export async function devCall(
   return { status: res.status, json: await res.json() };
 }
 
-/** A test knob posted with a JSON body; its HTTP status. */
-export async function devKnob(dev: DevServer, path: string, body: unknown = {}): Promise<number> {
-  const res = await dev.fetch(
+/** A test knob posted with a JSON body; its reply. */
+export function devKnobReply(dev: DevServer, path: string, body: unknown = {}): Promise<Response> {
+  return dev.fetch(
     new Request(`${TEST_ORIGIN}${path}`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify(body),
     }),
   );
-  return res.status;
+}
+
+/** A test knob posted with a JSON body; its HTTP status. */
+export async function devKnob(dev: DevServer, path: string, body: unknown = {}): Promise<number> {
+  return (await devKnobReply(dev, path, body)).status;
 }
 
 /** A staff list answer of own records and those to review (approvals, reports, corrections). */

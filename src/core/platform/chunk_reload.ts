@@ -151,16 +151,17 @@ export function installChunkReload(): void {
 // page made is not the background's, and on an engine that keeps the failure only a reload
 // brings that chunk.
 const takenOver = new WeakSet<object>();
-const isTakenOver = (error: unknown) => typeof error === 'object' && error !== null && takenOver.has(error);
+const failureObject = (error: unknown) => (typeof error === 'object' && error !== null ? error : null);
+const isTakenOver = (error: unknown) => takenOver.has(failureObject(error) ?? {});
 
 /**
  * The rest of `loadInBackground` (core/utils/background_load.ts) after its load failed: a failure
  * to arrive is taken over (no reload for it here) and the load itself is run again at each return
  * online and, while online, on the retry schedule (`__vvRetry.series`, core/utils/retry_schedule.ts),
  * never at once. The schedule is told each failure: on an engine that keeps a failed module, one
- * on a retry, the server answering, reloads the page there unless something was typed. Only the load's own import gives what `use` expects (a shared chunk's import
- * picks one export out of it) and the one instance the rest of the page holds. Any other failure
- * is thrown.
+ * on a retry, the server answering, reloads the page there unless something was typed. Only the
+ * load's own import gives what `use` expects (a shared chunk's import picks one export out of it)
+ * and the one instance the rest of the page holds. Any other failure is thrown.
  */
 export function retryBackgroundLoad<M>(
   error: unknown,
@@ -171,7 +172,8 @@ export function retryBackgroundLoad<M>(
   function failed(e: unknown): void {
     if (!isCodeFetchFailure(e)) throw e;
     console.debug('[loadInBackground] code did not arrive', e);
-    if (typeof e === 'object' && e !== null) takenOver.add(e);
+    const failure = failureObject(e);
+    if (failure) takenOver.add(failure);
     series?.failed(e);
   }
   failed(error);
