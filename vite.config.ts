@@ -13,6 +13,7 @@ import { SHEETS_ATTR, holdJoinedSheets, joinedSheet } from './scripts/start_shee
 import { lazyFetchProbe } from './scripts/axios_fetch_probe.mjs';
 import { inlineFrameIcons, inlineFramePicture } from './scripts/frame_icons.mjs';
 import { startCodeWayTags } from './scripts/start_code_way.mjs';
+import { LAUNCH_LOGO_SCRIPT, LAUNCH_SCRIPT, startDocument } from './scripts/start_document.mjs';
 import { codeSplitting } from './scripts/code_groups.mjs';
 import { documentBudgetBytes, documentWeightBytes } from './scripts/document_budgets.mjs';
 import { readFileSync } from 'node:fs';
@@ -207,6 +208,11 @@ function earlyCallsScript(
   return `<script data-early-calls>${minifySync('early.js', run).code.trim()}</script>`;
 }
 
+/** Early calls go out only to an API on the page's own origin (a path, not `//host`). */
+function earlyCallsServed(apiBase: string): boolean {
+  return apiBase.startsWith('/') && !apiBase.startsWith('//');
+}
+
 export function earlyReplies(): Plugin {
   let base = '';
   const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
@@ -218,7 +224,7 @@ export function earlyReplies(): Plugin {
       base = String(config.env.VITE_API_BASE_URL ?? '').trim();
     },
     async transformIndexHtml(html) {
-      if (!base.startsWith('/') || base.startsWith('//')) return html;
+      if (!earlyCallsServed(base)) return html;
       // Through Vite's own module runner: the config itself imports no client source.
       const script = earlyCallsScript(await earlyModules(), base, String(pkg.version ?? ''));
       // Right after the charset, which must stay within the document's first bytes.
@@ -528,11 +534,6 @@ export function startFrames(): Plugin {
         // The hall's bottom bar: drawn with the frame, and its request no longer one of the code's.
         '/companion/hall': [`/${navSprites.NAV_SPRITES.companion[0].file}`],
       };
-      const earlyScript = /<script data-early-calls>[\s\S]*?<\/script>\s*/;
-      // The launch's backdrop and logo belong to its own document alone, which draws that logo
-      // from its bytes.
-      const launchScript = /<script data-launch>[\s\S]*?<\/script>\s*/;
-      const launchLogoScript = /<script data-launch-logo>[\s\S]*?<\/script>\s*/;
       // The DOM is as wide as the column the frame's stores give while it is hydrated.
       const viewport = { width: layout.FRAME_COLUMN_WIDTH, height: 844 };
       const index = await readFile(join(outDir, 'index.html'), 'utf8');
@@ -891,23 +892,18 @@ export function startFrames(): Plugin {
           if (/<\/?script/i.test(all + css)) throw new Error('room body: a script tag in its markup');
           roomBodies = { bodies: merged, keys: bodies.map((b) => b.key), css, placeholder };
         }
-        const earlyFor = earlyPages[path]
-          ? `${earlyCallsScript(await earlyModules(), apiBase, String(pkg.version ?? ''), path)}\n    `
-          : '';
+        const earlyFor =
+          earlyPages[path] && earlyCallsServed(apiBase)
+            ? `${earlyCallsScript(await earlyModules(), apiBase, String(pkg.version ?? ''), path)}\n    `
+            : '';
         const { script, head } = await scriptFor(names, path);
         // The early files go out right before the early calls (`EARLY_CODE_STARTS`).
         const earlyHead = (head ? `${head}\n    ` : '') + earlyFor;
-        const doc = bare
-          .replace(earlyScript, () => earlyHead)
-          .replace(launchScript, (m) => (path === '/launch' ? m : ''))
-          .replace(launchLogoScript, '')
-          // A function: the script's own text may hold "$&" and the like.
-          .replace(
-            '<div id="root"></div>',
-            () => `<div id="root"></div>\n    ${templates.join('')}\n    ${script}`,
-          );
-        if (!doc.includes(script) || !doc.includes(earlyHead))
-          throw new Error(`${path}: its start scripts were changed on their way into the document`);
+        const doc = startDocument(bare, {
+          path,
+          early: earlyHead,
+          body: `${templates.join('')}\n    ${script}`,
+        });
         await writeDocument(frames.frameDocumentName(path), doc);
       }
       // Each deep page's document (`src/app/deep_documents.ts`): index.html naming its pages' code
@@ -918,7 +914,7 @@ export function startFrames(): Plugin {
         if (!id) throw new Error(`deep documents: no module loads the page ${name}`);
         return id;
       };
-      const deepIndex = index.replace(launchScript, '').replace(launchLogoScript, '');
+      const deepIndex = index.replace(LAUNCH_SCRIPT, '').replace(LAUNCH_LOGO_SCRIPT, '');
       for (const start of deepDocs.deepStarts(routeTable.buildRouteTable(() => '/launch'))) {
         const ids = [...(start.shell ? [moduleOf(`${start.shell}Shell`)] : []), ...start.pages.map(moduleOf)];
         const tags = startCodeWayTags(chunks, ids, publicBase).filter((t) => !index.includes(t.attrs.href));
