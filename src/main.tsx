@@ -21,7 +21,12 @@ import {
 } from './features/voice_room/services/voice_room_startup_hooks';
 import { enableAppleIapStoreKit1 } from './features/wallet/services/apple_iap_storekit1';
 import { AppTypography } from './shared/theme/app_typography';
-import { FirstContent, afterMainContent, nextTask, whenStartSettled } from './core/utils/first_content';
+import {
+  FirstContent,
+  afterMainContentDrawnOrInput,
+  nextTask,
+  whenStartSettled,
+} from './core/utils/first_content';
 import { appRouter, initAppRouter, type AppRouter } from './app/app_router';
 import { loadInBackground } from './core/utils/background_load';
 import { warmPageLoaders } from './app/route_pages';
@@ -158,9 +163,10 @@ export async function main(): Promise<void> {
     ),
   );
   // From the loaded session on, a session change drops the checkout of the account before and the
-  // home's replies kept for it; no start page's main content waits for that.
+  // home's replies kept for it; no start page's main content waits for that, nor its pictures. A
+  // change meanwhile is caught when they bind, and a tap here binds them at once.
   const loadedSession = AuthStorage.current;
-  void afterMainContent().then(() => {
+  void afterMainContentDrawnOrInput().then(() => {
     loadInBackground(
       () => import('./features/payment/data/checkout_session_guard'),
       (m) => m.bindSharedCheckoutToSession(loadedSession),
@@ -243,8 +249,8 @@ export async function main(): Promise<void> {
   }
 
   // A reload on a deep page never passes the launch page; the bootstrap must still run. No first
-  // paint needs it, nor its code.
-  void FirstContent.after().then(() =>
+  // paint needs it, nor its code, nor the first screen's pictures.
+  void afterMainContentDrawnOrInput().then(() =>
     loadInBackground(
       () => import('./core/config/app_bootstrap'),
       ({ AppBootstrap }) => AppBootstrap.runInBackground(),

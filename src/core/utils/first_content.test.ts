@@ -4,6 +4,7 @@ import {
   MAIN_CONTENT_LIMIT_MS,
   afterMainContent,
   afterMainContentDrawn,
+  afterMainContentDrawnOrInput,
   holdForStartCall,
   holdMainContent,
   afterNetworkQuiet,
@@ -209,6 +210,42 @@ describe('FirstContent main content', () => {
     expect(drawn()).toBe(true);
   });
 
+  it.each([
+    ['no input', null],
+    ['a tap', () => window.dispatchEvent(new Event('pointerdown'))],
+    ['a key', () => window.dispatchEvent(new KeyboardEvent('keydown', { key: 'a' }))],
+  ])('the layers a tap may open wait for what the start drew, or go at once on %s', async (_, input) => {
+    let drawing: (() => void) | null = null;
+    settleMainContentWith((done) => (drawing = done));
+    const { releases } = await heldStart(1);
+    const layers = settled(afterMainContentDrawnOrInput());
+    releases[0]();
+    await vi.advanceTimersByTimeAsync(500);
+    expect(drawing).not.toBeNull();
+    expect(layers()).toBe(false);
+    if (input) {
+      input();
+      await vi.advanceTimersByTimeAsync(2);
+      expect(layers()).toBe(true);
+      return;
+    }
+    drawing!();
+    await vi.advanceTimersByTimeAsync(2);
+    expect(layers()).toBe(true);
+  });
+
+  it('a tap before the main content lets the layers go with it, not before', async () => {
+    settleMainContentWith(() => {});
+    const { releases } = await heldStart(1);
+    const layers = settled(afterMainContentDrawnOrInput());
+    window.dispatchEvent(new Event('pointerdown'));
+    await vi.advanceTimersByTimeAsync(500);
+    expect(layers()).toBe(false);
+    releases[0]();
+    await vi.advanceTimersByTimeAsync(2);
+    expect(layers()).toBe(true);
+  });
+
   it('what is still drawing, never done, lets it go at the limit after the first content', async () => {
     settleMainContentWith(() => {});
     const { releases } = await heldStart(1);
@@ -272,8 +309,9 @@ describe('FirstContent main content', () => {
   it('an unheld start never waits for it', async () => {
     holdMainContent();
     const main = settled(afterMainContent());
+    const layers = settled(afterMainContentDrawnOrInput());
     await vi.advanceTimersByTimeAsync(0);
-    expect(main()).toBe(true);
+    expect([main(), layers()]).toEqual([true, true]);
   });
 });
 

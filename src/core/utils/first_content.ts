@@ -176,6 +176,34 @@ export function afterMainContentDrawn(): Promise<void> {
   return held ? drawnGate.then(nextTask) : Promise.resolve();
 }
 
+let input: Promise<void> | null = null;
+
+/** Resolves at the user's first tap or key from the first call on. */
+function firstInput(): Promise<void> {
+  return (input ??= new Promise<void>((resolve) => {
+    // The build's prerender has no window, and no one to tap.
+    if (typeof window === 'undefined') return;
+    const seen = () => {
+      window.removeEventListener('pointerdown', seen, true);
+      window.removeEventListener('keydown', seen, true);
+      resolve();
+    };
+    window.addEventListener('pointerdown', seen, { capture: true, passive: true });
+    window.addEventListener('keydown', seen, true);
+  }));
+}
+
+/**
+ * Like `afterMainContentDrawn`, but once the user has tapped or typed, like `afterMainContent`: for
+ * the layers a tap may open and the work a tap may want at once. On a page its document did not
+ * draw, the first content comes with the pictures it asks for, and such code, asked at a higher
+ * priority, would take the connections they wait for.
+ */
+export function afterMainContentDrawnOrInput(): Promise<void> {
+  if (!held) return Promise.resolve();
+  return Promise.race([drawnGate, Promise.all([mainGate, firstInput()])]).then(nextTask);
+}
+
 /** How long after the first content idle work may wait for an idle moment. */
 export const IDLE_WORK_LIMIT_MS = 2000;
 
@@ -236,6 +264,7 @@ export function resetFirstContentForTests(): void {
   mainGate = new Promise<void>((resolve) => (openMain = resolve));
   drawnGate = new Promise<void>((resolve) => (openDrawn = resolve));
   settleMain = (done) => done();
+  input = null;
 }
 
 /**

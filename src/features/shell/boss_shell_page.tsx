@@ -2,7 +2,7 @@ import { useAppNavigator, type NavigationShell } from '../../app/app_navigation'
 import { AppRoutePaths } from '../../app/router_paths';
 import { ShortVideoFeatures } from '../../core/config/short_video_features';
 import { AuthStorage } from '../../core/storage/auth_storage';
-import { FirstContent } from '../../core/utils/first_content';
+import { afterMainContentDrawnOrInput } from '../../core/utils/first_content';
 import { usePageLife } from '../../core/utils/page_store';
 import { loadInBackground } from '../../core/utils/background_load';
 import { BossBottomNav } from '../../shared/widgets/boss_bottom_nav';
@@ -18,9 +18,10 @@ const GUEST_PROMPTS: Readonly<Record<string, string>> = {
 };
 
 // The login flow (which also puts the guest blocks' prompt in place) is needed on a guest's tap
-// only: it loads once the first content is on screen, not with the shell.
+// only: it loads once the first screen and its pictures are in, or at the first tap, not with
+// the shell.
 const loginFlow = () => import('../auth/utils/login_required');
-void FirstContent.after().then(() => loadInBackground(loginFlow, () => {}));
+void afterMainContentDrawnOrInput().then(() => loadInBackground(loginFlow, () => {}));
 // A tap on a tab's login gate before that flow has come waits for it, and is asked as after.
 registerGuestLoginPrompter((message, returnTo) =>
   loginFlow().then(({ ensureLoggedIn }) => ensureLoggedIn(null, message, returnTo)),
