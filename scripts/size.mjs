@@ -23,8 +23,10 @@ import { LEGAL_CONSENT_KEY, SESSION_KEY, startLocalService, storedSessionFor } f
 const dist = resolve(ROOT, 'dist');
 const manifestPath = resolve(dist, '.vite', 'manifest.json');
 const stampPath = resolve(dist, '.vite', 'measure-build.json');
-// The shipped build, with the API on the page's own origin so the local service answers it.
-const BUILD_ENV = { VITE_API_BASE_URL: '/v2' };
+// The shipped build, with the API on the page's own origin so the local service answers it, and
+// a fixed identity as long as a fresh one: a fresh identity changes two chunks, so the names of
+// everything that imports them, and the starts' bytes differed between builds of the same code.
+const BUILD_ENV = { VITE_API_BASE_URL: '/v2', VITE_APP_BUILD_ID: 'measured' };
 
 function newestMtime(path) {
   if (!existsSync(path)) return 0;

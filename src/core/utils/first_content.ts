@@ -182,14 +182,9 @@ let input: Promise<void> | null = null;
 function firstInput(): Promise<void> {
   return (input ??= new Promise<void>((resolve) => {
     // The build's prerender has no window, and no one to tap.
-    if (typeof window === 'undefined') return;
-    const seen = () => {
-      window.removeEventListener('pointerdown', seen, true);
-      window.removeEventListener('keydown', seen, true);
-      resolve();
-    };
-    window.addEventListener('pointerdown', seen, { capture: true, passive: true });
-    window.addEventListener('keydown', seen, true);
+    if (typeof window !== 'undefined')
+      for (const type of ['pointerdown', 'keydown'])
+        window.addEventListener(type, () => resolve(), { capture: true, passive: true, once: true });
   }));
 }
 
