@@ -292,7 +292,9 @@ test("a start on the home's frame asks for the sections' code as soon as its fir
   await page.goto('/home');
   await expect(page.locator('html')).toHaveAttribute('data-frame', 'home-guest');
   await expect(page.getByTestId('boss-home-hobby-apartment')).toBeVisible();
-  // Each is asked once; the sections' code first.
+  // Each is asked once, the bootstrap and the login flow once the sections' pictures are in too;
+  // the sections' code first.
+  await expect.poll(() => asked.length).toBe(5);
   expect(asked[0]).toBe('boss_home_view');
   expect([...asked].sort()).toEqual([
     'app_bootstrap',

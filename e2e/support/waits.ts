@@ -181,9 +181,12 @@ export async function countCalls(page: Page): Promise<(path: string) => Promise<
 /**
  * Stops the page's installed clock: from here it moves only when the test moves it. The page's
  * time runs on while the call travels there, and a stop in its past is refused, so it stops a
- * little ahead; on a busy machine the trip alone took longer than 200 ms.
+ * little ahead; on a busy machine the trip alone took longer than 200 ms. It stops once the root
+ * overlay's hosts (toasts, dialogs) have come: they may wait for the first screen's pictures, on
+ * a timer a stopped clock would never fire.
  */
 export async function pauseClock(page: Page): Promise<void> {
+  await page.locator('html[data-layers]').waitFor({ state: 'attached' });
   await page.clock.pauseAt(await page.evaluate(() => Date.now() + 2_000));
 }
 

@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import { VvImagePreviewHost } from '../../core/widgets/vv_image_preview';
 import { VvGlobalLoadingHost } from './vv_global_loading';
 import { VvModalHost } from './vv_modal';
@@ -8,6 +9,10 @@ import { VvToastHost } from './vv_toast';
  * loading overlay and the toast, above every page (see VvRootOverlay).
  */
 export function VvRootOverlayHosts() {
+  // Marks the document: from here a toast or dialog shows as it is asked for.
+  useEffect(() => {
+    document.documentElement.dataset.layers = '';
+  }, []);
   return (
     <>
       <VvModalHost />
