@@ -17,7 +17,7 @@ function repo() {
 }
 
 afterEach(async () => {
-  HomeFirstReplies.take();
+  HomeFirstReplies.reset();
   await signOut();
 });
 
@@ -30,6 +30,17 @@ describe('the home first replies', () => {
     const taken = HomeFirstReplies.take(2_000);
     expect(await taken?.banners).toEqual([{ name: 'banners' }]);
     expect(HomeFirstReplies.take(2_000)).toBeNull();
+  });
+
+  it('a first load that comes before the start asks each call once, and the start then asks nothing', async () => {
+    const { r, calls } = repo();
+    const taken = HomeFirstReplies.take(1_000, r);
+    expect(await taken?.banners).toEqual([{ name: 'banners' }]);
+    HomeFirstReplies.start(r, 1_500);
+    expect(calls).toEqual(['banners', 'companions', 'announcements']);
+    // A later visit's first load, past the replies' freshness, asks again.
+    HomeFirstReplies.take(1_000 + FIRST_REPLIES_FRESH_MS, r);
+    expect(calls).toHaveLength(6);
   });
 
   it.each([
