@@ -190,8 +190,7 @@ test.describe('the first screen', () => {
   });
 
   // Code for later pages goes out at a higher priority than pictures: asked beside them, it would
-  // take the connections the first screen's pictures wait for. The layers a tap may open wait for
-  // them too, until the first tap.
+  // take the connections the first screen's pictures wait for.
   test("a companion's home opened from a link: the code for later waits until the pictures its records drew are in", async ({
     page,
   }) => {
@@ -209,10 +208,7 @@ test.describe('the first screen', () => {
     await expect
       .poll(() => avatar.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0))
       .toBe(true);
-    await pageTurns(page);
-    expect(asked.some((p) => layers.test(p))).toBe(false);
-    // A tap: the layers it may open (a toast, a dialog) come at once, the code for later does not.
-    await page.getByText('小雨', { exact: true }).first().click();
+    // The layers a tap may open (a toast, a dialog) come with the records.
     await expect.poll(() => asked.some((p) => layers.test(p))).toBe(true);
     await pageTurns(page);
     expect(asked.some((p) => laterCode.test(p))).toBe(false);
