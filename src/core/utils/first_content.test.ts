@@ -214,7 +214,7 @@ describe('FirstContent main content', () => {
     ['no input', null],
     ['a tap', () => window.dispatchEvent(new Event('pointerdown'))],
     ['a key', () => window.dispatchEvent(new KeyboardEvent('keydown', { key: 'a' }))],
-  ])('the layers a tap may open wait for what the start drew, or go at once on %s', async (_, input) => {
+  ])('work a tap may want waits for what the start drew, or goes at once on %s', async (_, input) => {
     let drawing: (() => void) | null = null;
     settleMainContentWith((done) => (drawing = done));
     const { releases } = await heldStart(1);
@@ -234,7 +234,7 @@ describe('FirstContent main content', () => {
     expect(layers()).toBe(true);
   });
 
-  it('a tap before the main content lets the layers go with it, not before', async () => {
+  it('a tap before the main content lets that work go with it, not before', async () => {
     settleMainContentWith(() => {});
     const { releases } = await heldStart(1);
     const layers = settled(afterMainContentDrawnOrInput());

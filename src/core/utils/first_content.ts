@@ -190,9 +190,9 @@ function firstInput(): Promise<void> {
 
 /**
  * Like `afterMainContentDrawn`, but once the user has tapped or typed, like `afterMainContent`: for
- * the layers a tap may open and the work a tap may want at once. On a page its document did not
- * draw, the first content comes with the pictures it asks for, and such code, asked at a higher
- * priority, would take the connections they wait for.
+ * the background work a tap may want at once (the bootstrap, the login flow, the session
+ * bindings). On a page its document did not draw, the first content comes with the pictures it
+ * asks for, and such code, asked at a higher priority, would take the connections they wait for.
  */
 export function afterMainContentDrawnOrInput(): Promise<void> {
   if (!held) return Promise.resolve();
