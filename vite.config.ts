@@ -915,16 +915,32 @@ export function startFrames(): Plugin {
         return id;
       };
       const deepIndex = index.replace(LAUNCH_SCRIPT, '').replace(LAUNCH_LOGO_SCRIPT, '');
+      // The entry's sheets, which a deep document's joined file holds first (a request less in
+      // its first wave), in the cascade's order as index.html links them.
+      const entrySheetLinks = [...index.matchAll(tagRe)]
+        .map(([tag]) => tag)
+        .filter((tag) => tag.startsWith('<link rel="stylesheet"'));
+      const entrySheets = entryCss.map((f) => publicBase + f);
+      if (entrySheetLinks.length !== entrySheets.length)
+        throw new Error('deep documents: index.html links its sheets in a way this build does not know');
       for (const start of deepDocs.deepStarts(routeTable.buildRouteTable(() => '/launch'))) {
         const ids = [...(start.shell ? [moduleOf(`${start.shell}Shell`)] : []), ...start.pages.map(moduleOf)];
         const tags = startCodeWayTags(chunks, ids, publicBase).filter((t) => !index.includes(t.attrs.href));
-        const hrefs = tags.filter(isSheet).map((t) => t.attrs.href);
+        const pageSheets = tags.filter(isSheet).map((t) => t.attrs.href);
         const links = tags.filter((t) => !isSheet(t));
-        if (hrefs.length > 0) links.push(await sheetLink(start.document, hrefs, await readSheets(hrefs)));
+        let doc = deepIndex;
+        if (pageSheets.length > 0) {
+          const hrefs = [...entrySheets, ...pageSheets];
+          links.push(await sheetLink(start.document, hrefs, await readSheets(hrefs)));
+          for (const tag of entrySheetLinks) {
+            const at = doc.indexOf(tag);
+            doc = doc.slice(0, at) + doc.slice(at + tag.length).replace(/^\s*/, '');
+          }
+        }
         const put = links.map((t) => `  ${tagMarkup(t.attrs)}\n  `).join('');
         await writeDocument(
           start.document,
-          deepIndex.replace('</head>', () => `${put}</head>`),
+          doc.replace('</head>', () => `${put}</head>`),
         );
       }
     },
@@ -1077,8 +1093,9 @@ function deepStartPreloads(): Plugin {
       c.imports.forEach(add);
     };
     for (const id of DEEP_START_MODULES) {
-      const c = chunks.find((x) => (x.facadeModuleId ?? '').replace(/\\/g, '/').endsWith(`/${id}`));
-      if (!c) throw new Error(`vv-deep-start-preloads: no chunk of its own for ${id}`);
+      // Its own chunk, or the group chunk that holds it.
+      const c = chunks.find((x) => x.moduleIds.some((m) => m.replace(/\\/g, '/').endsWith(`/${id}`)));
+      if (!c) throw new Error(`vv-deep-start-preloads: no chunk holds ${id}`);
       add(c.fileName);
     }
     const links = [...files]

@@ -11,7 +11,7 @@ import { documentLoads, keepsFailedModules } from './support/module_engine';
 const BOSS = 10001;
 const PREFETCH = /\/assets\/route_prefetch-[^/]+\.js$/;
 const TEEN_PROMPT = /\/assets\/teen_mode_prompt-[^/]+\.(js|css)$/;
-const OVERLAY_HOSTS = /\/assets\/vv_root_overlay_hosts-[^/]+\.(js|css)$/;
+const OVERLAY_HOSTS = /\/assets\/overlay_layers-[^/]+\.(js|css)$/;
 
 /**
  * The requests for matching files wait until `fail()`; from then on they fail as a lost network

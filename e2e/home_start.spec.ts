@@ -263,7 +263,7 @@ function codeAsked(page: Page, code: RegExp): string[] {
 
 /** The app's own later code as the page asks for it, by chunk. */
 const laterCodeAsked = (page: Page) =>
-  codeAsked(page, /\/assets\/(vv_root_overlay_hosts|checkout_session_guard|route_prefetch)-[^/]*\.js$/);
+  codeAsked(page, /\/assets\/(overlay_layers|checkout_session_guard|route_prefetch)-[^/]*\.js$/);
 
 test("the app's own later code is asked for only once the home's sections and the pictures they show are in", async ({
   page,
@@ -276,7 +276,7 @@ test("the app's own later code is asked for only once the home's sections and th
   await tile.sent;
   await pageTurns(page);
   expect(asked).toEqual([]);
-  const overlays = page.waitForRequest(/\/assets\/vv_root_overlay_hosts-[^/]*\.js$/);
+  const overlays = page.waitForRequest(/\/assets\/overlay_layers-[^/]*\.js$/);
   tile.release();
   await overlays;
 });
@@ -287,7 +287,7 @@ test("a start on the home's frame asks for the sections' code as soon as its fir
   await seedStorage(page, RETURNING);
   const asked = codeAsked(
     page,
-    /\/assets\/(boss_home_view|axios|app_bootstrap|route_table|login_required)-[^/]*\.js$/,
+    /\/assets\/(boss_home_view|axios|app_bootstrap|route_base|login_required)-[^/]*\.js$/,
   );
   await page.goto('/home');
   await expect(page.locator('html')).toHaveAttribute('data-frame', 'home-guest');
@@ -301,7 +301,7 @@ test("a start on the home's frame asks for the sections' code as soon as its fir
     'axios',
     'boss_home_view',
     'login_required',
-    'route_table',
+    'route_base',
   ]);
 });
 
@@ -322,7 +322,7 @@ test("the app's later code waits too for a picture the sections draw while their
   await page.waitForResponse(ENTRY_TILE);
   await pageTurns(page);
   expect(asked).toEqual([]);
-  const overlays = page.waitForRequest(/\/assets\/vv_root_overlay_hosts-[^/]*\.js$/);
+  const overlays = page.waitForRequest(/\/assets\/overlay_layers-[^/]*\.js$/);
   avatars.release();
   await overlays;
 });

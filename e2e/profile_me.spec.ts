@@ -385,7 +385,7 @@ test("at a start the account's picture comes from the service's host at once, an
   api,
 }) => {
   await seedLoggedIn(page, await api.sessionFor({ userId: CUSTOMER }));
-  const later = /\/assets\/(vv_root_overlay_hosts|checkout_session_guard|route_prefetch)-[^/]*\.js$/;
+  const later = /\/assets\/(overlay_layers|checkout_session_guard|route_prefetch)-[^/]*\.js$/;
   const asked: string[] = [];
   const elsewhere: string[] = [];
   page.on('request', (r) => {
@@ -401,7 +401,7 @@ test("at a start the account's picture comes from the service's host at once, an
   await expect(page.getByTestId('BossProfilePage')).toBeVisible();
   await pageTurns(page);
   expect(asked).toEqual([]);
-  const overlays = page.waitForRequest(/\/assets\/vv_root_overlay_hosts-[^/]*\.js$/);
+  const overlays = page.waitForRequest(/\/assets\/overlay_layers-[^/]*\.js$/);
   avatar.release();
   await overlays;
   // Never first on the stand-in host, for want of the runtime's answer.

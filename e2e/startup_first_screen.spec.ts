@@ -147,8 +147,7 @@ test.describe('the first screen', () => {
     page.on('request', (r) => asked.push(new URL(r.url()).pathname));
     await page.goto('/mall/5001', { waitUntil: 'commit' });
     const wanted = [
-      /\/route_table-[\w-]+\.js$/,
-      /\/route_page_loaders-[\w-]+\.js$/,
+      /\/route_base-[\w-]+\.js$/,
       /\/axios-[\w-]+\.js$/,
       /\/mall_detail_page-[\w-]+\.js$/,
       /\/start-deep-mall-_productId-[\w-]+\.css$/,
@@ -176,9 +175,12 @@ test.describe('the first screen', () => {
       .locator('link[href*="/start-deep-"]')
       .evaluate((l) => (l.getAttribute('data-vv-sheets') ?? '').split(' '));
     expect(held.length).toBeGreaterThan(3);
+    // The entry's sheet among them, first, as the cascade had it.
+    expect(held[0]).toMatch(/^\/assets\/main-[\w-]+\.css$/);
     expect(asked.filter((p) => held.includes(p))).toEqual([]);
     // Its code comes in few files (six go at a time): the small chunks a few pages share travel
-    // inside the chunks that load them. Left to the bundler, they made it 37.
+    // inside the chunks that load them, and its sheets, the entry's among them, in one. Left to
+    // the bundler, they made it 37; with its two calls, these are three rounds of six.
     const codeFiles = await page.evaluate(() => {
       const live = performance.getEntriesByName('vv-live')[0]?.startTime ?? Infinity;
       return performance
@@ -186,7 +188,7 @@ test.describe('the first screen', () => {
         .filter((e) => e.startTime < live && /^\/assets\/.+\.(js|css)$/.test(new URL(e.name).pathname))
         .length;
     });
-    expect(codeFiles).toBeLessThanOrEqual(21);
+    expect(codeFiles).toBeLessThanOrEqual(16);
   });
 
   // Code for later pages goes out at a higher priority than pictures: asked beside them, it would
@@ -199,7 +201,7 @@ test.describe('the first screen', () => {
     const asked: string[] = [];
     page.on('request', (r) => asked.push(new URL(r.url()).pathname));
     const laterCode = /\/assets\/app_update_layer_loader-[\w-]+\.js$/;
-    const layers = /\/assets\/vv_root_overlay_hosts-[\w-]+\.js$/;
+    const layers = /\/assets\/overlay_layers-[\w-]+\.js$/;
     await page.goto('/player-home/21001');
     await cover.sent;
     // The page is drawn from its records, and its other pictures are in.

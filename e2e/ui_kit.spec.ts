@@ -483,7 +483,7 @@ test.describe('code loaded on demand', () => {
     context,
   }) => {
     await seedLoggedIn(page, await api.sessionFor({ userId: BOSS }));
-    const layers = page.waitForRequest(/\/assets\/vv_root_overlay_hosts-[^/]*\.js$/);
+    const layers = page.waitForRequest(/\/assets\/overlay_layers-[^/]*\.js$/);
     await page.goto('/profile/edit');
     await expect(page.getByTestId('profile-edit-avatar')).toBeEnabled();
     // The toast's host, which comes after the page's first records, is there before the drop

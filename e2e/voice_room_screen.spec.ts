@@ -160,8 +160,7 @@ test.describe('first draw at a start', () => {
     api,
   }) => {
     await login(page, api, 10008);
-    const later =
-      /\/assets\/(vv_root_overlay_hosts|checkout_session_guard|voice_room_keepalive_loader)-[^/]*\.js$/;
+    const later = /\/assets\/(overlay_layers|checkout_session_guard|voice_room_keepalive_loader)-[^/]*\.js$/;
     const asked: string[] = [];
     page.on('request', (r) => {
       const m = later.exec(new URL(r.url()).pathname);
@@ -177,7 +176,7 @@ test.describe('first draw at a start', () => {
     await pageTurns(page);
     expect(asked).toEqual([]);
     const allAsked = Promise.all(
-      ['vv_root_overlay_hosts', 'checkout_session_guard', 'voice_room_keepalive_loader'].map((name) =>
+      ['overlay_layers', 'checkout_session_guard', 'voice_room_keepalive_loader'].map((name) =>
         page.waitForRequest(new RegExp(`/assets/${name}-[^/]*\\.js$`)),
       ),
     );

@@ -30,7 +30,7 @@ test.describe('bean wallet', () => {
     api,
   }) => {
     await login(page, api, 10001);
-    const later = /\/assets\/(vv_root_overlay_hosts|checkout_session_guard|route_prefetch)-[^/]*\.js$/;
+    const later = /\/assets\/(overlay_layers|checkout_session_guard|route_prefetch)-[^/]*\.js$/;
     const asked: string[] = [];
     page.on('request', (r) => {
       const m = later.exec(new URL(r.url()).pathname);
@@ -42,7 +42,7 @@ test.describe('bean wallet', () => {
     await expect(page.getByTestId('wallet-total')).toContainText(/\d/);
     await pageTurns(page);
     expect(asked).toEqual([]);
-    const overlays = page.waitForRequest(/\/assets\/vv_root_overlay_hosts-[^/]*\.js$/);
+    const overlays = page.waitForRequest(/\/assets\/overlay_layers-[^/]*\.js$/);
     gold.release();
     await overlays;
   });

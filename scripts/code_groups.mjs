@@ -11,6 +11,12 @@ export const CODE_GROUPS = [
     name: 'page_base',
     modules: ['src/app/router_paths.ts', 'src/core/utils/asset_url.ts', 'src/core/utils/page_store.ts'],
   },
+  // The route table and the page loaders: what a deep page's start runs before its page's code
+  // (`DEEP_START_MODULES` in vite.config.ts), and every other start loads once it navigates.
+  {
+    name: 'route_base',
+    modules: ['src/app/route_table.ts', 'src/app/route_page_loaders.ts'],
+  },
   // What every drawn page paints with (colours, the type scale, icons, the top inset), and the role
   // shells' frame and bottom bars, which every start but the launch draws.
   {
@@ -103,15 +109,6 @@ export const CODE_GROUPS = [
   {
     name: 'record_helpers',
     modules: ['src/core/utils/vv_datetime.ts', 'src/core/storage/pending_operation_store.ts'],
-  },
-  // A secondary page's header.
-  {
-    name: 'page_header',
-    modules: [
-      'src/shared/widgets/app_page_header.module.css',
-      'src/shared/widgets/app_page_header.tsx',
-      'src/shared/widgets/app_page_header_moderation.tsx',
-    ],
   },
   // The home's small helpers (its first and kept replies, its lists' reading, values and rankings,
   // the media picture, the skill tags): its sections take all of them at once, after the home's
@@ -257,6 +254,18 @@ export const CODE_GROUPS = [
       'src/features/voice_room/voice_room_navigation.ts',
     ],
   },
+  // The voice hall with its views and the room pages' shared sheet: a link into the hall asks for
+  // one file, not three; the room's own pages that share the sheet take the hall with it.
+  {
+    name: 'voice_hall',
+    modules: [
+      'src/features/voice_room/presentation/voice_room_hall_controller.ts',
+      'src/features/voice_room/presentation/voice_room_hall_page.tsx',
+      'src/features/voice_room/presentation/voice_room_pages.module.css',
+      'src/features/voice_room/presentation/widgets/voice_room_hall_views.module.css',
+      'src/features/voice_room/presentation/widgets/voice_room_hall_views.tsx',
+    ],
+  },
   // A room's socket, price cache and back guard, and the room kept alive in the background or
   // minimized: the room and the pages that bring it back load both.
   {
@@ -293,10 +302,32 @@ export const CODE_GROUPS = [
       'src/features/voice_room/voice_room_profile_text.ts',
     ],
   },
-  // A secondary page and the keyboard inset it keeps.
+  // The root overlay's hosts and the layers they show (dialogs and sheets, the image preview, the
+  // global loading overlay) with the scope that keeps a page's taps off an open layer: every start
+  // loads them together once its main content is on screen, and pages that open a dialog or a
+  // preview take the rest with it (a few KiB). As files of their own they were eight requests,
+  // which took the six connections from the first screen's pictures asked for in the same moment.
+  {
+    name: 'overlay_layers',
+    modules: [
+      'src/core/utils/use_object_url.ts',
+      'src/core/widgets/vv_image_preview.module.css',
+      'src/core/widgets/vv_image_preview.tsx',
+      'src/shared/widgets/vv_global_loading.module.css',
+      'src/shared/widgets/vv_global_loading.tsx',
+      'src/shared/widgets/vv_modal.module.css',
+      'src/shared/widgets/vv_modal.tsx',
+      'src/shared/widgets/vv_root_overlay_hosts.tsx',
+    ],
+  },
+  // A secondary page, the keyboard inset it keeps and the page header: most pages with a header
+  // are secondary pages, and the rest take the page's few KiB with it.
   {
     name: 'secondary_page',
     modules: [
+      'src/shared/widgets/app_page_header.module.css',
+      'src/shared/widgets/app_page_header.tsx',
+      'src/shared/widgets/app_page_header_moderation.tsx',
       'src/core/layout/vv_keyboard.tsx',
       'src/core/layout/vv_keyboard_inset.module.css',
       'src/core/layout/vv_keyboard_inset.tsx',

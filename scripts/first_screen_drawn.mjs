@@ -3,7 +3,7 @@
 // browser runs before the document's own): every element is given an `elementtiming` attribute as
 // it arrives, so the browser reports when its text and pictures are painted; once the page has
 // settled, the elements on its first screen are read against those paints.
-/* global window, document, location, MutationObserver, HTMLImageElement, getComputedStyle, requestAnimationFrame, innerWidth, innerHeight, Node */
+/* global window, document, location, MutationObserver, HTMLImageElement, getComputedStyle, requestAnimationFrame, innerWidth, innerHeight, Node, DOMMatrixReadOnly */
 
 /** Installs the observers; runs before the document's first byte is parsed. */
 export function observeFirstScreen() {
@@ -125,7 +125,7 @@ export function readFirstScreen() {
   const MOVING_TEXTS = 4;
   // Texts the page itself turns on a timer (its notices): moving from the first they showed, however
   // few there are to turn through.
-  const TURNING = ['companion-hall-notice', 'boss-home-notice-title'];
+  const TURNING = ['companion-hall-notice', 'boss-home-notice-title', 'mall-media-counter'];
   const s = /** @type {any} */ (window).__firstScreen;
   const vw = innerWidth;
   const vh = innerHeight;
@@ -140,15 +140,23 @@ export function readFirstScreen() {
       return false;
     return el.checkVisibility({ opacityProperty: true, visibilityProperty: true });
   };
-  // A strip turned sideways by the page itself (a banner carousel; nobody touches the page here):
-  // its later pictures came into the first screen by its turning, not by a late draw, so it counts
-  // from the first picture it painted. A strip still at its start counts each picture shown.
+  // A strip turned sideways by the page itself (a banner carousel, scrolled or moved under its
+  // clipping frame; nobody touches the page here): its later pictures came into the first screen
+  // by its turning, not by a late draw, so it counts from the first picture it painted. A strip
+  // still at its start counts each picture shown.
   const strips = new Map();
+  const clips = (a) => ['auto', 'scroll', 'hidden', 'clip'].includes(getComputedStyle(a).overflowX);
   const stripOf = (el) => {
     for (let a = el.parentElement; a && a !== document.body; a = a.parentElement) {
-      if (a.scrollLeft <= 0 || a.scrollWidth <= a.clientWidth + 1) continue;
-      const x = getComputedStyle(a).overflowX;
-      if (x === 'auto' || x === 'scroll' || x === 'hidden') return a;
+      if (a.scrollLeft > 0 && a.scrollWidth > a.clientWidth + 1 && clips(a)) return a;
+      const moved = getComputedStyle(a).transform;
+      if (
+        moved !== 'none' &&
+        new DOMMatrixReadOnly(moved).m41 !== 0 &&
+        a.parentElement &&
+        clips(a.parentElement)
+      )
+        return a;
     }
     return null;
   };
