@@ -86,6 +86,27 @@ const PAGES = {
     'assets/icons/profile-tools-line/member.svg',
     'assets/icons/common/chevron-right.svg',
   ],
+  // The home's notice bar and its companions' cards: their voice, gender and avatar's stand-in.
+  home: [
+    'assets/icons/light-eye-line/x-muted.svg',
+    'assets/icons/light-eye-line/user-muted.svg',
+    'assets/icons/common/player-play-white.svg',
+    'assets/icons/common/gender-female-pink.svg',
+    'assets/icons/common/gender-male-blue.svg',
+  ],
+  // A companion's home: its header's back, voice, gender, edit and chat, and its services' and
+  // reviews' icons.
+  playerHome: [
+    'assets/icons/common/arrow-left-white.svg',
+    'assets/icons/common/arrow-left.svg',
+    'assets/icons/common/player-play-white.svg',
+    'assets/icons/common/gender-female-pink.svg',
+    'assets/icons/common/gender-male-blue.svg',
+    'assets/icons/profile-tools-line/edit.svg',
+    'assets/icons/role-nav-line/chat.svg',
+    'assets/icons/companion-line/gamepad.svg',
+    'assets/icons/common/star-orange.svg',
+  ],
   // Every icon the workbench's tool grid can draw.
   workbench: [
     'assets/icons/ding-system-line/schedule.svg',

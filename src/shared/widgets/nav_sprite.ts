@@ -155,6 +155,30 @@ export const PAGE_SPRITES = {
       'assets/icons/common/chevron-right.svg',
     ],
   },
+  home: {
+    file: 'assets/icons/page-sprites/home.75305291.svg',
+    cells: [
+      'assets/icons/light-eye-line/x-muted.svg',
+      'assets/icons/light-eye-line/user-muted.svg',
+      'assets/icons/common/player-play-white.svg',
+      'assets/icons/common/gender-female-pink.svg',
+      'assets/icons/common/gender-male-blue.svg',
+    ],
+  },
+  playerHome: {
+    file: 'assets/icons/page-sprites/playerHome.002d70c3.svg',
+    cells: [
+      'assets/icons/common/arrow-left-white.svg',
+      'assets/icons/common/arrow-left.svg',
+      'assets/icons/common/player-play-white.svg',
+      'assets/icons/common/gender-female-pink.svg',
+      'assets/icons/common/gender-male-blue.svg',
+      'assets/icons/profile-tools-line/edit.svg',
+      'assets/icons/role-nav-line/chat.svg',
+      'assets/icons/companion-line/gamepad.svg',
+      'assets/icons/common/star-orange.svg',
+    ],
+  },
   workbench: {
     file: 'assets/icons/page-sprites/workbench.fbfc8b4a.svg',
     cells: [

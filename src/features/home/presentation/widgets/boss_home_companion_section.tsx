@@ -5,6 +5,7 @@ import { BossHomeShimmer, BossHomeShimmerHost } from '../../../../shared/widgets
 import { DrawnLater } from '../../../../shared/widgets/drawn_later';
 import { HomeMediaImage } from '../../../../shared/widgets/home_media_image';
 import { VvAssetIcon } from '../../../../shared/widgets/vv_asset_icon';
+import { PAGE_SPRITES } from '../../../../shared/widgets/nav_sprite';
 import { VvSkillTagRow } from '../../../../shared/widgets/vv_skill_tag_row';
 import { BossHomeTextStyles, HOME_IMAGES, USER_MUTED_ICON } from '../../tokens/boss_home_tokens';
 import { companionRowId, mapCompanionCard } from '../../utils/companion_card';
@@ -17,7 +18,14 @@ export const HOME_COMPANION_LIMIT = 8;
 export const HOME_COMPANION_FIRST_ROWS = 3;
 
 function AvatarPlaceholder() {
-  return <VvAssetIcon asset={USER_MUTED_ICON} size={rpx(48)} tint="rgba(123, 87, 255, 0.55)" />;
+  return (
+    <VvAssetIcon
+      sheet={PAGE_SPRITES.home}
+      asset={USER_MUTED_ICON}
+      size={rpx(48)}
+      tint="rgba(123, 87, 255, 0.55)"
+    />
+  );
 }
 
 function AcceptingLamp({ accepting }: { accepting: boolean }) {
@@ -73,7 +81,11 @@ export const BossCompanionRow = memo(function BossCompanionRow({
         </div>
         {card.voiceLabel ? (
           <span className={styles.voice} data-testid="boss-home-companion-voice">
-            <VvAssetIcon asset="assets/icons/common/player-play-white.svg" size={rpx(20)} />
+            <VvAssetIcon
+              sheet={PAGE_SPRITES.home}
+              asset="assets/icons/common/player-play-white.svg"
+              size={rpx(20)}
+            />
             {card.voiceLabel}
           </span>
         ) : null}
@@ -83,7 +95,7 @@ export const BossCompanionRow = memo(function BossCompanionRow({
           <span className={styles.name}>{card.name}</span>
           {card.genderIcon ? (
             <span className={styles.gender} style={{ background: card.isFemale ? '#EFE8FF' : '#E8F1FF' }}>
-              <VvAssetIcon asset={card.genderIcon} size={rpx(22)} />
+              <VvAssetIcon sheet={PAGE_SPRITES.home} asset={card.genderIcon} size={rpx(22)} />
             </span>
           ) : null}
           <span className={styles.orders}>{card.orderCountText}</span>

@@ -1,6 +1,7 @@
 import { rpx } from '../../../../core/layout/vv_rpx';
 import { textOf, type JsonMap } from '../../../../core/utils/json_read';
 import { VvAssetIcon } from '../../../../shared/widgets/vv_asset_icon';
+import { PAGE_SPRITES } from '../../../../shared/widgets/nav_sprite';
 import { BossHomeTextStyles } from '../../tokens/boss_home_tokens';
 import { formatBossHomeNoticeTime } from '../../utils/boss_home_announcement_nav';
 import styles from './boss_home_notice.module.css';
@@ -38,7 +39,12 @@ export function BossHomeNoticeBar({ title, transitioning, onMore, onClose, onOpe
         onClick={onClose}
         data-testid="boss-home-notice-close"
       >
-        <VvAssetIcon asset="assets/icons/light-eye-line/x-muted.svg" size={rpx(30)} opacity={0.6} />
+        <VvAssetIcon
+          sheet={PAGE_SPRITES.home}
+          asset="assets/icons/light-eye-line/x-muted.svg"
+          size={rpx(30)}
+          opacity={0.6}
+        />
       </button>
     </div>
   );

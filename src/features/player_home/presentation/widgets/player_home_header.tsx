@@ -6,6 +6,7 @@ import {
   type AppPageHeaderModeration,
 } from '../../../../shared/widgets/app_page_header_moderation';
 import { VvAssetIcon } from '../../../../shared/widgets/vv_asset_icon';
+import { PAGE_SPRITES } from '../../../../shared/widgets/nav_sprite';
 import { VvSkillTagRow } from '../../../../shared/widgets/vv_skill_tag_row';
 import { formatCount, type PlayerHomeView } from '../../utils/player_home_values';
 import styles from './player_home_header.module.css';
@@ -48,9 +49,18 @@ export function BackIcon({ white, onTap }: { white: boolean; onTap: () => void }
       data-testid="player-home-back"
     >
       {white ? (
-        <VvAssetIcon asset="assets/icons/common/arrow-left-white.svg" size={rpx(40)} />
+        <VvAssetIcon
+          sheet={PAGE_SPRITES.playerHome}
+          asset="assets/icons/common/arrow-left-white.svg"
+          size={rpx(40)}
+        />
       ) : (
-        <VvAssetIcon asset="assets/icons/common/arrow-left.svg" size={rpx(40)} tint={DARK} />
+        <VvAssetIcon
+          sheet={PAGE_SPRITES.playerHome}
+          asset="assets/icons/common/arrow-left.svg"
+          size={rpx(40)}
+          tint={DARK}
+        />
       )}
     </button>
   );
@@ -118,7 +128,11 @@ export function ProfileInfoPanel(p: ProfilePanelProps) {
               data-playing={p.voicePlaying}
               aria-label={`播放语音介绍 ${view.voiceDuration}"`}
             >
-              <VvAssetIcon asset="assets/icons/common/player-play-white.svg" size={rpx(16)} />
+              <VvAssetIcon
+                sheet={PAGE_SPRITES.playerHome}
+                asset="assets/icons/common/player-play-white.svg"
+                size={rpx(16)}
+              />
               {`${view.voiceDuration}"`}
             </button>
           ) : null}
@@ -130,7 +144,12 @@ export function ProfileInfoPanel(p: ProfilePanelProps) {
             </h1>
             {view.isOwnProfile ? (
               <button type="button" className={styles.edit} onClick={p.onEdit} aria-label="编辑资料">
-                <VvAssetIcon asset="assets/icons/profile-tools-line/edit.svg" size={rpx(32)} tint="#8B92A0" />
+                <VvAssetIcon
+                  sheet={PAGE_SPRITES.playerHome}
+                  asset="assets/icons/profile-tools-line/edit.svg"
+                  size={rpx(32)}
+                  tint="#8B92A0"
+                />
               </button>
             ) : null}
           </div>
@@ -139,6 +158,7 @@ export function ProfileInfoPanel(p: ProfilePanelProps) {
               {view.gender === 1 || view.gender === 2 ? (
                 <span className={view.gender === 1 ? styles.genderMale : styles.genderFemale}>
                   <VvAssetIcon
+                    sheet={PAGE_SPRITES.playerHome}
                     asset={
                       view.gender === 1
                         ? 'assets/icons/common/gender-male-blue.svg'
@@ -172,7 +192,12 @@ export function ProfileInfoPanel(p: ProfilePanelProps) {
                 onClick={p.onChat}
                 data-testid="player-home-chat"
               >
-                <VvAssetIcon asset="assets/icons/role-nav-line/chat.svg" size={rpx(24)} tint="#FFFFFF" />
+                <VvAssetIcon
+                  sheet={PAGE_SPRITES.playerHome}
+                  asset="assets/icons/role-nav-line/chat.svg"
+                  size={rpx(24)}
+                  tint="#FFFFFF"
+                />
                 {p.chatBusy ? '连接中' : '私聊'}
               </button>
             ) : null}

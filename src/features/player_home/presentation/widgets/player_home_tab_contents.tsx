@@ -2,6 +2,7 @@ import { rpx, useColumnWidth, VvRpx } from '../../../../core/layout/vv_rpx';
 import type { JsonMap } from '../../../../core/utils/json_read';
 import { VvNetworkCoverImage } from '../../../../core/widgets/vv_network_cover_image';
 import { VvAssetIcon } from '../../../../shared/widgets/vv_asset_icon';
+import { PAGE_SPRITES } from '../../../../shared/widgets/nav_sprite';
 import { VvListEmpty } from '../../../../shared/widgets/vv_list_empty';
 import { VvVirtualList } from '../../../../shared/widgets/vv_virtual_list';
 import { useLongPress } from '../../../../shared/widgets/use_long_press';
@@ -25,7 +26,7 @@ function ratio(): number {
 function GamepadIcon() {
   return (
     <span className={styles.iconFallback}>
-      <VvAssetIcon asset={GAMEPAD} size={rpx(46)} />
+      <VvAssetIcon sheet={PAGE_SPRITES.playerHome} asset={GAMEPAD} size={rpx(46)} />
     </span>
   );
 }
@@ -76,7 +77,11 @@ export function ServiceList({
               <span className={styles.serviceDesc}>{v.desc}</span>
               <span className={styles.serviceMeta}>
                 已承接 {v.orders} 次<span className={styles.sep}> · </span>
-                <VvAssetIcon asset="assets/icons/common/star-orange.svg" size={rpx(20)} />
+                <VvAssetIcon
+                  sheet={PAGE_SPRITES.playerHome}
+                  asset="assets/icons/common/star-orange.svg"
+                  size={rpx(20)}
+                />
                 <span style={{ marginLeft: rpx(4) }}>{v.rating} 好评</span>
               </span>
             </span>
