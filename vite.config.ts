@@ -312,6 +312,17 @@ export const EARLY_CODE_STARTS: Readonly<Record<string, number>> = {
   '/voice-room/:roomId': 4,
 };
 
+/**
+ * The starts whose first content asks at once for the code of what is drawn under it, and that
+ * code's modules (ids from the root): the home's sections. Their sheets travel in the start's
+ * joined file (class-scoped, they style nothing before that code draws), so the code's wave holds
+ * its scripts alone: with its sheets it was two rounds on six connections, and every picture the
+ * sections show waited for the second.
+ */
+export const LATER_SHEET_STARTS: Readonly<Record<string, readonly string[]>> = {
+  '/home': ['src/features/home/presentation/boss_home_view.tsx'],
+};
+
 /** The consent dialog the app draws over a first visit's page. */
 const CONSENT_DIALOG_MODULE = 'src/features/auth/presentation/widgets/first_launch_legal_dialog.tsx';
 /** What carries out the taps on a first visit's frame's dialog once its code has come. */
@@ -681,7 +692,12 @@ export function startFrames(): Plugin {
         // The first page's style sheets as one file (`scripts/start_sheets.mjs`).
         const sheets = tags.filter(isSheet);
         if (sheets.length === 0) return [...code, ...tags];
-        const hrefs = sheets.map((t) => t.attrs.href);
+        const later = (LATER_SHEET_STARTS[path] ?? []).map((t) => resolve(root, t));
+        const laterSheets = startCodeWayTags(chunks, later, publicBase)
+          .filter(isSheet)
+          .map((t) => t.attrs.href)
+          .filter((h) => !sheets.some((t) => t.attrs.href === h) && !frameSheets.includes(h));
+        const hrefs = [...sheets.map((t) => t.attrs.href), ...laterSheets];
         let texts = await readSheets(hrefs);
         // A picture the frame draws from the document's bytes comes from the sheet's own bytes
         // too: asked for, it would take one of the first wave's connections.

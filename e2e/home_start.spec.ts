@@ -289,9 +289,13 @@ test("a start on the home's frame asks for the sections' code as soon as its fir
     page,
     /\/assets\/(boss_home_view|axios|app_bootstrap|route_base|login_required)-[^/]*\.js$/,
   );
+  const sheets = codeAsked(page, /\/assets\/([\w-]+)\.css$/);
   await page.goto('/home');
   await expect(page.locator('html')).toHaveAttribute('data-frame', 'home-guest');
   await expect(page.getByTestId('boss-home-hobby-apartment')).toBeVisible();
+  // The sections' sheets came in the start's own sheet: their code's wave holds scripts alone.
+  expect(sheets.filter((s) => /^(records_base|live_helpers|boss_home_view)-/.test(s))).toEqual([]);
+  expect(sheets.filter((s) => s.startsWith('start-home-'))).toHaveLength(1);
   // Each is asked once, the bootstrap and the login flow once the sections' pictures are in too;
   // the sections' code first.
   await expect.poll(() => asked.length).toBe(5);

@@ -23,6 +23,7 @@ import { enableAppleIapStoreKit1 } from './features/wallet/services/apple_iap_st
 import { AppTypography } from './shared/theme/app_typography';
 import {
   FirstContent,
+  afterMainContent,
   afterMainContentDrawnOrInput,
   nextTask,
   whenStartSettled,
@@ -149,9 +150,9 @@ export async function main(): Promise<void> {
   ]);
   await nextTask();
 
-  // Every start's first calls need the HTTP library: it is fetched with the first content, beside
-  // the client code that asks for it, not after it.
-  void FirstContent.after().then(() => import('axios').catch(() => undefined));
+  // A start's later calls need the HTTP library: fetched once its main content is in (a call made
+  // before then fetches it itself).
+  void afterMainContent().then(() => import('axios').catch(() => undefined));
   // The connection state is for the calls, which all come after the first content; so does its code.
   const apiBaseUrl = ApiConfig.apiBaseUrl;
   void FirstContent.after().then(() =>

@@ -1,7 +1,7 @@
 import { DevEnv } from '../core/config/dev_env';
 import { AuthStorage, authRouterRefresh } from '../core/storage/auth_storage';
 import { createSignal } from '../core/utils/store';
-import { FirstContent, afterMainContent } from '../core/utils/first_content';
+import { afterMainContent } from '../core/utils/first_content';
 import { loadInBackground } from '../core/utils/background_load';
 import { loginPathWithRedirect, SESSION_EXPIRED_TEXT, SessionExpiry } from '../core/storage/session_expiry';
 import { TeenModeGuard } from '../features/settings/data/teen_mode_storage';
@@ -652,8 +652,11 @@ export async function initAppRouter(
     ),
   );
 
+  // Once the start page's main content is in: on a page that draws it after its first screen (the
+  // home's sections), the table's request went out beside that content's code and took one of the
+  // connections it waits on. A tap on a link before then loads the table itself.
   if (!r.covers(startLocationOf(history.location), history.state)) await r.loadFullTable();
-  else void FirstContent.after().then(() => r.loadFullTable());
+  else void afterMainContent().then(() => r.loadFullTable());
   r.start();
   return r;
 }
