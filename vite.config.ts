@@ -931,14 +931,11 @@ export function startFrames(): Plugin {
         return id;
       };
       const deepIndex = index.replace(LAUNCH_SCRIPT, '').replace(LAUNCH_LOGO_SCRIPT, '');
-      // The entry's sheets, which a deep document's joined file holds first (a request less in
-      // its first wave), in the cascade's order as index.html links them.
+      // The entry's sheets (`frameSheets`), which a deep document's joined file holds first (a
+      // request less in its first wave), in the cascade's order as index.html links them.
       const entrySheetLinks = [...index.matchAll(tagRe)]
         .map(([tag]) => tag)
         .filter((tag) => tag.startsWith('<link rel="stylesheet"'));
-      const entrySheets = entryCss.map((f) => publicBase + f);
-      if (entrySheetLinks.length !== entrySheets.length)
-        throw new Error('deep documents: index.html links its sheets in a way this build does not know');
       for (const start of deepDocs.deepStarts(routeTable.buildRouteTable(() => '/launch'))) {
         const ids = [...(start.shell ? [moduleOf(`${start.shell}Shell`)] : []), ...start.pages.map(moduleOf)];
         const tags = startCodeWayTags(chunks, ids, publicBase).filter((t) => !index.includes(t.attrs.href));
@@ -946,7 +943,7 @@ export function startFrames(): Plugin {
         const links = tags.filter((t) => !isSheet(t));
         let doc = deepIndex;
         if (pageSheets.length > 0) {
-          const hrefs = [...entrySheets, ...pageSheets];
+          const hrefs = [...frameSheets, ...pageSheets];
           links.push(await sheetLink(start.document, hrefs, await readSheets(hrefs)));
           for (const tag of entrySheetLinks) {
             const at = doc.indexOf(tag);
