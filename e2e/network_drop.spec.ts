@@ -3,12 +3,13 @@ import { expect, seedStorage, test } from './fixtures';
 import { LEGAL_CONSENT_KEY, seedLoggedIn } from './profile_support';
 import type { DevserverApi } from './support/devserver_api';
 import { documentLoads, keepsFailedModules } from './support/module_engine';
-import { failures, left, openThroughDrop } from './support/network_drop';
+import { brokenPictures, failures, left, openThroughDrop } from './support/network_drop';
 
 // The network drops for a moment while a start opens: cut a few instants after the document's
 // reply and given back 3 s later. Whatever the cut took (the entry's module or style sheet, a
 // page's chunk, the route table, an early call, a section's read), the page comes back whole by
-// itself: live, with no not-found page and no failed load left on screen, and no error escaped.
+// itself: live, with no not-found page, no failed load and no broken picture left on screen, and
+// no error escaped.
 
 test.use({ liveAfterGoto: false });
 
@@ -60,6 +61,8 @@ test.describe('a network drop while a start opens', () => {
         await expect(failures(page)).toHaveCount(0, left(deadline));
         await expect(page.getByRole('main').filter({ visible: true }).first()).toBeVisible(left(deadline));
         if (s.shows) await expect(page.getByTestId(s.shows).first()).toBeVisible(left(deadline));
+        // Its pictures too: none the drop took stays broken.
+        await expect.poll(() => brokenPictures(page), left(deadline)).toEqual([]);
         // Nothing the drop took escapes as an error: what was lost is asked for again.
         expect(errors).toEqual([]);
       });

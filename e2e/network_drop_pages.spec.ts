@@ -1,10 +1,10 @@
 import { expect, test } from './fixtures';
 import { routesOf, signInAs } from './support/all_routes';
-import { DROP_MS, left, networkFailures } from './support/network_drop';
+import { DROP_MS, brokenPictures, left, networkFailures } from './support/network_drop';
 
 // Every page of the app, each with the network taken away at its first read of the service and
-// given back a few seconds later: the page asks again by itself and is whole, with no failure left
-// on screen and no error escaped. (The starts' own drops, before any read, are network_drop.spec.ts.)
+// given back a few seconds later: the page asks again by itself and is whole, with no failure or
+// broken picture left on screen and no error escaped. (The starts' own drops, before any read, are network_drop.spec.ts.)
 
 test.use({ liveAfterGoto: false });
 
@@ -37,5 +37,6 @@ for (const visit of routesOf('shipped'))
     const deadline = Date.now() + WHOLE_WITHIN_MS;
     await expect(page.locator('html[data-live]')).toBeAttached(left(deadline));
     await expect(networkFailures(page)).toHaveCount(0, left(deadline));
+    await expect.poll(() => brokenPictures(page), left(deadline)).toEqual([]);
     expect(errors).toEqual([]);
   });

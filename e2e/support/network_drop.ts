@@ -37,3 +37,48 @@ export const failures = (page: Page) => page.getByText(/页面不存在|加载�
 /** A read's failure to reach the service, as any page words it. */
 export const networkFailures = (page: Page) =>
   page.getByText(/网络异常|网络不稳定|网络连接失败|加载失败|页面不存在/).filter({ visible: true });
+
+/**
+ * The pictures a drop left broken: an `<img>` that did not load, and a picture of the page's own
+ * origin (an `<img>`'s or a background's) that failed and was never had since while an element
+ * still draws it. The picture cache's pictures (`data-src`) show their own stand-in.
+ */
+export const brokenPictures = (page: Page) =>
+  page
+    .evaluate(async () => {
+      const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+      const own = (e: PerformanceResourceTiming) => e.name.startsWith(`${location.origin}/`);
+      const had = new Set(entries.filter((e) => e.responseStatus > 0).map((e) => e.name));
+      const failed = new Set(
+        entries
+          .filter((e) => own(e) && e.responseStatus === 0 && e.decodedBodySize === 0 && !had.has(e.name))
+          .map((e) => e.name),
+      );
+      const drawn = new Set<string>();
+      for (const el of Array.from(document.querySelectorAll('body *'))) {
+        const cs = getComputedStyle(el);
+        for (const v of [cs.backgroundImage, cs.maskImage, cs.getPropertyValue('-webkit-mask-image')])
+          for (const m of (v ?? '').matchAll(/url\("?([^")]+)"?\)/g)) drawn.add(m[1]);
+        if (el instanceof HTMLImageElement && el.currentSrc) drawn.add(el.currentSrc);
+      }
+      const left = [...failed].filter((u) => drawn.has(u));
+      for (const img of Array.from(document.images)) {
+        const src = img.getAttribute('src') ?? '';
+        if (!src || /^(data|blob):/.test(src) || img.hasAttribute('data-src') || !img.complete) continue;
+        // An SVG without a size of its own loads with none: only a failed decode tells.
+        if (
+          img.naturalWidth === 0 &&
+          (await img.decode().then(
+            () => false,
+            () => true,
+          ))
+        )
+          left.push(img.src);
+      }
+      return [...new Set(left)].map((u) => u.replace(location.origin, ''));
+    })
+    .catch((e: unknown) => {
+      // A page reloaded on its return (an engine that keeps a failed module): asked again there.
+      if (/context was destroyed/.test(String(e))) return ['(reloaded)'];
+      throw e;
+    });

@@ -3,6 +3,7 @@ import { AppRuntimeConfig } from '../config/app_runtime_config';
 import { assetUrl, isAssetPath, isLoadableMediaSrc } from '../utils/asset_url';
 import { useStore } from '../utils/store';
 import { VvImageCache } from './image_cache/vv_image_cache';
+import { watchPictureLoad } from './picture_load_watch';
 import styles from './vv_network_cover_image.module.css';
 
 export type VvImageFit = 'cover' | 'contain' | 'fill' | 'none' | 'scale-down';
@@ -70,27 +71,6 @@ function startHeroBytes(url: string): string | undefined {
 }
 
 /**
- * A picture's load as the retry kit sees a page's read: `failed` after a load that failed, and
- * once the browser is back online, when that load met a network drop, `again` (a picture lost to
- * a drop does not stay on its error view). Gives the function that settles the load as loaded.
- */
-function watchLoad(again: () => void): { loaded: () => void; failed: () => void } {
-  let settle = { loaded: () => {}, failed: () => {} };
-  let lost = false;
-  const run = () =>
-    new Promise<void>((resolve, reject) => {
-      settle = { loaded: resolve, failed: () => reject(new Error('picture failed')) };
-    });
-  // The retry kit the document installed (retry_schedule.ts).
-  const kit = globalThis.__vvRetry;
-  const p = kit ? kit.afterDrop(run, () => lost && again()) : run();
-  p.catch(() => {
-    lost = true;
-  });
-  return { loaded: () => settle.loaded(), failed: () => settle.failed() };
-}
-
-/**
  * The picture's source: the address itself while the disk cache is not up yet (the browser loads
  * it at once), else the cache's copy, keeping the old picture while a new one resolves.
  */
@@ -118,7 +98,7 @@ function useCachedSource(
     // cache nothing to index, and starting it would only compete with the start's downloads.
     if (!enabled || !url || plain) return;
     let live = true;
-    const load = watchLoad(() => live && setAttempt((a) => a + 1));
+    const load = watchPictureLoad(() => live && setAttempt((a) => a + 1));
     VvImageCache.resolve(url).then(
       (r) => {
         load.loaded();
@@ -210,11 +190,11 @@ export function VvNetworkCoverImage({
   const img = useRef<HTMLImageElement>(null);
   // A new element per attempt: the one that failed is not asked again.
   const [imgAttempt, setImgAttempt] = useState(0);
-  const imgLoad = useRef<ReturnType<typeof watchLoad> | null>(null);
+  const imgLoad = useRef<ReturnType<typeof watchPictureLoad> | null>(null);
   useLayoutEffect(() => {
     if (!src) return;
     let live = true;
-    imgLoad.current = watchLoad(() => {
+    imgLoad.current = watchPictureLoad(() => {
       if (!live) return;
       setPhase({ src: '', phase: 'loading' });
       setImgAttempt((a) => a + 1);

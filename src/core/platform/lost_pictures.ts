@@ -1,0 +1,75 @@
+// Plain pictures the network lost — an app asset drawn as an `<img>`, a background or mask in an
+// element's style — are asked for again: all of them at each return online, and while online, those
+// the browser reports failed, on the retry schedule. Nothing else asks: the engine keeps a broken
+// picture broken for the page's life. The picture cache's pictures and the stand-ins that retry by
+// themselves (`picture_load_watch.ts`) are left to their own retries.
+
+/** What the repair needs of the window. */
+export interface PictureWindow {
+  readonly document: Document;
+  readonly location: { readonly origin: string };
+  addEventListener(type: 'online', run: () => void): void;
+  readonly PerformanceObserver?: typeof PerformanceObserver;
+}
+
+/** A picture of this origin's that the browser reports failed: no status, no bytes. */
+export function lostPicture(e: PerformanceResourceTiming, origin: string): boolean {
+  return (
+    (e.initiatorType === 'img' || e.initiatorType === 'css') &&
+    e.responseStatus === 0 &&
+    e.decodedBodySize === 0 &&
+    e.name.startsWith(`${origin}/`)
+  );
+}
+
+const ownAddress = (src: string) => !/^(data|blob):/i.test(src);
+
+/**
+ * Asks again for the broken pictures of `doc` (only those at `only`'s addresses when given):
+ * an `<img>` by setting its address again, a style's picture by parsing the style again (setting
+ * the same value is no change to the engine).
+ */
+export function askPicturesAgain(doc: Document, only: ReadonlySet<string> | null): void {
+  for (const img of Array.from(doc.images)) {
+    const src = img.getAttribute('src');
+    if (!src || !ownAddress(src) || img.hasAttribute('data-src')) continue;
+    if (!img.complete || img.naturalWidth > 0 || (only && !only.has(img.src))) continue;
+    img.setAttribute('src', src);
+  }
+  const paths = only && [...only].map((u) => new URL(u).pathname);
+  for (const el of Array.from(doc.querySelectorAll('[style*="url"]'))) {
+    const style = el.getAttribute('style') ?? '';
+    if (!style.includes('url(') || (paths && !paths.some((p) => style.includes(p)))) continue;
+    el.removeAttribute('style');
+    el.setAttribute('style', style);
+  }
+}
+
+/** Starts the repair for the page's life. */
+export function askLostPicturesAgain(w: PictureWindow = window): void {
+  const lost = new Set<string>();
+  const kit = globalThis.__vvRetry;
+  const series = kit?.series(() => {
+    const only = new Set(lost);
+    lost.clear();
+    askPicturesAgain(w.document, only);
+  });
+  const Observer = w.PerformanceObserver;
+  // An engine that does not tell a failed load from another: what failed before this code came
+  // is looked for once now, and at each return online.
+  const tells =
+    typeof PerformanceResourceTiming !== 'undefined' &&
+    'responseStatus' in PerformanceResourceTiming.prototype;
+  if (!Observer || !series || !tells) askPicturesAgain(w.document, null);
+  else
+    new Observer((list) => {
+      for (const e of list.getEntries() as PerformanceResourceTiming[])
+        if (lostPicture(e, w.location.origin)) lost.add(e.name);
+      if (lost.size) series.failed();
+    }).observe({ type: 'resource', buffered: true });
+  w.addEventListener('online', () => {
+    series?.stop();
+    lost.clear();
+    askPicturesAgain(w.document, null);
+  });
+}
