@@ -367,4 +367,33 @@ describe('the repeats of a burst at one spot, whatever changed under it', () => 
     tap('加一', SPOT, 150);
     expect(hits).toEqual(['加一']);
   });
+
+  it('lets a tap act on what a drag brought under the spot: a press dragged off it was no tap', () => {
+    render(<Form />);
+    hits.length = 0;
+    const submit = screen.getByRole('button', { name: '提交' });
+    // A row swiped open by the page itself: it keeps the pointer, so no cancel comes.
+    now = 10_000;
+    fireEvent.pointerDown(submit, { clientX: SPOT.x, clientY: SPOT.y, isPrimary: true });
+    now = 10_080;
+    fireEvent.pointerMove(submit, { clientX: SPOT.x - 100, clientY: SPOT.y });
+    fireEvent.pointerUp(submit, { clientX: SPOT.x - 100, clientY: SPOT.y });
+    vvScreenChanged();
+    tap('加一', { x: SPOT.x - 20, y: SPOT.y }, 150);
+    expect(hits).toEqual(['加一']);
+  });
+
+  it('still drops a repeat whose press only trembled on its spot', () => {
+    render(<Form />);
+    hits.length = 0;
+    tap('加一', SPOT, 0);
+    const submit = screen.getByRole('button', { name: '提交' });
+    now = 10_150;
+    fireEvent.pointerDown(submit, { clientX: SPOT.x + 4, clientY: SPOT.y, isPrimary: true });
+    fireEvent.pointerMove(submit, { clientX: SPOT.x + 10, clientY: SPOT.y + 6 });
+    now = 10_200;
+    fireEvent.pointerUp(submit, { clientX: SPOT.x + 10, clientY: SPOT.y + 6 });
+    fireEvent.click(submit, { clientX: SPOT.x + 10, clientY: SPOT.y + 6, detail: 1 });
+    expect(hits).toEqual(['加一']);
+  });
 });

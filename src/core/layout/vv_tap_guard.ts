@@ -178,6 +178,15 @@ function onPointerCancel(): void {
   if (enabled && burst && burst.spot === current) endBurst();
 }
 
+// So was a press the page drags itself (a row swiped open keeps the pointer, no cancel comes):
+// once it moved off its spot, a tap on what the drag brought there is a tap of its own.
+function onPointerMove(e: PointerEvent): void {
+  if (!enabled || !current || dropping) return;
+  if (Math.hypot(e.clientX - current.x, e.clientY - current.y) <= VV_TAP_GUARD_RADIUS_PX) return;
+  if (burst && burst.spot === current) endBurst();
+  if (lastDown === current) lastDown = null;
+}
+
 // The rest of a dropped tap's press: handlers of a touch going down see none of it either (a
 // control that pairs a press with its release sees no press, so its release does nothing). A tap
 // that became a scroll is cancelled and scrolls as usual.
@@ -202,6 +211,7 @@ function listen(): void {
   if (typeof window === 'undefined') return;
   window.addEventListener('pointerdown', onPointerDown, true);
   window.addEventListener('pointercancel', onPointerCancel, true);
+  window.addEventListener('pointermove', onPointerMove, true);
   // A cancelled press has no mouse events after it; a touch start still comes.
   window.addEventListener('touchstart', onRestOfTap, true);
   window.addEventListener('click', onClick, true);
