@@ -194,6 +194,8 @@ test('shop and warehouse: a write whose reply was lost waits on the next opening
   await tomato.getByRole('button', { name: '购买' }).click();
   await page.getByTestId('manor-quantity-sheet').getByRole('button', { name: '确认购买' }).click();
   await expect(page.getByTestId('manor-held-write')).toBeVisible();
+  // The reload comes once the service has had the write.
+  await expect.poll(async () => (await api.requests({ path: BUY })).length).toBe(1);
   await page.reload();
   const band = page.getByTestId('manor-held-write');
   await expect(band).toContainText('上次购买未确认');
@@ -217,6 +219,7 @@ test('shop and warehouse: a write whose reply was lost waits on the next opening
   await api.failNext({ path: SELL, status: 502 });
   await crop.getByRole('button', { name: '出售' }).click();
   await page.getByTestId('manor-sell-sheet').getByRole('button', { name: '确认出售' }).click();
+  await expect.poll(async () => (await api.requests({ path: SELL })).length).toBe(1);
   await page.reload();
   const held = page.getByTestId('manor-held-write');
   await expect(held).toContainText('上次出售未确认');
