@@ -130,7 +130,10 @@ describe('askLostPicturesAgain', () => {
   function fakeKit() {
     const waiting: (() => void)[] = [];
     globalThis.__vvRetry = {
-      series: (again) => ({ failed: () => void waiting.push(again), stop: () => void waiting.splice(0) }),
+      series: (again: () => void) => ({
+        failed: () => void waiting.push(again),
+        stop: () => void waiting.splice(0),
+      }),
     } as unknown as NonNullable<typeof globalThis.__vvRetry>;
     return { retryNow: () => waiting.splice(0).forEach((run) => run()), waiting };
   }

@@ -41,6 +41,8 @@ export function usePictureFailure(src: string | null | undefined): PictureFailur
   const [attempt, setAttempt] = useState(0);
   const watch = useRef<ReturnType<typeof watchPictureLoad> | null>(null);
   useLayoutEffect(() => {
+    // An address drawn again (after another) is asked for again: its old failure is not its own.
+    setFailedSrc((f) => (f === src ? f : null));
     if (!src) return;
     let live = true;
     watch.current = watchPictureLoad(() => {

@@ -1,9 +1,10 @@
-import { useState, type CSSProperties, type ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { AppRuntimeConfig } from '../../core/config/app_runtime_config';
 import { columnWidth } from '../../core/layout/vv_rpx';
 import { resolveMediaUrl } from '../../core/network/media_url';
 import { assetUrl, isAssetPath } from '../../core/utils/asset_url';
 import { useStore } from '../../core/utils/store';
+import { usePictureFailure } from '../../core/widgets/picture_load_watch';
 import { VvNetworkCoverImage, type VvImageFit } from '../../core/widgets/vv_network_cover_image';
 
 // The picture of a server media reference (an app asset or a network address through the disk
@@ -112,11 +113,12 @@ function AssetImage({
   priority?: boolean;
   lazy?: boolean;
 }) {
-  const [failed, setFailed] = useState<string | null>(null);
-  if (failed === path) return <>{failure}</>;
+  const src = assetUrl(path);
+  const picture = usePictureFailure(src);
+  if (picture.failed) return <>{failure}</>;
   return (
     <img
-      src={assetUrl(path)}
+      src={src}
       alt={alt}
       fetchPriority={priority ? 'high' : undefined}
       loading={lazy ? 'lazy' : undefined}
@@ -124,7 +126,8 @@ function AssetImage({
       decoding="async"
       data-decode-width={decodeWidth ?? undefined}
       style={{ display: 'block', width: '100%', height: '100%', objectFit: fit }}
-      onError={() => setFailed(path)}
+      onLoad={picture.onLoad}
+      onError={picture.onError}
     />
   );
 }

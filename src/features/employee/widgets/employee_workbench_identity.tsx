@@ -1,6 +1,7 @@
-import { useRef, useState } from 'react';
+import { useRef } from 'react';
 import { useVvModalScope } from '../../../core/layout/vv_modal_scope';
 import { rpx } from '../../../core/layout/vv_rpx';
+import { usePictureFailure } from '../../../core/widgets/picture_load_watch';
 import { VvNetworkCoverImage } from '../../../core/widgets/vv_network_cover_image';
 import { VvAssetIcon } from '../../../shared/widgets/vv_asset_icon';
 import { HrEmployeeLabels } from '../utils/hr_employee_labels';
@@ -38,15 +39,16 @@ export type IdentityCardProps =
 export function IdentityCard(p: IdentityCardProps) {
   const texts = p.pending ? (p.drawn ?? WAITING) : p.texts;
   // The picture's place while pending: the start's document fills it (an address) or takes it out
-  // (false) as it draws the card; unseen until then, or should it fail. Once loaded, the record's
-  // picture is that same node while it is the one drawn.
+  // (false) as it draws the card; unseen until then, and taken out should it fail (a new node asks
+  // again once a failure that met a network drop is forgotten). Once loaded, the record's picture
+  // is that same node while it is the one drawn.
   const drawnAvatar = p.pending
     ? p.drawn
       ? p.drawn.avatar
       : null
     : !!p.avatar && p.avatar === p.drawnAvatar && p.avatar;
   const avatar = p.pending || drawnAvatar ? '' : p.avatar;
-  const [failed, setFailed] = useState(false);
+  const picture = usePictureFailure(drawnAvatar || null);
   const initial = (
     <div
       style={{
@@ -101,15 +103,16 @@ export function IdentityCard(p: IdentityCardProps) {
         ) : (
           initial
         )}
-        {drawnAvatar !== false && (
+        {drawnAvatar !== false && !picture.failed && (
           <img
             className={styles.avatar}
             alt=""
             src={drawnAvatar ?? undefined}
             draggable={false}
             data-early-picture="avatar"
-            data-early-wait={drawnAvatar === null || failed ? '' : undefined}
-            onError={() => setFailed(true)}
+            data-early-wait={drawnAvatar === null ? '' : undefined}
+            onLoad={picture.onLoad}
+            onError={picture.onError}
           />
         )}
       </div>

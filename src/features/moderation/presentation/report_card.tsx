@@ -1,8 +1,8 @@
-import { useState } from 'react';
 import { AppRuntimeConfig } from '../../../core/config/app_runtime_config';
 import { VvRpx } from '../../../core/layout/vv_rpx';
 import { resolveMediaUrl } from '../../../core/network/media_url';
 import { useStore } from '../../../core/utils/store';
+import { usePictureFailure } from '../../../core/widgets/picture_load_watch';
 import { MODERATION_TEXT_LIMIT } from '../data/moderation_repository';
 import {
   isCustomerServiceReport,
@@ -39,12 +39,19 @@ function SectionBox({ title, text }: { title: string; text: string }) {
 }
 
 function Shot({ path }: { path: string }) {
-  const [failed, setFailed] = useState(false);
   // Resolved again once "/app/runtime" has named the media address.
   const url = useStore(AppRuntimeConfig.changes, () => resolveMediaUrl(path));
-  if (failed || !url) return <span className={`${styles.shot} ${styles.shotMissing}`}>图</span>;
+  const picture = usePictureFailure(url);
+  if (picture.failed || !url) return <span className={`${styles.shot} ${styles.shotMissing}`}>图</span>;
   return (
-    <img className={styles.shot} src={url} alt="举报截图" loading="lazy" onError={() => setFailed(true)} />
+    <img
+      className={styles.shot}
+      src={url}
+      alt="举报截图"
+      loading="lazy"
+      onLoad={picture.onLoad}
+      onError={picture.onError}
+    />
   );
 }
 

@@ -2,6 +2,7 @@ import { useAppNavigator } from '../../../app/app_navigation';
 import { AppRoutePaths } from '../../../app/router_paths';
 import { resolveMediaUrl } from '../../../core/network/media_url';
 import type { JsonMap } from '../../../core/utils/json_read';
+import { usePictureFailure } from '../../../core/widgets/picture_load_watch';
 import { VvNetworkCoverImage } from '../../../core/widgets/vv_network_cover_image';
 import { showVvImagePreview } from '../../../core/widgets/vv_image_preview';
 import { AppPageHeader } from '../../../shared/widgets/app_page_header';
@@ -117,21 +118,18 @@ function PostRow({
 
 function UserRow({
   user,
-  broken,
   busy,
   onOpen,
   onFollow,
-  onAvatarError,
 }: {
   user: JsonMap;
-  broken: boolean;
   busy: boolean;
   onOpen: () => void;
   onFollow: () => void;
-  onAvatarError: () => void;
 }) {
   const id = socialUserId(user);
   const avatar = resolveMediaUrl(user.avatar);
+  const picture = usePictureFailure(avatar);
   const nickname = typeof user.nickname === 'string' && user.nickname.trim() ? user.nickname : `用户${id}`;
   const uid =
     user.uid !== undefined && user.uid !== null && String(user.uid).trim() !== '' ? String(user.uid) : id;
@@ -139,8 +137,14 @@ function UserRow({
   return (
     <div className={styles.userRow} data-testid="works-user">
       <button type="button" className={styles.userAvatar} onClick={onOpen} aria-label={nickname}>
-        {avatar && !broken ? (
-          <img src={avatar} alt="" className={styles.fill} onError={onAvatarError} />
+        {avatar && !picture.failed ? (
+          <img
+            src={avatar}
+            alt=""
+            className={styles.fill}
+            onLoad={picture.onLoad}
+            onError={picture.onError}
+          />
         ) : (
           <VvAssetIcon asset="assets/icons/role-nav/user.svg" size={32} />
         )}
@@ -293,11 +297,9 @@ export function ProfileShortVideoWorksPage({ tab }: ProfileShortVideoWorksPagePr
                     <UserRow
                       key={`${id}-${i}`}
                       user={user}
-                      broken={state.brokenAvatarIds.includes(id)}
                       busy={state.busyKey === `follow-${id}`}
                       onOpen={() => openUser(user)}
                       onFollow={() => void works.toggleFollow(user)}
-                      onAvatarError={() => works.markAvatarBroken(id)}
                     />
                   );
                 })}

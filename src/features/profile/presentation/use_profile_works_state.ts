@@ -45,7 +45,6 @@ export interface WorksState {
   playingKey: string | null;
   video: InlineVideo | null;
   busyKey: string | null;
-  brokenAvatarIds: string[];
 }
 
 export type WorksRepository = Pick<
@@ -103,7 +102,6 @@ export function useProfileWorksState(tab: string | null | undefined, deps: Parti
     playingKey: null,
     video: null,
     busyKey: null,
-    brokenAvatarIds: [],
   }));
   const playerSeq = useRef(0);
 
@@ -324,15 +322,6 @@ export function useProfileWorksState(tab: string | null | undefined, deps: Parti
     [d, page],
   );
 
-  const markAvatarBroken = useCallback(
-    (userId: string) => {
-      if (userId && !page.state.brokenAvatarIds.includes(userId)) {
-        page.update((s) => ({ brokenAvatarIds: [...s.brokenAvatarIds, userId] }));
-      }
-    },
-    [page],
-  );
-
   useEffect(() => {
     page.update({ loading: false, loadingMore: false, busyKey: null });
     void load(true);
@@ -351,6 +340,5 @@ export function useProfileWorksState(tab: string | null | undefined, deps: Parti
     playInlineVideo,
     onVideoReady,
     onVideoFailed,
-    markAvatarBroken,
   };
 }

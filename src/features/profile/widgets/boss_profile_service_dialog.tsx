@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { resolveMediaUrl } from '../../../core/network/media_url';
 import { rpx } from '../../../core/layout/vv_rpx';
+import { usePictureFailure } from '../../../core/widgets/picture_load_watch';
 import { showVvImagePreview } from '../../../core/widgets/vv_image_preview';
 import { AppTypography } from '../../../shared/theme/app_typography';
 import { DEFAULT_SERVICE_TIP, type ServiceConfig } from './boss_profile_service_config';
@@ -21,7 +22,9 @@ export interface BossProfileServiceDialogProps {
 }
 
 function QrImage({ url }: { url: string }) {
-  const [state, setState] = useState<'loading' | 'ok' | 'error'>('loading');
+  const picture = usePictureFailure(url);
+  const [loaded, setLoaded] = useState<string | null>(null);
+  const state = picture.failed ? 'error' : loaded === url ? 'ok' : 'loading';
   return (
     <button
       type="button"
@@ -39,8 +42,11 @@ function QrImage({ url }: { url: string }) {
             alt="客服二维码"
             className={styles.qrImage}
             style={{ visibility: state === 'ok' ? 'visible' : 'hidden' }}
-            onLoad={() => setState('ok')}
-            onError={() => setState('error')}
+            onLoad={() => {
+              picture.onLoad();
+              setLoaded(url);
+            }}
+            onError={picture.onError}
             data-testid="service-qrcode"
           />
         </>

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { useAppNavigator } from '../../../app/app_navigation';
 import { usePageState } from '../../../core/utils/page_store';
+import { usePictureFailure } from '../../../core/widgets/picture_load_watch';
 import { AppPageHeader } from '../../../shared/widgets/app_page_header';
 import { VvTopSafeHeader } from '../../../shared/widgets/vv_top_safe_header';
 import { VoiceRoomPriceController } from './voice_room_price_controller';
@@ -9,14 +10,15 @@ import styles from './voice_room_pages.module.css';
 const PAGE_BG = '#121024';
 
 function PriceImage({ src }: { src: string }) {
-  const [failed, setFailed] = useState(false);
-  if (failed) return null;
+  const picture = usePictureFailure(src);
+  if (picture.failed) return null;
   return (
     <img
       className={styles.priceImage}
       src={src}
       alt=""
-      onError={() => setFailed(true)}
+      onLoad={picture.onLoad}
+      onError={picture.onError}
       data-testid="voice-price-image"
     />
   );

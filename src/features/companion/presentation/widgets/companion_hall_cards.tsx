@@ -1,5 +1,6 @@
-import { useState, type MouseEvent, type ReactNode } from 'react';
+import type { MouseEvent, ReactNode } from 'react';
 import { textOf, type JsonMap } from '../../../../core/utils/json_read';
+import { usePictureFailure } from '../../../../core/widgets/picture_load_watch';
 import { VvAssetIcon } from '../../../../shared/widgets/vv_asset_icon';
 import {
   applicantCount,
@@ -58,11 +59,11 @@ function Card({
 }
 
 function HallOrderCover({ url }: { url: string }) {
-  const [failed, setFailed] = useState('');
+  const picture = usePictureFailure(url);
   return (
     <span className={styles.cover}>
-      {url !== '' && failed !== url ? (
-        <img src={url} alt="" loading="lazy" onError={() => setFailed(url)} />
+      {url !== '' && !picture.failed ? (
+        <img src={url} alt="" loading="lazy" onLoad={picture.onLoad} onError={picture.onError} />
       ) : (
         <VvAssetIcon asset={GAMEPAD} size="calc(var(--rpx) * 48)" />
       )}
@@ -170,10 +171,14 @@ export interface MarketOrderCardProps {
 }
 
 function Applicant({ avatar, initial }: { avatar: string; initial: string }) {
-  const [failed, setFailed] = useState(false);
+  const picture = usePictureFailure(avatar);
   return (
     <span className={styles.applicant}>
-      {avatar !== '' && !failed ? <img src={avatar} alt="" onError={() => setFailed(true)} /> : initial}
+      {avatar !== '' && !picture.failed ? (
+        <img src={avatar} alt="" onLoad={picture.onLoad} onError={picture.onError} />
+      ) : (
+        initial
+      )}
     </span>
   );
 }

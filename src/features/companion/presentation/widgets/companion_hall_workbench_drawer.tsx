@@ -1,6 +1,7 @@
-import { useRef, useState } from 'react';
+import { useRef } from 'react';
 import { useVvModalScope } from '../../../../core/layout/vv_modal_scope';
 import { firstPresent, textOf, toNum, type JsonMap } from '../../../../core/utils/json_read';
+import { usePictureFailure } from '../../../../core/widgets/picture_load_watch';
 import { VvAssetIcon } from '../../../../shared/widgets/vv_asset_icon';
 import { CompanionCenterMappers } from '../../utils/companion_center_mappers';
 import styles from './companion_hall_workbench_drawer.module.css';
@@ -101,9 +102,9 @@ export interface CompanionHallWorkbenchDrawerProps {
 }
 
 export function CompanionHallWorkbenchDrawer(p: CompanionHallWorkbenchDrawerProps) {
-  const [brokenAvatar, setBrokenAvatar] = useState('');
   const name = p.nickname.trim() || '陪玩';
-  const showImage = p.avatarUrl !== '' && brokenAvatar !== p.avatarUrl;
+  const picture = usePictureFailure(p.avatarUrl);
+  const showImage = p.avatarUrl !== '' && !picture.failed;
   // A modal layer over the hall: it holds focus and the taps around its opening and closing.
   const layer = useRef<HTMLDivElement>(null);
   useVvModalScope(layer);
@@ -120,7 +121,7 @@ export function CompanionHallWorkbenchDrawer(p: CompanionHallWorkbenchDrawerProp
           >
             <span className={styles.avatar}>
               {showImage ? (
-                <img src={p.avatarUrl} alt="" onError={() => setBrokenAvatar(p.avatarUrl)} />
+                <img src={p.avatarUrl} alt="" onLoad={picture.onLoad} onError={picture.onError} />
               ) : (
                 <VvAssetIcon
                   asset={PLACEHOLDER_AVATAR}

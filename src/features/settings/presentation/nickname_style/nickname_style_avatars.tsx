@@ -1,10 +1,11 @@
 // The demo's avatars: the nameplate colours, the avatar decorations and a mic seat drawn with a
 // nickname engine.
 
-import { useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { useRpx } from '../../../../core/layout/vv_rpx';
 import { resolveMediaUrl } from '../../../../core/network/media_url';
 import { withOpacity } from '../../../../core/utils/vv_color';
+import { usePictureFailure } from '../../../../core/widgets/picture_load_watch';
 import { VoiceRoomUidBadge } from '../../../voice_room/presentation/widgets/voice_room_uid_badge';
 import { type VoiceRoomPrettyBadgeTheme } from '../../../voice_room/presentation/widgets/voice_room_uid_badge_style';
 import styles from '../nickname_style_demo_page.module.css';
@@ -32,7 +33,7 @@ export function DecoratedAvatar(p: {
   const toPx = useRpx();
   const s = toPx(p.sizeRpx);
   const url = resolveMediaUrl(p.avatar);
-  const [failed, setFailed] = useState(false);
+  const picture = usePictureFailure(url);
   const ratio = typeof window === 'undefined' ? 1 : window.devicePixelRatio || 1;
   const base = (
     <div
@@ -46,7 +47,7 @@ export function DecoratedAvatar(p: {
         border: p.kind === 'flarum' ? `${p.borderWidth}px solid ${p.accent ?? '#FFFFFF'}` : undefined,
       }}
     >
-      {url && !failed ? (
+      {url && !picture.failed ? (
         <img
           src={url}
           alt=""
@@ -54,7 +55,8 @@ export function DecoratedAvatar(p: {
           height={Math.round(s * ratio)}
           data-decode-width={Math.round(s * ratio)}
           decoding="async"
-          onError={() => setFailed(true)}
+          onLoad={picture.onLoad}
+          onError={picture.onError}
         />
       ) : (
         <svg

@@ -2,6 +2,7 @@ import { useRef, useState, type ReactNode } from 'react';
 import { useBackCloses } from '../../../../core/layout/vv_back_handlers';
 import { useVvModalScope } from '../../../../core/layout/vv_modal_scope';
 import { useKeyboardInset } from '../../../../core/layout/vv_keyboard_inset';
+import { usePictureFailure } from '../../../../core/widgets/picture_load_watch';
 import { VvAssetIcon } from '../../../../shared/widgets/vv_asset_icon';
 import type { ShortVideoCommentItem, ShortVideoFeedItem } from '../../models/short_video_feed_item';
 import styles from '../short_video_feed.module.css';
@@ -10,10 +11,22 @@ const ICON = 'assets/icons/light-eye-line/';
 export const REPORT_REASONS = ['低俗色情', '引人不适', '虚假信息', '侵权投诉'] as const;
 
 const CLEAR_PIXEL = 'data:image/gif;base64,R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7';
-/** A failed avatar leaves its dark disc showing, not a broken-image mark. */
-const hideOnError = (e: { currentTarget: HTMLImageElement }) => {
-  if (e.currentTarget.src !== CLEAR_PIXEL) e.currentTarget.src = CLEAR_PIXEL;
-};
+/**
+ * An author's picture. One that failed leaves its dark disc showing, not a broken-image mark; the
+ * real address comes back once a failure that met a network drop is forgotten.
+ */
+function AuthorAvatar({ src, className }: { src: string; className: string }) {
+  const picture = usePictureFailure(src);
+  return (
+    <img
+      src={picture.failed ? CLEAR_PIXEL : src}
+      alt=""
+      className={className}
+      onLoad={picture.onLoad}
+      onError={picture.onError}
+    />
+  );
+}
 
 export interface RailActions {
   onLike: () => void;
@@ -57,7 +70,7 @@ export function SideRail({ item, a }: { item: ShortVideoFeedItem; a: RailActions
     <div className={styles.rail} data-testid="feed-rail">
       <div className={styles.avatarWrap}>
         <button type="button" className={styles.avatar} aria-label={item.authorName} onClick={a.onAuthorTap}>
-          <img src={item.authorAvatarUrl} alt="" className={styles.avatarImg} onError={hideOnError} />
+          <AuthorAvatar src={item.authorAvatarUrl} className={styles.avatarImg} />
         </button>
         {!item.isOwn && !item.isFollowing && !item.hideFollowBadge ? (
           <button type="button" className={styles.followBadge} aria-label="关注" onClick={a.onFollow}>
@@ -243,7 +256,7 @@ export function ShortVideoCommentSheet(p: CommentSheetProps) {
   else
     body = p.comments.map((c, i) => (
       <div key={`${c.id}-${i}`} className={styles.commentRow} data-testid="comment-row">
-        <img src={c.authorAvatarUrl} alt="" className={styles.commentAvatar} onError={hideOnError} />
+        <AuthorAvatar src={c.authorAvatarUrl} className={styles.commentAvatar} />
         <div className={styles.commentText}>
           <span className={styles.commentAuthor}>{c.authorName}</span>
           <span>{c.content}</span>

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { rpx } from '../../../../core/layout/vv_rpx';
 import { resolveMediaUrl } from '../../../../core/network/media_url';
 import { loadModule } from '../../../../core/utils/load_module';
+import { usePictureFailure } from '../../../../core/widgets/picture_load_watch';
 import { firstGrapheme } from '../../../profile/utils/text_graphemes';
 import type { VoiceChatMessage } from '../../models/voice_chat_message';
 import {
@@ -62,18 +63,19 @@ function InitialAvatar({ name }: { name: string }) {
 
 function ChipAvatar({ url, name }: { url: string; name: string }) {
   const resolved = resolveMediaUrl(url);
-  const [failed, setFailed] = useState(false);
+  const picture = usePictureFailure(resolved);
   return (
     <span
       style={{ width: rpx(36), height: rpx(36), borderRadius: '50%', overflow: 'hidden', flex: 'none' }}
       data-testid="voice-chat-chip-avatar"
     >
-      {resolved && !failed ? (
+      {resolved && !picture.failed ? (
         <img
           src={resolved}
           alt=""
           style={{ width: '100%', height: '100%', objectFit: 'cover' }}
-          onError={() => setFailed(true)}
+          onLoad={picture.onLoad}
+          onError={picture.onError}
         />
       ) : (
         <InitialAvatar name={name} />
@@ -188,9 +190,9 @@ function ImagePlaceholder({ text }: { text: string }) {
 
 function ChatImage({ url }: { url: string }) {
   const resolved = resolveMediaUrl(url);
-  const [failed, setFailed] = useState(false);
+  const picture = usePictureFailure(resolved);
   if (!resolved) return <ImagePlaceholder text="图片已失效" />;
-  if (failed) return <ImagePlaceholder text="图片加载失败" />;
+  if (picture.failed) return <ImagePlaceholder text="图片加载失败" />;
   return (
     <img
       src={resolved}
@@ -198,7 +200,8 @@ function ChatImage({ url }: { url: string }) {
       data-testid="voice-chat-image"
       style={{ width: rpx(416), objectFit: 'cover', borderRadius: rpx(20), display: 'block' }}
       onClick={() => void showPicture(resolved)}
-      onError={() => setFailed(true)}
+      onLoad={picture.onLoad}
+      onError={picture.onError}
     />
   );
 }

@@ -4,6 +4,7 @@ import { resolveMediaUrl } from '../../../../core/network/media_url';
 import { AuthStorage } from '../../../../core/storage/auth_storage';
 import { assetUrl } from '../../../../core/utils/asset_url';
 import type { JsonMap } from '../../../../core/utils/json_read';
+import { usePictureFailure } from '../../../../core/widgets/picture_load_watch';
 import { firstGrapheme } from '../../../profile/utils/text_graphemes';
 import { VoiceChatMessage } from '../../models/voice_chat_message';
 import {
@@ -179,7 +180,7 @@ function ScrollBarrage({
 
 function AudienceAvatar({ member, onTap }: { member: CourtAudienceMember; onTap: () => void }) {
   const url = resolveMediaUrl(member.avatar);
-  const [failed, setFailed] = useState(false);
+  const picture = usePictureFailure(url);
   return (
     <button
       type="button"
@@ -198,12 +199,13 @@ function AudienceAvatar({ member, onTap }: { member: CourtAudienceMember; onTap:
         justifyContent: 'center',
       }}
     >
-      {url && !failed ? (
+      {url && !picture.failed ? (
         <img
           src={url}
           alt=""
           style={{ width: '100%', height: '100%', objectFit: 'cover' }}
-          onError={() => setFailed(true)}
+          onLoad={picture.onLoad}
+          onError={picture.onError}
         />
       ) : (
         <span style={{ color: '#FFE8BC', fontWeight: 800, fontSize: rpx(20) }}>

@@ -1,6 +1,7 @@
-import { useId, useState } from 'react';
+import { useId } from 'react';
 import { rpx } from '../../../../core/layout/vv_rpx';
 import { resolveMediaUrl } from '../../../../core/network/media_url';
+import { usePictureFailure } from '../../../../core/widgets/picture_load_watch';
 import { VvNetworkCoverImage } from '../../../../core/widgets/vv_network_cover_image';
 import { VvAssetIcon } from '../../../../shared/widgets/vv_asset_icon';
 import { leaveDialogSecondary } from '../../utils/voice_room_screen_rules';
@@ -328,7 +329,7 @@ export function VoiceRoomCustomerServiceDialog(p: {
   errorText: string;
   onClose: () => void;
 }) {
-  const [failed, setFailed] = useState(false);
+  const picture = usePictureFailure(p.qrcodeUrl);
   const box = useRoomModal<HTMLDivElement>();
   const titleId = useId();
   let body;
@@ -343,20 +344,21 @@ export function VoiceRoomCustomerServiceDialog(p: {
             borderRadius: rpx(12),
             overflow: 'hidden',
             margin: '0 auto',
-            background: failed ? '#F3F4F6' : undefined,
+            background: picture.failed ? '#F3F4F6' : undefined,
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',
           }}
         >
-          {failed ? (
+          {picture.failed ? (
             <span style={{ color: '#6B7280', fontSize: rpx(24) }}>二维码加载失败</span>
           ) : (
             <img
               src={p.qrcodeUrl}
               alt=""
               style={{ width: '100%', height: '100%', objectFit: 'contain' }}
-              onError={() => setFailed(true)}
+              onLoad={picture.onLoad}
+              onError={picture.onError}
             />
           )}
         </div>

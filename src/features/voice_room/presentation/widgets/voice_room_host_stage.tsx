@@ -1,7 +1,8 @@
-import { useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { rpx } from '../../../../core/layout/vv_rpx';
 import { resolveMediaUrl } from '../../../../core/network/media_url';
 import { assetUrl } from '../../../../core/utils/asset_url';
+import { usePictureFailure } from '../../../../core/widgets/picture_load_watch';
 import { VvAssetIcon } from '../../../../shared/widgets/vv_asset_icon';
 import type { VoiceMicSlot } from '../../models/voice_mic_slot';
 import type { VoiceNicknameStylePreset } from '../../models/voice_visual_style';
@@ -88,14 +89,15 @@ export function HostOwnerBadge({ asset, compact }: { asset: string; compact: boo
 
 function CircleImage({ url, fallback }: { url: string; fallback: ReactNode }) {
   const resolved = resolveMediaUrl(url);
-  const [failed, setFailed] = useState(false);
-  if (!resolved || failed) return <>{fallback}</>;
+  const picture = usePictureFailure(resolved);
+  if (!resolved || picture.failed) return <>{fallback}</>;
   return (
     <img
       src={resolved}
       alt=""
       style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
-      onError={() => setFailed(true)}
+      onLoad={picture.onLoad}
+      onError={picture.onError}
     />
   );
 }

@@ -1,6 +1,7 @@
-import { useId, useState, type ReactNode } from 'react';
+import { useId, type ReactNode } from 'react';
 import { rpx } from '../../../../core/layout/vv_rpx';
 import { resolveMediaUrl } from '../../../../core/network/media_url';
+import { usePictureFailure } from '../../../../core/widgets/picture_load_watch';
 import { VvAssetIcon } from '../../../../shared/widgets/vv_asset_icon';
 import { firstGrapheme } from '../../../profile/utils/text_graphemes';
 import type { VoiceMicQueueItem } from '../../models/voice_mic_queue_item';
@@ -11,7 +12,7 @@ import styles from './voice_room_screen.module.css';
 
 function RowAvatar({ url, name }: { url: string; name: string }) {
   const resolved = resolveMediaUrl(url);
-  const [failed, setFailed] = useState(false);
+  const picture = usePictureFailure(resolved);
   return (
     <span
       style={{
@@ -27,12 +28,13 @@ function RowAvatar({ url, name }: { url: string; name: string }) {
         margin: `0 ${rpx(16)} 0 ${rpx(6)}`,
       }}
     >
-      {resolved && !failed ? (
+      {resolved && !picture.failed ? (
         <img
           src={resolved}
           alt=""
           style={{ width: '100%', height: '100%', objectFit: 'cover' }}
-          onError={() => setFailed(true)}
+          onLoad={picture.onLoad}
+          onError={picture.onError}
         />
       ) : (
         <span style={{ color: '#FFFFFF', fontWeight: 900, fontSize: rpx(28) }}>

@@ -8,6 +8,7 @@ import { assetUrl } from '../../../../core/utils/asset_url';
 import { VvAssetIcon } from '../../../../shared/widgets/vv_asset_icon';
 import { VvToast } from '../../../../shared/widgets/vv_toast';
 import type { JsonMap } from '../../../../core/utils/json_read';
+import { usePictureFailure } from '../../../../core/widgets/picture_load_watch';
 import { argbToCss } from '../../models/wallet_bean_accounts';
 import { PrepaidCardMeta, prepaidGradientCss } from '../../utils/prepaid_card_meta';
 import {
@@ -47,20 +48,22 @@ export function PrepaidModalSheet({
 
 /** The face of the chosen card: its gradient and pattern, names, price and credited beans. */
 export function PrepaidMiniCard({ meta, amountText }: { meta: PrepaidCardMeta; amountText: string }) {
-  const [patternShown, setPatternShown] = useState(true);
+  const pattern = assetUrl(meta.patternAsset);
+  const picture = usePictureFailure(pattern);
   return (
     <div
       className={`${styles.mini} ${meta.darkFace ? styles.dark : styles.light}`}
       style={{ background: prepaidGradientCss(meta.gradient) }}
       data-testid="prepaid-mini-card"
     >
-      {patternShown ? (
+      {!picture.failed ? (
         <img
           className={styles.pattern}
-          src={assetUrl(meta.patternAsset)}
+          src={pattern}
           alt=""
           aria-hidden="true"
-          onError={() => setPatternShown(false)}
+          onLoad={picture.onLoad}
+          onError={picture.onError}
         />
       ) : null}
       <div className={styles.miniContent}>
