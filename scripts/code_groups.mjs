@@ -49,7 +49,6 @@ export const CODE_GROUPS = [
       'src/core/layout/vv_kit_tip.ts',
       'src/core/network/api_client.ts',
       'src/core/network/api_connection_state.ts',
-      'src/core/platform/lost_pictures.ts',
       'src/core/network/api_envelope.ts',
       'src/core/network/api_error.ts',
       'src/core/network/api_failure_log.ts',

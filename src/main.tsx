@@ -163,13 +163,6 @@ export async function main(): Promise<void> {
       },
     ),
   );
-  // The pictures a drop took are asked for again; its code comes in the same file as the above.
-  void FirstContent.after().then(() =>
-    loadInBackground(
-      () => import('./core/platform/lost_pictures'),
-      (m) => m.askLostPicturesAgain(),
-    ),
-  );
   // From the loaded session on, a session change drops the checkout of the account before and the
   // home's replies kept for it; no start page's main content waits for that, nor its pictures. A
   // change meanwhile is caught when they bind, and a tap here binds them at once.

@@ -2,6 +2,7 @@ import { DevEnv } from './dev_env';
 import { AuthBootstrap } from './auth_bootstrap';
 import { AuthStorage } from '../storage/auth_storage';
 import { installChunkReload } from '../platform/chunk_reload';
+import { askLostPicturesAgain } from '../platform/lost_pictures';
 import { WechatSdkBootstrap } from '../platform/wechat_sdk_bootstrap_native';
 import { FirstContent } from '../utils/first_content';
 
@@ -59,10 +60,12 @@ export const AppBootstrap = {
 
   /** Starts the bootstrap and returns at once. */
   runInBackground(): void {
-    // From here on, code that cannot arrive any more (a deploy renamed it) reloads the page once.
+    // From here on, code that cannot arrive any more (a deploy renamed it) reloads the page once,
+    // and the pictures a network drop took (before too) are asked for again.
     if (!watchingChunks) {
       watchingChunks = true;
       installChunkReload();
+      askLostPicturesAgain();
     }
     runInBackgroundImpl().catch((e: unknown) => console.warn('[AppBootstrap] failed', e));
   },

@@ -4,7 +4,7 @@ import { columnWidth } from '../../core/layout/vv_rpx';
 import { resolveMediaUrl } from '../../core/network/media_url';
 import { assetUrl, isAssetPath } from '../../core/utils/asset_url';
 import { useStore } from '../../core/utils/store';
-import { usePictureFailure } from '../../core/widgets/picture_load_watch';
+import { usePictureFailure } from '../../core/widgets/use_picture_failure';
 import { VvNetworkCoverImage, type VvImageFit } from '../../core/widgets/vv_network_cover_image';
 
 // The picture of a server media reference (an app asset or a network address through the disk

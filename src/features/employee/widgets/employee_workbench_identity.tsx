@@ -1,7 +1,7 @@
 import { useRef } from 'react';
 import { useVvModalScope } from '../../../core/layout/vv_modal_scope';
 import { rpx } from '../../../core/layout/vv_rpx';
-import { usePictureFailure } from '../../../core/widgets/picture_load_watch';
+import { usePictureFailure } from '../../../core/widgets/use_picture_failure';
 import { VvNetworkCoverImage } from '../../../core/widgets/vv_network_cover_image';
 import { VvAssetIcon } from '../../../shared/widgets/vv_asset_icon';
 import { HrEmployeeLabels } from '../utils/hr_employee_labels';

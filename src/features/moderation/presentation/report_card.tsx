@@ -2,7 +2,7 @@ import { AppRuntimeConfig } from '../../../core/config/app_runtime_config';
 import { VvRpx } from '../../../core/layout/vv_rpx';
 import { resolveMediaUrl } from '../../../core/network/media_url';
 import { useStore } from '../../../core/utils/store';
-import { usePictureFailure } from '../../../core/widgets/picture_load_watch';
+import { usePictureFailure } from '../../../core/widgets/use_picture_failure';
 import { MODERATION_TEXT_LIMIT } from '../data/moderation_repository';
 import {
   isCustomerServiceReport,

@@ -2,7 +2,7 @@ import { useAppNavigator } from '../../../app/app_navigation';
 import { AppRoutePaths } from '../../../app/router_paths';
 import { resolveMediaUrl } from '../../../core/network/media_url';
 import type { JsonMap } from '../../../core/utils/json_read';
-import { usePictureFailure } from '../../../core/widgets/picture_load_watch';
+import { usePictureFailure } from '../../../core/widgets/use_picture_failure';
 import { VvNetworkCoverImage } from '../../../core/widgets/vv_network_cover_image';
 import { showVvImagePreview } from '../../../core/widgets/vv_image_preview';
 import { AppPageHeader } from '../../../shared/widgets/app_page_header';

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { resolveMediaUrl } from '../../../core/network/media_url';
 import { rpx } from '../../../core/layout/vv_rpx';
-import { usePictureFailure } from '../../../core/widgets/picture_load_watch';
+import { usePictureFailure } from '../../../core/widgets/use_picture_failure';
 import { showVvImagePreview } from '../../../core/widgets/vv_image_preview';
 import { AppTypography } from '../../../shared/theme/app_typography';
 import { DEFAULT_SERVICE_TIP, type ServiceConfig } from './boss_profile_service_config';

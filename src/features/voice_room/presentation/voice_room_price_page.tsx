@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { useAppNavigator } from '../../../app/app_navigation';
 import { usePageState } from '../../../core/utils/page_store';
-import { usePictureFailure } from '../../../core/widgets/picture_load_watch';
+import { usePictureFailure } from '../../../core/widgets/use_picture_failure';
 import { AppPageHeader } from '../../../shared/widgets/app_page_header';
 import { VvTopSafeHeader } from '../../../shared/widgets/vv_top_safe_header';
 import { VoiceRoomPriceController } from './voice_room_price_controller';

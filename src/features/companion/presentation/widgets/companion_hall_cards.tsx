@@ -1,6 +1,6 @@
 import type { MouseEvent, ReactNode } from 'react';
 import { textOf, type JsonMap } from '../../../../core/utils/json_read';
-import { usePictureFailure } from '../../../../core/widgets/picture_load_watch';
+import { usePictureFailure } from '../../../../core/widgets/use_picture_failure';
 import { VvAssetIcon } from '../../../../shared/widgets/vv_asset_icon';
 import {
   applicantCount,

@@ -1,7 +1,7 @@
 import { useRef } from 'react';
 import { useVvModalScope } from '../../../../core/layout/vv_modal_scope';
 import { firstPresent, textOf, toNum, type JsonMap } from '../../../../core/utils/json_read';
-import { usePictureFailure } from '../../../../core/widgets/picture_load_watch';
+import { usePictureFailure } from '../../../../core/widgets/use_picture_failure';
 import { VvAssetIcon } from '../../../../shared/widgets/vv_asset_icon';
 import { CompanionCenterMappers } from '../../utils/companion_center_mappers';
 import styles from './companion_hall_workbench_drawer.module.css';

@@ -5,7 +5,7 @@ import type { ReactNode } from 'react';
 import { useRpx } from '../../../../core/layout/vv_rpx';
 import { resolveMediaUrl } from '../../../../core/network/media_url';
 import { withOpacity } from '../../../../core/utils/vv_color';
-import { usePictureFailure } from '../../../../core/widgets/picture_load_watch';
+import { usePictureFailure } from '../../../../core/widgets/use_picture_failure';
 import { VoiceRoomUidBadge } from '../../../voice_room/presentation/widgets/voice_room_uid_badge';
 import { type VoiceRoomPrettyBadgeTheme } from '../../../voice_room/presentation/widgets/voice_room_uid_badge_style';
 import styles from '../nickname_style_demo_page.module.css';

@@ -2,7 +2,7 @@ import { useRef, useState, type ReactNode } from 'react';
 import { useBackCloses } from '../../../../core/layout/vv_back_handlers';
 import { useVvModalScope } from '../../../../core/layout/vv_modal_scope';
 import { useKeyboardInset } from '../../../../core/layout/vv_keyboard_inset';
-import { usePictureFailure } from '../../../../core/widgets/picture_load_watch';
+import { usePictureFailure } from '../../../../core/widgets/use_picture_failure';
 import { VvAssetIcon } from '../../../../shared/widgets/vv_asset_icon';
 import type { ShortVideoCommentItem, ShortVideoFeedItem } from '../../models/short_video_feed_item';
 import styles from '../short_video_feed.module.css';

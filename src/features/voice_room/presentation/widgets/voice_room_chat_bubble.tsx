@@ -2,7 +2,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { rpx } from '../../../../core/layout/vv_rpx';
 import { resolveMediaUrl } from '../../../../core/network/media_url';
 import { loadModule } from '../../../../core/utils/load_module';
-import { usePictureFailure } from '../../../../core/widgets/picture_load_watch';
+import { usePictureFailure } from '../../../../core/widgets/use_picture_failure';
 import { firstGrapheme } from '../../../profile/utils/text_graphemes';
 import type { VoiceChatMessage } from '../../models/voice_chat_message';
 import {

@@ -4,7 +4,7 @@ import { resolveMediaUrl } from '../../../../core/network/media_url';
 import { AuthStorage } from '../../../../core/storage/auth_storage';
 import { assetUrl } from '../../../../core/utils/asset_url';
 import type { JsonMap } from '../../../../core/utils/json_read';
-import { usePictureFailure } from '../../../../core/widgets/picture_load_watch';
+import { usePictureFailure } from '../../../../core/widgets/use_picture_failure';
 import { firstGrapheme } from '../../../profile/utils/text_graphemes';
 import { VoiceChatMessage } from '../../models/voice_chat_message';
 import {

@@ -1,7 +1,7 @@
 import { useId } from 'react';
 import { rpx } from '../../../../core/layout/vv_rpx';
 import { resolveMediaUrl } from '../../../../core/network/media_url';
-import { usePictureFailure } from '../../../../core/widgets/picture_load_watch';
+import { usePictureFailure } from '../../../../core/widgets/use_picture_failure';
 import { VvNetworkCoverImage } from '../../../../core/widgets/vv_network_cover_image';
 import { VvAssetIcon } from '../../../../shared/widgets/vv_asset_icon';
 import { leaveDialogSecondary } from '../../utils/voice_room_screen_rules';

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { rpx } from '../../../../core/layout/vv_rpx';
 import { resolveMediaUrl } from '../../../../core/network/media_url';
 import { assetUrl } from '../../../../core/utils/asset_url';
-import { usePictureFailure } from '../../../../core/widgets/picture_load_watch';
+import { usePictureFailure } from '../../../../core/widgets/use_picture_failure';
 import { VvAssetIcon } from '../../../../shared/widgets/vv_asset_icon';
 import type { VoiceMicSlot } from '../../models/voice_mic_slot';
 import type { VoiceNicknameStylePreset } from '../../models/voice_visual_style';

@@ -1,7 +1,7 @@
 import { useId, type ReactNode } from 'react';
 import { rpx } from '../../../../core/layout/vv_rpx';
 import { resolveMediaUrl } from '../../../../core/network/media_url';
-import { usePictureFailure } from '../../../../core/widgets/picture_load_watch';
+import { usePictureFailure } from '../../../../core/widgets/use_picture_failure';
 import { VvAssetIcon } from '../../../../shared/widgets/vv_asset_icon';
 import { firstGrapheme } from '../../../profile/utils/text_graphemes';
 import type { VoiceMicQueueItem } from '../../models/voice_mic_queue_item';

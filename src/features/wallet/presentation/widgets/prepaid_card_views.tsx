@@ -8,7 +8,7 @@ import { assetUrl } from '../../../../core/utils/asset_url';
 import { VvAssetIcon } from '../../../../shared/widgets/vv_asset_icon';
 import { VvToast } from '../../../../shared/widgets/vv_toast';
 import type { JsonMap } from '../../../../core/utils/json_read';
-import { usePictureFailure } from '../../../../core/widgets/picture_load_watch';
+import { usePictureFailure } from '../../../../core/widgets/use_picture_failure';
 import { argbToCss } from '../../models/wallet_bean_accounts';
 import { PrepaidCardMeta, prepaidGradientCss } from '../../utils/prepaid_card_meta';
 import {

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { flushTasks } from '../testing/deferred';
-import { usePictureFailure } from './picture_load_watch';
+import { usePictureFailure } from './use_picture_failure';
 
 // The retry kit is the one every document installs (vitest.setup.ts runs the real startRetries).
 
