@@ -2,7 +2,7 @@
 // element's style — are asked for again: all of them at each return online, and while online, those
 // the browser reports failed, on the retry schedule. Nothing else asks: the engine keeps a broken
 // picture broken for the page's life. The picture cache's pictures and the stand-ins that retry by
-// themselves (`picture_load_watch.ts`) are left to their own retries.
+// themselves (`use_picture_failure.ts`) are left to their own retries.
 
 /** What the repair needs of the window. */
 export interface PictureWindow {
