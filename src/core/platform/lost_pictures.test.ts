@@ -1,5 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { askLostPicturesAgain, askPicturesAgain, lostPicture, type PictureWindow } from './lost_pictures';
+import {
+  askLostPicturesAgain,
+  askPicturesAgain,
+  lostPicture,
+  movePicturesOffStandIn,
+  type PictureWindow,
+} from './lost_pictures';
 
 const ORIGIN = window.location.origin;
 const LOGO = `${ORIGIN}/assets/images/logo.webp`;
@@ -79,6 +85,25 @@ describe('askPicturesAgain', () => {
   });
 });
 
+describe('movePicturesOffStandIn', () => {
+  const STAND_IN = 'https://media.stand-in.test';
+  const SERVICE = 'https://media.service.test';
+  it("moves the pictures that failed on the stand-in host to the service's, and nothing else", async () => {
+    const failed = img(`${STAND_IN}/shared/covers/5001.svg`, 'broken');
+    const shown = img(`${STAND_IN}/shared/covers/5002.svg`, 'loaded');
+    const loading = img(`${STAND_IN}/shared/covers/5003.svg`, 'loading');
+    const elsewhere = img('https://cdn.other.test/a.png', 'broken');
+    const cached = img(`${STAND_IN}/shared/a.svg`, 'broken', { 'data-src': `${STAND_IN}/shared/a.svg` });
+    const asked = await askedAgain(() => movePicturesOffStandIn(document, STAND_IN, SERVICE));
+    expect(asked).toEqual([failed]);
+    expect(failed.getAttribute('src')).toBe(`${SERVICE}/shared/covers/5001.svg`);
+    for (const el of [shown, loading, elsewhere, cached]) expect(asked).not.toContain(el);
+    // While the service has named none but the stand-in, there is nowhere to move to.
+    const again = img(`${STAND_IN}/shared/covers/5004.svg`, 'broken');
+    expect(await askedAgain(() => movePicturesOffStandIn(document, STAND_IN, STAND_IN))).not.toContain(again);
+  });
+});
+
 describe('lostPicture', () => {
   const entry = (over: Partial<PerformanceResourceTiming>) =>
     ({
@@ -100,7 +125,7 @@ describe('lostPicture', () => {
 
 describe('askLostPicturesAgain', () => {
   function fakeWindow() {
-    const online: (() => void)[] = [];
+    const online: ((e: Event) => void)[] = [];
     let observed: ((list: { getEntries(): PerformanceEntry[] }) => void) | null = null;
     class Observer {
       constructor(cb: (list: { getEntries(): PerformanceEntry[] }) => void) {
@@ -111,7 +136,8 @@ describe('askLostPicturesAgain', () => {
     const w: PictureWindow = {
       document,
       location: { origin: ORIGIN },
-      addEventListener: (_: 'online', run: () => void) => void online.push(run),
+      addEventListener: (type: 'online' | 'error', run: (e: Event) => void) =>
+        void (type === 'online' && online.push(run)),
       PerformanceObserver: Observer as unknown as typeof PerformanceObserver,
     };
     const report = (...entries: Partial<PerformanceResourceTiming>[]) =>
@@ -124,7 +150,7 @@ describe('askLostPicturesAgain', () => {
             ...e,
           })) as PerformanceEntry[],
       });
-    return { w, report, goOnline: () => online.forEach((run) => run()) };
+    return { w, report, goOnline: () => online.forEach((run) => run(new Event('online'))) };
   }
 
   function fakeKit() {

@@ -4,11 +4,14 @@
 // picture broken for the page's life. The picture cache's pictures and the stand-ins that retry by
 // themselves (`use_picture_failure.ts`) are left to their own retries.
 
+import { AppRuntimeConfig } from '../config/app_runtime_config';
+import { AppSettings } from '../config/app_settings';
+
 /** What the repair needs of the window. */
 export interface PictureWindow {
   readonly document: Document;
   readonly location: { readonly origin: string };
-  addEventListener(type: 'online', run: () => void): void;
+  addEventListener(type: 'online' | 'error', run: (e: Event) => void, capture?: boolean): void;
   readonly PerformanceObserver?: typeof PerformanceObserver;
 }
 
@@ -45,6 +48,22 @@ export function askPicturesAgain(doc: Document, only: ReadonlySet<string> | null
   }
 }
 
+/**
+ * Moves the `<img>`s drawn on the stand-in media host (`standIn`, the host a start assumes until
+ * the service names its own) that did not load there to the service's host (`base`), as the
+ * picture cache's pictures move (`AppRuntimeConfig.pictureAddress`): a picture drawn while the
+ * runtime's reply was lost to a drop would otherwise ask a host that is not the service's.
+ */
+export function movePicturesOffStandIn(doc: Document, standIn: string, base: string): void {
+  if (!base || base === standIn) return;
+  for (const img of Array.from(doc.images)) {
+    const src = img.getAttribute('src') ?? '';
+    if (!src.startsWith(`${standIn}/`) || img.hasAttribute('data-src')) continue;
+    if (!img.complete || img.naturalWidth > 0) continue;
+    img.setAttribute('src', base + src.slice(standIn.length));
+  }
+}
+
 /** Starts the repair for the page's life. */
 export function askLostPicturesAgain(w: PictureWindow = window): void {
   const lost = new Set<string>();
@@ -67,9 +86,15 @@ export function askLostPicturesAgain(w: PictureWindow = window): void {
         if (lostPicture(e, w.location.origin)) lost.add(e.name);
       if (lost.size) series.failed();
     }).observe({ type: 'resource', buffered: true });
+  const move = () =>
+    movePicturesOffStandIn(w.document, AppSettings.defaultMediaBaseUrl, AppRuntimeConfig.mediaPublicBaseUrl);
+  move();
+  AppRuntimeConfig.changes.subscribe(move);
+  w.addEventListener('error', (e) => e.target instanceof HTMLImageElement && move(), true);
   w.addEventListener('online', () => {
     series?.stop();
     lost.clear();
+    move();
     askPicturesAgain(w.document, null);
   });
 }
