@@ -107,7 +107,8 @@ test("a reimbursement's final approval credits mao: the wallet's balance and row
   const card = leader.page.getByTestId('approval-card').filter({ hasText: '采购报销' });
   await expect(card).toContainText('待终审');
   await card.getByTestId('approval-approve').click();
-  await leader.page.getByRole('button', { name: '通过', exact: true }).last().click();
+  // The question's own button, once it is drawn: the cards' 通过 stand behind it.
+  await leader.page.getByTestId('hr-confirm').getByRole('button', { name: '通过', exact: true }).click();
   await expectToast(leader.page, '处理成功');
   await leader.context.close();
 

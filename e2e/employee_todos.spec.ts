@@ -42,7 +42,8 @@ test('the leader decides a request from the to-do; the count follows, and only d
 
   const final = cards.filter({ hasText: '待终审' });
   await final.getByTestId('approval-approve').click();
-  await page.getByRole('button', { name: '通过', exact: true }).last().click();
+  // The question's own button, once it is drawn: the cards' 通过 stand behind it.
+  await page.getByTestId('hr-confirm').getByRole('button', { name: '通过', exact: true }).click();
   await expectToast(page, '处理成功');
   await expect(cards).toHaveCount(1);
   await expect(page.getByTestId('approval-tab-pending')).toContainText('1');
