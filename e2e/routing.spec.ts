@@ -160,7 +160,10 @@ test.describe('first-start consent', () => {
     await expect(page.getByText('服务协议和隐私政策')).toBeVisible();
     await page.getByTestId('login-legal-accept').click();
     await expect(page.getByText('服务协议和隐私政策')).toHaveCount(0);
-    expect(await page.evaluate(() => localStorage.getItem('vv_login_legal_consent_2026.08.27.1'))).toBe('1');
+    // The dialog closes at the tap; the agreement is stored once the store's code is in.
+    await expect
+      .poll(() => page.evaluate(() => localStorage.getItem('vv_login_legal_consent_2026.08.27.1')))
+      .toBe('1');
     await page.reload();
     await expect(page.getByTestId('PlayerListPage')).toBeVisible();
     await expect(page.getByText('服务协议和隐私政策')).toHaveCount(0);
