@@ -94,13 +94,19 @@ describe('movePicturesOffStandIn', () => {
     const loading = img(`${STAND_IN}/shared/covers/5003.svg`, 'loading');
     const elsewhere = img('https://cdn.other.test/a.png', 'broken');
     const cached = img(`${STAND_IN}/shared/a.svg`, 'broken', { 'data-src': `${STAND_IN}/shared/a.svg` });
-    const asked = await askedAgain(() => movePicturesOffStandIn(document, STAND_IN, SERVICE));
+    const onService = (base: string) => (src: string) =>
+      src.startsWith(`${STAND_IN}/`) ? base + src.slice(STAND_IN.length) : src;
+    const asked = await askedAgain(() => movePicturesOffStandIn(document, onService(SERVICE)));
     expect(asked).toEqual([failed]);
     expect(failed.getAttribute('src')).toBe(`${SERVICE}/shared/covers/5001.svg`);
     for (const el of [shown, loading, elsewhere, cached]) expect(asked).not.toContain(el);
     // While the service has named none but the stand-in, there is nowhere to move to.
     const again = img(`${STAND_IN}/shared/covers/5004.svg`, 'broken');
-    expect(await askedAgain(() => movePicturesOffStandIn(document, STAND_IN, STAND_IN))).not.toContain(again);
+    expect(await askedAgain(() => movePicturesOffStandIn(document, onService(STAND_IN)))).not.toContain(
+      again,
+    );
+    // Nor while a held start still waits for the runtime.
+    expect(await askedAgain(() => movePicturesOffStandIn(document, () => null))).not.toContain(again);
   });
 });
 

@@ -5,7 +5,6 @@
 // themselves (`use_picture_failure.ts`) are left to their own retries.
 
 import { AppRuntimeConfig } from '../config/app_runtime_config';
-import { AppSettings } from '../config/app_settings';
 
 /** What the repair needs of the window. */
 export interface PictureWindow {
@@ -49,18 +48,18 @@ export function askPicturesAgain(doc: Document, only: ReadonlySet<string> | null
 }
 
 /**
- * Moves the `<img>`s drawn on the stand-in media host (`standIn`, the host a start assumes until
- * the service names its own) that did not load there to the service's host (`base`), as the
- * picture cache's pictures move (`AppRuntimeConfig.pictureAddress`): a picture drawn while the
+ * Moves the `<img>`s that did not load to where `address` puts them now: the picture cache's rule
+ * (`AppRuntimeConfig.pictureAddress`), which moves a picture drawn on the stand-in media host (the
+ * host a start assumes until the service names its own) to the service's. A picture drawn while the
  * runtime's reply was lost to a drop would otherwise ask a host that is not the service's.
  */
-export function movePicturesOffStandIn(doc: Document, standIn: string, base: string): void {
-  if (!base || base === standIn) return;
+export function movePicturesOffStandIn(doc: Document, address: (src: string) => string | null): void {
   for (const img of Array.from(doc.images)) {
     const src = img.getAttribute('src') ?? '';
-    if (!src.startsWith(`${standIn}/`) || img.hasAttribute('data-src')) continue;
+    if (!src || img.hasAttribute('data-src')) continue;
     if (!img.complete || img.naturalWidth > 0) continue;
-    img.setAttribute('src', base + src.slice(standIn.length));
+    const moved = address(src);
+    if (moved && moved !== src) img.setAttribute('src', moved);
   }
 }
 
@@ -86,8 +85,7 @@ export function askLostPicturesAgain(w: PictureWindow = window): void {
         if (lostPicture(e, w.location.origin)) lost.add(e.name);
       if (lost.size) series.failed();
     }).observe({ type: 'resource', buffered: true });
-  const move = () =>
-    movePicturesOffStandIn(w.document, AppSettings.defaultMediaBaseUrl, AppRuntimeConfig.mediaPublicBaseUrl);
+  const move = () => movePicturesOffStandIn(w.document, AppRuntimeConfig.pictureAddress);
   move();
   AppRuntimeConfig.changes.subscribe(move);
   w.addEventListener('error', (e) => e.target instanceof HTMLImageElement && move(), true);
