@@ -275,6 +275,7 @@ export const FRAME_INLINE_ICON_STARTS: ReadonlySet<string> = new Set([
   '/mall-list',
   '/employee/workbench',
   '/companion/hall',
+  '/mall/:productId',
 ]);
 
 /**
@@ -384,6 +385,12 @@ function elementEnd(html: string, start: number): number {
 
 /** The start whose document draws the first screen's cards from its early replies. */
 const MALL_ROWS_START = '/mall-list';
+
+/**
+ * The starts whose code goes out at once (`codeBeforePaint`) but only on the connections their early
+ * calls leave, the rest once the first screen's picture their document draws has been asked for.
+ */
+const PICTURE_FIRST_STARTS: ReadonlySet<string> = new Set([MALL_ROWS_START, '/mall/:productId']);
 
 /** The connections a browser opens to one HTTP/1.1 origin. */
 const ORIGIN_CONNECTIONS = 6;
@@ -589,8 +596,12 @@ export function startFrames(): Plugin {
         const media = names.filter((n) => all[n].media);
         const bases = media.length
           ? `, ${JSON.stringify(Object.fromEntries(media.map((n) => [n, all[n].media])))}`
-          : '';
-        return `, (r, w, p, c) => (${draws.drawEarlyReplies.toString()})(${replies.replace(/</g, '\\u003c')}, { ${rules} }, r, w, p, c${bases})`;
+          : path.includes('/:')
+            ? ', {}'
+            : '';
+        // A start for any address: its replies are under the address's own segments.
+        const start = path.includes('/:') ? `, ${JSON.stringify(path)}` : '';
+        return `, (r, w, p, c) => (${draws.drawEarlyReplies.toString()})(${replies.replace(/</g, '\\u003c')}, { ${rules} }, r, w, p, c${bases}${start})`;
       };
       // The mall list's first cards: filled from the early products and runtime replies.
       const mallRowsDraw = () => {
@@ -754,9 +765,13 @@ export function startFrames(): Plugin {
           ahead: PICTURES_BEHIND_CODE_MAX,
           frameSheets,
           ...(consentCode ? { consentCode } : {}),
-          // The mall's cards wait for their calls, which leave the other connections to the code.
-          ...(path === MALL_ROWS_START
-            ? { codeFirst: Math.max(1, ORIGIN_CONNECTIONS - (earlyPages[path]?.length ?? 0)) }
+          // The mall's cards and a product's first picture wait for their calls, which leave the
+          // other connections to the code.
+          ...(PICTURE_FIRST_STARTS.has(path)
+            ? {
+                codeFirst: Math.max(1, ORIGIN_CONNECTIONS - (earlyPages[path]?.length ?? 0)),
+                ...(path !== MALL_ROWS_START ? { entryFirst: true } : {}),
+              }
             : {}),
         };
         const run = `(${frames.runStartDocument.toString()})(${JSON.stringify(plan).replace(/</g, '\\u003c')}, ${frames.pickStartFrame.toString()}, ${frames.frameStartPath.toString()}, ${sessionReader(session)}, window${drawFor(path)});`;

@@ -65,7 +65,14 @@ function requestedAt(page: Page, pattern: string): Promise<number[]> {
 // Starts whose paint is a text from a small early reply, and the mall list (its first files on the
 // connections its early calls leave free): their code is asked for at once, behind those calls.
 // Every other start asks for its code only once its frame is painted.
-const CODE_BEFORE_PAINT = ['/wallet', '/companion/hall', '/employee/workbench', '/mall-list'];
+const CODE_BEFORE_PAINT = [
+  '/wallet',
+  '/companion/hall',
+  '/employee/workbench',
+  '/mall-list',
+  '/mall/5001',
+  '/mall/5002',
+];
 
 // The room's document asks for its first four code files (only preloaded) just before its early
 // calls, on the connections those leave idle; the rest of its code waits for the paint.
@@ -136,7 +143,7 @@ test.describe('the first screen', () => {
 
   // A deep page has no start document of its own: its pattern's document names what its page's
   // code would otherwise ask for one after another, and asks the runtime its first call waits behind.
-  test("a deep page (/mall/5001): the document asks for the route table, the page loaders, the HTTP library, the page's code and sheets, /app/runtime and the product while the entry is held; the page shows, each call asked once", async ({
+  test("a deep page (/player-home/21001): the document asks for the route table, the page loaders, the HTTP library, the page's code and sheets, /app/runtime and the companion's records while the entry is held; the page shows, each call asked once", async ({
     page,
     api,
   }) => {
@@ -145,31 +152,32 @@ test.describe('the first screen', () => {
     const entry = await holdRequests(page, ENTRY);
     const asked: string[] = [];
     page.on('request', (r) => asked.push(new URL(r.url()).pathname));
-    await page.goto('/mall/5001', { waitUntil: 'commit' });
+    await page.goto('/player-home/21001', { waitUntil: 'commit' });
     const wanted = [
       /\/route_base-[\w-]+\.js$/,
       /\/axios-[\w-]+\.js$/,
-      /\/mall_detail_page-[\w-]+\.js$/,
-      /\/start-deep-mall-_productId-[\w-]+\.css$/,
+      /\/player_home_page-[\w-]+\.js$/,
+      /\/start-deep-player-home-_companionId-[\w-]+\.css$/,
       /\/app\/runtime$/,
     ];
     await expect.poll(() => wanted.filter((w) => asked.some((p) => w.test(p))).length).toBe(wanted.length);
     entry.release();
-    await expect(page.getByTestId('app_page_header')).toBeVisible();
+    await expect(page.getByTestId('player-home-scroll')).toBeVisible();
     await untilLive(page);
     // The HTTP library came with the document: the page's first call does not wait for the
     // first content, and so goes ahead of the app's later work.
     const first = (re: RegExp) => asked.findIndex((p) => re.test(p));
     await expect.poll(() => first(/\/assets\/app_bootstrap-[\w-]+\.js$/)).toBeGreaterThan(-1);
 
-    expect(first(/\/v2\/products\/5001$/)).toBeGreaterThan(-1);
-    expect(first(/\/v2\/products\/5001$/)).toBeLessThan(first(/\/assets\/app_bootstrap-[\w-]+\.js$/));
+    expect(first(/\/v2\/companions\/21001$/)).toBeGreaterThan(-1);
+    expect(first(/\/v2\/companions\/21001$/)).toBeLessThan(first(/\/assets\/app_bootstrap-[\w-]+\.js$/));
     await api.waitForRequest({ path: '/app/runtime' });
     await expect.poll(async () => (await requestedAt(page, '/app/runtime$')).length).toBe(1);
     expect((await api.requests({ path: '/app/runtime' })).length).toBe(1);
-    // Its record too was asked by the document, and the page took that reply.
-    await expect(page.getByTestId('mall-detail-view')).toBeVisible();
-    expect((await api.requests({ path: '/products/5001' })).length).toBe(1);
+    // Its records too were asked by the document, and the page took those replies.
+    await expect(page.getByTestId('player-home-tab-content')).toBeVisible();
+    for (const path of ['/player-home/21001', '/companions/21001'])
+      expect((await api.requests({ path })).length).toBe(1);
     // Its sheets came as that one file, not each again.
     const held = await page
       .locator('link[href*="/start-deep-"]')
@@ -404,6 +412,22 @@ const FRAMES: FrameStart[] = [
     who: 'customer',
     frame: 'mall-list-customer',
     marker: 'mall-list-scroll',
+    storage: {},
+    role: 'boss',
+  },
+  // One frame for every product: its first screen is drawn from its record.
+  {
+    path: '/mall/5001',
+    who: 'returning guest',
+    frame: 'mall-detail-guest',
+    marker: 'MallDetailPage',
+    storage: { [LEGAL_CONSENT_KEY]: '1' },
+  },
+  {
+    path: '/mall/5002',
+    who: 'customer',
+    frame: 'mall-detail-customer',
+    marker: 'MallDetailPage',
     storage: {},
     role: 'boss',
   },
@@ -701,6 +725,65 @@ test.describe("the start's frame", () => {
       await expectCodeAfterPaint(page, t.path, drawnAt);
     });
   }
+
+  // A product's first screen, drawn by the document from its record and the runtime: its first
+  // picture, price, name and line, in the nodes the page then draws the product in.
+  test("/mall/5001 (returning guest) draws the product's first screen from the early calls alone; the page keeps those nodes and texts", async ({
+    page,
+    api,
+  }) => {
+    await seedStorage(page, { [LEGAL_CONSENT_KEY]: '1' });
+    await api.clearRequests();
+    const code = await holdCode(page);
+    await page.goto('/mall/5001', { waitUntil: 'commit' });
+    const place = page.locator('[data-early-place="mall-detail-top"]');
+    await expect(place).toBeVisible();
+    await expect(place).not.toHaveAttribute('data-early-wait');
+    const fields = ['price', 'unit', 'name', 'subtitle', 'counter'];
+    const texts = await Promise.all(
+      fields.map((k) => place.locator(`[data-early-text="${k}"]`).textContent()),
+    );
+    for (const t of texts) expect(t?.trim()).toBeTruthy();
+    const picture = place.locator('img[data-early-picture="cover"]');
+    await expect
+      .poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0))
+      .toBe(true);
+    const nodes = await Promise.all(
+      [...fields.map((k) => place.locator(`[data-early-text="${k}"]`)), picture].map((l) =>
+        l.elementHandle(),
+      ),
+    );
+    code.release();
+
+    await untilLive(page);
+    await expect(page.locator('html')).toHaveAttribute('data-live', 'hydrated');
+    await expect(page.locator('html')).not.toHaveAttribute('data-hydration-error', /./);
+    // The product drawn whole by its code, in the same nodes, saying the same.
+    await expect(page.getByTestId('mall-detail-view')).toBeVisible();
+    await expect(page.getByTestId('detail-order')).toBeEnabled();
+    for (const [i, node] of nodes.entries()) {
+      expect(await node!.evaluate((el) => el.isConnected)).toBe(true);
+      if (i < texts.length) expect(await node!.evaluate((el) => el.textContent)).toBe(texts[i]);
+    }
+    // The bar's total is the drawn price, of the SKU the page picked.
+    await expect(page.getByTestId('detail-total')).toHaveText(`${texts[0]} ${texts[1]!.split(' / ')[0]}`);
+    expect((await api.requests({ path: '/products/5001' })).length).toBe(1);
+  });
+
+  test('/mall/5001?skuId=… : a chosen SKU is drawn by the code, never the first one by the document', async ({
+    page,
+  }) => {
+    await seedStorage(page, { [LEGAL_CONSENT_KEY]: '1' });
+    const code = await holdCode(page);
+    await page.goto('/mall/5001?skuId=50013', { waitUntil: 'commit' });
+    await expect(page.locator('html')).toHaveAttribute('data-frame', 'mall-detail-guest');
+    await expect(page.locator('[data-early-place="mall-detail-top"]')).toBeHidden();
+    code.release();
+    await untilLive(page);
+    await expect(page.getByTestId('sku-50013')).toHaveAttribute('aria-pressed', 'true');
+    const price = (await page.getByTestId('sku-50013').textContent())!.replace(/^.*?(\d+\.\d\d).*$/, '$1');
+    await expect(page.getByTestId('detail-total')).toContainText(price);
+  });
 
   // The staff card, drawn by the document from the early core reply: an initial in the picture's
   // place, a grade badge or none. A reply without a grade is the service's own, its grade taken out.
@@ -1030,6 +1113,7 @@ test.describe("the start's frame", () => {
       'home.html',
       'launch.html',
       'mall-list.html',
+      'mall/_productId.html',
       'profile.html',
       'voice-room/_roomId.html',
       'wallet.html',
@@ -1188,6 +1272,16 @@ test.describe('what a start asks for before its code', () => {
       later: [],
     },
     { path: '/mall-list', who: 'customer', storage: {}, role: 'boss', first: MALL_FIRST, later: [] },
+    // A product's record and the runtime, then its first picture; the header's icons are the
+    // document's bytes.
+    {
+      path: '/mall/5001',
+      who: 'returning guest',
+      storage: { [LEGAL_CONSENT_KEY]: '1' },
+      first: [/^\/v2\/products\/5001$/, /^\/v2\/app\/runtime$/, /^\/media\/shared\/seed\/covers\/5001\.svg$/],
+      later: [],
+      never: [/\/assets\/icons\/common\/(arrow-left|more-horizontal)\.svg$/],
+    },
   ];
   for (const s of STARTS) {
     test(`${s.path} (${s.who}) asks for nothing but its frame's pictures and its largest paint's calls before the code`, async ({

@@ -181,7 +181,7 @@ describe('a deep page opened from a link takes its first records from the early 
   it('a product: its record and the runtime', async () => {
     server.use(http.get('*/v2/app/runtime', ok({})), http.get('*/v2/products/:id', ok({ name: '皮肤' })));
     startDeep('/mall/5001');
-    await vi.waitFor(() => expect(api.paths()).toEqual(['/v2/app/runtime', '/v2/products/5001']));
+    await vi.waitFor(() => expect(api.paths()).toEqual(['/v2/products/5001', '/v2/app/runtime']));
     expect(await new MallRepository().productDetail('5001')).toEqual({ name: '皮肤' });
     expect(await ApiClient.instance.warmup()).toBe(true);
     expect(api.paths()).toHaveLength(2);

@@ -55,6 +55,7 @@ export const EARLY_RUNTIME_KEY = RUNTIME.key;
 /** Any room's start: the address's room. */
 const VOICE_ROOM_START = '/voice-room/:roomId';
 const PLAYER_HOME_START = '/player-home/:companionId';
+const MALL_DETAIL_START = '/mall/:productId';
 const BANNERS = call('/home/banners');
 const PRODUCTS = call('/products', { page: 1, page_size: CATALOGUE_PAGE_SIZE });
 const MALL_CATEGORIES = call('/products/categories');
@@ -168,12 +169,14 @@ export function earlyCallsPlan(base: string, versionName: string): EarlyPlan {
       // that it waits for the document's connection (see `EARLY_CODE_STARTS` in vite.config.ts).
       [VOICE_ROOM_START]: [RUNTIME, ROOM_RECORD, ROOM_JOIN],
       // Deep pages a link from outside opens (index.html's): the voice hall with its rooms and
-      // their name styles, a product with the record its name and price are drawn from, and a
-      // companion's home with its records: the viewer's own (whether she follows) under a
-      // signed-in start's token, the companion's three for a guest only (a signed-in user's own
-      // home, unless she is a companion, has none, and its page does not ask for them).
+      // their name styles, and a companion's home with its records: the viewer's own (whether she
+      // follows) under a signed-in start's token, the companion's three for a guest only (a
+      // signed-in user's own home, unless she is a companion, has none, and its page does not ask
+      // for them).
       '/voice': [RUNTIME, call('/chat/visual-style-presets'), call('/chat/rooms')],
-      '/mall/:productId': [RUNTIME, call('/products/:productId')],
+      // A product's first screen is drawn from its record; its first picture goes under the
+      // runtime's media base. The record first: it takes the document's connection, no new one.
+      [MALL_DETAIL_START]: [call('/products/:productId'), RUNTIME],
       [PLAYER_HOME_START]: [
         RUNTIME,
         call('/player-home/:companionId', undefined, 'guest'),
@@ -199,11 +202,12 @@ export function earlyCallsPlan(base: string, versionName: string): EarlyPlan {
     // workbench's staff card and the room's body (drawn from its record, which then takes the
     // document's connection) come before the frames' pictures.
     framePicturesLater: ['/profile', '/companion/hall', '/employee/workbench', VOICE_ROOM_START],
-    // The wallet's entries, the hall's notice text and the workbench's staff card: each paint is a
-    // text from a small reply already on its way, so the code need not wait for it (about half a
-    // second sooner live under a phone's throttling, the paint where it was). The mall list sends
-    // only the files its calls leave connections for, the rest once its first cover is asked.
-    codeBeforePaint: ['/wallet', '/companion/hall', '/employee/workbench', '/mall-list'],
+    // The wallet's entries, the hall's notice text, the workbench's staff card and a product's
+    // first screen: each paint is a text from a small reply already on its way, so the code need
+    // not wait for it (about half a second sooner live under a phone's throttling, the paint where
+    // it was). The mall list and a product send only the files their calls leave connections
+    // for, the rest once their first picture is asked.
+    codeBeforePaint: ['/wallet', '/companion/hall', '/employee/workbench', '/mall-list', MALL_DETAIL_START],
     heroes: {
       // The home's first banner, drawn by the home frame before the carousel's code has arrived.
       '/home': {

@@ -14,6 +14,8 @@ import {
   STAFF_CARD_PLACE,
   staffCardTexts,
 } from '../features/employee/utils/employee_workbench_rules';
+import { MALL_DETAIL_TOP_PLACE, mallDetailTopTexts } from '../features/mall/utils/mall_detail_first_draw';
+import { MallCurrency } from '../features/mall/utils/mall_format';
 import { RECHARGE_OPTIONS_QUERY } from '../features/wallet/data/wallet_repository';
 import { goldRechargeOpen } from '../features/wallet/utils/gold_recharge_open';
 import { EARLY_RUNTIME_KEY, EARLY_SESSION_KEY } from './early_calls_plan';
@@ -74,6 +76,15 @@ export const EARLY_DRAWS: Readonly<Record<string, Readonly<Record<string, EarlyD
       media: EARLY_RUNTIME_KEY,
     },
   },
+  // A product's first screen: its first picture, price, name and line, from its record.
+  '/mall/:productId': {
+    [MALL_DETAIL_TOP_PLACE]: {
+      reply: earlyCallKey('/products/:productId'),
+      rule: mallDetailTopTexts,
+      args: { gold: MallCurrency.gold },
+      media: EARLY_RUNTIME_KEY,
+    },
+  },
 };
 
 type DrawWindow = Window & {
@@ -95,7 +106,10 @@ type DrawWindow = Window & {
  * address under its media base, drawn and revealed, or false (no base, a field of false), the
  * picture taken out. A failed or unreadable reply, a business failure, or a reply that comes once
  * the code has begun hydrating changes nothing: the code decides then. Joins `waiting` until all
- * replies are in, then calls `done` (the document asks for the code after it).
+ * replies are in, then calls `done` (the document asks for the code after it). For a start with a
+ * ":name" segment (`start`), a reply's ":name" is the address's segment, as its early call sent it.
+ * With picture fields, gives a promise settled once those pictures have been asked for (or will
+ * not be), which a start whose code goes out at once waits for with part of it.
  */
 export function drawEarlyReplies(
   replies: Record<string, string>,
@@ -105,8 +119,23 @@ export function drawEarlyReplies(
   waiting: { complete: boolean }[],
   done: () => void,
   media: Record<string, string> = {},
-): void {
+  start = '',
+): Promise<void> | undefined {
   const d = w.document;
+  const params: Record<string, string> = {};
+  const parts = start.split('/');
+  w.location.pathname
+    .replace(/\/+$/, '')
+    .split('/')
+    .forEach((seg, i) => {
+      if (parts[i]?.charAt(0) !== ':') return;
+      try {
+        params[parts[i]] = encodeURIComponent(decodeURIComponent(seg));
+      } catch {
+        // Not an address its early call was sent for: no reply under it.
+      }
+    });
+  const at = (key: string) => key.replace(/:[A-Za-z]+/g, (m) => params[m] ?? m);
   const state = { complete: false };
   waiting.push(state);
   const stored = (k: string) => {
@@ -116,8 +145,11 @@ export function drawEarlyReplies(
       return null;
     }
   };
+  let asked = () => {};
+  const picturesAsked = new Promise<void>((go) => (asked = go));
   const end = () => {
     state.complete = true;
+    asked();
     done();
   };
   const late = () => d.documentElement.dataset.hydrating !== undefined;
@@ -139,7 +171,10 @@ export function drawEarlyReplies(
       return undefined;
     }
   };
-  const reply = (key: string) => Promise.resolve(w.__vvEarlyReplies?.replies[key]);
+  // A frame for any address holds none of the query's values (a product's chosen SKU): the code
+  // replaces it, and draws what the query says.
+  const reply = (key: string) =>
+    Promise.resolve(start && w.location.search ? undefined : w.__vvEarlyReplies?.replies[at(key)]);
   Promise.all(
     Object.keys(replies).map((name) =>
       reply(replies[name]).then((r) => {
@@ -212,4 +247,5 @@ export function drawEarlyReplies(
       }),
     ),
   ).then(end, end);
+  return Object.keys(media).length > 0 ? picturesAsked : undefined;
 }

@@ -404,7 +404,9 @@ describe('runStartDocument', () => {
     }));
     let later: (f: () => void) => void = () => {};
     const h = harness(
-      (_r, _w, _p, _c, _s, l) => (later = l),
+      (_r, _w, _p, _c, _s, l) => {
+        later = l;
+      },
       { codeBeforePaint: true },
       [...code, ENTRY],
       '',

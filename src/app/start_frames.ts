@@ -30,6 +30,13 @@ const VOICE_ROOM = {
   page: 'VoiceRoomClassicPage',
 } as const;
 
+/** Any product: its page's shell and first screen's place, which the document fills from the record. */
+const MALL_DETAIL = {
+  path: '/mall/:productId',
+  consent: true,
+  page: 'MallDetailPage',
+} as const;
+
 /** Frame name → what it is drawn for. Built once for everyone: no account's data in any of them. */
 export const START_FRAMES: Readonly<Record<string, StartFrame>> = {
   launch: { path: '/launch', role: null, consent: false, page: 'LaunchPage' },
@@ -57,6 +64,8 @@ export const START_FRAMES: Readonly<Record<string, StartFrame>> = {
   // A first visit's mall list: the guest's, with the consent dialog drawn over it.
   'mall-list-first': { path: '/mall-list', role: null, consent: false, page: 'MallListPage' },
   'mall-list-customer': { path: '/mall-list', role: 'boss', consent: true, page: 'MallListPage' },
+  'mall-detail-guest': { ...MALL_DETAIL, role: null },
+  'mall-detail-customer': { ...MALL_DETAIL, role: 'boss' },
   'voice-room-guest': { ...VOICE_ROOM, role: null },
   'voice-room-customer': { ...VOICE_ROOM, role: 'boss' },
 };
@@ -168,10 +177,13 @@ export interface StartDocumentPlan {
   consentCode?: readonly EntryTag[];
   /**
    * With `codeBeforePaint`: how many of the code's files go out with the early calls (the
-   * connections they leave free); the rest once the largest picture has been asked for, so that
-   * picture finds a connection free when its address comes.
+   * connections they leave free); the rest once the largest picture (the hero, or the pictures
+   * `draw` places) has been asked for, so that picture finds a connection free when its address
+   * comes.
    */
   codeFirst?: number;
+  /** Of those, the entry and its styles first (else the page's files). */
+  entryFirst?: boolean;
 }
 
 type DocWindow = Window & {
@@ -210,7 +222,7 @@ export function runStartDocument(
     done: () => void,
     r: StoredSessionReader,
     later: (f: () => void) => void,
-  ) => void,
+  ) => Promise<void> | void,
 ): void {
   const d = w.document;
   let started = false;
@@ -236,7 +248,8 @@ export function runStartDocument(
     const first = plan.code.filter((c) => !preloads.includes(c) && !inFrame(c));
     // Only `n` of them, ahead of the rest (`codeFirst`): the page's files first, as the entry's
     // run (a long task at a phone's speed) would land on the largest picture's paint.
-    if (n) return preloads.concat(first).slice(0, n).forEach(put);
+    if (n)
+      return (plan.entryFirst ? first.concat(preloads) : preloads.concat(first)).slice(0, n).forEach(put);
     started = true;
     first.forEach(put);
     // The pictures and early calls the paint did not wait for go out behind the code, in a task
@@ -417,7 +430,7 @@ export function runStartDocument(
   images.forEach(watch);
   // What the document draws from the early replies (the wallet's recharge entries): the code
   // waits for it as for the pictures. What it passes to `later` goes out behind the code.
-  draw?.(root, w, pictures, check, read, (f) => (behindCode ? f() : deferred.push(f)));
+  const drawAsked = draw?.(root, w, pictures, check, read, (f) => (behindCode ? f() : deferred.push(f)));
   // The kept address is drawn from its kept bytes where the last start could keep them.
   const srcOf = (url: string) => (url === early?.keptHero && early.keptHeroSrc) || url;
   if (early?.keptHero) drawHero(srcOf(early.keptHero));
@@ -437,8 +450,9 @@ export function runStartDocument(
     },
   );
   if (early?.codeBeforePaint) {
-    start(early.heroAsked ? plan.codeFirst : 0);
-    early.heroAsked?.then(() => start());
+    const asked = early.heroAsked ?? (drawAsked || undefined);
+    start(asked ? plan.codeFirst : 0);
+    asked?.then(() => start());
   }
   // A page opened in the background may never report a largest paint.
   const late = () => w.setTimeout(() => start(), plan.lateMs);

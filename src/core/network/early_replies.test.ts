@@ -590,6 +590,23 @@ describe('a start with an address parameter', () => {
     const at = window.__vvEarlyReplies.at;
     expect(EarlyReplies.takeVisit('/rooms/1', at + EARLY_REPLIES_FRESH_MS)).toBeNull();
   });
+
+  it("keeps the pattern's place in the plan's lists for the address (pictures held, code at once)", () => {
+    const listed = { framePicturesLater: ['/room/:roomId'], codeBeforePaint: ['/room/:roomId'] };
+    const page = fakePage('/room/8866', {}, session);
+    startEarlyReplies(
+      earlyAddressPlan({ ...roomPlan(), ...listed }, page.w),
+      page.w,
+      storedSessionReader,
+      earlyHero,
+    );
+    const store = page.w.__vvEarlyReplies as EarlyRepliesStore;
+    expect([store.framePicturesLater, store.codeBeforePaint]).toEqual([true, true]);
+    const other = fakePage('/room/8866', {}, session);
+    startEarlyReplies(earlyAddressPlan(roomPlan(), other.w), other.w, storedSessionReader, earlyHero);
+    const unlisted = other.w.__vvEarlyReplies as EarlyRepliesStore;
+    expect([unlisted.framePicturesLater, unlisted.codeBeforePaint]).toEqual([undefined, undefined]);
+  });
 });
 
 describe('the HTTP client takes an early reply for the same request only', () => {

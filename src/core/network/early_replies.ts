@@ -572,10 +572,12 @@ export function earlyAddressPlan(
       });
       w.__vvEarlyVisits = visits;
       const later = plan.framePicturesLater;
+      const first = plan.codeBeforePaint;
       return {
         ...plan,
         pages: { ...plan.pages, [where]: calls },
         ...(later?.includes(p) ? { framePicturesLater: [...later, where] } : {}),
+        ...(first?.includes(p) ? { codeBeforePaint: [...first, where] } : {}),
       };
     }
   } catch {

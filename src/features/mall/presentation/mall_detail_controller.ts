@@ -20,6 +20,7 @@ import { ProfileRepository } from '../../profile/data/profile_repository';
 import { MallRepository } from '../data/mall_repository';
 import { mallProductName } from '../utils/mall_catalogue_rules';
 import { clampCount, findSku, maximumCountOf, productSkus } from '../utils/mall_checkout_rules';
+import type { MallDetailTop } from '../utils/mall_detail_first_draw';
 import { MallFormat, parseDecimal } from '../utils/mall_format';
 
 export const CAROUSEL_INTERVAL_MS = 4500;
@@ -34,6 +35,8 @@ export interface MallDetailState {
   busy: boolean;
   showLoading: boolean;
   error: VvErrorInfo | null;
+  /** The first screen the start's document drew, which the page draws until the first answer. */
+  drawnTop: MallDetailTop | null;
 }
 
 export interface MallDetailDeps {
@@ -98,16 +101,21 @@ export class MallDetailController extends PageStore<MallDetailState> {
   #held = false;
   #started = false;
 
-  constructor(args: { productId: string; skuId?: string; count: number }, deps: MallDetailDeps) {
+  constructor(
+    args: { productId: string; skuId?: string; count: number; drawnTop?: MallDetailTop | null },
+    deps: MallDetailDeps,
+  ) {
     super({
       product: {},
       selectedSkuId: '',
       count: clampRouteCount(args.count),
       imageIndex: 0,
-      loading: false,
+      // A product to load: its first screen's place, not a "not found", until the load has begun.
+      loading: args.productId.trim() !== '',
       busy: false,
       showLoading: false,
       error: null,
+      drawnTop: args.drawnTop ?? null,
     });
     this.productId = args.productId;
     this.skuId = args.skuId ?? '';
@@ -253,7 +261,7 @@ export class MallDetailController extends PageStore<MallDetailState> {
       this.update({ product: {}, selectedSkuId: '', error: VvErrorInfo.from(e, '商品详情加载失败') });
     } finally {
       this.#delayed.finish();
-      this.update({ loading: false });
+      this.update({ loading: false, drawnTop: null });
     }
   }
 

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState, type PointerEvent } from 'react';
 import { useAppNavigator, usePageRoute } from '../../../app/app_navigation';
 import { useRpx } from '../../../core/layout/vv_rpx';
+import { earlyDrawn, forgetEarlyDrawn } from '../../../core/network/early_replies';
 import { textOf, type JsonMap } from '../../../core/utils/json_read';
 import { chunkRows } from '../../../core/utils/list_rows';
 import { usePageState } from '../../../core/utils/page_store';
@@ -10,6 +11,7 @@ import { VvToast } from '../../../shared/widgets/vv_toast';
 import { VvVirtualList } from '../../../shared/widgets/vv_virtual_list';
 import '../../moderation/moderation_actions';
 import { mallProductName } from '../utils/mall_catalogue_rules';
+import { MALL_DETAIL_TOP_PLACE, type MallDetailTop } from '../utils/mall_detail_first_draw';
 import { MallCurrency, MallFormat } from '../utils/mall_format';
 import { MallDetailController, type MallDetailState } from './mall_detail_controller';
 import styles from './mall_detail_page.module.css';
@@ -87,8 +89,20 @@ function useMediaSwipe(c: C, count: number) {
   };
 }
 
-function MediaPanel({ c, s }: { c: C; s: S }) {
-  const images = c.images;
+/** Blank text in a place the start's document fills, so its line keeps its height. */
+const BLANK = '\u00a0';
+
+/**
+ * While the product loads: the first screen the start's document drew (`drawn`), or its place as
+ * the frame holds it, hidden, for the document to fill. Drawn in the nodes the product is then
+ * drawn in, so the page keeps them.
+ */
+interface Pending {
+  drawn: MallDetailTop | null;
+}
+
+function MediaPanel({ c, s, pending }: { c: C; s: S; pending?: Pending }) {
+  const images = pending ? [] : c.images;
   const swipe = useMediaSwipe(c, images.length);
   const preview = async (i: number) => {
     if (swipe.consumeSwipe()) return;
@@ -97,6 +111,41 @@ function MediaPanel({ c, s }: { c: C; s: S }) {
     c.startCarousel();
   };
   const dragging = swipe.offset !== 0;
+  if (pending) {
+    const d = pending.drawn;
+    // The picture's address, once the document placed it under the runtime's media base.
+    const cover = d ? d.cover : null;
+    const counter = d ? d.counter : BLANK;
+    return (
+      <div className={styles.media} data-testid="mall-media">
+        <div className={styles.track} data-testid="mall-media-track" style={{ transform: trackAt(0, 0) }}>
+          <button key={cover || ''} type="button" className={styles.slide}>
+            {cover !== false ? (
+              <img
+                src={cover ?? undefined}
+                alt=""
+                className={styles.slideImage}
+                draggable={false}
+                data-early-picture="cover"
+                data-early-wait={cover === null ? '' : undefined}
+              />
+            ) : null}
+          </button>
+        </div>
+        {/* The sold-out badge's place: a product the document draws is not sold out. */}
+        {null}
+        {counter !== false ? (
+          <span
+            className={`${styles.badge} ${styles.badgeRight}`}
+            data-testid="mall-media-counter"
+            data-early-text="counter"
+          >
+            {counter}
+          </span>
+        ) : null}
+      </div>
+    );
+  }
   return (
     <div className={styles.media} data-testid="mall-media" {...swipe.handlers}>
       {images.length === 0 ? (
@@ -105,7 +154,7 @@ function MediaPanel({ c, s }: { c: C; s: S }) {
         <div
           className={`${styles.track}${dragging ? ` ${styles.trackDragging}` : ''}`}
           data-testid="mall-media-track"
-          style={{ transform: `translateX(calc(-${s.imageIndex * 100}% + ${swipe.offset}px))` }}
+          style={{ transform: trackAt(s.imageIndex, swipe.offset) }}
         >
           {images.map((url, i) => (
             <button
@@ -123,28 +172,60 @@ function MediaPanel({ c, s }: { c: C; s: S }) {
       {c.allSoldOut ? <span className={`${styles.badge} ${styles.badgeLeft}`}>已售罄</span> : null}
       {images.length > 1 ? (
         <span className={`${styles.badge} ${styles.badgeRight}`} data-testid="mall-media-counter">
-          {s.imageIndex + 1}/{images.length}
+          {`${s.imageIndex + 1}/${images.length}`}
         </span>
       ) : null}
     </div>
   );
 }
 
-function InfoCard({ c, s }: { c: C; s: S }) {
+function trackAt(index: number, offset: number): string {
+  return `translateX(calc(-${index * 100}% + ${offset}px))`;
+}
+
+function InfoCard({ c, s, pending }: { c: C; s: S; pending?: Pending }) {
   const p = s.product;
   const unit = textOf(p.unit).trim();
   const sales = MallFormat.intOf(p.sales);
+  const d = pending?.drawn;
+  const texts = pending
+    ? {
+        price: d?.price ?? BLANK,
+        unit: d?.unit ?? BLANK,
+        sales: d ? d.sales : BLANK,
+        name: d?.name ?? BLANK,
+        subtitle: d?.subtitle ?? BLANK,
+      }
+    : {
+        price: MallFormat.money(c.unitPrice),
+        unit: unit === '' ? MallCurrency.gold : `${MallCurrency.gold} / ${unit}`,
+        sales: sales > 0 ? `已售 ${sales}` : false,
+        name: mallProductName(p),
+        subtitle: textOf(p.game_name) || textOf(p.category) || '平台精选服务',
+      };
+  // The fields the start's document fills while the product loads.
+  const field = (k: keyof typeof texts) => (pending ? k : undefined);
   return (
     <section className={styles.card}>
       <div className={styles.priceRow}>
-        <span className={styles.price}>{MallFormat.money(c.unitPrice)}</span>
-        <span className={styles.unit}>
-          {unit === '' ? MallCurrency.gold : `${MallCurrency.gold} / ${unit}`}
+        <span className={styles.price} data-early-text={field('price')}>
+          {texts.price}
         </span>
-        {sales > 0 ? <span className={styles.sales}>已售 {sales}</span> : null}
+        <span className={styles.unit} data-early-text={field('unit')}>
+          {texts.unit}
+        </span>
+        {texts.sales !== false ? (
+          <span className={styles.sales} data-early-text={field('sales')}>
+            {texts.sales}
+          </span>
+        ) : null}
       </div>
-      <div className={styles.name}>{mallProductName(p)}</div>
-      <div className={styles.muted}>{textOf(p.game_name) || textOf(p.category) || '平台精选服务'}</div>
+      <div className={styles.name} data-early-text={field('name')}>
+        {texts.name}
+      </div>
+      <div className={styles.muted} data-early-text={field('subtitle')}>
+        {texts.subtitle}
+      </div>
     </section>
   );
 }
@@ -247,9 +328,10 @@ function QuantityCard({ c, s }: { c: C; s: S }) {
   );
 }
 
-function Body({ c, s }: { c: C; s: S }) {
-  if (!c.hasProduct) {
-    if (s.loading) return s.showLoading ? <div className={styles.state}>商品加载中</div> : null;
+/** The page under its header: the product, its first screen's place while it loads, or why it is not shown. */
+export function MallDetailBody({ c, s }: { c: C; s: S }) {
+  const pending: Pending | undefined = !c.hasProduct && s.loading ? { drawn: s.drawnTop } : undefined;
+  if (!c.hasProduct && !pending) {
     return (
       <div className={styles.state} data-testid="mall-detail-state">
         <span>{s.error?.message || '未查询到商品'}</span>
@@ -268,20 +350,32 @@ function Body({ c, s }: { c: C; s: S }) {
   }
   const description = MallFormat.stripHtml(textOf(s.product.description));
   return (
-    <div className={styles.scroll} data-testid="mall-detail-view">
-      <MediaPanel c={c} s={s} />
-      <InfoCard c={c} s={s} />
-      <SkuCard c={c} s={s} />
-      <QuantityCard c={c} s={s} />
-      {description !== '' ? (
-        <section className={styles.card}>
-          <div className={styles.cardTitle}>商品说明</div>
-          <div className={styles.description} data-testid="mall-description">
-            {description}
-          </div>
-        </section>
-      ) : null}
-    </div>
+    <>
+      <div
+        className={styles.scroll}
+        data-testid={pending ? undefined : 'mall-detail-view'}
+        data-early-place={pending ? MALL_DETAIL_TOP_PLACE : undefined}
+        data-early-wait={pending && !pending.drawn ? '' : undefined}
+      >
+        <MediaPanel c={c} s={s} pending={pending} />
+        <InfoCard c={c} s={s} pending={pending} />
+        {pending ? null : (
+          <>
+            <SkuCard c={c} s={s} />
+            <QuantityCard c={c} s={s} />
+            {description !== '' ? (
+              <section className={styles.card}>
+                <div className={styles.cardTitle}>商品说明</div>
+                <div className={styles.description} data-testid="mall-description">
+                  {description}
+                </div>
+              </section>
+            ) : null}
+          </>
+        )}
+      </div>
+      {pending && !pending.drawn && s.showLoading ? <div className={styles.state}>商品加载中</div> : null}
+    </>
   );
 }
 
@@ -309,6 +403,17 @@ function BottomBar({ c, s }: { c: C; s: S }) {
   );
 }
 
+/** The first screen the start's document drew into the frame this page hydrates, if it drew one. */
+function drawnMallTop(): MallDetailTop | null {
+  const v = earlyDrawn(MALL_DETAIL_TOP_PLACE) as Partial<Record<keyof MallDetailTop, unknown>> | undefined;
+  if (!v || typeof v !== 'object') return null;
+  const either = (x: unknown) => typeof x === 'string' || x === false;
+  const texts = [v.price, v.unit, v.name, v.subtitle];
+  if (!texts.every((x) => typeof x === 'string') || !either(v.sales) || !either(v.counter)) return null;
+  if (!(either(v.cover) || v.cover === null)) return null;
+  return v as MallDetailTop;
+}
+
 export interface MallDetailPageProps {
   productId?: string;
   skuId?: string;
@@ -318,9 +423,14 @@ export interface MallDetailPageProps {
 function MallDetailView({ productId, skuId, count }: { productId: string; skuId: string; count: number }) {
   const nav = useAppNavigator();
   const [controller] = useState(
-    () => new MallDetailController({ productId, skuId, count }, { navigator: () => nav }),
+    () =>
+      new MallDetailController(
+        { productId, skuId, count, drawnTop: drawnMallTop() },
+        { navigator: () => nav },
+      ),
   );
   const s = usePageState(controller);
+  useEffect(() => forgetEarlyDrawn(MALL_DETAIL_TOP_PLACE), []);
   useEffect(() => {
     controller.start();
     const onVisibility = () => controller.setForeground(document.visibilityState === 'visible');
@@ -353,7 +463,7 @@ function MallDetailView({ productId, skuId, count }: { productId: string; skuId:
         }
       />
       <div className={styles.body}>
-        <Body c={controller} s={s} />
+        <MallDetailBody c={controller} s={s} />
       </div>
       {controller.hasProduct ? <BottomBar c={controller} s={s} /> : null}
     </div>
