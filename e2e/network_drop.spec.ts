@@ -31,6 +31,8 @@ const STARTS: { path: string; who: string; role?: Role; consent?: boolean; shows
   { path: '/wallet', who: 'customer', role: 'boss', shows: 'wallet-total' },
   { path: '/mall-list', who: 'returning guest', consent: true, shows: 'mall-list-scroll' },
   { path: '/mall-list', who: 'customer', role: 'boss', shows: 'mall-list-scroll' },
+  { path: '/mall/5001', who: 'returning guest', consent: true, shows: 'mall-detail-view' },
+  { path: '/mall/5002', who: 'customer', role: 'boss', shows: 'mall-detail-view' },
   { path: '/voice-room/5201', who: 'returning guest', consent: true },
   // The bottom bar comes with the room's code, not with its document.
   { path: '/voice-room/5201', who: 'customer', role: 'boss', shows: 'voice-room-chat-pill' },
