@@ -424,6 +424,13 @@ const FRAMES: FrameStart[] = [
     storage: { [LEGAL_CONSENT_KEY]: '1' },
   },
   {
+    path: '/mall/5001',
+    who: 'first visit',
+    frame: 'mall-detail-first',
+    marker: 'MallDetailPage',
+    storage: {},
+  },
+  {
     path: '/mall/5002',
     who: 'customer',
     frame: 'mall-detail-customer',

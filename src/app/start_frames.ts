@@ -65,6 +65,8 @@ export const START_FRAMES: Readonly<Record<string, StartFrame>> = {
   'mall-list-first': { path: '/mall-list', role: null, consent: false, page: 'MallListPage' },
   'mall-list-customer': { path: '/mall-list', role: 'boss', consent: true, page: 'MallListPage' },
   'mall-detail-guest': { ...MALL_DETAIL, role: null },
+  // A first visit's product (a link shared from outside): the consent dialog drawn over it.
+  'mall-detail-first': { ...MALL_DETAIL, role: null, consent: false },
   'mall-detail-customer': { ...MALL_DETAIL, role: 'boss' },
   'voice-room-guest': { ...VOICE_ROOM, role: null },
   'voice-room-customer': { ...VOICE_ROOM, role: 'boss' },
