@@ -182,6 +182,7 @@ describe('runStartDocument', () => {
       /** The consent dialog's template beside the frame's. */
       part?: string;
     },
+    entryFirst?: boolean,
   ) {
     document.head.innerHTML = '';
     document.documentElement.removeAttribute('data-live');
@@ -233,6 +234,7 @@ describe('runStartDocument', () => {
       ahead,
       frameSheets,
       codeFirst,
+      entryFirst,
       consentCode: consent?.code,
     };
     runStartDocument(plan as never, () => 'f', frameStartPath, storedSessionReader, w as never, draw);
@@ -509,6 +511,38 @@ describe('runStartDocument', () => {
       expect(head()).toEqual([...before, ...after]);
     },
   );
+
+  // A start whose document draws its first picture from the early calls (a product's): the entry
+  // and its styles go out with the calls, the page's files once the draw has asked for the picture.
+  it('asks for the entry first with the early calls, the rest once the draw has asked for its pictures', async () => {
+    const css = { tag: 'link' as const, attrs: { rel: 'stylesheet', href: '/assets/index.css' } };
+    const files = 'abc'.split('').map((n) => ({
+      tag: 'link' as const,
+      attrs: { rel: 'modulepreload', href: `/assets/${n}.js` },
+    }));
+    let asked: () => void = () => {};
+    const pictures = new Promise<void>((go) => (asked = go));
+    const h = harness(
+      () => pictures,
+      { codeBeforePaint: true },
+      [css, ...files, ENTRY],
+      '',
+      undefined,
+      18,
+      3,
+      undefined,
+      true,
+    );
+    const head = () =>
+      [...document.head.children]
+        .filter((e) => e.tagName !== 'STYLE' && e.getAttribute('as') !== 'image')
+        .map((e) => (e.getAttribute('href') ?? e.getAttribute('src'))!.slice(8));
+    await h.settle();
+    expect(head()).toEqual(['index.css', 'index.js', 'a.js']);
+    asked();
+    for (let i = 0; i < 3; i++) await h.settle();
+    expect(head()).toEqual(['index.css', 'index.js', 'a.js', 'b.js', 'c.js']);
+  });
 
   it("leaves out under a frame the entry's stylesheet, which the frame holds whole", async () => {
     const css = { tag: 'link' as const, attrs: { rel: 'stylesheet', href: '/assets/index.css' } };
