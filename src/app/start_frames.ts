@@ -452,7 +452,9 @@ export function runStartDocument(
     },
   );
   if (early?.codeBeforePaint) {
-    const asked = early.heroAsked ?? (drawAsked || undefined);
+    // Under a first visit's consent dialog the page's picture waits for no code: the dialog's own
+    // code comes behind the page's, and the start would go live later.
+    const asked = early.heroAsked ?? ((!asksConsent && drawAsked) || undefined);
     start(asked ? plan.codeFirst : 0);
     asked?.then(() => start());
   }
