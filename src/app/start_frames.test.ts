@@ -513,48 +513,36 @@ describe('runStartDocument', () => {
   );
 
   // A start whose document draws its first picture from the early calls (a product's): the entry
-  // and its styles go out with the calls, the page's files once the draw has asked for the picture;
-  // under a first visit's consent dialog, all at once (the dialog's code comes behind them).
-  it.each([
-    { who: 'a returning start', stored: true, before: ['index.css', 'index.js', 'a.js'] },
-    {
-      who: 'a first visit',
-      stored: false,
-      before: ['index.css', 'index.js', 'a.js', 'b.js', 'c.js', 'dialog.js'],
-    },
-  ])(
-    '$who asks for the entry first with the early calls, the rest once the draw has asked for its pictures',
-    async ({ stored, before }) => {
-      const css = { tag: 'link' as const, attrs: { rel: 'stylesheet', href: '/assets/index.css' } };
-      const files = 'abc'.split('').map((n) => ({
-        tag: 'link' as const,
-        attrs: { rel: 'modulepreload', href: `/assets/${n}.js` },
-      }));
-      const dialog = [{ tag: 'link' as const, attrs: { rel: 'modulepreload', href: '/assets/dialog.js' } }];
-      let asked: () => void = () => {};
-      const pictures = new Promise<void>((go) => (asked = go));
-      const h = harness(
-        () => pictures,
-        { codeBeforePaint: true },
-        [css, ...files, ENTRY],
-        '',
-        undefined,
-        18,
-        3,
-        { stored, code: dialog },
-        true,
-      );
-      const head = () =>
-        [...document.head.children]
-          .filter((e) => e.tagName !== 'STYLE' && e.getAttribute('as') !== 'image')
-          .map((e) => (e.getAttribute('href') ?? e.getAttribute('src'))!.slice(8));
-      for (let i = 0; i < 3; i++) await h.settle();
-      expect(head()).toEqual(before);
-      asked();
-      for (let i = 0; i < 3; i++) await h.settle();
-      expect(head().slice(0, 5)).toEqual(['index.css', 'index.js', 'a.js', 'b.js', 'c.js']);
-    },
-  );
+  // and its styles go out with the calls, the page's files once the draw has asked for the picture.
+  it('asks for the entry first with the early calls, the rest once the draw has asked for its pictures', async () => {
+    const css = { tag: 'link' as const, attrs: { rel: 'stylesheet', href: '/assets/index.css' } };
+    const files = 'abc'.split('').map((n) => ({
+      tag: 'link' as const,
+      attrs: { rel: 'modulepreload', href: `/assets/${n}.js` },
+    }));
+    let asked: () => void = () => {};
+    const pictures = new Promise<void>((go) => (asked = go));
+    const h = harness(
+      () => pictures,
+      { codeBeforePaint: true },
+      [css, ...files, ENTRY],
+      '',
+      undefined,
+      18,
+      3,
+      undefined,
+      true,
+    );
+    const head = () =>
+      [...document.head.children]
+        .filter((e) => e.tagName !== 'STYLE' && e.getAttribute('as') !== 'image')
+        .map((e) => (e.getAttribute('href') ?? e.getAttribute('src'))!.slice(8));
+    await h.settle();
+    expect(head()).toEqual(['index.css', 'index.js', 'a.js']);
+    asked();
+    for (let i = 0; i < 3; i++) await h.settle();
+    expect(head()).toEqual(['index.css', 'index.js', 'a.js', 'b.js', 'c.js']);
+  });
 
   it("leaves out under a frame the entry's stylesheet, which the frame holds whole", async () => {
     const css = { tag: 'link' as const, attrs: { rel: 'stylesheet', href: '/assets/index.css' } };

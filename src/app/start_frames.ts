@@ -452,9 +452,7 @@ export function runStartDocument(
     },
   );
   if (early?.codeBeforePaint) {
-    // Under a first visit's consent dialog the page's picture waits for no code: the dialog's own
-    // code comes behind the page's, and the start would go live later.
-    const asked = early.heroAsked ?? ((!asksConsent && drawAsked) || undefined);
+    const asked = early.heroAsked ?? (drawAsked || undefined);
     start(asked ? plan.codeFirst : 0);
     asked?.then(() => start());
   }
