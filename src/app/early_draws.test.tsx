@@ -4,9 +4,10 @@ import { STAFF_CARD_PLACE, staffCardTextsOf } from '../features/employee/utils/e
 import { IdentityCard } from '../features/employee/widgets/employee_workbench_identity';
 import { drawEarlyReplies, EARLY_DRAWS } from './early_draws';
 import { earlyCallsPlan } from './early_calls_plan';
+import { boundRule, fromSource, orderedMarkup as ordered } from '../core/testing/document_source';
 
 // The document's draw runs as its own source text, the rule with it: copied the same way here.
-const copy = <T,>(f: T) => new Function(`return (${String(f)})`)() as T;
+const copy = fromSource;
 
 const WALLET = EARLY_DRAWS['/wallet'].recharge;
 
@@ -133,9 +134,7 @@ describe("the hall document draws the announcement strip's text from the early n
       __vvEarlyReplies: { replies: { [HALL.reply]: Promise.resolve(reply) } },
     }) as typeof window & { __vvEarlyDrawn?: Record<string, unknown> };
     // As the build carries it: the rule's source with its args bound in.
-    const rule = new Function(
-      `return (d, s) => (${String(HALL.rule)})(d, s, ${JSON.stringify(HALL.args)})`,
-    )() as (d: unknown, s: (k: string) => string | null) => unknown;
+    const rule = boundRule(HALL);
     await new Promise<void>((done) =>
       copy(drawEarlyReplies)(
         { 'hall-notice': HALL.reply },
@@ -181,15 +180,6 @@ describe('the workbench document draws the staff card from the early core reply'
     box.querySelectorAll('link[rel="preload"][href^="http"]').forEach((l) => l.remove());
     return ordered(box);
   };
-  function ordered(box: Element): string {
-    const copy = box.cloneNode(true) as Element;
-    copy.querySelectorAll('*').forEach((el) => {
-      const attrs = [...el.attributes].map((a) => [a.name, a.value]).sort(([x], [y]) => (x < y ? -1 : 1));
-      attrs.forEach(([n]) => el.removeAttribute(n));
-      attrs.forEach(([n, v]) => el.setAttribute(n, v));
-    });
-    return copy.innerHTML;
-  }
 
   const BASE = 'http://127.0.0.1:9/media';
   const RUNTIME = ok({ code: 0, data: { media: { public_base_url: `${BASE}/` } } });
@@ -209,9 +199,7 @@ describe('the workbench document draws the staff card from the early core reply'
         replies: { [CARD.reply]: Promise.resolve(reply), [CARD.media!]: Promise.resolve(runtime) },
       },
     }) as typeof window & { __vvEarlyDrawn?: Record<string, unknown> };
-    const rule = new Function(
-      `return (d, s) => (${String(CARD.rule)})(d, s, ${JSON.stringify(CARD.args)})`,
-    )() as (d: unknown, s: (k: string) => string | null) => unknown;
+    const rule = boundRule(CARD);
     const waiting: { complete: boolean }[] = [];
     const finished = new Promise<void>((done) =>
       copy(drawEarlyReplies)(

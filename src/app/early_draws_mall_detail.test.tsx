@@ -5,14 +5,13 @@ import { drawEarlyReplies, EARLY_DRAWS } from './early_draws';
 import { earlyCallsPlan } from './early_calls_plan';
 import { AppRuntimeConfig } from '../core/config/app_runtime_config';
 import { resetApiFrameForTests } from '../core/testing/api_frame_reset';
+import { boundRule, fromSource, orderedMarkup as ordered } from '../core/testing/document_source';
 import { FakeApiClient } from '../core/testing/fake_api_client';
 import { MallRepository } from '../features/mall/data/mall_repository';
 import { MALL_DETAIL_TOP_PLACE, type MallDetailTop } from '../features/mall/utils/mall_detail_first_draw';
 import { MallDetailController } from '../features/mall/presentation/mall_detail_controller';
 import { MallDetailBody } from '../features/mall/presentation/mall_detail_page';
 
-// The document's draw runs as its own source text, the rule with it: copied the same way here.
-const copy = <T,>(f: T) => new Function(`return (${String(f)})`)() as T;
 const ok = (body: unknown, status = 200) => ({ status, body: JSON.stringify(body) });
 type Reply = { status: number; body: string } | null;
 
@@ -44,17 +43,6 @@ function controller(loaded?: Record<string, unknown>, drawnTop: MallDetailTop | 
   );
 }
 
-/** The body's markup as the browser reads it, its attributes in one order. */
-function ordered(box: Element): string {
-  const c = box.cloneNode(true) as Element;
-  c.querySelectorAll('*').forEach((el) => {
-    const attrs = [...el.attributes].map((a) => [a.name, a.value]).sort(([x], [y]) => (x < y ? -1 : 1));
-    attrs.forEach(([n]) => el.removeAttribute(n));
-    attrs.forEach(([n, v]) => el.setAttribute(n, v));
-  });
-  return c.innerHTML;
-}
-
 function markup(c: MallDetailController): string {
   const box = document.createElement('div');
   box.innerHTML = renderToStaticMarkup(<MallDetailBody c={c} s={c.state} />);
@@ -80,12 +68,11 @@ async function drawn(
       replies: { [REPLY_KEY]: Promise.resolve(reply), [TOP.media!]: Promise.resolve(runtime) },
     },
   }) as typeof window & { __vvEarlyDrawn?: Record<string, unknown> };
-  const rule = new Function(
-    `return (d, s) => (${String(TOP.rule)})(d, s, ${JSON.stringify(TOP.args)})`,
-  )() as (d: unknown, s: (k: string) => string | null) => unknown;
+  // As the build carries it: the rule's source with its args bound in.
+  const rule = boundRule(TOP);
   let asked: Promise<void> | undefined;
   await new Promise<void>((done) => {
-    asked = copy(drawEarlyReplies)(
+    asked = fromSource(drawEarlyReplies)(
       { [MALL_DETAIL_TOP_PLACE]: TOP.reply },
       { [MALL_DETAIL_TOP_PLACE]: rule },
       root,

@@ -1,4 +1,5 @@
 import { readStoredSessionText, storedSessionReader, tokenClaims } from '../core/storage/stored_session_read';
+import { fromSource } from '../core/testing/document_source';
 import { fakeJwt } from '../core/testing/session_fixtures';
 import { FRAME_PICK_KEYS } from './start_frame_keys';
 import { matchLocation } from './route_match';
@@ -107,7 +108,7 @@ describe('pickStartFrame', () => {
   });
 
   it('runs as its own source text, as the start document carries it', () => {
-    const copy = <T>(f: T) => new Function(`return (${String(f)})`)() as T;
+    const copy = fromSource;
     const pick = copy(pickStartFrame);
     const startPath = copy(frameStartPath);
     const [readText, claims] = [copy(readStoredSessionText), copy(tokenClaims)];

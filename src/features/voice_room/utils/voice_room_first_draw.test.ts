@@ -1,5 +1,6 @@
 import fc from 'fast-check';
 import { afterEach, describe, expect, test } from 'vitest';
+import { fromSource } from '../../../core/testing/document_source';
 import type { JsonMap } from '../../../core/utils/json_read';
 import { firstGrapheme } from '../../profile/utils/text_graphemes';
 import { args, harness, roomApi } from '../testing/voice_room_classic_harness';
@@ -26,7 +27,7 @@ import {
 } from './voice_room_first_draw';
 
 // The start document runs the rule as its own source text: copied the same way here.
-const copy = <T>(f: T) => new Function(`return (${String(f)})`)() as T;
+const copy = fromSource;
 
 const ARGS: RoomBodyFillArgs = {
   themes: PRETTY_BADGE_THEMES.map(
