@@ -276,6 +276,7 @@ export const FRAME_INLINE_ICON_STARTS: ReadonlySet<string> = new Set([
   '/employee/workbench',
   '/companion/hall',
   '/mall/:productId',
+  '/voice',
 ]);
 
 /**
@@ -385,6 +386,8 @@ function elementEnd(html: string, start: number): number {
 
 /** The start whose document draws the first screen's cards from its early replies. */
 const MALL_ROWS_START = '/mall-list';
+/** The start whose document draws the voice hall's first cards from its early replies. */
+const HALL_ROWS_START = '/voice';
 
 /**
  * The starts whose code goes out at once (`codeBeforePaint`) but only on the connections their early
@@ -493,6 +496,8 @@ export function startFrames(): Plugin {
         { module: mallRows },
         { module: mallFormat },
         { module: navSprites },
+        { module: hallRows },
+        { module: hallTables },
         { module: deepDocs },
         { module: routeTable },
       ] = await Promise.all([
@@ -536,6 +541,14 @@ export function startFrames(): Plugin {
         ),
         runnerImport<typeof import('./src/shared/widgets/nav_sprite')>(
           '/src/shared/widgets/nav_sprite.ts',
+          EARLY_RUNNER,
+        ),
+        runnerImport<typeof import('./src/features/voice_room/utils/voice_hall_first_rows')>(
+          '/src/features/voice_room/utils/voice_hall_first_rows.ts',
+          EARLY_RUNNER,
+        ),
+        runnerImport<typeof import('./src/features/voice_room/utils/voice_hall_first_tables')>(
+          '/src/features/voice_room/utils/voice_hall_first_tables.ts',
           EARLY_RUNNER,
         ),
         runnerImport<typeof import('./src/app/deep_documents')>('/src/app/deep_documents.ts', EARLY_RUNNER),
@@ -582,6 +595,7 @@ export function startFrames(): Plugin {
       const drawFor = (path: string) => {
         if (path === ROOM_BODY_START) return roomDraw();
         if (path === MALL_ROWS_START) return mallRowsDraw();
+        if (path === HALL_ROWS_START) return hallRowsDraw();
         const all = draws.EARLY_DRAWS[path];
         if (!all) return '';
         const names = Object.keys(all);
@@ -618,6 +632,20 @@ export function startFrames(): Plugin {
         };
         const a = JSON.stringify(args).replace(/</g, '\\u003c');
         return `, (r, w, p, c, s, l) => (${mallRows.drawMallFirstRows.toString()})(${a}, ${mallRows.mallFirstCards.toString()}, r, w, p, c, l)`;
+      };
+      // The voice hall's chips and first cards: filled from the early rooms, presets and runtime.
+      const hallRowsDraw = () => {
+        const args: import('./src/features/voice_room/utils/voice_hall_first_rows').VoiceHallFirstRowsArgs = {
+          ...hallTables.voiceHallFirstTables(),
+          name: hallRows.VOICE_HALL_FIRST_ROWS_DRAW,
+          rooms: early.EARLY_HALL_ROOMS_KEY,
+          presets: early.EARLY_HALL_PRESETS_KEY,
+          runtime: early.EARLY_RUNTIME_KEY,
+          managedPath: early.EARLY_MANAGED_MEDIA_PATH,
+          cards: hallRows.VOICE_HALL_FIRST_CARDS,
+        };
+        const a = JSON.stringify(args).replace(/</g, '\\u003c');
+        return `, (r, w, p, c, s, l) => (${hallRows.drawVoiceHallFirstRows.toString()})(${a}, ${hallRows.voiceHallFirstCards.toString()}, r, w, p, c, l)`;
       };
       // The room body: the kind's markup filled from the early getRoom and the session.
       let roomBodies: { bodies: RoomBodyPiece[]; keys: string[]; css: string; placeholder: string } | null =

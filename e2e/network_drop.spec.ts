@@ -33,6 +33,8 @@ const STARTS: { path: string; who: string; role?: Role; consent?: boolean; shows
   { path: '/mall-list', who: 'customer', role: 'boss', shows: 'mall-list-scroll' },
   { path: '/mall/5001', who: 'returning guest', consent: true, shows: 'mall-detail-view' },
   { path: '/mall/5002', who: 'customer', role: 'boss', shows: 'mall-detail-view' },
+  { path: '/voice', who: 'returning guest', consent: true, shows: 'voice-hall-card' },
+  { path: '/voice', who: 'customer', role: 'boss', shows: 'voice-hall-card' },
   { path: '/voice-room/5201', who: 'returning guest', consent: true },
   // The bottom bar comes with the room's code, not with its document.
   { path: '/voice-room/5201', who: 'customer', role: 'boss', shows: 'voice-room-chat-pill' },

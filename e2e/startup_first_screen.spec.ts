@@ -72,6 +72,7 @@ const CODE_BEFORE_PAINT = [
   '/mall-list',
   '/mall/5001',
   '/mall/5002',
+  '/voice',
 ];
 
 // The room's document asks for its first four code files (only preloaded) just before its early
@@ -435,6 +436,22 @@ const FRAMES: FrameStart[] = [
     who: 'customer',
     frame: 'mall-detail-customer',
     marker: 'MallDetailPage',
+    storage: {},
+    role: 'boss',
+  },
+  // The voice hall: its chips and first cards are drawn from its rooms.
+  {
+    path: '/voice',
+    who: 'returning guest',
+    frame: 'voice-hall-guest',
+    marker: 'VoiceRoomHallPage',
+    storage: { [LEGAL_CONSENT_KEY]: '1' },
+  },
+  {
+    path: '/voice',
+    who: 'customer',
+    frame: 'voice-hall-customer',
+    marker: 'VoiceRoomHallPage',
     storage: {},
     role: 'boss',
   },
@@ -1123,6 +1140,7 @@ test.describe("the start's frame", () => {
       'mall/_productId.html',
       'profile.html',
       'voice-room/_roomId.html',
+      'voice.html',
       'wallet.html',
     ]);
     const buildPictures = new Set(

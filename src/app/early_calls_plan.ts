@@ -61,6 +61,11 @@ const PRODUCTS = call('/products', { page: 1, page_size: CATALOGUE_PAGE_SIZE });
 const MALL_CATEGORIES = call('/products/categories');
 /** The mall list's categories call: its pills and its cards' subtitles are drawn from it. */
 export const EARLY_MALL_CATEGORIES_KEY = MALL_CATEGORIES.key;
+// The voice hall's rooms and their style presets, from which its document draws the first cards.
+const HALL_PRESETS = call('/chat/visual-style-presets');
+const HALL_ROOMS = call('/chat/rooms');
+export const EARLY_HALL_PRESETS_KEY = HALL_PRESETS.key;
+export const EARLY_HALL_ROOMS_KEY = HALL_ROOMS.key;
 const HALL_NOTICES = call('/user/announcements', HALL_ANNOUNCEMENT_QUERY, 'signed-in');
 const ROOM_VISIT = { query: 'presenceSessionId', prefix: VOICE_PRESENCE_PREFIX };
 const ROOM_RECORD: EarlyCall = { ...call('/chat/rooms/:roomId', undefined, 'signed-in'), visit: ROOM_VISIT };
@@ -168,15 +173,16 @@ export function earlyCallsPlan(base: string, versionName: string): EarlyPlan {
       // placed with it; the join goes out once that paint is reported. The record goes last, so
       // that it waits for the document's connection (see `EARLY_CODE_STARTS` in vite.config.ts).
       [VOICE_ROOM_START]: [RUNTIME, ROOM_RECORD, ROOM_JOIN],
-      // Deep pages a link from outside opens (index.html's): the voice hall with its rooms and
-      // their name styles, and a companion's home with its records: the viewer's own (whether she
-      // follows) under a signed-in start's token, the companion's three for a guest only (a
-      // signed-in user's own home, unless she is a companion, has none, and its page does not ask
-      // for them).
-      '/voice': [RUNTIME, call('/chat/visual-style-presets'), call('/chat/rooms')],
+      // The voice hall's first cards are drawn from its rooms, their style presets and the
+      // runtime (the covers' host); the rooms, the largest, first: on the document's connection.
+      '/voice': [HALL_ROOMS, HALL_PRESETS, RUNTIME],
       // A product's first screen is drawn from its record; its first picture goes under the
       // runtime's media base. The record first: it takes the document's connection, no new one.
       [MALL_DETAIL_START]: [call('/products/:productId'), RUNTIME],
+      // A deep page a link from outside opens (index.html's): a companion's home with its
+      // records: the viewer's own (whether she follows) under a signed-in start's token, the
+      // companion's three for a guest only (a signed-in user's own home, unless she is a
+      // companion, has none, and its page does not ask for them).
       [PLAYER_HOME_START]: [
         RUNTIME,
         call('/player-home/:companionId', undefined, 'guest'),
@@ -203,11 +209,18 @@ export function earlyCallsPlan(base: string, versionName: string): EarlyPlan {
     // document's connection) come before the frames' pictures.
     framePicturesLater: ['/profile', '/companion/hall', '/employee/workbench', VOICE_ROOM_START],
     // The wallet's entries, the hall's notice text, the workbench's staff card and a product's
-    // first screen: each paint is a text from a small reply already on its way, so the code need
-    // not wait for it (about half a second sooner live under a phone's throttling, the paint where
-    // it was). The mall list and a product send only the files their calls leave connections
+    // first screen, and the voice hall's cards: each paint is a text from a small reply already on
+    // its way, so the code need not wait for it (about half a second sooner live under a phone's
+    // throttling, the paint where it was). The mall list and a product send only the files their calls leave connections
     // for, the rest once their first picture is asked.
-    codeBeforePaint: ['/wallet', '/companion/hall', '/employee/workbench', '/mall-list', MALL_DETAIL_START],
+    codeBeforePaint: [
+      '/wallet',
+      '/companion/hall',
+      '/employee/workbench',
+      '/mall-list',
+      MALL_DETAIL_START,
+      '/voice',
+    ],
     heroes: {
       // The home's first banner, drawn by the home frame before the carousel's code has arrived.
       '/home': {

@@ -57,6 +57,10 @@ describe('pickStartFrame', () => {
     ['/mall-list', { ...consent, ...session('boss') }, 'mall-list-customer'],
     ['/mall-list', { ...consent, ...session('employee') }, null],
     ['/mall-list', {}, 'mall-list-first'],
+    ['/voice', consent, 'voice-hall-guest'],
+    ['/voice/', { ...consent, ...session('boss') }, 'voice-hall-customer'],
+    ['/voice', { ...consent, ...session('companion') }, null],
+    ['/voice', {}, null],
     ['/launch', session('boss'), null],
     ['/profile', consent, null],
     // A signed-in start without the consent: its dialog comes with the code.

@@ -11,14 +11,14 @@ import { cutAtUnits } from './voice_room_profile_text';
 
 // Channels ------------------------------------------------------------------------------------
 
-interface HallChannel {
+export interface HallChannel {
   key: string;
   label: string;
   vipLevel: number;
 }
 
 /** Tab order. */
-const HALL_CHANNELS: readonly HallChannel[] = [
+export const HALL_CHANNELS: readonly HallChannel[] = [
   { key: 'public', label: '公共房间', vipLevel: 0 },
   { key: 'miao_shen', label: '喵神公馆', vipLevel: 9 },
   { key: 'miao_huang', label: '喵皇殿堂', vipLevel: 8 },
@@ -31,7 +31,8 @@ const HALL_CHANNELS: readonly HallChannel[] = [
   { key: 'miao_miao', label: '喵喵小筑', vipLevel: 1 },
 ];
 
-const LEGACY_ALIASES: Readonly<Record<string, string>> = {
+/** Old category names and the channel each now is. */
+export const LEGACY_ALIASES: Readonly<Record<string, string>> = {
   mansion: 'miao_shen',
   apartment: 'miao_xia',
   decorated: 'miao_xian',

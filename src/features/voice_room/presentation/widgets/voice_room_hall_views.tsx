@@ -11,6 +11,9 @@ import { VoiceVisualStyleResolver } from '../../utils/voice_visual_style_resolve
 import type { HallCategoryTab, VoiceRoomCardView, VoiceRoomTag } from '../../voice_room_hall_utils';
 import { VoiceRoomUidBadge } from './voice_room_uid_badge';
 import { VvCardLink } from '../../../../shared/widgets/vv_card_link';
+import { assetUrl } from '../../../../core/utils/asset_url';
+import { VOICE_HALL_FIRST_CARDS, type VoiceHallFirstCard } from '../../utils/voice_hall_first_rows';
+import badgeStyles from './voice_room_widgets.module.css';
 import styles from './voice_room_hall_views.module.css';
 
 export const SEARCH_ICON = 'assets/icons/common/search.svg';
@@ -57,7 +60,13 @@ export function VoiceRoomHallHeader({
 }) {
   return (
     <div className={styles.header}>
-      <div className={styles.chipStrip} data-testid="voice-hall-chips">
+      <div
+        className={styles.chipStrip}
+        data-testid="voice-hall-chips"
+        data-early-chip-class={styles.chip}
+        data-early-chip-on={styles.chipSelected}
+        data-early-count-class={styles.chipCount}
+      >
         {tabs.map((t) => (
           <VoiceRoomHallFilterChip
             key={t.key}
@@ -201,6 +210,111 @@ export function VoiceRoomHallRoomCard({
         </div>
       </div>
     </div>
+  );
+}
+
+const BLANK = '\u00a0';
+
+/** A card place of the first screen, as the start's document fills it; hydrating, drawn from what it kept. */
+function FirstCardPlace({ i, c }: { i: number; c: VoiceHallFirstCard | undefined }) {
+  const t = c?.texts;
+  return (
+    <div
+      className={`${styles.card} ${styles.earlyCard}`}
+      data-early-card={i}
+      data-early-wait={c ? undefined : ''}
+      data-live={c ? (c.live ? 'true' : 'false') : undefined}
+    >
+      <div className={styles.cover}>
+        <img
+          className={styles.earlyCover}
+          src={c?.cover}
+          alt=""
+          data-early-picture={c ? undefined : 'cover'}
+        />
+        <div className={styles.coverShade} />
+        {c && !c.live ? null : (
+          <div className={styles.livePill} data-early-live="">
+            <span className={styles.liveDot} />
+            <span data-early-text="online">{t?.online || BLANK}</span>
+          </div>
+        )}
+      </div>
+      <div className={styles.cardBody}>
+        <div
+          className={styles.cardTitle}
+          data-early-text="title"
+          data-early-style="title"
+          style={c?.styles.title}
+        >
+          {t?.title ?? BLANK}
+        </div>
+        <div className={styles.tagRow}>
+          <span className={styles.tag} data-early-text="tag0" data-early-style="tag0" style={c?.styles.tag0}>
+            {t?.tag0 ?? BLANK}
+          </span>
+          {t && t.tag1 === false ? null : (
+            <span
+              className={styles.tag}
+              data-early-text="tag1"
+              data-early-style="tag1"
+              style={c?.styles.tag1}
+            >
+              {t?.tag1 || BLANK}
+            </span>
+          )}
+        </div>
+        <div className={styles.cardDesc} data-early-text="desc">
+          {t?.desc ?? BLANK}
+        </div>
+        <div className={styles.cardBottom}>
+          <span className={styles.earlyBadge} data-early-style="badge" style={c?.styles.badge}>
+            <span className={badgeStyles.badgeText} data-early-text="uid">
+              {t?.uid ?? BLANK}
+            </span>
+          </span>
+          <span className={styles.heat}>
+            <img
+              className={styles.earlyFlame}
+              src={assetUrl(FLAME_ICON)}
+              alt=""
+              data-early-style="flame"
+              style={c?.styles.flame}
+            />
+            <span data-early-text="heat" data-early-style="heat" style={c?.styles.heat}>
+              {t?.heat ?? BLANK}
+            </span>
+          </span>
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/**
+ * The first screen while the hall loads: the start's document draws its cards from the early
+ * replies before the hall's code has arrived (and takes the skeleton out); hydrating, they are
+ * drawn from what it kept. Without them, the skeleton, as before.
+ */
+export function VoiceHallFirstRowsPlace({ drawn }: { drawn: readonly VoiceHallFirstCard[] | undefined }) {
+  const count = drawn?.length ?? VOICE_HALL_FIRST_CARDS;
+  return (
+    <>
+      {drawn ? null : (
+        <div data-early-skeleton="">
+          <VoiceRoomHallSkeletonList count={3} />
+        </div>
+      )}
+      <div
+        className={`${styles.list} ${styles.earlyList}`}
+        aria-hidden="true"
+        data-testid="voice-hall-early-rows"
+      >
+        {Array.from({ length: count }, (_, i) => (
+          <FirstCardPlace key={i} i={i} c={drawn?.[i]} />
+        ))}
+      </div>
+    </>
   );
 }
 
