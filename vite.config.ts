@@ -393,7 +393,11 @@ const HALL_ROWS_START = '/voice';
  * The starts whose code goes out at once (`codeBeforePaint`) but only on the connections their early
  * calls leave, the rest once the first screen's picture their document draws has been asked for.
  */
-const PICTURE_FIRST_STARTS: ReadonlySet<string> = new Set([MALL_ROWS_START, '/mall/:productId']);
+const PICTURE_FIRST_STARTS: ReadonlySet<string> = new Set([
+  MALL_ROWS_START,
+  '/mall/:productId',
+  HALL_ROWS_START,
+]);
 
 /** The connections a browser opens to one HTTP/1.1 origin. */
 const ORIGIN_CONNECTIONS = 6;

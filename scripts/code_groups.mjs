@@ -265,6 +265,7 @@ export const CODE_GROUPS = [
       'src/features/voice_room/presentation/voice_room_pages.module.css',
       'src/features/voice_room/presentation/widgets/voice_room_hall_views.module.css',
       'src/features/voice_room/presentation/widgets/voice_room_hall_views.tsx',
+      'src/features/voice_room/utils/voice_hall_first_rows.ts',
     ],
   },
   // A room's socket, price cache and back guard, and the room kept alive in the background or

@@ -339,11 +339,20 @@ describe('drawVoiceHallFirstRows', () => {
     if (hydrating) document.documentElement.dataset.hydrating = '';
     const later: (() => void)[] = [];
     const waiting: { complete: boolean }[] = [];
-    await new Promise<void>((done) =>
-      fromSource(drawVoiceHallFirstRows)(ARGS, fromSource(voiceHallFirstCards), root, w, waiting, done, (f) =>
-        later.push(f),
-      ),
-    );
+    let asked: Promise<void> | undefined;
+    await new Promise<void>((done) => {
+      asked = fromSource(drawVoiceHallFirstRows)(
+        ARGS,
+        fromSource(voiceHallFirstCards),
+        root,
+        w,
+        waiting,
+        done,
+        (f) => later.push(f),
+      );
+    });
+    // Settled once the draw is done, drawn or not: the rest of the code waits for it.
+    await asked;
     delete document.documentElement.dataset.hydrating;
     delete (w as unknown as Record<string, unknown>).__vvEarlyReplies;
     return { root, later, waiting, kept: w.__vvEarlyDrawn?.[ARGS.name] as VoiceHallFirstRows | undefined };
@@ -355,12 +364,15 @@ describe('drawVoiceHallFirstRows', () => {
     '/app/runtime': ok(RUNTIME),
   };
 
-  it("leaves the markup the hall's first render draws from what it kept, covers asked behind the code", async () => {
+  it("leaves the markup the hall's first render draws from what it kept, the first cover asked at once", async () => {
     const { root, later, waiting, kept } = await draw(replies);
     expect(waiting).toEqual([{ complete: true }]);
     expect(kept).toEqual(voiceHallFirstCards({ list: ROOMS }, PRESETS, RUNTIME, ARGS));
-    expect(root.querySelectorAll('img[src^="https://media"]')).toHaveLength(0);
-    expect(later).toHaveLength(kept!.cards.length);
+    // The first cover at once, the others behind the code.
+    expect([...root.querySelectorAll('img[src^="https://media"]')].map((i) => i.getAttribute('src'))).toEqual(
+      [kept!.cards[0].cover],
+    );
+    expect(later).toHaveLength(kept!.cards.length - 1);
     later.forEach((f) => f());
     expect(orderedMarkup(root)).toBe(orderedMarkup(frame(kept)));
     // The places past the list's end are taken out.

@@ -335,8 +335,11 @@ type RowsWindow = Window & {
  * are in, draws the chips into the header's strip, fills the frame's card places
  * (`[data-early-card="<i>"]`) with `cards`' result, takes out the places past the list's end and
  * the skeleton, and keeps the result in `__vvEarlyDrawn` for the hall's first render. A failed
- * reply, or one that comes once the code has begun hydrating, changes nothing. The covers are
- * asked for behind the hall's code (`later`), as the mall list's are.
+ * reply, or one that comes once the code has begun hydrating, changes nothing. The first cover is
+ * asked for at once, the others behind the hall's code (`later`), as the mall list's are: the
+ * first is the screen's largest paint, and each other one asked for ahead of the code would take
+ * one of the origin's connections from it. Gives a promise settled once the first cover has been
+ * asked for (or will not be), which the rest of the start's code waits for.
  */
 export function drawVoiceHallFirstRows(
   args: VoiceHallFirstRowsArgs,
@@ -346,10 +349,12 @@ export function drawVoiceHallFirstRows(
   waiting: { complete: boolean }[],
   done: () => void,
   later: (f: () => void) => void,
-): void {
+): Promise<void> {
   const d = w.document;
   const state = { complete: false };
   waiting.push(state);
+  let asked = () => {};
+  const firstAsked = new Promise<void>((go) => (asked = go));
   const data = (r: { status: number; body: string } | null | undefined): unknown => {
     if (!r || r.status < 200 || r.status > 299) return null;
     const m = JSON.parse(r.body) as Record<string, unknown> | null;
@@ -360,6 +365,7 @@ export function drawVoiceHallFirstRows(
   };
   const end = () => {
     state.complete = true;
+    asked();
     done();
   };
   // Inline styles as React writes them.
@@ -417,11 +423,13 @@ export function drawVoiceHallFirstRows(
           img.removeAttribute('data-early-picture');
           // Unseen again should it fail: never a broken picture.
           img.addEventListener('error', () => img.setAttribute('data-early-wait', ''));
-          later(() => img.setAttribute('src', card.cover));
+          if (el.getAttribute('data-early-card') === '0') img.setAttribute('src', card.cover);
+          else later(() => img.setAttribute('src', card.cover));
         }
         el.removeAttribute('data-early-wait');
       });
     })
     .catch(() => {})
     .then(end);
+  return firstAsked;
 }

@@ -278,6 +278,9 @@ function FirstCardPlace({ i, c }: { i: number; c: VoiceHallFirstCard | undefined
               className={styles.earlyFlame}
               src={assetUrl(FLAME_ICON)}
               alt=""
+              // Asked for once its card is drawn: until then it would take a connection from the
+              // start's calls and code.
+              loading="lazy"
               data-early-style="flame"
               style={c?.styles.flame}
             />
