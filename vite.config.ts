@@ -187,6 +187,8 @@ function earlyCallsScript(
     pages: pages ?? {},
     // index.html draws no frame.
     framePicturesLater: path === undefined ? undefined : all.framePicturesLater?.filter((p) => p === path),
+    // Nor holds its code for a paint; a start's document names only its own start.
+    codeBeforePaint: path === undefined ? undefined : all.codeBeforePaint?.filter((p) => p === path),
     heroes,
     except: only(all.except),
     without: only(all.without),
