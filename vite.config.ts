@@ -651,7 +651,7 @@ export function startFrames(): Plugin {
           cards: hallRows.VOICE_HALL_FIRST_CARDS,
         };
         const a = JSON.stringify(args).replace(/</g, '\\u003c');
-        return `, (r, w, p, c, s, l) => (${hallRows.drawVoiceHallFirstRows.toString()})(${a}, ${hallRows.voiceHallFirstCards.toString()}, r, w, p, c, l)`;
+        return `, (r, w, p, c, s, l) => (${hallRows.drawVoiceHallFirstRows.toString()})(${a}, ${hallRows.voiceHallFirstCards.toString()}, r, w, p, c, l, ${hallRows.hallCardTapKey.toString()})`;
       };
       // The room body: the kind's markup filled from the early getRoom and the session.
       let roomBodies: { bodies: RoomBodyPiece[]; keys: string[]; css: string; placeholder: string } | null =

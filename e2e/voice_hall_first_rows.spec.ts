@@ -101,6 +101,28 @@ test.describe("the voice hall's first screen", () => {
     });
   }
 
+  test('a tap on a drawn card before the code has come opens its room once the hall is live', async ({
+    page,
+    api,
+  }) => {
+    await seedLoggedIn(page, await api.sessionFor({ role: 'boss' }));
+    let release = () => {};
+    const held = new Promise<void>((go) => (release = go));
+    await page.route('**/assets/*.js', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto('/voice', { waitUntil: 'commit' });
+    const card = page.locator('[data-testid="voice-hall-early-rows"] [data-early-card="1"]');
+    await expect(card).toBeVisible();
+    const title = (await card.locator('[data-early-text="title"]').innerText()).trim();
+    await card.locator('[data-early-text="desc"]').click();
+    release();
+    await expect.poll(() => new URL(page.url()).pathname).toBe('/voice-room/1001');
+    await expect(page.getByTestId('voice-room-page')).toBeVisible();
+    expect(decodeURIComponent(new URL(page.url()).search)).toContain(title);
+  });
+
   test('a failed rooms reply leaves the skeleton; the hall then offers its retry, which draws the rooms', async ({
     page,
   }) => {

@@ -20,6 +20,7 @@ import {
   type HallCategoryTab,
   type VoiceRoomCardView,
 } from '../voice_room_hall_utils';
+import type { VoiceHallFirstCard } from '../utils/voice_hall_first_rows';
 import { openVoiceRoomClassic, type VoiceRoomOpener } from '../voice_room_navigation';
 
 export const HALL_LOAD_FALLBACK = '公寓列表加载失败';
@@ -137,16 +138,20 @@ export class VoiceRoomHallController extends PageStore<VoiceRoomHallState> {
     const room = this.state.filtered[index];
     if (!room) return;
     const card = mapVoiceRoomCard(room);
-    if (card.id === '') {
+    const owner = roomInt(roomText(room.ownerUserId ?? room.owner_user_id));
+    await this.#open(card.title, card.id, owner === undefined ? '' : String(owner), host);
+  }
+
+  /** Opens the room of a card the start's document drew (tapped before the list was in). */
+  openDrawn(card: VoiceHallFirstCard, host: VoiceRoomOpener): Promise<void> {
+    return this.#open(card.texts.title, card.id, card.owner, host);
+  }
+
+  async #open(title: string, id: string, owner: string, host: VoiceRoomOpener): Promise<void> {
+    if (id === '') {
       VvToast.tip('房间无效');
       return;
     }
-    const owner = roomInt(roomText(room.ownerUserId ?? room.owner_user_id));
-    await openVoiceRoomClassic(
-      host,
-      card.title,
-      card.id,
-      owner === undefined ? {} : { ownerUserId: String(owner) },
-    );
+    await openVoiceRoomClassic(host, title, id, owner === '' ? {} : { ownerUserId: owner });
   }
 }

@@ -46,7 +46,9 @@ export function VoiceRoomHallPage() {
 
   let content;
   if (s.loading && s.rooms.length === 0) {
-    content = <VoiceHallFirstRowsPlace drawn={drawn?.cards} />;
+    content = (
+      <VoiceHallFirstRowsPlace drawn={drawn?.cards} onOpen={(card) => void c.openDrawn(card, host)} />
+    );
   } else if (s.cards.length > 0) {
     content = (
       <div className={styles.hallList}>

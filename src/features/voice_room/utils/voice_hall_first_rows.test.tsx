@@ -2,6 +2,7 @@ import fc from 'fast-check';
 import { renderToStaticMarkup } from 'react-dom/server';
 import { fromSource, orderedMarkup } from '../../../core/testing/document_source';
 import { isJsonMap } from '../../../core/utils/json_read';
+import { roomInt, roomText } from '../models/voice_room_read';
 import { VoiceVisualStyleCatalog } from '../models/voice_visual_style';
 import { VoiceRoomUidBadgeStyle } from '../presentation/widgets/voice_room_uid_badge_style';
 import { VoiceHallFirstRowsPlace, VoiceRoomHallHeader } from '../presentation/widgets/voice_room_hall_views';
@@ -14,6 +15,7 @@ import {
 } from '../voice_room_hall_utils';
 import {
   drawVoiceHallFirstRows,
+  hallCardTapKey,
   voiceHallFirstCards,
   type VoiceHallFirstRows,
   type VoiceHallFirstRowsArgs,
@@ -52,9 +54,10 @@ function hallDraws(list: unknown[], presets: Record<string, unknown>) {
   const chips = buildHallCategoryTabs(rooms);
   const cards = rooms
     .filter((r) => voiceRoomMatchesHallFilter(r, 'public'))
-    .map(mapVoiceRoomCard)
     .slice(0, ARGS.cards)
-    .map((card) => {
+    .map((room) => {
+      const card = mapVoiceRoomCard(room);
+      const owner = roomInt(roomText(room.ownerUserId ?? room.owner_user_id));
       const m = card.uidMeta;
       const { theme } = VoiceVisualStyleResolver.resolveBadge(
         catalog,
@@ -68,6 +71,7 @@ function hallDraws(list: unknown[], presets: Record<string, unknown>) {
       const hot = card.heat >= 1;
       return {
         id: card.id,
+        owner: owner === undefined ? '' : String(owner),
         texts: {
           title: card.title,
           tag0: card.tags[0].label,
@@ -152,6 +156,7 @@ const ROOMS = [
     coverImage: '/shared/seed/avatars/8866-m.svg',
     roomKind: 'user',
     ownerIdentity: 'boss',
+    ownerUserId: 10001,
     heat: 0,
     online: 0,
     category: 'miao_xia',
@@ -163,6 +168,7 @@ const ROOMS = [
     coverImage: '/tenants/t1/covers/5201.webp',
     roomKind: 'user_created',
     ownerRole: '陪玩',
+    owner_user_id: ' 10002 ',
     heat: '880',
     online: '1',
     category: 'public',
@@ -187,6 +193,8 @@ describe('voiceHallFirstCards', () => {
     expect(drawn!.cards[2].styles.badge.background).toBe(VoiceRoomUidBadgeStyle.pretty('gold', true).fill);
     expect(drawn!.cards[1].texts.desc).toBe('官方派单厅：文明发言，下单请找主持人…');
     expect(drawn!.cards[3]).toMatchObject({ live: false, texts: { online: false, heat: '0' } });
+    // A tap opens the room with its owner, as the list's card does.
+    expect(drawn!.cards.map((c) => c.owner)).toEqual(['', '', '', '10001', '10002']);
   });
 
   const text = fc.oneof(
@@ -239,6 +247,8 @@ describe('voiceHallFirstCards', () => {
       ),
       ownerIdentity: fc.constantFrom(undefined, 'boss', 'companion', '陪玩', 'staff', ''),
       role: fc.constantFrom(undefined, 'talent', 'player'),
+      ownerUserId: fc.constantFrom(undefined, null, 0, 10001, '10002', ' 7 ', 'x', ''),
+      owner_user_id: fc.constantFrom(undefined, 42, '-3'),
       category: fc.constantFrom(
         undefined,
         '',
@@ -349,6 +359,7 @@ describe('drawVoiceHallFirstRows', () => {
         waiting,
         done,
         (f) => later.push(f),
+        fromSource(hallCardTapKey),
       );
     });
     // Settled once the draw is done, drawn or not: the rest of the code waits for it.

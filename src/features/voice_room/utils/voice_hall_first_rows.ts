@@ -7,6 +7,14 @@
 /** The draw's name in `__vvEarlyDrawn`. */
 export const VOICE_HALL_FIRST_ROWS_DRAW = 'voice-hall-first-rows';
 
+/**
+ * The tap key (`data-tap-key`) of a room's card, drawn or the list's: a tap on a drawn card before
+ * the code came is carried out on the list's card for the same room once that has taken its place.
+ */
+export function hallCardTapKey(id: string): string {
+  return `voice-room:${id}`;
+}
+
 /** Cards the frame holds places for: those a phone's first screen shows. */
 export const VOICE_HALL_FIRST_CARDS = 7;
 
@@ -35,6 +43,8 @@ export interface VoiceHallFirstStyles {
 /** One card as the document drew it. */
 export interface VoiceHallFirstCard {
   id: string;
+  /** The owner's user id ("" for none), which a tap on the card opens the room with. */
+  owner: string;
   texts: VoiceHallFirstTexts;
   styles: VoiceHallFirstStyles;
   live: boolean;
@@ -280,8 +290,12 @@ export function voiceHallFirstCards(
           : (args.themes.find((t) => presetId !== '' && t[0] === themeOf[presetId]) ??
             args.themes[uidDigits === '' ? 0 : Number(uidDigits[0]) % 6]);
         const hot = heat >= 1;
+        const ownerValue = r.ownerUserId ?? r.owner_user_id;
+        const ownerText = ownerValue === undefined || ownerValue === null ? '' : text(ownerValue).trim();
+        const ownerId = /^[+-]?\d+$/.test(ownerText) ? parseInt(ownerText, 10) : NaN;
         return {
           id,
+          owner: Number.isSafeInteger(ownerId) ? String(ownerId === 0 ? 0 : ownerId) : '',
           texts: {
             title,
             tag0: tags[0].label,
@@ -349,6 +363,7 @@ export function drawVoiceHallFirstRows(
   waiting: { complete: boolean }[],
   done: () => void,
   later: (f: () => void) => void,
+  tapKey: typeof hallCardTapKey,
 ): Promise<void> {
   const d = w.document;
   const state = { complete: false };
@@ -418,6 +433,7 @@ export function drawVoiceHallFirstRows(
         // A room nobody is in has no live pill.
         if (!card.live) el.querySelector('[data-early-live]')?.remove();
         el.setAttribute('data-live', card.live ? 'true' : 'false');
+        el.setAttribute('data-tap-key', tapKey(card.id));
         const img = el.querySelector('img[data-early-picture]');
         if (img) {
           img.removeAttribute('data-early-picture');

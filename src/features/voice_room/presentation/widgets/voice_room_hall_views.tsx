@@ -12,7 +12,11 @@ import type { HallCategoryTab, VoiceRoomCardView, VoiceRoomTag } from '../../voi
 import { VoiceRoomUidBadge } from './voice_room_uid_badge';
 import { VvCardLink } from '../../../../shared/widgets/vv_card_link';
 import { assetUrl } from '../../../../core/utils/asset_url';
-import { VOICE_HALL_FIRST_CARDS, type VoiceHallFirstCard } from '../../utils/voice_hall_first_rows';
+import {
+  hallCardTapKey,
+  VOICE_HALL_FIRST_CARDS,
+  type VoiceHallFirstCard,
+} from '../../utils/voice_hall_first_rows';
 import badgeStyles from './voice_room_widgets.module.css';
 import styles from './voice_room_hall_views.module.css';
 
@@ -178,6 +182,7 @@ export function VoiceRoomHallRoomCard({
       onClick={onTap}
       data-testid="voice-hall-card"
       data-room-id={card.id}
+      data-tap-key={hallCardTapKey(card.id)}
       // A press starts the room page's code before the tap ends.
       data-route={`/voice-room/${encodeURIComponent(card.id)}`}
     >
@@ -216,14 +221,24 @@ export function VoiceRoomHallRoomCard({
 const BLANK = '\u00a0';
 
 /** A card place of the first screen, as the start's document fills it; hydrating, drawn from what it kept. */
-function FirstCardPlace({ i, c }: { i: number; c: VoiceHallFirstCard | undefined }) {
+function FirstCardPlace({
+  i,
+  c,
+  onOpen,
+}: {
+  i: number;
+  c: VoiceHallFirstCard | undefined;
+  onOpen?: (card: VoiceHallFirstCard) => void;
+}) {
   const t = c?.texts;
   return (
     <div
       className={`${styles.card} ${styles.earlyCard}`}
+      onClick={c && onOpen ? () => onOpen(c) : undefined}
       data-early-card={i}
       data-early-wait={c ? undefined : ''}
       data-live={c ? (c.live ? 'true' : 'false') : undefined}
+      data-tap-key={c ? hallCardTapKey(c.id) : undefined}
     >
       <div className={styles.cover}>
         <img
@@ -299,7 +314,14 @@ function FirstCardPlace({ i, c }: { i: number; c: VoiceHallFirstCard | undefined
  * replies before the hall's code has arrived (and takes the skeleton out); hydrating, they are
  * drawn from what it kept. Without them, the skeleton, as before.
  */
-export function VoiceHallFirstRowsPlace({ drawn }: { drawn: readonly VoiceHallFirstCard[] | undefined }) {
+export function VoiceHallFirstRowsPlace({
+  drawn,
+  onOpen,
+}: {
+  drawn: readonly VoiceHallFirstCard[] | undefined;
+  /** A tap on a drawn card (one before the list is in opens its room too). */
+  onOpen?: (card: VoiceHallFirstCard) => void;
+}) {
   const count = drawn?.length ?? VOICE_HALL_FIRST_CARDS;
   return (
     <>
@@ -314,7 +336,7 @@ export function VoiceHallFirstRowsPlace({ drawn }: { drawn: readonly VoiceHallFi
         data-testid="voice-hall-early-rows"
       >
         {Array.from({ length: count }, (_, i) => (
-          <FirstCardPlace key={i} i={i} c={drawn?.[i]} />
+          <FirstCardPlace key={i} i={i} c={drawn?.[i]} onOpen={onOpen} />
         ))}
       </div>
     </>
