@@ -637,7 +637,7 @@ export function startFrames(): Plugin {
           cards: mallRows.MALL_FIRST_CARDS,
         };
         const a = JSON.stringify(args).replace(/</g, '\\u003c');
-        return `, (r, w, p, c, s, l) => (${mallRows.drawMallFirstRows.toString()})(${a}, ${mallRows.mallFirstCards.toString()}, r, w, p, c, l)`;
+        return `, (r, w, p, c, s, l) => (${mallRows.drawMallFirstRows.toString()})(${a}, ${mallRows.mallFirstCards.toString()}, r, w, p, c, l, ${mallRows.mallCardTapKey.toString()})`;
       };
       // The voice hall's chips and first cards: filled from the early rooms, presets and runtime.
       const hallRowsDraw = () => {

@@ -187,6 +187,27 @@ test.describe("the mall list's first screen", () => {
   }
 });
 
+test("a tap on a drawn product card before the list's code has come opens that product once live", async ({
+  page,
+}) => {
+  await seedStorage(page, { [LEGAL_CONSENT_KEY]: '1' });
+  const reply = page.waitForResponse((r) => new URL(r.url()).pathname === '/v2/products');
+  let release = () => {};
+  const held = new Promise<void>((go) => (release = go));
+  await page.route('**/assets/*.js', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.goto('/mall-list', { waitUntil: 'commit' });
+  const products = ((await (await reply).json()) as { data: { list: Record<string, unknown>[] } }).data.list;
+  const card = page.locator('[data-testid="mall-early-rows"] [data-early-card="1"]');
+  await expect(card).toBeVisible();
+  await card.locator('[data-early-text="name"]').click();
+  release();
+  await expect.poll(() => new URL(page.url()).pathname).toBe(`/mall/${String(products[1].id)}`);
+  await expect(page.getByTestId('mall-detail-view')).toBeVisible();
+});
+
 test.describe("the mall list's largest paint", () => {
   // A phone whose rows fall at uneven fractions of a device pixel (Lighthouse's own screen).
   test.use({ viewport: { width: 412, height: 823 }, deviceScaleFactor: 1.75 });

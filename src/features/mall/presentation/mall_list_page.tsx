@@ -18,7 +18,12 @@ import { EarlyPicturePlace } from '../../../shared/widgets/early_picture';
 import { VvListEmpty } from '../../../shared/widgets/vv_list_empty';
 import { VvSecondaryPage } from '../../../shared/widgets/vv_secondary_page';
 import { mallListSubtitle, mallProductCover } from '../utils/mall_catalogue_rules';
-import { MALL_FIRST_CARDS, MALL_FIRST_ROWS_DRAW, type MallFirstRows } from '../utils/mall_first_rows';
+import {
+  MALL_FIRST_CARDS,
+  MALL_FIRST_ROWS_DRAW,
+  mallCardTapKey,
+  type MallFirstRows,
+} from '../utils/mall_first_rows';
 import { MallFormat } from '../utils/mall_format';
 import styles from '../widgets/mall_catalogue.module.css';
 import { decodeWidthOf, MallProductCard } from '../widgets/mall_product_card';
@@ -49,7 +54,14 @@ function drawnFirstRows(): MallFirstRows | undefined {
  * subtitles, prices and covers from the early replies (the first cover as the start's hero) before
  * the list's code has arrived; hydrating, they are drawn from what it kept.
  */
-function FirstRowsPlace({ drawn }: { drawn: MallFirstRows['cards'] | undefined }) {
+function FirstRowsPlace({
+  drawn,
+  onOpen,
+}: {
+  drawn: MallFirstRows['cards'] | undefined;
+  /** A tap on a drawn card (one before the list is in opens its product too). */
+  onOpen: (id: string) => void;
+}) {
   const count = drawn?.length ?? MALL_FIRST_CARDS;
   const rows: number[] = [];
   for (let i = 0; i < count; i += 2) rows.push(i);
@@ -62,6 +74,8 @@ function FirstRowsPlace({ drawn }: { drawn: MallFirstRows['cards'] | undefined }
         className={`${styles.card} ${styles.earlyCard}`}
         data-early-card={i}
         data-early-wait={c ? undefined : ''}
+        data-tap-key={c && c.id !== '' ? mallCardTapKey(c.id) : undefined}
+        onClick={c ? () => onOpen(c.id) : undefined}
       >
         <span className={styles.media}>
           {i === 0 ? (
@@ -151,6 +165,9 @@ const MallListBody = memo(function MallListBody({
   const firstLoad = empty && s.loading && s.categories.length === 0;
   const pills = [{ id: '', name: '全部' }, ...(firstLoad && drawn ? drawn.pills : s.categories)];
   const retryable = s.error?.kind === 'retryable';
+  const open = (id: string) => {
+    if (id !== '') void nav.push(AppRoutePaths.mallDetail(id));
+  };
   const decode = decodeWidthOf(342);
 
   return (
@@ -191,7 +208,7 @@ const MallListBody = memo(function MallListBody({
             data-count={s.products.length}
             onScroll={(e) => nearEnd(e) && void c.loadMore()}
           >
-            {empty && s.loading ? <FirstRowsPlace drawn={drawn?.cards} /> : null}
+            {empty && s.loading ? <FirstRowsPlace drawn={drawn?.cards} onOpen={open} /> : null}
             {!empty ? (
               <MallProductGrid
                 products={s.products}
@@ -205,10 +222,8 @@ const MallListBody = memo(function MallListBody({
                     cover={mallProductCover(p)}
                     decodeWidth={decode}
                     soldOut={MallFormat.allSkusSoldOut(p)}
-                    onTap={() => {
-                      const id = textOf(p.id);
-                      if (id !== '') void nav.push(AppRoutePaths.mallDetail(id));
-                    }}
+                    tapKey={textOf(p.id) !== '' ? mallCardTapKey(textOf(p.id)) : undefined}
+                    onTap={() => open(textOf(p.id))}
                   />
                 )}
               />

@@ -1,5 +1,5 @@
 import fc from 'fast-check';
-import type { JsonMap } from '../../../core/utils/json_read';
+import { textOf, type JsonMap } from '../../../core/utils/json_read';
 import {
   categoryNameMap,
   mallListCategories,
@@ -8,6 +8,7 @@ import {
 } from './mall_catalogue_rules';
 import {
   drawMallFirstRows,
+  mallCardTapKey,
   mallFirstCards,
   type MallFirstRows,
   type MallFirstRowsArgs,
@@ -57,6 +58,7 @@ describe('mallFirstCards', () => {
   );
   const product = fc.record(
     {
+      id: fc.constantFrom(5001, '5002', ' 7 ', 1.5, true, '', null, undefined, { x: 1 }),
       name: text,
       title: text,
       price: value,
@@ -103,6 +105,7 @@ describe('mallFirstCards', () => {
           expect(cards).toHaveLength(Math.min(8, list.length));
           cards.forEach((c, i) => {
             const p = list[i] as JsonMap;
+            expect(c.id).toBe(textOf(p.id));
             expect(c.name).toBe(mallProductName(p));
             expect(c.subtitle).toBe(mallListSubtitle(p, categoryNameMap(pills)));
             expect(c.price).toBe(MallCurrency.productPrice(p.price ?? p.min_price));
@@ -148,6 +151,7 @@ describe('drawMallFirstRows', () => {
     Promise.resolve({ status, body: JSON.stringify({ code: 0, data }) });
   const products = (n: number) =>
     Array.from({ length: n }, (_, i) => ({
+      id: 5000 + i,
       name: `商品${i}`,
       tags: [i + 1],
       price: 10 + i,
@@ -170,6 +174,7 @@ describe('drawMallFirstRows', () => {
       waiting,
       () => (done += 1),
       (f) => behindCode.push(f),
+      mallCardTapKey,
     );
     expect(waiting).toEqual([{ complete: false }]);
     await vi.waitFor(() => expect(done).toBe(1));
@@ -221,6 +226,12 @@ describe('drawMallFirstRows', () => {
       `12.00 ${MallCurrency.gold}`,
     );
     expect(cards.every((c) => !c.hasAttribute('data-early-wait'))).toBe(true);
+    // Keyed as the list's cards for the same products, which carry out a tap kept meanwhile.
+    expect(cards.map((c) => c.getAttribute('data-tap-key'))).toEqual([
+      'mall-product:5000',
+      'mall-product:5001',
+      'mall-product:5002',
+    ]);
     // The hero's place is the document's hero rule's; the others get the hero's class, and their
     // pictures are asked for only behind the code.
     expect(cards[0].querySelector('img')).toBeNull();

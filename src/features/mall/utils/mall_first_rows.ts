@@ -13,12 +13,23 @@ export const MALL_FIRST_CARDS = 8;
 
 /** One card as the document drew it. */
 export interface MallFirstCard {
+  /** The product's id as the list's card opens it ("" for none). */
+  id: string;
   name: string;
   subtitle: string;
   price: string;
   sales: string;
   /** The cover's address (under the runtime's media base). */
   cover: string;
+}
+
+/**
+ * The tap key (`data-tap-key`) of a product's card, drawn or the list's: a tap on a drawn card
+ * before the code came is carried out on the list's card for the same product once that has taken
+ * its place.
+ */
+export function mallCardTapKey(id: string): string {
+  return `mall-product:${id}`;
 }
 
 /** A category pill as the list draws it. */
@@ -140,6 +151,7 @@ export function mallFirstCards(
         names.get(valueText(tag).trim()) ??
         (line === undefined || line === null ? '平台精选商品' : valueText(line));
       return {
+        id: valueText(p.id),
         name,
         subtitle,
         price: `${fixed === '-0.00' ? '0.00' : fixed} ${args.gold}`,
@@ -177,6 +189,7 @@ export function drawMallFirstRows(
   waiting: { complete: boolean }[],
   done: () => void,
   later: (f: () => void) => void,
+  tapKey: typeof mallCardTapKey,
 ): void {
   const d = w.document;
   const state = { complete: false };
@@ -228,6 +241,7 @@ export function drawMallFirstRows(
           media.appendChild(img);
           later(() => (img.src = card.cover));
         }
+        if (card.id !== '') el.setAttribute('data-tap-key', tapKey(card.id));
         el.removeAttribute('data-early-wait');
       });
       root.querySelectorAll('[data-early-row]').forEach((row) => {

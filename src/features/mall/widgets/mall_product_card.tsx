@@ -18,6 +18,8 @@ export interface MallProductCardProps {
   decodeWidth: number;
   soldOut: boolean;
   onTap: () => void;
+  /** Its `data-tap-key`: the drawn card it takes the place of has the same. */
+  tapKey?: string;
   /** The category page's card: a faint shadow and a lighter placeholder. */
   rail?: boolean;
 }
@@ -30,6 +32,7 @@ export function MallProductCard({
   decodeWidth,
   soldOut,
   onTap,
+  tapKey,
   rail = false,
 }: MallProductCardProps) {
   const fill = <span className={rail ? styles.fillRail : styles.fill} />;
@@ -38,6 +41,7 @@ export function MallProductCard({
       type="button"
       className={rail ? styles.cardRail : styles.card}
       data-testid="mall-product-card"
+      data-tap-key={tapKey}
       onClick={onTap}
     >
       <span className={styles.media}>
