@@ -39,30 +39,34 @@ test('a first start shows the whole consent dialog without a layout shift, the f
 });
 
 test.describe("a first visit's frame with the consent dialog", () => {
-  test('/mall-list: the dialog comes with the frame, before any code; 同意 tapped then is carried out once live, and holds on reload', async ({
-    page,
-  }) => {
-    const code = await holdRequests(page, '**/assets/*.js');
-    await page.goto('/mall-list', { waitUntil: 'commit' });
-    await expect(page.locator('html')).toHaveAttribute('data-frame', 'mall-list-first');
-    const consent = page.getByRole('dialog', { name: '服务协议和隐私政策' });
-    await expect(consent.getByText(/运营主体为/)).toBeVisible();
-    await expect(page.locator('html')).not.toHaveAttribute('data-live', /.*/);
-    await consent.getByTestId('login-legal-accept').click();
-    code.release();
+  for (const start of [
+    { path: '/mall-list', frame: 'mall-list', shows: 'mall-product-card' },
+    { path: '/voice', frame: 'voice-hall', shows: 'voice-hall-card' },
+  ])
+    test(`${start.path}: the dialog comes with the frame, before any code; 同意 tapped then is carried out once live, and holds on reload`, async ({
+      page,
+    }) => {
+      const code = await holdRequests(page, '**/assets/*.js');
+      await page.goto(start.path, { waitUntil: 'commit' });
+      await expect(page.locator('html')).toHaveAttribute('data-frame', `${start.frame}-first`);
+      const consent = page.getByRole('dialog', { name: '服务协议和隐私政策' });
+      await expect(consent.getByText(/运营主体为/)).toBeVisible();
+      await expect(page.locator('html')).not.toHaveAttribute('data-live', /.*/);
+      await consent.getByTestId('login-legal-accept').click();
+      code.release();
 
-    await untilLive(page);
-    await expect(page.locator('html')).toHaveAttribute('data-live', 'hydrated');
-    await expect(page.locator('html')).not.toHaveAttribute('data-hydration-error', /./);
-    await expect(consent).toHaveCount(0);
-    await expect.poll(() => page.evaluate((k) => localStorage.getItem(k), LEGAL_CONSENT_KEY)).toBe('1');
-    await expect(page.getByTestId('mall-product-card').first()).toBeVisible();
+      await untilLive(page);
+      await expect(page.locator('html')).toHaveAttribute('data-live', 'hydrated');
+      await expect(page.locator('html')).not.toHaveAttribute('data-hydration-error', /./);
+      await expect(consent).toHaveCount(0);
+      await expect.poll(() => page.evaluate((k) => localStorage.getItem(k), LEGAL_CONSENT_KEY)).toBe('1');
+      await expect(page.getByTestId(start.shows).first()).toBeVisible();
 
-    await page.reload();
-    await untilLive(page);
-    await expect(page.locator('html')).toHaveAttribute('data-frame', 'mall-list-guest');
-    await expect(consent).toHaveCount(0);
-  });
+      await page.reload();
+      await untilLive(page);
+      await expect(page.locator('html')).toHaveAttribute('data-frame', `${start.frame}-guest`);
+      await expect(consent).toHaveCount(0);
+    });
 
   test("/mall-list: the page goes live before the dialog's code; a tap on the dialog meanwhile is carried out once that code comes", async ({
     page,

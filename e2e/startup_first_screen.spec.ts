@@ -449,6 +449,13 @@ const FRAMES: FrameStart[] = [
   },
   {
     path: '/voice',
+    who: 'first visit',
+    frame: 'voice-hall-first',
+    marker: 'VoiceRoomHallPage',
+    storage: {},
+  },
+  {
+    path: '/voice',
     who: 'customer',
     frame: 'voice-hall-customer',
     marker: 'VoiceRoomHallPage',

@@ -60,7 +60,7 @@ describe('pickStartFrame', () => {
     ['/voice', consent, 'voice-hall-guest'],
     ['/voice/', { ...consent, ...session('boss') }, 'voice-hall-customer'],
     ['/voice', { ...consent, ...session('companion') }, null],
-    ['/voice', {}, null],
+    ['/voice', {}, 'voice-hall-first'],
     ['/launch', session('boss'), null],
     ['/profile', consent, null],
     // A signed-in start without the consent: its dialog comes with the code.

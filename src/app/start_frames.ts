@@ -70,6 +70,8 @@ export const START_FRAMES: Readonly<Record<string, StartFrame>> = {
   'mall-detail-customer': { ...MALL_DETAIL, role: 'boss' },
   // The voice hall, a tab of the customer's shell: its chips and first cards, drawn from its rooms.
   'voice-hall-guest': { path: '/voice', role: null, consent: true, page: 'VoiceRoomHallPage' },
+  // A first visit's hall (a link shared from outside): the consent dialog drawn over it.
+  'voice-hall-first': { path: '/voice', role: null, consent: false, page: 'VoiceRoomHallPage' },
   'voice-hall-customer': { path: '/voice', role: 'boss', consent: true, page: 'VoiceRoomHallPage' },
   'voice-room-guest': { ...VOICE_ROOM, role: null },
   'voice-room-customer': { ...VOICE_ROOM, role: 'boss' },
