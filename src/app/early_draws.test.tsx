@@ -322,7 +322,7 @@ describe('the workbench document draws the staff card from the early core reply'
     expect(root.querySelector('[data-early-text="initial"]')!.textContent).toBe('演');
   });
 
-  it("the card's texts do not wait for the runtime; its picture, unseen until then, does, and fails unseen", async () => {
+  it("the card's texts do not wait for the runtime; its picture, unseen until then, does, and fails unseen until it loads", async () => {
     let answer!: (r: Reply) => void;
     const runtime = new Promise<Reply>((r) => (answer = r));
     const d = await drawn(ok({ code: 0, data: { employee: STAFF } }), runtime);
@@ -339,6 +339,9 @@ describe('the workbench document draws the staff card from the early core reply'
     expect(d.picture()!.getAttribute('src')).toBe(`${BASE}${STAFF.avatar}`);
     d.picture()!.dispatchEvent(new Event('error'));
     expect(d.picture()!.hasAttribute('data-early-wait')).toBe(true);
+    // Asked again once the network is back, it is seen when it loads.
+    d.picture()!.dispatchEvent(new Event('load'));
+    expect(d.picture()!.hasAttribute('data-early-wait')).toBe(false);
   });
 
   it('a runtime that comes once the code is hydrating leaves the picture as the code found it', async () => {

@@ -238,8 +238,10 @@ export function drawEarlyReplies(
           pictures.forEach((p) => {
             const v = fields![p.getAttribute('data-early-picture') ?? ''];
             if (typeof v !== 'string') return p.remove();
-            // Unseen again should it fail: never a broken picture.
+            // Unseen while it fails: never a broken picture; seen again once it loads (asked
+            // again when the network is back).
             p.addEventListener('error', () => p.setAttribute('data-early-wait', ''));
+            p.addEventListener('load', () => p.removeAttribute('data-early-wait'));
             p.setAttribute('src', v);
             p.removeAttribute('data-early-wait');
           });

@@ -386,6 +386,12 @@ describe('drawVoiceHallFirstRows', () => {
     expect(later).toHaveLength(kept!.cards.length - 1);
     later.forEach((f) => f());
     expect(orderedMarkup(root)).toBe(orderedMarkup(frame(kept)));
+    // A cover that fails is unseen, never a broken picture, until it loads (asked again later).
+    const cover = root.querySelector('[data-early-card="1"] img')!;
+    cover.dispatchEvent(new Event('error'));
+    expect(cover.hasAttribute('data-early-wait')).toBe(true);
+    cover.dispatchEvent(new Event('load'));
+    expect(cover.hasAttribute('data-early-wait')).toBe(false);
     // The places past the list's end are taken out.
     expect(root.querySelectorAll('[data-early-card]')).toHaveLength(5);
     expect(root.querySelector('[data-testid="voice-hall-skeleton"]')).toBeNull();

@@ -437,8 +437,10 @@ export function drawVoiceHallFirstRows(
         const img = el.querySelector('img[data-early-picture]');
         if (img) {
           img.removeAttribute('data-early-picture');
-          // Unseen again should it fail: never a broken picture.
+          // Unseen while it fails: never a broken picture; seen again once it loads (asked again
+          // when the network is back).
           img.addEventListener('error', () => img.setAttribute('data-early-wait', ''));
+          img.addEventListener('load', () => img.removeAttribute('data-early-wait'));
           if (el.getAttribute('data-early-card') === '0') img.setAttribute('src', card.cover);
           else later(() => img.setAttribute('src', card.cover));
         }
