@@ -192,18 +192,13 @@ test("a tap on a drawn product card before the list's code has come opens that p
 }) => {
   await seedStorage(page, { [LEGAL_CONSENT_KEY]: '1' });
   const reply = page.waitForResponse((r) => new URL(r.url()).pathname === '/v2/products');
-  let release = () => {};
-  const held = new Promise<void>((go) => (release = go));
-  await page.route('**/assets/*.js', async (route) => {
-    await held;
-    await route.continue();
-  });
+  const code = await holdRequests(page, '**/assets/*.js');
   await page.goto('/mall-list', { waitUntil: 'commit' });
   const products = ((await (await reply).json()) as { data: { list: Record<string, unknown>[] } }).data.list;
   const card = page.locator('[data-testid="mall-early-rows"] [data-early-card="1"]');
   await expect(card).toBeVisible();
   await card.locator('[data-early-text="name"]').click();
-  release();
+  code.release();
   await expect.poll(() => new URL(page.url()).pathname).toBe(`/mall/${String(products[1].id)}`);
   await expect(page.getByTestId('mall-detail-view')).toBeVisible();
 });

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, seedStorage, test } from './fixtures';
 import { LEGAL_CONSENT_KEY, seedLoggedIn } from './profile_support';
-import { untilLive } from './support/waits';
+import { holdRequests, untilLive } from './support/waits';
 
 // The voice hall's first screen is drawn by its document from the rooms it asked for itself: the
 // channel chips and each visible room's cover, title, tags, line, number and heat are up while the
@@ -61,12 +61,7 @@ test.describe("the voice hall's first screen", () => {
       page.on('console', (m) => {
         if (m.type() === 'error') failures.push(m.text());
       });
-      let release = () => {};
-      const held = new Promise<void>((go) => (release = go));
-      await page.route('**/assets/*.js', async (route) => {
-        await held;
-        await route.continue();
-      });
+      const code = await holdRequests(page, '**/assets/*.js');
       await page.goto('/voice', { waitUntil: 'commit' });
       await expect(page.locator('html')).toHaveAttribute(
         'data-frame',
@@ -81,7 +76,7 @@ test.describe("the voice hall's first screen", () => {
       await expect(page.locator('html')).not.toHaveAttribute('data-live', /.*/);
       await page.screenshot({ path: info.outputPath('voice-hall-held.png') });
 
-      release();
+      code.release();
       await untilLive(page);
       await expect(page.locator('html')).toHaveAttribute('data-live', 'hydrated');
       await expect(page.getByTestId('voice-hall-card').first()).toBeVisible();
@@ -106,18 +101,13 @@ test.describe("the voice hall's first screen", () => {
     api,
   }) => {
     await seedLoggedIn(page, await api.sessionFor({ role: 'boss' }));
-    let release = () => {};
-    const held = new Promise<void>((go) => (release = go));
-    await page.route('**/assets/*.js', async (route) => {
-      await held;
-      await route.continue();
-    });
+    const code = await holdRequests(page, '**/assets/*.js');
     await page.goto('/voice', { waitUntil: 'commit' });
     const card = page.locator('[data-testid="voice-hall-early-rows"] [data-early-card="1"]');
     await expect(card).toBeVisible();
     const title = (await card.locator('[data-early-text="title"]').innerText()).trim();
     await card.locator('[data-early-text="desc"]').click();
-    release();
+    code.release();
     await expect.poll(() => new URL(page.url()).pathname).toBe('/voice-room/1001');
     await expect(page.getByTestId('voice-room-page')).toBeVisible();
     expect(decodeURIComponent(new URL(page.url()).search)).toContain(title);

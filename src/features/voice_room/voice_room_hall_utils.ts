@@ -90,7 +90,7 @@ function roomKindForHall(room: JsonMap): string {
   return kind;
 }
 
-const PIN_KEYS = ['permanentPin', 'isPinned', 'is_pinned', 'permanent_pin'];
+export const PIN_KEYS = ['permanentPin', 'isPinned', 'is_pinned', 'permanent_pin'];
 
 export function voiceRoomMatchesHallFilter(room: JsonMap, key: string): boolean {
   const channel = VoiceRoomHallCategories.normalize(key, { fallback: '' });
@@ -128,16 +128,20 @@ export function normalizeVoiceRoomKind(room: JsonMap): string {
   return '';
 }
 
+/** The owner values that mean a customer, and a companion. */
+export const BOSS_WORDS = ['boss', 'player', 'owner', '老板'];
+export const COMPANION_WORDS = ['companion', 'playmate', 'talent', '陪玩'];
+
 /** "boss", "companion" or "" (a staff value never decides). */
 export function normalizeOwnerIdentity(value: unknown): string {
   if (value === undefined || value === null) return '';
   const t = roomText(value).trim().toLowerCase();
-  if (['boss', 'player', 'owner', '老板'].includes(t)) return 'boss';
-  if (['companion', 'playmate', 'talent', '陪玩'].includes(t)) return 'companion';
+  if (BOSS_WORDS.includes(t)) return 'boss';
+  if (COMPANION_WORDS.includes(t)) return 'companion';
   return '';
 }
 
-const OWNER_KEYS = [
+export const OWNER_KEYS = [
   'ownerIdentity',
   'owner_identity',
   'ownerIdentityLabel',
@@ -216,8 +220,11 @@ function isYesFlag(v: unknown): boolean {
   return t === '1' || t === 'true' || t === 'yes';
 }
 
+/** The flags that make a room's number pretty whatever its length. */
+export const PRETTY_FLAG_KEYS = ['isPrettyNo', 'is_pretty_no', 'prettyNo', 'pretty_no'];
+
 export function resolveVoiceRoomIsPrettyNo(number: string, room: JsonMap): boolean {
-  if (['isPrettyNo', 'is_pretty_no', 'prettyNo', 'pretty_no'].some((k) => isYesFlag(room[k]))) return true;
+  if (PRETTY_FLAG_KEYS.some((k) => isYesFlag(room[k]))) return true;
   const t = number.trim();
   return /^\d{1,6}$/.test(t);
 }
@@ -331,7 +338,7 @@ function searchValue(room: JsonMap, ...keys: string[]): string {
   return searchText(firstPresent(room, ...keys));
 }
 
-const COVER_KEYS = [
+export const COVER_KEYS = [
   'coverImage',
   'cover_image',
   'coverUrl',
@@ -379,7 +386,7 @@ export function resolveVoiceRoomSearchCover(room: JsonMap): string {
   return resolveMediaUrl(t);
 }
 
-const SEARCH_ID_KEYS = [
+export const SEARCH_ID_KEYS = [
   'id',
   'roomId',
   'room_id',

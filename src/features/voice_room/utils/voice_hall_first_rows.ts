@@ -79,6 +79,11 @@ export interface VoiceHallFirstTables {
   regular: { background: string; border: string; color: string; title: string };
   /** The pretty badge's text colour. */
   prettyText: string;
+  /** The keys a room's values are read under, in the order the hall tries them. */
+  keys: { ids: string[]; covers: string[]; owners: string[]; pins: string[]; prettyFlags: string[] };
+  /** The owner values that mean a customer, and a companion. */
+  bossWords: string[];
+  companionWords: string[];
 }
 
 export interface VoiceHallFirstRowsArgs extends VoiceHallFirstTables {
@@ -176,7 +181,7 @@ export function voiceHallFirstCards(
             ? 'official'
             : kindText;
       const category = channel(first(r, 'category'));
-      const pinned = ['permanentPin', 'isPinned', 'is_pinned', 'permanent_pin'].some((k) => r[k] === true);
+      const pinned = args.keys.pins.some((k) => r[k] === true);
       return { r, kind, category, pinned };
     });
     const inChannel = (x: (typeof rooms)[number], key: string) =>
@@ -191,18 +196,7 @@ export function voiceHallFirstCards(
       .filter((x) => inChannel(x, 'public'))
       .slice(0, args.cards)
       .map(({ r, kind, category }) => {
-        const id = searched(
-          r,
-          'id',
-          'roomId',
-          'room_id',
-          'businessRoomId',
-          'business_room_id',
-          'chatRoomId',
-          'chat_room_id',
-          'roomNo',
-          'room_no',
-        );
+        const id = searched(r, ...args.keys.ids);
         const number = searched(r, 'roomNo', 'room_no') || (id ? `ID ${id}` : '');
         const title = searched(r, 'title', 'name') || id || '畅畅公寓';
         const online = Math.max(0, whole(first(r, 'online', 'onlineCount', 'online_count') || '0'));
@@ -217,46 +211,22 @@ export function voiceHallFirstCards(
           )
         )
           fail();
-        const cover = searched(
-          r,
-          'coverImage',
-          'cover_image',
-          'coverUrl',
-          'cover_url',
-          'cover',
-          'imageUrl',
-          'image_url',
-          'image',
-          'posterUrl',
-          'poster_url',
-          'poster',
-          'avatarUrl',
-          'avatar_url',
-          'avatar',
-          'hostAvatar',
-          'host_avatar',
-        );
+        const cover = searched(r, ...args.keys.covers);
         if (!new RegExp(args.managedPath).test(cover) || /\/static\/|\/uploads\//i.test(cover)) fail();
         // The tags: the channel's (but for a user's room), then its kind's.
         const tags: { label: string; tone: string }[] = [];
         if (kind !== 'user') tags.push({ label: labelOf(category), tone: 'dark' });
         if (kind === 'user') {
           let owner = '';
-          for (const k of [
-            'ownerIdentity',
-            'owner_identity',
-            'ownerIdentityLabel',
-            'owner_identity_label',
-            'ownerRole',
-            'owner_role',
-            'ownerUserRole',
-            'owner_user_role',
-            'role',
-          ]) {
+          for (const k of args.keys.owners) {
             if (r[k] === undefined || r[k] === null) continue;
             const t = text(r[k]).trim().toLowerCase();
-            owner = ['boss', 'player', 'owner', '老板'].indexOf(t) >= 0 ? 'boss' : '';
-            if (!owner && ['companion', 'playmate', 'talent', '陪玩'].indexOf(t) >= 0) owner = 'companion';
+            owner =
+              args.bossWords.indexOf(t) >= 0
+                ? 'boss'
+                : args.companionWords.indexOf(t) >= 0
+                  ? 'companion'
+                  : '';
             if (owner) break;
           }
           tags.push(
@@ -273,9 +243,7 @@ export function voiceHallFirstCards(
           const t = text(v).trim().toLowerCase();
           return t === '1' || t === 'true' || t === 'yes';
         };
-        const pretty =
-          ['isPrettyNo', 'is_pretty_no', 'prettyNo', 'pretty_no'].some((k) => yes(r[k])) ||
-          /^\d{1,6}$/.test(uid);
+        const pretty = args.keys.prettyFlags.some((k) => yes(r[k])) || /^\d{1,6}$/.test(uid);
         let preset: unknown;
         const settings = map(r.settings);
         for (const k of ['prettyBadgePresetId', 'pretty_badge_preset_id'])

@@ -3,7 +3,17 @@ import {
   PRETTY_BADGE_THEMES,
   VoiceRoomUidBadgeStyle,
 } from '../presentation/widgets/voice_room_uid_badge_style';
-import { HALL_CHANNELS, LEGACY_ALIASES } from '../voice_room_hall_utils';
+import {
+  BOSS_WORDS,
+  COMPANION_WORDS,
+  COVER_KEYS,
+  HALL_CHANNELS,
+  LEGACY_ALIASES,
+  OWNER_KEYS,
+  PIN_KEYS,
+  PRETTY_FLAG_KEYS,
+  SEARCH_ID_KEYS,
+} from '../voice_room_hall_utils';
 import type { VoiceHallFirstTables } from './voice_hall_first_rows';
 
 /** The hall's own tables, as the start's document draws its first cards with them. */
@@ -27,5 +37,14 @@ export function voiceHallFirstTables(): VoiceHallFirstTables {
       title: VoiceRoomHallTokens.cardTitleColor(null),
     },
     prettyText: pretty.textColor,
+    keys: {
+      ids: [...SEARCH_ID_KEYS],
+      covers: [...COVER_KEYS],
+      owners: [...OWNER_KEYS],
+      pins: [...PIN_KEYS],
+      prettyFlags: [...PRETTY_FLAG_KEYS],
+    },
+    bossWords: [...BOSS_WORDS],
+    companionWords: [...COMPANION_WORDS],
   };
 }
