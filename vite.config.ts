@@ -170,12 +170,7 @@ function earlyCallsScript(
   // frame for a call to wait for.
   const pages =
     path === undefined
-      ? Object.fromEntries(
-          Object.entries(all.pages).map(([p, calls]) => [
-            p,
-            calls.filter((c) => !c.after).map(({ afterPaint: _, ...c }) => c),
-          ]),
-        )
+      ? Object.fromEntries(Object.entries(all.pages).map(([p, calls]) => [p, plans.callsAtOnce(calls)]))
       : only(all.pages);
   // Nor does anything there send the calls a kept hero would hold.
   const heroes =
@@ -399,6 +394,7 @@ const PICTURE_FIRST_STARTS: ReadonlySet<string> = new Set([
   MALL_ROWS_START,
   '/mall/:productId',
   HALL_ROWS_START,
+  '/player-home/:companionId',
 ]);
 
 /** The connections a browser opens to one HTTP/1.1 origin. */
@@ -605,13 +601,13 @@ export function startFrames(): Plugin {
         const all = draws.EARLY_DRAWS[path];
         if (!all) return '';
         const names = Object.keys(all);
-        const replies = JSON.stringify(Object.fromEntries(names.map((n) => [n, all[n].reply])));
-        // A rule with args gets them bound in, as JSON.
-        const rule = (d: (typeof all)[string]) =>
-          d.args === undefined
-            ? d.rule.toString()
-            : `(d, s) => (${d.rule.toString()})(d, s, ${JSON.stringify(d.args)})`;
-        const rules = names.map((n) => `${JSON.stringify(n)}: ${rule(all[n])}`).join(', ');
+        // A draw that reads further replies names them after its own.
+        const replies = JSON.stringify(
+          Object.fromEntries(
+            names.map((n) => [n, all[n].with ? [all[n].reply, ...all[n].with] : all[n].reply]),
+          ),
+        );
+        const rules = names.map((n) => `${JSON.stringify(n)}: ${draws.earlyRuleSource(all[n])}`).join(', ');
         // The runtime replies whose media base a draw's pictures go under, where it has pictures.
         const media = names.filter((n) => all[n].media);
         const bases = media.length
@@ -803,7 +799,10 @@ export function startFrames(): Plugin {
           // other connections to the code.
           ...(PICTURE_FIRST_STARTS.has(path)
             ? {
-                codeFirst: Math.max(1, ORIGIN_CONNECTIONS - (earlyPages[path]?.length ?? 0)),
+                codeFirst: Math.max(
+                  1,
+                  ORIGIN_CONNECTIONS - (earlyPages[path]?.filter((c) => !c.afterPaint).length ?? 0),
+                ),
                 ...(path !== MALL_ROWS_START ? { entryFirst: true } : {}),
               }
             : {}),

@@ -42,6 +42,7 @@ test.describe("a first visit's frame with the consent dialog", () => {
   for (const start of [
     { path: '/mall-list', frame: 'mall-list', shows: 'mall-product-card' },
     { path: '/voice', frame: 'voice-hall', shows: 'voice-hall-card' },
+    { path: '/player-home/21001', frame: 'player-home', shows: 'player-home-tab-content' },
   ])
     test(`${start.path}: the dialog comes with the frame, before any code; 同意 tapped then is carried out once live, and holds on reload`, async ({
       page,

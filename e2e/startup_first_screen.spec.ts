@@ -73,6 +73,7 @@ const CODE_BEFORE_PAINT = [
   '/mall/5001',
   '/mall/5002',
   '/voice',
+  '/player-home/21001',
 ];
 
 // The room's document asks for its first four code files (only preloaded) just before its early
@@ -144,7 +145,7 @@ test.describe('the first screen', () => {
 
   // A deep page has no start document of its own: its pattern's document names what its page's
   // code would otherwise ask for one after another, and asks the runtime its first call waits behind.
-  test("a deep page (/player-home/21001): the document asks for the route table, the page loaders, the HTTP library, the page's code and sheets, /app/runtime and the companion's records while the entry is held; the page shows, each call asked once", async ({
+  test("a deep page (/player-list): the document asks for the route table, the page loaders, the HTTP library, the page's code and sheets and /app/runtime while the entry is held; the page shows, each call asked once", async ({
     page,
     api,
   }) => {
@@ -153,32 +154,31 @@ test.describe('the first screen', () => {
     const entry = await holdRequests(page, ENTRY);
     const asked: string[] = [];
     page.on('request', (r) => asked.push(new URL(r.url()).pathname));
-    await page.goto('/player-home/21001', { waitUntil: 'commit' });
+    await page.goto('/player-list', { waitUntil: 'commit' });
     const wanted = [
       /\/route_base-[\w-]+\.js$/,
       /\/axios-[\w-]+\.js$/,
-      /\/player_home_page-[\w-]+\.js$/,
-      /\/start-deep-player-home-_companionId-[\w-]+\.css$/,
+      /\/player_list_page-[\w-]+\.js$/,
+      /\/start-deep-player-list-[\w-]+\.css$/,
       /\/app\/runtime$/,
     ];
     await expect.poll(() => wanted.filter((w) => asked.some((p) => w.test(p))).length).toBe(wanted.length);
     entry.release();
-    await expect(page.getByTestId('player-home-scroll')).toBeVisible();
+    await expect(page.getByTestId('PlayerListPage')).toBeVisible();
     await untilLive(page);
     // The HTTP library came with the document: the page's first call does not wait for the
     // first content, and so goes ahead of the app's later work.
     const first = (re: RegExp) => asked.findIndex((p) => re.test(p));
     await expect.poll(() => first(/\/assets\/app_bootstrap-[\w-]+\.js$/)).toBeGreaterThan(-1);
 
-    expect(first(/\/v2\/companions\/21001$/)).toBeGreaterThan(-1);
-    expect(first(/\/v2\/companions\/21001$/)).toBeLessThan(first(/\/assets\/app_bootstrap-[\w-]+\.js$/));
+    expect(first(/\/v2\/companions$/)).toBeGreaterThan(-1);
+    expect(first(/\/v2\/companions$/)).toBeLessThan(first(/\/assets\/app_bootstrap-[\w-]+\.js$/));
     await api.waitForRequest({ path: '/app/runtime' });
     await expect.poll(async () => (await requestedAt(page, '/app/runtime$')).length).toBe(1);
     expect((await api.requests({ path: '/app/runtime' })).length).toBe(1);
-    // Its records too were asked by the document, and the page took those replies.
-    await expect(page.getByTestId('player-home-tab-content')).toBeVisible();
-    for (const path of ['/player-home/21001', '/companions/21001'])
-      expect((await api.requests({ path })).length).toBe(1);
+    // Its list is drawn from one call.
+    await expect(page.getByTestId('player-list')).toBeVisible();
+    expect((await api.requests({ path: '/companions' })).length).toBe(1);
     // Its sheets came as that one file, not each again.
     const held = await page
       .locator('link[href*="/start-deep-"]')
@@ -188,8 +188,7 @@ test.describe('the first screen', () => {
     expect(held[0]).toMatch(/^\/assets\/main-[\w-]+\.css$/);
     expect(asked.filter((p) => held.includes(p))).toEqual([]);
     // Its code comes in few files (six go at a time): the small chunks a few pages share travel
-    // inside the chunks that load them, and its sheets, the entry's among them, in one. Left to
-    // the bundler, they made it 37; with its two calls, these are three rounds of six.
+    // inside the chunks that load them, and its sheets, the entry's among them, in one.
     const codeFiles = await page.evaluate(() => {
       const live = performance.getEntriesByName('vv-live')[0]?.startTime ?? Infinity;
       return performance
@@ -197,7 +196,7 @@ test.describe('the first screen', () => {
         .filter((e) => e.startTime < live && /^\/assets\/.+\.(js|css)$/.test(new URL(e.name).pathname))
         .length;
     });
-    expect(codeFiles).toBeLessThanOrEqual(16);
+    expect(codeFiles).toBeLessThanOrEqual(20);
   });
 
   // Code for later pages goes out at a higher priority than pictures: asked beside them, it would
@@ -211,7 +210,8 @@ test.describe('the first screen', () => {
     page.on('request', (r) => asked.push(new URL(r.url()).pathname));
     const laterCode = /\/assets\/app_update_layer_loader-[\w-]+\.js$/;
     const layers = /\/assets\/overlay_layers-[\w-]+\.js$/;
-    await page.goto('/player-home/21001');
+    // Not until 'load': the document's cover, held, would hold it.
+    await page.goto('/player-home/21001', { waitUntil: 'commit' });
     await cover.sent;
     // The page is drawn from its records, and its other pictures are in.
     const avatar = page.locator('img[src*="/avatars/21001"]').first();
@@ -461,6 +461,21 @@ const FRAMES: FrameStart[] = [
     marker: 'VoiceRoomHallPage',
     storage: {},
     role: 'boss',
+  },
+  // A companion's home: her cover and panel are drawn from her records.
+  {
+    path: '/player-home/21001',
+    who: 'returning guest',
+    frame: 'player-home-guest',
+    marker: 'PlayerHomePage',
+    storage: { [LEGAL_CONSENT_KEY]: '1' },
+  },
+  {
+    path: '/player-home/21001',
+    who: 'first visit',
+    frame: 'player-home-first',
+    marker: 'PlayerHomePage',
+    storage: {},
   },
   // One shell for every room: it enters under the default title; the room's own comes with the code.
   {
@@ -799,6 +814,100 @@ test.describe("the start's frame", () => {
     // The bar's total is the drawn price, of the SKU the page picked.
     await expect(page.getByTestId('detail-total')).toHaveText(`${texts[0]} ${texts[1]!.split(' / ')[0]}`);
     expect((await api.requests({ path: '/products/5001' })).length).toBe(1);
+  });
+
+  // A companion's home: her cover and the panel over it (avatar, name, status, chips, actions,
+  // counts, tags, line), drawn by the document from her detail, her home and the runtime, in the
+  // nodes the page then draws her in.
+  test('/player-home/21001 (returning guest) draws her cover and panel from the early calls alone; the page keeps those nodes and texts, and a tap on 关注 meanwhile asks the guest to log in once live', async ({
+    page,
+    api,
+  }) => {
+    await seedStorage(page, { [LEGAL_CONSENT_KEY]: '1' });
+    await api.clearRequests();
+    const code = await holdCode(page);
+    await page.goto('/player-home/21001', { waitUntil: 'commit' });
+    const panel = page.getByTestId('player-home-profile');
+    await expect(panel).toBeVisible();
+    await expect(panel).not.toHaveAttribute('data-early-wait');
+    const fields = ['name', 'uid', 'age', 'rating', 'friends', 'following', 'followers', 'tag0', 'bio'];
+    const texts = await Promise.all(
+      fields.map((k) => panel.locator(`[data-early-text="${k}"]`).textContent()),
+    );
+    expect(texts).toEqual([
+      '小雨',
+      'UID 21001',
+      '27岁',
+      '4.4分',
+      '0',
+      '3',
+      '160',
+      '暗区突围',
+      '声音软软的，输了也不凶你',
+    ]);
+    for (const picture of ['cover', 'avatar']) {
+      const img = page.locator(`img[data-early-picture="${picture}"]`);
+      await expect
+        .poll(() => img.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth > 0))
+        .toBe(true);
+    }
+    // One form of each: a woman, taking orders, her dot above her voice card.
+    await expect(panel.locator('[data-early-text="female"]')).toBeVisible();
+    await expect(panel.locator('[data-early-text="male"], [data-early-text="resting"]')).toHaveCount(0);
+    await expect(panel.getByTestId('player-home-status-dot')).toHaveCount(1);
+    await expect(panel.getByTestId('player-home-voice')).toHaveText('17"');
+    const nodes = await Promise.all(
+      fields.map((k) => panel.locator(`[data-early-text="${k}"]`).elementHandle()),
+    );
+    const follow = panel.getByTestId('player-home-follow');
+    const box = await follow.boundingBox();
+    await follow.click();
+    code.release();
+
+    await untilLive(page);
+    await expect(page.locator('html')).toHaveAttribute('data-live', 'hydrated');
+    await expect(page.locator('html')).not.toHaveAttribute('data-hydration-error', /./);
+    // The kept tap: a guest is asked to log in first.
+    await expect(page.getByText('登录后才能关注达人，是否前往登录？')).toBeVisible();
+    await page.getByRole('button', { name: '取消' }).click();
+    // Her home drawn whole by its code, in the same nodes, saying the same.
+    await expect(page.getByTestId('player-home-tab-content')).toBeVisible();
+    await expect(panel).not.toHaveAttribute('data-early-place');
+    for (const [i, node] of nodes.entries()) {
+      expect(await node!.evaluate((el) => el.isConnected)).toBe(true);
+      expect(await node!.evaluate((el) => el.textContent)).toBe(texts[i]);
+    }
+    expect(await follow.boundingBox()).toEqual(box);
+    await expect(page.locator('[data-testid="player-home-cover"] img')).toHaveAttribute(
+      'src',
+      /\/media\/shared\/seed\/covers\/21001\.svg$/,
+    );
+    for (const path of ['/companions/21001', '/player-home/21001', '/companions/21001/reviews'])
+      expect((await api.requests({ path })).length).toBe(1);
+  });
+
+  test('/player-home/21001: a failed detail leaves the panel to the code, which draws her from her home', async ({
+    page,
+    api,
+  }) => {
+    await seedStorage(page, { [LEGAL_CONSENT_KEY]: '1' });
+    let asked = 0;
+    await page.route('**/v2/companions/21001', async (route) => {
+      asked += 1;
+      return route.fulfill({ status: 503, body: 'busy' });
+    });
+    const code = await holdCode(page);
+    await page.goto('/player-home/21001', { waitUntil: 'commit' });
+    await expect(page.locator('html')).toHaveAttribute('data-frame', 'player-home-guest');
+    await expect(page.getByTestId('player-home-profile')).toHaveAttribute('data-early-wait', '');
+    await expect(page.getByTestId('player-home-nickname')).toBeHidden();
+    code.release();
+    await untilLive(page);
+    await expect(page.getByTestId('player-home-nickname')).toHaveText('小雨');
+    await expect(page.getByTestId('player-home-profile')).not.toHaveAttribute('data-early-wait');
+    // The page took the document's reply: one ask of each.
+    expect(asked).toBe(1);
+    expect((await api.requests({ path: '/player-home/21001' })).length).toBe(1);
   });
 
   test('/mall/5001?skuId=… : a chosen SKU is drawn by the code, never the first one by the document', async ({
@@ -1145,6 +1254,7 @@ test.describe("the start's frame", () => {
       'launch.html',
       'mall-list.html',
       'mall/_productId.html',
+      'player-home/_companionId.html',
       'profile.html',
       'voice-room/_roomId.html',
       'voice.html',

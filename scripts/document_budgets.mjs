@@ -9,10 +9,12 @@
 // A first visit's frame also names the consent dialog's code (its five files, 160 B at most), and
 // the mall list's places its first rows as the list's own rows are placed (about 90 B).
 // The documents with a first visit's frame (the home's, the mall list's, a product's, the voice
-// hall's) draw the consent dialog over its page, its text and rules (about 1 KiB): without it, the
+// hall's, a companion's home's) draw the consent dialog over its page, its text and rules (about 1 KiB): without it, the
 // dialog, the largest paint of that start, waited for the code.
 // The voice hall's document also draws its first screen's seven cards from its rooms with the
-// hall's own rules and tables (about 1.7 KiB): without them, its cards waited for the code.
+// hall's own rules and tables (about 1.7 KiB), and a companion's home's her cover and panel from
+// her records with the page's rules and the panel's every form (about 2.3 KiB): without them,
+// their first screens waited for the code.
 // Each stays well inside the first round trip's bytes (ten segments, 14,600 B, headers included).
 
 import { brotliCompressSync } from 'node:zlib';
@@ -22,7 +24,7 @@ export const DOCUMENT_BUDGET_BYTES = 9 * 1024 + 256 + 64;
 export const ROOM_DOCUMENT_BUDGET_BYTES = 13 * 1024 + 64;
 export const PICTURE_DOCUMENT_BUDGET_BYTES = 8 * 1024 + FRAME_PICTURE_MAX_BYTES;
 export const FIRST_VISIT_DOCUMENT_BUDGET_BYTES = DOCUMENT_BUDGET_BYTES + 1280;
-export const HALL_DOCUMENT_BUDGET_BYTES = FIRST_VISIT_DOCUMENT_BUDGET_BYTES + 1792;
+export const DRAWN_SCREEN_DOCUMENT_BUDGET_BYTES = FIRST_VISIT_DOCUMENT_BUDGET_BYTES + 1792;
 const FIRST_VISIT_DOCUMENTS = new Set(['home.html', 'mall-list.html', 'mall/_productId.html']);
 
 /** The budget of a document under dist/ ("home.html", "voice-room/_roomId.html"). */
@@ -32,7 +34,8 @@ export function documentBudgetBytes(file) {
   if (name === 'profile.html' || name === 'launch.html' || name === 'companion/hall.html')
     return PICTURE_DOCUMENT_BUDGET_BYTES;
   if (FIRST_VISIT_DOCUMENTS.has(name)) return FIRST_VISIT_DOCUMENT_BUDGET_BYTES;
-  if (name === 'voice.html') return HALL_DOCUMENT_BUDGET_BYTES;
+  if (name === 'voice.html' || name === 'player-home/_companionId.html')
+    return DRAWN_SCREEN_DOCUMENT_BUDGET_BYTES;
   return DOCUMENT_BUDGET_BYTES;
 }
 

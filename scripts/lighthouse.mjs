@@ -102,7 +102,13 @@ const STATIC_FLOOR = FLOORS.find((f) => f.kind === 'F0');
  * with its class then: nothing kept, the home's banner is known only from the banners reply, so its
  * largest paint waits for a reply and then the picture it names.
  */
-const FIRST_VISITS = { '/home': 'F2', '/mall-list': 'F2', '/mall/5001': 'F1', '/voice': 'F2' };
+const FIRST_VISITS = {
+  '/home': 'F2',
+  '/mall-list': 'F2',
+  '/mall/5001': 'F1',
+  '/voice': 'F2',
+  '/player-home/21001': 'F2',
+};
 /** The shaped network: a round trip per request and one more per new connection, a shared downlink. */
 const SHAPED = { rttMs: 150, downBitsPerSec: 1.6e6 };
 const METHODS = (process.env.LIGHTHOUSE_METHODS ?? 'simulated,applied,shaped')

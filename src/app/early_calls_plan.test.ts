@@ -31,7 +31,13 @@ import { ProfileRepository } from '../features/profile/data/profile_repository';
 import { earlyRoomVisitId, VoiceRoomRepository } from '../features/voice_room/data/voice_room_repository';
 import { WalletRepository } from '../features/wallet/data/wallet_repository';
 import { EARLY_DRAWS } from './early_draws';
-import { EARLY_SESSION_KEY, MALL_KEPT_COVER_KEY, PROFILE_BACKDROP, earlyCallsPlan } from './early_calls_plan';
+import {
+  EARLY_SESSION_KEY,
+  MALL_KEPT_COVER_KEY,
+  PROFILE_BACKDROP,
+  callsAtOnce,
+  earlyCallsPlan,
+} from './early_calls_plan';
 
 // The plan is written into index.html at build time; these hold it to what the client sends, so
 // a change on either side shows here rather than as a silent second request at every start.
@@ -143,8 +149,10 @@ describe('a deep page opened from a link takes its first records from the early 
       tokens[new URL(request.url).pathname] = request.headers.has('authorization');
     });
     window.history.replaceState(null, '', path);
+    const plan = earlyCallsPlan('/v2', version);
+    const pages = Object.fromEntries(Object.entries(plan.pages).map(([p, calls]) => [p, callsAtOnce(calls)]));
     startEarlyReplies(
-      earlyAddressPlan(earlyCallsPlan('/v2', version), window),
+      earlyAddressPlan({ ...plan, pages }, window),
       window as unknown as PageWindow,
       storedSessionReader,
     );

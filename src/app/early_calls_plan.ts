@@ -101,6 +101,14 @@ export const PROFILE_BACKDROP = '/assets/images/profile/boss-profile-black-paw-b
 /** The media paths that live under the runtime's media base (as the media addresses read them). */
 export const EARLY_MANAGED_MEDIA_PATH = '^/(tenants|shared)/';
 
+/**
+ * A start's calls as index.html sends them: each at once (nothing there waits for a frame's
+ * paint), but those sent after another's reply, which wait for a frame.
+ */
+export function callsAtOnce(calls: readonly EarlyCall[]): EarlyCall[] {
+  return calls.filter((c) => !c.after).map(({ afterPaint: _, ...c }) => c);
+}
+
 /** The plan for an API served under `base` (a path on the page's origin) by a build of `versionName`. */
 export function earlyCallsPlan(base: string, versionName: string): EarlyPlan {
   const code = ApiConfig.inferVersionCodeFromName(versionName);
@@ -179,17 +187,19 @@ export function earlyCallsPlan(base: string, versionName: string): EarlyPlan {
       // A product's first screen is drawn from its record; its first picture goes under the
       // runtime's media base. The record first: it takes the document's connection, no new one.
       [MALL_DETAIL_START]: [call('/products/:productId'), RUNTIME],
-      // A deep page a link from outside opens (index.html's): a companion's home with its
-      // records: the viewer's own (whether she follows) under a signed-in start's token, the
-      // companion's three for a guest only (a signed-in user's own home, unless she is a
-      // companion, has none, and its page does not ask for them).
+      // A companion's home, opened from a link: the viewer's own record (whether she follows)
+      // under a signed-in start's token, the companion's three for a guest only (a signed-in
+      // user's own home, unless she is a companion, has none, and its page does not ask for
+      // them). A guest's document draws her cover and panel from the detail, the home and the
+      // runtime (their pictures' host); the reviews and posts, which that paint does not read,
+      // go behind the code's first files.
       [PLAYER_HOME_START]: [
         RUNTIME,
         call('/player-home/:companionId', undefined, 'guest'),
         call('/player-home/:companionId', undefined, 'signed-in'),
         call('/companions/:companionId', undefined, 'guest'),
-        call('/companions/:companionId/reviews', PLAYER_HOME_REVIEWS_QUERY, 'guest'),
-        call('/companions/:companionId/posts', undefined, 'guest'),
+        afterPaint(call('/companions/:companionId/reviews', PLAYER_HOME_REVIEWS_QUERY, 'guest')),
+        afterPaint(call('/companions/:companionId/posts', undefined, 'guest')),
       ],
     },
     // A deep page's code waits for the runtime before its first call; asked after the code, it
@@ -220,6 +230,7 @@ export function earlyCallsPlan(base: string, versionName: string): EarlyPlan {
       '/mall-list',
       MALL_DETAIL_START,
       '/voice',
+      PLAYER_HOME_START,
     ],
     heroes: {
       // The home's first banner, drawn by the home frame before the carousel's code has arrived.

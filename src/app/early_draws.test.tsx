@@ -2,9 +2,9 @@ import { renderToStaticMarkup } from 'react-dom/server';
 import { earlyDrawn, forgetEarlyDrawn } from '../core/network/early_replies';
 import { STAFF_CARD_PLACE, staffCardTextsOf } from '../features/employee/utils/employee_workbench_rules';
 import { IdentityCard } from '../features/employee/widgets/employee_workbench_identity';
-import { drawEarlyReplies, EARLY_DRAWS } from './early_draws';
+import { drawEarlyReplies, EARLY_DRAWS, earlyRuleSource } from './early_draws';
 import { earlyCallsPlan } from './early_calls_plan';
-import { boundRule, fromSource, orderedMarkup as ordered } from '../core/testing/document_source';
+import { fromSource, fromSourceText, orderedMarkup as ordered } from '../core/testing/document_source';
 
 // The document's draw runs as its own source text, the rule with it: copied the same way here.
 const copy = fromSource;
@@ -134,7 +134,7 @@ describe("the hall document draws the announcement strip's text from the early n
       __vvEarlyReplies: { replies: { [HALL.reply]: Promise.resolve(reply) } },
     }) as typeof window & { __vvEarlyDrawn?: Record<string, unknown> };
     // As the build carries it: the rule's source with its args bound in.
-    const rule = boundRule(HALL);
+    const rule = fromSourceText(earlyRuleSource(HALL));
     await new Promise<void>((done) =>
       copy(drawEarlyReplies)(
         { 'hall-notice': HALL.reply },
@@ -199,7 +199,7 @@ describe('the workbench document draws the staff card from the early core reply'
         replies: { [CARD.reply]: Promise.resolve(reply), [CARD.media!]: Promise.resolve(runtime) },
       },
     }) as typeof window & { __vvEarlyDrawn?: Record<string, unknown> };
-    const rule = boundRule(CARD);
+    const rule = fromSourceText(earlyRuleSource(CARD));
     const waiting: { complete: boolean }[] = [];
     const finished = new Promise<void>((done) =>
       copy(drawEarlyReplies)(

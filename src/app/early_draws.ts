@@ -16,9 +16,13 @@ import {
 } from '../features/employee/utils/employee_workbench_rules';
 import { MALL_DETAIL_TOP_PLACE, mallDetailTopTexts } from '../features/mall/utils/mall_detail_first_draw';
 import { MallCurrency } from '../features/mall/utils/mall_format';
+import {
+  PLAYER_HOME_TOP_PLACE,
+  playerHomeTopTexts,
+} from '../features/player_home/utils/player_home_first_draw';
 import { RECHARGE_OPTIONS_QUERY } from '../features/wallet/data/wallet_repository';
 import { goldRechargeOpen } from '../features/wallet/utils/gold_recharge_open';
-import { EARLY_RUNTIME_KEY, EARLY_SESSION_KEY } from './early_calls_plan';
+import { EARLY_MANAGED_MEDIA_PATH, EARLY_RUNTIME_KEY, EARLY_SESSION_KEY } from './early_calls_plan';
 
 // What a start's document draws into its frame from an early reply, before any module has run.
 // Each draw has a name, the early call it reads and the page's own rule for that reply; the frame
@@ -29,12 +33,18 @@ export interface EarlyDraw {
   /** `earlyCallKey` of the call whose reply decides it (one of the start's early calls). */
   reply: string;
   /**
+   * `earlyCallKey`s of further early calls the rule reads too: it is given their data in this
+   * order (undefined for one that failed) once all of them are in.
+   */
+  with?: readonly string[];
+  /**
    * The page's rule, from the reply's data, what the browser has stored and `args`: true reveals
    * the places, false takes them out, a text is drawn in them, texts by field are drawn in their
-   * fields (a field of false is taken out). Self-contained: the document carries its source text.
+   * fields (a field of false is taken out, one of true kept as the frame holds it: one of the
+   * forms the frame holds a node in). Self-contained: the document carries its source text.
    */
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- each rule names its own args
-  rule: (data: unknown, stored: (key: string) => string | null, args?: any) => unknown;
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- each rule names its own args (then the further replies' data)
+  rule: (data: unknown, stored: (key: string) => string | null, ...args: any[]) => unknown;
   /** What the rule gets as `args` (JSON: the document carries it with the rule). */
   args?: unknown;
   /**
@@ -85,7 +95,26 @@ export const EARLY_DRAWS: Readonly<Record<string, Readonly<Record<string, EarlyD
       media: EARLY_RUNTIME_KEY,
     },
   },
+  // A companion's cover, her home's largest picture, for a guest: it is picked from the detail,
+  // her home's profile and the media host the avatar it may not be is placed under.
+  '/player-home/:companionId': {
+    [PLAYER_HOME_TOP_PLACE]: {
+      reply: earlyCallKey('/companions/:companionId'),
+      with: [earlyCallKey('/player-home/:companionId'), EARLY_RUNTIME_KEY],
+      rule: playerHomeTopTexts,
+      args: { managedPath: EARLY_MANAGED_MEDIA_PATH },
+      media: EARLY_RUNTIME_KEY,
+    },
+  },
 };
+
+/** A draw's rule as the document carries it: its source, with its args bound in as JSON. */
+export function earlyRuleSource(d: EarlyDraw): string {
+  const rule = d.rule.toString();
+  if (d.args === undefined) return rule;
+  const args = JSON.stringify(d.args);
+  return d.with ? `(d, s, m) => (${rule})(d, s, ${args}, m)` : `(d, s) => (${rule})(d, s, ${args})`;
+}
 
 type DrawWindow = Window & {
   __vvEarlyReplies?: {
@@ -95,11 +124,14 @@ type DrawWindow = Window & {
 };
 
 /**
- * Runs in the start document (its own source text): once the early reply of each draw has come,
- * its rule decides, from the reply's data, what the frame's places show. True reveals them (drops
+ * Runs in the start document (its own source text): once the early reply of each draw has come
+ * (with those it reads too: its entry in `replies` is then a list, its own key first), its rule
+ * decides, from the reply's data (and theirs, undefined for one that failed), what the frame's
+ * places show. True reveals them (drops
  * their `data-early-wait`), false takes them out, a text is drawn in them (in their
  * `[data-early-text]`, else in themselves) and reveals them, texts by field are each drawn in the
- * places' `[data-early-text="<field>"]` (a field of false takes those out) and reveal them; the
+ * places' `[data-early-text="<field>"]` (a field of false takes those out, one of true keeps them as
+ * they are) and reveal them; the
  * value is kept in `__vvEarlyDrawn` for the page's first render. A draw with `media` (its
  * runtime reply's key) has picture fields too, paths for the places' `[data-early-picture="<field>"]`:
  * until that reply is in the field is null (the picture as the frame holds it, unseen), then the
@@ -112,8 +144,8 @@ type DrawWindow = Window & {
  * not be), which a start whose code goes out at once waits for with part of it.
  */
 export function drawEarlyReplies(
-  replies: Record<string, string>,
-  rules: Record<string, (data: unknown, stored: (key: string) => string | null) => unknown>,
+  replies: Record<string, string | readonly string[]>,
+  rules: Record<string, (data: unknown, stored: (key: string) => string | null, more: unknown[]) => unknown>,
   root: Element,
   w: DrawWindow,
   waiting: { complete: boolean }[],
@@ -177,12 +209,12 @@ export function drawEarlyReplies(
     Promise.resolve(start && w.location.search ? undefined : w.__vvEarlyReplies?.replies[at(key)]);
   Promise.all(
     Object.keys(replies).map((name) =>
-      reply(replies[name]).then((r) => {
+      Promise.all(([] as string[]).concat(replies[name]).map(reply)).then(([r, ...others]) => {
         const data = read(r);
         if (data === undefined || late()) return;
         let value: unknown = null;
         try {
-          value = rules[name](data, stored);
+          value = rules[name](data, stored, others.map(read));
         } catch {
           return;
         }
@@ -192,7 +224,7 @@ export function drawEarlyReplies(
             : null;
         if (
           fields
-            ? Object.keys(fields).some((k) => typeof fields[k] !== 'string' && fields[k] !== false)
+            ? Object.keys(fields).some((k) => typeof fields[k] !== 'string' && typeof fields[k] !== 'boolean')
             : typeof value === 'string'
               ? !value.trim()
               : typeof value !== 'boolean'
@@ -220,7 +252,7 @@ export function drawEarlyReplies(
               el.querySelectorAll(`[data-early-text="${k}"]`).forEach((t) => {
                 const v = fields[k];
                 if (v === false) t.remove();
-                else t.textContent = v as string;
+                else if (v !== true) t.textContent = v as string;
               }),
             );
           el.removeAttribute('data-early-wait');

@@ -1,11 +1,11 @@
 import { renderToStaticMarkup } from 'react-dom/server';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppNavigator } from './app_navigation';
-import { drawEarlyReplies, EARLY_DRAWS } from './early_draws';
+import { drawEarlyReplies, EARLY_DRAWS, earlyRuleSource } from './early_draws';
 import { earlyCallsPlan } from './early_calls_plan';
 import { AppRuntimeConfig } from '../core/config/app_runtime_config';
 import { resetApiFrameForTests } from '../core/testing/api_frame_reset';
-import { boundRule, fromSource, orderedMarkup as ordered } from '../core/testing/document_source';
+import { fromSource, fromSourceText, orderedMarkup as ordered } from '../core/testing/document_source';
 import { FakeApiClient } from '../core/testing/fake_api_client';
 import { MallRepository } from '../features/mall/data/mall_repository';
 import { MALL_DETAIL_TOP_PLACE, type MallDetailTop } from '../features/mall/utils/mall_detail_first_draw';
@@ -69,7 +69,7 @@ async function drawn(
     },
   }) as typeof window & { __vvEarlyDrawn?: Record<string, unknown> };
   // As the build carries it: the rule's source with its args bound in.
-  const rule = boundRule(TOP);
+  const rule = fromSourceText(earlyRuleSource(TOP));
   let asked: Promise<void> | undefined;
   await new Promise<void>((done) => {
     asked = fromSource(drawEarlyReplies)(

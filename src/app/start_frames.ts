@@ -37,6 +37,12 @@ const MALL_DETAIL = {
   page: 'MallDetailPage',
 } as const;
 
+/** Any companion's home: its cover's place, which the document fills from her records. */
+const PLAYER_HOME = {
+  path: '/player-home/:companionId',
+  page: 'PlayerHomePage',
+} as const;
+
 /** Frame name → what it is drawn for. Built once for everyone: no account's data in any of them. */
 export const START_FRAMES: Readonly<Record<string, StartFrame>> = {
   launch: { path: '/launch', role: null, consent: false, page: 'LaunchPage' },
@@ -73,6 +79,11 @@ export const START_FRAMES: Readonly<Record<string, StartFrame>> = {
   // A first visit's hall (a link shared from outside): the consent dialog drawn over it.
   'voice-hall-first': { path: '/voice', role: null, consent: false, page: 'VoiceRoomHallPage' },
   'voice-hall-customer': { path: '/voice', role: 'boss', consent: true, page: 'VoiceRoomHallPage' },
+  // A companion's home, opened from a link by a guest (a signed-in start asks for her records
+  // with the code).
+  'player-home-guest': { ...PLAYER_HOME, role: null, consent: true },
+  // A first visit's (a link shared from outside): the consent dialog drawn over it.
+  'player-home-first': { ...PLAYER_HOME, role: null, consent: false },
   'voice-room-guest': { ...VOICE_ROOM, role: null },
   'voice-room-customer': { ...VOICE_ROOM, role: 'boss' },
 };

@@ -9,6 +9,8 @@ export interface VvWrapChipProps {
   borderRadius?: CSSProperties['borderRadius'];
   textStyle: CSSProperties;
   className?: string;
+  /** The field a start's document draws the label in (`data-early-text`). */
+  earlyText?: string;
 }
 
 function lineHeightAtLeast(h: CSSProperties['lineHeight']): number {
@@ -26,6 +28,7 @@ export function VvWrapChip({
   borderRadius,
   textStyle,
   className,
+  earlyText,
 }: VvWrapChipProps) {
   const style: CSSProperties = {
     ...textStyle,
@@ -43,7 +46,7 @@ export function VvWrapChip({
     verticalAlign: 'middle',
   };
   return (
-    <span className={className} style={style} data-testid="vv_wrap_chip">
+    <span className={className} style={style} data-testid="vv_wrap_chip" data-early-text={earlyText}>
       {label}
     </span>
   );

@@ -6,15 +6,11 @@ export function fromSource<T>(f: T): T {
   return new Function(`return (${String(f)})`)() as T;
 }
 
-/** An early draw's rule as the build binds it: its source with its JSON args put in. */
-export function boundRule(draw: {
-  rule: unknown;
-  args?: unknown;
-}): (data: unknown, stored: (key: string) => string | null) => unknown {
-  return new Function(`return (d, s) => (${String(draw.rule)})(d, s, ${JSON.stringify(draw.args)})`)() as (
-    data: unknown,
-    stored: (key: string) => string | null,
-  ) => unknown;
+/** A function from the source text a document carries (an early draw's bound rule). */
+export function fromSourceText<
+  T = (data: unknown, stored: (key: string) => string | null, more: unknown[]) => unknown,
+>(source: string): T {
+  return new Function(`return (${source})`)() as T;
 }
 
 /**

@@ -10,7 +10,9 @@ export interface VvSkillTag {
   tone: VvSkillTagTone;
 }
 
-const TONES: VvSkillTagTone[] = ['dark', 'orange', 'gray', 'purple', 'gray'];
+/** The tone of each tag by its place in the row. */
+export const SKILL_TAG_TONES: readonly VvSkillTagTone[] = ['dark', 'orange', 'gray', 'purple', 'gray'];
+const TONES = SKILL_TAG_TONES;
 
 /** At most five distinct tags from a list (texts or maps with "name") or a comma-separated text. */
 export function vvSkillTagsFromRaw(raw: unknown): VvSkillTag[] {
@@ -34,14 +36,23 @@ const COLORS: Record<VvSkillTagTone, { bg: string; fg: string }> = {
   dark: { bg: '#3D4658', fg: '#FFFFFF' },
 };
 
-export function VvSkillTagRow({ tags }: { tags: VvSkillTag[] }) {
+/**
+ * The row; a tag with a `field` is one a start's document draws (its `data-early-text`), and one
+ * with a `key` keeps its chip under that key (the drawn chip, once the page has the tag itself).
+ */
+export function VvSkillTagRow({
+  tags,
+}: {
+  tags: readonly (VvSkillTag & { field?: string; key?: string })[];
+}) {
   return (
     <div style={{ display: 'flex', flexWrap: 'wrap', gap: rpx(8) }} data-testid="vv_skill_tag_row">
       {tags.map((t) => {
         const c = COLORS[t.tone] ?? COLORS.dark;
         return (
           <VvWrapChip
-            key={t.name}
+            key={t.key ?? t.name}
+            earlyText={t.field}
             label={t.name}
             padding={`${rpx(8)} ${rpx(10)}`}
             borderRadius={rpx(8)}

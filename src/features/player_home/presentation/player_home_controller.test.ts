@@ -304,6 +304,27 @@ describe('voice card', () => {
     expect(r.c.state.voicePlaying).toBe(false);
   });
 
+  // The pill the start's document drew is there before her records: its tap plays once they are in.
+  it('a tap before the records are in plays the card once they are; none after a failed load', async () => {
+    const r = rig(fakeApi());
+    r.c.start();
+    r.c.onVoicePillTap();
+    expect(toasts).toEqual([]);
+    await r.c.load();
+    await new Promise((res) => setTimeout(res, 0));
+    expect(r.c.state.voicePlaying).toBe(true);
+    expect(r.player.calls).toHaveLength(1);
+
+    const failed = rig(new FakeApiClient().otherwise(Answer.status(500)));
+    failed.c.start();
+    failed.c.onVoicePillTap();
+    await failed.c.load();
+    await new Promise((res) => setTimeout(res, 0));
+    expect(failed.c.state.error).not.toBeNull();
+    expect(failed.player.calls).toEqual([]);
+    expect(toasts).toEqual([]);
+  });
+
   it('the player is released with the page', async () => {
     const r = await started(rig(fakeApi()));
     r.c.onVoicePillTap();

@@ -142,6 +142,8 @@ export class PlayerHomeController extends PageStore<PlayerHomeState> {
   readonly #spinner: DelayedLoading;
   #ui: PlayerHomeUi | null = null;
   #inFlight = false;
+  /** The voice pill was tapped where the start's document drew it, before the records were in. */
+  #voiceOnLoad = false;
   #started = false;
   #player: AudioPlayer | null = null;
   #offCompleted: (() => void) | null = null;
@@ -218,6 +220,7 @@ export class PlayerHomeController extends PageStore<PlayerHomeState> {
   /** The route shows this page for another companion. */
   setCompanionId(companionId: string): void {
     if (companionId === this.state.companionId) return;
+    this.#voiceOnLoad = false;
     this.update({
       companionId,
       scrolled: false,
@@ -266,6 +269,7 @@ export class PlayerHomeController extends PageStore<PlayerHomeState> {
     }
     this.#spinner.finish();
     if (!detail.ok && !home.ok) {
+      this.#voiceOnLoad = false;
       this.update({
         loading: false,
         error: VvErrorInfo.from(home.error),
@@ -287,6 +291,10 @@ export class PlayerHomeController extends PageStore<PlayerHomeState> {
       followerDelta: 0,
     });
     if (!this.view.isCompanion && this.state.tabIndex === 0) this.update({ tabIndex: 1 });
+    if (this.#voiceOnLoad) {
+      this.#voiceOnLoad = false;
+      this.onVoicePillTap();
+    }
   }
 
   setTab(index: number): void {
@@ -388,6 +396,11 @@ export class PlayerHomeController extends PageStore<PlayerHomeState> {
 
   /** Runs inside the tap: the sound must start before any wait. */
   onVoicePillTap(): void {
+    // Its card's address comes with the records: played once they are in.
+    if (this.state.loading && !this.view.hasProfile) {
+      this.#voiceOnLoad = true;
+      return;
+    }
     const url = resolveMediaUrl(this.view.voiceUrl);
     if (!url) {
       VvToast.tip('暂无可播放音频');

@@ -7,7 +7,12 @@ import {
 } from '../../../../shared/widgets/app_page_header_moderation';
 import { VvAssetIcon } from '../../../../shared/widgets/vv_asset_icon';
 import { PAGE_SPRITES } from '../../../../shared/widgets/nav_sprite';
-import { VvSkillTagRow } from '../../../../shared/widgets/vv_skill_tag_row';
+import { SKILL_TAG_TONES, VvSkillTagRow, type VvSkillTag } from '../../../../shared/widgets/vv_skill_tag_row';
+import {
+  PLAYER_HOME_DRAWN_TAGS,
+  PLAYER_HOME_TOP_PLACE,
+  type PlayerHomeTop,
+} from '../../utils/player_home_first_draw';
 import { formatCount, type PlayerHomeView } from '../../utils/player_home_values';
 import styles from './player_home_header.module.css';
 
@@ -66,8 +71,34 @@ export function BackIcon({ white, onTap }: { white: boolean; onTap: () => void }
   );
 }
 
-export function CoverSection({ cover }: { cover: string }) {
+/** The cover's and panel's places while the first load runs: what the start's document drew in them. */
+export interface PendingTop {
+  drawn: PlayerHomeTop | null;
+}
+
+export function CoverSection({ cover, pending }: { cover: string; pending?: PendingTop }) {
   const width = useColumnWidth();
+  if (pending) {
+    // The picture's address, once the document placed it under the runtime's media base.
+    const drawn = pending.drawn ? pending.drawn.cover : null;
+    return (
+      <div className={styles.cover} data-testid="player-home-cover" data-early-place={PLAYER_HOME_TOP_PLACE}>
+        <div className={styles.coverImage}>
+          {drawn !== false ? (
+            <img
+              src={drawn ?? undefined}
+              alt=""
+              className={styles.coverPicture}
+              draggable={false}
+              data-early-picture="cover"
+              data-early-wait={drawn === null ? '' : undefined}
+            />
+          ) : null}
+        </div>
+        <div className={styles.coverShade} />
+      </div>
+    );
+  }
   return (
     <div className={styles.cover} data-testid="player-home-cover">
       {cover ? (
@@ -97,52 +128,99 @@ export interface ProfilePanelProps {
   onVoice: () => void;
   voicePlaying: boolean;
   onEdit: () => void;
+  /** While the first load runs. */
+  pending?: PendingTop;
 }
 
+/** A text the frame holds until the document draws it (never shown: its place waits). */
+const BLANK = '\u00a0';
+
+const STATUS_DOTS = [
+  ['dotOnTop', true, true],
+  ['dotOnFoot', true, false],
+  ['dotOffTop', false, true],
+  ['dotOffFoot', false, false],
+] as const;
+
 export function ProfileInfoPanel(p: ProfilePanelProps) {
-  const { view } = p;
+  const { view, pending } = p;
   const width = useColumnWidth();
+  const drawn = pending?.drawn ?? null;
+  // While pending, each field is what the document drew, or every form the frame holds for it.
+  const field = (k: keyof PlayerHomeTop) => (pending ? k : undefined);
+  const has = (k: keyof PlayerHomeTop, loaded: boolean) => (pending ? !drawn || drawn[k] !== false : loaded);
+  const text = (k: keyof PlayerHomeTop, loaded: string) =>
+    pending ? (drawn && typeof drawn[k] === 'string' ? (drawn[k] as string) : BLANK) : loaded;
   const showVoice = view.voiceDuration >= 1;
+  // Each chip under its place's key: the one the document drew is the page's own once it loads.
+  const tags: { name: string; tone: VvSkillTag['tone']; field?: string; key: string }[] = pending
+    ? SKILL_TAG_TONES.slice(0, PLAYER_HOME_DRAWN_TAGS).flatMap((tone, i) => {
+        const k = `tag${i}` as keyof PlayerHomeTop;
+        return has(k, false) ? [{ name: text(k, ''), tone, field: k, key: k }] : [];
+      })
+    : view.skillTags.map((t, i) => ({ ...t, key: `tag${i}` }));
+  const avatarDrawn = drawn ? drawn.avatar : null;
   return (
-    <div className={styles.panel} data-testid="player-home-profile">
+    <div
+      className={styles.panel}
+      data-testid="player-home-profile"
+      data-early-place={pending ? PLAYER_HOME_TOP_PLACE : undefined}
+      data-early-wait={pending && !drawn ? '' : undefined}
+    >
       <div className={styles.topRow}>
         <div className={styles.avatarCol}>
           <div className={styles.avatarBlock}>
             <div className={styles.avatar}>
-              <Avatar url={view.avatar} size={VvRpx.rpx(150, width)} />
+              {!pending ? (
+                <Avatar url={view.avatar} size={VvRpx.rpx(150, width)} />
+              ) : avatarDrawn !== false ? (
+                <img
+                  src={avatarDrawn ?? undefined}
+                  alt=""
+                  className={styles.avatarPicture}
+                  draggable={false}
+                  data-early-picture="avatar"
+                  data-early-wait={avatarDrawn === null ? '' : undefined}
+                />
+              ) : null}
             </div>
-            {view.isCompanion ? (
-              <span
-                className={`${styles.statusDot} ${showVoice ? styles.dotTop : styles.dotBottom}`}
-                style={{ background: view.canAcceptOrders ? '#16A34A' : '#FF7A3D' }}
-                data-testid="player-home-status-dot"
-              />
-            ) : null}
+            {STATUS_DOTS.map(([k, open, top]) =>
+              has(k, view.isCompanion && view.canAcceptOrders === open && showVoice === top) ? (
+                <span
+                  key={k}
+                  className={`${styles.statusDot} ${top ? styles.dotTop : styles.dotBottom}`}
+                  style={{ background: open ? '#16A34A' : '#FF7A3D' }}
+                  data-testid="player-home-status-dot"
+                  data-early-text={field(k)}
+                />
+              ) : null,
+            )}
           </div>
-          {showVoice ? (
+          {has('voice', showVoice) ? (
             <button
               type="button"
               className={styles.voice}
               onClick={p.onVoice}
               data-testid="player-home-voice"
               data-playing={p.voicePlaying}
-              aria-label={`播放语音介绍 ${view.voiceDuration}"`}
+              aria-label={pending ? '播放语音介绍' : `播放语音介绍 ${view.voiceDuration}"`}
+              data-early-text={field('voice')}
             >
               <VvAssetIcon
                 sheet={PAGE_SPRITES.playerHome}
                 asset="assets/icons/common/player-play-white.svg"
                 size={rpx(16)}
               />
-              {`${view.voiceDuration}"`}
+              <span data-early-text={field('seconds')}>{text('seconds', `${view.voiceDuration}"`)}</span>
             </button>
           ) : null}
         </div>
         <div className={styles.mainCol}>
           <div className={styles.nameRow} data-testid="player-home-nickname-row">
-            <h1 className={styles.name} data-testid="player-home-nickname">
-              {view.name}
+            <h1 className={styles.name} data-testid="player-home-nickname" data-early-text={field('name')}>
+              {text('name', view.name)}
             </h1>
-            {view.isOwnProfile ? (
+            {view.isOwnProfile && !pending ? (
               <button type="button" className={styles.edit} onClick={p.onEdit} aria-label="编辑资料">
                 <VvAssetIcon
                   sheet={PAGE_SPRITES.playerHome}
@@ -153,37 +231,57 @@ export function ProfileInfoPanel(p: ProfilePanelProps) {
               </button>
             ) : null}
           </div>
-          {view.gender > 0 || view.isCompanion ? (
+          {pending || view.gender > 0 || view.isCompanion ? (
             <div className={styles.statusRow}>
-              {view.gender === 1 || view.gender === 2 ? (
-                <span className={view.gender === 1 ? styles.genderMale : styles.genderFemale}>
+              {has('male', view.gender === 1) ? (
+                <span className={styles.genderMale} data-early-text={field('male')}>
                   <VvAssetIcon
                     sheet={PAGE_SPRITES.playerHome}
-                    asset={
-                      view.gender === 1
-                        ? 'assets/icons/common/gender-male-blue.svg'
-                        : 'assets/icons/common/gender-female-pink.svg'
-                    }
+                    asset="assets/icons/common/gender-male-blue.svg"
                     size={rpx(20)}
                   />
                 </span>
               ) : null}
-              {view.isCompanion ? (
-                <span className={view.acceptingOnline ? styles.accepting : styles.resting}>
-                  {view.acceptingOnline ? '接单中' : '休息中'}
+              {has('female', view.gender === 2) ? (
+                <span className={styles.genderFemale} data-early-text={field('female')}>
+                  <VvAssetIcon
+                    sheet={PAGE_SPRITES.playerHome}
+                    asset="assets/icons/common/gender-female-pink.svg"
+                    size={rpx(20)}
+                  />
+                </span>
+              ) : null}
+              {has('accepting', view.isCompanion && view.acceptingOnline) ? (
+                <span className={styles.accepting} data-early-text={field('accepting')}>
+                  接单中
+                </span>
+              ) : null}
+              {has('resting', view.isCompanion && !view.acceptingOnline) ? (
+                <span className={styles.resting} data-early-text={field('resting')}>
+                  休息中
                 </span>
               ) : null}
             </div>
           ) : null}
           <div className={styles.proofRow}>
-            <span className={styles.metaChip}>UID {view.playerId}</span>
-            {view.age !== null ? <span className={styles.metaChip}>{view.age}岁</span> : null}
-            {view.isCompanion ? <span className={styles.metaChip}>{view.rating}分</span> : null}
+            <span className={styles.metaChip} data-early-text={field('uid')}>
+              {text('uid', `UID ${view.playerId}`)}
+            </span>
+            {has('age', view.age !== null) ? (
+              <span className={styles.metaChip} data-early-text={field('age')}>
+                {text('age', `${view.age}岁`)}
+              </span>
+            ) : null}
+            {pending || view.isCompanion ? (
+              <span className={styles.metaChip} data-early-text={field('rating')}>
+                {text('rating', `${view.rating}分`)}
+              </span>
+            ) : null}
           </div>
         </div>
         {!view.isOwnProfile ? (
           <div className={styles.actionCol}>
-            {view.allowMessage ? (
+            {has('chat', view.allowMessage) ? (
               <button
                 type="button"
                 className={styles.chat}
@@ -191,6 +289,7 @@ export function ProfileInfoPanel(p: ProfilePanelProps) {
                 disabled={p.chatBusy}
                 onClick={p.onChat}
                 data-testid="player-home-chat"
+                data-early-text={field('chat')}
               >
                 <VvAssetIcon
                   sheet={PAGE_SPRITES.playerHome}
@@ -221,19 +320,28 @@ export function ProfileInfoPanel(p: ProfilePanelProps) {
             [view.following, '关注', 'following'],
             [view.followers + p.followerDelta, '粉丝', 'fans'],
           ] as const
-        ).map(([n, label, key]) => (
-          <span key={key} className={styles.stat} data-testid={`player-home-${key}`}>
-            <span className={styles.statCount}>{formatCount(n)}</span>
-            <span className={styles.statLabel}>{label}</span>
-          </span>
-        ))}
+        ).map(([n, label, key]) => {
+          const k = key === 'fans' ? 'followers' : key;
+          return (
+            <span key={key} className={styles.stat} data-testid={`player-home-${key}`}>
+              <span className={styles.statCount} data-early-text={field(k)}>
+                {text(k, formatCount(n))}
+              </span>
+              <span className={styles.statLabel}>{label}</span>
+            </span>
+          );
+        })}
       </div>
-      {view.skillTags.length > 0 ? (
-        <div className={styles.skills}>
-          <VvSkillTagRow tags={view.skillTags} />
+      {has('skills', view.skillTags.length > 0) ? (
+        <div className={styles.skills} data-early-text={field('skills')}>
+          <VvSkillTagRow tags={tags} />
         </div>
       ) : null}
-      {view.bio ? <div className={styles.bio}>{view.bio}</div> : null}
+      {has('bio', view.bio !== '') ? (
+        <div className={styles.bio} data-early-text={field('bio')}>
+          {text('bio', view.bio)}
+        </div>
+      ) : null}
     </div>
   );
 }
@@ -247,7 +355,8 @@ export function FloatingNav({
   view: PlayerHomeView;
   scrolled: boolean;
   onBack: () => void;
-  moderation: AppPageHeaderModeration;
+  /** None while her records load: a report names her by them. */
+  moderation: AppPageHeaderModeration | null;
 }) {
   const width = useColumnWidth();
   return (
@@ -268,7 +377,7 @@ export function FloatingNav({
             </>
           ) : null}
         </div>
-        {!view.isOwnProfile ? (
+        {!view.isOwnProfile && moderation ? (
           <AppPageHeaderModerationButton moderation={moderation} color={scrolled ? DARK : '#FFFFFF'} />
         ) : null}
       </div>
