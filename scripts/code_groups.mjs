@@ -62,6 +62,7 @@ export const CODE_GROUPS = [
       'src/core/utils/load_module.ts',
       'src/core/utils/pictures_shown.ts',
       'src/core/utils/wallet_figures.ts',
+      'src/core/widgets/drawn_picture.tsx',
       'src/core/widgets/image_cache/vv_image_cache.ts',
       'src/core/widgets/picture_load_watch.ts',
       'src/core/widgets/vv_network_cover_image.module.css',

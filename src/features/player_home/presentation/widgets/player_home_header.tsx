@@ -1,5 +1,6 @@
 import { rpx, useColumnWidth, VvRpx } from '../../../../core/layout/vv_rpx';
 import { assetUrl } from '../../../../core/utils/asset_url';
+import { DrawnPicture } from '../../../../core/widgets/drawn_picture';
 import { VvNetworkCoverImage } from '../../../../core/widgets/vv_network_cover_image';
 import {
   AppPageHeaderModerationButton,
@@ -84,16 +85,7 @@ export function CoverSection({ cover, pending }: { cover: string; pending?: Pend
     return (
       <div className={styles.cover} data-testid="player-home-cover" data-early-place={PLAYER_HOME_TOP_PLACE}>
         <div className={styles.coverImage}>
-          {drawn !== false ? (
-            <img
-              src={drawn ?? undefined}
-              alt=""
-              className={styles.coverPicture}
-              draggable={false}
-              data-early-picture="cover"
-              data-early-wait={drawn === null ? '' : undefined}
-            />
-          ) : null}
+          <DrawnPicture src={drawn} field="cover" className={styles.coverPicture} />
         </div>
         <div className={styles.coverShade} />
       </div>
@@ -159,7 +151,6 @@ export function ProfileInfoPanel(p: ProfilePanelProps) {
         return has(k, false) ? [{ name: text(k, ''), tone, field: k, key: k }] : [];
       })
     : view.skillTags.map((t, i) => ({ ...t, key: `tag${i}` }));
-  const avatarDrawn = drawn ? drawn.avatar : null;
   return (
     <div
       className={styles.panel}
@@ -171,18 +162,15 @@ export function ProfileInfoPanel(p: ProfilePanelProps) {
         <div className={styles.avatarCol}>
           <div className={styles.avatarBlock}>
             <div className={styles.avatar}>
-              {!pending ? (
-                <Avatar url={view.avatar} size={VvRpx.rpx(150, width)} />
-              ) : avatarDrawn !== false ? (
-                <img
-                  src={avatarDrawn ?? undefined}
-                  alt=""
+              {pending ? (
+                <DrawnPicture
+                  src={drawn ? drawn.avatar : null}
+                  field="avatar"
                   className={styles.avatarPicture}
-                  draggable={false}
-                  data-early-picture="avatar"
-                  data-early-wait={avatarDrawn === null ? '' : undefined}
                 />
-              ) : null}
+              ) : (
+                <Avatar url={view.avatar} size={VvRpx.rpx(150, width)} />
+              )}
             </div>
             {STATUS_DOTS.map(([k, open, top]) =>
               has(k, view.isCompanion && view.canAcceptOrders === open && showVoice === top) ? (
