@@ -62,7 +62,6 @@ export const CODE_GROUPS = [
       'src/core/utils/load_module.ts',
       'src/core/utils/pictures_shown.ts',
       'src/core/utils/wallet_figures.ts',
-      'src/core/widgets/drawn_picture.tsx',
       'src/core/widgets/image_cache/vv_image_cache.ts',
       'src/core/widgets/picture_load_watch.ts',
       'src/core/widgets/vv_network_cover_image.module.css',
@@ -143,13 +142,14 @@ export const CODE_GROUPS = [
     ],
   },
   // Small helpers of the pages that stay open (the clock, the app's lifecycle, the clipboard, a
-  // text's graphemes, a chip, a room's read state) and a list's empty, failed and retry states
-  // and its pull to refresh: the starts that draw lists (the hall, the room, the mall list) take
-  // both, and each is small.
+  // text's graphemes, a chip, a room's read state, a picture a frame's document draws) and a
+  // list's empty, failed and retry states and its pull to refresh: the starts that draw lists (the
+  // hall, the room, the mall list) take both, and each is small.
   {
     name: 'live_helpers',
     modules: [
       'src/core/layout/vv_wrap_chip.tsx',
+      'src/core/widgets/drawn_picture.tsx',
       'src/core/platform/app_lifecycle.ts',
       'src/core/platform/clipboard.ts',
       'src/core/platform/clipboard_web.ts',
