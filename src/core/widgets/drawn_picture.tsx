@@ -1,19 +1,14 @@
+import type { ReactNode } from 'react';
+
 // A picture of a start's frame that its document fills from its early replies (`app/early_draws.ts`).
 
 /**
  * A picture a start's document draws under `data-early-picture="<field>"`: `src` is its address
  * once the document placed it, null while the frame holds it unseen (`data-early-wait`), false for
- * none (nothing drawn).
+ * none (nothing drawn). An element, not a component: where the loaded page draws its own <img> in
+ * the same place, that node is kept.
  */
-export function DrawnPicture({
-  src,
-  field,
-  className,
-}: {
-  src: string | false | null;
-  field: string;
-  className: string;
-}) {
+export function drawnPicture(src: string | false | null, field: string, className: string): ReactNode {
   if (src === false) return null;
   return (
     <img

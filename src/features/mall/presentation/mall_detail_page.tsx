@@ -5,7 +5,7 @@ import { earlyDrawn, forgetEarlyDrawn } from '../../../core/network/early_replie
 import { textOf, type JsonMap } from '../../../core/utils/json_read';
 import { chunkRows } from '../../../core/utils/list_rows';
 import { usePageState } from '../../../core/utils/page_store';
-import { DrawnPicture } from '../../../core/widgets/drawn_picture';
+import { drawnPicture } from '../../../core/widgets/drawn_picture';
 import { showVvImagePreview } from '../../../core/widgets/vv_image_preview';
 import { AppPageHeader } from '../../../shared/widgets/app_page_header';
 import { VvToast } from '../../../shared/widgets/vv_toast';
@@ -121,7 +121,7 @@ function MediaPanel({ c, s, pending }: { c: C; s: S; pending?: Pending }) {
       <div className={styles.media} data-testid="mall-media">
         <div className={styles.track} data-testid="mall-media-track" style={{ transform: trackAt(0, 0) }}>
           <button key={cover || ''} type="button" className={styles.slide}>
-            <DrawnPicture src={cover} field="cover" className={styles.slideImage} />
+            {drawnPicture(cover, 'cover', styles.slideImage)}
           </button>
         </div>
         {/* The sold-out badge's place: a product the document draws is not sold out. */}

@@ -1,6 +1,6 @@
 import { rpx, useColumnWidth, VvRpx } from '../../../../core/layout/vv_rpx';
 import { assetUrl } from '../../../../core/utils/asset_url';
-import { DrawnPicture } from '../../../../core/widgets/drawn_picture';
+import { drawnPicture } from '../../../../core/widgets/drawn_picture';
 import { VvNetworkCoverImage } from '../../../../core/widgets/vv_network_cover_image';
 import {
   AppPageHeaderModerationButton,
@@ -84,9 +84,7 @@ export function CoverSection({ cover, pending }: { cover: string; pending?: Pend
     const drawn = pending.drawn ? pending.drawn.cover : null;
     return (
       <div className={styles.cover} data-testid="player-home-cover" data-early-place={PLAYER_HOME_TOP_PLACE}>
-        <div className={styles.coverImage}>
-          <DrawnPicture src={drawn} field="cover" className={styles.coverPicture} />
-        </div>
+        <div className={styles.coverImage}>{drawnPicture(drawn, 'cover', styles.coverPicture)}</div>
         <div className={styles.coverShade} />
       </div>
     );
@@ -163,11 +161,7 @@ export function ProfileInfoPanel(p: ProfilePanelProps) {
           <div className={styles.avatarBlock}>
             <div className={styles.avatar}>
               {pending ? (
-                <DrawnPicture
-                  src={drawn ? drawn.avatar : null}
-                  field="avatar"
-                  className={styles.avatarPicture}
-                />
+                drawnPicture(drawn ? drawn.avatar : null, 'avatar', styles.avatarPicture)
               ) : (
                 <Avatar url={view.avatar} size={VvRpx.rpx(150, width)} />
               )}
