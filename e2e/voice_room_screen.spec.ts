@@ -698,11 +698,16 @@ test.describe('back and leaving', () => {
     await api.clearRequests();
     await page.getByTestId('voice-room-float-close').click();
     await expect(page.getByTestId('voice-room-float')).toHaveCount(0);
-    const leaves = (
-      await api.requests({ path: '/v2/chat/rooms/8866/voice-state/actions', method: 'POST' })
-    ).filter((r) => (r.body as { action?: string } | null)?.action === 'leave-room');
-    expect(leaves).toHaveLength(1);
-    expect((leaves[0].body as { presenceSessionId?: string }).presenceSessionId).toBeTruthy();
+    // The bubble goes at once; its leave is sent behind it.
+    const leaves = async () =>
+      (await api.requests({ path: '/v2/chat/rooms/8866/voice-state/actions', method: 'POST' })).filter(
+        (r) => (r.body as { action?: string } | null)?.action === 'leave-room',
+      );
+    await expect.poll(async () => (await leaves()).length).toBe(1);
+    await pageTurns(page);
+    const sent = await leaves();
+    expect(sent).toHaveLength(1);
+    expect((sent[0].body as { presenceSessionId?: string }).presenceSessionId).toBeTruthy();
   });
 });
 
