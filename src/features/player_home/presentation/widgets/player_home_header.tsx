@@ -132,6 +132,11 @@ const STATUS_DOTS = [
   ['dotOffFoot', false, false],
 ] as const;
 
+const GENDER_MARKS = [
+  ['male', 1, 'genderMale', 'assets/icons/common/gender-male-blue.svg'],
+  ['female', 2, 'genderFemale', 'assets/icons/common/gender-female-pink.svg'],
+] as const;
+
 export function ProfileInfoPanel(p: ProfilePanelProps) {
   const { view, pending } = p;
   const width = useColumnWidth();
@@ -215,24 +220,13 @@ export function ProfileInfoPanel(p: ProfilePanelProps) {
           </div>
           {pending || view.gender > 0 || view.isCompanion ? (
             <div className={styles.statusRow}>
-              {has('male', view.gender === 1) ? (
-                <span className={styles.genderMale} data-early-text={field('male')}>
-                  <VvAssetIcon
-                    sheet={PAGE_SPRITES.playerHome}
-                    asset="assets/icons/common/gender-male-blue.svg"
-                    size={rpx(20)}
-                  />
-                </span>
-              ) : null}
-              {has('female', view.gender === 2) ? (
-                <span className={styles.genderFemale} data-early-text={field('female')}>
-                  <VvAssetIcon
-                    sheet={PAGE_SPRITES.playerHome}
-                    asset="assets/icons/common/gender-female-pink.svg"
-                    size={rpx(20)}
-                  />
-                </span>
-              ) : null}
+              {GENDER_MARKS.map(([k, gender, cls, asset]) =>
+                has(k, view.gender === gender) ? (
+                  <span key={k} className={styles[cls]} data-early-text={field(k)}>
+                    <VvAssetIcon sheet={PAGE_SPRITES.playerHome} asset={asset} size={rpx(20)} />
+                  </span>
+                ) : null,
+              )}
               {has('accepting', view.isCompanion && view.acceptingOnline) ? (
                 <span className={styles.accepting} data-early-text={field('accepting')}>
                   接单中
