@@ -199,6 +199,31 @@ test.describe('the first screen', () => {
     expect(codeFiles).toBeLessThanOrEqual(20);
   });
 
+  // Six files go at a time, and every six more cost a round trip before the page is live. A module
+  // a page needs one of travels in a group it loads anyway: the skill tags, a count's text and the
+  // spinner's wait came in the home's and the mall's groups, and the real-name check in the
+  // profile's, a file each for one module.
+  for (const [path, most, foreign] of [
+    ['/player-home/21001', 10, /^(home_helpers|mall_cards|profile_base)-/],
+    ['/mall/5001', 13, /^profile_base-/],
+  ] as const)
+    test(`${path} opened from a link: at most ${most} code files before it is live, none of another page's group`, async ({
+      page,
+    }) => {
+      await seedStorage(page, { [LEGAL_CONSENT_KEY]: '1' });
+      await page.goto(path);
+      await untilLive(page);
+      const scripts = await page.evaluate(() => {
+        const live = performance.getEntriesByName('vv-live')[0]?.startTime ?? Infinity;
+        return performance
+          .getEntriesByType('resource')
+          .filter((e) => e.startTime < live && /^\/assets\/[^/]+\.js$/.test(new URL(e.name).pathname))
+          .map((e) => new URL(e.name).pathname.replace('/assets/', ''));
+      });
+      expect(scripts.filter((s) => foreign.test(s))).toEqual([]);
+      expect(scripts.length, scripts.join(' ')).toBeLessThanOrEqual(most);
+    });
+
   // Code for later pages goes out at a higher priority than pictures: asked beside them, it would
   // take the connections the first screen's pictures wait for.
   test("a companion's home opened from a link: the code for later waits until the pictures its records drew are in", async ({

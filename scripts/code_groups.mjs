@@ -105,15 +105,9 @@ export const CODE_GROUPS = [
       'src/features/employee_voice_console/utils/employee_voice_permission.ts',
     ],
   },
-  // The dates a record shows and the store of value-moving calls waiting for their reply: small,
-  // and the pages that show orders or move beans mostly take both.
-  {
-    name: 'record_helpers',
-    modules: ['src/core/utils/vv_datetime.ts', 'src/core/storage/pending_operation_store.ts'],
-  },
-  // The home's small helpers (its first and kept replies, its lists' reading, values and rankings,
-  // the media picture, the skill tags): its sections take all of them at once, after the home's
-  // first screen; the few pages that share one take a few KiB more.
+  // The home's small helpers (its first and kept replies, its lists' reading and rankings, the
+  // media picture): its sections take all of them at once, after the home's first screen; the few
+  // pages that share one take a few KiB more.
   {
     name: 'home_helpers',
     modules: [
@@ -125,9 +119,7 @@ export const CODE_GROUPS = [
       'src/features/home/models/boss_ranking_tab_meta.ts',
       'src/features/home/utils/boss_home_ranking_format.ts',
       'src/features/home/utils/home_list_parser.ts',
-      'src/features/home/utils/home_value_text.ts',
       'src/shared/widgets/home_media_image.tsx',
-      'src/shared/widgets/vv_skill_tag_row.tsx',
     ],
   },
   // The groups below hold what a heavy start's first page (the hall, the room, the mall list, the
@@ -142,13 +134,19 @@ export const CODE_GROUPS = [
     ],
   },
   // Small helpers of the pages that stay open (the clock, the app's lifecycle, the clipboard, a
-  // text's graphemes, a chip, a room's read state, a picture a frame's document draws) and a
-  // list's empty, failed and retry states and its pull to refresh: the starts that draw lists (the
-  // hall, the room, the mall list) take both, and each is small.
+  // text's graphemes, a chip and a row of skill tags, a count's text, a room's read state, a
+  // picture a frame's document draws, the spinner that waits before it shows) and a list's empty,
+  // failed and retry states and its pull to refresh: the starts that draw lists (the hall, the
+  // room, the mall list, a companion's home) take both, and each is small. The tags, the count's
+  // text and the spinner's wait were in the home's and the mall's groups: a companion's home (and
+  // a rental's or a service's page) asked for both files for one module each.
   {
     name: 'live_helpers',
     modules: [
       'src/core/layout/vv_wrap_chip.tsx',
+      'src/shared/widgets/vv_skill_tag_row.tsx',
+      'src/features/home/utils/home_value_text.ts',
+      'src/core/utils/delayed_loading.ts',
       'src/core/widgets/drawn_picture.tsx',
       'src/core/platform/app_lifecycle.ts',
       'src/core/platform/clipboard.ts',
@@ -225,7 +223,6 @@ export const CODE_GROUPS = [
   {
     name: 'mall_cards',
     modules: [
-      'src/core/utils/delayed_loading.ts',
       'src/features/mall/presentation/mall_catalogue_controllers.ts',
       'src/features/mall/presentation/mall_list_page.tsx',
       'src/features/mall/utils/mall_catalogue_rules.ts',
@@ -324,10 +321,15 @@ export const CODE_GROUPS = [
     ],
   },
   // A secondary page, the keyboard inset it keeps and the page header: most pages with a header
-  // are secondary pages, and the rest take the page's few KiB with it.
+  // are secondary pages, and the rest take the page's few KiB with it. With them, the dates a
+  // record shows and the store of value-moving calls waiting for their reply: nearly every page
+  // that takes those is a secondary page (as a file of their own, they cost a companion's home a
+  // round of requests before it went live).
   {
     name: 'secondary_page',
     modules: [
+      'src/core/utils/vv_datetime.ts',
+      'src/core/storage/pending_operation_store.ts',
       'src/shared/widgets/app_page_header.module.css',
       'src/shared/widgets/app_page_header.tsx',
       'src/shared/widgets/app_page_header_moderation.tsx',

@@ -5,7 +5,8 @@ import { maybeAppNavigator, type AppNavigator } from '../../../app/app_navigatio
 import { humanizeError } from '../../../core/network/api_envelope';
 import { isApiError } from '../../../core/network/api_error';
 import { AuthStorage } from '../../../core/storage/auth_storage';
-import { loginPathWithRedirect, registerGuestLoginPrompter } from '../../../shared/widgets/guest_login_gate';
+import { loginPathWithRedirect } from '../../../core/storage/session_expiry';
+import { registerGuestLoginPrompter } from '../../../shared/widgets/guest_login_prompt';
 
 /** What the gate needs of the calling page. */
 export interface LoginGateContext {

@@ -16,7 +16,7 @@ import { VvErrorInfo } from '../../../shared/widgets/vv_error_state';
 import { VvToast } from '../../../shared/widgets/vv_toast';
 import { ensureLoggedIn, presentLoginIfAuthFailure } from '../../auth/utils/login_required';
 import { isIdentityStatusVerified } from '../../payment/utils/payment_identity_guard';
-import { ProfileRepository } from '../../profile/data/profile_repository';
+import { identityStatusSource, type IdentityStatusSource } from '../../profile/data/identity_status';
 import { MallRepository } from '../data/mall_repository';
 import { mallProductName } from '../utils/mall_catalogue_rules';
 import { clampCount, findSku, maximumCountOf, productSkus } from '../utils/mall_checkout_rules';
@@ -42,7 +42,7 @@ export interface MallDetailState {
 export interface MallDetailDeps {
   navigator: () => AppNavigator;
   mall?: MallRepository;
-  profile?: Pick<ProfileRepository, 'identityStatus'>;
+  profile?: IdentityStatusSource;
   loginGate?: typeof ensureLoggedIn;
   authFailurePrompt?: typeof presentLoginIfAuthFailure;
   askRealName?: () => Promise<boolean>;
@@ -85,7 +85,7 @@ export class MallDetailController extends PageStore<MallDetailState> {
   readonly skuId: string;
   readonly #nav: () => AppNavigator;
   readonly #mall: MallRepository;
-  readonly #profile: Pick<ProfileRepository, 'identityStatus'>;
+  readonly #profile: IdentityStatusSource;
   readonly #loginGate: typeof ensureLoggedIn;
   readonly #authFailurePrompt: typeof presentLoginIfAuthFailure;
   readonly #askRealName: () => Promise<boolean>;
@@ -121,7 +121,7 @@ export class MallDetailController extends PageStore<MallDetailState> {
     this.skuId = args.skuId ?? '';
     this.#nav = deps.navigator;
     this.#mall = deps.mall ?? new MallRepository();
-    this.#profile = deps.profile ?? new ProfileRepository();
+    this.#profile = deps.profile ?? identityStatusSource();
     this.#loginGate = deps.loginGate ?? ensureLoggedIn;
     this.#authFailurePrompt = deps.authFailurePrompt ?? presentLoginIfAuthFailure;
     this.#askRealName =

@@ -3,7 +3,7 @@ import { errorText } from '../../../core/network/api_envelope';
 import { isJsonMap, type JsonMap } from '../../../core/utils/json_read';
 import { showVvConfirm } from '../../../shared/widgets/vv_confirm_dialog';
 import { VvToast } from '../../../shared/widgets/vv_toast';
-import { ProfileRepository } from '../../profile/data/profile_repository';
+import { identityStatusSource, type IdentityStatusSource } from '../../profile/data/identity_status';
 
 // A payment starts only for a user whose real-name verification is complete.
 
@@ -19,7 +19,7 @@ export interface PaymentIdentityGuardDeps {
   navigator?: AppNavigator | null;
   /** False once the calling page has gone. */
   isShown?: () => boolean;
-  repository?: Pick<ProfileRepository, 'identityStatus'>;
+  repository?: IdentityStatusSource;
   ask?: (message: string) => Promise<boolean>;
   toast?: (text: string) => void;
 }
@@ -43,7 +43,7 @@ export async function ensurePaymentIdentityVerified(
   message: string,
 ): Promise<boolean> {
   const shown = () => deps?.isShown?.() ?? true;
-  const repository = deps?.repository ?? new ProfileRepository();
+  const repository = deps?.repository ?? identityStatusSource();
   let status: JsonMap;
   try {
     status = await repository.identityStatus({ manualRefresh: true });

@@ -23,7 +23,7 @@ import { firstPresentOf } from '../../home/utils/home_value_text';
 import { ChatRepository } from '../../messages/data/chat_repository';
 import { ModerationLocalStorage } from '../../moderation/data/moderation_local_storage';
 import { showModerationActionsSheet } from '../../moderation/moderation_actions';
-import { ProfileRepository } from '../../profile/data/profile_repository';
+import { identityStatusSource, type IdentityStatusSource } from '../../profile/data/identity_status';
 import { SocialRepository } from '../../social/data/social_repository';
 import { PayPasswordFlow, type PayPasswordCaller } from '../../wallet/pay_password_flow';
 import { PlayerHomeRepository } from '../data/player_home_repository';
@@ -77,7 +77,7 @@ export interface PlayerHomeUi {
 export interface PlayerHomeDeps {
   repo?: PlayerHomeRepository;
   social?: SocialRepository;
-  profile?: ProfileRepository;
+  profile?: IdentityStatusSource;
   chat?: ChatRepository;
   audio?: () => AudioPlayer;
   ensureLoggedIn?: typeof ensureLoggedIn;
@@ -132,7 +132,7 @@ function ownPageWithoutCompanionIdentity(id: string): boolean {
 export class PlayerHomeController extends PageStore<PlayerHomeState> {
   readonly #repo: PlayerHomeRepository;
   readonly #social: SocialRepository;
-  readonly #profile: ProfileRepository;
+  readonly #profile: IdentityStatusSource;
   readonly #chat: ChatRepository;
   readonly #audio: () => AudioPlayer;
   readonly #loginGate: typeof ensureLoggedIn;
@@ -155,7 +155,7 @@ export class PlayerHomeController extends PageStore<PlayerHomeState> {
     super(() => initialState(companionId));
     this.#repo = deps.repo ?? new PlayerHomeRepository();
     this.#social = deps.social ?? new SocialRepository();
-    this.#profile = deps.profile ?? new ProfileRepository();
+    this.#profile = deps.profile ?? identityStatusSource();
     this.#chat = deps.chat ?? new ChatRepository();
     this.#audio = deps.audio ?? createAudioPlayer;
     this.#loginGate = deps.ensureLoggedIn ?? ensureLoggedIn;

@@ -4,6 +4,7 @@
 import { apiPathSegment } from '../../../core/network/api_path';
 import { ApiClient } from '../../../core/network/api_client';
 import { isJsonMap, wholeOf, type JsonMap } from '../../../core/utils/json_read';
+import { readIdentityStatus, type IdentityStatusQuery } from './identity_status';
 
 export interface AccountLogPage {
   list: JsonMap[];
@@ -162,15 +163,8 @@ export class ProfileRepository {
     });
   }
 
-  identityStatus({
-    manualRefresh = false,
-    orderNo,
-  }: { manualRefresh?: boolean; orderNo?: string | null } = {}): Promise<JsonMap> {
-    const query: Record<string, unknown> = {};
-    if (manualRefresh) query.manual_refresh = 1;
-    const order = (orderNo ?? '').trim();
-    if (order) query.order_no = order;
-    return this.#api.get('/identity/status', Object.keys(query).length > 0 ? { query } : {});
+  identityStatus(query: IdentityStatusQuery = {}): Promise<JsonMap> {
+    return readIdentityStatus(this.#api, query);
   }
 
   startTencentFace(idNumber: string, name: string): Promise<JsonMap> {

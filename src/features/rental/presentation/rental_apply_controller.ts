@@ -12,7 +12,7 @@ import { againAfterDrop } from '../../../core/utils/load_control';
 import { PageStore } from '../../../core/utils/page_store';
 import { VvDateTime } from '../../../core/utils/vv_datetime';
 import { VvToast } from '../../../shared/widgets/vv_toast';
-import { ProfileRepository } from '../../profile/data/profile_repository';
+import { identityStatusSource, type IdentityStatusSource } from '../../profile/data/identity_status';
 import { RentalRepository } from '../data/rental_repository';
 import { RentalFormat } from '../utils/rental_format';
 import { rentalFailureText, rentalLoggedIn } from '../utils/rental_page_rules';
@@ -49,7 +49,7 @@ export interface RentalApplyState extends RentalApplyFields {
 export interface RentalApplyDeps {
   navigator: () => AppNavigator;
   repo?: RentalRepository;
-  profile?: Pick<ProfileRepository, 'identityStatus'>;
+  profile?: IdentityStatusSource;
   toast?: (text: string) => void;
   now?: () => number;
   wait?: (ms: number) => Promise<void>;
@@ -80,7 +80,7 @@ function limitOf(v: unknown, fallback: number): number {
 export class RentalApplyController extends PageStore<RentalApplyState> {
   readonly #deps: RentalApplyDeps;
   readonly #repo: RentalRepository;
-  readonly #profile: Pick<ProfileRepository, 'identityStatus'>;
+  readonly #profile: IdentityStatusSource;
   readonly #now: () => number;
   #deviceId: string;
   #requestId: string;
@@ -114,7 +114,7 @@ export class RentalApplyController extends PageStore<RentalApplyState> {
     this.#deps = deps;
     this.#now = deps.now ?? Date.now;
     this.#repo = deps.repo ?? new RentalRepository();
-    this.#profile = deps.profile ?? new ProfileRepository();
+    this.#profile = deps.profile ?? identityStatusSource();
     this.#requestId = newRentalRequestId(now, deps.random);
   }
 
