@@ -82,6 +82,24 @@ test.describe('product pictures', () => {
     await expect(counter(page)).toHaveText('2/3');
   });
 
+  test('a tap on a picture opens it in the preview, and the turn waits until the preview is closed', async ({
+    page,
+  }) => {
+    await openHeld(page);
+    await page.getByTestId('mall-media').click();
+    const preview = page.getByTestId('vv_image_preview');
+    await expect(preview).toBeVisible();
+    await expect(preview.locator('img')).toHaveAttribute('src', /\/covers\/5001\.svg$/);
+    await page.clock.runFor(CAROUSEL_MS * 2);
+    await expect(counter(page)).toHaveText('1/3');
+    await page.getByTestId('vv_image_preview_close').click();
+    await page.clock.runFor(400);
+    await expect(preview).toHaveCount(0);
+    await expect(counter(page)).toHaveText('1/3');
+    await page.clock.runFor(CAROUSEL_MS);
+    await expect(counter(page)).toHaveText('2/3');
+  });
+
   test('the mouse drags the pictures too', async ({ page }) => {
     await openHeld(page);
     const box = (await page.getByTestId('mall-media').boundingBox())!;

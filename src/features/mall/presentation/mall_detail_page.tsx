@@ -1,12 +1,13 @@
 import { useEffect, useRef, useState, type PointerEvent } from 'react';
 import { useAppNavigator, usePageRoute } from '../../../app/app_navigation';
 import { useRpx } from '../../../core/layout/vv_rpx';
+import { humanizeError } from '../../../core/network/api_envelope';
 import { earlyDrawn, forgetEarlyDrawn } from '../../../core/network/early_replies';
 import { textOf, type JsonMap } from '../../../core/utils/json_read';
 import { chunkRows } from '../../../core/utils/list_rows';
+import { onDemand } from '../../../core/utils/load_module';
 import { usePageState } from '../../../core/utils/page_store';
 import { drawnPicture } from '../../../core/widgets/drawn_picture';
-import { showVvImagePreview } from '../../../core/widgets/vv_image_preview';
 import { AppPageHeader } from '../../../shared/widgets/app_page_header';
 import { VvToast } from '../../../shared/widgets/vv_toast';
 import { VvVirtualList } from '../../../shared/widgets/vv_virtual_list';
@@ -102,13 +103,23 @@ interface Pending {
   drawn: MallDetailTop | null;
 }
 
+// The viewer's code comes with the app's layers once the page is on screen, or on the first tap on
+// a slide: in the page's own code it was two more files before a product opened from a link went
+// live.
+const previewModule = onDemand(() => import('../../../core/widgets/vv_image_preview'));
+
 function MediaPanel({ c, s, pending }: { c: C; s: S; pending?: Pending }) {
   const images = pending ? [] : c.images;
   const swipe = useMediaSwipe(c, images.length);
   const preview = async (i: number) => {
     if (swipe.consumeSwipe()) return;
     c.stopCarousel();
-    await showVvImagePreview(images[i]);
+    try {
+      await (await previewModule()).showVvImagePreview(images[i]);
+    } catch (e) {
+      // Its code did not come: the kit's network failure, and a later tap asks for it again.
+      VvToast.tip(humanizeError(e), 2000);
+    }
     c.startCarousel();
   };
   const dragging = swipe.offset !== 0;
