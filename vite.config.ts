@@ -781,7 +781,12 @@ export function startFrames(): Plugin {
         const asked = new Set(startCode.map((t) => t.attrs.href ?? t.attrs.src));
         // The taps' module too: asked for later, it would wait behind the page's later work.
         const modules = [CONSENT_DIALOG_MODULE, KEPT_CONSENT_TAPS_MODULE].map((m) => resolve(root, m));
-        return startCodeWayTags(chunks, modules, publicBase).filter((t) => !asked.has(t.attrs.href));
+        // Its sheet goes behind the page's code: a style preload is asked for ahead of every
+        // script, and it took the page's code a connection. The dialog the document drew stands,
+        // and keeps its taps, until the dialog's code takes it over.
+        return startCodeWayTags(chunks, modules, publicBase)
+          .filter((t) => !asked.has(t.attrs.href))
+          .map((t) => (t.attrs.as === 'style' ? { ...t, attrs: { ...t.attrs, fetchpriority: 'low' } } : t));
       };
       const scriptFor = async (names: string[], path: string) => {
         const { code: startCode, early: earlyCode } = earlyFor(path, await codeFor(path));

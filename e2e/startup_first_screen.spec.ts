@@ -604,7 +604,7 @@ test.describe("the start's frame", () => {
     }) => {
       const doc = await (await page.request.get(f.path)).text();
       const named = new Set(doc.match(/\/assets\/[\w.-]+\.js/g) ?? []);
-      const dialogCode =
+      const dialogCode: string[] =
         (doc.match(/consentCode:\[[^\]]*\]/)?.[0] ?? '').match(/\/assets\/[\w.-]+\.(?:js|css)/g) ?? [];
       expect(dialogCode.filter((p) => /\/first_launch_legal_dialog-[\w-]+\.(js|css)$/.test(p))).toHaveLength(
         2,
@@ -614,6 +614,13 @@ test.describe("the start's frame", () => {
         if (named.has(new URL(route.request().url()).pathname)) await route.continue();
       });
       const asks = await recordAsks(page);
+      // The browser's own priority for each request, as its queue orders them.
+      const cdp = await page.context().newCDPSession(page);
+      const priority = new Map<string, string>();
+      cdp.on('Network.requestWillBeSent', (e) =>
+        priority.set(new URL(e.request.url).pathname, e.request.initialPriority),
+      );
+      await cdp.send('Network.enable');
       await page.goto(f.path, { waitUntil: 'commit' });
       await expect(page.locator('html')).toHaveAttribute('data-frame', f.frame);
       const dialog = page.getByRole('dialog', { name: '服务协议和隐私政策' });
@@ -628,6 +635,15 @@ test.describe("the start's frame", () => {
       expect(first).toBeGreaterThan(entry);
       // Ahead of all that the page asks for once live (none of which its document names).
       expect(code.slice(0, first).filter((p) => p.endsWith('.js') && !named.has(p))).toEqual([]);
+      // Its sheet waits behind the page's code in the browser's queue: a style preload at its
+      // own priority goes ahead of every script, and took a connection from the page's code.
+      const rank = (p: string) =>
+        ['VeryLow', 'Low', 'Medium', 'High', 'VeryHigh'].indexOf(priority.get(p) ?? '');
+      const sheet = dialogCode.find((p) => p.endsWith('.css')) ?? '';
+      const scripts = [...named].filter((p) => priority.has(p) && !dialogCode.includes(p));
+      expect(scripts.length).toBeGreaterThan(0);
+      expect(rank(sheet)).toBeGreaterThan(0);
+      expect(rank(sheet)).toBeLessThanOrEqual(Math.min(...scripts.map(rank)));
 
       await page.getByTestId('login-legal-accept').click();
       await expect(dialog).toBeHidden();
