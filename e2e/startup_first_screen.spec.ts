@@ -201,11 +201,13 @@ test.describe('the first screen', () => {
 
   // Six files go at a time, and every six more cost a round trip before the page is live. A module
   // a page needs one of travels in a group it loads anyway: the skill tags, a count's text and the
-  // spinner's wait came in the home's and the mall's groups, and the real-name check in the
-  // profile's, a file each for one module.
+  // spinner's wait came in the home's and the mall's groups, the real-name check in the profile's,
+  // the way into a room in the orders', a file each for one module; and the hall took the room's
+  // session group for the background session that the records' group held.
   for (const [path, most, foreign] of [
     ['/player-home/21001', 10, /^(home_helpers|mall_cards|profile_base)-/],
     ['/mall/5001', 13, /^profile_base-/],
+    ['/voice', 10, /^(room_session|order_links)-/],
   ] as const)
     test(`${path} opened from a link: at most ${most} code files before it is live, none of another page's group`, async ({
       page,

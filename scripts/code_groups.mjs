@@ -134,12 +134,13 @@ export const CODE_GROUPS = [
     ],
   },
   // Small helpers of the pages that stay open (the clock, the app's lifecycle, the clipboard, a
-  // text's graphemes, a chip and a row of skill tags, a count's text, a room's read state, a
-  // picture a frame's document draws, the spinner that waits before it shows) and a list's empty,
-  // failed and retry states and its pull to refresh: the starts that draw lists (the hall, the
-  // room, the mall list, a companion's home) take both, and each is small. The tags, the count's
-  // text and the spinner's wait were in the home's and the mall's groups: a companion's home (and
-  // a rental's or a service's page) asked for both files for one module each.
+  // text's graphemes, a chip and a row of skill tags, a count's text, a room's read state and the
+  // way into a room, a picture a frame's document draws, the spinner that waits before it shows)
+  // and a list's empty, failed and retry states and its pull to refresh: the starts that draw lists
+  // (the hall, the room, the mall list, a companion's home) take both, and each is small. The tags,
+  // the count's text, the spinner's wait and the way into a room were in the home's, the mall's and
+  // the orders' groups: a companion's home, the hall (and a rental's or a service's page) asked for
+  // those files for one module each.
   {
     name: 'live_helpers',
     modules: [
@@ -147,6 +148,7 @@ export const CODE_GROUPS = [
       'src/shared/widgets/vv_skill_tag_row.tsx',
       'src/features/home/utils/home_value_text.ts',
       'src/core/utils/delayed_loading.ts',
+      'src/features/voice_room/voice_room_navigation.ts',
       'src/core/widgets/drawn_picture.tsx',
       'src/core/platform/app_lifecycle.ts',
       'src/core/platform/clipboard.ts',
@@ -243,14 +245,13 @@ export const CODE_GROUPS = [
       'src/shared/widgets/vv_native_switch.tsx',
     ],
   },
-  // An order's team, voice room and service records, and the way into its room.
+  // An order's team, voice room and service records.
   {
     name: 'order_links',
     modules: [
       'src/features/orders/data/order_team_repository.ts',
       'src/features/orders/data/order_voice_room_repository.ts',
       'src/features/orders/data/service_orders_repository.ts',
-      'src/features/voice_room/voice_room_navigation.ts',
     ],
   },
   // The voice hall with its views and the room pages' shared sheet: a link into the hall asks for
@@ -267,7 +268,8 @@ export const CODE_GROUPS = [
     ],
   },
   // A room's socket, price cache and back guard, and the room kept alive in the background or
-  // minimized: the room and the pages that bring it back load both.
+  // minimized, with its background session: the room and the pages that bring it back load all of
+  // them.
   {
     name: 'room_session',
     modules: [
@@ -277,20 +279,21 @@ export const CODE_GROUPS = [
       'src/features/voice_room/data/voice_room_minimize_storage.ts',
       'src/features/voice_room/models/voice_room_minimized_snapshot.ts',
       'src/features/voice_room/presentation/widgets/voice_room_screen.module.css',
+      'src/features/voice_room/services/voice_room_background_session.ts',
       'src/features/voice_room/services/voice_keepalive_channel.ts',
       'src/features/voice_room/services/voice_keepalive_channel_web.ts',
       'src/features/voice_room/services/voice_room_android_keepalive.ts',
     ],
   },
-  // A room's records and its background session, with a member's badge, nickname and visual
-  // style: the room pages load them together.
+  // A room's records, with a member's badge, nickname and visual style: the room pages and the
+  // hall load them together. The room's background session is the session group's: here, it
+  // brought that group's file into the hall's start, which keeps no room.
   {
     name: 'room_identity',
     modules: [
       'src/features/voice_room/data/voice_room_repository.ts',
       'src/features/voice_room/models/voice_chat_message.ts',
       'src/features/voice_room/models/voice_livekit_token.ts',
-      'src/features/voice_room/services/voice_room_background_session.ts',
       'src/features/voice_room/data/voice_visual_style_catalog_store.ts',
       'src/features/voice_room/models/voice_visual_style.ts',
       'src/features/voice_room/presentation/widgets/voice_room_nickname_text.tsx',
