@@ -88,10 +88,9 @@ const HEAVY_PAGES = [
     role: 'employee',
     floor: 'F1',
   },
-  // Pages opened from a link. A product's and the voice hall's documents draw their first screens
-  // from their records; the companion's home is index.html's deep document. The product's largest
-  // paint is its name (its record), the companion's home's and the voice hall's a picture their
-  // records name.
+  // Pages opened from a link. A product's, a companion's home's and the voice hall's documents
+  // draw their first screens from their records. The product's largest paint is its name (its
+  // record), the companion's home's and the voice hall's a picture their records name.
   { name: '/mall/5001', path: '/mall/5001', storage: 'consent', floor: 'F1' },
   { name: '/player-home/21001', path: '/player-home/21001', storage: 'consent', floor: 'F2' },
   { name: '/voice', path: '/voice', storage: 'consent', floor: 'F2' },
