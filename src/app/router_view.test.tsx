@@ -211,14 +211,22 @@ describe('AppRouterView', () => {
   });
 
   it('an unknown location shows the not-found page with the location; home goes to the role home', async () => {
-    await signIn(sessionFor('companion'));
-    const { router } = await renderRouter('/no-such-page?a=1');
-    expect(screen.getByText('页面不存在')).toBeInTheDocument();
-    expect(screen.getByTestId('route-not-found-location')).toHaveTextContent('/no-such-page?a=1');
-    expect(screen.queryByText('返回上一页')).not.toBeInTheDocument();
-    fireEvent.click(screen.getByText('回到首页'));
-    await settleLazy();
-    expect(router.location).toBe('/companion/hall');
+    // The hall stands in: the real one asks for its records, and their replies (and what they
+    // log) came after the file had ended.
+    const restore = replaceRoutePageForTests('CompanionHallPage', () => <div data-testid="hall-stand-in" />);
+    try {
+      await signIn(sessionFor('companion'));
+      const { router } = await renderRouter('/no-such-page?a=1');
+      expect(screen.getByText('页面不存在')).toBeInTheDocument();
+      expect(screen.getByTestId('route-not-found-location')).toHaveTextContent('/no-such-page?a=1');
+      expect(screen.queryByText('返回上一页')).not.toBeInTheDocument();
+      fireEvent.click(screen.getByText('回到首页'));
+      await settleLazy();
+      expect(router.location).toBe('/companion/hall');
+      expect(screen.getByTestId('hall-stand-in')).toBeInTheDocument();
+    } finally {
+      restore();
+    }
   });
 
   it('"返回上一页" appears when there is a page to go back to', async () => {
