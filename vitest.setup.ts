@@ -40,3 +40,29 @@ beforeEach(() => {
   if (typeof localStorage !== 'undefined') localStorage.clear();
   setVvTapGuardForTests(false);
 });
+
+// What a test file left waiting (a toast's hide, idle work, a poll's next turn) never runs after
+// its environment is gone: there it could only fail on a missing global, after the file passed.
+const pendingTimers = new Set<ReturnType<typeof setTimeout>>();
+const realSetTimeout = globalThis.setTimeout;
+const realClearTimeout = globalThis.clearTimeout;
+globalThis.setTimeout = Object.assign((run: (...a: unknown[]) => void, ms?: number, ...rest: unknown[]) => {
+  const id = realSetTimeout(
+    (...a: unknown[]) => {
+      pendingTimers.delete(id);
+      run(...a);
+    },
+    ms,
+    ...rest,
+  );
+  pendingTimers.add(id);
+  return id;
+}, realSetTimeout) as typeof setTimeout;
+globalThis.clearTimeout = ((id?: ReturnType<typeof setTimeout>) => {
+  if (id !== undefined) pendingTimers.delete(id);
+  realClearTimeout(id);
+}) as typeof clearTimeout;
+afterAll(() => {
+  for (const id of pendingTimers) realClearTimeout(id);
+  pendingTimers.clear();
+});

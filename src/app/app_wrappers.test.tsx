@@ -1,5 +1,5 @@
 import type { ComponentType } from 'react';
-import { act, render, screen } from '@testing-library/react';
+import { act, cleanup, render, screen } from '@testing-library/react';
 import { Preferences } from '../core/storage/preferences';
 import { flushTasks } from '../core/testing/deferred';
 import {
@@ -27,8 +27,11 @@ beforeEach(() => {
     use(() => <div data-testid="keepalive-layer" />),
   );
   vi.stubGlobal('requestIdleCallback', (cb: () => void) => setTimeout(cb, 0));
+  vi.stubGlobal('cancelIdleCallback', (id: ReturnType<typeof setTimeout>) => clearTimeout(id));
 });
 afterEach(async () => {
+  // Gone before the idle stubs are: its cleanup cancels what it waits for.
+  cleanup();
   bindLoadedVoiceRoomHolder(null);
   await Preferences.remove(MINIMIZED_VOICE_ROOM_KEY);
   vi.unstubAllGlobals();

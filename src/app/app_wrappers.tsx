@@ -23,9 +23,10 @@ function useIdleLayer(load: LayerLoad): ComponentType | null {
   const [Layer, setLayer] = useState<ComponentType | null>(null);
   useEffect(() => {
     let live = true;
-    whenIdleAfterFirstContent(() => load((L) => live && setLayer(() => L)));
+    const cancel = whenIdleAfterFirstContent(() => load((L) => live && setLayer(() => L)));
     return () => {
       live = false;
+      cancel();
     };
   }, [load]);
   return Layer;
@@ -68,12 +69,16 @@ export function VoiceRoomKeepaliveCoordinator({ children }: { children: ReactNod
       asked = true;
       keepaliveLayer((L) => live && setLayer(() => L));
     };
-    if (Preferences.peekString(MINIMIZED_VOICE_ROOM_KEY)) whenIdleAfterFirstContent(load);
+    let cancel = Preferences.peekString(MINIMIZED_VOICE_ROOM_KEY) ? whenIdleAfterFirstContent(load) : null;
     // A room's own start draws its chat first.
-    const off = whenVoiceRoomHolderLoaded(() => whenIdleAfterFirstContent(load));
+    const off = whenVoiceRoomHolderLoaded(() => {
+      cancel?.();
+      cancel = whenIdleAfterFirstContent(load);
+    });
     return () => {
       live = false;
       off();
+      cancel?.();
     };
   }, []);
   return (

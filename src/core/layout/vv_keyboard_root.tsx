@@ -20,7 +20,7 @@ export function VvKeyboardDismissRoot({
   const [handlers, setHandlers] = useState<Handlers | null>(null);
   useEffect(() => {
     let live = true;
-    whenIdleAfterFirstContent(() => {
+    const cancel = whenIdleAfterFirstContent(() => {
       loadInBackground(
         () => import('./vv_keyboard'),
         (m) => live && setHandlers(m.keyboardDismissHandlers),
@@ -28,6 +28,7 @@ export function VvKeyboardDismissRoot({
     });
     return () => {
       live = false;
+      cancel();
     };
   }, []);
   const on = enabled ? handlers : null;

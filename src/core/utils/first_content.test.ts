@@ -10,6 +10,8 @@ import {
   afterNetworkQuiet,
   resetFirstContentForTests,
   settleMainContentWith,
+  whenIdleAfterFirstContent,
+  whenStartSettled,
 } from './first_content';
 import { shareLoad } from './load_control';
 import { PageStore } from './page_store';
@@ -350,5 +352,57 @@ describe('afterNetworkQuiet', () => {
     const done = settled(afterNetworkQuiet(500));
     await vi.advanceTimersByTimeAsync(0);
     expect(done()).toBe(true);
+  });
+});
+
+describe('idle work for later', () => {
+  // The first content comes at 40 ms; a start that keeps asking settles at its limit (5 s); the
+  // idle moment comes 300 ms (callbacks) or 500 ms (none) after.
+  it.each([
+    { schedule: whenIdleAfterFirstContent, idle: false, at: 'before the first content', after: 0 },
+    { schedule: whenIdleAfterFirstContent, idle: false, at: 'while waiting for idle', after: 400 },
+    { schedule: whenIdleAfterFirstContent, idle: true, at: 'while waiting for idle', after: 200 },
+    { schedule: whenStartSettled, idle: false, at: 'before the first content', after: 0 },
+    { schedule: whenStartSettled, idle: true, at: 'while the start settles', after: 2000 },
+    { schedule: whenStartSettled, idle: true, at: 'while waiting for idle', after: 5200 },
+  ])('cancelled $at (idle callbacks: $idle), it never runs', async ({ schedule, idle, after }) => {
+    vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => setTimeout(() => cb(0), 16));
+    vi.stubGlobal('performance', {
+      now: () => Date.now(),
+      getEntriesByType: () => [{ startTime: Date.now() }],
+    });
+    if (idle) {
+      vi.stubGlobal('requestIdleCallback', (cb: () => void) => setTimeout(cb, 300));
+      vi.stubGlobal('cancelIdleCallback', (id: ReturnType<typeof setTimeout>) => clearTimeout(id));
+    } else {
+      vi.stubGlobal('requestIdleCallback', undefined);
+    }
+    FirstContent.hold();
+    const work = vi.fn();
+    const cancel = schedule(work);
+    if (after > 0) {
+      FirstContent.rendered();
+      await vi.advanceTimersByTimeAsync(after);
+      expect(work).not.toHaveBeenCalled();
+    }
+    cancel();
+    if (after === 0) FirstContent.rendered();
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(work).not.toHaveBeenCalled();
+  });
+
+  it('uncancelled, it runs once, after the first content and an idle moment', async () => {
+    vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => setTimeout(() => cb(0), 16));
+    vi.stubGlobal('requestIdleCallback', undefined);
+    FirstContent.hold();
+    const work = vi.fn();
+    whenIdleAfterFirstContent(work);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(work).not.toHaveBeenCalled();
+    FirstContent.rendered();
+    await vi.advanceTimersByTimeAsync(400);
+    expect(work).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(200);
+    expect(work).toHaveBeenCalledTimes(1);
   });
 });

@@ -202,16 +202,34 @@ export function afterMainContentDrawnOrInput(): Promise<void> {
 /** How long after the first content idle work may wait for an idle moment. */
 export const IDLE_WORK_LIMIT_MS = 2000;
 
+/** Runs `work` at an idle moment once `ready` has settled; the cancel drops it if not yet run. */
+function idleAfter(ready: Promise<unknown>, work: () => void, limitMs: number): () => void {
+  // Null once cancelled.
+  let stop: (() => void) | null | undefined;
+  void ready.then(() => {
+    if (stop === null) return;
+    const idle = typeof requestIdleCallback === 'function';
+    const id = idle
+      ? requestIdleCallback(() => work(), { timeout: limitMs })
+      : setTimeout(work, Math.min(limitMs, 500));
+    stop = () => (idle ? cancelIdleCallback(id as number) : clearTimeout(id));
+  });
+  return () => {
+    stop?.();
+    stop = null;
+  };
+}
+
 /**
  * Runs work that only prepares for later (warming caches, starting workers) once the first content
  * and the start page's main content are on screen and the page is idle, so it never competes with
- * the first screen's own requests.
+ * the first screen's own requests. Returns a cancel: a page gone before then has nothing to warm.
  */
-export function whenIdleAfterFirstContent(work: () => void, limitMs: number = IDLE_WORK_LIMIT_MS): void {
-  void afterMainContentDrawn().then(() => {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => work(), { timeout: limitMs });
-    else setTimeout(work, Math.min(limitMs, 500));
-  });
+export function whenIdleAfterFirstContent(
+  work: () => void,
+  limitMs: number = IDLE_WORK_LIMIT_MS,
+): () => void {
+  return idleAfter(afterMainContentDrawn(), work, limitMs);
 }
 
 /** Resolves once the page has started no request for `quietMs` (as its resource timings tell), or after `limitMs`. */
@@ -242,11 +260,14 @@ export const START_SETTLE_LIMIT_MS = 5000;
  * Like `whenIdleAfterFirstContent`, and also after the start page's calls and pictures are in:
  * fetching code and pictures for later pages shares the link with what the start is still drawing.
  */
-export function whenStartSettled(work: () => void): void {
-  if (!held) return whenIdleAfterFirstContent(work);
-  void afterMainContentDrawn()
-    .then(() => afterNetworkQuiet(START_QUIET_MS, START_SETTLE_LIMIT_MS))
-    .then(() => whenIdleAfterFirstContent(work));
+export function whenStartSettled(work: () => void): () => void {
+  return idleAfter(
+    afterMainContentDrawn().then<unknown>(
+      () => held && afterNetworkQuiet(START_QUIET_MS, START_SETTLE_LIMIT_MS),
+    ),
+    work,
+    IDLE_WORK_LIMIT_MS,
+  );
 }
 
 /** Tests only: back to an unheld start. */

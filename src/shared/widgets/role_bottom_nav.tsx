@@ -59,11 +59,7 @@ const HELD: CSSProperties = {
 function useAfterFirstContent(): boolean {
   const [after, setAfter] = useState(false);
   useEffect(() => {
-    let mounted = true;
-    whenIdleAfterFirstContent(() => mounted && setAfter(true));
-    return () => {
-      mounted = false;
-    };
+    return whenIdleAfterFirstContent(() => setAfter(true));
   }, []);
   return after;
 }

@@ -109,7 +109,7 @@ export function VoiceRoomClassicPage(props: VoiceRoomClassicPageProps) {
   useEffect(() => releaseStartHold, []);
   // The panels' code comes once the body is drawn, while the page is idle.
   useEffect(() => {
-    if (bodyDrawn) whenIdleAfterFirstContent(() => void loadRoomOverlays().catch(() => {}));
+    if (bodyDrawn) return whenIdleAfterFirstContent(() => void loadRoomOverlays().catch(() => {}));
   }, [bodyDrawn]);
 
   usePageBackGuard(root, () => void c.handleRoomBackRequest());

@@ -91,17 +91,19 @@ export function VoiceRoomKeepaliveLayer() {
   useEffect(() => {
     startVoiceRoomKeepalive();
     let live = true;
-    const off = whenVoiceRoomHolderLoaded(() =>
-      whenIdleAfterFirstContent(() =>
+    let cancel = (): void => {};
+    const off = whenVoiceRoomHolderLoaded(() => {
+      cancel = whenIdleAfterFirstContent(() =>
         loadInBackground(
           () => import('../presentation/widgets/voice_room_in_app_float_overlay'),
           (m) => live && setOverlay(() => m.VoiceRoomInAppFloatOverlay),
         ),
-      ),
-    );
+      );
+    });
     return () => {
       live = false;
       off();
+      cancel();
     };
   }, []);
   return Overlay && <Overlay />;
