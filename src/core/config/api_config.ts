@@ -40,7 +40,7 @@ function isPagePath(raw: string): boolean {
 }
 
 function buildTimeApiBase(): string {
-  const raw = buildEnv('VITE_API_BASE_URL');
+  const raw = buildEnv(import.meta.env?.VITE_API_BASE_URL);
   if (isPagePath(raw)) {
     const origin = pageOrigin();
     return origin ? origin + raw : raw;
@@ -104,7 +104,7 @@ export const ApiConfig = {
   /** The API is the page's own origin (a build-time base given as a path, nothing rebound since). */
   get apiFollowsPage(): boolean {
     if ((runtimeOverride ?? '').trim()) return false;
-    return isPagePath(buildEnv('VITE_API_BASE_URL'));
+    return isPagePath(buildEnv(import.meta.env?.VITE_API_BASE_URL));
   },
 
   /** Only a plain-http LAN address is accepted; anything else leaves the override as it was. */

@@ -4,22 +4,22 @@ import { buildEnv } from './app_settings';
 
 export const DevEnv = {
   get bossAccount(): string {
-    return buildEnv('VITE_DEV_BOSS_ACCOUNT');
+    return buildEnv(import.meta.env?.VITE_DEV_BOSS_ACCOUNT);
   },
   get bossPassword(): string {
-    return buildEnv('VITE_DEV_BOSS_PASSWORD');
+    return buildEnv(import.meta.env?.VITE_DEV_BOSS_PASSWORD);
   },
   get companionAccount(): string {
-    return buildEnv('VITE_DEV_COMPANION_ACCOUNT');
+    return buildEnv(import.meta.env?.VITE_DEV_COMPANION_ACCOUNT);
   },
   get companionPassword(): string {
-    return buildEnv('VITE_DEV_COMPANION_PASSWORD');
+    return buildEnv(import.meta.env?.VITE_DEV_COMPANION_PASSWORD);
   },
   get employeeAccount(): string {
-    return buildEnv('VITE_DEV_EMPLOYEE_ACCOUNT');
+    return buildEnv(import.meta.env?.VITE_DEV_EMPLOYEE_ACCOUNT);
   },
   get employeePassword(): string {
-    return buildEnv('VITE_DEV_EMPLOYEE_PASSWORD');
+    return buildEnv(import.meta.env?.VITE_DEV_EMPLOYEE_PASSWORD);
   },
 
   get hasBossLogin(): boolean {
@@ -27,7 +27,7 @@ export const DevEnv = {
   },
 
   get skipLoginScreenEnabled(): boolean {
-    const t = buildEnv('VITE_DEV_SKIP_LOGIN').toLowerCase();
+    const t = buildEnv(import.meta.env?.VITE_DEV_SKIP_LOGIN).toLowerCase();
     if (t === '0' || t === 'false' || t === 'no') return false;
     if (t === '1' || t === 'true' || t === 'yes') return true;
     return DevEnv.hasBossLogin;

@@ -3,7 +3,7 @@ import { buildEnv } from './app_settings';
 // The manor farm game is switched off in the shipped configuration; a developer build may turn it
 // on with VITE_MANOR_ENABLED=1.
 
-let enabled = buildEnv('VITE_MANOR_ENABLED') === '1';
+let enabled = buildEnv(import.meta.env?.VITE_MANOR_ENABLED) === '1';
 
 function pathOf(location: string): string {
   const i = location.indexOf('?');

@@ -5,7 +5,7 @@ import { locationPath } from './manor_features';
 // configuration.
 
 // A developer build may turn it on with VITE_SHORT_VIDEO_ENABLED=1.
-let enabled = buildEnv('VITE_SHORT_VIDEO_ENABLED') === '1';
+let enabled = buildEnv(import.meta.env?.VITE_SHORT_VIDEO_ENABLED) === '1';
 
 const EXACT = new Set([
   '/community',

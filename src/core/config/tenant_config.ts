@@ -10,7 +10,7 @@ let appliedCode = '';
 
 export const TenantConfig = {
   get nativeTenantCode(): string {
-    return buildEnv('VITE_TENANT_CODE') || SERVED_TENANT;
+    return buildEnv(import.meta.env?.VITE_TENANT_CODE) || SERVED_TENANT;
   },
 
   get tenantCode(): string {

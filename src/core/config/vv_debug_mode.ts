@@ -27,7 +27,7 @@ export const VvDebugMode = {
 
   get builtinAccounts(): Set<string> {
     const out = new Set<string>(AppSettings.debugAccounts);
-    for (const item of buildEnv('VITE_DEBUG_ACCOUNTS').split(',')) {
+    for (const item of buildEnv(import.meta.env?.VITE_DEBUG_ACCOUNTS).split(',')) {
       const n = VvDebugMode.normalizeAccount(item);
       if (n) out.add(n);
     }

@@ -8,10 +8,10 @@ export const AuthPlatformSettings = {
   },
   /** WeChat web authorisation page; empty where a browser has none to use. */
   get wechatAuthorizeUrl(): string {
-    return buildEnv('VITE_WECHAT_OAUTH_AUTHORIZE_URL');
+    return buildEnv(import.meta.env?.VITE_WECHAT_OAUTH_AUTHORIZE_URL);
   },
   /** Origin of the app's return routes. */
   get returnOrigin(): string {
-    return buildEnv('VITE_WECHAT_OAUTH_RETURN_ORIGIN') || pageOrigin();
+    return buildEnv(import.meta.env?.VITE_WECHAT_OAUTH_RETURN_ORIGIN) || pageOrigin();
   },
 };

@@ -7,7 +7,7 @@ import { VvToast } from '../../../shared/widgets/vv_toast';
 
 /** The web edition's application page under `base`, or null without a base address. */
 export function companionApplyWebUrl(
-  base: string = buildEnv('VITE_COMPANION_APPLY_WEB_BASE'),
+  base: string = buildEnv(import.meta.env?.VITE_COMPANION_APPLY_WEB_BASE),
 ): string | null {
   let b = base.trim();
   if (b.endsWith('/')) b = b.slice(0, -1);

@@ -19,9 +19,9 @@ export function debugGameInfoKind(field: JsonMap): DebugGameInfoKind {
 /** The samples this build was given; empty in an ordinary build. */
 export function configuredDebugGameInfoSamples(): DebugGameInfoSamples {
   return {
-    phone: buildEnv('VITE_DEBUG_GAME_INFO_PHONE'),
-    gameId: buildEnv('VITE_DEBUG_GAME_INFO_GAME_ID'),
-    remark: buildEnv('VITE_DEBUG_GAME_INFO_REMARK'),
-    other: buildEnv('VITE_DEBUG_GAME_INFO_OTHER'),
+    phone: buildEnv(import.meta.env?.VITE_DEBUG_GAME_INFO_PHONE),
+    gameId: buildEnv(import.meta.env?.VITE_DEBUG_GAME_INFO_GAME_ID),
+    remark: buildEnv(import.meta.env?.VITE_DEBUG_GAME_INFO_REMARK),
+    other: buildEnv(import.meta.env?.VITE_DEBUG_GAME_INFO_OTHER),
   };
 }

@@ -7,6 +7,6 @@ export const PaymentSettings = {
   webHost: 'pay.vela.example',
   /** Developer builds may open the checkout preview ("demo=1"); off in the shipped build. */
   get previewEnabled(): boolean {
-    return buildEnv('VITE_PAYMENT_PREVIEW') === '1';
+    return buildEnv(import.meta.env?.VITE_PAYMENT_PREVIEW) === '1';
   },
 };
