@@ -41,10 +41,12 @@ beforeEach(() => {
   setVvTapGuardForTests(false);
 });
 
-// What a test file left waiting (a toast's hide, idle work, a poll's next turn) never runs after
-// its environment is gone: there it could only fail on a missing global, after the file passed.
+// What a test file left waiting (a toast's hide, idle work, a poll's next turn, a ticking clock)
+// never runs after its environment is gone: there it could only fail on a missing global, after
+// the file passed.
 const pendingTimers = new Set<ReturnType<typeof setTimeout>>();
 const realSetTimeout = globalThis.setTimeout;
+const realSetInterval = globalThis.setInterval;
 const realClearTimeout = globalThis.clearTimeout;
 globalThis.setTimeout = Object.assign((run: (...a: unknown[]) => void, ms?: number, ...rest: unknown[]) => {
   const id = realSetTimeout(
@@ -58,10 +60,18 @@ globalThis.setTimeout = Object.assign((run: (...a: unknown[]) => void, ms?: numb
   pendingTimers.add(id);
   return id;
 }, realSetTimeout) as typeof setTimeout;
-globalThis.clearTimeout = ((id?: ReturnType<typeof setTimeout>) => {
+globalThis.setInterval = Object.assign((run: (...a: unknown[]) => void, ms?: number, ...rest: unknown[]) => {
+  const id = realSetInterval(run, ms, ...rest);
+  pendingTimers.add(id);
+  return id;
+}, realSetInterval) as typeof setInterval;
+// Node clears either kind with either call.
+const clear = (id?: ReturnType<typeof setTimeout>) => {
   if (id !== undefined) pendingTimers.delete(id);
   realClearTimeout(id);
-}) as typeof clearTimeout;
+};
+globalThis.clearTimeout = clear as typeof clearTimeout;
+globalThis.clearInterval = clear as typeof clearInterval;
 afterAll(() => {
   for (const id of pendingTimers) realClearTimeout(id);
   pendingTimers.clear();
