@@ -192,16 +192,22 @@ function earlyCallsScript(
   };
   const json = JSON.stringify(plan).replace(/</g, '\\u003c');
   // Only a plan with a start that has an address parameter carries the code that fills it in.
+  // Only a plan with a call one's own page may not ask carries the code that leaves it out.
+  const own = Object.values(plan.pages).some((calls) => calls.some((c: { notOwn?: string }) => c.notOwn));
+  const planned = own ? `(${starter.earlyOwnCalls.toString()})(${json}, window, r)` : json;
   const filled = Object.keys(plan.pages).some((p) => p.includes('/:'))
-    ? `(${starter.earlyAddressPlan.toString()})(${json}, window)`
-    : json;
+    ? `(${starter.earlyAddressPlan.toString()})(${planned}, window)`
+    : planned;
   // Only a plan with a hero rule carries the code that finds the hero.
   const hero = Object.keys(plan.heroes ?? {}).length > 0 ? `, ${starter.earlyHero.toString()}` : '';
   // Only a plan with a call sent after another carries the code that decides when it goes.
   const after = Object.values(plan.pages).some((calls) => calls.some((c: { after?: string }) => c.after))
     ? `${hero || ', undefined'}, ${starter.earlyAfter.toString()}`
     : hero;
-  const run = `(${starter.startEarlyReplies.toString()})(${filled}, window, ${sessionReader(session)}${after});`;
+  const start = starter.startEarlyReplies.toString();
+  const run = own
+    ? `((r) => (${start})(${filled}, window, r${after}))(${sessionReader(session)});`
+    : `(${start})(${filled}, window, ${sessionReader(session)}${after});`;
   return `<script data-early-calls>${minifySync('early.js', run).code.trim()}</script>`;
 }
 

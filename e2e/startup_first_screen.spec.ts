@@ -11,8 +11,12 @@ import {
   recordAsks,
   recordLayoutShifts,
   styleAddresses,
+  expectToast,
   untilLive,
 } from './support/waits';
+
+/** The local service's demo customer. */
+const CUSTOMER = 10001;
 
 // What a start shows and fetches first: the frame before any code, the start page without a
 // loading stand-in, and the start-up calls only once that page is on screen.
@@ -504,6 +508,14 @@ const FRAMES: FrameStart[] = [
     marker: 'PlayerHomePage',
     storage: {},
   },
+  {
+    path: '/player-home/21001',
+    who: 'customer',
+    frame: 'player-home-customer',
+    marker: 'PlayerHomePage',
+    storage: {},
+    role: 'boss',
+  },
   // One shell for every room: it enters under the default title; the room's own comes with the code.
   {
     path: '/voice-room/8866',
@@ -927,6 +939,79 @@ test.describe("the start's frame", () => {
     );
     for (const path of ['/companions/21001', '/player-home/21001', '/companions/21001/reviews'])
       expect((await api.requests({ path })).length).toBe(1);
+  });
+
+  // A signed-in customer's start: her follow is drawn from her home record, asked under her token.
+  test("/player-home/21001 (customer): a tap on 关注 in the drawn frame follows her once live; the next start draws 已关注 from the customer's own record", async ({
+    page,
+    api,
+  }) => {
+    await seedLoggedIn(page, await api.sessionFor({ userId: CUSTOMER }), {});
+    await api.clearRequests();
+    const code = await holdCode(page);
+    await page.goto('/player-home/21001', { waitUntil: 'commit' });
+    await expect(page.locator('html')).toHaveAttribute('data-frame', 'player-home-customer');
+    const panel = page.getByTestId('player-home-profile');
+    await expect(panel).toBeVisible();
+    await expect(panel).not.toHaveAttribute('data-early-wait');
+    const follow = panel.getByTestId('player-home-follow');
+    await expect(follow).toHaveCount(1);
+    await expect(follow).toHaveText('关注');
+    await expect(panel.locator('[data-early-text="followers"]')).toHaveText('160');
+    await follow.click();
+    code.release();
+
+    await untilLive(page);
+    await expect(page.locator('html')).not.toHaveAttribute('data-hydration-error', /./);
+    await expectToast(page, '已关注');
+    await expect(follow).toHaveText('已关注');
+    await expect(page.getByTestId('player-home-fans')).toHaveText('161粉丝');
+    // Her records were asked once each, the home's under the customer's token.
+    for (const path of ['/companions/21001', '/player-home/21001', '/companions/21001/reviews'])
+      expect((await api.requests({ path })).length).toBe(1);
+    const [home] = await api.requests({ path: '/player-home/21001' });
+    expect(home.headers.authorization).toMatch(/^Bearer /);
+
+    // The next start: the document draws the other form, from her record alone.
+    const again = await holdCode(page);
+    await page.reload({ waitUntil: 'commit' });
+    await expect(panel).not.toHaveAttribute('data-early-wait');
+    await expect(follow).toHaveCount(1);
+    await expect(follow).toHaveText('已关注');
+    await expect(panel.locator('[data-early-text="followers"]')).toHaveText('161');
+    const node = await follow.elementHandle();
+    again.release();
+    await untilLive(page);
+    await expect(page.getByTestId('player-home-tab-content')).toBeVisible();
+    await expect(page.locator('html')).not.toHaveAttribute('data-hydration-error', /./);
+    expect(await node!.evaluate((el) => el.isConnected)).toBe(true);
+    await expect(follow).toHaveText('已关注');
+  });
+
+  test("/player-home/:id, the customer's own: nothing of a companion is asked early; the code draws her own page over the frame", async ({
+    page,
+    api,
+  }) => {
+    const failures: string[] = [];
+    page.on('console', (m) => {
+      if (m.type() === 'error') failures.push(m.text());
+    });
+    await seedLoggedIn(page, await api.sessionFor({ userId: CUSTOMER }), {});
+    await api.clearRequests();
+    const code = await holdCode(page);
+    await page.goto(`/player-home/${CUSTOMER}`, { waitUntil: 'commit' });
+    await expect(page.locator('html')).toHaveAttribute('data-frame', 'player-home-customer');
+    await expect(page.getByTestId('player-home-profile')).toHaveAttribute('data-early-wait', '');
+    await expect.poll(async () => (await api.requests({ path: `/player-home/${CUSTOMER}` })).length).toBe(1);
+    code.release();
+    await untilLive(page);
+    await expect(page.getByRole('button', { name: '编辑资料' })).toBeVisible();
+    await expect(page.getByTestId('player-home-follow')).toHaveCount(0);
+    await expect(page.getByTestId('player-home-profile')).not.toHaveAttribute('data-early-wait');
+    await expect(page.locator('html')).not.toHaveAttribute('data-hydration-error', /./);
+    expect((await api.requests({ path: `/companions/${CUSTOMER}` })).length).toBe(0);
+    expect((await api.requests({ path: `/player-home/${CUSTOMER}` })).length).toBe(1);
+    expect(failures).toEqual([]);
   });
 
   test('/player-home/21001: a failed detail leaves the panel to the code, which draws her from her home', async ({

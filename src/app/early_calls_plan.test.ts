@@ -6,6 +6,7 @@ import { AppRuntimeConfig } from '../core/config/app_runtime_config';
 import { ApiClient } from '../core/network/api_client';
 import {
   earlyAddressPlan,
+  earlyOwnCalls,
   earlyAfter,
   resetEarlyRepliesForTests,
   earlyHero,
@@ -152,7 +153,7 @@ describe('a deep page opened from a link takes its first records from the early 
     const plan = earlyCallsPlan('/v2', version);
     const pages = Object.fromEntries(Object.entries(plan.pages).map(([p, calls]) => [p, callsAtOnce(calls)]));
     startEarlyReplies(
-      earlyAddressPlan({ ...plan, pages }, window),
+      earlyAddressPlan(earlyOwnCalls({ ...plan, pages }, window, storedSessionReader), window),
       window as unknown as PageWindow,
       storedSessionReader,
     );
@@ -196,10 +197,17 @@ describe('a deep page opened from a link takes its first records from the early 
   });
 
   it.each([
-    { who: 'a guest', token: '' },
-    { who: 'a signed-in customer, whose follow state comes under her token', token: 'tok-c' },
-  ])("a companion's home, for $who: its records, the early ones taken", async ({ token }) => {
-    if (token) await AuthStorage.save(new AuthSession({ token, userId: 5 }));
+    { who: 'a guest', token: '', userId: 0, early: 5 },
+    {
+      who: 'a signed-in customer, whose follow state comes under her token',
+      token: 'tok-c',
+      userId: 5,
+      early: 5,
+    },
+    // One's own page may have no companion records: only her home's goes out early.
+    { who: 'the companion herself', token: 'tok-c', userId: 21001, early: 2 },
+  ])("a companion's home, for $who: its records, the early ones taken", async ({ token, userId, early }) => {
+    if (token) await AuthStorage.save(new AuthSession({ token, userId }));
     server.use(
       http.get('*/v2/app/runtime', ok({})),
       http.get('*/v2/companions/21001', ok({ nickname: '乙' })),
@@ -208,8 +216,6 @@ describe('a deep page opened from a link takes its first records from the early 
       http.get('*/v2/companions/21001/posts', ok({ list: [{ id: 2 }] })),
     );
     const { tokens } = startDeep('/player-home/21001');
-    // A signed-in viewer's own home may have no companion records: only hers goes out early.
-    const early = token ? 2 : 5;
     await vi.waitFor(() => expect(api.paths()).toHaveLength(early));
     await new Promise((r) => setTimeout(r, 20));
     expect(api.paths()).toHaveLength(early);

@@ -187,19 +187,21 @@ export function earlyCallsPlan(base: string, versionName: string): EarlyPlan {
       // A product's first screen is drawn from its record; its first picture goes under the
       // runtime's media base. The record first: it takes the document's connection, no new one.
       [MALL_DETAIL_START]: [call('/products/:productId'), RUNTIME],
-      // A companion's home, opened from a link: the viewer's own record (whether she follows)
-      // under a signed-in start's token, the companion's three for a guest only (a signed-in
-      // user's own home, unless she is a companion, has none, and its page does not ask for
-      // them). A guest's document draws her cover and panel from the detail, the home and the
-      // runtime (their pictures' host); the reviews and posts, which that paint does not read,
-      // go behind the code's first files.
+      // A companion's home, opened from a link: her home's record (under a signed-in start's
+      // token: it says whether the viewer follows) and her three public ones, which are the same
+      // for every viewer, but on one's own page (it may have none: the page asks itself). The
+      // document draws her cover and panel from the detail, the home and the runtime (their
+      // pictures' host); the reviews and posts, which that paint does not read, go behind the
+      // code's first files.
       [PLAYER_HOME_START]: [
         RUNTIME,
         call('/player-home/:companionId', undefined, 'guest'),
         call('/player-home/:companionId', undefined, 'signed-in'),
-        call('/companions/:companionId', undefined, 'guest'),
-        afterPaint(call('/companions/:companionId/reviews', PLAYER_HOME_REVIEWS_QUERY, 'guest')),
-        afterPaint(call('/companions/:companionId/posts', undefined, 'guest')),
+        ...[
+          call('/companions/:companionId'),
+          afterPaint(call('/companions/:companionId/reviews', PLAYER_HOME_REVIEWS_QUERY)),
+          afterPaint(call('/companions/:companionId/posts')),
+        ].map((c) => ({ ...c, notOwn: ':companionId' })),
       ],
     },
     // A deep page's code waits for the runtime before its first call; asked after the code, it

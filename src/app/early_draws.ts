@@ -95,7 +95,7 @@ export const EARLY_DRAWS: Readonly<Record<string, Readonly<Record<string, EarlyD
       media: EARLY_RUNTIME_KEY,
     },
   },
-  // A companion's cover, her home's largest picture, for a guest: it is picked from the detail,
+  // A companion's cover, her home's largest picture, for a visitor: it is picked from the detail,
   // her home's profile and the media host the avatar it may not be is placed under.
   '/player-home/:companionId': {
     [PLAYER_HOME_TOP_PLACE]: {

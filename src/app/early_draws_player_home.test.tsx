@@ -192,6 +192,8 @@ describe("a companion's home: the document draws her cover and panel from the ea
       },
       { ...HOME, social: { friends: 12345, following: 123456, followers: '7', is_following: false } },
     ],
+    // A signed-in viewer's home record says she follows: the other form of the button.
+    ['followed by the viewer', DETAIL, { ...HOME, social: { ...HOME.social, is_following: true } }],
   ])('%s', async (_, detail, home) => {
     const { root, value } = await drawn(ok(detail), ok(home));
     expect(value).toBeDefined();
@@ -212,7 +214,6 @@ describe("a companion's home: the document draws her cover and panel from the ea
     ['an avatar on another host', ok({ ...DETAIL, avatar: 'https://x.test/a.png' })],
     ['no avatar', ok({ ...DETAIL, avatar: '' }), ok({ ...HOME, profile: {} })],
     ['a name that is a flag', ok({ ...DETAIL, nickname: true })],
-    ['a follow the page would show', ok(DETAIL), ok({ ...HOME, social: { is_following: true } })],
     ['not JSON', { status: 200, body: '<html>' }],
   ])('undrawn, the panel waits for the code: %s', async (_, detail, home, runtime) => {
     const { root, value } = await drawn(detail, home, runtime);
@@ -291,7 +292,7 @@ describe("a companion's home: the document draws her cover and panel from the ea
   const record = fc.record(profileFields, { requiredKeys: [] });
   const detailRecord = fc.record(profileFields, { requiredKeys: ['id', 'avatar'] });
 
-  it('draws what the page shows a guest, or nothing', () => {
+  it('draws what the page shows a visitor, or nothing', () => {
     let drawnSome = 0;
     fc.assert(
       fc.property(
@@ -302,7 +303,7 @@ describe("a companion's home: the document draws her cover and panel from the ea
             friends: count,
             following: count,
             followers: count,
-            is_following: mix([undefined, false], [true]),
+            is_following: mix([undefined, false, true], ['true', 1]),
           },
           { requiredKeys: [] },
         ),
@@ -314,7 +315,7 @@ describe("a companion's home: the document draws her cover and panel from the ea
           const v = view(detail, home);
           const top = v.voiceDuration >= 1;
           const open = v.canAcceptOrders;
-          expect(v.isCompanion && !v.serverFollowing && !v.isOwnProfile).toBe(true);
+          expect(v.isCompanion && !v.isOwnProfile).toBe(true);
           expect(value).toEqual({
             cover: v.cover ? v.cover.replace(BASE, '') : false,
             avatar: v.avatar.replace(BASE, ''),
@@ -333,6 +334,8 @@ describe("a companion's home: the document draws her cover and panel from the ea
             age: v.age !== null ? `${v.age}岁` : false,
             rating: `${v.rating}分`,
             chat: v.allowMessage,
+            follow: !v.serverFollowing,
+            followed: v.serverFollowing,
             friends: formatCount(v.friends),
             following: formatCount(v.following),
             followers: formatCount(v.followers),

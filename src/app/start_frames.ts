@@ -79,11 +79,11 @@ export const START_FRAMES: Readonly<Record<string, StartFrame>> = {
   // A first visit's hall (a link shared from outside): the consent dialog drawn over it.
   'voice-hall-first': { path: '/voice', role: null, consent: false, page: 'VoiceRoomHallPage' },
   'voice-hall-customer': { path: '/voice', role: 'boss', consent: true, page: 'VoiceRoomHallPage' },
-  // A companion's home, opened from a link by a guest (a signed-in start asks for her records
-  // with the code).
+  // A companion's home, opened from a link (one's own is drawn by the code).
   'player-home-guest': { ...PLAYER_HOME, role: null, consent: true },
   // A first visit's (a link shared from outside): the consent dialog drawn over it.
   'player-home-first': { ...PLAYER_HOME, role: null, consent: false },
+  'player-home-customer': { ...PLAYER_HOME, role: 'boss', consent: true },
   'voice-room-guest': { ...VOICE_ROOM, role: null },
   'voice-room-customer': { ...VOICE_ROOM, role: 'boss' },
 };

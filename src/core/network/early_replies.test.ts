@@ -8,6 +8,7 @@ import {
   earlyCallKey,
   resetEarlyRepliesForTests,
   earlyHero,
+  earlyOwnCalls,
   startEarlyReplies,
   type EarlyPlan,
   type EarlyReplies as EarlyRepliesStore,
@@ -589,6 +590,31 @@ describe('a start with an address parameter', () => {
     window.__vvEarlyVisits = b.w.__vvEarlyVisits as Record<string, string>;
     const at = window.__vvEarlyReplies.at;
     expect(EarlyReplies.takeVisit('/rooms/1', at + EARLY_REPLIES_FRESH_MS)).toBeNull();
+  });
+
+  // One's own page may not ask a `notOwn` call; every other start sends it.
+  it.each<[string, string, Record<string, string>, boolean]>([
+    ['a guest', '/home-of/7', {}, true],
+    ["another's page", '/home-of/8', { session: '{"token":"t","userId":7}' }, true],
+    ['her own page', '/home-of/7', { session: '{"token":"t","userId":7}' }, false],
+    ['her own, the id as text and padded', '/home-of/007', { session: '{"token":"t","user_id":"7"}' }, false],
+    ['a session without a token (a guest)', '/home-of/7', { session: '{"token":"","userId":7}' }, true],
+    ['an unreadable session', '/home-of/7', { session: '{' }, true],
+  ])("a call one's own page may not ask: %s", (_, path, stored, sent) => {
+    const ownPlan = plan({
+      pages: {
+        '/home-of/:userId': [
+          { key: '/public', url: '/public' },
+          { key: '/records/:userId', url: '/records/:userId', notOwn: ':userId' },
+        ],
+      },
+    });
+    const page = fakePage(path, {}, stored);
+    const filled = earlyAddressPlan(earlyOwnCalls(ownPlan, page.w, storedSessionReader), page.w);
+    startEarlyReplies(filled, page.w, storedSessionReader);
+    const urls = page.calls.map((c) => c.url.replace('http://app.test/v2', ''));
+    const id = path.split('/')[2];
+    expect(urls).toEqual(sent ? ['/public', `/records/${id}`] : ['/public']);
   });
 
   it("keeps the pattern's place in the plan's lists for the address (pictures held, code at once)", () => {

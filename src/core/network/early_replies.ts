@@ -17,6 +17,12 @@ export interface EarlyCall {
   /** Sent only when the stored session is of this role (a call the other roles may not make). */
   role?: string;
   /**
+   * A ":name" segment of the start's location: not sent when that segment is the signed-in
+   * user's own id (one's own page may not ask it; the client then asks what it needs itself).
+   * See `earlyOwnCalls`.
+   */
+  notOwn?: string;
+  /**
    * A visit's call: sent with the start's visit id (one per start) under this query name, or in
    * `body` under it, which the client then takes for that visit (`EarlyReplies.takeVisit`), so
    * its first requests are these very ones.
@@ -277,6 +283,41 @@ export function startEarlyReplies(
     };
   } catch {
     // Nothing early: the app asks as it always does.
+  }
+}
+
+/**
+ * The plan without the calls one's own page may not ask (`notOwn`) when the address's segment
+ * they name is the signed-in user's id, read as numbers as the page compares them ("007" is user
+ * 7's page too). Run by the start document as its own source text, before the address fills the
+ * plan in (`earlyAddressPlan`); only a plan with such calls carries it.
+ */
+export function earlyOwnCalls(
+  plan: EarlyPlan,
+  w: { location: { pathname: string }; localStorage?: Pick<Storage, 'getItem'> },
+  read: StoredSessionReader,
+): EarlyPlan {
+  try {
+    const s = read(w.localStorage?.getItem(plan.sessionKey), plan.headers['X-Tenant-Code'] ?? '');
+    const user = s && s !== 'foreign' && s.token.trim() !== '' ? Number(s.map.userId ?? s.map.user_id) : 0;
+    if (!(user > 0)) return plan;
+    const segments = w.location.pathname.split('/');
+    const pages = { ...plan.pages };
+    for (const p of Object.keys(pages)) {
+      const parts = p.split('/');
+      pages[p] = pages[p].filter((c) => {
+        const i = c.notOwn ? parts.indexOf(c.notOwn) : -1;
+        if (i < 0) return true;
+        try {
+          return Number(decodeURIComponent(segments[i] ?? '')) !== user;
+        } catch {
+          return true;
+        }
+      });
+    }
+    return { ...plan, pages };
+  } catch {
+    return plan;
   }
 }
 

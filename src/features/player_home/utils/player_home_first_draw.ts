@@ -1,4 +1,4 @@
-// A companion's home as a guest first sees it (her cover, and the panel over it: avatar, name,
+// A companion's home as a visitor first sees it (her cover, and the panel over it: avatar, name,
 // status, chips, actions, counts, skill tags and line), drawn by the start's document from the
 // early detail, home and runtime replies before the page's code has arrived. The page's first
 // render draws the same from what the document kept (`earlyDrawn`), so hydration matches; once its
@@ -36,6 +36,9 @@ export interface PlayerHomeTop {
   age: string | false;
   rating: string;
   chat: boolean;
+  /** The follow button's form: whether the viewer follows her (a guest never does). */
+  follow: boolean;
+  followed: boolean;
   friends: string;
   following: string;
   followers: string;
@@ -54,13 +57,13 @@ export interface PlayerHomeTopArgs {
 }
 
 /**
- * The first screen a guest sees, from the detail reply's data and, in `more`, the home and runtime
- * replies' data, read as the page reads them (`readPlayerHomeView`): a companion's detail, which
- * decides what it holds, her home's profile where it does not, her home's counts. Null when
- * anything is not plain enough to say here (a nested or failed record, no companion id, a value
- * of an unexpected type, a picture or avatar that is not a managed media path, no media host, a
- * follow the guest's page would not show): the page's code draws it then.
- * Self-contained: the document carries its source text.
+ * The first screen a visitor sees (a guest, or a signed-in user on another's page), from the
+ * detail reply's data and, in `more`, the home and runtime replies' data, read as the page reads
+ * them (`readPlayerHomeView`): a companion's detail, which decides what it holds, her home's
+ * profile where it does not, her home's counts and the viewer's follow. Null when anything is not
+ * plain enough to say here (a nested or failed record, no companion id, a value of an unexpected
+ * type, a picture or avatar that is not a managed media path, no media host): the page's code
+ * draws it then. Self-contained: the document carries its source text.
  */
 export function playerHomeTopTexts(
   data: unknown,
@@ -164,7 +167,7 @@ export function playerHomeTopTexts(
         .map(whole)
         .find((n) => n > 0) ?? 0;
     const social = map(home.social) ?? {};
-    if (social.is_following === true) fail();
+    const followed = social.is_following === true;
     const count = (v: unknown) => {
       const n = whole(v);
       if (n < 10000) return String(n);
@@ -212,6 +215,8 @@ export function playerHomeTopTexts(
       age: age > 0 ? `${age}岁` : false,
       rating: `${rating.toFixed(1)}分`,
       chat,
+      follow: !followed,
+      followed,
       friends: count(social.friends),
       following: count(social.following),
       followers: count(social.followers),

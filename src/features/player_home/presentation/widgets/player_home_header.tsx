@@ -132,6 +132,11 @@ const STATUS_DOTS = [
   ['dotOffFoot', false, false],
 ] as const;
 
+const FOLLOW_FORMS = [
+  ['follow', false],
+  ['followed', true],
+] as const;
+
 const GENDER_MARKS = [
   ['male', 1, 'genderMale', 'assets/icons/common/gender-male-blue.svg'],
   ['female', 2, 'genderFemale', 'assets/icons/common/gender-female-pink.svg'],
@@ -255,7 +260,8 @@ export function ProfileInfoPanel(p: ProfilePanelProps) {
             ) : null}
           </div>
         </div>
-        {!view.isOwnProfile ? (
+        {/* While pending, as the frame holds it: one's own page takes it out once loaded. */}
+        {pending || !view.isOwnProfile ? (
           <div className={styles.actionCol}>
             {has('chat', view.allowMessage) ? (
               <button
@@ -276,16 +282,23 @@ export function ProfileInfoPanel(p: ProfilePanelProps) {
                 {p.chatBusy ? '连接中' : '私聊'}
               </button>
             ) : null}
-            <button
-              type="button"
-              className={p.following ? styles.followed : styles.follow}
-              style={{ opacity: p.followBusy ? 0.62 : 1 }}
-              disabled={p.followBusy}
-              onClick={p.onFollow}
-              data-testid="player-home-follow"
-            >
-              {p.following ? '已关注' : '关注'}
-            </button>
+            {/* A form for each state: the frame holds both until the document draws one. */}
+            {FOLLOW_FORMS.map(([k, followed]) =>
+              has(k, p.following === followed) ? (
+                <button
+                  key={k}
+                  type="button"
+                  className={followed ? styles.followed : styles.follow}
+                  style={{ opacity: p.followBusy ? 0.62 : 1 }}
+                  disabled={p.followBusy}
+                  onClick={p.onFollow}
+                  data-testid="player-home-follow"
+                  data-early-text={field(k)}
+                >
+                  {followed ? '已关注' : '关注'}
+                </button>
+              ) : null,
+            )}
           </div>
         ) : null}
       </div>
