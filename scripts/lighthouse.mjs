@@ -93,6 +93,14 @@ const HEAVY_PAGES = [
   // record), the companion's home's and the voice hall's a picture their records name.
   { name: '/mall/5001', path: '/mall/5001', storage: 'consent', floor: 'F1' },
   { name: '/player-home/21001', path: '/player-home/21001', storage: 'consent', floor: 'F2' },
+  // The same home opened by a signed-in customer: her follow comes under her token.
+  {
+    name: '/player-home/21001 (customer)',
+    path: '/player-home/21001',
+    storage: 'session',
+    role: 'boss',
+    floor: 'F2',
+  },
   { name: '/voice', path: '/voice', storage: 'consent', floor: 'F2' },
 ];
 const STATIC_FLOOR = FLOORS.find((f) => f.kind === 'F0');
