@@ -191,10 +191,10 @@ function earlyCallsScript(
     anyPage: path === undefined ? all.anyPage : undefined,
   };
   const json = JSON.stringify(plan).replace(/</g, '\\u003c');
-  // Only a plan with a start that has an address parameter carries the code that fills it in.
   // Only a plan with a call one's own page may not ask carries the code that leaves it out.
   const own = Object.values(plan.pages).some((calls) => calls.some((c: { notOwn?: string }) => c.notOwn));
   const planned = own ? `(${starter.earlyOwnCalls.toString()})(${json}, window, r)` : json;
+  // Only a plan with a start that has an address parameter carries the code that fills it in.
   const filled = Object.keys(plan.pages).some((p) => p.includes('/:'))
     ? `(${starter.earlyAddressPlan.toString()})(${planned}, window)`
     : planned;
