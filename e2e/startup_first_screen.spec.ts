@@ -516,6 +516,22 @@ const FRAMES: FrameStart[] = [
     storage: {},
     role: 'boss',
   },
+  {
+    path: '/player-home/21001',
+    who: 'companion',
+    frame: 'player-home-companion',
+    marker: 'PlayerHomePage',
+    storage: {},
+    role: 'companion',
+  },
+  {
+    path: '/player-home/21001',
+    who: 'staff',
+    frame: 'player-home-employee',
+    marker: 'PlayerHomePage',
+    storage: {},
+    role: 'employee',
+  },
   // One shell for every room: it enters under the default title; the room's own comes with the code.
   {
     path: '/voice-room/8866',

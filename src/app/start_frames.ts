@@ -84,6 +84,9 @@ export const START_FRAMES: Readonly<Record<string, StartFrame>> = {
   // A first visit's (a link shared from outside): the consent dialog drawn over it.
   'player-home-first': { ...PLAYER_HOME, role: null, consent: false },
   'player-home-customer': { ...PLAYER_HOME, role: 'boss', consent: true },
+  // Her peers and the staff open her home from a link too.
+  'player-home-companion': { ...PLAYER_HOME, role: 'companion', consent: true },
+  'player-home-employee': { ...PLAYER_HOME, role: 'employee', consent: true },
   'voice-room-guest': { ...VOICE_ROOM, role: null },
   'voice-room-customer': { ...VOICE_ROOM, role: 'boss' },
 };
