@@ -36,6 +36,7 @@ const STARTS: { path: string; who: string; role?: Role; consent?: boolean; shows
   { path: '/voice', who: 'returning guest', consent: true, shows: 'voice-hall-card' },
   { path: '/voice', who: 'customer', role: 'boss', shows: 'voice-hall-card' },
   { path: '/player-home/21001', who: 'returning guest', consent: true, shows: 'player-home-tab-content' },
+  { path: '/player-home/21001', who: 'customer', role: 'boss', shows: 'player-home-tab-content' },
   { path: '/voice-room/5201', who: 'returning guest', consent: true },
   // The bottom bar comes with the room's code, not with its document.
   { path: '/voice-room/5201', who: 'customer', role: 'boss', shows: 'voice-room-chat-pill' },
