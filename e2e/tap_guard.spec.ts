@@ -312,3 +312,30 @@ test.describe('the repeats of a burst act on nothing the first tap uncovered', (
     });
   }
 });
+
+test('a click on what a scroll brought under the last click’s place acts: 永劫无间, then CS2 there', async ({
+  page,
+  api,
+}) => {
+  await seedLoggedIn(page, await api.sessionFor({ userId: 10002 }));
+  await page.goto('/companion/service-category');
+  await page.getByRole('button', { name: '选择接单类目' }).click();
+  const option = (id: number) => page.locator(`[data-testid="service-category-option"][data-tag-id="${id}"]`);
+  await layerTapGuardOver(page);
+  const spot = await pointOf(option(8));
+  await page.mouse.click(spot.x, spot.y);
+  await expect(option(8)).toHaveAttribute('aria-pressed', 'true');
+  // The list scrolls by itself (no finger on it): CS2, the row below, comes to where the pointer is.
+  const cs2 = await option(13).evaluate(async (el) => {
+    el.scrollIntoView({ block: 'nearest' });
+    await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+    const r = el.getBoundingClientRect();
+    return { x: r.x + r.width / 2, y: r.y + r.height / 2 };
+  });
+  expect(Math.hypot(cs2.x - spot.x, cs2.y - spot.y)).toBeLessThan(28);
+  // Straight away, as a mouse does: nothing but the page itself lies over CS2 now.
+  await page.mouse.click(cs2.x, cs2.y);
+  await expect(option(13)).toHaveAttribute('aria-pressed', 'true');
+  await expect(option(8)).toHaveAttribute('aria-pressed', 'true');
+  await expect(page.getByTestId('service-category-picker')).toContainText('已选 2/8');
+});

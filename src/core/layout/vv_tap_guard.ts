@@ -83,20 +83,24 @@ function scrollChain(target: EventTarget | null): Burst['scrolls'] {
   return out;
 }
 
+/** Where the burst's spot lies on screen now: it moves with the page a scroll moved under it. */
+function spotNow(b: Burst): { x: number; y: number } {
+  let dx = 0;
+  let dy = 0;
+  for (const s of b.scrolls) {
+    dx += s.el.scrollLeft - s.left;
+    dy += s.el.scrollTop - s.top;
+  }
+  return { x: b.spot.x - dx, y: b.spot.y - dy };
+}
+
 /** A repeat is at the same place on the page: a tap after the page scrolled under it is elsewhere. */
 function inBurst(tap: Tap): boolean {
   if (!burst) return false;
   const gap = tap.t - burst.last;
-  let dx = 0;
-  let dy = 0;
-  for (const s of burst.scrolls) {
-    dx += s.el.scrollLeft - s.left;
-    dy += s.el.scrollTop - s.top;
-  }
+  const at = spotNow(burst);
   return (
-    gap >= 0 &&
-    gap < VV_TAP_GUARD_MS &&
-    Math.hypot(tap.x + dx - burst.spot.x, tap.y + dy - burst.spot.y) <= VV_TAP_GUARD_RADIUS_PX
+    gap >= 0 && gap < VV_TAP_GUARD_MS && Math.hypot(tap.x - at.x, tap.y - at.y) <= VV_TAP_GUARD_RADIUS_PX
   );
 }
 
@@ -105,7 +109,7 @@ function inBurst(tap: Tap): boolean {
  * its list, a tab switched); without a way to look, taken as changed.
  */
 function spotChanged(b: Burst): boolean {
-  return b.moved || !b.under || !sameNode(underSpot(b.spot), b.under);
+  return b.moved || !b.under || !sameNode(underSpot(spotNow(b)), b.under);
 }
 
 /** The same element, or the same control drawn again in a new node (it says the same). */
@@ -220,15 +224,21 @@ function listen(): void {
 // While a spot is guarded, a finger-sized disc lies over it and nowhere else, so what checks the
 // element at a point before tapping (a test's click) waits instead of having its tap dropped; the
 // rule stays the events' own times above, for a tap a busy phone delivers after the disc went.
-function discAt({ x, y }: Tap): HTMLElement {
+function discAt(at: { x: number; y: number }): HTMLElement {
   const disc = document.createElement('div');
   disc.setAttribute(VV_TAP_GUARD_ATTR, '');
   // Left live by an open modal's scope (VV_MODAL_KEEP_LIVE), which would make it inert.
   disc.setAttribute('data-vv-modal-keep-live', '');
-  // VV_TAP_GUARD_RADIUS_PX around the spot.
-  disc.style.cssText = `position:fixed;left:${x - 28}px;top:${y - 28}px;width:56px;height:56px;border-radius:50%;z-index:99999`;
+  disc.style.cssText = 'position:fixed;width:56px;height:56px;border-radius:50%;z-index:99999';
+  placeDisc(disc, at);
   document.body.appendChild(disc);
   return disc;
+}
+
+// VV_TAP_GUARD_RADIUS_PX around the spot.
+function placeDisc(disc: HTMLElement, { x, y }: { x: number; y: number }): void {
+  disc.style.left = `${x - 28}px`;
+  disc.style.top = `${y - 28}px`;
 }
 
 function markGuarded(spot: Tap): void {
@@ -237,7 +247,7 @@ function markGuarded(spot: Tap): void {
 }
 
 // What a tap at the spot would hit, the guard's own discs aside.
-function underSpot({ x, y }: Tap): Face | null {
+function underSpot({ x, y }: { x: number; y: number }): Face | null {
   const hit = document.elementsFromPoint(x, y).find((el) => !el.hasAttribute(VV_TAP_GUARD_ATTR));
   return controlOf(hit ?? null);
 }
@@ -264,21 +274,24 @@ function endBurst(): void {
 }
 
 // Until the burst's guard is over, each frame looks whether something else lies under its spot
-// (the control went, the page moved, a form closed) and lays the disc there while it does (a
-// button that only said 查询中 for a moment gets its spot back), so a check of the element at a
-// point waits as it does after a layer; the rule is still the events' own.
+// (the control went, a form closed) and lays the disc there while it does (a button that only said
+// 查询中 for a moment gets its spot back), so a check of the element at a point waits as it does
+// after a layer; the rule is still the events' own. A scroll carries the spot, and the disc, with
+// the page: what it brought under the finger's old place is elsewhere on the page and open to a tap.
 function watch(b: Burst | null): void {
   if (!b || b !== burst) return;
   if (eventClockNow() - b.last >= VV_TAP_GUARD_MS + 50) {
     endBurst();
     return;
   }
-  const under = underSpot(b.spot);
+  const at = spotNow(b);
+  const under = underSpot(at);
   if (!sameNode(under, b.under)) b.moved = true;
   // The disc lies there while the spot shows anything but what it did (查询中 for a moment); the
   // same control drawn again in a new node shows the same.
   const elsewhere = !sameFace(under, b.under) && !(under?.el !== b.under?.el && sameNode(under, b.under));
-  if (elsewhere && !b.disc) b.disc = discAt(b.spot);
+  if (elsewhere && !b.disc) b.disc = discAt(at);
+  else if (elsewhere && b.disc) placeDisc(b.disc, at);
   else if (!elsewhere && b.disc) {
     b.disc.remove();
     b.disc = null;
