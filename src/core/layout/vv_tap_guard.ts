@@ -83,15 +83,31 @@ function scrollChain(target: EventTarget | null): Burst['scrolls'] {
   return out;
 }
 
-/** Where the burst's spot lies on screen now: it moves with the page a scroll moved under it. */
-function spotNow(b: Burst): { x: number; y: number } {
+/**
+ * Where the burst's spot lies on screen now: it moves with the page a scroll moved under it. Null
+ * once a scroll took that place out of its scroller's view: it is no spot on the screen any more.
+ */
+function spotNow(b: Burst): { x: number; y: number } | null {
   let dx = 0;
   let dy = 0;
+  const scrolled: Element[] = [];
   for (const s of b.scrolls) {
-    dx += s.el.scrollLeft - s.left;
-    dy += s.el.scrollTop - s.top;
+    const sx = s.el.scrollLeft - s.left;
+    const sy = s.el.scrollTop - s.top;
+    if (sx !== 0 || sy !== 0) scrolled.push(s.el);
+    dx += sx;
+    dy += sy;
   }
-  return { x: b.spot.x - dx, y: b.spot.y - dy };
+  const at = { x: b.spot.x - dx, y: b.spot.y - dy };
+  return scrolled.every((el) => inView(el, at)) ? at : null;
+}
+
+function inView(scroller: Element, { x, y }: { x: number; y: number }): boolean {
+  const page = scroller === document.documentElement || scroller === document.body;
+  const r = page
+    ? { left: 0, top: 0, right: window.innerWidth, bottom: window.innerHeight }
+    : scroller.getBoundingClientRect();
+  return x >= r.left && x < r.right && y >= r.top && y < r.bottom;
 }
 
 /** A repeat is at the same place on the page: a tap after the page scrolled under it is elsewhere. */
@@ -100,7 +116,10 @@ function inBurst(tap: Tap): boolean {
   const gap = tap.t - burst.last;
   const at = spotNow(burst);
   return (
-    gap >= 0 && gap < VV_TAP_GUARD_MS && Math.hypot(tap.x - at.x, tap.y - at.y) <= VV_TAP_GUARD_RADIUS_PX
+    at !== null &&
+    gap >= 0 &&
+    gap < VV_TAP_GUARD_MS &&
+    Math.hypot(tap.x - at.x, tap.y - at.y) <= VV_TAP_GUARD_RADIUS_PX
   );
 }
 
@@ -109,7 +128,8 @@ function inBurst(tap: Tap): boolean {
  * its list, a tab switched); without a way to look, taken as changed.
  */
 function spotChanged(b: Burst): boolean {
-  return b.moved || !b.under || !sameNode(underSpot(spotNow(b)), b.under);
+  const at = spotNow(b);
+  return b.moved || !b.under || !at || !sameNode(underSpot(at), b.under);
 }
 
 /** The same element, or the same control drawn again in a new node (it says the same). */
@@ -285,6 +305,10 @@ function watch(b: Burst | null): void {
     return;
   }
   const at = spotNow(b);
+  if (!at) {
+    endBurst();
+    return;
+  }
   const under = underSpot(at);
   if (!sameNode(under, b.under)) b.moved = true;
   // The disc lies there while the spot shows anything but what it did (查询中 for a moment); the
