@@ -18,11 +18,15 @@ export const VV_TAP_GUARD_RADIUS_PX = 28;
 /** Marks the disc over a guarded spot while the guard lasts (browser tests wait for it to go). */
 export const VV_TAP_GUARD_ATTR = 'data-vv-tap-guard';
 
-interface Tap {
-  /** The event's own time: when the finger came down, on the input events' clock. */
-  t: number;
+/** A point on the screen (CSS px from the viewport's corner). */
+interface Point {
   x: number;
   y: number;
+}
+
+interface Tap extends Point {
+  /** The event's own time: when the finger came down, on the input events' clock. */
+  t: number;
 }
 
 let enabled = true;
@@ -87,7 +91,7 @@ function scrollChain(target: EventTarget | null): Burst['scrolls'] {
  * Where the burst's spot lies on screen now: it moves with the page a scroll moved under it. Null
  * once a scroll took that place out of its scroller's view: it is no spot on the screen any more.
  */
-function spotNow(b: Burst): { x: number; y: number } | null {
+function spotNow(b: Burst): Point | null {
   let dx = 0;
   let dy = 0;
   const scrolled: Element[] = [];
@@ -102,7 +106,7 @@ function spotNow(b: Burst): { x: number; y: number } | null {
   return scrolled.every((el) => inView(el, at)) ? at : null;
 }
 
-function inView(scroller: Element, { x, y }: { x: number; y: number }): boolean {
+function inView(scroller: Element, { x, y }: Point): boolean {
   const page = scroller === document.documentElement || scroller === document.body;
   const r = page
     ? { left: 0, top: 0, right: window.innerWidth, bottom: window.innerHeight }
@@ -114,13 +118,9 @@ function inView(scroller: Element, { x, y }: { x: number; y: number }): boolean 
 function inBurst(tap: Tap): boolean {
   if (!burst) return false;
   const gap = tap.t - burst.last;
+  if (gap < 0 || gap >= VV_TAP_GUARD_MS) return false;
   const at = spotNow(burst);
-  return (
-    at !== null &&
-    gap >= 0 &&
-    gap < VV_TAP_GUARD_MS &&
-    Math.hypot(tap.x - at.x, tap.y - at.y) <= VV_TAP_GUARD_RADIUS_PX
-  );
+  return at !== null && Math.hypot(tap.x - at.x, tap.y - at.y) <= VV_TAP_GUARD_RADIUS_PX;
 }
 
 /**
@@ -244,7 +244,7 @@ function listen(): void {
 // While a spot is guarded, a finger-sized disc lies over it and nowhere else, so what checks the
 // element at a point before tapping (a test's click) waits instead of having its tap dropped; the
 // rule stays the events' own times above, for a tap a busy phone delivers after the disc went.
-function discAt(at: { x: number; y: number }): HTMLElement {
+function discAt(at: Point): HTMLElement {
   const disc = document.createElement('div');
   disc.setAttribute(VV_TAP_GUARD_ATTR, '');
   // Left live by an open modal's scope (VV_MODAL_KEEP_LIVE), which would make it inert.
@@ -256,7 +256,7 @@ function discAt(at: { x: number; y: number }): HTMLElement {
 }
 
 // VV_TAP_GUARD_RADIUS_PX around the spot.
-function placeDisc(disc: HTMLElement, { x, y }: { x: number; y: number }): void {
+function placeDisc(disc: HTMLElement, { x, y }: Point): void {
   disc.style.left = `${x - 28}px`;
   disc.style.top = `${y - 28}px`;
 }
@@ -267,7 +267,7 @@ function markGuarded(spot: Tap): void {
 }
 
 // What a tap at the spot would hit, the guard's own discs aside.
-function underSpot({ x, y }: { x: number; y: number }): Face | null {
+function underSpot({ x, y }: Point): Face | null {
   const hit = document.elementsFromPoint(x, y).find((el) => !el.hasAttribute(VV_TAP_GUARD_ATTR));
   return controlOf(hit ?? null);
 }
