@@ -357,23 +357,22 @@ describe('the repeats of a burst at one spot, whatever changed under it', () => 
     expect(hits).toEqual(['加一', '提交']);
   });
 
-  // The form in a list 300 px high at the top of the screen, scrolled after the first tap.
+  // A scroll between the taps: the finger's next tap is on another place of the page, whether it
+  // comes down where the first went (above) or where that place went with the list.
   it.each([
-    ['the row scrolled to where the finger comes down again takes no repeat', 50, ['提交']],
-    ['a tap where the spot was scrolled out of the list acts', 150, ['提交', '加一']],
-  ])('%s', (_case, scroll, acts) => {
+    ['a tap on the row where the list carried the spot acts', 50, 'row', ['提交', 'row']],
+    ['a tap where the spot was scrolled out of the list acts', 150, '加一', ['提交', '加一']],
+  ])('%s', (_case, scroll, name, acts) => {
     render(
       <div data-testid="list">
         <Form />
       </div>,
     );
     const list = screen.getByTestId('list');
-    vi.spyOn(list, 'getBoundingClientRect').mockReturnValue(new DOMRect(0, 0, 400, 300));
     hits.length = 0;
     tap('提交', { x: 200, y: 100 }, 0, 40);
     list.scrollTop = scroll;
-    const again = { x: 200, y: 100 - scroll };
-    tap(scroll > 100 ? '加一' : 'row', again, 150, 190);
+    tap(name, { x: 200, y: 100 - scroll }, 150, 190);
     expect(hits).toEqual(acts);
   });
 

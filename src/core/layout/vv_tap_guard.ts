@@ -88,39 +88,23 @@ function scrollChain(target: EventTarget | null): Burst['scrolls'] {
 }
 
 /**
- * Where the burst's spot lies on screen now: it moves with the page a scroll moved under it. Null
- * once a scroll took that place out of its scroller's view: it is no spot on the screen any more.
+ * Whether a scroll moved the page under the burst's spot since its first tap: the finger's next tap
+ * lands on another place of the page wherever it goes down, so it is a tap of its own.
  */
-function spotNow(b: Burst): Point | null {
-  let dx = 0;
-  let dy = 0;
-  const scrolled: Element[] = [];
-  for (const s of b.scrolls) {
-    const sx = s.el.scrollLeft - s.left;
-    const sy = s.el.scrollTop - s.top;
-    if (sx !== 0 || sy !== 0) scrolled.push(s.el);
-    dx += sx;
-    dy += sy;
-  }
-  const at = { x: b.spot.x - dx, y: b.spot.y - dy };
-  return scrolled.every((el) => inView(el, at)) ? at : null;
+function scrolled(b: Burst): boolean {
+  return b.scrolls.some((s) => s.el.scrollLeft !== s.left || s.el.scrollTop !== s.top);
 }
 
-function inView(scroller: Element, { x, y }: Point): boolean {
-  const page = scroller === document.documentElement || scroller === document.body;
-  const r = page
-    ? { left: 0, top: 0, right: window.innerWidth, bottom: window.innerHeight }
-    : scroller.getBoundingClientRect();
-  return x >= r.left && x < r.right && y >= r.top && y < r.bottom;
-}
-
-/** A repeat is at the same place on the page: a tap after the page scrolled under it is elsewhere. */
+/** A repeat comes down at the same spot of a page that did not scroll under it. */
 function inBurst(tap: Tap): boolean {
   if (!burst) return false;
   const gap = tap.t - burst.last;
-  if (gap < 0 || gap >= VV_TAP_GUARD_MS) return false;
-  const at = spotNow(burst);
-  return at !== null && Math.hypot(tap.x - at.x, tap.y - at.y) <= VV_TAP_GUARD_RADIUS_PX;
+  return (
+    gap >= 0 &&
+    gap < VV_TAP_GUARD_MS &&
+    Math.hypot(tap.x - burst.spot.x, tap.y - burst.spot.y) <= VV_TAP_GUARD_RADIUS_PX &&
+    !scrolled(burst)
+  );
 }
 
 /**
@@ -128,8 +112,7 @@ function inBurst(tap: Tap): boolean {
  * its list, a tab switched); without a way to look, taken as changed.
  */
 function spotChanged(b: Burst): boolean {
-  const at = spotNow(b);
-  return b.moved || !b.under || !at || !sameNode(underSpot(at), b.under);
+  return b.moved || !b.under || !sameNode(underSpot(b.spot), b.under);
 }
 
 /** The same element, or the same control drawn again in a new node (it says the same). */
@@ -244,21 +227,15 @@ function listen(): void {
 // While a spot is guarded, a finger-sized disc lies over it and nowhere else, so what checks the
 // element at a point before tapping (a test's click) waits instead of having its tap dropped; the
 // rule stays the events' own times above, for a tap a busy phone delivers after the disc went.
-function discAt(at: Point): HTMLElement {
+function discAt({ x, y }: Point): HTMLElement {
   const disc = document.createElement('div');
   disc.setAttribute(VV_TAP_GUARD_ATTR, '');
   // Left live by an open modal's scope (VV_MODAL_KEEP_LIVE), which would make it inert.
   disc.setAttribute('data-vv-modal-keep-live', '');
-  disc.style.cssText = 'position:fixed;width:56px;height:56px;border-radius:50%;z-index:99999';
-  placeDisc(disc, at);
+  // VV_TAP_GUARD_RADIUS_PX around the spot.
+  disc.style.cssText = `position:fixed;left:${x - 28}px;top:${y - 28}px;width:56px;height:56px;border-radius:50%;z-index:99999`;
   document.body.appendChild(disc);
   return disc;
-}
-
-// VV_TAP_GUARD_RADIUS_PX around the spot.
-function placeDisc(disc: HTMLElement, { x, y }: Point): void {
-  disc.style.left = `${x - 28}px`;
-  disc.style.top = `${y - 28}px`;
 }
 
 function markGuarded(spot: Tap): void {
@@ -296,26 +273,24 @@ function endBurst(): void {
 // Until the burst's guard is over, each frame looks whether something else lies under its spot
 // (the control went, a form closed) and lays the disc there while it does (a button that only said
 // 查询中 for a moment gets its spot back), so a check of the element at a point waits as it does
-// after a layer; the rule is still the events' own. A scroll carries the spot, and the disc, with
-// the page: what it brought under the finger's old place is elsewhere on the page and open to a tap.
+// after a layer; the rule is still the events' own.
 function watch(b: Burst | null): void {
   if (!b || b !== burst) return;
   if (eventClockNow() - b.last >= VV_TAP_GUARD_MS + 50) {
     endBurst();
     return;
   }
-  const at = spotNow(b);
-  if (!at) {
+  // A scroll ends the burst, and its disc with it: what it brought under the spot is open to a tap.
+  if (scrolled(b)) {
     endBurst();
     return;
   }
-  const under = underSpot(at);
+  const under = underSpot(b.spot);
   if (!sameNode(under, b.under)) b.moved = true;
   // The disc lies there while the spot shows anything but what it did (查询中 for a moment); the
   // same control drawn again in a new node shows the same.
   const elsewhere = !sameFace(under, b.under) && !(under?.el !== b.under?.el && sameNode(under, b.under));
-  if (elsewhere && !b.disc) b.disc = discAt(at);
-  else if (elsewhere && b.disc) placeDisc(b.disc, at);
+  if (elsewhere && !b.disc) b.disc = discAt(b.spot);
   else if (!elsewhere && b.disc) {
     b.disc.remove();
     b.disc = null;
