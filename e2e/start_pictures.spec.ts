@@ -148,11 +148,18 @@ test.describe('start pictures', () => {
     });
   }
 
-  test("/home at a phone's size: the pictures below the fold wait for the screen; the first screen's do not", async ({
+  test("/home at a phone's size: the pictures below the fold and in the hidden tabs wait for the screen; the first screen's do not", async ({
     page,
   }) => {
     await seedStorage(page, { [LEGAL_CONSENT_KEY]: '1', [TEEN_PROMPT_KEY]: '1700000000000' });
+    // The cards' pictures held: the home's later work (its pictures' warm-up) waits for them, so
+    // whatever is asked for meanwhile is asked by what the page draws.
+    const avatars = await holdRequests(page, /\/avatars\//);
     await page.goto('/home');
+    await avatars.sent;
+    await expect(page.getByTestId('boss-home-ranking')).toBeAttached();
+    await page.evaluate(() => new Promise((go) => requestAnimationFrame(() => requestAnimationFrame(go))));
+    avatars.release();
     await expect(page.getByTestId('boss-home-companion-card')).toHaveCount(8);
     const pictures = await page.locator('img').evaluateAll((imgs) =>
       imgs.map((img) => ({
@@ -166,10 +173,26 @@ test.describe('start pictures', () => {
     const below = pictures.filter((p) => p.top >= fold && !p.src.includes('/assets/icons/'));
     expect(below.length).toBeGreaterThan(0);
     for (const p of below) expect(p, p.src).toMatchObject({ lazy: true, decoding: 'async' });
-    // The hero and the header are the largest paint's: asked for at once.
-    const first = pictures.filter((p) => p.top < 300);
-    expect(first.length).toBeGreaterThan(0);
+    // The hero and the header are the largest paint's, the cards on the screen its pictures: asked
+    // for at once.
+    const first = pictures.filter((p) => p.top < fold);
+    expect(first.filter((p) => p.top < 300).length).toBeGreaterThan(0);
+    expect(first.filter((p) => p.src.includes('/avatars/')).length).toBeGreaterThan(0);
     for (const p of first) expect(p.lazy, p.src).toBe(false);
+    // The ranking tab's body is built hidden: its head's picture is not asked for by its style
+    // (the warm-up may ask for it, behind the screen's).
+    await page.waitForLoadState('load');
+    const askedBy = () =>
+      page.evaluate(() =>
+        performance
+          .getEntriesByType('resource')
+          .filter((e) => e.name.includes('/home-banners/ranking-bg'))
+          .map((e) => (e as PerformanceResourceTiming).initiatorType),
+      );
+    expect(await askedBy()).not.toContain('css');
+    await page.getByTestId('boss-home-tab-ranking').click();
+    const head = page.getByTestId('boss-home-ranking').locator('div div').first();
+    await expect(head).toHaveCSS('background-image', /ranking-bg/);
   });
 });
 

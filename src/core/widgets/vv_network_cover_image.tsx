@@ -23,8 +23,11 @@ export interface VvNetworkCoverImageProps {
   style?: CSSProperties;
   alt?: string;
   testId?: string;
-  /** The page's largest picture: requested with high priority. */
-  priority?: boolean;
+  /**
+   * 'high': the page's largest picture. 'low': one off the first screen (a carousel's later
+   * slides), which would otherwise take a connection from a picture on it.
+   */
+  priority?: 'high' | 'low';
   /** A picture that may sit below the fold: requested only as it nears the screen. */
   lazy?: boolean;
 }
@@ -244,7 +247,7 @@ export function VvNetworkCoverImage({
           style={{ objectFit: fit, visibility: current === 'error' ? 'hidden' : undefined }}
           src={src}
           alt={alt}
-          fetchPriority={priority ? 'high' : undefined}
+          fetchPriority={priority}
           loading={lazy ? 'lazy' : undefined}
           draggable={false}
           decoding="async"

@@ -23,8 +23,11 @@ export interface HomeMediaImageProps {
   style?: CSSProperties;
   alt?: string;
   testId?: string;
-  /** The page's largest picture (the first banner): requested ahead of the others. */
-  priority?: boolean;
+  /**
+   * 'high': the page's largest picture (the first banner), requested ahead of the others. 'low':
+   * one off the first screen (the later banners), requested behind the pictures on it.
+   */
+  priority?: 'high' | 'low';
   /** A picture that may sit below the fold: requested only as it nears the screen. */
   lazy?: boolean;
 }
@@ -110,7 +113,7 @@ function AssetImage({
   decodeWidth: number | null;
   failure: ReactNode;
   alt: string;
-  priority?: boolean;
+  priority?: 'high' | 'low';
   lazy?: boolean;
 }) {
   const src = assetUrl(path);
@@ -120,7 +123,7 @@ function AssetImage({
     <img
       src={src}
       alt={alt}
-      fetchPriority={priority ? 'high' : undefined}
+      fetchPriority={priority}
       loading={lazy ? 'lazy' : undefined}
       draggable={false}
       decoding="async"

@@ -141,7 +141,7 @@ const HomeFeed = memo(function HomeFeed(parts: Parts) {
   );
 });
 
-const Ranking = memo(function Ranking({ c, links }: Parts) {
+const Ranking = memo(function Ranking({ c, links, seen }: Parts & { seen: boolean }) {
   const board = useSlice(c, (s) => s.rankingBoard);
   const rows = useSlice(c, (s) => s.rankingRows);
   const loading = useSlice(c, (s) => s.rankingLoading);
@@ -167,6 +167,7 @@ const Ranking = memo(function Ranking({ c, links }: Parts) {
       onSwitch={onSwitch}
       onRetry={onRetry}
       onRowTap={onRowTap}
+      headPicture={seen}
     />
   );
 });
@@ -268,6 +269,8 @@ export function BossHomeView({
   const onAnnouncements = useCallback(() => void navigator.push('/announcements'), [navigator]);
   const showRanking = tab === 'ranking';
   const showNotice = tab === 'notice';
+  const [rankingSeen, setRankingSeen] = useState(showRanking);
+  if (showRanking && !rankingSeen) setRankingSeen(true);
   return (
     <>
       <BossHomeHeader activeTab={tab} onTab={onTab} onSearch={onSearch} onAnnouncements={onAnnouncements} />
@@ -278,7 +281,7 @@ export function BossHomeView({
         {/* The other tabs' bodies are hidden until tapped: drawn after the feed. */}
         <Body active={showRanking}>
           <DrawnLater>
-            <Ranking {...parts} />
+            <Ranking {...parts} seen={rankingSeen} />
           </DrawnLater>
         </Body>
         <Body active={showNotice}>

@@ -17,6 +17,9 @@ export const HOME_COMPANION_LIMIT = 8;
 /** The cards a tall phone shows under the sections above; the others are drawn in a later turn. */
 export const HOME_COMPANION_FIRST_ROWS = 3;
 
+/** The cards a phone's first screen shows (390×844: two): their pictures are asked for at once. */
+const HOME_COMPANION_EAGER_ROWS = 2;
+
 function AvatarPlaceholder() {
   return (
     <VvAssetIcon
@@ -40,13 +43,18 @@ function AcceptingLamp({ accepting }: { accepting: boolean }) {
   );
 }
 
-/** One recommended companion; a tap opens the companion's page when the map has an id. */
+/**
+ * One recommended companion; a tap opens the companion's page when the map has an id. A row of the
+ * first screen (`first`) asks for its picture with the others there; a later one as it nears it.
+ */
 export const BossCompanionRow = memo(function BossCompanionRow({
   companion,
   onOpen,
+  first = false,
 }: {
   companion: JsonMap;
   onOpen: (id: string) => void;
+  first?: boolean;
 }) {
   const width = useColumnWidth();
   const card = mapCompanionCard(companion);
@@ -71,7 +79,7 @@ export const BossCompanionRow = memo(function BossCompanionRow({
               fit="cover"
               alt={card.name}
               testId="boss-home-companion-avatar"
-              lazy
+              lazy={!first}
               errorView={<AvatarPlaceholder />}
               placeholder={<AvatarPlaceholder />}
             />
@@ -240,7 +248,12 @@ export const BossHomeCompanionSection = memo(function BossHomeCompanionSection({
     );
   else {
     const rows = shown.map((c, i) => (
-      <BossCompanionRow key={`${companionRowId(c)}-${i}`} companion={c} onOpen={onOpen} />
+      <BossCompanionRow
+        key={`${companionRowId(c)}-${i}`}
+        companion={c}
+        onOpen={onOpen}
+        first={i < HOME_COMPANION_EAGER_ROWS}
+      />
     ));
     body = (
       <div className={styles.list}>

@@ -166,8 +166,9 @@ export const BossHomeHeroBanner = memo(function BossHomeHeroBanner({
                   fit="fill"
                   errorView={<BuiltInHero />}
                   placeholder={<div className={styles.empty} />}
-                  // The first banner is the home's largest paint.
-                  priority={i === 0}
+                  // The first banner is the home's largest paint; the others lie off the screen,
+                  // and on six connections would be asked for ahead of the sections' pictures.
+                  priority={i === 0 ? 'high' : 'low'}
                 />
               ) : (
                 <div className={styles.empty}>暂无轮播内容</div>

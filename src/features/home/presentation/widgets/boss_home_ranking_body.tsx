@@ -94,6 +94,11 @@ export interface BossHomeRankingBodyProps {
   onSwitch: (key: string) => void;
   onRetry: () => void;
   onRowTap: (row: JsonMap) => void;
+  /**
+   * Whether its head draws its picture: not while the tab, built hidden, has never been shown, so
+   * the picture is not asked for ahead of the shown tab's.
+   */
+  headPicture?: boolean;
 }
 
 /** The "排行榜" tab: the board switcher and the first ten rows of the board shown. */
@@ -106,6 +111,7 @@ export const BossHomeRankingBody = memo(function BossHomeRankingBody({
   onSwitch,
   onRetry,
   onRowTap,
+  headPicture = true,
 }: BossHomeRankingBodyProps) {
   const board = bossRankingTabOf(boardKey);
   const hint = board.hint;
@@ -130,7 +136,10 @@ export const BossHomeRankingBody = memo(function BossHomeRankingBody({
   return (
     <div className={styles.scroll} data-testid="boss-home-ranking">
       <div className={styles.inner}>
-        <div className={styles.head} style={{ backgroundImage: `url("${assetUrl(HOME_IMAGES.ranking)}")` }}>
+        <div
+          className={styles.head}
+          style={headPicture ? { backgroundImage: `url("${assetUrl(HOME_IMAGES.ranking)}")` } : undefined}
+        >
           <div className={styles.headRow}>
             <span className={styles.title}>排行榜</span>
             {lastRefreshLabel ? <span className={styles.refreshed}>上次刷新 {lastRefreshLabel}</span> : null}

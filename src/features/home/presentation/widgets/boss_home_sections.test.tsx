@@ -187,16 +187,19 @@ describe('BossHomeHeroBanner pictures', () => {
   it.each([
     ['an app asset', 'assets/b0.webp'],
     ['a network picture', 'http://127.0.0.1:1/b0.webp'],
-  ])('asks for the first banner (%s) with high priority and the others as usual', (_what, first) => {
-    const list = [
-      { id: 0, image: first },
-      { id: 1, image: 'assets/b1.webp' },
-    ];
-    render(<BossHomeHeroBanner banners={list} onTap={() => {}} shown={createStore(true)} />);
-    const [a, b] = screen.getAllByTestId('boss-home-banner').map((el) => el.querySelector('img'));
-    expect(a).toHaveAttribute('fetchpriority', 'high');
-    expect(b).not.toHaveAttribute('fetchpriority');
-  });
+  ])(
+    'asks for the first banner (%s) with high priority and the others, off the screen, low',
+    (_what, first) => {
+      const list = [
+        { id: 0, image: first },
+        { id: 1, image: 'assets/b1.webp' },
+      ];
+      render(<BossHomeHeroBanner banners={list} onTap={() => {}} shown={createStore(true)} />);
+      const [a, b] = screen.getAllByTestId('boss-home-banner').map((el) => el.querySelector('img'));
+      expect(a).toHaveAttribute('fetchpriority', 'high');
+      expect(b).toHaveAttribute('fetchpriority', 'low');
+    },
+  );
 });
 
 describe('BossHomeHeroBanner autoplay', () => {
