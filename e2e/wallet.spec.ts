@@ -36,7 +36,8 @@ test.describe('bean wallet', () => {
       const m = later.exec(new URL(r.url()).pathname);
       if (m) asked.push(m[1]);
     });
-    const gold = await holdRequests(page, /\/assets\/images\/beans\/gold\.png$/, { count: 1 });
+    // The accounts' icons come in one picture.
+    const gold = await holdRequests(page, /\/assets\/icons\/page-sprites\/wallet\.\w+\.svg$/, { count: 1 });
     await page.goto('/wallet');
     await gold.sent;
     await expect(page.getByTestId('wallet-total')).toContainText(/\d/);

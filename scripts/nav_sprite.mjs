@@ -123,6 +123,14 @@ const PAGES = {
     'assets/icons/companion-line/microphone.svg',
     'assets/icons/ding-system-line/dashboard.svg',
   ],
+  // The wallet's accounts: the beans it lists, the prepaid card's icon and the chevron.
+  wallet: [
+    'assets/images/beans/gold.png',
+    'assets/images/beans/black.png',
+    'assets/images/beans/green.png',
+    'assets/icons/profile-tools-line/prepaid-card.svg',
+    'assets/icons/apply/chevron-down.svg',
+  ],
 };
 const PAGE_DIR = 'assets/icons/page-sprites';
 
@@ -140,10 +148,12 @@ function sprite(files, from = dir) {
       if (placed === text) throw new Error(`${f}: cannot place this icon`);
       return placed;
     }
-    const [w, h] = webpSize(raw);
+    const png = f.endsWith('.png');
+    const [w, h] = png ? [raw.readUInt32BE(16), raw.readUInt32BE(20)] : webpSize(raw);
     const s = Math.min(CELL / w, CELL / h);
     const [dw, dh] = [w * s, h * s];
-    return `<image x="${x + (CELL - dw) / 2}" y="${(CELL - dh) / 2}" width="${dw}" height="${dh}" href="data:image/webp;base64,${raw.toString('base64')}"/>`;
+    const type = png ? 'png' : 'webp';
+    return `<image x="${x + (CELL - dw) / 2}" y="${(CELL - dh) / 2}" width="${dw}" height="${dh}" href="data:image/${type};base64,${raw.toString('base64')}"/>`;
   });
   return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${CELL * cells.length} ${CELL}" width="${CELL * cells.length}" height="${CELL}">${cells.join('')}</svg>\n`;
 }

@@ -47,6 +47,51 @@ describe('whenPicturesShown', () => {
     vi.unstubAllGlobals();
   });
 
+  it("waits for the sheets that icons on screen are painted from, as the browser's timing reports them, asking nothing", () => {
+    vi.stubGlobal('innerWidth', 390);
+    vi.stubGlobal('innerHeight', 844);
+    // The browser's resource timing: what has loaded, and the observer it reports new loads to.
+    const at = (path: string) => new URL(path, document.baseURI).href;
+    const loaded = [{ name: at('/assets/icons/page-sprites/home.1.svg') }];
+    let report: (names: string[]) => void = () => {};
+    vi.spyOn(performance, 'getEntriesByType').mockImplementation(() => loaded as PerformanceEntryList);
+    vi.stubGlobal(
+      'PerformanceObserver',
+      class {
+        constructor(cb: (list: { getEntries: () => { name: string }[] }) => void) {
+          report = (names) => cb({ getEntries: () => names.map((name) => ({ name })) });
+        }
+        observe() {}
+        disconnect() {}
+      },
+    );
+    const image = vi.spyOn(window, 'Image');
+    const { root } = rootWith([]);
+    const icon = (sheet: string, top: number) => {
+      const el = document.createElement('span');
+      el.dataset.asset = 'assets/icons/x.svg';
+      el.style.background = `url("${sheet}") 25% 0 / 500% 100% no-repeat`;
+      el.getBoundingClientRect = () =>
+        ({ top, left: 0, bottom: top + 24, right: 24, width: 24, height: 24 }) as DOMRect;
+      root.appendChild(el);
+    };
+    icon('/assets/icons/page-sprites/wallet.1.svg', 100);
+    icon('/assets/icons/page-sprites/wallet.1.svg', 200);
+    icon('/assets/icons/page-sprites/home.1.svg', 300); // in already
+    icon('/assets/icons/page-sprites/below.1.svg', 900);
+    icon('data:image/svg+xml;base64,PHN2Zy8+', 400); // carried by the document
+    const done = vi.fn();
+    whenPicturesShown(root, done);
+    expect(done).not.toHaveBeenCalled();
+    report([at('/assets/icons/page-sprites/below.1.svg')]);
+    expect(done).not.toHaveBeenCalled();
+    report([at('/assets/icons/page-sprites/wallet.1.svg')]);
+    expect(done).toHaveBeenCalledTimes(1);
+    expect(image).not.toHaveBeenCalled();
+    vi.restoreAllMocks();
+    vi.unstubAllGlobals();
+  });
+
   it('waits too for a picture drawn into it on screen while it waits, and for one given its address then', async () => {
     vi.stubGlobal('innerWidth', 390);
     vi.stubGlobal('innerHeight', 844);

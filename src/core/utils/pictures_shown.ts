@@ -7,6 +7,12 @@ import { useEffect, type RefObject } from 'react';
 /** At most this long after it was asked: a picture that never settles holds nothing for longer. */
 export const PICTURES_SHOWN_LIMIT_MS = 3000;
 
+/** The picture an element paints through its own style (an icon's sheet or shape), if it does. */
+function paintedPicture(el: HTMLElement): string {
+  const layer = el.style.backgroundImage || el.style.maskImage || el.style.webkitMaskImage;
+  return /^url\("?([^")]+)"?\)/.exec(layer)?.[1] ?? '';
+}
+
 /**
  * Runs `done` once every picture inside `root` that the screen shows has loaded or failed, or after
  * `limitMs`: those drawn by then, and those drawn into it on screen while it waits (a section drawn
@@ -21,26 +27,56 @@ export function whenPicturesShown(
   const w = window.innerWidth;
   const h = window.innerHeight;
   const waiting = new Set<HTMLImageElement>();
+  // The pictures painted through CSS still loading, by address. Their load is read from the
+  // browser's resource timing: an image of the address would be asked for again.
+  const painted = new Set<string>();
+  const timed = typeof PerformanceObserver === 'undefined' ? null : new Set<string>();
+  let observer: PerformanceObserver | null = null;
   let over = false;
   const stop = () => {
     over = true;
     clearTimeout(timer);
+    observer?.disconnect();
     for (const img of waiting) {
       img.removeEventListener('load', one);
       img.removeEventListener('error', one);
     }
   };
   // The pictures on screen still loading, waited for; done when there are none.
+  const onScreen = (el: Element) => {
+    const r = el.getBoundingClientRect();
+    return r.width > 0 && r.height > 0 && r.bottom > 0 && r.top < h && r.right > 0 && r.left < w;
+  };
   const look = () => {
     for (const img of root?.querySelectorAll('img') ?? []) {
-      if (img.complete || waiting.has(img)) continue;
-      const r = img.getBoundingClientRect();
-      if (!(r.width > 0 && r.height > 0 && r.bottom > 0 && r.top < h && r.right > 0 && r.left < w)) continue;
+      if (img.complete || waiting.has(img) || !onScreen(img)) continue;
       waiting.add(img);
       img.addEventListener('load', one);
       img.addEventListener('error', one);
     }
-    if (waiting.size === 0 && !over) {
+    // The icons painted through CSS (`VvAssetIcon`'s sheet cells and tinted shapes).
+    if (timed) {
+      for (const e of performance.getEntriesByType('resource')) timed.add(e.name);
+      for (const el of root?.querySelectorAll<HTMLElement>('span[data-asset]') ?? []) {
+        const layer = paintedPicture(el);
+        const url = layer ? new URL(layer, document.baseURI).href : '';
+        // A data: address (an icon the document carries) is in with it, and never timed.
+        if (!/^https?:/.test(url) || timed.has(url) || painted.has(url) || !onScreen(el)) continue;
+        painted.add(url);
+      }
+      if (painted.size > 0 && !observer) {
+        observer = new PerformanceObserver((list) => {
+          let settled = false;
+          for (const e of list.getEntries()) {
+            timed.add(e.name);
+            settled = painted.delete(e.name) || settled;
+          }
+          if (settled && painted.size === 0 && waiting.size === 0) look();
+        });
+        observer.observe({ type: 'resource' });
+      }
+    }
+    if (waiting.size === 0 && painted.size === 0 && !over) {
       stop();
       done();
     }
@@ -48,7 +84,7 @@ export function whenPicturesShown(
   function one(this: HTMLImageElement) {
     this.removeEventListener('load', one);
     this.removeEventListener('error', one);
-    if (waiting.delete(this) && waiting.size === 0) look();
+    if (waiting.delete(this) && waiting.size === 0 && painted.size === 0) look();
   }
   const timer = setTimeout(() => {
     if (over) return;

@@ -50,7 +50,7 @@ it.each(Object.keys(PAGE_SPRITES) as (keyof typeof PAGE_SPRITES)[])(
     const sheet = PAGE_SPRITES[page];
     await expectCellsInOrder(sheet, new Set());
     const svg = readFileSync(resolve('public', sheet.file), 'utf8');
-    for (const c of sheet.cells) {
+    for (const c of sheet.cells.filter((f) => f.endsWith('.svg'))) {
       const own = readFileSync(resolve('public', c), 'utf8').trim();
       // The icon's own drawing, under its own viewBox, inside its cell.
       const body = own.slice(own.indexOf('>') + 1, own.lastIndexOf('</svg>'));
@@ -68,11 +68,12 @@ async function expectCellsInOrder(sheet: NavSpriteSheet, shapes: ReadonlySet<str
   const cells = [...svg.matchAll(/<(?:svg|image) x="([\d.]+)"/g)].map((m) => Math.floor(Number(m[1]) / 24));
   expect(cells).toEqual(sheet.cells.map((_, i) => i));
   // Each raster cell embeds its own file.
+  const raster = (f: string) => /\.(webp|png)$/.test(f);
   sheet.cells.forEach((c, i) => {
-    if (!c.endsWith('.webp')) return;
+    if (!raster(c)) return;
     const data = readFileSync(resolve('public', c)).toString('base64');
     expect(
-      svg.split('<image ')[cells.slice(0, i + 1).filter((_, j) => sheet.cells[j].endsWith('.webp')).length],
+      svg.split('<image ')[cells.slice(0, i + 1).filter((_, j) => raster(sheet.cells[j])).length],
     ).toContain(data);
   });
 }

@@ -197,4 +197,14 @@ export const PAGE_SPRITES = {
       'assets/icons/ding-system-line/dashboard.svg',
     ],
   },
+  wallet: {
+    file: 'assets/icons/page-sprites/wallet.3dd0dd45.svg',
+    cells: [
+      'assets/images/beans/gold.png',
+      'assets/images/beans/black.png',
+      'assets/images/beans/green.png',
+      'assets/icons/profile-tools-line/prepaid-card.svg',
+      'assets/icons/apply/chevron-down.svg',
+    ],
+  },
 } satisfies Record<string, NavSpriteSheet>;

@@ -8,6 +8,7 @@ import { usePageState } from '../../../core/utils/page_store';
 import { usePicturesShown } from '../../../core/utils/pictures_shown';
 import { AppPageHeader } from '../../../shared/widgets/app_page_header';
 import { VvAssetIcon } from '../../../shared/widgets/vv_asset_icon';
+import { PAGE_SPRITES } from '../../../shared/widgets/nav_sprite';
 import { VvVirtualList } from '../../../shared/widgets/vv_virtual_list';
 import {
   argbToCss,
@@ -54,7 +55,11 @@ function AccountCard({
     <div className={styles.account} data-testid={`wallet-account-${account.beanType}`}>
       <button type="button" className={styles.accountHead} onClick={onToggle} aria-expanded={expanded}>
         <span className={styles.tile} style={{ background: argbToCss(BeanViewMeta.tone(account.beanType)) }}>
-          <VvAssetIcon asset={BeanViewMeta.icon(account.beanType)} size={rpx(vector ? 40 : 52)} />
+          <VvAssetIcon
+            sheet={PAGE_SPRITES.wallet}
+            asset={BeanViewMeta.icon(account.beanType)}
+            size={rpx(vector ? 40 : 52)}
+          />
         </span>
         <span className={styles.accountText}>
           <span className={styles.accountLabel}>{account.label}</span>
@@ -64,6 +69,7 @@ function AccountCard({
           {loaded ? account.balanceTextBy(formatWalletAmount) : '--'}
         </span>
         <VvAssetIcon
+          sheet={PAGE_SPRITES.wallet}
           asset={CHEVRON}
           size={rpx(32)}
           style={{ transform: expanded ? 'rotate(180deg)' : undefined, transition: 'transform 160ms' }}
