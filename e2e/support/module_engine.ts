@@ -7,28 +7,37 @@ import type { Page } from '@playwright/test';
 
 let keeps: boolean | undefined;
 
-/** Whether the browser keeps a failed module for the page's life. Call on a page of the app. */
+/**
+ * Whether the browser keeps a failed module for the page's life. Call once `page` is on the app's
+ * origin. Asked in a page of its own: the page under test may reload itself meanwhile (that is
+ * how such an engine recovers lost code).
+ */
 export async function keepsFailedModules(page: Page): Promise<boolean> {
   if (keeps !== undefined) return keeps;
   const path = `/__module-engine-probe-${String(Date.now())}.js`;
   let asked = 0;
-  await page.route(
-    (url) => url.pathname === path,
-    (route) =>
-      ++asked === 1
-        ? route.abort('internetdisconnected')
-        : route.fulfill({ contentType: 'text/javascript', body: 'export default 1;' }),
-  );
-  const second = await page.evaluate(async (p) => {
-    await import(/* @vite-ignore */ p).catch(() => null);
-    return import(/* @vite-ignore */ p).then(
-      () => true,
-      () => false,
+  const probe = await page.context().newPage();
+  try {
+    await probe.route(
+      (url) => url.pathname === path,
+      (route) =>
+        ++asked === 1
+          ? route.abort('internetdisconnected')
+          : route.fulfill({ contentType: 'text/javascript', body: 'export default 1;' }),
     );
-  }, path);
-  await page.unroute((url) => url.pathname === path);
-  keeps = !second || asked < 2;
-  return keeps;
+    await probe.goto(new URL('/version.json', page.url()).href);
+    const second = await probe.evaluate(async (p) => {
+      await import(/* @vite-ignore */ p).catch(() => null);
+      return import(/* @vite-ignore */ p).then(
+        () => true,
+        () => false,
+      );
+    }, path);
+    keeps = !second || asked < 2;
+    return keeps;
+  } finally {
+    await probe.close();
+  }
 }
 
 /** Counts the main frame's document loads (the first one and every reload). */
