@@ -319,12 +319,14 @@ export const EARLY_CODE_STARTS: Readonly<Record<string, number>> = {
 
 /**
  * The starts whose first content asks at once for the code of what is drawn under it, and that
- * code's modules (ids from the root): the home's sections. Their sheets travel in the start's
- * joined file (class-scoped, they style nothing before that code draws), so the code's wave holds
- * its scripts alone: with its sheets it was two rounds on six connections, and every picture the
- * sections show waited for the second.
+ * code's modules (ids from the root): the home's sections. Their document asks for those scripts
+ * behind the frame's own (asked for by the frame's code, they came a round or two after it, and
+ * their pictures after them). Their sheets travel in the start's joined file (class-scoped, they
+ * style nothing before that code draws), so the code's wave holds its scripts alone: with its
+ * sheets it was two rounds on six connections, and every picture the sections show waited for the
+ * second.
  */
-export const LATER_SHEET_STARTS: Readonly<Record<string, readonly string[]>> = {
+export const CODE_UNDER_FRAME_STARTS: Readonly<Record<string, readonly string[]>> = {
   '/home': ['src/features/home/presentation/boss_home_view.tsx'],
 };
 
@@ -739,11 +741,18 @@ export function startFrames(): Plugin {
         // The first page's style sheets as one file (`scripts/start_sheets.mjs`).
         const sheets = tags.filter(isSheet);
         if (sheets.length === 0) return [...code, ...tags];
-        const later = (LATER_SHEET_STARTS[path] ?? []).map((t) => resolve(root, t));
-        const laterSheets = startCodeWayTags(chunks, later, publicBase)
+        const under = (CODE_UNDER_FRAME_STARTS[path] ?? []).map((t) => resolve(root, t));
+        const underTags = startCodeWayTags(chunks, under, publicBase, drawn);
+        const laterSheets = underTags
           .filter(isSheet)
           .map((t) => t.attrs.href)
           .filter((h) => !sheets.some((t) => t.attrs.href === h) && !frameSheets.includes(h));
+        const asked = new Set(tags.map((t) => t.attrs.href));
+        // At a low priority: on six connections they go behind the frame's code and the early
+        // calls, so they do not share the link with the code the start goes live with.
+        const underCode = underTags
+          .filter((t) => !isSheet(t) && !asked.has(t.attrs.href))
+          .map((t) => ({ ...t, attrs: { ...t.attrs, fetchpriority: 'low' } }));
         const hrefs = [...sheets.map((t) => t.attrs.href), ...laterSheets];
         let texts = await readSheets(hrefs);
         // A picture the frame draws from the document's bytes comes from the sheet's own bytes
@@ -752,7 +761,7 @@ export function startFrames(): Plugin {
           if (texts.some((t) => t.includes(picture)))
             texts = await inlineFramePicture(texts, picture, builtFile);
         const link = await sheetLink(frames.frameDocumentName(path), hrefs, texts);
-        return [...code, ...tags.filter((t) => !sheets.includes(t)), link];
+        return [...code, ...tags.filter((t) => !sheets.includes(t)), link, ...underCode];
       };
       const sizeOf = (href: string) => {
         const c = bundle[href.slice(publicBase.length)];

@@ -309,6 +309,24 @@ test("a start on the home's frame asks for the sections' code as soon as its fir
   ]);
 });
 
+test("the home's document asks for the sections' code with its own, before any of it has run, behind it in the queue", async ({
+  page,
+}) => {
+  await seedStorage(page, RETURNING);
+  // The entry held: nothing the code asks for itself can go out.
+  const entry = await holdRequests(page, /\/assets\/main-[\w-]+\.js$/);
+  const sections = page.waitForRequest((r) => /\/assets\/boss_home_view-[\w-]+\.js$/.test(r.url()));
+  await page.goto('/home', { waitUntil: 'commit' });
+  await entry.sent;
+  await sections;
+  entry.release();
+  await expect(page.getByTestId('boss-home-hobby-apartment')).toBeVisible();
+  // At a low priority: the frame's code and the early calls keep the connections ahead of it.
+  const doc = await (await page.request.get('/home')).text();
+  expect(doc).toMatch(/href:`\/assets\/boss_home_view-[\w-]+\.js`,fetchpriority:`low`/);
+  expect(doc).not.toMatch(/href:`\/assets\/boss_home_page-[\w-]+\.js`,fetchpriority/);
+});
+
 test("the app's later code waits too for a picture the sections draw while their first pictures are loading", async ({
   page,
 }) => {

@@ -670,7 +670,9 @@ test.describe("the start's frame", () => {
       const rank = (p: string) =>
         ['VeryLow', 'Low', 'Medium', 'High', 'VeryHigh'].indexOf(priority.get(p) ?? '');
       const sheet = dialogCode.find((p) => p.endsWith('.css')) ?? '';
-      const scripts = [...named].filter((p) => priority.has(p) && !dialogCode.includes(p));
+      // Past the code under the frame, which the document asks for at a low priority itself.
+      const under = new Set([...doc.matchAll(/href:`([^`]+\.js)`,fetchpriority:`low`/g)].map((m) => m[1]));
+      const scripts = [...named].filter((p) => priority.has(p) && !dialogCode.includes(p) && !under.has(p));
       expect(scripts.length).toBeGreaterThan(0);
       expect(rank(sheet)).toBeGreaterThan(0);
       expect(rank(sheet)).toBeLessThanOrEqual(Math.min(...scripts.map(rank)));

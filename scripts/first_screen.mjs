@@ -5,7 +5,8 @@
  * The starts measured. `storage` names what the browser holds before the start: nothing (first
  * start), the first-launch consent (a returning guest), or the consent and a customer's session.
  * `marker` is the start page's element (already in a frame the document paints); the start counts
- * as live once the client has committed its root view (`LIVE_MARKER`).
+ * as live once the client has committed its root view (`LIVE_MARKER`). `underFrameBudgetKiB`
+ * bounds the code its document asks for at a low priority (`lowPriorityCode`), none by default.
  */
 export const LIVE_MARKER = 'html[data-live]';
 
@@ -53,6 +54,10 @@ export const STARTS = [
     // 102.1 with the gate for the work that prepares for later, as for /launch; 104.7 with the
     // small common chunks copied where they are loaded, as for /launch.
     budgetKiB: 104.7,
+    // The sections' code, which its document asks for at a low priority behind the start's own:
+    // asked for by the frame's code once it ran, it came a round after it, and the sections' texts
+    // and pictures with it (250 and 320 ms later on the shaped network). 45.6 when first asked for so.
+    underFrameBudgetKiB: 45.8,
   },
   {
     name: '/profile',
@@ -106,6 +111,24 @@ export function firstScreenFiles(manifest, indexHtml = '') {
     if (isModule && ref) files.add(ref[1].replace(/^\.?\//, ''));
   }
   return [...files].sort();
+}
+
+/**
+ * The code a start's document asks for at a low priority, as paths inside the build: what its
+ * first page draws under the frame, fetched beside the start's own code and not waited for by it.
+ * The document names it in its start plan (`href:`…`,fetchpriority:`low``) or as a tag.
+ */
+export function lowPriorityCode(html) {
+  const files = new Set();
+  const q = '[`\'"]';
+  const inPlan = new RegExp(`href:${q}([^\`'"]+\\.m?js)${q},fetchpriority:${q}low${q}`, 'g');
+  for (const m of html.matchAll(inPlan)) files.add(m[1]);
+  for (const [tag] of html.matchAll(/<link\b[^>]*>/gi)) {
+    if (!/\sfetchpriority=["']?low\b/i.test(tag) || !/rel=["']?modulepreload\b/i.test(tag)) continue;
+    const ref = /href=["']?([^"'\s>]+\.m?js)/i.exec(tag);
+    if (ref) files.add(ref[1]);
+  }
+  return [...files].map((f) => f.replace(/^\.?\//, '')).sort();
 }
 
 const CODE_FILE = /\.(m?js|wasm)$/i;

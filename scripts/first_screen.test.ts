@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { codeFetchedBy, firstScreenFiles } from './first_screen.mjs';
+import { codeFetchedBy, firstScreenFiles, lowPriorityCode } from './first_screen.mjs';
 
 describe('firstScreenFiles', () => {
   it('counts the entry and its static imports, not lazy chunks or CSS', () => {
@@ -63,5 +63,23 @@ describe('codeFetchedBy', () => {
     ['an encoded path is the file name', [at('/assets/a%20b.js', 1)], ['assets/a b.js']],
   ])('%s', (_name, requests, files) => {
     expect(codeFetchedBy(requests, 100, origin)).toEqual(files);
+  });
+});
+
+describe('lowPriorityCode', () => {
+  it("names the scripts a document's start plan or tags ask for at a low priority, not its sheets or its own code", () => {
+    const plan =
+      '{tag:`link`,attrs:{rel:`modulepreload`,crossorigin:``,href:`/assets/main-a.js`}},' +
+      '{tag:`link`,attrs:{rel:`modulepreload`,crossorigin:``,href:`/assets/view-b.js`,fetchpriority:`low`}},' +
+      '{tag:`link`,attrs:{rel:`preload`,as:`style`,href:`/assets/dialog-c.css`,fetchpriority:`low`}}';
+    const tags =
+      '<link rel="modulepreload" fetchpriority="low" href="/assets/helpers-d.js">' +
+      '<link rel="modulepreload" href="/assets/page-e.js">' +
+      '<link rel="prefetch" fetchpriority="low" href="/assets/later-f.js">';
+    expect(lowPriorityCode(`<script>run([${plan}])</script>${tags}`)).toEqual([
+      'assets/helpers-d.js',
+      'assets/view-b.js',
+    ]);
+    expect(lowPriorityCode('<script type="module" src="/assets/main-a.js"></script>')).toEqual([]);
   });
 });

@@ -1,5 +1,7 @@
 // npm run size: the JavaScript (and WebAssembly) each start of the built client fetches before it
 // is live (its start page on screen and the root view committed), measured in the system Chromium against the local service; fails over budget.
+// What a start's document asks for at a low priority (the code of what its first page draws under
+// the frame) is not waited for by the start: it is counted apart, against its own budget.
 // Reuses dist/ when its build is newer than every source file (SIZE_REBUILD=1 forces a build);
 // --build-only stops after that.
 /* global window, document, MutationObserver -- used by the functions that run in the page */
@@ -16,7 +18,15 @@ import {
 } from './chromium.mjs';
 import { findChromium } from './chromium_path.mjs';
 import { documentBudgetBytes, documentWeightBytes } from './document_budgets.mjs';
-import { LIVE_MARKER, STARTS, codeFetchedBy, firstScreenFiles, formatTable, kib } from './first_screen.mjs';
+import {
+  LIVE_MARKER,
+  STARTS,
+  codeFetchedBy,
+  firstScreenFiles,
+  formatTable,
+  kib,
+  lowPriorityCode,
+} from './first_screen.mjs';
 import { BIN, ROOT, blankBuildEnv, run } from './lib.mjs';
 import { LEGAL_CONSENT_KEY, SESSION_KEY, startLocalService, storedSessionFor } from './local_service.mjs';
 
@@ -126,7 +136,8 @@ async function measure(start) {
   context.on('requestfailed', settled);
 
   const page = await context.newPage();
-  await page.goto(`${service.origin}${start.path}`);
+  const response = await page.goto(`${service.origin}${start.path}`);
+  const under = new Set(lowPriorityCode((await response?.text()) ?? ''));
   await page.waitForFunction(
     () => window.__vvProbe.markerAt !== null && window.__vvProbe.fcp !== null,
     null,
@@ -144,9 +155,16 @@ async function measure(start) {
   const probe = await page.evaluate(() => ({ ...window.__vvProbe, timeOrigin: performance.timeOrigin }));
   const contentMs = Math.max(probe.markerAt, probe.fcp);
   const timed = requests.map((r) => ({ url: r.url(), startMs: r.timing().startTime }));
-  const files = codeFetchedBy(timed, probe.timeOrigin + contentMs, service.origin);
+  const fetched = codeFetchedBy(timed, probe.timeOrigin + contentMs, service.origin);
   await context.close();
-  return { start, files, contentMs, fcp: probe.fcp };
+  return {
+    start,
+    files: fetched.filter((f) => !under.has(f)),
+    // Whenever it went out: the document asks for it, so every start fetches it.
+    underFrame: codeFetchedBy(timed, Infinity, service.origin).filter((f) => under.has(f)),
+    contentMs,
+    fcp: probe.fcp,
+  };
 }
 
 let failed = false;
@@ -155,10 +173,12 @@ try {
   for (const start of STARTS) {
     const m = await measure(start);
     const total = m.files.reduce((sum, f) => sum + gzBytes(f), 0);
+    const underTotal = m.underFrame.reduce((sum, f) => sum + gzBytes(f), 0);
     const missing = staticFirst.filter((f) => !m.files.includes(f));
     const over = total > start.budgetKiB * 1024;
-    if (over || missing.length > 0) failed = true;
-    rows.push({ m, total, over, missing });
+    const underOver = underTotal > (start.underFrameBudgetKiB ?? 0) * 1024;
+    if (over || underOver || missing.length > 0) failed = true;
+    rows.push({ m, total, over, underTotal, underOver, missing });
   }
 } finally {
   await browser.close();
@@ -169,20 +189,24 @@ console.log('Code fetched before the first content (gzip -9 of each file):');
 for (const { m, missing } of rows) {
   console.log(`  ${m.start.name}`);
   for (const f of m.files) console.log(`    ${kib(gzBytes(f)).padStart(7)} KiB  ${f}`);
+  for (const f of m.underFrame)
+    console.log(`    ${kib(gzBytes(f)).padStart(7)} KiB  ${f} (under the frame, low priority)`);
   if (missing.length > 0)
     console.log(`    measurement incomplete: the entry's ${missing.join(', ')} was not seen`);
 }
 console.log(
   formatTable(
-    ['start', 'first content', 'FCP', 'files', 'KiB gz', 'budget', ''],
-    rows.map(({ m, total, over }) => [
+    ['start', 'first content', 'FCP', 'files', 'KiB gz', 'budget', 'under the frame', 'budget', ''],
+    rows.map(({ m, total, over, underTotal, underOver }) => [
       m.start.name,
       `${Math.round(m.contentMs)} ms`,
       `${Math.round(m.fcp)} ms`,
       m.files.length,
       kib(total),
       m.start.budgetKiB,
-      over ? 'OVER' : 'ok',
+      kib(underTotal),
+      m.start.underFrameBudgetKiB ?? 0,
+      over || underOver ? 'OVER' : 'ok',
     ]),
   ),
 );
