@@ -49,6 +49,42 @@ test('a guest on /profile sees only the login gate; after logging in the page lo
   expect(await api.requests({ path: '/v2/wallet/balance' })).toHaveLength(1);
 });
 
+test("the 充值 tool's bonus line is drawn once, from the start's own reply: its default never shows first", async ({
+  page,
+  api,
+}) => {
+  // Every line the badge shows on screen, from the document's first paint on.
+  await page.addInitScript(() => {
+    const shown: string[] = [];
+    (window as unknown as { badgeLines: string[] }).badgeLines = shown;
+    const look = () => {
+      for (const el of document.querySelectorAll('span')) {
+        const text = el.textContent ?? '';
+        if (!/^最多送/.test(text) || !el.checkVisibility({ visibilityProperty: true })) continue;
+        if (shown[shown.length - 1] !== text) shown.push(text);
+      }
+    };
+    new MutationObserver(look).observe(document, { childList: true, subtree: true, attributes: true });
+  });
+  await seedLoggedIn(page, await api.sessionFor({ userId: CUSTOMER }));
+  const options = await holdRequests(page, /\/v2\/wallet\/recharge-options/);
+  await page.goto('/profile');
+  await options.sent;
+  await expect(page.getByTestId('boss-profile-wallet-total')).toHaveText('1630.50');
+  const line = page.getByTestId('功能格-充值').getByText(/^最多送/);
+  // Its place is kept while it waits.
+  await expect(line).toBeHidden();
+  await expect(page.getByTestId('功能格-充值')).toContainText('充值');
+  options.release();
+  await expect(line).toHaveText('最多送1888豆');
+  await expect(line).toBeVisible();
+  expect(await page.evaluate(() => (window as unknown as { badgeLines: string[] }).badgeLines)).toEqual([
+    '最多送1888豆',
+  ]);
+  // The page took the document's reply: one call.
+  expect(await api.requests({ path: '/v2/wallet/recharge-options' })).toHaveLength(1);
+});
+
 test('a customer sees nickname, UID, asset totals and nine tools in rows of 4, 4 and 1', async ({
   page,
   api,

@@ -81,8 +81,11 @@ export const STARTS = [
     // dialog's back step, as for /launch; 127.9 with the gate for the work that prepares for later,
     // as for /launch, and the service client's hold on each call made before the first content;
     // 132.4 with the small common chunks copied where they are loaded, as for /launch (its record
-    // kit and profile chunks hold more modules, each with its wrapper).
-    budgetKiB: 132.4,
+    // kit and profile chunks hold more modules, each with its wrapper); 132.7 when the "充值"
+    // tool's bonus line came to be read with the first screen's data (its options' reader, which
+    // came with the wallet's repository after the first content: its default line showed for
+    // 3.9 s under the mobile profile, then changed).
+    budgetKiB: 132.7,
   },
 ];
 

@@ -29,6 +29,7 @@ import { mallProductCover } from '../features/mall/utils/mall_catalogue_rules';
 import { OrderSelectRepository } from '../features/order_select/data/order_select_repository';
 import { PlayerHomeRepository } from '../features/player_home/data/player_home_repository';
 import { ProfileRepository } from '../features/profile/data/profile_repository';
+import { RECHARGE_OPTIONS_QUERY, readRechargeOptions } from '../features/wallet/data/recharge_options';
 import { earlyRoomVisitId, VoiceRoomRepository } from '../features/voice_room/data/voice_room_repository';
 import { WalletRepository } from '../features/wallet/data/wallet_repository';
 import { EARLY_DRAWS } from './early_draws';
@@ -251,13 +252,14 @@ describe("a customer's start takes its personal first calls from the early repli
   const ok = (data: unknown) => () => HttpResponse.json({ code: 0, data });
   beforeEach(() => AuthStorage.save(new AuthSession({ token: 'tok-c', userId: 5 })));
 
-  it("the profile, and the runtime that names its account picture's host", async () => {
+  it("the profile, the runtime that names its account picture's host, and the recharge options of its bonus line", async () => {
     server.use(
       http.get('*/v2/user/profile', ok({ nickname: '甲' })),
       http.get('*/v2/user/me/social-counts', ok({ fans: 3 })),
       http.get('*/v2/wallet/balance', ok({ gold: 9 })),
       http.get('*/v2/member/profile', ok({ level: 2 })),
       http.get('*/v2/app/runtime', ok({})),
+      http.get('*/v2/wallet/recharge-options', ok({ list: [{ recharge_enabled: true, bonus: 300 }] })),
     );
     window.history.replaceState(null, '', '/profile');
     startPlanned();
@@ -265,13 +267,25 @@ describe("a customer's start takes its personal first calls from the early repli
     await Promise.resolve();
     expect(api.paths()).toEqual([]);
     window.__vvEarlyReplies?.later?.();
-    await vi.waitFor(() => expect(api.paths()).toHaveLength(5));
+    await vi.waitFor(() => expect(api.paths()).toHaveLength(6));
     const repo = new ProfileRepository();
     expect(
-      await Promise.all([repo.profile(), repo.socialCounts(), repo.walletBalance(), repo.memberProfile()]),
-    ).toEqual([{ nickname: '甲' }, { fans: 3 }, { gold: 9 }, { level: 2 }]);
+      await Promise.all([
+        repo.profile(),
+        repo.socialCounts(),
+        repo.walletBalance(),
+        repo.memberProfile(),
+        readRechargeOptions(ApiClient.instance, RECHARGE_OPTIONS_QUERY.product),
+      ]),
+    ).toEqual([
+      { nickname: '甲' },
+      { fans: 3 },
+      { gold: 9 },
+      { level: 2 },
+      [{ recharge_enabled: true, bonus: 300 }],
+    ]);
     expect(await ApiClient.instance.warmup()).toBe(true);
-    expect(api.paths()).toHaveLength(5);
+    expect(api.paths()).toHaveLength(6);
   });
 
   it("the home's own notices", async () => {

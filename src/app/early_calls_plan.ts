@@ -15,11 +15,8 @@ import { PLAYER_HOME_REVIEWS_QUERY } from '../features/player_home/data/player_h
 import { NOT_A_POSITIVE_ID } from '../features/player_home/utils/player_home_values';
 import { ORDER_ROOM_ID } from '../features/voice_room/utils/order_voice_room_stage';
 import { VOICE_PRESENCE_PREFIX } from '../features/voice_room/voice_room_presence';
-import {
-  RECHARGE_OPTIONS_QUERY,
-  WALLET_BALANCE_QUERY,
-  WITHDRAW_PLATFORM_HEADERS,
-} from '../features/wallet/data/wallet_repository';
+import { RECHARGE_OPTIONS_QUERY } from '../features/wallet/data/recharge_options';
+import { WALLET_BALANCE_QUERY, WITHDRAW_PLATFORM_HEADERS } from '../features/wallet/data/wallet_repository';
 import { START_FRAMES } from './start_frames';
 
 // What a start asks before its code has arrived: the calls its largest paint waits for (a
@@ -136,14 +133,16 @@ export function earlyCallsPlan(base: string, versionName: string): EarlyPlan {
         afterPaint(call('/user/announcements', ANNOUNCEMENT_QUERY, 'signed-in')),
       ],
       // What the customer's profile draws once its code runs: the account, its counts, balance and
-      // membership (the frame paints its backdrop without them), and the runtime that names the
-      // host of the account's picture, so the code draws it at once.
+      // membership (the frame paints its backdrop without them), the runtime that names the
+      // host of the account's picture, so the code draws it at once, and the recharge options
+      // its "充值" tool's bonus line is read from.
       '/profile': [
         afterPaint(call('/user/profile', undefined, 'signed-in')),
         afterPaint(call('/user/me/social-counts', undefined, 'signed-in')),
         afterPaint(call('/wallet/balance', undefined, 'signed-in')),
         afterPaint(call('/member/profile', undefined, 'signed-in')),
         afterPaint(RUNTIME),
+        afterPaint(call('/wallet/recharge-options', RECHARGE_OPTIONS_QUERY, 'signed-in')),
       ],
       '/mall-list': [RUNTIME, MALL_CATEGORIES, PRODUCTS],
       // Whether the gold recharge is open: it adds the prepaid-card entry, the wallet's largest text.

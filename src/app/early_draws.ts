@@ -20,7 +20,7 @@ import {
   PLAYER_HOME_TOP_PLACE,
   playerHomeTopTexts,
 } from '../features/player_home/utils/player_home_first_draw';
-import { RECHARGE_OPTIONS_QUERY } from '../features/wallet/data/wallet_repository';
+import { RECHARGE_OPTIONS_QUERY } from '../features/wallet/data/recharge_options';
 import { goldRechargeOpen } from '../features/wallet/utils/gold_recharge_open';
 import { EARLY_MANAGED_MEDIA_PATH, EARLY_RUNTIME_KEY, EARLY_SESSION_KEY } from './early_calls_plan';
 

@@ -78,6 +78,8 @@ export interface BossProfileToolItem {
   label: string;
   icon: string;
   badgeText?: string;
+  /** Its badge's line is still being read: the badge holds its place, unseen. */
+  badgeWaiting?: boolean;
   badgeKey: string;
   gateKey: string;
   hidden: boolean;

@@ -300,6 +300,40 @@ describe('BossProfileController load', () => {
     expect(functionToolsOf(controller.state)[1].badgeText).toBe('最多送7588豆');
   });
 
+  it("recharge bonus: a signed-in page's line waits unseen from its first render until the options are read; a guest's never waits", async () => {
+    const badge = (c: BossProfileController) => functionToolsOf(c.state).find((t) => t.label === '充值');
+    for (const outcome of ['read', 'failed'] as const) {
+      await signInAs({ userId: 1 });
+      const gate = deferred();
+      const api = standardApi().on('/wallet/recharge-options', () =>
+        gate.promise.then(() => {
+          if (outcome === 'failed') throw new ApiError({ kind: 'connectionError', message: 'x' });
+          return { list: [{ recharge_enabled: true, bonus: 300 }] };
+        }),
+      );
+      controller = build(api);
+      // Before it starts: the frame's render and the one that hydrates it.
+      expect(badge(controller)?.badgeWaiting).toBe(true);
+      controller.start();
+      await controller.whenIdle();
+      await flushTasks();
+      expect(badge(controller)?.badgeWaiting).toBe(true);
+      gate.resolve();
+      await flushTasks();
+      expect(badge(controller)).toMatchObject({
+        badgeText: outcome === 'read' ? '最多送300豆' : '最多送7588豆',
+      });
+      expect(badge(controller)?.badgeWaiting).toBeUndefined();
+      controller.dispose();
+      await signOut();
+    }
+    controller = build(standardApi());
+    controller.start();
+    await flushTasks();
+    expect(badge(controller)).toMatchObject({ badgeText: '最多送7588豆' });
+    expect(badge(controller)?.badgeWaiting).toBeUndefined();
+  });
+
   it('results that arrive after the page is gone are dropped', async () => {
     await signInAs({ userId: 1 });
     const gate = deferred();

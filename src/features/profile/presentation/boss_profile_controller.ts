@@ -2,6 +2,7 @@
 // start, the seeded header, the profile load with its follow-up rule, and the values the sections
 // are drawn from.
 
+import { ApiClient } from '../../../core/network/api_client';
 import { errorText } from '../../../core/network/api_envelope';
 import { AuthSession, AuthStorage, authRouterRefresh } from '../../../core/storage/auth_storage';
 import { wholeOf, type JsonMap } from '../../../core/utils/json_read';
@@ -11,9 +12,10 @@ import { PageStore } from '../../../core/utils/page_store';
 import { WalletFiguresWatch } from '../../../core/utils/wallet_figures';
 import type { CompanionOrderReportsRepository } from '../../companion/data/companion_order_reports_repository';
 import type { WalletRepository } from '../../wallet/data/wallet_repository';
+import { RECHARGE_OPTIONS_QUERY, readRechargeOptions } from '../../wallet/data/recharge_options';
 import { ProfileRepository } from '../data/profile_repository';
 import type { BossProfileToolItem, MemberVipSummary } from '../models/boss_profile_models';
-import { BossProfileConfig } from '../utils/boss_profile_config';
+import { BossProfileConfig, RECHARGE_BONUS_KEY } from '../utils/boss_profile_config';
 import {
   employeeBindingPossible,
   flattenProfilePayload,
@@ -47,6 +49,8 @@ export interface BossProfileState {
   orderReportEnabled: boolean;
   error: string | null;
   rechargeBonusText: string;
+  /** Until the recharge options are read (or failed): the bonus line waits, unseen, in its place. */
+  rechargeBonusPending: boolean;
   campaignSpendOpen: boolean;
   bootstrapped: boolean;
   /** Bumped on every session notification so the page redraws role-dependent parts. */
@@ -70,6 +74,7 @@ function initialState(): BossProfileState {
     orderReportEnabled: false,
     error: null,
     rechargeBonusText: '',
+    rechargeBonusPending: false,
     campaignSpendOpen: false,
     bootstrapped: false,
     sessionVersion: 0,
@@ -85,8 +90,13 @@ export interface BossProfileDeps {
 /** All the Me tab asks of the order reports: their switch, read after the first content. */
 export type OrderReportSwitchReader = Pick<CompanionOrderReportsRepository, 'availability'>;
 
-/** All the Me tab asks of the wallet: the recharge bonus line, read after the first content. */
+/** All the Me tab asks of the wallet: the recharge options its bonus line is read from. */
 export type RechargeOptionsReader = Pick<WalletRepository, 'goldRechargeOptionsForPlatform'>;
+
+const RECHARGE_OPTIONS: RechargeOptionsReader = {
+  goldRechargeOptionsForPlatform: () =>
+    readRechargeOptions(ApiClient.instance, RECHARGE_OPTIONS_QUERY.product),
+};
 
 export type ActingRole = 'boss' | 'companion' | 'employee';
 
@@ -103,7 +113,7 @@ function hasToken(session: AuthSession | null): session is AuthSession {
 
 export class BossProfileController extends PageStore<BossProfileState> {
   readonly profileRepo: ProfileRepository;
-  #walletRepo: RechargeOptionsReader | null;
+  readonly #walletRepo: RechargeOptionsReader;
   #orderReportsRepo: OrderReportSwitchReader | null;
 
   #unsubscribe: (() => void) | null = null;
@@ -117,9 +127,11 @@ export class BossProfileController extends PageStore<BossProfileState> {
   readonly #walletFigures = new WalletFiguresWatch();
 
   constructor(deps: BossProfileDeps = {}) {
-    super(initialState());
+    // A signed-in start reads the options at once: its first render (the frame's too) keeps the
+    // line's place for them.
+    super({ ...initialState(), rechargeBonusPending: hasToken(AuthStorage.current) });
     this.profileRepo = deps.profileRepo ?? new ProfileRepository();
-    this.#walletRepo = deps.walletRepo ?? null;
+    this.#walletRepo = deps.walletRepo ?? RECHARGE_OPTIONS;
     this.#orderReportsRepo = deps.orderReportsRepo ?? null;
   }
 
@@ -163,11 +175,12 @@ export class BossProfileController extends PageStore<BossProfileState> {
   #bootstrapIfLoggedIn(): void {
     const session = AuthStorage.current;
     if (!hasToken(session)) {
-      if (this.state.bootstrapped) this.update({ bootstrapped: false });
+      if (this.state.bootstrapped || this.state.rechargeBonusPending)
+        this.update({ bootstrapped: false, rechargeBonusPending: false });
       return;
     }
     if (this.state.bootstrapped || !this.#visible) return;
-    this.update({ bootstrapped: true });
+    this.update({ bootstrapped: true, rechargeBonusPending: true });
     this.#seedFromAuth(session);
     void this.load();
     void this.#loadRechargeBonus();
@@ -268,18 +281,15 @@ export class BossProfileController extends PageStore<BossProfileState> {
   }
 
   async #loadRechargeBonus(): Promise<void> {
+    // Read with the first screen's other data (its document asks for it early): its line is drawn
+    // once, not as a default that then changes.
     try {
-      // A secondary line: the wallet's repository loads after the first content, so the Me tab's
-      // first screen does not carry it.
-      if (!this.#walletRepo) {
-        await FirstContent.after();
-        const { WalletRepository } = await import('../../wallet/data/wallet_repository');
-        this.#walletRepo ??= new WalletRepository();
-      }
       const options = await this.#walletRepo.goldRechargeOptionsForPlatform();
-      this.update({ rechargeBonusText: resolveRechargeBonusPromo(options) });
+      if (this.life.alive) this.update({ rechargeBonusText: resolveRechargeBonusPromo(options) });
     } catch {
       // The tool keeps its default line.
+    } finally {
+      if (this.life.alive) this.update({ rechargeBonusPending: false });
     }
   }
 
@@ -346,7 +356,9 @@ export function canSwitchIdentity(s: BossProfileState, role: ActingRole): boolea
 }
 
 export function functionToolsOf(s: BossProfileState): BossProfileToolItem[] {
-  return BossProfileConfig.visibleFunctionTools(s.campaignSpendOpen, s.rechargeBonusText);
+  const tools = BossProfileConfig.visibleFunctionTools(s.campaignSpendOpen, s.rechargeBonusText);
+  if (!s.rechargeBonusPending) return tools;
+  return tools.map((t) => (t.badgeKey === RECHARGE_BONUS_KEY ? { ...t, badgeWaiting: true } : t));
 }
 
 export function companionServiceToolsOf(s: BossProfileState, role: ActingRole): BossProfileToolItem[] {

@@ -249,7 +249,14 @@ export function BossProfileToolCell({
         {item.label}
       </span>
       {badge ? (
-        <span className={styles.toolBadge} style={t(rpx(18), { color: '#D97706', height: 1.3 })}>
+        <span
+          className={styles.toolBadge}
+          style={{
+            ...t(rpx(18), { color: '#D97706', height: 1.3 }),
+            ...(item.badgeWaiting ? { visibility: 'hidden' } : {}),
+          }}
+          aria-hidden={item.badgeWaiting ? true : undefined}
+        >
           {badge}
         </span>
       ) : null}

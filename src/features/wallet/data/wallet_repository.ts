@@ -8,6 +8,7 @@ import { isJsonMap, textOf, type JsonMap } from '../../../core/utils/json_read';
 import { WalletFigures } from '../../../core/utils/wallet_figures';
 import { buildBenefitsIdempotencyKey } from '../../benefits/utils/benefits_idempotency';
 import { goldRechargeOpen } from '../utils/gold_recharge_open';
+import { RECHARGE_OPTIONS_QUERY, readRechargeOptions, rechargeOptionsReply } from './recharge_options';
 
 /** Time-out profiles (ms) of the calls that do not use the client's defaults. */
 export const WALLET_TIMEOUTS = {
@@ -39,28 +40,10 @@ function coerceMap(reply: unknown): JsonMap {
 }
 
 /** Recharge options: a list reply, or the first present of list/items/options of a map reply. */
-function optionList(reply: unknown): JsonMap[] {
-  let list: unknown[] = [];
-  if (Array.isArray(reply)) {
-    list = reply;
-  } else if (isJsonMap(reply)) {
-    for (const key of ['list', 'items', 'options']) {
-      const v = reply[key];
-      if (v === undefined || v === null) continue;
-      list = Array.isArray(v) ? v : [];
-      break;
-    }
-  }
-  return list.filter(isJsonMap).map((m) => ({ ...m }));
-}
-
 function nonBlank(v: string | null | undefined): string | undefined {
   const t = (v ?? '').trim();
   return t === '' ? undefined : t;
 }
-
-/** The gold recharge's options, as the wallet asks for them first. */
-export const RECHARGE_OPTIONS_QUERY = { product: 'gold' } as const;
 
 export interface BranchSearch {
   bank?: string;
@@ -94,12 +77,8 @@ export class WalletRepository {
     return coerceMap(reply);
   }
 
-  #optionsReply(product: string): Promise<unknown> {
-    return this.#api.get('/wallet/recharge-options', { query: { product }, expect: 'any' });
-  }
-
-  async rechargeOptions({ product = 'gold' }: { product?: string } = {}): Promise<JsonMap[]> {
-    return optionList(await this.#optionsReply(product));
+  rechargeOptions({ product = 'gold' }: { product?: string } = {}): Promise<JsonMap[]> {
+    return readRechargeOptions(this.#api, product);
   }
 
   goldRechargeOptionsForPlatform(): Promise<JsonMap[]> {
@@ -108,7 +87,7 @@ export class WalletRepository {
 
   async rechargeAvailable(): Promise<boolean> {
     // The rule the wallet's start document decides by, from the same reply.
-    return goldRechargeOpen(await this.#optionsReply(RECHARGE_OPTIONS_QUERY.product));
+    return goldRechargeOpen(await rechargeOptionsReply(this.#api, RECHARGE_OPTIONS_QUERY.product));
   }
 
   convertToGold(
