@@ -42,11 +42,11 @@ export function whenPicturesShown(
       img.removeEventListener('error', one);
     }
   };
-  // The pictures on screen still loading, waited for; done when there are none.
   const onScreen = (el: Element) => {
     const r = el.getBoundingClientRect();
     return r.width > 0 && r.height > 0 && r.bottom > 0 && r.top < h && r.right > 0 && r.left < w;
   };
+  // The pictures on screen still loading, waited for; done when there are none.
   const look = () => {
     for (const img of root?.querySelectorAll('img') ?? []) {
       if (img.complete || waiting.has(img) || !onScreen(img)) continue;
