@@ -12,6 +12,7 @@ const BOSS = 10001;
 const PREFETCH = /\/assets\/route_prefetch-[^/]+\.js$/;
 const TEEN_PROMPT = /\/assets\/teen_mode_prompt-[^/]+\.(js|css)$/;
 const OVERLAY_HOSTS = /\/assets\/overlay_layers-[^/]+\.(js|css)$/;
+const ROUTE_TABLE = /\/assets\/route_base-[^/]+\.js$/;
 
 /**
  * The requests for matching files wait until `fail()`; from then on they fail as a lost network
@@ -139,6 +140,32 @@ for (const c of cases) {
     expect(errors).toEqual([]);
   });
 }
+
+test('offline before the full route table came: the page opened says so, and shows once online', async ({
+  page,
+  context,
+  api,
+}) => {
+  // The table comes beside the prefetcher: a cut right after the prefetcher was asked for may take it.
+  // The home's suggestion is lost too: drawn over the home, it would take the step to the page.
+  const table = await holdFiles(page, ROUTE_TABLE);
+  const prompt = await holdFiles(page, TEEN_PROMPT);
+  const errors = await openHome(page, api);
+  await Promise.all([table.asked, prompt.asked]);
+  await context.setOffline(true);
+  await table.fail();
+  await prompt.fail();
+  await openInApp(page, '/service-orders/60002');
+  await expect(failed(page)).toBeVisible();
+  await expect(page.getByTestId('boss-home-feed')).toBeHidden();
+  table.pass();
+  prompt.pass();
+  await context.setOffline(false);
+  await expect(failed(page)).toHaveCount(0);
+  await expect(page).toHaveURL(/\/service-orders\/60002$/);
+  await expect(page.getByRole('main')).toBeVisible();
+  expect(errors).toEqual([]);
+});
 
 test('a load that fails only once the browser is back online is asked for again at once', async ({
   page,

@@ -7,7 +7,7 @@ import { AppRouter, startLocationOf } from './app_router';
 import { buildRouteTable } from './route_table';
 import { createMemoryHistory, type MemoryHistory } from './router_history';
 import { sessionFor } from '../core/testing/session_fixtures';
-import { flushTasks } from '../core/testing/deferred';
+import { deferred, flushTasks, type Deferred } from '../core/testing/deferred';
 import { resetSessionExpiryForTests, SessionExpiry } from '../core/storage/session_expiry';
 
 let session: AuthSession | null = null;
@@ -580,5 +580,94 @@ describe('redirect on every navigation source', () => {
     expect(router.location).toBe('/login');
     router.replace('/employee/workbench');
     expect(router.location).toBe('/login');
+  });
+});
+
+describe('a location only the full table knows, while its code is lost', () => {
+  const lost = () =>
+    new TypeError('Failed to fetch dynamically imported module: http://h/assets/route_base-x.js');
+  let retries: (() => void)[] = [];
+
+  beforeEach(() => {
+    session = sessionFor('boss');
+    retries = [];
+    // The document's schedule, its retries run by hand.
+    globalThis.__vvRetry = {
+      until: <T>(run: () => Promise<T>) =>
+        new Promise<T>((resolve) => {
+          const once = () => void run().then(resolve, () => retries.push(once));
+          once();
+        }),
+    } as unknown as NonNullable<typeof globalThis.__vvRetry>;
+  });
+  afterEach(() => {
+    globalThis.__vvRetry = undefined;
+  });
+
+  /** A router on the start's table whose full table fails `failures` times, then arrives. */
+  function setupLost(initial: string, failures: number) {
+    const history = createMemoryHistory(initial);
+    const attempts: Deferred<void>[] = [];
+    const router = new AppRouter({
+      history,
+      env,
+      fullTable: async () => {
+        const d = deferred();
+        attempts.push(d);
+        await d.promise;
+        if (attempts.length <= failures) throw lost();
+        return buildRouteTable(() => resolveInitialLocation(env()));
+      },
+    });
+    router.start();
+    started.push(router);
+    return { router, history, attempts };
+  }
+
+  it('a table on its way shows nothing; once it fails the page asked for says so over the stack, and shows when it comes', async () => {
+    const { router, history, attempts } = setupLost('/home', 1);
+    void router.loadFullTable();
+    router.go('/service-orders/60002');
+    expect(router.getSnapshot().lost).toBeUndefined();
+    attempts[0].resolve();
+    await flushTasks();
+    expect(router.getSnapshot().lost).toBe('/service-orders/60002');
+    expect(keys(router)).toEqual(['shell:boss']);
+    expect(urls(history)).toEqual(['/home']);
+    // Its retry (a tap, or the return online) brings the table, and the navigation asked for.
+    retries.shift()!();
+    attempts[1].resolve();
+    await flushTasks();
+    expect(router.getSnapshot().lost).toBeUndefined();
+    expect(router.location).toBe('/service-orders/60002');
+    expect(urls(history)).toEqual(['/home', '/service-orders/60002']);
+  });
+
+  it('a table that failed before the navigation shows the failure at once; a tap asks for it again', async () => {
+    const { router, attempts } = setupLost('/home', 1);
+    void router.loadFullTable();
+    attempts[0].resolve();
+    await flushTasks();
+    // Lost while nothing waited for it: the page on screen stays as it is.
+    expect(router.getSnapshot().lost).toBeUndefined();
+    router.go('/wallet/withdraw-records');
+    expect(router.getSnapshot().lost).toBe('/wallet/withdraw-records');
+    router.retryFullTable();
+    attempts[1].resolve();
+    await flushTasks();
+    expect(router.location).toBe('/wallet/withdraw-records');
+    expect(router.getSnapshot().lost).toBeUndefined();
+  });
+
+  it('a page the start table knows, drawn meanwhile, takes the failure away', async () => {
+    const { router, attempts } = setupLost('/home', 1);
+    void router.loadFullTable();
+    attempts[0].resolve();
+    await flushTasks();
+    router.go('/service-orders/60002');
+    expect(router.getSnapshot().lost).toBe('/service-orders/60002');
+    router.go('/profile');
+    expect(router.getSnapshot().lost).toBeUndefined();
+    expect(router.location).toBe('/profile');
   });
 });

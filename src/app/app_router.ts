@@ -53,6 +53,12 @@ export class AppRouter implements AppNavigator {
   #table: readonly TopLevelDef[];
   #fullTable: (() => Promise<readonly TopLevelDef[]>) | null;
   #loadingFull: Promise<void> | null = null;
+  /** Asks for the full table once more, now; set while it is on its way. */
+  #tableAgain: (() => void) | null = null;
+  /** The last attempt at the full table failed. */
+  #tableLost = false;
+  /** The location asked for last that waits for the full table, until another stack is drawn. */
+  #waitingFor: string | null = null;
   readonly #history: HistoryAdapter;
   readonly #env: () => RedirectEnv;
   #view: RouterSnapshot = { stack: [], location: '' };
@@ -105,16 +111,45 @@ export class AppRouter implements AppNavigator {
   /**
    * Loads the full table; settles once it is in. Code that failed to arrive is asked for again
    * on the retry schedule: a location the start's routes do not know waits for it, and is never
-   * shown as one no route matches.
+   * shown as one no route matches; while its code is lost, as a page that failed to load.
    */
   loadFullTable(): Promise<void> {
     const load = this.#fullTable;
     if (!load) return Promise.resolve();
-    this.#loadingFull ??= (globalThis.__vvRetry?.until(load) ?? load()).then((table) => {
-      this.#table = table;
+    if (this.#loadingFull) return this.#loadingFull;
+    let arrived!: (table: readonly TopLevelDef[]) => void;
+    const table = new Promise<readonly TopLevelDef[]>((r) => (arrived = r));
+    const attempt = () =>
+      load().then(arrived, (e: unknown) => {
+        this.#tableLost = true;
+        this.#showLost();
+        throw e;
+      });
+    const kit = globalThis.__vvRetry;
+    this.#tableAgain = () => void attempt().catch(() => undefined);
+    this.#loadingFull = (kit ? (void kit.until(attempt), table) : attempt().then(() => table)).then((t) => {
+      this.#table = t;
       this.#fullTable = null;
+      this.#tableAgain = null;
+      this.#tableLost = false;
     });
     return this.#loadingFull;
+  }
+
+  /** Asks at once for the full table a navigation waits for (its failure's retry was tapped). */
+  retryFullTable(): void {
+    this.#tableAgain?.();
+  }
+
+  /**
+   * A navigation that waits for a table whose code did not arrive shows so, as a page whose code
+   * did not arrive does: left as it was, the page under it would seem to ignore the tap.
+   */
+  #showLost(): void {
+    const lost = this.#waitingFor;
+    if (!this.#tableLost || lost === null || this.#view.lost === lost) return;
+    this.#view = { ...this.#view, lost };
+    this.#changed.notify();
   }
 
   /** Whether the table as it is can show a location (and the stack a history entry keeps for it). */
@@ -131,7 +166,9 @@ export class AppRouter implements AppNavigator {
   /** Runs a navigation at once when the table knows its location, else once the full table is in. */
   #whenCovered(location: string, run: () => void, state?: unknown): void {
     if (this.covers(location, state)) return run();
+    this.#waitingFor = location;
     void this.loadFullTable().then(run);
+    this.#showLost();
   }
 
   // --- reading ---
@@ -468,6 +505,7 @@ export class AppRouter implements AppNavigator {
 
   #setView(stack: readonly StackPage[]): void {
     const before = this.#view.stack;
+    this.#waitingFor = null;
     this.#view = { stack, location: stack.length ? stack[stack.length - 1].location : '' };
     // A page pushed or popped is put under the finger that asked for it, as a layer is.
     if (before.length > 0 && before[before.length - 1]?.key !== stack[stack.length - 1]?.key)

@@ -40,6 +40,11 @@ export interface StackPage {
 export interface RouterSnapshot {
   readonly stack: readonly StackPage[];
   readonly location: string;
+  /**
+   * A location asked for after this stack that waits for the full table, whose code did not
+   * arrive: drawn as a page that failed to load, over the stack.
+   */
+  readonly lost?: string;
 }
 
 export interface SnapshotPage {

@@ -18,7 +18,7 @@ import {
 } from './app_navigation';
 import type { AppRouter, BranchEntry, RouterSnapshot, StackPage } from './app_router';
 import { LayerOpened } from './layer_opened';
-import { VvErrorBoundary } from '../core/diagnostics/vv_error_fallback';
+import { VvErrorBoundary, VvErrorFallback } from '../core/diagnostics/vv_error_fallback';
 import {
   notFoundPage as NotFoundPage,
   preloadRouteComponents,
@@ -316,8 +316,22 @@ export function AppRouterView({ router }: { router: AppRouter }) {
         {view.stack.map((p, i) => {
           const tab = p.content.kind === 'page' && p.content.presentation === 'tab';
           const animate = i > 0 && !tab && !initial.current!.has(p.key);
-          return <StackLayer key={p.key} router={router} page={p} visible={i === last} animate={animate} />;
+          return (
+            <StackLayer
+              key={p.key}
+              router={router}
+              page={p}
+              visible={i === last && view.lost === undefined}
+              animate={animate}
+            />
+          );
         })}
+        {view.lost !== undefined && (
+          // The location's page is not known yet: its place says what a page whose code failed says.
+          <main className={layerClass(true, styles.enter)}>
+            <VvErrorFallback onRetry={() => router.retryFullTable()} />
+          </main>
+        )}
       </div>
     </AppNavigatorContext.Provider>
   );
