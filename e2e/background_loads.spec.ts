@@ -167,6 +167,39 @@ test('offline before the full route table came: the page opened says so, and sho
   expect(errors).toEqual([]);
 });
 
+test('a tap on a page whose table was lost offline shows the failure; back gives the tap up, and it does not open by itself once online', async ({
+  page,
+  context,
+  api,
+}) => {
+  const table = await holdFiles(page, ROUTE_TABLE);
+  const prompt = await holdFiles(page, TEEN_PROMPT);
+  const errors = await openHome(page, api);
+  await Promise.all([table.asked, prompt.asked]);
+  await context.setOffline(true);
+  await table.fail();
+  await prompt.fail();
+  await page.getByRole('button', { name: '搜索' }).click();
+  await expect(failed(page)).toBeVisible();
+  await expect(page.getByTestId('boss-home-feed')).toBeHidden();
+  await page.goBack();
+  await expect(failed(page)).toHaveCount(0);
+  await expect(page.getByTestId('boss-home-feed')).toBeVisible();
+  table.pass();
+  prompt.pass();
+  const tableIn = fetched(page, ROUTE_TABLE);
+  await context.setOffline(false);
+  await tableIn;
+  await expect(page).toHaveURL(/\/home$/);
+  await expect(page.getByTestId('boss-home-feed')).toBeVisible();
+  // The home asks for its suggestion again; put aside, the tap asked for again opens.
+  await page.getByTestId('teen-mode-prompt').getByRole('button', { name: '暂不' }).click();
+  await page.getByRole('button', { name: '搜索' }).click();
+  await expect(page).toHaveURL(/\/search$/);
+  expect(await sameDocument(page)).toBe(true);
+  expect(errors).toEqual([]);
+});
+
 test('a load that fails only once the browser is back online is asked for again at once', async ({
   page,
   context,

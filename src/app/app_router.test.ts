@@ -669,5 +669,44 @@ describe('a location only the full table knows, while its code is lost', () => {
     router.go('/profile');
     expect(router.getSnapshot().lost).toBeUndefined();
     expect(router.location).toBe('/profile');
+    // The tap left waiting does not open over it once the table comes.
+    retries.shift()!();
+    attempts[1].resolve();
+    await flushTasks();
+    expect(router.location).toBe('/profile');
+  });
+
+  it("a back step over a tap's failure gives the tap up; one over a history step's is left to the history", async () => {
+    const { router, history, attempts } = setupLost('/home', 2);
+    void router.loadFullTable();
+    attempts[0].resolve();
+    await flushTasks();
+    router.go('/service-orders/60002');
+    expect(router.lostByTap).toBe(true);
+    expect(router.giveUpLost()).toBe(true);
+    expect(router.getSnapshot().lost).toBeUndefined();
+    expect(router.location).toBe('/home');
+
+    // The address moved by itself (a link, the forward button): the history's back step brings
+    // the page before back, and the page left does not open once the table comes.
+    history.visit('/wallet/withdraw-records');
+    await flushTasks();
+    expect(router.getSnapshot().lost).toBe('/wallet/withdraw-records');
+    expect(router.lostByTap).toBe(false);
+    expect(router.giveUpLost()).toBe(false);
+    history.back();
+    await flushTasks();
+    expect(router.getSnapshot().lost).toBeUndefined();
+    retries.shift()!();
+    attempts[1].resolve();
+    await flushTasks();
+    retries.shift()!();
+    attempts[2].resolve();
+    await flushTasks();
+    expect(router.location).toBe('/home');
+    expect(urls(history).at(history.index)).toBe('/home');
+    // The table in, a tap opens at once.
+    router.go('/wallet/withdraw-records');
+    expect(router.location).toBe('/wallet/withdraw-records');
   });
 });

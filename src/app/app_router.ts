@@ -59,6 +59,14 @@ export class AppRouter implements AppNavigator {
   #tableLost = false;
   /** The location asked for last that waits for the full table, until another stack is drawn. */
   #waitingFor: string | null = null;
+  /** Whether that wait is a tap's (the history has not moved for it). */
+  #waitingInApp = false;
+  /**
+   * Bumped by each navigation drawn at once and by a wait given up: a navigation that waited for
+   * the table runs only when none came since (else a page left, or a tap given up, would open
+   * once the table came).
+   */
+  #turn = 0;
   readonly #history: HistoryAdapter;
   readonly #env: () => RedirectEnv;
   #view: RouterSnapshot = { stack: [], location: '' };
@@ -141,6 +149,25 @@ export class AppRouter implements AppNavigator {
     this.#tableAgain?.();
   }
 
+  /** A tap's navigation waits for the lost table, its failure drawn. */
+  get lostByTap(): boolean {
+    return this.#view.lost !== undefined && this.#waitingInApp;
+  }
+
+  /**
+   * Gives up a tap's navigation that waits for a lost table (a back step over its failure): the
+   * page under it comes back, and the navigation does not run when the table comes. A wait of
+   * the history's own (the address already moved) is left to the next history step.
+   */
+  giveUpLost(): boolean {
+    if (!this.lostByTap) return false;
+    this.#turn++;
+    this.#waitingFor = null;
+    this.#view = { stack: this.#view.stack, location: this.#view.location };
+    this.#changed.notify();
+    return true;
+  }
+
   /**
    * A navigation that waits for a table whose code did not arrive shows so, as a page whose code
    * did not arrive does: left as it was, the page under it would seem to ignore the tap.
@@ -164,10 +191,17 @@ export class AppRouter implements AppNavigator {
   }
 
   /** Runs a navigation at once when the table knows its location, else once the full table is in. */
-  #whenCovered(location: string, run: () => void, state?: unknown): void {
-    if (this.covers(location, state)) return run();
+  #whenCovered(location: string, run: () => void, state?: unknown, fromHistory = false): void {
+    if (this.covers(location, state)) {
+      this.#turn++;
+      return run();
+    }
     this.#waitingFor = location;
-    void this.loadFullTable().then(run);
+    this.#waitingInApp = !fromHistory;
+    const turn = this.#turn;
+    void this.loadFullTable().then(() => {
+      if (turn === this.#turn) run();
+    });
     this.#showLost();
   }
 
@@ -214,7 +248,7 @@ export class AppRouter implements AppNavigator {
   start(): void {
     if (this.#unlisten) return;
     this.#unlisten = this.#history.listen((state, location) =>
-      this.#whenCovered(location, () => this.#onHistory(state, location), state),
+      this.#whenCovered(location, () => this.#onHistory(state, location), state, true),
     );
     this.#restore(this.#history.state, startLocationOf(this.#history.location));
     // Entries below, from before a reload, are another document's: a back step there leaves this one.

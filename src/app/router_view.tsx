@@ -18,6 +18,7 @@ import {
 } from './app_navigation';
 import type { AppRouter, BranchEntry, RouterSnapshot, StackPage } from './app_router';
 import { LayerOpened } from './layer_opened';
+import { registerBackHandler } from '../core/layout/vv_back_handlers';
 import { VvErrorBoundary, VvErrorFallback } from '../core/diagnostics/vv_error_fallback';
 import {
   notFoundPage as NotFoundPage,
@@ -295,6 +296,27 @@ function useDocumentTitle(stack: RefObject<HTMLElement | null>): void {
   }, [stack]);
 }
 
+/**
+ * A page whose location waits for the full table's lost code: it says what a page whose code
+ * failed says. A back step over a tap's gives the tap up, as it closes a layer.
+ */
+function LostPage({ router }: { router: AppRouter }) {
+  // A history step's wait (the address already moved) leaves the step to the history.
+  useLayoutEffect(
+    () =>
+      registerBackHandler(
+        () => router.giveUpLost(),
+        () => router.lostByTap,
+      ),
+    [router],
+  );
+  return (
+    <main className={layerClass(true, styles.enter)}>
+      <VvErrorFallback onRetry={() => router.retryFullTable()} />
+    </main>
+  );
+}
+
 /** The routed pages of the app. */
 export function AppRouterView({ router }: { router: AppRouter }) {
   const latest = useStore({ get: router.getSnapshot, subscribe: router.subscribe });
@@ -326,12 +348,7 @@ export function AppRouterView({ router }: { router: AppRouter }) {
             />
           );
         })}
-        {view.lost !== undefined && (
-          // The location's page is not known yet: its place says what a page whose code failed says.
-          <main className={layerClass(true, styles.enter)}>
-            <VvErrorFallback onRetry={() => router.retryFullTable()} />
-          </main>
-        )}
+        {view.lost !== undefined && <LostPage router={router} />}
       </div>
     </AppNavigatorContext.Provider>
   );
