@@ -139,6 +139,38 @@ test('image cache: the same picture twice is fetched once, indexed in SQLite, se
   expect(await api.requests({ path: AVATAR })).toHaveLength(1);
 });
 
+test('image cache: its code lost with the network, pictures load without it, and it starts once the browser is back online', async ({
+  page,
+  context,
+  api,
+}) => {
+  await seedLoggedIn(page, await api.sessionFor({ userId: BOSS }));
+  await page.goto('/profile/reviews');
+  await expect.poll(() => loadedAvatars(page)).toBeGreaterThanOrEqual(1);
+  // Before the cache has started (it waits for the page to be idle): its worker and SQLite are
+  // not in yet.
+  await context.setOffline(true);
+  expect(await stats(page)).toBeNull();
+  const reason = () =>
+    page.evaluate(
+      () =>
+        (window as unknown as { __vvImageCache: { unavailableReason: string | null } }).__vvImageCache
+          .unavailableReason,
+    );
+  expect(await reason()).not.toBeNull();
+  await context.setOffline(false);
+  await expect.poll(reason).toBeNull();
+  expect((await stats(page))?.vfs).toContain('opfs-sahpool');
+  // The next showing goes through it, and is kept.
+  const origin = new URL(page.url()).origin;
+  const shown = await page.evaluate(
+    (url) => (window as KitWindow).__vvImageCache!.resolve(url),
+    `${origin}/media/tenants/zevo-5/kit/a.png`,
+  );
+  expect(shown.cached).toBe(true);
+  expect((await stats(page))?.rows.map((r) => r.url)).toContain(`${origin}/media/tenants/zevo-5/kit/a.png`);
+});
+
 test('image cache: eviction keeps the count bounded, least recently used first', async ({ page, api }) => {
   await seedLoggedIn(page, await api.sessionFor({ userId: BOSS }));
   await page.goto('/profile/reviews');

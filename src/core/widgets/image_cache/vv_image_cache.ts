@@ -32,6 +32,8 @@ let idleStartPlanned = false;
 // Addresses shown as plain <img> before the worker was up, to index once it is.
 const shownBeforeUp = new Set<string>();
 let unavailableReason: string | null = null;
+/** Set while a failed start waits for the browser's return online to be tried again. */
+let againWhenOnline: (() => void) | null = null;
 let nextId = 1;
 const pending = new Map<number, (r: ImageCacheReply) => void>();
 // Address → object URL of its bytes, most recent last.
@@ -52,6 +54,8 @@ export function resetImageCacheForTests(factory?: () => Worker): void {
   idleStartPlanned = false;
   shownBeforeUp.clear();
   unavailableReason = null;
+  if (againWhenOnline && typeof window !== 'undefined') window.removeEventListener('online', againWhenOnline);
+  againWhenOnline = null;
   pending.clear();
   memory.clear();
   if (factory) createWorker = factory;
@@ -66,7 +70,12 @@ function missingPlatformPiece(): string | null {
   return null;
 }
 
-function markUnavailable(reason: string): false {
+/**
+ * The cache is off: pictures load without it. A failure of its worker or of SQLite's code (lost
+ * with the network) is tried again after the browser's next return online; a missing platform
+ * piece is not.
+ */
+function markUnavailable(reason: string, { again = true }: { again?: boolean } = {}): false {
   if (unavailableReason === null) {
     unavailableReason = reason;
     console.info(`[image-cache] disk cache unavailable (${reason}); network images load without it`);
@@ -76,6 +85,16 @@ function markUnavailable(reason: string): false {
   shownBeforeUp.clear();
   for (const [, resolve] of pending) resolve({ id: 0, ok: false, error: reason, unavailable: true });
   pending.clear();
+  if (again && !againWhenOnline && typeof window !== 'undefined') {
+    againWhenOnline = () => {
+      againWhenOnline = null;
+      ready = null;
+      up = false;
+      idleStartPlanned = false;
+      unavailableReason = null;
+    };
+    window.addEventListener('online', againWhenOnline, { once: true });
+  }
   return false;
 }
 
@@ -92,7 +111,7 @@ function call(body: RequestBody): Promise<ImageCacheReply> {
 function start(): Promise<boolean> {
   ready ??= (async () => {
     const missing = missingPlatformPiece();
-    if (missing) return markUnavailable(missing);
+    if (missing) return markUnavailable(missing, { again: false });
     try {
       worker = createWorker();
     } catch (e) {

@@ -150,3 +150,61 @@ describe('a second tab of the page', () => {
     expect(logged.map((s) => s.mock.calls.length)).toEqual([0, 0, 0, 0]);
   });
 });
+
+describe('a cache whose code was lost with the network', () => {
+  beforeEach(() => {
+    vi.stubGlobal('Worker', InThreadCacheWorker);
+    vi.stubGlobal('caches', {});
+    vi.stubGlobal('navigator', { ...navigator, storage: { getDirectory: () => Promise.resolve() } });
+    let n = 0;
+    URL.createObjectURL = vi.fn(() => `blob:copy-${++n}`);
+    vi.spyOn(console, 'info').mockImplementation(() => {});
+  });
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    resetImageCacheForTests();
+  });
+
+  it('loads pictures without it meanwhile, and is started again once the browser is back online', async () => {
+    const { p } = parts(async () => ({ db: memoryDb(), vfs: 'memory' }));
+    let online = false;
+    resetImageCacheForTests(() => {
+      // SQLite's code could not be fetched: the worker's first answer is a failure.
+      if (!online) {
+        return new InThreadCacheWorker(
+          new ImageCacheService({
+            ...p,
+            openDiskIndex: () => Promise.reject(new TypeError('Failed to fetch')),
+          }),
+        ) as unknown as Worker;
+      }
+      return new InThreadCacheWorker(new ImageCacheService(p)) as unknown as Worker;
+    });
+    expect(await VvImageCache.resolve(URL_A)).toEqual({ src: URL_A, cached: false });
+    expect(VvImageCache.unavailableReason).toBe('Failed to fetch');
+    VvImageCache.forgetMemory();
+    // Still off until the browser says it is back.
+    expect(await VvImageCache.resolve(URL_A)).toEqual({ src: URL_A, cached: false });
+    VvImageCache.forgetMemory();
+    online = true;
+    window.dispatchEvent(new Event('online'));
+    expect(VvImageCache.unavailableReason).toBeNull();
+    expect(await VvImageCache.resolve(URL_A)).toEqual({ src: 'blob:copy-1', cached: true });
+  });
+
+  it('a missing platform piece is not tried again', async () => {
+    vi.stubGlobal('caches', undefined);
+    const factory = vi.fn(
+      () =>
+        new InThreadCacheWorker(
+          new ImageCacheService(parts(async () => ({ db: memoryDb(), vfs: 'memory' })).p),
+        ) as unknown as Worker,
+    );
+    resetImageCacheForTests(factory);
+    expect(await VvImageCache.resolve(URL_A)).toEqual({ src: URL_A, cached: false });
+    window.dispatchEvent(new Event('online'));
+    VvImageCache.forgetMemory();
+    expect(await VvImageCache.resolve(URL_A)).toEqual({ src: URL_A, cached: false });
+    expect(factory).not.toHaveBeenCalled();
+  });
+});
