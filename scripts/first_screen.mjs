@@ -84,8 +84,10 @@ export const STARTS = [
     // kit and profile chunks hold more modules, each with its wrapper); 132.7 when the "充值"
     // tool's bonus line came to be read with the first screen's data (its options' reader, which
     // came with the wallet's repository after the first content: its default line showed for
-    // 3.9 s under the mobile profile, then changed).
-    budgetKiB: 132.7,
+    // 3.9 s under the mobile profile, then changed); 133.0 when the router came to draw the load
+    // failure of a page whose route table was lost with the network (the page under it stayed on
+    // screen, as if the tap were ignored), as for /launch and /home, which are within theirs.
+    budgetKiB: 133.0,
   },
 ];
 
