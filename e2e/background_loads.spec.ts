@@ -196,7 +196,8 @@ test('a tap on a page whose table was lost offline shows the failure; back gives
   await page.getByTestId('teen-mode-prompt').getByRole('button', { name: '暂不' }).click();
   await page.getByRole('button', { name: '搜索' }).click();
   await expect(page).toHaveURL(/\/search$/);
-  expect(await sameDocument(page)).toBe(true);
+  // In the same document, unless the engine keeps a failed module: then a fresh one brings the table.
+  expect(await sameDocument(page)).toBe(!(await keepsFailedModules(page)));
   expect(errors).toEqual([]);
 });
 
