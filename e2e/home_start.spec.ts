@@ -327,6 +327,29 @@ test("the home's document asks for the sections' code with its own, before any o
   expect(doc).not.toMatch(/href:`\/assets\/boss_home_page-[\w-]+\.js`,fetchpriority/);
 });
 
+test("a first visit's document leaves the sections' code to the page's own: the consent dialog covers them", async ({
+  page,
+}) => {
+  // Nothing stored: the frame draws the consent dialog over the home.
+  const entry = await holdRequests(page, /\/assets\/main-[\w-]+\.js$/);
+  const sections: string[] = [];
+  page.on('request', (r) => {
+    if (/\/assets\/boss_home_view-[\w-]+\.js$/.test(r.url())) sections.push(r.url());
+  });
+  // The dialog's code goes behind all the document asks for with the start's.
+  const dialogCode = page.waitForRequest((r) =>
+    /\/assets\/first_launch_legal_dialog-[\w-]+\.js$/.test(r.url()),
+  );
+  await page.goto('/home', { waitUntil: 'commit' });
+  await entry.sent;
+  await dialogCode;
+  expect(sections).toEqual([]);
+  entry.release();
+  await page.getByTestId('login-legal-accept').click();
+  await expect(page.getByTestId('boss-home-hobby-apartment')).toBeVisible();
+  expect(sections).toHaveLength(1);
+});
+
 test("the app's later code waits too for a picture the sections draw while their first pictures are loading", async ({
   page,
 }) => {

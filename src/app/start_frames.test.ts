@@ -441,18 +441,23 @@ describe('runStartDocument', () => {
   it.each([
     {
       stored: false,
+      under: [],
       after: ['dialog.js', 'dialog.css'],
       asks: '',
       drawn: `<p>页</p>${HOST}<footer></footer>`,
     },
-    { stored: true, after: [], asks: undefined, drawn: '<p>页</p><footer></footer>' },
+    { stored: true, under: ['under.js'], after: [], asks: undefined, drawn: '<p>页</p><footer></footer>' },
   ])(
-    "a frame without the stored consent shows the dialog in its place and is marked; the dialog's code goes behind the code only there (stored: $stored)",
-    async ({ stored, after, asks, drawn }) => {
-      const code = 'abcdefg'.split('').map((n) => ({
+    "a frame without the stored consent shows the dialog in its place and is marked; the dialog's code goes behind the code only there, and the code under the frame only elsewhere (stored: $stored)",
+    async ({ stored, under, after, asks, drawn }) => {
+      const code: Array<{ tag: 'link'; attrs: Record<string, string> }> = 'abcdefg'.split('').map((n) => ({
         tag: 'link' as const,
         attrs: { rel: 'modulepreload', href: `/assets/${n}.js` },
       }));
+      code.push({
+        tag: 'link',
+        attrs: { rel: 'modulepreload', href: '/assets/under.js', fetchpriority: 'low' },
+      });
       const dialog: Array<{ tag: 'link'; attrs: Record<string, string> }> = [
         { tag: 'link', attrs: { rel: 'modulepreload', href: '/assets/dialog.js' } },
         { tag: 'link', attrs: { rel: 'preload', as: 'style', href: '/assets/dialog.css' } },
@@ -483,7 +488,7 @@ describe('runStartDocument', () => {
       await h.painted();
       expect(head().some((f) => f.startsWith('dialog'))).toBe(false);
       for (let i = 0; i < 4; i++) await h.settle();
-      expect(head()).toEqual(['index.js', ...'abcdefg'.split('').map((n) => `${n}.js`), ...after]);
+      expect(head()).toEqual(['index.js', ...'abcdefg'.split('').map((n) => `${n}.js`), ...under, ...after]);
     },
   );
 

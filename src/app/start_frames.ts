@@ -250,6 +250,7 @@ export function runStartDocument(
   // Once the code's requests are out: what waits for its turn goes at once from then on.
   let behindCode = false;
   let framed = false;
+  let consentShown = false;
   // What waits for the code's turn: the frame's pictures that would share the link with the hero.
   const deferred: Array<() => void> = [];
   const sent: EntryTag[] = [];
@@ -262,11 +263,15 @@ export function runStartDocument(
   };
   const start = (n?: number) => {
     if (started) return;
+    // The code of what lies under the frame (asked for at a low priority) waits for the frame's
+    // own code under a consent dialog: the dialog covers it, and it would share the link with the
+    // dialog's code.
+    const code = plan.code.filter((c) => !(consentShown && c.attrs.fetchpriority === 'low'));
     // The entry and its styles at once; a page's preloaded files a slice per task, since each link
     // costs the main thread a few milliseconds at a phone's speed (sixty made one long task).
-    const preloads = plan.code.filter((c) => c.tag === 'link' && c.attrs.rel !== 'stylesheet');
+    const preloads = code.filter((c) => c.tag === 'link' && c.attrs.rel !== 'stylesheet');
     const inFrame = (c: EntryTag) => framed && c.tag === 'link' && !!plan.frameSheets?.includes(c.attrs.href);
-    const first = plan.code.filter((c) => !preloads.includes(c) && !inFrame(c));
+    const first = code.filter((c) => !preloads.includes(c) && !inFrame(c));
     // Only `n` of them, ahead of the rest (`codeFirst`): the page's files first, as the entry's
     // run (a long task at a phone's speed) would land on the largest picture's paint.
     if (n)
@@ -308,6 +313,7 @@ export function runStartDocument(
   const early = w.__vvEarlyReplies;
   // A first visit's frame holds the consent dialog over its page.
   const asksConsent = !plan.frames[name].consent && !!plan.consentCode;
+  consentShown = asksConsent;
   if (asksConsent) deferred.push(() => plan.consentCode?.forEach(put));
   // A largest picture whose address is known at once (the one the last start found, or one the
   // plan preloads) is the only picture asked for before the paint: each other one would take a
