@@ -73,6 +73,26 @@ test.describe('a network drop while a start opens', () => {
         expect(errors).toEqual([]);
       });
 
+  test('a picture drawn while its preload is on the way is asked for again when that load is lost', async ({
+    page,
+    api,
+  }) => {
+    await seedLoggedIn(page, await api.sessionFor({ role: 'companion' }));
+    const icon = page.getByTestId('功能格-提现记录').locator('img');
+    let asked = 0;
+    // The document's preload is lost once its picture is drawn: the picture shares that load.
+    await page.route('**/withdraw-record.svg', async (route) => {
+      if (++asked > 1) return route.continue();
+      await icon.waitFor({ state: 'attached' });
+      await route.abort('internetdisconnected');
+    });
+    await page.goto('/companion/profile');
+    await expect(page.locator('html[data-live]')).toBeAttached();
+    await expect.poll(() => brokenPictures(page)).toEqual([]);
+    expect(asked).toBe(2);
+    expect(await icon.evaluate((img: HTMLImageElement) => img.decode().then(() => true))).toBe(true);
+  });
+
   test('a tap on the frame while the network is away is carried out once the page is live', async ({
     page,
     api,

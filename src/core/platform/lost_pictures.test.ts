@@ -122,6 +122,8 @@ describe('lostPicture', () => {
   it.each([
     ['a picture that got nothing', {}, true],
     ['a background that got nothing', { initiatorType: 'css' }, true],
+    // A picture drawn while its preload was on the way leaves no report of its own.
+    ['a preload that got nothing', { initiatorType: 'link' }, true],
     ['a picture that came', { responseStatus: 200, decodedBodySize: 900 }, false],
     ['a picture the server refused', { responseStatus: 404 }, false],
     ['a call, not a picture', { initiatorType: 'fetch' }, false],

@@ -14,10 +14,14 @@ export interface PictureWindow {
   readonly PerformanceObserver?: typeof PerformanceObserver;
 }
 
-/** A picture of this origin's that the browser reports failed: no status, no bytes. */
+/**
+ * A picture of this origin's that the browser reports failed: no status, no bytes. A document's
+ * preload counts: a picture drawn while its preload is on the way shares that load, whose failure
+ * is then the picture's only report. A preload of anything else matches no picture when asked again.
+ */
 export function lostPicture(e: PerformanceResourceTiming, origin: string): boolean {
   return (
-    (e.initiatorType === 'img' || e.initiatorType === 'css') &&
+    (e.initiatorType === 'img' || e.initiatorType === 'css' || e.initiatorType === 'link') &&
     e.responseStatus === 0 &&
     e.decodedBodySize === 0 &&
     e.name.startsWith(`${origin}/`)
