@@ -1,4 +1,4 @@
-import type { Page, Response, Route } from '@playwright/test';
+import type { BrowserContext, Page, Response, Route } from '@playwright/test';
 import { expect, SESSION_KEY, seedStorage, test } from './fixtures';
 import { LEGAL_CONSENT_KEY } from './profile_support';
 import type { DevserverApi } from './support/devserver_api';
@@ -141,13 +141,12 @@ for (const c of cases) {
   });
 }
 
-test('offline before the full route table came: the page opened says so, and shows once online', async ({
-  page,
-  context,
-  api,
-}) => {
-  // The table comes beside the prefetcher: a cut right after the prefetcher was asked for may take it.
-  // The home's suggestion is lost too: drawn over the home, it would take the step to the page.
+/**
+ * Opens the home and goes offline as the full route table is lost. The table comes beside the
+ * prefetcher: a cut right after the prefetcher was asked for may take it. The home's suggestion is
+ * lost too: drawn over the home, it would take the step to the page.
+ */
+async function loseRouteTable(page: Page, context: BrowserContext, api: DevserverApi) {
   const table = await holdFiles(page, ROUTE_TABLE);
   const prompt = await holdFiles(page, TEEN_PROMPT);
   const errors = await openHome(page, api);
@@ -155,11 +154,23 @@ test('offline before the full route table came: the page opened says so, and sho
   await context.setOffline(true);
   await table.fail();
   await prompt.fail();
+  const pass = () => {
+    table.pass();
+    prompt.pass();
+  };
+  return { errors, pass };
+}
+
+test('offline before the full route table came: the page opened says so, and shows once online', async ({
+  page,
+  context,
+  api,
+}) => {
+  const { errors, pass } = await loseRouteTable(page, context, api);
   await openInApp(page, '/service-orders/60002');
   await expect(failed(page)).toBeVisible();
   await expect(page.getByTestId('boss-home-feed')).toBeHidden();
-  table.pass();
-  prompt.pass();
+  pass();
   await context.setOffline(false);
   await expect(failed(page)).toHaveCount(0);
   await expect(page).toHaveURL(/\/service-orders\/60002$/);
@@ -172,21 +183,14 @@ test('a tap on a page whose table was lost offline shows the failure; back gives
   context,
   api,
 }) => {
-  const table = await holdFiles(page, ROUTE_TABLE);
-  const prompt = await holdFiles(page, TEEN_PROMPT);
-  const errors = await openHome(page, api);
-  await Promise.all([table.asked, prompt.asked]);
-  await context.setOffline(true);
-  await table.fail();
-  await prompt.fail();
+  const { errors, pass } = await loseRouteTable(page, context, api);
   await page.getByRole('button', { name: '搜索' }).click();
   await expect(failed(page)).toBeVisible();
   await expect(page.getByTestId('boss-home-feed')).toBeHidden();
   await page.goBack();
   await expect(failed(page)).toHaveCount(0);
   await expect(page.getByTestId('boss-home-feed')).toBeVisible();
-  table.pass();
-  prompt.pass();
+  pass();
   const tableIn = fetched(page, ROUTE_TABLE);
   await context.setOffline(false);
   await tableIn;

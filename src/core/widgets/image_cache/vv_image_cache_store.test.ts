@@ -126,7 +126,8 @@ class InThreadCacheWorker {
   terminate(): void {}
 }
 
-describe('a second tab of the page', () => {
+/** A page whose cache runs in this thread, with a disk and a Cache Storage, handing out blob copies. */
+function withInThreadCache(): void {
   beforeEach(() => {
     vi.stubGlobal('Worker', InThreadCacheWorker);
     vi.stubGlobal('caches', {});
@@ -138,6 +139,10 @@ describe('a second tab of the page', () => {
     vi.unstubAllGlobals();
     resetImageCacheForTests();
   });
+}
+
+describe('a second tab of the page', () => {
+  withInThreadCache();
 
   it('whose disk index the first tab holds still shows pictures through the cache, with nothing logged above debug', async () => {
     const logged = (['error', 'warn', 'info', 'log'] as const).map((level) => vi.spyOn(console, level));
@@ -152,18 +157,8 @@ describe('a second tab of the page', () => {
 });
 
 describe('a cache whose code was lost with the network', () => {
-  beforeEach(() => {
-    vi.stubGlobal('Worker', InThreadCacheWorker);
-    vi.stubGlobal('caches', {});
-    vi.stubGlobal('navigator', { ...navigator, storage: { getDirectory: () => Promise.resolve() } });
-    let n = 0;
-    URL.createObjectURL = vi.fn(() => `blob:copy-${++n}`);
-    vi.spyOn(console, 'info').mockImplementation(() => {});
-  });
-  afterEach(() => {
-    vi.unstubAllGlobals();
-    resetImageCacheForTests();
-  });
+  withInThreadCache();
+  beforeEach(() => void vi.spyOn(console, 'info').mockImplementation(() => {}));
 
   it('loads pictures without it meanwhile, and is started again once the browser is back online', async () => {
     const { p } = parts(async () => ({ db: memoryDb(), vfs: 'memory' }));
