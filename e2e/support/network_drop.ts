@@ -43,7 +43,41 @@ export const networkFailures = (page: Page) =>
  * origin (an `<img>`'s or a background's) that failed and was never had since while an element
  * still draws it. The picture cache's pictures (`data-src`) show their own stand-in.
  */
-export const brokenPictures = (page: Page) =>
+export const brokenPictures = async (page: Page) => {
+  const found = await reportedBroken(page);
+  if (typeof found === 'string') return [found];
+  const held = found.failed.length ? await heldByDocument(page) : new Set<string>();
+  return [...new Set([...found.failed.filter((u) => !held.has(u)), ...found.images])].map((u) =>
+    u.replace(new URL(page.url()).origin, ''),
+  );
+};
+
+/**
+ * The document's pictures its engine holds loaded. A picture answered from the engine's memory is
+ * timed as one that got nothing (no status, no bytes): only the engine tells it from a failure.
+ * Chromium's own view; none elsewhere.
+ */
+async function heldByDocument(page: Page): Promise<Set<string>> {
+  type Tree = {
+    frameTree: { resources: { url: string; type: string; failed?: boolean; canceled?: boolean }[] };
+  };
+  const cdp = await page
+    .context()
+    .newCDPSession(page)
+    .catch(() => null);
+  if (!cdp) return new Set();
+  try {
+    const { frameTree } = (await cdp.send('Page.getResourceTree')) as Tree;
+    return new Set(
+      frameTree.resources.filter((r) => r.type === 'Image' && !r.failed && !r.canceled).map((r) => r.url),
+    );
+  } finally {
+    await cdp.detach().catch(() => {});
+  }
+}
+
+/** What the page tells of its pictures: those its timings report failed, and its `<img>`s not loaded. */
+const reportedBroken = (page: Page) =>
   page
     .evaluate(async () => {
       const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
@@ -61,7 +95,7 @@ export const brokenPictures = (page: Page) =>
           for (const m of (v ?? '').matchAll(/url\("?([^")]+)"?\)/g)) drawn.add(m[1]);
         if (el instanceof HTMLImageElement && el.currentSrc) drawn.add(el.currentSrc);
       }
-      const left = [...failed].filter((u) => drawn.has(u));
+      const images: string[] = [];
       for (const img of Array.from(document.images)) {
         const src = img.getAttribute('src') ?? '';
         if (!src || /^(data|blob):/.test(src) || img.hasAttribute('data-src') || !img.complete) continue;
@@ -73,12 +107,12 @@ export const brokenPictures = (page: Page) =>
             () => true,
           ))
         )
-          left.push(img.src);
+          images.push(img.src);
       }
-      return [...new Set(left)].map((u) => u.replace(location.origin, ''));
+      return { failed: [...failed].filter((u) => drawn.has(u)), images };
     })
     .catch((e: unknown) => {
       // A page reloaded on its return (an engine that keeps a failed module): asked again there.
-      if (/context was destroyed/.test(String(e))) return ['(reloaded)'];
+      if (/context was destroyed/.test(String(e))) return '(reloaded)';
       throw e;
     });
